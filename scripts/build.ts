@@ -1,0 +1,190 @@
+// Builds the package (src/ -> dist/) and the stand-in shell (standin/shell -> standin-dist/).
+//
+// The package is what a native shell would carry in its assets, so every module keeps its own
+// file at its package path: the resolver and the package file list address real files.
+// Head scripts (bridge shim, loaders) are classic scripts that run before any module, so they
+// are built one by one as self-contained IIFEs.
+import { build, type InlineConfig } from 'vite';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { makeFileList, fileListScript } from './filelist.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const src = join(root, 'src');
+const dist = join(root, 'dist');
+const standinDist = join(root, 'standin-dist');
+
+/** Classic head scripts: package path (without extension) -> source. */
+export const CLASSIC: Record<string, string> = {
+  'runtime/talvero.mobility-1.0.0': 'src/runtime/talvero.mobility-1.0.0.ts',
+  'runtime/getlocal': 'src/runtime/getlocal.ts',
+  'runtime/loadjs': 'src/runtime/loadjs.ts',
+  'confs/_seaOne': 'src/confs/_seaOne.ts',
+};
+/** Optional classic scripts, built when their source exists. */
+const OPTIONAL_CLASSIC: Record<string, string> = {
+  'runtime/mappoint': 'src/runtime/mappoint.ts',
+};
+
+const STANDIN_CLASSIC: Record<string, string> = {
+  inject: 'standin/shell/inject.ts',
+};
+const STANDIN_MODULES: Record<string, string> = {
+  shell: 'standin/shell/main.ts',
+};
+
+function walk(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...walk(p));
+    else out.push(p);
+  }
+  return out;
+}
+
+const toPkg = (file: string) => relative(src, file).split(sep).join('/');
+const isTest = (p: string) =>
+  /\.test\.ts$/.test(p) || /(^|\/)__tests__\//.test(p) || /(^|\/)testing\//.test(p);
+
+/** Every TypeScript module of the package, keyed by its package path without extension. */
+function moduleInputs(): Record<string, string> {
+  const classicSources = new Set(
+    [...Object.values(CLASSIC), ...Object.values(OPTIONAL_CLASSIC)].map((p) => join(root, p)),
+  );
+  const inputs: Record<string, string> = {};
+  for (const file of walk(src)) {
+    const pkg = toPkg(file);
+    if (!pkg.endsWith('.ts') || pkg.endsWith('.d.ts') || isTest(pkg)) continue;
+    if (classicSources.has(file)) continue;
+    // Code that only the classic scripts bundle in.
+    if (pkg.startsWith('runtime/lib/') || pkg.startsWith('types/')) continue;
+    inputs[pkg.replace(/\.ts$/, '')] = file;
+  }
+  return inputs;
+}
+
+const quiet: InlineConfig = { configFile: false, logLevel: 'warn', publicDir: false };
+
+async function buildModules(inputs: Record<string, string>, outDir: string) {
+  if (Object.keys(inputs).length === 0) return;
+  await build({
+    ...quiet,
+    root,
+    build: {
+      outDir,
+      emptyOutDir: false,
+      target: 'es2020',
+      minify: true,
+      sourcemap: false,
+      modulePreload: false,
+      rollupOptions: {
+        input: inputs,
+        // Side effects of a module (installing extensions, registering handlers) are its job.
+        preserveEntrySignatures: 'exports-only',
+        output: {
+          format: 'es',
+          preserveModules: true,
+          preserveModulesRoot: 'src',
+          entryFileNames: '[name].js',
+          chunkFileNames: '[name].js',
+          assetFileNames: '[name][extname]',
+        },
+      },
+    },
+  });
+}
+
+async function buildClassic(name: string, entry: string, outDir: string) {
+  await build({
+    ...quiet,
+    root,
+    build: {
+      outDir,
+      emptyOutDir: false,
+      target: 'es2020',
+      minify: true,
+      lib: { entry: join(root, entry), formats: ['iife'], name: '__classic', fileName: () => `${name}.js` },
+      rollupOptions: { output: { extend: true } },
+    },
+  });
+}
+
+function copyStatic() {
+  for (const file of walk(src)) {
+    const pkg = toPkg(file);
+    if (pkg.endsWith('.ts') || isTest(pkg)) continue;
+    const to = join(dist, pkg);
+    mkdirSync(dirname(to), { recursive: true });
+    cpSync(file, to);
+  }
+  // The document library, first script of every page head.
+  cpSync(join(root, 'node_modules/jquery/dist/jquery.min.js'), join(dist, 'runtime/jquery.js'));
+  // Icon font for "fa-" icons.
+  const fa = join(root, 'node_modules/@fortawesome/fontawesome-free');
+  cpSync(join(fa, 'css/all.min.css'), join(dist, 'runtime/fontawesome/css/all.min.css'));
+  cpSync(join(fa, 'webfonts'), join(dist, 'runtime/fontawesome/webfonts'), { recursive: true });
+}
+
+export async function buildAll() {
+  rmSync(dist, { recursive: true, force: true });
+  rmSync(standinDist, { recursive: true, force: true });
+  mkdirSync(dist, { recursive: true });
+  await buildModules(moduleInputs(), dist);
+  for (const [name, entry] of Object.entries(CLASSIC)) await buildClassic(name, entry, dist);
+  for (const [name, entry] of Object.entries(OPTIONAL_CLASSIC)) {
+    if (existsSync(join(root, entry))) await buildClassic(name, entry, dist);
+  }
+  copyStatic();
+
+  // The package file list is made from what the build produced, then handed to the resolver
+  // script, which carries it in front of itself.
+  const list = makeFileList(walk(dist).map((f) => relative(dist, f).split(sep).join('/')));
+  const listText = fileListScript(list);
+  writeFileSync(join(dist, 'confs/_fileList.js'), listText);
+  const sea = join(dist, 'confs/_seaOne.js');
+  writeFileSync(sea, listText + '\n' + readFileSync(sea, 'utf8'));
+
+  mkdirSync(standinDist, { recursive: true });
+  for (const [name, entry] of Object.entries(STANDIN_CLASSIC)) {
+    if (existsSync(join(root, entry))) await buildClassic(name, entry, standinDist);
+  }
+  const standinInputs = Object.fromEntries(
+    Object.entries(STANDIN_MODULES)
+      .filter(([, e]) => existsSync(join(root, e)))
+      .map(([n, e]) => [n, join(root, e)]),
+  );
+  if (Object.keys(standinInputs).length) {
+    await build({
+      ...quiet,
+      root,
+      build: {
+        outDir: standinDist,
+        emptyOutDir: false,
+        target: 'es2020',
+        minify: false,
+        rollupOptions: { input: standinInputs, output: { format: 'es', entryFileNames: '[name].js' } },
+      },
+    });
+  }
+  for (const f of ['index.html', 'shell.css']) {
+    const p = join(root, 'standin/shell', f);
+    if (existsSync(p)) cpSync(p, join(standinDist, f));
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const t = Date.now();
+  await buildAll();
+  console.log(`built dist/ and standin-dist/ in ${Date.now() - t} ms`);
+}

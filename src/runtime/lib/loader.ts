@@ -1,0 +1,190 @@
+/// <reference types="vite/client" />
+// The page's module loader. Every window loads it before its first module, so it stays small:
+// ids become addresses (aliases, named paths, the module root, address rules, hooks), modules
+// arrive through the browser's own import(), style sheets as link elements.
+//
+// A missing module or sheet yields undefined and the caller goes on: live screens ask for ids
+// that have no file, and a page must not stop because one sheet or helper is absent.
+
+export type AddressRule = (uri: string) => string;
+
+export interface LoaderSettings {
+  /** id -> id */
+  alias?: Record<string, string>;
+  /** first path segment of an id -> address that replaces it */
+  paths?: Record<string, string>;
+  /** address rules; the first rule that changes an address ends the list */
+  map?: AddressRule[];
+  /** the module root, ending in "/" */
+  base?: string;
+}
+
+export interface LoaderData {
+  /** the page's directory, ending in "/" */
+  dir: string;
+  /** the module root, ending in "/" */
+  base: string;
+  alias: Record<string, string>;
+  paths: Record<string, string>;
+  map: AddressRule[];
+  /** folder addresses below the module root, set by the app's resolver */
+  $path?: Record<string, string>;
+}
+
+/** What a resolve hook receives; setting `uri` decides the address. */
+export interface ResolveEvent {
+  id: string;
+  refUri?: string;
+  uri?: string;
+}
+
+export interface Loader {
+  data: LoaderData;
+  /** Starts modules and sheets; the callback receives them in the order asked. */
+  use(ids: string | string[], callback?: (...mods: any[]) => void): void;
+  useAsync<T extends unknown[] = unknown[]>(ids: string | string[]): Promise<T>;
+  config(settings: LoaderSettings): Loader;
+  on(event: 'config', fn: (settings: LoaderSettings) => void): Loader;
+  on(event: 'resolve', fn: (data: ResolveEvent) => void): Loader;
+  /** The address of an id by the loader's own rules (no hooks). */
+  resolve(id: string, refUri?: string): string;
+  /** Installed by the app's resolver. */
+  $resolve?: (id: string) => string | undefined;
+  getChangeNamefromConf?: (address: string) => string;
+}
+
+/** The part of a window the loader uses. */
+export interface LoaderWindow {
+  location: { href: string };
+  document: {
+    head: { appendChild(node: HTMLLinkElement): unknown };
+    createElement(tag: 'link'): HTMLLinkElement;
+  };
+}
+
+export interface LoaderOptions {
+  /** Loads one module by absolute address; the browser's import() unless a test hands one. */
+  importer?: (url: string) => Promise<any>;
+  /** Report modules and sheets that could not be loaded. */
+  dev?: boolean;
+}
+
+const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+
+/**
+ * Removes the version parameter. The resolver's version rule gives module addresses "ver=", while
+ * the static imports between modules carry none; one address per file keeps one module instance.
+ */
+export function dropVersionParam(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const kept = url
+    .slice(q + 1)
+    .split('&')
+    .filter((p) => !/^ver(=|$)/.test(p));
+  return url.slice(0, q) + (kept.length ? '?' + kept.join('&') : '');
+}
+
+const queryStart = (uri: string) => {
+  const q = uri.search(/[?#]/);
+  return q < 0 ? uri.length : q;
+};
+
+export function createLoader(win: LoaderWindow, options: LoaderOptions = {}): Loader {
+  const importer = options.importer ?? ((url: string) => import(/* @vite-ignore */ url));
+  const dev = options.dev ?? import.meta.env.DEV;
+  const page = win.location.href;
+  const dir = page.slice(0, queryStart(page)).replace(/[^/]*$/, '');
+  const data: LoaderData = { dir, base: dir, alias: {}, paths: {}, map: [] };
+  const handlers: { config: Array<(s: LoaderSettings) => void>; resolve: Array<(d: ResolveEvent) => void> } =
+    {
+      config: [],
+      resolve: [],
+    };
+  const sheets: Record<string, Promise<undefined>> = {};
+
+  const warn = (id: string, uri: string, why?: unknown) => {
+    if (dev) console.warn(`loader: "${id}" could not be loaded from ${uri}`, why ?? '');
+  };
+
+  function resolve(id: string, refUri?: string): string {
+    if (hasOwn(data.alias, id)) id = data.alias[id];
+    const slash = id.indexOf('/');
+    if (slash > 0 && hasOwn(data.paths, id.slice(0, slash)))
+      id = data.paths[id.slice(0, slash)] + id.slice(slash);
+
+    let uri: string;
+    if (/^[a-z][a-z\d+.-]*:/i.test(id)) uri = id;
+    else if (/^(\.\.?\/|\/)/.test(id)) uri = new URL(id, refUri ?? page).href;
+    else uri = data.base + id;
+
+    const end = queryStart(uri);
+    const name = uri.slice(uri.lastIndexOf('/', end - 1) + 1, end);
+    if (name && !name.includes('.')) uri = uri.slice(0, end) + '.js' + uri.slice(end);
+
+    for (const rule of data.map) {
+      const next = rule(uri);
+      if (next !== uri) return next;
+    }
+    return uri;
+  }
+
+  function resolveWithHooks(id: string): string {
+    const event: ResolveEvent = { id };
+    for (const fn of handlers.resolve) fn(event);
+    return event.uri || resolve(event.id);
+  }
+
+  function loadSheet(id: string, href: string): Promise<undefined> {
+    return (sheets[href] ??= new Promise((done) => {
+      const link = win.document.createElement('link');
+      link.rel = 'stylesheet';
+      link.onload = () => done(undefined);
+      link.onerror = () => {
+        warn(id, href);
+        done(undefined);
+      };
+      link.href = href;
+      win.document.head.appendChild(link);
+    }));
+  }
+
+  async function loadOne(id: string): Promise<unknown> {
+    let uri = id;
+    try {
+      // import() would take a relative address against the loader's own file, not the page.
+      uri = new URL(resolveWithHooks(id), page).href;
+      if (/\.css$/i.test(uri.slice(0, queryStart(uri)))) return await loadSheet(id, uri);
+      uri = dropVersionParam(uri);
+      const mod = await importer(uri);
+      return mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod;
+    } catch (err) {
+      warn(id, uri, err);
+      return undefined;
+    }
+  }
+
+  const loader: Loader = {
+    data,
+    use(ids, callback) {
+      void loader.useAsync(ids).then((mods) => callback?.(...mods));
+    },
+    useAsync<T extends unknown[]>(ids: string | string[]) {
+      return Promise.all((typeof ids === 'string' ? [ids] : ids).map(loadOne)) as Promise<T>;
+    },
+    config(settings) {
+      if (settings.alias) Object.assign(data.alias, settings.alias);
+      if (settings.paths) Object.assign(data.paths, settings.paths);
+      if (settings.map) data.map.push(...settings.map);
+      if (settings.base) data.base = settings.base;
+      for (const fn of handlers.config) fn(settings);
+      return loader;
+    },
+    on(event: 'config' | 'resolve', fn: (arg: any) => void) {
+      handlers[event].push(fn);
+      return loader;
+    },
+    resolve,
+  };
+  return loader;
+}

@@ -1,0 +1,9 @@
+// Every command the stand-in shell answers is registered here, in one place.
+import type { ShellCore } from '../core';
+import { registerWindowCommands } from './windows';
+import { registerContextCommands } from './context';
+
+export function registerAllCommands(core: ShellCore): void {
+  registerWindowCommands(core);
+  registerContextCommands(core);
+}

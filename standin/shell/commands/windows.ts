@@ -1,0 +1,116 @@
+// Window commands: the stack, parameters, title bar and option button.
+import type { ShellCore, ShellWindow } from '../core';
+import { asFlag, asText } from './util';
+
+/** Addresses are resolved against the page that asks, as a web view would. */
+export function resolveAddress(w: ShellWindow, address: string): string {
+  try {
+    return new URL(address, w.url || 'http://localhost/').href;
+  } catch {
+    return address;
+  }
+}
+
+export function registerWindowCommands(core: ShellCore): void {
+  const r = core.register.bind(core);
+  r('getWinParam', ({ win }) => win.param);
+  r('setWinParam', ({ win, args }) => ((win.param = asText(args[0])), true));
+  r('getWinDefault', ({ win }) => win.defaultText);
+  r('setWinDefault', ({ win, args }) => ((win.defaultText = asText(args[0])), true));
+  r('openWin', ({ core, win, args }) => {
+    core.open('win', resolveAddress(win, asText(args[0])), asText(args[1]), win, optionOf(win, args[2]));
+    return true;
+  });
+  r('openMenu', ({ core, win, args }) => {
+    const w = core.open(
+      'menu',
+      resolveAddress(win, asText(args[0])),
+      asText(args[1]),
+      win,
+      optionOf(win, args[3]),
+    );
+    w.menu = asText(args[2]);
+    core.ui.updateWindow(w);
+    return true;
+  });
+  r('openChat', ({ core, win, args }) => {
+    core.open('chat', resolveAddress(win, asText(args[0])), asText(args[1]), win, optionOf(win, args[2]));
+    return true;
+  });
+  r('closeWin', ({ core, win, args }) => {
+    if (core.windows[0] === win) {
+      // The first window cannot close; two "pageInit" closes from it end the app.
+      if (asText(args[0]) === 'pageInit') {
+        win.quitRequests = (win.quitRequests ?? 0) + 1;
+        if (win.quitRequests >= 2) core.ui.quit?.();
+      }
+      return true;
+    }
+    core.close(win, asText(args[0]));
+    return true;
+  });
+  r('setTitle', ({ core, win, args }) => {
+    win.title = asText(args[0]);
+    core.ui.updateWindow(win);
+    return true;
+  });
+  r('getTitle', ({ win }) => win.title);
+  r('setOptionBtn', ({ core, win, args }) => {
+    win.option = {
+      label: asText(args[0]),
+      enabled: asFlag(args[1]),
+      visible: asFlag(args[2]),
+      action: args.length > 3 ? asText(args[3]) : win.option.action,
+    };
+    core.ui.updateWindow(win);
+    return true;
+  });
+  r('setOptionBtnName', ({ core, win, args }) => {
+    win.option = { ...win.option, label: asText(args[0]) };
+    core.ui.updateWindow(win);
+    return true;
+  });
+  r('getPageUrl', ({ win }) => win.url);
+  r('getCurrentPage', ({ win }) => win.url);
+  r('customiseBack', ({ win, args }) => ((win.customBack = args.length === 0 || asFlag(args[0])), true));
+  r('customiseRefresh', ({ win }) => ((win.refreshing = false), (win.pullToRefresh = true), true));
+  r('stopRefreshing', ({ core, win }) => {
+    win.refreshing = false;
+    core.ui.updateWindow(win);
+    return true;
+  });
+  r('scrollTo', () => true);
+  r('scrollToBottom', () => true);
+  r('enableLongClick', () => true);
+}
+
+function optionOf(win: ShellWindow, option: unknown): string {
+  const text = asText(option);
+  if (!text) return '';
+  return isScriptAction(text) ? text : resolveAddress(win, text);
+}
+
+/** A script action names one page operation: `name()` or `name('word')`. */
+export function isScriptAction(action: string): boolean {
+  return /^[A-Za-z_$][\w$]*\s*\(.*\)\s*;?$/.test(action.trim()) && !/^[a-z]+:/i.test(action);
+}
+
+/**
+ * Runs a script action in a page without evaluating text: only a call of one of the page's own
+ * functions, with literal arguments, is understood.
+ */
+export function runScriptAction(page: any, action: string): boolean {
+  const m = /^([A-Za-z_$][\w$]*)\s*\((.*)\)\s*;?$/.exec(action.trim());
+  if (!m || !page || typeof page[m[1]] !== 'function') return false;
+  let args: unknown[] = [];
+  const inner = m[2].trim();
+  if (inner) {
+    try {
+      args = JSON.parse('[' + inner.replace(/'([^'\\]*)'/g, (_s, t: string) => JSON.stringify(t)) + ']');
+    } catch {
+      return false;
+    }
+  }
+  page[m[1]](...args);
+  return true;
+}

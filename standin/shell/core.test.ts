@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { createShellCore, recordingUI, type BridgeMode, type ShellCore } from './core';
+import { registerAllCommands } from './commands';
+import { isScriptAction, runScriptAction } from './commands/windows';
+import { installBridge } from '../../src/runtime/lib/bridge';
+
+const UA: Record<BridgeMode, string> = {
+  android: 'Mozilla/5.0 (Linux; Android 13)',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
+};
+
+/** A page in a shell window: the shell's bridge first, then the page's own head scripts. */
+function startPage(core: ShellCore, mode: BridgeMode, url: string, param = '', opener = core.front) {
+  const w = core.open('win', url, param, opener);
+  const page: any = {
+    document: document.implementation.createHTMLDocument('p'),
+    navigator: { userAgent: UA[mode] },
+    alert: () => {},
+  };
+  page.jQuery = (fn: () => void) => setTimeout(fn, 0);
+  core.attach(page, w, mode);
+  installBridge(page, page.jQuery);
+  if (mode === 'ios') core.signalReady(page);
+  return { w, page };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 5));
+
+function shell() {
+  const ui = recordingUI();
+  const core = createShellCore({ ui, state: { config: { confinfo: '{"moodlehost":"http://m/"}' } } });
+  registerAllCommands(core);
+  return { core, ui };
+}
+
+describe.each<BridgeMode>(['android', 'ios'])('stand-in shell through the real bridge (%s)', (mode) => {
+  it('launches with confinfo, opens a window with a parameter and hands its result back', async () => {
+    const { core } = shell();
+    const first = startPage(core, mode, 'http://h/views/a/a.html', '', null);
+    let confinfo: unknown;
+    first.page.$$.ready(() => (confinfo = first.page.$$.confinfo));
+    await flush();
+    expect(confinfo).toEqual({ moodlehost: 'http://m/' });
+
+    const events: unknown[][] = [];
+    first.page.onAppEvent('invokeAction', (...a: unknown[]) => events.push(a));
+    first.page.$$E.call('openWin', '../b/b.html', '{"id":"x"}');
+    await flush();
+    const opened = core.front!;
+    expect(opened.url).toBe('http://h/views/b/b.html');
+
+    // The second page reads its parameter and closes with a result.
+    const second = { page: undefined as any };
+    const page2: any = {
+      document: document.implementation.createHTMLDocument('p2'),
+      navigator: { userAgent: UA[mode] },
+    };
+    page2.jQuery = (fn: () => void) => setTimeout(fn, 0);
+    core.attach(page2, opened, mode);
+    installBridge(page2, page2.jQuery);
+    if (mode === 'ios') core.signalReady(page2);
+    second.page = page2;
+    await flush();
+    let param: unknown;
+    page2.$$E.call('getWinParam', (p: unknown) => (param = p));
+    await flush();
+    expect(param).toBe('{"id":"x"}');
+    page2.$$E.call('closeWin', '{"ok":1}');
+    await flush();
+    expect(core.windows).toHaveLength(1);
+    expect(events).toEqual([
+      ['close', '{"ok":1}'],
+      ['page_return', 'http://h/views/b/b.html', '{"id":"x"}'],
+    ]);
+  });
+
+  it('keeps app storage, and answers an unknown command with false and reports it', async () => {
+    const { core, ui } = shell();
+    const { page } = startPage(core, mode, 'http://h/views/a/a.html', '', null);
+    await flush();
+    const got: unknown[] = [];
+    page.$$C.appStorageSet('lastVer', '3');
+    page.$$C.appStorageGet('lastVer', 'false', (v: unknown) => got.push(v));
+    page.$$C.appStorageGet('none', 'false', (v: unknown) => got.push(v));
+    page.$$E.call('noSuchCommand', 'x', (v: unknown) => got.push(v));
+    await flush();
+    expect(got).toEqual(['3', 'false', false]);
+    expect(ui.missingCommands).toEqual(['noSuchCommand']);
+  });
+
+  it('sets the title bar and option button from text flags', async () => {
+    const { core } = shell();
+    const { page, w } = startPage(core, mode, 'http://h/views/a/a.html', '', null);
+    await flush();
+    page.$$E.call('setTitle', '公告');
+    page.$$E.call('setOptionBtn', '设置', true, false);
+    await flush();
+    expect([w.title, w.option.label, w.option.enabled, w.option.visible]).toEqual([
+      '公告',
+      '设置',
+      true,
+      false,
+    ]);
+  });
+});
+
+describe('closing windows', () => {
+  it('tells only the opener about the result, and the front window that it is back', async () => {
+    const { core } = shell();
+    const a = startPage(core, 'android', 'http://h/a.html', '', null);
+    const b = startPage(core, 'android', 'http://h/b.html', '', a.w);
+    const c = startPage(core, 'android', 'http://h/c.html', 'p', a.w);
+    const seen: string[] = [];
+    a.page.onAppEvent('invokeAction', (k: string, v: string) => seen.push(`a:${k}:${v}`));
+    b.page.onAppEvent('invokeAction', (k: string, v: string) => seen.push(`b:${k}:${v}`));
+    c.page.$$E.call('closeWin', 'done');
+    await flush();
+    expect(seen.sort()).toEqual(['a:close:done', 'b:page_return:http://h/c.html']);
+  });
+
+  it('never closes the first window', async () => {
+    const { core } = shell();
+    const a = startPage(core, 'android', 'http://h/a.html', '', null);
+    a.page.$$E.call('closeWin', 'x');
+    expect(core.windows).toHaveLength(1);
+  });
+});
+
+describe('script actions of the option button', () => {
+  it.each([
+    ['saveProfile()', true, []],
+    ["doAction('删除')", true, ['删除']],
+    ['submitForm(1, "a")', true, [1, 'a']],
+    ['javascript:alert(1)', false, null],
+    ['views/a/a.html', false, null],
+    ['alert(document.cookie)', true, null],
+  ])('%s', (action, looksLikeScript, args) => {
+    expect(isScriptAction(action)).toBe(looksLikeScript);
+    const calls: unknown[][] = [];
+    const page = {
+      saveProfile: (...a: unknown[]) => calls.push(a),
+      doAction: (...a: unknown[]) => calls.push(a),
+      submitForm: (...a: unknown[]) => calls.push(a),
+    };
+    const ran = runScriptAction(page, action);
+    expect(ran).toBe(args !== null);
+    if (args) expect(calls).toEqual([args]);
+  });
+});

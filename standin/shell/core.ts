@@ -1,0 +1,327 @@
+// The stand-in native shell: a command registry, a window stack, app storage and the shell's
+// state. The same core serves the browser shell (windows are iframes) and unit tests (windows
+// are DOM-environment windows), so tests run the true bridge path.
+
+export type BridgeMode = 'android' | 'ios';
+
+/** Returned by a handler that answers later (or never), e.g. with an app event. */
+export const NO_ANSWER: unique symbol = Symbol('no answer');
+
+export interface OptionButton {
+  label: string;
+  enabled: boolean;
+  visible: boolean;
+  /** A page address opened as a window, or a script action such as "saveProfile()". */
+  action: string;
+}
+
+export interface ShellWindow {
+  id: number;
+  kind: 'win' | 'menu' | 'chat';
+  url: string;
+  param: string;
+  defaultText: string;
+  title: string;
+  option: OptionButton;
+  menu?: string;
+  opener: ShellWindow | null;
+  /** The page's window once it has loaded. */
+  page: any;
+  refreshing: boolean;
+  customBack: boolean;
+  pullToRefresh?: boolean;
+  quitRequests?: number;
+}
+
+export interface ShellState {
+  user: Record<string, any> | null;
+  name: string;
+  nickname: string;
+  permission: string[];
+  token: string;
+  status: string;
+  portal: string;
+  storageUrl: string;
+  pushTag: string;
+  versionCode: string;
+  versionName: string;
+  redirection: string;
+  /** Shell configuration values: confinfo, plugins, sessionId, HOMEPAGE, INDEXPAGE, ... */
+  config: Record<string, string>;
+  groups: any[];
+  contacts: any[];
+  lastMessages: any[];
+  unread: any[];
+  configMap: any[];
+  settings: Record<string, string>;
+}
+
+/** What the shell shows; the browser shell draws it, tests record it. */
+export interface ShellUI {
+  openWindow(w: ShellWindow): void;
+  closeWindow(w: ShellWindow, front: ShellWindow | null): void;
+  updateWindow(w: ShellWindow): void;
+  toast(text: string, long: boolean): void;
+  loading(title: string | null, content?: string): void;
+  dialog?(
+    kind: 'alert' | 'confirm',
+    title: string,
+    message: string,
+    buttons: string[],
+    done: (label: string) => void,
+  ): void;
+  missing(command: string, args: unknown[]): void;
+  quit?(): void;
+}
+
+export interface KeyValueStore {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  clear(): void;
+}
+
+export interface CommandContext {
+  core: ShellCore;
+  win: ShellWindow;
+  args: any[];
+}
+
+export type Handler = (ctx: CommandContext) => unknown;
+
+export interface LogEntry {
+  window: number;
+  command: string;
+  args: unknown[];
+  known: boolean;
+}
+
+export function memoryStore(initial: Record<string, string> = {}): KeyValueStore {
+  const map = new Map(Object.entries(initial));
+  return {
+    get: (k) => map.get(k),
+    set: (k, v) => void map.set(k, v),
+    remove: (k) => void map.delete(k),
+    clear: () => map.clear(),
+  };
+}
+
+export function defaultState(): ShellState {
+  return {
+    user: null,
+    name: '',
+    nickname: '',
+    permission: [],
+    token: '',
+    status: '11',
+    portal: '',
+    storageUrl: '',
+    pushTag: '',
+    versionCode: '20261201',
+    versionName: '3.2.0',
+    redirection: '',
+    config: {},
+    groups: [],
+    contacts: [],
+    lastMessages: [],
+    unread: [],
+    configMap: [],
+    settings: {},
+  };
+}
+
+export function recordingUI(): ShellUI & {
+  toasts: string[];
+  missingCommands: string[];
+  loadingShown: boolean;
+} {
+  const ui = {
+    toasts: [] as string[],
+    missingCommands: [] as string[],
+    loadingShown: false,
+    openWindow() {},
+    closeWindow() {},
+    updateWindow() {},
+    toast(text: string) {
+      ui.toasts.push(text);
+    },
+    loading(title: string | null) {
+      ui.loadingShown = title != null;
+    },
+    missing(command: string) {
+      ui.missingCommands.push(command);
+    },
+  };
+  return ui;
+}
+
+export interface ShellOptions {
+  state?: Partial<ShellState>;
+  storage?: KeyValueStore;
+  ui?: ShellUI;
+  /** Delivers an answer or an event in a later turn of the event loop. */
+  later?: (fn: () => void) => void;
+}
+
+export class ShellCore {
+  readonly registry = new Map<string, Handler>();
+  readonly windows: ShellWindow[] = [];
+  readonly log: LogEntry[] = [];
+  state: ShellState;
+  storage: KeyValueStore;
+  ui: ShellUI;
+  later: (fn: () => void) => void;
+  private nextId = 1;
+
+  constructor(options: ShellOptions = {}) {
+    this.state = { ...defaultState(), ...options.state };
+    this.storage = options.storage ?? memoryStore();
+    this.ui = options.ui ?? recordingUI();
+    this.later = options.later ?? ((fn) => setTimeout(fn, 0));
+  }
+
+  register(name: string, handler: Handler): void {
+    this.registry.set(name, handler);
+  }
+
+  /** Runs one bridge command for a window; an unknown command answers false and is reported. */
+  command(win: ShellWindow, command: string, args: unknown[]): unknown {
+    const handler = this.registry.get(command);
+    this.log.push({ window: win.id, command, args, known: !!handler });
+    if (!handler) {
+      this.ui.missing(command, args);
+      return false;
+    }
+    return handler({ core: this, win, args: args as any[] });
+  }
+
+  /** Commands a test or the side panel sent, by name. */
+  sent(command: string): unknown[][] {
+    return this.log.filter((e) => e.command === command).map((e) => e.args);
+  }
+
+  newWindow(kind: ShellWindow['kind'], url: string, param: string, opener: ShellWindow | null): ShellWindow {
+    return {
+      id: this.nextId++,
+      kind,
+      url,
+      param,
+      defaultText: '',
+      title: '',
+      option: { label: '', enabled: false, visible: false, action: '' },
+      opener,
+      page: null,
+      refreshing: false,
+      customBack: false,
+    };
+  }
+
+  /** Pushes a window on the stack; the UI creates its view. */
+  open(
+    kind: ShellWindow['kind'],
+    url: string,
+    param: string,
+    opener: ShellWindow | null,
+    option = '',
+  ): ShellWindow {
+    const w = this.newWindow(kind, url, param, opener);
+    if (option) w.option = { label: '', enabled: true, visible: true, action: option };
+    this.windows.push(w);
+    this.ui.openWindow(w);
+    return w;
+  }
+
+  get front(): ShellWindow | null {
+    return this.windows[this.windows.length - 1] ?? null;
+  }
+
+  /** Closes a window: its opener gets the result, the window back in front is told. */
+  close(w: ShellWindow, result: string, notifyOpener = true): void {
+    const at = this.windows.indexOf(w);
+    if (at < 0) return;
+    this.windows.splice(at, 1);
+    const front = this.front;
+    this.ui.closeWindow(w, front);
+    if (notifyOpener && w.opener && this.windows.includes(w.opener))
+      this.raise(w.opener, 'invokeAction', 'close', result);
+    if (front) this.raise(front, 'invokeAction', 'page_return', w.url, w.param);
+  }
+
+  /** Raises an app event in a window's page, in a later turn, as a native shell does. */
+  raise(w: ShellWindow, event: string, ...args: unknown[]): void {
+    this.later(() => {
+      const page = w.page;
+      if (page && typeof page.emitAppEvent === 'function') page.emitAppEvent(event, ...args);
+    });
+  }
+
+  /** Raises an app event in every open window. */
+  broadcast(event: string, ...args: unknown[]): void {
+    for (const w of this.windows) this.raise(w, event, ...args);
+  }
+
+  windowOfPage(page: any): ShellWindow | undefined {
+    return this.windows.find((w) => w.page === page);
+  }
+
+  /**
+   * Hands a page the bridge of its window: on Android the four injected objects, answering
+   * inside the call; on iOS the message channel, answering later with the arguments as text.
+   * Must run before the page's own head scripts.
+   */
+  attach(page: any, w: ShellWindow, mode: BridgeMode): void {
+    w.page = page;
+    const run = (command: string, args: unknown[]) => this.command(w, command, args);
+    if (mode === 'android') {
+      const answer =
+        (command: string) =>
+        (...args: unknown[]) => {
+          const a = run(command, args);
+          return a === NO_ANSWER ? undefined : a;
+        };
+      page.VELM3Edu = { call: (command: string, ...args: unknown[]) => answer(command)(...args) };
+      page.VELM3Activity = Object.fromEntries(
+        ['toast', 'println', 'getLocaleCountry', 'exit', 'loading', 'openOptionsMenu'].map((m) => [
+          m,
+          answer(m),
+        ]),
+      );
+      page.VELM3Context = Object.fromEntries(
+        [
+          'appStorageGet',
+          'appStorageSet',
+          'getVersionCode',
+          'getVersionName',
+          'appStorageGetInt',
+          'appStorageSetInt',
+          'getDeviceId',
+          'getMeta',
+          'getInstalledAppJSON',
+        ].map((m) => [m, answer(m)]),
+      );
+      page.VELM3Auth = Object.fromEntries(
+        ['getInfo', 'getName', 'getNickname', 'getPermission', 'getToken'].map((m) => [m, answer(m)]),
+      );
+      return;
+    }
+    page.ShellChannel = {
+      init: () => {},
+      callHandler: (name: string, data: unknown, callback?: (a: unknown) => void) => {
+        this.later(() => {
+          const a = run(String(name), Array.isArray(data) ? data : [data]);
+          if (typeof callback === 'function' && a !== NO_ANSWER && a !== undefined) callback(a);
+        });
+      },
+    };
+  }
+
+  /** The iOS channel announces itself once the page's head scripts have registered for it. */
+  signalReady(page: any): void {
+    const doc: Document = page.document;
+    doc.dispatchEvent(new (page.Event ?? Event)('ShellChannelReady'));
+  }
+}
+
+export function createShellCore(options: ShellOptions = {}): ShellCore {
+  return new ShellCore(options);
+}

@@ -1,0 +1,201 @@
+// The browser stand-in shell: a phone-like page whose windows are iframes of package pages.
+import { createShellCore, type BridgeMode, type KeyValueStore, type ShellUI, type ShellWindow } from './core';
+import { registerAllCommands } from './commands';
+import { runScriptAction } from './commands/windows';
+import { panelHooks } from './panel';
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+const params = new URLSearchParams(location.search);
+const mode: BridgeMode =
+  params.get('mode') === 'ios' || /ipad|iphone|ipod/i.test(navigator.userAgent) ? 'ios' : 'android';
+
+const STORAGE_PREFIX = 'standin.app.';
+const localStore: KeyValueStore = {
+  get: (k) => localStorage.getItem(STORAGE_PREFIX + k) ?? undefined,
+  set: (k, v) => localStorage.setItem(STORAGE_PREFIX + k, v),
+  remove: (k) => localStorage.removeItem(STORAGE_PREFIX + k),
+  clear: () => {
+    for (const k of Object.keys(localStorage)) if (k.startsWith(STORAGE_PREFIX)) localStorage.removeItem(k);
+  },
+};
+
+const frames = new Map<number, HTMLIFrameElement>();
+
+function paintTitleBar() {
+  const w = core.front;
+  $('title').textContent = w?.title ?? '';
+  const back = $<HTMLButtonElement>('back');
+  back.disabled = core.windows.length <= 1 && !w?.customBack;
+  const option = $<HTMLButtonElement>('option');
+  option.hidden = !w || !w.option.visible;
+  option.disabled = !w?.option.enabled;
+  option.textContent = w?.option.label || '设置';
+  const menubar = $('menubar');
+  menubar.replaceChildren();
+  menubar.hidden = !w?.menu;
+  if (w?.menu) {
+    let entries: any[] = [];
+    try {
+      entries = JSON.parse(w.menu);
+    } catch {}
+    for (const entry of Array.isArray(entries) ? entries : []) {
+      const b = document.createElement('button');
+      b.textContent = String(entry?.title ?? entry?.name ?? '');
+      b.onclick = () => core.raise(w, 'invokeAction', 'ans_menu', String(entry?.action ?? entry?.id ?? ''));
+      menubar.append(b);
+    }
+  }
+}
+
+const ui: ShellUI = {
+  openWindow(w) {
+    const frame = document.createElement('iframe');
+    frame.dataset.window = String(w.id);
+    frame.name = `win${w.id}`;
+    frame.src = w.url;
+    for (const f of frames.values()) f.classList.add('behind');
+    frames.set(w.id, frame);
+    $('stack').append(frame);
+    paintTitleBar();
+  },
+  closeWindow(w, front) {
+    frames.get(w.id)?.remove();
+    frames.delete(w.id);
+    if (front) frames.get(front.id)?.classList.remove('behind');
+    paintTitleBar();
+  },
+  updateWindow: () => paintTitleBar(),
+  toast(text) {
+    const t = document.createElement('div');
+    t.className = 'toast';
+    t.textContent = text;
+    $('toasts').append(t);
+    setTimeout(() => t.remove(), 2500);
+  },
+  loading(title, content) {
+    $('loading').hidden = title === null;
+    $('loading-title').textContent = title ?? '';
+    $('loading-text').textContent = content ?? '';
+  },
+  dialog(_kind, title, message, buttons, done) {
+    $('dialog-title').textContent = title;
+    $('dialog-text').textContent = message;
+    const box = $('dialog-buttons');
+    box.replaceChildren(
+      ...buttons.map((label) => {
+        const b = document.createElement('button');
+        b.textContent = label;
+        b.onclick = () => {
+          $('dialog').hidden = true;
+          done(label);
+        };
+        return b;
+      }),
+    );
+    $('dialog').hidden = false;
+  },
+  missing(command, args) {
+    const li = document.createElement('li');
+    li.textContent = `${command}(${args.map((a) => JSON.stringify(a)).join(', ')})`;
+    $('missing').prepend(li);
+    console.warn('[stand-in shell] command not answered:', command);
+  },
+  quit() {
+    ui.toast('应用已退出', false);
+  },
+};
+
+const core = createShellCore({ storage: localStore, ui });
+registerAllCommands(core);
+(window as any).__standinShell = {
+  core,
+  mode,
+  /** Called by the first head script of each page, inside its iframe. */
+  attachFrame(page: Window) {
+    const w = core.windows.find((x) => frames.get(x.id)?.contentWindow === page);
+    if (!w) return;
+    core.attach(page, w, mode);
+    if (mode === 'ios') {
+      page.document.addEventListener('DOMContentLoaded', () => setTimeout(() => core.signalReady(page), 0));
+    }
+  },
+};
+
+// Command log in the side panel, newest first, kept short.
+const origCommand = core.command.bind(core);
+core.command = (w: ShellWindow, command: string, args: unknown[]) => {
+  const answer = origCommand(w, command, args);
+  const li = document.createElement('li');
+  li.textContent = `#${w.id} ${command}`;
+  const log = $('log');
+  log.prepend(li);
+  while (log.childElementCount > 200) log.lastElementChild?.remove();
+  return answer;
+};
+
+$('back').onclick = () => {
+  const w = core.front;
+  if (!w) return;
+  if (w.customBack) core.raise(w, 'invokeAction', 'press_back');
+  else if (core.windows.length > 1) core.close(w, '', false);
+};
+$('option').onclick = () => {
+  const w = core.front;
+  if (!w || !w.option.enabled) return;
+  const action = w.option.action;
+  if (!action) return;
+  if (!runScriptAction(w.page, action)) core.open('win', action, '', w);
+};
+$('panel-toggle').onclick = () => ($('panel').hidden = !$('panel').hidden);
+
+async function loadSession() {
+  core.state.portal = location.origin + '/';
+  core.state.storageUrl = location.origin + '/';
+  const [session, confinfo] = await Promise.all([
+    fetch('/__standin/user', { credentials: 'same-origin' })
+      .then((r) => (r.ok ? r.json() : null))
+      .catch(() => null),
+    fetch('/__standin/confinfo', { credentials: 'same-origin' })
+      .then((r) => (r.ok ? r.text() : ''))
+      .catch(() => ''),
+  ]);
+  core.state.config.confinfo = confinfo;
+  const user = session?.user ?? null;
+  core.state.user = user;
+  core.state.name = session?.name ?? user?.name ?? '';
+  core.state.nickname = session?.nickname ?? user?.nickname ?? '';
+  core.state.permission = session?.permission ?? user?.permission ?? [];
+  core.state.token = session?.token ?? '';
+  core.state.status = user ? '22' : '11';
+  core.state.config.sessionId = session?.token ?? '';
+  $('who').textContent = user ? `${user.nickname ?? user.name} (${user.name})` : '—';
+  await panelHooks.afterSession(core, session);
+}
+
+$('signin').onsubmit = async (e) => {
+  e.preventDefault();
+  const form = e.target as HTMLFormElement;
+  const data = Object.fromEntries(new FormData(form)) as Record<string, string>;
+  const r = await fetch('/__standin/signin', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name: data.name, password: data.password }),
+  });
+  const reply = await r.json().catch(() => ({}));
+  if (!r.ok || !reply.ok) ui.toast(reply.errmsg || '登录失败', false);
+  else location.reload();
+};
+$('signout').onclick = async () => {
+  await fetch('/__standin/signout', { method: 'POST' }).catch(() => null);
+  location.reload();
+};
+$('reset').onclick = () => {
+  localStore.clear();
+  location.reload();
+};
+$('mode').textContent = mode === 'ios' ? 'iOS (message channel)' : 'Android (injected objects)';
+
+await loadSession();
+const start = params.get('start') || core.state.config.HOMEPAGE || '/apps/edu2017b/homepage.html';
+core.open('win', new URL(start, location.href).href, params.get('param') ?? '', null);
+panelHooks.afterStart(core);

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// Unit and DOM tests. Server tests opt into the node environment per file.
+export default defineConfig({
+  test: {
+    globals: true,
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+    testTimeout: 10000,
+  },
+});
