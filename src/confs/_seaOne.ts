@@ -1,0 +1,17 @@
+// The resolver script that loadPageInitJS loads into every page: the build puts the package file
+// list in front of it, and it brings the module loader with the app's resolver on top.
+import { createLoader } from '../runtime/lib/loader';
+import { createResolver } from './lib/resolver';
+import { _color, _version } from './style';
+import { verconf } from './versionconf';
+
+const loader = createLoader(window);
+window.loader = loader;
+createResolver({
+  loader,
+  fileList: globalThis._fileList,
+  verconf,
+  version: _version,
+  color: _color,
+  isLocal: window.isLocate(),
+}).install();

@@ -1,0 +1,196 @@
+import { createLoader, type LoaderOptions } from './loader';
+
+const PAGE = 'http://127.0.0.1:8080/views/x/x.html?id=4';
+
+/** A window with a head that keeps the link elements, and an importer over a table of modules. */
+function setup(modules: Record<string, object | Promise<object>> = {}, options: LoaderOptions = {}) {
+  const links: HTMLLinkElement[] = [];
+  const imported: string[] = [];
+  const win = {
+    location: { href: PAGE },
+    document: {
+      head: { appendChild: (link: HTMLLinkElement) => links.push(link) },
+      createElement: (tag: 'link') => document.createElement(tag),
+    },
+  };
+  const importer = async (url: string) => {
+    imported.push(url);
+    if (!(url in modules)) throw new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+    return modules[url];
+  };
+  const loader = createLoader(win, { importer, dev: false, ...options });
+  loader.config({ base: 'http://127.0.0.1:8080/' });
+  return { loader, links, imported };
+}
+
+const ROOT = 'http://127.0.0.1:8080/';
+
+describe('loader: handing modules over', () => {
+  it('gives the default export when a module has one, else its namespace, in the order asked', async () => {
+    const later = new Promise<object>((done) => setTimeout(() => done({ default: 'late' }), 20));
+    const plain = { setup: () => 'plain' };
+    const { loader } = setup({
+      [ROOT + 'a/a.js']: later,
+      [ROOT + 'b/b.js']: plain,
+      [ROOT + 'c/c.js']: { default: { setup: () => 'c' }, other: 1 },
+    });
+    const got = await new Promise<unknown[]>((done) => loader.use(['a/a', 'b/b', 'c/c'], (...m) => done(m)));
+    expect(got[0]).toBe('late');
+    expect(got[1]).toBe(plain);
+    expect((got[2] as { setup(): string }).setup()).toBe('c');
+  });
+
+  it('takes one id as a text', async () => {
+    const { loader } = setup({ [ROOT + 'a/a.js']: { default: 7 } });
+    expect(await loader.useAsync('a/a')).toEqual([7]);
+  });
+
+  it('yields undefined for a module that cannot be fetched, still calls back and names it in development', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { loader } = setup({ [ROOT + 'b/b.js']: { default: 'b' } }, { dev: true });
+    const got = await new Promise<unknown[]>((done) =>
+      loader.use(['missing/none', 'b/b'], (...m) => done(m)),
+    );
+    expect(got).toEqual([undefined, 'b']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain('"missing/none"');
+    expect(String(warn.mock.calls[0][0])).toContain(ROOT + 'missing/none.js');
+    warn.mockRestore();
+  });
+
+  it('yields undefined when an address rule throws, without throwing to the caller', async () => {
+    const { loader } = setup();
+    loader.config({
+      map: [
+        () => {
+          throw new Error('bad rule');
+        },
+      ],
+    });
+    await expect(loader.useAsync(['a/a'])).resolves.toEqual([undefined]);
+  });
+});
+
+describe('loader: addresses for import()', () => {
+  it.each([
+    ['./js/index', ROOT + 'views/x/js/index.js'],
+    ['../../views/t_notice_list/js/list', ROOT + 'views/t_notice_list/js/list.js'],
+    ['/helpers/util/util.js', ROOT + 'helpers/util/util.js'],
+    ['helpers/util/util', ROOT + 'helpers/util/util.js'],
+  ])('%s is imported as %s, against the page and not the loader', async (id, url) => {
+    const { loader, imported } = setup();
+    await loader.useAsync([id]);
+    expect(imported).toEqual([url]);
+  });
+
+  it.each([
+    ['?ver=/', ''],
+    ['?ver=3&a=1', '?a=1'],
+    ['?a=1&ver=/', '?a=1'],
+    ['?a=1&ver=3&b=2', '?a=1&b=2'],
+    ['?a=1', '?a=1'],
+  ])('drops the version parameter of %s before importing', async (query, kept) => {
+    const { loader, imported } = setup();
+    loader.config({ map: [(uri) => uri + query] });
+    await loader.useAsync(['helpers/util/util']);
+    expect(imported).toEqual([ROOT + 'helpers/util/util.js' + kept]);
+  });
+});
+
+describe('loader: style sheets', () => {
+  it('links a sheet once per address, waits for it and yields undefined', async () => {
+    const { loader, links, imported } = setup();
+    const first = loader.useAsync(['runtime/css/a.css']);
+    const second = loader.useAsync(['runtime/css/a.css?ver=/']);
+    const third = loader.useAsync(['runtime/css/a.css']);
+    expect(links.map((l) => [l.rel, l.href])).toEqual([
+      ['stylesheet', ROOT + 'runtime/css/a.css'],
+      ['stylesheet', ROOT + 'runtime/css/a.css?ver=/'],
+    ]);
+    let settled = false;
+    void first.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    links.forEach((l) => l.dispatchEvent(new Event('load')));
+    expect(await first).toEqual([undefined]);
+    expect(await second).toEqual([undefined]);
+    expect(await third).toEqual([undefined]);
+    await loader.useAsync(['runtime/css/a.css']);
+    expect(links).toHaveLength(2);
+    expect(imported).toEqual([]);
+  });
+
+  it('yields undefined for a sheet that fails and still calls back', async () => {
+    const { loader, links } = setup({ [ROOT + 'b/b.js']: { default: 'b' } });
+    const got = new Promise<unknown[]>((done) => loader.use(['x/missing.css', 'b/b'], (...m) => done(m)));
+    links[0].dispatchEvent(new Event('error'));
+    expect(await got).toEqual([undefined, 'b']);
+  });
+});
+
+describe('loader: own rules', () => {
+  it.each([
+    ['helpers/util/util', ROOT + 'helpers/util/util.js'],
+    ['confs/_fileList.js', ROOT + 'confs/_fileList.js'],
+    ['widgets/x/data.json', ROOT + 'widgets/x/data.json'],
+    ['helpers/util/util?x=1', ROOT + 'helpers/util/util.js?x=1'],
+    ['views/x/', ROOT + 'views/x/'],
+    ['./js/index', ROOT + 'views/x/js/index.js'],
+    ['../y/y.html', ROOT + 'views/y/y.html'],
+    ['/abs/z', ROOT + 'abs/z.js'],
+    ['https://cdn.example/lib/x.js', 'https://cdn.example/lib/x.js'],
+    ['file:///android_asset/confs/view', 'file:///android_asset/confs/view.js'],
+  ])('%s -> %s', (id, uri) => {
+    expect(setup().loader.resolve(id)).toBe(uri);
+  });
+
+  it('takes a relative id against the given address instead of the page', () => {
+    expect(setup().loader.resolve('./b', ROOT + 'widgets/a/a.js')).toBe(ROOT + 'widgets/a/b.js');
+  });
+
+  it('applies aliases from every configuration call, and named paths', () => {
+    const { loader } = setup();
+    loader.config({ alias: { jq: 'runtime/jquery' }, paths: { lib: 'https://cdn.example/lib' } });
+    loader.config({ alias: { util: 'helpers/util/util' } });
+    expect(loader.resolve('jq')).toBe(ROOT + 'runtime/jquery.js');
+    expect(loader.resolve('util')).toBe(ROOT + 'helpers/util/util.js');
+    expect(loader.resolve('lib/x')).toBe('https://cdn.example/lib/x.js');
+    expect(loader.resolve('toString')).toBe(ROOT + 'toString.js');
+  });
+
+  it('applies address rules in order, the first rule that changes an address ending the list', () => {
+    const { loader } = setup();
+    loader.config({
+      map: [(u) => u.replace('/old/', '/new/'), (u) => u + '?second'],
+    });
+    loader.config({ map: [(u) => u + '?third'] });
+    expect(loader.resolve('old/a')).toBe(ROOT + 'new/a.js');
+    expect(loader.resolve('b/b')).toBe(ROOT + 'b/b.js?second');
+  });
+});
+
+describe('loader: events', () => {
+  it('runs config handlers at every configuration call, after the settings are merged', () => {
+    const { loader } = setup();
+    const seen: Array<[unknown, string]> = [];
+    loader.on('config', (s) => seen.push([s, loader.data.alias.a]));
+    loader.config({ alias: { a: 'b' } });
+    loader.config({});
+    expect(seen).toEqual([
+      [{ alias: { a: 'b' } }, 'b'],
+      [{}, 'b'],
+    ]);
+  });
+
+  it('lets a resolve handler choose the address, else resolves by its own rules', async () => {
+    const { loader, imported } = setup();
+    const ids: string[] = [];
+    loader.on('resolve', (e) => {
+      ids.push(e.id);
+      if (e.id === 'helpers.util') e.uri = ROOT + 'helpers/util/util.js?ver=/';
+    });
+    await loader.useAsync(['helpers.util', './js/index']);
+    expect(ids).toEqual(['helpers.util', './js/index']);
+    expect(imported).toEqual([ROOT + 'helpers/util/util.js', ROOT + 'views/x/js/index.js']);
+  });
+});
