@@ -84,7 +84,7 @@ async function buildModules(inputs: Record<string, string>, outDir: string) {
     build: {
       outDir,
       emptyOutDir: false,
-      target: 'es2020',
+      target: 'es2022',
       minify: true,
       sourcemap: false,
       modulePreload: false,
@@ -112,7 +112,7 @@ async function buildClassic(name: string, entry: string, outDir: string) {
     build: {
       outDir,
       emptyOutDir: false,
-      target: 'es2020',
+      target: 'es2022',
       minify: true,
       lib: { entry: join(root, entry), formats: ['iife'], name: '__classic', fileName: () => `${name}.js` },
       rollupOptions: { output: { extend: true } },
@@ -171,7 +171,7 @@ export async function buildAll() {
       build: {
         outDir: standinDist,
         emptyOutDir: false,
-        target: 'es2020',
+        target: 'es2022',
         minify: false,
         rollupOptions: { input: standinInputs, output: { format: 'es', entryFileNames: '[name].js' } },
       },

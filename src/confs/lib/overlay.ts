@@ -1,0 +1,154 @@
+// Tools that the configuration object offers to brand overlays and forms: renaming menu entries
+// by title, rewriting the pupil label, and picking the error a registration form shows.
+import type { fieldRule } from './builtin';
+import { isRecord, readIdConfig } from './merge';
+import type { appConfig, menuEntry } from './merge';
+
+/** What a form hands over for each failed check. */
+export interface fieldError {
+  obj: HTMLInputElement;
+  msg: string;
+}
+
+/** Entry title to its new value: a title, "todo" for the placeholder, false or 0 to remove, else switched on. */
+export type renameTable = Record<string, unknown>;
+export type chgConfFn = <T extends menuEntry[] | null | undefined>(list: T, table: renameTable) => T;
+
+/** An overlay module's default export: edits the configuration in place and returns it. */
+export type brandOverlay = (oridata: appConfig, chgConf: chgConfFn) => appConfig;
+
+/** Applies one rename of `oldTitle` to the last entry of that title in the list, or else in the child lists. */
+export function goParse(list: menuEntry[], oldTitle: string, value: unknown, todoPage: string): menuEntry[] {
+  for (let i = list.length - 1; i >= 0; i--) {
+    const entry = list[i];
+    if (!isRecord(entry) || entry.title !== oldTitle) continue;
+    if (typeof value === 'string') {
+      // Lets an entry the server sent switched off survive the final filter.
+      entry.default = true;
+      const cfg = typeof entry.id === 'string' && entry.id.includes('target') ? readIdConfig(entry.id) : null;
+      if (value === 'todo') {
+        if (cfg) {
+          cfg.target = todoPage;
+          if (entry.id!.includes('setting')) cfg.setting = todoPage;
+          entry.id = JSON.stringify(cfg);
+        } else {
+          entry.action = todoPage;
+        }
+      } else {
+        entry.title = value;
+        if (cfg) {
+          cfg.title = value;
+          entry.id = JSON.stringify(cfg);
+        }
+      }
+    } else if (value === false || value === 0) {
+      list.splice(i, 1);
+    } else {
+      entry.default = true;
+    }
+    return list;
+  }
+  for (let i = list.length - 1; i >= 0; i--) {
+    const entry = list[i];
+    if (isRecord(entry) && Array.isArray(entry.child)) goParse(entry.child, oldTitle, value, todoPage);
+  }
+  return list;
+}
+
+/** The rename operation handed to overlays; records each rename in `titleMap`. */
+export function makeChgConf(conf: appConfig, todoPage: string): chgConfFn {
+  return (list, table) => {
+    if (!list) return list;
+    for (const [oldTitle, value] of Object.entries(table)) {
+      conf.titleMap ??= {};
+      conf.titleMap[String(value)] = oldTitle;
+      goParse(list, oldTitle, value, todoPage);
+    }
+    return list;
+  };
+}
+
+/** The title an entry had before a rename gave it `title`, or `title` itself. */
+export function getOriTitle(conf: appConfig, title: string): string {
+  const before = title ? conf.titleMap?.[title] : undefined;
+  return before ? before : title;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Rewrites every text and record key at every depth; other values are kept. */
+function rewrite(value: unknown, swap: (text: string) => string): unknown {
+  if (typeof value === 'string') return swap(value);
+  if (Array.isArray(value)) return value.map((item) => rewrite(item, swap));
+  if (isRecord(value) && [Object.prototype, null].includes(Object.getPrototypeOf(value))) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) {
+      // A record parsed from JSON may hold an own "__proto__" key; keep it a plain member.
+      Object.defineProperty(out, swap(key), {
+        value: rewrite(item, swap),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return out;
+  }
+  return value;
+}
+
+/**
+ * Replaces a label throughout the configuration, ignoring letter case. The label is matched
+ * as plain text: a server label such as "" or "." must not be read as a pattern. Operations
+ * are left alone; a member whose name holds the label is set under the rewritten name too.
+ */
+export function rpResLabel(conf: appConfig, oldLabel: unknown, newLabel: string): appConfig {
+  if (typeof oldLabel !== 'string' || oldLabel === '' || oldLabel === newLabel) return conf;
+  const pattern = new RegExp(escapeRegExp(oldLabel), 'gi');
+  const swap = (text: string) => text.replace(pattern, () => newLabel);
+  const rewritten: [string, unknown][] = [];
+  for (const [key, value] of Object.entries(conf)) {
+    if (typeof value === 'function') continue;
+    rewritten.push([swap(key), rewrite(value, swap)]);
+  }
+  for (const [key, value] of rewritten) conf[key] = value;
+  return conf;
+}
+
+function isShownDivision(el: Element | null): boolean {
+  if (!el || el.tagName !== 'DIV' || !el.isConnected) return false;
+  const view = el.ownerDocument.defaultView;
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    if ((node as HTMLElement).hidden) return false;
+    if (view && view.getComputedStyle(node).display === 'none') return false;
+  }
+  return true;
+}
+
+/**
+ * Picks the first error, in the form's order, whose input is shown. A hidden input in error
+ * takes the value of the input its rule names, so that the form can still be sent.
+ */
+export function testRegisterObj(
+  errors: fieldError[],
+  form: HTMLFormElement,
+  rules: Record<string, fieldRule> | null | undefined,
+  callback: (pick: fieldError | '') => void,
+): void {
+  let pick: fieldError | '' = '';
+  for (const error of errors.reverse()) {
+    const input = error.obj;
+    if (isShownDivision(input.parentElement)) {
+      pick = error;
+      continue;
+    }
+    const source = rules?.[input.name]?.val;
+    const from = source
+      ? (Array.from(form.elements).find((el) => (el as HTMLInputElement).name === source) as
+          HTMLInputElement | undefined)
+      : undefined;
+    input.value = from ? from.value : '';
+  }
+  callback(pick);
+}
