@@ -1,0 +1,384 @@
+// The stand-in school server: one pure request handler (`createApp(...).handle`) that DOM tests
+// call in-process, and `createServer` that puts it behind node:http.
+//
+//   /edu/rpc/<area>/<entity>/<verb>/?callback=<name>&...   school endpoints (registry.ts)
+//   /edu/js/probe.js?callbackparam=<name>                  the service probe
+//   POST /__standin/signin, POST /__standin/signout, GET /__standin/user   (endpoints/session.ts)
+//   GET /__standin/confinfo                                the server configuration (confinfo.ts)
+//   /__standin/<file>                                      files of the stand-in shell
+//   /                                                      the shell page (standinDir/index.html)
+//   anything else                                          the package (distDir); .html pages get
+//                                                          the shell's injection script first in <head>
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { promises as fs } from 'node:fs';
+import { join } from 'node:path';
+import { buildConfinfo } from './confinfo.ts';
+import { createDefaultRegistry } from './endpoints/index.ts';
+import { currentUser, signin, signout, type StandinRouteContext } from './endpoints/session.ts';
+import {
+  ERR_BAD_REQUEST,
+  ERR_INTERNAL,
+  ERR_UNKNOWN_ENDPOINT,
+  JSONP_HEADERS,
+  MSG_INTERNAL,
+  MSG_UNKNOWN_ENDPOINT,
+  ReplyError,
+  isValidCallback,
+  safeJson,
+  type Envelope,
+} from './envelope.ts';
+import { QueryError } from './query.ts';
+import type { EndpointContext, Query, Registry } from './registry.ts';
+import { header, json, text, type StandinRequest, type StandinResponse } from './request.ts';
+import { requestToken, resolveSession } from './sessions.ts';
+import { contentType, injectHeadScript, resolveInside } from './static.ts';
+import type { Store } from './store.ts';
+
+export type { StandinRequest, StandinResponse } from './request.ts';
+
+export interface AppOptions {
+  store: Store;
+  /** The built package (dist/). */
+  distDir: string;
+  /** The built stand-in shell (standin-dist/). */
+  standinDir: string;
+  /** Log /edu requests (method and path only) and handler failures; a function receives the lines. */
+  log?: boolean | ((line: string) => void);
+  /** Clock, ms. */
+  now?: () => number;
+  /** Endpoints; by default every endpoint of endpoints/index.ts. */
+  registry?: Registry;
+  /** Origin used when a request's Host header is missing or unusable. */
+  origin?: string;
+}
+
+export interface StandinApp {
+  handle(req: StandinRequest): Promise<StandinResponse>;
+  readonly registry: Registry;
+  readonly store: Store;
+}
+
+const BAD_CALLBACK = 'Bad Request: missing or invalid callback parameter\n';
+const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+/** Query parameters the handlers do not see in their record. */
+const TRANSPORT_PARAMS = new Set(['callback', '_', 'token']);
+
+/** Carries a non-zero envelope out of Store.serial so that its writes are rolled back. */
+class Rollback extends Error {
+  constructor(
+    readonly envelope: Envelope,
+    readonly status: number,
+  ) {
+    super('rollback');
+  }
+}
+
+function splitUrl(url: string): { path: string; params: URLSearchParams } | null {
+  if (typeof url !== 'string' || !url.startsWith('/')) return null;
+  const hash = url.indexOf('#');
+  const clean = hash < 0 ? url : url.slice(0, hash);
+  const q = clean.indexOf('?');
+  return {
+    path: q < 0 ? clean : clean.slice(0, q),
+    params: new URLSearchParams(q < 0 ? '' : clean.slice(q + 1)),
+  };
+}
+
+function firstValues(params: URLSearchParams): Query {
+  const out: Query = Object.create(null);
+  for (const [k, v] of params) {
+    if (TRANSPORT_PARAMS.has(k) || k in out) continue;
+    out[k] = v;
+  }
+  return out;
+}
+
+/** A path fit for the log: no query string, and no phone numbers of the SMS endpoint. */
+function loggablePath(path: string): string {
+  return path.replace(/^(\/edu\/ws\/smscode\/)[^/]*/, '$1…').slice(0, 200);
+}
+
+export function createApp(options: AppOptions): StandinApp {
+  const { store, distDir, standinDir } = options;
+  const registry = options.registry ?? createDefaultRegistry();
+  const clock = options.now ?? Date.now;
+  const logLine: ((line: string) => void) | null =
+    typeof options.log === 'function' ? options.log : options.log ? (l) => console.log(l) : null;
+  const fallbackOrigin = (options.origin ?? 'http://127.0.0.1').replace(/\/+$/, '');
+
+  const originOf = (req: StandinRequest): string => {
+    const host = header(req, 'host');
+    return host && HOST.test(host) ? `http://${host}` : fallbackOrigin;
+  };
+
+  const reportError = (where: string, e: unknown) => {
+    if (!logLine) return;
+    const err = e instanceof Error ? `${e.name}: ${e.message}\n${e.stack ?? ''}` : String(e);
+    logLine(`error in ${where}: ${err}`);
+  };
+
+  // ---- school endpoints ----
+
+  async function endpoint(
+    req: StandinRequest,
+    path: string,
+    params: URLSearchParams,
+  ): Promise<StandinResponse> {
+    const callback = params.get('callback');
+    if (!isValidCallback(callback)) return text(400, BAD_CALLBACK);
+    let status = 200;
+    let body: string;
+    try {
+      body = await store.serial(async () => {
+        const now = clock();
+        const session = resolveSession(store, requestToken(header(req, 'cookie'), params), now);
+        const handler = registry.lookup(path);
+        if (!handler)
+          throw new Rollback({ errcode: ERR_UNKNOWN_ENDPOINT, errmsg: MSG_UNKNOWN_ENDPOINT }, 200);
+        const ctx: EndpointContext = {
+          session,
+          user: session?.user ?? null,
+          store,
+          now,
+          params,
+          origin: originOf(req),
+        };
+        const env = await handler(firstValues(params), ctx);
+        if (!env || typeof env !== 'object' || typeof env.errcode !== 'number') {
+          throw new Error(`handler of ${path} did not answer an envelope`);
+        }
+        const reply: Envelope = { errcode: env.errcode, errmsg: String(env.errmsg ?? '') };
+        if (env.data !== undefined) reply.data = env.data;
+        if (reply.errcode !== 0) throw new Rollback(reply, 200);
+        return safeJson(reply); // inside the transaction: a reply that cannot be written commits nothing
+      });
+    } catch (e) {
+      let env: Envelope;
+      if (e instanceof Rollback) {
+        env = e.envelope;
+        status = e.status;
+      } else if (e instanceof ReplyError) {
+        env = e.envelope();
+        status = e.httpStatus;
+      } else if (e instanceof QueryError) {
+        env = { errcode: ERR_BAD_REQUEST, errmsg: e.message };
+      } else {
+        reportError(path, e);
+        env = { errcode: ERR_INTERNAL, errmsg: MSG_INTERNAL };
+      }
+      try {
+        body = safeJson(env);
+      } catch {
+        body = safeJson({ errcode: ERR_INTERNAL, errmsg: MSG_INTERNAL });
+      }
+    }
+    return { status, headers: { ...JSONP_HEADERS }, body: `${callback}(${body})` };
+  }
+
+  function probe(params: URLSearchParams): StandinResponse {
+    const callback = params.get('callbackparam') ?? params.get('callback');
+    if (!isValidCallback(callback)) return text(400, BAD_CALLBACK);
+    return {
+      status: 200,
+      headers: { ...JSONP_HEADERS },
+      body: `${callback}(${safeJson({ errcode: 0, errmsg: '', data: 'ok' })})`,
+    };
+  }
+
+  // ---- the stand-in's own routes ----
+
+  async function standinRoute(
+    req: StandinRequest,
+    params: URLSearchParams,
+    route: (req: StandinRequest, ctx: StandinRouteContext) => StandinResponse,
+  ): Promise<StandinResponse> {
+    try {
+      return await store.serial(() => {
+        const now = clock();
+        const token = requestToken(header(req, 'cookie'), params);
+        const session = resolveSession(store, token, now);
+        return route(req, { store, now, session, token });
+      });
+    } catch (e) {
+      reportError(req.method + ' ' + splitUrl(req.url)?.path, e);
+      return json(500, { ok: false, error: MSG_INTERNAL });
+    }
+  }
+
+  const sameOrigin = (req: StandinRequest) => {
+    const origin = header(req, 'origin');
+    return origin === undefined || origin === originOf(req);
+  };
+
+  // ---- static files ----
+
+  async function fileResponse(
+    file: string,
+    method: string,
+    inject: boolean,
+    status = 200,
+  ): Promise<StandinResponse> {
+    let body: string | Buffer = await fs.readFile(file);
+    const type = contentType(file);
+    if (inject && type.startsWith('text/html')) body = injectHeadScript(body.toString('utf8'));
+    return {
+      status,
+      headers: { 'content-type': type, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' },
+      body: method === 'HEAD' ? '' : body,
+    };
+  }
+
+  async function notFound(method: string): Promise<StandinResponse> {
+    const page = await resolveInside(distDir, '/error/404.html');
+    if (page.kind === 'file') return fileResponse(page.file, method, true, 404);
+    return text(404, 'Not Found\n');
+  }
+
+  async function serveFrom(
+    root: string,
+    urlPath: string,
+    method: string,
+    inject: boolean,
+  ): Promise<StandinResponse> {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(urlPath);
+    } catch {
+      return text(400, 'Bad Request\n');
+    }
+    const found = await resolveInside(root, decoded);
+    if (found.kind === 'refused') return text(403, 'Forbidden\n');
+    if (found.kind === 'missing') return notFound(method);
+    return fileResponse(found.file, method, inject);
+  }
+
+  // ---- dispatch ----
+
+  async function route(req: StandinRequest): Promise<StandinResponse> {
+    const method = String(req.method || 'GET').toUpperCase();
+    const parts = splitUrl(req.url);
+    if (!parts) return text(400, 'Bad Request\n');
+    const { path, params } = parts;
+    const readOnly = method === 'GET' || method === 'HEAD';
+
+    if (path.startsWith('/edu/')) {
+      const started = Date.now();
+      const res = await schoolRoute(req, method, path, params);
+      logLine?.(`${method} ${loggablePath(path)} ${res.status} ${Date.now() - started}ms`);
+      return res;
+    }
+
+    if (path.startsWith('/__standin/')) {
+      const name = path.slice('/__standin/'.length);
+      switch (name) {
+        case 'signin':
+        case 'signout':
+          if (method !== 'POST') return text(405, 'Method Not Allowed\n', { allow: 'POST' });
+          if (!sameOrigin(req)) return json(403, { ok: false, error: 'cross-origin request refused' });
+          return standinRoute(req, params, name === 'signin' ? signin : signout);
+        case 'user':
+          if (!readOnly) return text(405, 'Method Not Allowed\n', { allow: 'GET' });
+          return standinRoute(req, params, currentUser);
+        case 'confinfo':
+          if (!readOnly) return text(405, 'Method Not Allowed\n', { allow: 'GET' });
+          return json(200, buildConfinfo({ origin: originOf(req) }));
+      }
+      if (!readOnly) return text(405, 'Method Not Allowed\n', { allow: 'GET, HEAD' });
+      return serveFrom(standinDir, '/' + name, method, false);
+    }
+
+    if (!readOnly) return text(405, 'Method Not Allowed\n', { allow: 'GET, HEAD' });
+    if (path === '/' || path === '/index.html') {
+      const shell = join(standinDir, 'index.html');
+      const found = await resolveInside(standinDir, '/index.html');
+      return found.kind === 'file'
+        ? fileResponse(shell, method, false)
+        : text(404, 'stand-in shell not built\n');
+    }
+    return serveFrom(distDir, path, method, true);
+  }
+
+  async function schoolRoute(
+    req: StandinRequest,
+    method: string,
+    path: string,
+    params: URLSearchParams,
+  ): Promise<StandinResponse> {
+    if (path === '/edu/js/probe.js') {
+      if (method !== 'GET' && method !== 'HEAD') return text(405, 'Method Not Allowed\n', { allow: 'GET' });
+      return probe(params);
+    }
+    if (path.startsWith('/edu/rpc/')) {
+      // All school requests are GETs, writes included.
+      if (method !== 'GET') return text(405, 'Method Not Allowed\n', { allow: 'GET' });
+      return endpoint(req, path, params);
+    }
+    return notFound(method);
+  }
+
+  return {
+    registry,
+    store,
+    async handle(req: StandinRequest): Promise<StandinResponse> {
+      try {
+        return await route(req);
+      } catch (e) {
+        reportError('request', e);
+        return text(500, 'Internal Server Error\n');
+      }
+    },
+  };
+}
+
+export interface ServerOptions extends AppOptions {
+  /** Largest request body accepted, bytes (default 1 MiB). */
+  maxBody?: number;
+}
+
+/** node:http around createApp's handler. Not listening yet: call `.listen(port, host)`. */
+export function createServer(options: ServerOptions): Server & { app: StandinApp } {
+  const app = createApp(options);
+  const maxBody = options.maxBody ?? 1024 * 1024;
+  const server = createHttpServer((req, res) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let refused = false;
+    req.on('data', (chunk: Buffer) => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > maxBody) {
+        refused = true;
+        res.writeHead(413, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+        res.end('Payload Too Large\n');
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (refused) return;
+      const request: StandinRequest = {
+        method: req.method ?? 'GET',
+        url: req.url ?? '/',
+        headers: req.headers,
+        body: chunks.length ? Buffer.concat(chunks) : undefined,
+      };
+      app.handle(request).then(
+        (r) => {
+          res.writeHead(r.status, r.headers);
+          res.end(r.body);
+        },
+        () => {
+          res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+          res.end('Internal Server Error\n');
+        },
+      );
+    });
+    req.on('error', () => res.destroy());
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  return Object.assign(server, { app });
+}

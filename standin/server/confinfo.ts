@@ -1,0 +1,332 @@
+// The server configuration `confinfo` that the stand-in shell hands to every page
+// (`getConfig("confinfo")`), as the school's server would send it.
+//
+// Keys and what the client does with them:
+// - `study`, `menu`: records of configuration member name -> value; each key replaces the
+//   built-in member of that name (`menu` after `study`).
+// - `homepage`, `mainbadge`: the home tiles and the footer tabs. A sent list replaces the
+//   built-in list. Every entry's `action` is the JSON text of an `idConfig`; module ids under
+//   `evaltarget`/`evalsetting` become page addresses on the phone.
+// - `badgeMap`: unread type -> category id -> {t, p} badge paths. A path starts with the home
+//   tile or footer tab it counts on, then the `idConfig` id of the function below it; the
+//   function rows carry that whole path as their id, so a read row clears its own counter.
+// - `plugins`: the plug-in functions of the school, by role word and extension point (a home
+//   tile's title or a function list's container id). A real shell keeps these under its own
+//   configuration key; the stand-in shell takes them from here and answers `getConfig("plugins")`.
+// - `moodlehost`: the learning platform's base address, ending in "/".
+// - Read directly by other screens: `smsTextQuota`, `allfunctions`, `extension`,
+//   `defaultfavorite`, ...
+
+export interface BadgeSides {
+  t?: string;
+  p?: string;
+}
+
+export interface Confinfo {
+  moodlehost: string;
+  badgeMap: Record<string, Record<string, BadgeSides>>;
+  study: Record<string, unknown>;
+  menu: Record<string, unknown>;
+  homepage: unknown[] | null;
+  mainbadge: unknown[] | null;
+  plugins: Record<string, Record<string, unknown[]>>;
+  [key: string]: unknown;
+}
+
+/** Where the stand-in learning platform lives below the server's origin. */
+export const MOODLE_PATH = '/moodle/';
+
+const cfg = (record: Record<string, unknown>) => JSON.stringify(record);
+
+interface EntryFields {
+  css: string;
+  icon: string;
+  msg?: string;
+  permission?: string;
+  viewp_role?: string;
+  id?: string;
+}
+
+/** A footer tab or home tile: opened from its `action`. */
+function tile(title: string, action: Record<string, unknown>, f: EntryFields) {
+  return { title, action: cfg(action), msg: '', permission: '', ...f };
+}
+
+/** A function-list row: opened from its `id`; its `action` is its unread kind. */
+function row(title: string, kind: string, id: Record<string, unknown>, f: EntryFields) {
+  return { title, action: kind, msg: '', permission: '', ...f, id: cfg(id) };
+}
+
+/** Footer tabs. The home tab is the edition's own page beside the shell page. */
+export function mainbadge() {
+  return [
+    tile('首页', { id: 'homepage', target: 'index.html' }, { css: 'news', icon: 'home' }),
+    tile(
+      '公告',
+      { id: 'noticelist', evaltarget: 'views.t_notice_index', conf: 'notices', title: '公告' },
+      { css: 'history', icon: 'speaker1' },
+    ),
+    tile('沟通', { id: 'msglist', evaltarget: 'views.msg_index', title: '沟通' }, { css: 'history', icon: 'communication' }),
+    tile('我的', { id: 'setting', evaltarget: 'views.user_setting', title: '我的' }, { css: 'medal', icon: 'me' }),
+  ];
+}
+
+/** Home tiles: four functions in the grid, three news columns in the news table. */
+export function homepage() {
+  return [
+    tile(
+      '成长足迹',
+      { id: 'grown', t_evaltarget: 'views.grown_search', p_evaltarget: 'views.grown', title: '成长足迹' },
+      { css: 'medal', icon: 'flower', id: 'grown-btn' },
+    ),
+    tile(
+      '在线修习',
+      { id: 'video', t_evaltarget: 'views.study_role', p_evaltarget: 'views.study_newmgt', title: '在线修习' },
+      { css: 'homework', icon: 'study', id: 'video-btn' },
+    ),
+    tile(
+      '家校互动',
+      {
+        id: 'management',
+        t_evaltarget: 'views.func_index',
+        p_evaltarget: 'views.func_index',
+        conf: 'management',
+        title: '家校互动',
+      },
+      { css: 'management', icon: 'management', id: 'management-btn' },
+    ),
+    tile(
+      '教师中心',
+      { id: 'infos', t_evaltarget: 'views.t_infos_index', conf: 'infos', title: '教师中心' },
+      { css: 'score', icon: 'tea-news', id: 'infos-btn', viewp_role: '老师' },
+    ),
+    tile(
+      '校园资讯',
+      { id: 'info', type: 'info', open: 'openMenu', evaltarget: 'views.news_info', conf: 'info', title: '校园资讯' },
+      { css: 'news', icon: 'sch-news', id: 'info-btn', msg: '学校介绍、办学特色与交通地图' },
+    ),
+    tile(
+      '冉冉红烛',
+      { id: 'teacher', type: 'info', open: 'openMenu', evaltarget: 'views.news_teacher', conf: 'teacher', title: '冉冉红烛' },
+      { css: 'history', icon: 'tea-news', id: 'teacher-btn', msg: '和谐团队与名师风采' },
+    ),
+    tile(
+      '豆蔻年华',
+      { id: 'student', type: 'info', open: 'openMenu', evaltarget: 'views.news_student', conf: 'student', title: '豆蔻年华' },
+      { css: 'life', icon: 'moment', id: 'student-btn', msg: '社团、主题活动与学生荣誉' },
+    ),
+  ];
+}
+
+/** Function lists that replace or add configuration members (`menu`). */
+export function menu() {
+  return {
+    // The notice tab's list; role-bound rows are filtered on the phone.
+    notices: [
+      row(
+        '通知公告',
+        'notice',
+        {
+          id: 'noticelist.notice_center',
+          evaltarget: 'views.t_notice_list',
+          evalsetting: 'views.t_notice_edit',
+          role: '老师',
+          permission: 'guid_publish-notice',
+          title: '通知公告',
+        },
+        { css: 'notice', icon: 'speaker1', msg: '学校与班级的通知' },
+      ),
+      row(
+        '注册审批',
+        'notice',
+        { id: 'noticelist.approve_center', evaltarget: 'views.t_register_list', title: '注册审批', viewp_role: '老师' },
+        { css: 'request', icon: 'user-add', msg: '家长注册申请', permission: 'approveparent', viewp_role: '老师' },
+      ),
+      row(
+        '注册结果',
+        'notice',
+        { id: 'noticelist.approve_center', evaltarget: 'views.p_register_list', title: '注册结果', viewp_role: '家长' },
+        { css: 'request', icon: 'user-add', msg: '注册申请的审批结果', viewp_role: '家长' },
+      ),
+    ],
+    // The home tile "家校互动".
+    management: [
+      row(
+        '待办事项',
+        'todo1',
+        {
+          id: 'management.todo_center',
+          evaltarget: 'views.t_todo_list',
+          evalsetting: 'views.t_todo_edit',
+          role: '老师',
+          title: '待办事项',
+          viewp_role: '老师',
+        },
+        { css: 'homework', icon: 'todo', msg: '部门之间的待办事项', viewp_role: '老师' },
+      ),
+      row(
+        '请假审批',
+        'absent',
+        { id: 'management.absent_center', evaltarget: 'views.t_request_list', title: '请假审批', viewp_role: '老师' },
+        { css: 'breakRule', icon: 'calendar', msg: '家长提交的请假申请', viewp_role: '老师' },
+      ),
+      row(
+        '请假申请',
+        'absent',
+        {
+          id: 'management.absent_center',
+          evaltarget: 'views.p_request_list',
+          evalsetting: 'views.p_request_edit_3',
+          role: '家长',
+          title: '请假申请',
+          viewp_role: '家长',
+        },
+        { css: 'breakRule', icon: 'calendar', msg: '为孩子请假', viewp_role: '家长' },
+      ),
+      row(
+        '意见建议',
+        'suggest',
+        {
+          id: 'management.suggest_center',
+          evaltarget: 'views.t_suggest_list',
+          evalsetting: 'views.t_suggest_edit',
+          role: '老师',
+          title: '意见建议',
+          viewp_role: '老师',
+        },
+        { css: 'notice', icon: 'suggest', msg: '给学校的意见与建议', viewp_role: '老师' },
+      ),
+      row(
+        '校长信箱',
+        'email',
+        {
+          id: 'management.email_center',
+          evaltarget: 'views.p_email_list',
+          evalsetting: 'views.p_email_edit',
+          role: '家长',
+          title: '校长信箱',
+          viewp_role: '家长',
+        },
+        { css: 'management', icon: 'email', msg: '写信给校长', viewp_role: '家长' },
+      ),
+    ],
+    // The home tile "教师中心".
+    infos: [
+      row(
+        '考勤记录',
+        'attend',
+        { id: 'infos.attendance_center', evaltarget: 'views.t_infos_attend', title: '考勤记录' },
+        { css: 'history', icon: 'calendar', msg: '本人的刷卡记录' },
+      ),
+      row(
+        '工作日历',
+        'calendar',
+        { id: 'infos.calendar', evaltarget: 'views.t_infos_calendar', title: '工作日历' },
+        { css: 'score', icon: 'calendar', msg: '活动与安排' },
+      ),
+      row(
+        '课程表',
+        'syllabus',
+        { id: 'infos.syllabus', evaltarget: 'views.t_infos_syllabus', title: '课程表' },
+        { css: 'homework', icon: 'school-timetable', msg: '本周课程' },
+      ),
+    ],
+  };
+}
+
+/** Online-study members (`study`). */
+export function study() {
+  return {
+    online_studymgt: [
+      row(
+        '学习任务',
+        'homework',
+        { id: 'video.homework_center', evaltarget: 'views.study_daily_list_2', title: '学习任务' },
+        { css: 'notice', icon: 'pencil', msg: '学生家庭学习任务' },
+      ),
+      row(
+        '公开课',
+        'public',
+        { id: 'video.public', evaltarget: 'views.study_public_catalog', title: '公开课' },
+        { css: 'group', icon: 'books' },
+      ),
+    ],
+  };
+}
+
+/**
+ * Which function each unread category belongs to. The categories are those the school's server
+ * and the stand-in shell produce: notices and registrations (type "notice"), to-do items
+ * ("todo1"), leave requests ("absent"), suggestions ("suggest"), letters to the principal
+ * ("email"), learning tasks ("homework"), attendance notices ("attend") and the news columns
+ * ("news"). Chats (type "group") are counted on the communication tab without the map.
+ */
+export function badgeMap(): Record<string, Record<string, BadgeSides>> {
+  const both = (path: string): BadgeSides => ({ t: path, p: path });
+  return {
+    notice: {
+      notice_center: both('noticelist.notice_center'),
+      approve_center: both('noticelist.approve_center'),
+    },
+    todo1: {
+      todo_center: { t: 'management.todo_center' },
+      todo_history: { t: 'management.todo_center' },
+    },
+    absent: { absent_center: both('management.absent_center') },
+    suggest: { suggest_center: { t: 'management.suggest_center' } },
+    email: { email_center: { p: 'management.email_center' } },
+    homework: { homework_center: both('video.homework_center') },
+    attend: { attendance_center: { t: 'infos.attendance_center' } },
+    news: {
+      'info.realtime': both('info'),
+      'info.honor': both('info'),
+      'teacher.star': both('teacher'),
+      'student.club': both('student'),
+    },
+  };
+}
+
+/**
+ * Plug-in functions of the school: an outside system's notices in the teachers' notice tab, and a
+ * class-photo function under the home tile "家校互动" for teachers and parents. The outside list
+ * is on the school's own portal, so the session id placeholder stays on that origin.
+ */
+export function plugins(origin: string): Record<string, Record<string, unknown[]>> {
+  const outsideNotices = row(
+    '教育局通知',
+    'plugin_notice',
+    {
+      id: 'noticelist.plugin_notice_center',
+      evaltarget: 'views.t_plugin_notice_list',
+      url: `${origin}/edu/plugin/notice/list/?sid=\${sessionId}`,
+      msgtype: 'plugin_notice',
+      title: '教育局通知',
+    },
+    { css: 'notice', icon: 'speaker1', msg: '上级部门发布的通知' },
+  );
+  const photos = (role: string) =>
+    row(
+      '班级相册',
+      'plugin_album',
+      { id: 'management.plugin_album', evaltarget: 'views.todo_2', role, title: '班级相册' },
+      { css: 'life', icon: 'moment', msg: '班级活动照片' },
+    );
+  return {
+    老师: { noticelist: [outsideNotices], 家校互动: [photos('老师')] },
+    家长: { 家校互动: [photos('家长')] },
+  };
+}
+
+export function buildConfinfo(opts: { origin: string }): Confinfo {
+  const origin = opts.origin.replace(/\/+$/, '');
+  return {
+    moodlehost: origin + MOODLE_PATH,
+    badgeMap: badgeMap(),
+    study: study(),
+    menu: menu(),
+    homepage: homepage(),
+    mainbadge: mainbadge(),
+    plugins: plugins(origin),
+    smsTextQuota: 70,
+  };
+}

@@ -1,0 +1,83 @@
+// The school server's reply: the envelope {errcode, errmsg, data}, wrapped in a
+// call of the function that the request's callback parameter names. The callback name is
+// checked against a strict pattern; a request with a bad or missing one gets HTTP 400 and a
+// fixed plain text, never its own input back.
+
+export interface Envelope<T = unknown> {
+  /** 0 success; 1 the session has expired; anything else a failure. */
+  errcode: number;
+  errmsg: string;
+  data?: T;
+}
+
+export const ERR_OK = 0;
+export const ERR_SESSION = 1;
+export const ERR_BAD_REQUEST = 400;
+export const ERR_FORBIDDEN = 403;
+export const ERR_UNKNOWN_ENDPOINT = 404;
+export const ERR_INTERNAL = 500;
+
+export const MSG_SESSION = '登录已过期，请重新登录';
+export const MSG_FORBIDDEN = '对不起，您没有权限';
+export const MSG_UNKNOWN_ENDPOINT = '未知的接口';
+export const MSG_INTERNAL = '服务器内部错误';
+
+export function ok<T>(data?: T): Envelope<T> {
+  return data === undefined ? { errcode: ERR_OK, errmsg: '' } : { errcode: ERR_OK, errmsg: '', data };
+}
+
+export function fail(errmsg: string, errcode: number = ERR_BAD_REQUEST, data?: unknown): Envelope {
+  if (errcode === ERR_OK) throw new Error('fail() needs a non-zero errcode');
+  return data === undefined ? { errcode, errmsg } : { errcode, errmsg, data };
+}
+
+/**
+ * Thrown by a handler to answer with an error envelope (and roll its writes back). `httpStatus`
+ * sets the HTTP status of the reply (the client shows "对不起，您没有权限" for 401); the body is
+ * the wrapped envelope either way.
+ */
+export class ReplyError extends Error {
+  override name = 'ReplyError';
+  constructor(
+    readonly errcode: number,
+    readonly errmsg: string,
+    readonly httpStatus: number = 200,
+  ) {
+    super(errmsg);
+    if (errcode === ERR_OK) throw new Error('ReplyError needs a non-zero errcode');
+  }
+  envelope(): Envelope {
+    return { errcode: this.errcode, errmsg: this.errmsg };
+  }
+}
+
+/** Callback names the server accepts: a JS identifier, dotted names allowed, at most 64 chars. */
+export const CALLBACK_PATTERN = /^[A-Za-z_$][A-Za-z0-9_$]*(\.[A-Za-z_$][A-Za-z0-9_$]*)*$/;
+
+export function isValidCallback(name: unknown): name is string {
+  return typeof name === 'string' && name.length <= 64 && CALLBACK_PATTERN.test(name);
+}
+
+/** JSON that is also safe inside a script element and in every JS engine. */
+export function safeJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** `<callback>(<JSON>)`; the callback must already have passed isValidCallback. */
+export function wrapReply(callback: string, value: unknown): string {
+  if (!isValidCallback(callback)) throw new Error('invalid callback');
+  return `${callback}(${safeJson(value)})`;
+}
+
+export const JSONP_HEADERS: Readonly<Record<string, string>> = {
+  'content-type': 'application/javascript; charset=utf-8',
+  'cache-control': 'no-store, no-cache, must-revalidate',
+  pragma: 'no-cache',
+  expires: '0',
+  'x-content-type-options': 'nosniff',
+};

@@ -1,0 +1,93 @@
+// The school endpoints: a registry from a path "edu/rpc/<area>/<entity>/<verb>/" (two to four
+// words after "rpc", as the screens send them) to a handler of (query, ctx) to envelope. Each
+// entity or area has its file under endpoints/, exporting `register(registry)`;
+// endpoints/index.ts calls them all.
+//
+// A handler runs inside one store transaction (Store.serial): when it throws, or answers an
+// envelope whose errcode is not 0, every write it made is rolled back. Throw ReplyError (or
+// use requireUser / requirePermission) to answer with a chosen errcode; any other exception
+// answers errcode 500 "服务器内部错误", and a QueryError answers errcode 400 with its message.
+import type { Envelope } from './envelope.ts';
+import { ERR_FORBIDDEN, ERR_SESSION, MSG_FORBIDDEN, MSG_SESSION, ReplyError } from './envelope.ts';
+import type { Session } from './sessions.ts';
+import type { Store } from './store.ts';
+import type { RoleWord, UserDoc } from './users.ts';
+
+/** The query parameters, first value of each; `callback`, `_` and `token` are left out. */
+export type Query = Record<string, string>;
+
+export interface EndpointContext {
+  /** The caller's session, or null when the request carried no valid one. */
+  session: Session | null;
+  /** The signed-in user (session.user), or null. */
+  user: UserDoc | null;
+  store: Store;
+  /** Time of the request, ms (injectable for tests). */
+  now: number;
+  /** All query parameters, for repeated keys ("ids[]"). */
+  params: URLSearchParams;
+  /** The server's own origin as the request reached it, e.g. "http://127.0.0.1:8080". */
+  origin: string;
+}
+
+export type EndpointHandler = (query: Query, ctx: EndpointContext) => Envelope | Promise<Envelope>;
+
+export interface Registry {
+  /** Adds a handler; `path` with or without the leading and trailing "/". Twice is an error. */
+  register(path: string, handler: EndpointHandler): void;
+  lookup(path: string): EndpointHandler | undefined;
+  paths(): string[];
+}
+
+/**
+ * "edu/rpc/" and two to four words: usually <area>/<entity>/<verb>/, but the screens also use
+ * <area>/<verb>/ (logon/in/, album/list/) and deeper ones (evaluate/sport/projects/eg/).
+ */
+const ENDPOINT_PATH = /^edu\/rpc(\/[A-Za-z0-9_]+){2,4}\/$/;
+
+/** "/edu/rpc/data/user/tags" -> "edu/rpc/data/user/tags/"; null when it is no endpoint path. */
+export function normalizeEndpointPath(path: string): string | null {
+  let p = path.replace(/^\/+/, '');
+  if (!p.endsWith('/')) p += '/';
+  return ENDPOINT_PATH.test(p) ? p : null;
+}
+
+export function createRegistry(): Registry {
+  const handlers = new Map<string, EndpointHandler>();
+  return {
+    register(path, handler) {
+      const p = normalizeEndpointPath(path);
+      if (!p) throw new Error(`not an endpoint path (edu/rpc/<area>/[<entity>/]<verb>/): ${path}`);
+      if (handlers.has(p)) throw new Error(`endpoint registered twice: ${p}`);
+      handlers.set(p, handler);
+    },
+    lookup(path) {
+      const p = normalizeEndpointPath(path);
+      return p ? handlers.get(p) : undefined;
+    },
+    paths() {
+      return [...handlers.keys()].sort();
+    },
+  };
+}
+
+/** The signed-in user, or a ReplyError errcode 1 (session expired) for the client to act on. */
+export function requireUser(ctx: EndpointContext): UserDoc {
+  if (!ctx.user) throw new ReplyError(ERR_SESSION, MSG_SESSION);
+  return ctx.user;
+}
+
+/** The signed-in user holding `role` (any of the words when a list). */
+export function requireRole(ctx: EndpointContext, role: RoleWord | RoleWord[]): UserDoc {
+  const user = requireUser(ctx);
+  const roles = Array.isArray(role) ? role : [role];
+  if (!roles.some((r) => user.role.includes(r))) throw new ReplyError(ERR_FORBIDDEN, MSG_FORBIDDEN);
+  return user;
+}
+
+/** The signed-in user holding the permission word `permission`. */
+export function requirePermission(ctx: EndpointContext, permission: string): UserDoc {
+  const user = requireUser(ctx);
+  if (!user.permission.includes(permission)) throw new ReplyError(ERR_FORBIDDEN, MSG_FORBIDDEN);
+  return user;
+}

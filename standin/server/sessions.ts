@@ -1,0 +1,71 @@
+// Server sessions: the `sessions` collection maps the SHA-256 of a session token to a user.
+// Only the hash is stored, so the database never holds a usable token. The token reaches the
+// server in the cookie `edu_session` (HttpOnly, SameSite=Lax) or in the `token` parameter
+// (the session refresh sends the token the shell holds).
+import { createHash, randomBytes } from 'node:crypto';
+import type { Store } from './store.ts';
+import type { UserDoc } from './users.ts';
+
+export const SESSION_COOKIE = 'edu_session';
+export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
+const TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
+
+export interface SessionDoc {
+  _id: string; // sha256(token), hex
+  user: string; // _id of the user
+  created: number;
+}
+
+export interface Session {
+  /** The token the request carried (needed by the shell's `getToken`); never stored. */
+  token: string;
+  user: UserDoc;
+  created: number;
+}
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export function createSession(store: Store, user: UserDoc, now: number): Session {
+  const token = randomBytes(32).toString('base64url');
+  store.insert<SessionDoc>('sessions', { _id: tokenHash(token), user: user._id, created: now });
+  return { token, user, created: now };
+}
+
+export function resolveSession(store: Store, token: string | undefined, now: number): Session | null {
+  if (!token || !TOKEN.test(token)) return null;
+  const doc = store.get<SessionDoc>('sessions', tokenHash(token));
+  if (!doc) return null;
+  if (!(now - doc.created < SESSION_TTL_MS)) return null;
+  const user = store.get<UserDoc>('users', doc.user);
+  return user ? { token, user, created: doc.created } : null;
+}
+
+export function destroySession(store: Store, token: string | undefined): boolean {
+  if (!token || !TOKEN.test(token)) return false;
+  return store.remove('sessions', tokenHash(token));
+}
+
+/** The session token of a request: the `token` parameter when present, else the cookie. */
+export function requestToken(cookieHeader: string | undefined, params: URLSearchParams): string | undefined {
+  const fromQuery = params.get('token');
+  if (fromQuery !== null) return fromQuery;
+  return readCookie(cookieHeader, SESSION_COOKIE);
+}
+
+export function readCookie(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+export function sessionCookie(token: string): string {
+  return `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_TTL_MS / 1000}`;
+}
+
+export function clearedSessionCookie(): string {
+  return `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`;
+}

@@ -1,0 +1,285 @@
+// The stand-in school server's document store: SQLite through better-sqlite3 (v12), one table
+// per collection, each row one JSON document keyed by its `_id` (the server's record key of the
+// Parts: `_id` of contactEntry, blockItem, groups, ...). Queries are `queryCondition`s,
+// evaluated in JS by query.ts over the documents of a collection; the collections of a school
+// are small enough for that.
+//
+// Writes are transactional. `transaction(fn)` runs a synchronous function in one SQLite
+// transaction (nested calls become savepoints). `serial(fn)` runs a possibly asynchronous
+// function alone, inside one transaction that commits when it resolves and rolls back when it
+// rejects; the server runs every request that touches the store through it, so a request
+// that fails changes nothing and requests never see each other's half-done writes.
+
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import {
+  compileCondition,
+  compileProjection,
+  compileSort,
+  checkFieldPath,
+  type ConditionOptions,
+  type Projection,
+  type SortSpec,
+} from './query.ts';
+
+export interface Doc {
+  _id: string;
+}
+
+export interface FindOptions extends ConditionOptions {
+  sort?: SortSpec;
+  /** Most documents answered; 0, NaN or absent: all of them. */
+  limit?: number;
+  /** Documents passed over first (paging by offset, `startindex`). */
+  skip?: number;
+  fields?: Projection;
+}
+
+export interface StoreOptions {
+  /** Clock for generated ids (ms). */
+  now?: () => number;
+  /** Id generator for documents inserted without `_id`. */
+  newId?: () => string;
+}
+
+export interface Store {
+  readonly file: string;
+  find<T extends Doc = Doc>(coll: string, condition?: unknown, options?: FindOptions): T[];
+  findOne<T extends Doc = Doc>(coll: string, condition?: unknown, options?: FindOptions): T | null;
+  get<T extends Doc = Doc>(coll: string, id: string): T | null;
+  /** Stores a copy of `doc`, giving it an `_id` when it has none; answers the stored document. */
+  insert<T extends object>(coll: string, doc: T): T & Doc;
+  insertMany<T extends object>(coll: string, docs: T[]): Array<T & Doc>;
+  /**
+   * Merges `patch` into the document: top-level keys replace, dotted keys ("a.b") set inside
+   * sub-records, a key whose value is undefined is removed. `_id` cannot change. Answers the
+   * updated document, or null when there is none with that id.
+   */
+  update<T extends Doc = Doc>(coll: string, id: string, patch: Record<string, any>): T | null;
+  /** Writes the whole document (insert or replace by `_id`). */
+  put<T extends Doc>(coll: string, doc: T): T;
+  remove(coll: string, id: string): boolean;
+  count(coll: string, condition?: unknown, options?: ConditionOptions): number;
+  transaction<T>(fn: () => T): T;
+  serial<T>(fn: () => T | Promise<T>): Promise<T>;
+  collections(): string[];
+  drop(coll: string): void;
+  close(): void;
+}
+
+const COLLECTION = /^[a-z][a-z0-9_]{0,62}$/;
+
+function checkCollection(coll: string): string {
+  if (typeof coll !== 'string' || !COLLECTION.test(coll) || coll.startsWith('sqlite_')) {
+    throw new Error(`invalid collection name: ${JSON.stringify(String(coll).slice(0, 70))}`);
+  }
+  return coll;
+}
+
+function checkId(id: unknown): string {
+  if (typeof id !== 'string' || id === '' || id.length > 200) throw new Error('invalid document id');
+  return id;
+}
+
+/** 24 hex digits like a document store's object id: seconds, then a counter from a random start. */
+export function idGenerator(now: () => number = Date.now): () => string {
+  let counter = randomBytes(6).readUIntBE(0, 6);
+  return () => {
+    counter = (counter + 1) % 2 ** 48;
+    const secs = Math.floor(now() / 1000) >>> 0;
+    return secs.toString(16).padStart(8, '0') + counter.toString(16).padStart(16, '0');
+  };
+}
+
+function applyPatch(doc: Record<string, any>, patch: Record<string, any>) {
+  for (const [key, value] of Object.entries(patch)) {
+    if (key === '_id') continue;
+    const path = checkFieldPath(key);
+    let target = doc;
+    for (const seg of path.slice(0, -1)) {
+      if (typeof target[seg] !== 'object' || target[seg] === null || Array.isArray(target[seg]))
+        target[seg] = {};
+      target = target[seg];
+    }
+    const last = path[path.length - 1];
+    if (value === undefined) delete target[last];
+    else target[last] = value;
+  }
+}
+
+const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
+
+export function openStore(file: string = ':memory:', options: StoreOptions = {}): Store {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  const newId = options.newId ?? idGenerator(options.now);
+  // Tables known to exist. Cleared on every rollback, since a rollback may undo a CREATE.
+  const known = new Set<string>();
+  const stmts = new Map<string, Database.Statement>();
+  const stmt = (sql: string) => {
+    let s = stmts.get(sql);
+    if (!s) {
+      s = db.prepare(sql);
+      stmts.set(sql, s);
+    }
+    return s;
+  };
+  const forget = () => {
+    known.clear();
+    stmts.clear();
+  };
+
+  const exists = (coll: string): boolean => {
+    checkCollection(coll);
+    if (known.has(coll)) return true;
+    const row = stmt("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(coll);
+    if (row) known.add(coll);
+    return !!row;
+  };
+  const ensure = (coll: string) => {
+    if (exists(coll)) return;
+    db.exec(`CREATE TABLE IF NOT EXISTS "${coll}" (id TEXT PRIMARY KEY, doc TEXT NOT NULL)`);
+    known.add(coll);
+  };
+
+  const all = (coll: string): Doc[] => {
+    if (!exists(coll)) return [];
+    return (stmt(`SELECT doc FROM "${coll}" ORDER BY rowid`).all() as Array<{ doc: string }>).map((r) =>
+      JSON.parse(r.doc),
+    );
+  };
+
+  const txn = <T>(fn: () => T): T => {
+    try {
+      return db.transaction(fn)();
+    } catch (e) {
+      forget();
+      throw e;
+    }
+  };
+
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const store: Store = {
+    file,
+
+    find<T extends Doc = Doc>(coll: string, condition?: unknown, opts: FindOptions = {}): T[] {
+      const test = compileCondition(condition, opts);
+      const order = compileSort(opts.sort);
+      const project = compileProjection(opts.fields);
+      let docs = all(coll).filter(test);
+      if (order) docs.sort(order);
+      const skip = Math.max(0, Math.floor(Number(opts.skip) || 0));
+      // As document stores do: a limit of 0 (or none, or not a positive number) means no limit.
+      const n = Math.floor(Number(opts.limit));
+      const limit = n > 0 ? n : Infinity;
+      docs = docs.slice(skip, limit === Infinity ? undefined : skip + limit);
+      return (project ? docs.map(project) : docs) as T[];
+    },
+
+    findOne<T extends Doc = Doc>(coll: string, condition?: unknown, opts: FindOptions = {}): T | null {
+      return store.find<T>(coll, condition, { ...opts, limit: 1 })[0] ?? null;
+    },
+
+    get<T extends Doc = Doc>(coll: string, id: string): T | null {
+      if (!exists(coll) || typeof id !== 'string') return null;
+      const row = stmt(`SELECT doc FROM "${coll}" WHERE id = ?`).get(id) as { doc: string } | undefined;
+      return row ? JSON.parse(row.doc) : null;
+    },
+
+    insert<T extends object>(coll: string, doc: T): T & Doc {
+      checkCollection(coll);
+      const copy = clone(doc) as Record<string, any>;
+      if (copy._id === undefined || copy._id === null || copy._id === '') copy._id = newId();
+      const id = checkId(copy._id);
+      return txn(() => {
+        ensure(coll);
+        stmt(`INSERT INTO "${coll}" (id, doc) VALUES (?, ?)`).run(id, JSON.stringify(copy));
+        return copy as T & Doc;
+      });
+    },
+
+    insertMany<T extends object>(coll: string, docs: T[]): Array<T & Doc> {
+      return txn(() => docs.map((d) => store.insert(coll, d)));
+    },
+
+    update<T extends Doc = Doc>(coll: string, id: string, patch: Record<string, any>): T | null {
+      return txn(() => {
+        const doc = store.get<T>(coll, id);
+        if (!doc) return null;
+        applyPatch(doc as Record<string, any>, patch);
+        const copy = clone(doc);
+        stmt(`UPDATE "${coll}" SET doc = ? WHERE id = ?`).run(JSON.stringify(copy), id);
+        return copy;
+      });
+    },
+
+    put<T extends Doc>(coll: string, doc: T): T {
+      checkCollection(coll);
+      const id = checkId(doc._id);
+      const copy = clone(doc);
+      return txn(() => {
+        ensure(coll);
+        stmt(
+          `INSERT INTO "${coll}" (id, doc) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET doc = excluded.doc`,
+        ).run(id, JSON.stringify(copy));
+        return copy;
+      });
+    },
+
+    remove(coll: string, id: string): boolean {
+      if (!exists(coll) || typeof id !== 'string') return false;
+      return txn(() => stmt(`DELETE FROM "${coll}" WHERE id = ?`).run(id).changes > 0);
+    },
+
+    count(coll: string, condition?: unknown, opts?: ConditionOptions): number {
+      if (condition === undefined || condition === null) {
+        if (!exists(coll)) return 0;
+        return (stmt(`SELECT COUNT(*) AS n FROM "${coll}"`).get() as { n: number }).n;
+      }
+      const test = compileCondition(condition, opts);
+      return all(coll).filter(test).length;
+    },
+
+    transaction: txn,
+
+    serial<T>(fn: () => T | Promise<T>): Promise<T> {
+      const run = async (): Promise<T> => {
+        db.exec('BEGIN IMMEDIATE');
+        try {
+          const result = await fn();
+          db.exec('COMMIT');
+          return result;
+        } catch (e) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          forget();
+          throw e;
+        }
+      };
+      const p = queue.then(run, run);
+      queue = p.catch(() => undefined);
+      return p;
+    },
+
+    collections(): string[] {
+      return (
+        stmt("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as Array<{
+          name: string;
+        }>
+      )
+        .map((r) => r.name)
+        .filter((n) => COLLECTION.test(n));
+    },
+
+    drop(coll: string) {
+      checkCollection(coll);
+      txn(() => db.exec(`DROP TABLE IF EXISTS "${coll}"`));
+      forget();
+    },
+
+    close() {
+      db.close();
+    },
+  };
+  return store;
+}

@@ -1,0 +1,61 @@
+// Helpers for tests that talk to the stand-in server in-process (DOM tests of screens, endpoint
+// tests): a seeded in-memory store, an app around it, sign-in, and a JSONP request unwrapped
+// the way the client reads it.
+import { createApp, type AppOptions, type StandinApp } from './app.ts';
+import type { Envelope } from './envelope.ts';
+import { DEFAULT_PASSWORD, SEED_NOW, seed } from './seed.ts';
+import { openStore, type Store } from './store.ts';
+
+/** An in-memory store holding the seed school (cheap password hashes, times from SEED_NOW). */
+export function seededStore(now: number = SEED_NOW): Store {
+  const store = openStore(':memory:');
+  seed(store, { now, passwordCost: 10 });
+  return store;
+}
+
+/** An app over a seeded store, quiet, its clock at SEED_NOW unless told otherwise. */
+export function createTestApp(options: Partial<AppOptions> = {}): StandinApp {
+  return createApp({
+    store: options.store ?? seededStore(),
+    distDir: '/nonexistent/dist',
+    standinDir: '/nonexistent/standin-dist',
+    log: false,
+    now: () => SEED_NOW,
+    ...options,
+  });
+}
+
+/** Signs in through POST /__standin/signin and answers the session token. */
+export async function signInToken(
+  app: StandinApp,
+  name: string,
+  password = DEFAULT_PASSWORD,
+): Promise<string> {
+  const res = await app.handle({
+    method: 'POST',
+    url: '/__standin/signin',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, password }),
+  });
+  if (res.status !== 200) throw new Error(`sign-in of ${name} failed: HTTP ${res.status}`);
+  return JSON.parse(String(res.body)).token;
+}
+
+/**
+ * GET a school endpoint ("edu/rpc/..."), with `token` when given, and answer its envelope: the
+ * wrapper is checked and the JSON parsed, never run.
+ */
+export async function callEndpoint(
+  app: StandinApp,
+  path: string,
+  query: Record<string, string> = {},
+  token?: string,
+): Promise<Envelope<any>> {
+  const params = new URLSearchParams({ ...query, callback: 'cb', _: String(SEED_NOW) });
+  if (token) params.set('token', token);
+  const res = await app.handle({ method: 'GET', url: `/${path.replace(/^\/+/, '')}?${params}`, headers: {} });
+  const body = String(res.body);
+  if (!body.startsWith('cb(') || !body.endsWith(')'))
+    throw new Error(`HTTP ${res.status}: not a wrapped reply`);
+  return JSON.parse(body.slice(3, -1));
+}
