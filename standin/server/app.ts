@@ -13,6 +13,7 @@ import { createServer as createHttpServer, type Server } from 'node:http';
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import { buildConfinfo } from './confinfo.ts';
+import { DEMO_ACCOUNTS } from './seed.ts';
 import { createDefaultRegistry } from './endpoints/index.ts';
 import { currentUser, signin, signout, type StandinRouteContext } from './endpoints/session.ts';
 import {
@@ -282,6 +283,17 @@ export function createApp(options: AppOptions): StandinApp {
         case 'confinfo':
           if (!readOnly) return text(405, 'Method Not Allowed\n', { allow: 'GET' });
           return json(200, buildConfinfo({ origin: originOf(req) }));
+        case 'accounts':
+          // The side panel's quick sign-in: the demo accounts the README lists.
+          if (!readOnly) return text(405, 'Method Not Allowed\n', { allow: 'GET' });
+          return json(
+            200,
+            DEMO_ACCOUNTS.map((a) => ({
+              name: a.name,
+              password: a.password,
+              label: `${a.nickname} (${a.kind})`,
+            })),
+          );
       }
       if (!readOnly) return text(405, 'Method Not Allowed\n', { allow: 'GET, HEAD' });
       return serveFrom(standinDir, '/' + name, method, false);
