@@ -46,7 +46,9 @@ export function registerWindowCommands(core: ShellCore): void {
       }
       return true;
     }
-    core.close(win, asText(args[0]));
+    // The window goes after the call has returned, as a web view cannot vanish mid-script.
+    const result = asText(args[0]);
+    core.later(() => core.close(win, result));
     return true;
   });
   r('setTitle', ({ core, win, args }) => {
