@@ -53,6 +53,14 @@ const ui: ShellUI = {
     frame.dataset.window = String(w.id);
     frame.name = `win${w.id}`;
     frame.src = w.url;
+    // Like a web view, the title bar shows the page's own title until the page sets one.
+    frame.addEventListener('load', () => {
+      if (w.title) return;
+      try {
+        w.title = frame.contentDocument?.title ?? '';
+      } catch {}
+      paintTitleBar();
+    });
     for (const f of frames.values()) f.classList.add('behind');
     frames.set(w.id, frame);
     $('stack').append(frame);

@@ -2,8 +2,14 @@
 import type { ShellCore } from '../core';
 import { registerWindowCommands } from './windows';
 import { registerContextCommands } from './context';
+import { registerMessageCommands } from './messages';
+import { registerChatCommands } from './chat';
+import { registerShellPageCommands } from './shellpage';
 
 export function registerAllCommands(core: ShellCore): void {
   registerWindowCommands(core);
   registerContextCommands(core);
+  registerChatCommands(core);
+  registerShellPageCommands(core);
+  registerMessageCommands(core);
 }
