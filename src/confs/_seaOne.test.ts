@@ -1,8 +1,8 @@
 // The resolver script as a page runs it: the file list and isLocate are already on the page.
-const happyDOM = (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM;
+const dom = (globalThis as unknown as { jsdom: { reconfigure(o: { url: string }): void } }).jsdom;
 
 async function runOnPage(page: string, local: boolean) {
-  happyDOM.setURL(page);
+  dom.reconfigure({ url: page });
   globalThis._fileList = { 'helpers/util/util.js': true, 'confs/2017__brand2.js': true };
   window.isLocate = () => local;
   vi.resetModules();

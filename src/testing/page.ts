@@ -101,10 +101,9 @@ export async function startTestPage(options: TestPageOptions = {}): Promise<Test
   const mode = options.mode ?? 'android';
   const url = options.url ?? `${ORIGIN}/views/test/test.html`;
   const w = window as any;
-  w.happyDOM?.setURL?.(url);
+  (globalThis as any).jsdom?.reconfigure({ url });
   // Pages tell the two systems apart by the user agent, as on a phone.
-  const settings = w.happyDOM?.settings;
-  if (settings?.navigator) settings.navigator.userAgent = USER_AGENT[mode];
+  Object.defineProperty(w.navigator, 'userAgent', { value: USER_AGENT[mode], configurable: true });
   document.head.innerHTML = '';
   document.body.innerHTML = options.html ?? '';
   w.jQuery = w.$ = jQuery;
