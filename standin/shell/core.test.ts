@@ -24,7 +24,9 @@ function startPage(core: ShellCore, mode: BridgeMode, url: string, param = '', o
   return { w, page };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 5));
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
 function shell() {
   const ui = recordingUI();

@@ -4,7 +4,8 @@ import type { ShellCore } from '../core';
 import { asText, json } from './util';
 
 /** The badge a page set with `markBadge` ("setting" for the "me" tab), 0 when none. */
-export const badgeOf = (core: ShellCore, key: string): number => Number(core.state.settings['badge:' + key] ?? 0);
+export const badgeOf = (core: ShellCore, key: string): number =>
+  Number(core.state.settings['badge:' + key] ?? 0);
 
 const sameCategory = (entry: any, type: string, cateid: string) =>
   entry && String(entry.type) === type && String(entry.cateid) === cateid;

@@ -1,0 +1,60 @@
+// The empty box `div.content_null` of list and detail pages: one line of an icon-font mark, a
+// non-breaking space and a text. Texts always go in as text: server messages land here.
+
+export const TEXT_NONE = '暂无信息';
+export const TEXT_LOADING = '信息加载中...';
+export const TEXT_FAILED = '加载失败';
+
+type mark = 'info' | 'warn';
+
+const MARKS: Record<mark, { icon: string; color: string }> = {
+  info: { icon: 'icon-info', color: 'rgb(95, 198, 40)' },
+  warn: { icon: 'icon-warning', color: '#ff6600' },
+};
+
+function fill(box: Element, kind: mark, text: string): void {
+  const i = box.ownerDocument.createElement('i');
+  i.className = MARKS[kind].icon;
+  i.style.color = MARKS[kind].color;
+  box.replaceChildren(i, '\u00a0' + text);
+}
+
+function show(box: HTMLElement): void {
+  box.style.display = '';
+  // A sheet may hide the box until a page has something to say in it.
+  const view = box.ownerDocument.defaultView;
+  if (view && view.getComputedStyle(box).display === 'none') box.style.display = 'block';
+}
+
+const boxes = (selector: string): HTMLElement[] =>
+  typeof document === 'undefined' ? [] : Array.from(document.querySelectorAll<HTMLElement>(selector));
+
+/**
+ * Shows `msg` in the page's empty box: in the warning form for `type` "warn", else in the info
+ * form; an empty `msg` always shows "暂无信息" in the info form.
+ */
+export function shownull(type?: string, msg?: unknown): void {
+  const text = msg == null ? '' : String(msg);
+  const kind: mark = text && type === 'warn' ? 'warn' : 'info';
+  for (const box of boxes('div.content_null')) {
+    fill(box, kind, text || TEXT_NONE);
+    show(box);
+  }
+}
+
+export function hidenull(): void {
+  for (const box of boxes('div.content_null')) box.style.display = 'none';
+}
+
+/** While the page has not heard from the server yet. */
+export function showLoading(): void {
+  for (const box of boxes('div.content_null')) {
+    fill(box, 'info', TEXT_LOADING);
+    show(box);
+  }
+}
+
+/** After a transport failure; whether the box is shown stays the page's decision. */
+export function showFailed(): void {
+  for (const box of boxes('.content_null')) fill(box, 'warn', TEXT_FAILED);
+}

@@ -1,0 +1,205 @@
+// School-server requests. Every read is a GET to the portal with its parameters in the query
+// string, and the server answers `<callback>(<JSON envelope>)`. The reply is fetched as text and
+// only its JSON is parsed: a reply is data, never code, whatever the server sends.
+import { showFailed, shownull } from './emptybox';
+import { failureText, state } from './state';
+import type { replyEnvelope } from './types';
+
+export const TIMEOUT_MS = 10000;
+export const TEXT_TIMEOUT = '网络信号弱或不稳定，请稍后重试';
+export const TEXT_FAILED_REQUEST = '网络信号弱或不稳定，请重新登陆';
+export const TEXT_NO_RIGHT = '对不起，您没有权限';
+
+/** "timeout", "error" (a failed request or an HTTP error status) or "parsererror". */
+export type failureWord = 'timeout' | 'error' | 'parsererror';
+
+export interface requestFailure {
+  /** HTTP status; 0 when no response arrived. */
+  status: number;
+  word: failureWord;
+}
+
+export interface requestSettings {
+  /** A path below `host` ("edu/rpc/publish/notice/list/?callback=?"), or a full address. */
+  url: string;
+  /** Parameters, in this order, after those the address already holds. */
+  data?: Record<string, unknown>;
+  /** Time limit in ms; 10000 unless set (the task publish waits 60000, the probe 1000). */
+  timeout?: number;
+  /** Name of the callback parameter; "callback" unless set. */
+  jsonp?: string;
+  /** A fixed callback name; a fresh one per request unless set. */
+  jsonpCallback?: string;
+  /** The parsed reply, whatever its `errcode` says. */
+  success?: (reply: any) => void;
+  /** Replaces the page's failure handling for this request. */
+  error?: (failure: requestFailure) => void;
+}
+
+let callbackSeq = 0;
+const freshCallbackName = () => `cb_${Date.now()}_${++callbackSeq}`;
+
+const isAbsolute = (url: string) => /^[a-z][a-z\d+.-]*:/i.test(url) || url.startsWith('//');
+
+/** One value of the query string: records as JSON text, texts as they are. */
+function paramText(value: unknown): string {
+  if (value == null) return '';
+  if (typeof value === 'function') return paramText((value as () => unknown)());
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** Query pairs of a parameter record; a list goes as one "key[]" pair per element. */
+export function queryPairs(data: Record<string, unknown> | undefined): string[] {
+  const pairs: string[] = [];
+  const add = (k: string, v: unknown) =>
+    pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(paramText(v))}`);
+  for (const [key, value] of Object.entries(data ?? {})) {
+    if (Array.isArray(value)) for (const v of value) add(key + '[]', v);
+    else add(key, value);
+  }
+  return pairs;
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The address a request is sent to, with its callback name, parameters and cache breaker. */
+export function requestAddress(settings: requestSettings, callbackName: string, now = Date.now()): string {
+  const param = escapeRegExp(settings.jsonp ?? 'callback');
+  let url = isAbsolute(settings.url) ? settings.url : (state.host || '') + settings.url;
+  const placeholder = new RegExp(`([?&]${param}=)\\?(?=[&#]|$)`);
+  const pairs: string[] = [];
+  if (placeholder.test(url)) url = url.replace(placeholder, (_m, head: string) => head + callbackName);
+  else if (!new RegExp(`[?&]${param}=`).test(url))
+    pairs.push(`${encodeURIComponent(settings.jsonp ?? 'callback')}=${callbackName}`);
+  pairs.push(...queryPairs(settings.data), `_=${now}`);
+  const joint = !url.includes('?') ? '?' : /[?&]$/.test(url) ? '' : '&';
+  url += joint + pairs.join('&');
+  // A package page reading a file of its own: a file address takes no query.
+  const q = url.indexOf('?');
+  if (url.startsWith('file://') && q >= 0) url = url.slice(0, q);
+  return url;
+}
+
+/**
+ * The JSON inside `name(...)`. Anything else, a reply for another callback included, is
+ * unreadable; nothing of the text is ever run.
+ */
+export function unwrapReply(text: string, name: string): { ok: true; value: unknown } | { ok: false } {
+  const t = text.trim();
+  if (!t.startsWith(name)) return { ok: false };
+  const m = /^\s*\(([\s\S]*)\)\s*;?$/.exec(t.slice(name.length));
+  if (!m) return { ok: false };
+  try {
+    return { ok: true, value: JSON.parse(m[1]) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** What the page does about a failed request that has no failure handler of its own. */
+export function requestFailed(failure: requestFailure): void {
+  if (failure.status === 401) {
+    $$A.toast(TEXT_NO_RIGHT, false);
+  } else {
+    const text =
+      failure.word === 'timeout'
+        ? TEXT_TIMEOUT
+        : failure.word === 'error'
+          ? TEXT_FAILED_REQUEST
+          : failure.word;
+    $$A.toast('提示:' + text, true);
+    showFailed();
+    $$E.call('stopRefreshing');
+  }
+  $$A.loading();
+}
+
+/**
+ * Sends one request. The address is built before anything is sent, so a parameter that cannot
+ * be written throws here, at the caller. The promise settles once the success or failure handler
+ * has run (it rejects only when one of them throws); callers may ignore it.
+ */
+export function ajax(settings: requestSettings): Promise<void> {
+  const name = settings.jsonpCallback ?? freshCallbackName();
+  return send(requestAddress(settings, name), name, settings);
+}
+
+async function send(address: string, name: string, settings: requestSettings): Promise<void> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, settings.timeout ?? TIMEOUT_MS);
+
+  let outcome: { value: unknown } | requestFailure;
+  try {
+    const res = await fetch(address, {
+      credentials: 'include',
+      cache: 'no-store',
+      signal: controller.signal,
+    });
+    if (!res.ok) {
+      outcome = { status: res.status, word: 'error' };
+    } else {
+      const reply = unwrapReply(await res.text(), name);
+      outcome = reply.ok ? { value: reply.value } : { status: res.status, word: 'parsererror' };
+    }
+  } catch {
+    outcome = { status: 0, word: timedOut ? 'timeout' : 'error' };
+  } finally {
+    clearTimeout(timer);
+  }
+
+  if ('value' in outcome) settings.success?.(outcome.value);
+  else (settings.error ?? requestFailed)(outcome);
+}
+
+/**
+ * The common list read: `fn` receives the envelope's `data` whatever `errcode` says; a failure
+ * code then also puts `errmsg` into the empty box, in the warning form.
+ */
+export function getNoticeList(
+  url: string,
+  query: Record<string, unknown> | undefined,
+  fn?: (data: any) => void,
+): void {
+  try {
+    void ajax({
+      url,
+      data: query,
+      success(reply) {
+        const env = (reply ?? {}) as Partial<replyEnvelope>;
+        fn?.(env.data);
+        if (Number(env.errcode) !== 0) shownull('warn', env.errmsg == null ? '' : String(env.errmsg));
+      },
+    });
+  } catch (e) {
+    $$A.toast('getNoticeList==' + failureText(e), true);
+  }
+}
+
+/** The service probe: `fn(1)` only when the server answers within a second. */
+export function doTestServiceLive(fn?: (live: 1) => void): Promise<void> {
+  return ajax({
+    url: (state.host || '') + 'edu/js/probe.js',
+    jsonp: 'callbackparam',
+    jsonpCallback: 'probe',
+    timeout: 1000,
+    success: () => fn?.(1),
+    error(failure) {
+      if (failure.status === 401) {
+        $$A.toast(TEXT_NO_RIGHT, false);
+      } else {
+        const text = failure.word === 'error' ? TEXT_FAILED_REQUEST : TEXT_TIMEOUT;
+        $$A.toast('提示:' + text, true);
+        showFailed();
+        $$E.call('stopRefreshing');
+        // Screens waiting for their start-up to settle listen for this word, failure or not.
+        emitAppEvent('_setup', 'success');
+      }
+      $$A.loading();
+    },
+  });
+}
