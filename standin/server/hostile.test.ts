@@ -1,0 +1,131 @@
+// @vitest-environment node
+// A bounded run of malformed requests against the stand-in server over loopback: wrong types,
+// missing parameters, huge values, bad callback names and unknown endpoints. Every reply must be
+// an error envelope or a 400, the server must keep answering, and a failed request must leave
+// the store as it was.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AddressInfo } from 'node:net';
+import { createServer } from './app.ts';
+import { seededStore, signInToken } from './testing.ts';
+import { SEED_NOW } from './seed.ts';
+import type { Store } from './store.ts';
+
+const MAX_REQUESTS = 1500;
+const MAX_MS = 20000;
+
+let base = '';
+let store: Store;
+let server: ReturnType<typeof createServer>;
+let token = '';
+
+beforeAll(async () => {
+  store = seededStore();
+  server = createServer({
+    store,
+    distDir: '/nonexistent',
+    standinDir: '/nonexistent',
+    log: false,
+    now: () => SEED_NOW,
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  token = await signInToken(server.app, 'chenming');
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+function snapshot(): string {
+  return JSON.stringify(store.collections().map((c) => [c, store.find(c, undefined, { sort: { _id: 1 } })]));
+}
+
+/** Values of every wrong shape a parameter can arrive with. */
+const WRONG_VALUES = [
+  '',
+  'undefined',
+  'null',
+  'false',
+  '0',
+  '-1',
+  'NaN',
+  '1e999',
+  '[]',
+  '{}',
+  '[1,2',
+  '{"$where":"1"}',
+  '{"$gt":""}',
+  '{"__proto__":{"x":1}}',
+  '"/(a+)+$/i"',
+  'x'.repeat(20000),
+  '%00',
+  '../../etc/passwd',
+  '<script>alert(1)</script>',
+];
+const PARAM_NAMES = [
+  'name',
+  'id',
+  'limit',
+  'type',
+  'param',
+  'condition',
+  'data',
+  'more',
+  'startindex',
+  'profile',
+  'ctd',
+];
+const BAD_CALLBACKS = ['', 'alert(1)', '1abc', 'a b', 'x'.repeat(100), '<script>', 'cb;alert(1)//'];
+
+/** A deterministic sequence, so a failure repeats. */
+function* cases(paths: string[]) {
+  let n = 0;
+  const pick = <T>(list: T[]) => list[n++ % list.length];
+  for (const path of paths) {
+    for (const param of PARAM_NAMES) {
+      yield { path, query: { [param]: pick(WRONG_VALUES) } };
+    }
+    yield { path, query: {} };
+    yield { path, query: Object.fromEntries(PARAM_NAMES.map((p) => [p, pick(WRONG_VALUES)])) };
+    yield { path, query: {}, callback: pick(BAD_CALLBACKS) };
+  }
+  for (const path of ['edu/rpc/no/such/thing/', 'edu/rpc/', 'edu/rpc/' + 'a/'.repeat(50)]) {
+    yield { path, query: {} };
+  }
+}
+
+describe('malformed requests against the stand-in server', () => {
+  it('answers each with an error envelope or a 400, keeps running and loses nothing', async () => {
+    const paths = server.app.registry.paths().map((p) => p.replace(/^\/+/, ''));
+    const started = Date.now();
+    let sent = 0;
+    for (const c of cases(paths)) {
+      if (sent >= MAX_REQUESTS || Date.now() - started > MAX_MS) break;
+      sent++;
+      const before = snapshot();
+      const params = new URLSearchParams({ ...c.query, _: '1', token });
+      if (c.callback !== undefined) params.set('callback', c.callback);
+      else params.set('callback', 'cb');
+      const res = await fetch(`${base}/${c.path}?${params}`);
+      const body = await res.text();
+      const where = `${c.path} ${JSON.stringify(c.query).slice(0, 120)} callback=${c.callback}`;
+      if (c.callback !== undefined) {
+        expect(res.status, where).toBe(400);
+        expect(body, where).not.toContain(c.callback || '\u0000');
+        continue;
+      }
+      // Too large a request is refused before any handler sees it.
+      if (res.status === 400 || res.status === 431 || res.status === 414) {
+        expect(snapshot(), where).toBe(before);
+        continue;
+      }
+      expect(res.status, where).toBe(200);
+      expect(body.startsWith('cb(') && body.endsWith(')'), where).toBe(true);
+      const envelope = JSON.parse(body.slice(3, -1));
+      expect(typeof envelope.errcode, where).toBe('number');
+      expect(String(envelope.errmsg ?? ''), where).not.toMatch(/\n\s+at |Error:/);
+      if (envelope.errcode !== 0) expect(snapshot(), where).toBe(before);
+    }
+    expect(sent).toBeGreaterThan(paths.length);
+    const probe = await fetch(`${base}/edu/js/probe.js?callbackparam=probe`);
+    expect(await probe.text()).toMatch(/^probe\(/);
+  });
+});
