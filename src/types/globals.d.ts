@@ -49,6 +49,10 @@ export interface UserChannel {
 }
 
 declare global {
+  interface Window {
+    jQuery: JQueryStatic;
+    $: JQueryStatic;
+  }
   var $$: BridgeRecord;
   var $$E: CommandChannel;
   var $$A: DialogChannel;
