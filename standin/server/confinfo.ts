@@ -66,8 +66,16 @@ export function mainbadge() {
       { id: 'noticelist', evaltarget: 'views.t_notice_index', conf: 'notices', title: '公告' },
       { css: 'history', icon: 'speaker1' },
     ),
-    tile('沟通', { id: 'msglist', evaltarget: 'views.msg_index', title: '沟通' }, { css: 'history', icon: 'communication' }),
-    tile('我的', { id: 'setting', evaltarget: 'views.user_setting', title: '我的' }, { css: 'medal', icon: 'me' }),
+    tile(
+      '沟通',
+      { id: 'msglist', evaltarget: 'views.msg_index', title: '沟通' },
+      { css: 'history', icon: 'communication' },
+    ),
+    tile(
+      '我的',
+      { id: 'setting', evaltarget: 'views.user_setting', title: '我的' },
+      { css: 'medal', icon: 'me' },
+    ),
   ];
 }
 
@@ -81,7 +89,12 @@ export function homepage() {
     ),
     tile(
       '在线修习',
-      { id: 'video', t_evaltarget: 'views.study_role', p_evaltarget: 'views.study_newmgt', title: '在线修习' },
+      {
+        id: 'video',
+        t_evaltarget: 'views.study_role',
+        p_evaltarget: 'views.study_newmgt',
+        title: '在线修习',
+      },
       { css: 'homework', icon: 'study', id: 'video-btn' },
     ),
     tile(
@@ -102,17 +115,38 @@ export function homepage() {
     ),
     tile(
       '校园资讯',
-      { id: 'info', type: 'info', open: 'openMenu', evaltarget: 'views.news_info', conf: 'info', title: '校园资讯' },
+      {
+        id: 'info',
+        type: 'info',
+        open: 'openMenu',
+        evaltarget: 'views.news_info',
+        conf: 'info',
+        title: '校园资讯',
+      },
       { css: 'news', icon: 'sch-news', id: 'info-btn', msg: '学校介绍、办学特色与交通地图' },
     ),
     tile(
       '冉冉红烛',
-      { id: 'teacher', type: 'info', open: 'openMenu', evaltarget: 'views.news_teacher', conf: 'teacher', title: '冉冉红烛' },
+      {
+        id: 'teacher',
+        type: 'info',
+        open: 'openMenu',
+        evaltarget: 'views.news_teacher',
+        conf: 'teacher',
+        title: '冉冉红烛',
+      },
       { css: 'history', icon: 'tea-news', id: 'teacher-btn', msg: '和谐团队与名师风采' },
     ),
     tile(
       '豆蔻年华',
-      { id: 'student', type: 'info', open: 'openMenu', evaltarget: 'views.news_student', conf: 'student', title: '豆蔻年华' },
+      {
+        id: 'student',
+        type: 'info',
+        open: 'openMenu',
+        evaltarget: 'views.news_student',
+        conf: 'student',
+        title: '豆蔻年华',
+      },
       { css: 'life', icon: 'moment', id: 'student-btn', msg: '社团、主题活动与学生荣誉' },
     ),
   ];
@@ -139,13 +173,29 @@ export function menu() {
       row(
         '注册审批',
         'notice',
-        { id: 'noticelist.approve_center', evaltarget: 'views.t_register_list', title: '注册审批', viewp_role: '老师' },
-        { css: 'request', icon: 'user-add', msg: '家长注册申请', permission: 'approveparent', viewp_role: '老师' },
+        {
+          id: 'noticelist.approve_center',
+          evaltarget: 'views.t_register_list',
+          title: '注册审批',
+          viewp_role: '老师',
+        },
+        {
+          css: 'request',
+          icon: 'user-add',
+          msg: '家长注册申请',
+          permission: 'approveparent',
+          viewp_role: '老师',
+        },
       ),
       row(
         '注册结果',
         'notice',
-        { id: 'noticelist.approve_center', evaltarget: 'views.p_register_list', title: '注册结果', viewp_role: '家长' },
+        {
+          id: 'noticelist.approve_center',
+          evaltarget: 'views.p_register_list',
+          title: '注册结果',
+          viewp_role: '家长',
+        },
         { css: 'request', icon: 'user-add', msg: '注册申请的审批结果', viewp_role: '家长' },
       ),
     ],
@@ -167,7 +217,12 @@ export function menu() {
       row(
         '请假审批',
         'absent',
-        { id: 'management.absent_center', evaltarget: 'views.t_request_list', title: '请假审批', viewp_role: '老师' },
+        {
+          id: 'management.absent_center',
+          evaltarget: 'views.t_request_list',
+          title: '请假审批',
+          viewp_role: '老师',
+        },
         { css: 'breakRule', icon: 'calendar', msg: '家长提交的请假申请', viewp_role: '老师' },
       ),
       row(

@@ -1,0 +1,101 @@
+// The sibling edition's shell page: its own home tab, a walk that waits for any cell of it, and
+// no relay of the app creation.
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { ORIGIN, startTestPage } from '../../../testing/page';
+import { createTestApp } from '../../../../standin/server/testing';
+
+const SRC = join(process.cwd(), 'src');
+let dist: string;
+beforeAll(() => {
+  dist = mkdtempSync(join(tmpdir(), 'shellpage-a-'));
+  for (const path of ['apps/edu2017a/index.html', 'error/404.html']) {
+    mkdirSync(dirname(join(dist, path)), { recursive: true });
+    cpSync(join(SRC, path), join(dist, path));
+  }
+});
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
+beforeEach(() => vi.resetModules());
+
+async function openSibling(redirection = '') {
+  const html = new DOMParser().parseFromString(
+    readFileSync(join(SRC, 'apps/edu2017a/homepage.html'), 'utf8'),
+    'text/html',
+  ).body.innerHTML;
+  const page = await startTestPage({
+    url: `${ORIGIN}/apps/edu2017a/homepage.html`,
+    html,
+    user: 'wangli',
+    app: createTestApp({ distDir: dist }),
+    state: { redirection },
+  });
+  const loaded: string[] = [];
+  const loader = (window as any).loader;
+  const useAsync = loader.useAsync.bind(loader);
+  loader.useAsync = (ids: string | string[]) => (loaded.push(...([] as string[]).concat(ids)), useAsync(ids));
+  (await page.importModule('apps/edu2017a/js/script')).setup();
+  await page.settle(30);
+  return { page, loaded };
+}
+
+describe('the sibling shell page', () => {
+  it('shows its own home tab page and runs its own home module', async () => {
+    const { page, loaded } = await openSibling();
+    expect(document.querySelector('#content #homeTab #newsList')).not.toBeNull();
+    expect(loaded.filter((id) => id.startsWith('./js/'))).toEqual(['./js/homepage']);
+    expect(JSON.parse(page.win.param)).toMatchObject({ page: 'homepage', redirect: '' });
+  });
+
+  it('follows a push message once any cell of the home tab is drawn', async () => {
+    const { page } = await openSibling('group:g-7');
+    await new Promise((r) => setTimeout(r, 250));
+    expect(JSON.parse(page.win.param).page).toBe('homepage');
+    document
+      .getElementById('newsList')!
+      .insertAdjacentHTML('beforebegin', '<table><tr><td>资讯</td></tr></table>');
+    await new Promise((r) => setTimeout(r, 250));
+    await page.settle(20);
+    expect(JSON.parse(page.win.param)).toMatchObject({ page: 'msglist', redirect: ['group', 'g-7'] });
+  });
+
+  it('does not relay the app creation to the home tab', async () => {
+    await openSibling();
+    const seen: unknown[] = [];
+    onAppEvent('script_appCreat', (...a: unknown[]) => seen.push(a));
+    emitAppEvent('appCreat', '', '');
+    await new Promise((r) => setTimeout(r, 550));
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('whether the home tab is drawn', () => {
+  it.each([
+    ['no scroll area', '<table><tr><td class="type_x"></td></tr></table>', false, false],
+    ['an empty scroll area', '<div id="scrollArea"></div>', false, false],
+    ['a plain cell', '<div id="scrollArea"><table><tr><td>x</td></tr></table></div>', false, true],
+    [
+      'a grid cell',
+      '<div id="scrollArea"><table><tr><td class="type_news">x</td></tr></table></div>',
+      true,
+      true,
+    ],
+    [
+      'a menu cell',
+      '<div id="scrollArea"><table><tr><td class="wm_cell type_news">x</td></tr></table></div>',
+      true,
+      true,
+    ],
+    [
+      'a cell of another class word',
+      '<div id="scrollArea"><table><tr><td class="atype_news">x</td></tr></table></div>',
+      false,
+      true,
+    ],
+  ])('with %s', async (_what, html, live, sibling) => {
+    await startTestPage({ url: `${ORIGIN}/apps/edu2017b/homepage.html` });
+    const { gridDrawn, anyCellDrawn } = await import('../../edu2017b/js/shell');
+    document.body.innerHTML = html;
+    expect([gridDrawn(document), anyCellDrawn(document)]).toEqual([live, sibling]);
+  });
+});

@@ -1,0 +1,3 @@
+// Home tab of the live edition. The shell page runs `setup` each time the tab is shown, after
+// putting the tab page's first block into its content area.
+export function setup(): void {}

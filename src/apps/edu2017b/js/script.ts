@@ -1,0 +1,19 @@
+// Shell module of the live edition: the app's first window with its footer tabs.
+import { createShellPage, gridDrawn } from './shell';
+
+loader.use(['css.default', 'css.icommon']);
+
+const shell = createShellPage({
+  homeModules: ['./js/homepage', 'widgets.tpl_news'],
+  homeDrawn: gridDrawn,
+  relayAppCreat: true,
+  reloadOnRenewPortal: false,
+});
+shell.start();
+
+export function setup(): void {
+  shell.setup();
+}
+
+export const switchPage = shell.switchPage;
+export const openRedirectionPage = shell.openRedirectionPage;

@@ -1,0 +1,93 @@
+// The entry pages of both 2017 editions: what they hold and what their start scripts run.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const APPS = join(process.cwd(), 'src/apps');
+const read = (path: string) =>
+  new DOMParser().parseFromString(readFileSync(join(APPS, path), 'utf8'), 'text/html');
+
+/** Runs a page's start script with stand-ins for the runtime, recording what it does. */
+function runStart(doc: Document, modules: Record<string, unknown>) {
+  const log: string[] = [];
+  document.body.innerHTML = doc.body.innerHTML;
+  document.body.style.display = 'none';
+  const loader = {
+    use(ids: string | string[], done?: (...m: unknown[]) => void) {
+      const list = ([] as string[]).concat(ids);
+      log.push('use ' + list.join(' '));
+      done?.(...list.map((id) => modules[id]));
+    },
+  };
+  const bridge = { ready: (fn: () => void) => (log.push('ready'), fn()) };
+  const loadPageInitJS = (fn: () => void) => (log.push('init'), fn());
+  const script = doc.body.querySelector('script')!.textContent!;
+  new Function('$$', 'loadPageInitJS', 'loader', 'jQuery', script)(
+    bridge,
+    loadPageInitJS,
+    loader,
+    (window as any).jQuery,
+  );
+  return log;
+}
+
+describe.each(['edu2017a', 'edu2017b'])('shell page of %s', (edition) => {
+  const doc = read(`${edition}/homepage.html`);
+
+  it('holds the content area, the footer, the hidden download link and the privacy overlay', () => {
+    expect(doc.title).toBe('main index');
+    expect(doc.body.getAttribute('style')).toBe('display:none');
+    expect(
+      ['content', 'footer', 'id_download_btn', 'privateConfirm'].map((id) => !!doc.getElementById(id)),
+    ).toEqual([true, true, true, true]);
+    expect(doc.querySelector('#privateConfirm')!.hasAttribute('hidden')).toBe(true);
+    expect(doc.querySelector('#private_second')!.hasAttribute('hidden')).toBe(true);
+    expect([...doc.querySelectorAll('#privateConfirm button')].map((b) => b.textContent)).toEqual([
+      '不同意',
+      '同意',
+      '不同意并退出',
+      '我再想想',
+    ]);
+  });
+
+  it('keeps the body hidden until the shell module has set up', () => {
+    const shown: string[] = [];
+    const log = runStart(doc, {
+      './js/script': { setup: () => shown.push(document.body.style.display) },
+    });
+    expect(log).toEqual(['ready', 'init', 'use ./js/script']);
+    expect(shown).toEqual(['none']);
+    expect(document.body.style.display).toBe('');
+  });
+});
+
+describe.each([
+  ['edu2017b', ['./js/redirect', './js/homepage']],
+  ['edu2017a', ['./js/redirect', './js/homepage', 'widgets.tpl_news']],
+])('home tab page of %s', (edition, ids) => {
+  const doc = read(`${edition}/index.html`);
+
+  it('has one first block holding the scroll area and the shortcut block, and no bridge shim', () => {
+    const block = doc.body.querySelector('div')!;
+    expect(block.querySelector(':scope > #scrollArea')).not.toBeNull();
+    expect(block.querySelector(':scope > #settings_shortcut')).not.toBeNull();
+    expect([...doc.querySelectorAll('head script')].map((s) => s.getAttribute('src'))).not.toContain(
+      '../../runtime/talvero.mobility-1.0.0.js',
+    );
+  });
+
+  it('opened by itself, sets up the home module before the redirection module', () => {
+    const calls: string[] = [];
+    const log = runStart(doc, {
+      './js/homepage': { setup: () => calls.push('setup') },
+      './js/redirect': { init: () => calls.push('init') },
+    });
+    expect(log).toEqual(['init', 'use ' + ids.join(' ')]);
+    expect(calls).toEqual(['setup', 'init']);
+    expect(document.body.style.display).toBe('');
+  });
+
+  it('still shows its body when the modules are missing', () => {
+    runStart(doc, {});
+    expect(document.body.style.display).toBe('');
+  });
+});
