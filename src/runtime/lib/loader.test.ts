@@ -194,3 +194,40 @@ describe('loader: events', () => {
     expect(imported).toEqual([ROOT + 'helpers/util/util.js', ROOT + 'views/x/js/index.js']);
   });
 });
+
+describe('loader: window start mark', () => {
+  it('marks "setup" once, after the callback that receives the first screen module', async () => {
+    const order: string[] = [];
+    const { loader } = setup({
+      [ROOT + 'css/x.js']: { default: 1 },
+      [ROOT + 'v/js/index.js']: { setup: () => {} },
+    });
+    const win = loader as unknown as { mark: string[] };
+    win.mark = [];
+    (globalThis as any).__marks = order;
+    const perf = { mark: (name: string) => order.push('mark:' + name) };
+    const withPerf = createLoader(
+      {
+        location: { href: PAGE },
+        performance: perf,
+        document: { head: { appendChild: () => 0 }, createElement: (t: 'link') => document.createElement(t) },
+      },
+      {
+        importer: async (u) => ({ [ROOT + 'v/js/index.js']: { setup: () => order.push('setup') } })[u] ?? {},
+        dev: false,
+      },
+    );
+    withPerf.config({ base: ROOT });
+    await new Promise<void>((done) => withPerf.use('x/plain', () => done()));
+    expect(order).toEqual([]);
+    await new Promise<void>((done) =>
+      withPerf.use('v/js/index', (m: any) => {
+        m.setup();
+        done();
+      }),
+    );
+    await new Promise<void>((done) => withPerf.use('v/js/index', () => done()));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order).toEqual(['setup', 'mark:setup']);
+  });
+});

@@ -56,6 +56,7 @@ export interface Loader {
 /** The part of a window the loader uses. */
 export interface LoaderWindow {
   location: { href: string };
+  performance?: { mark?(name: string): unknown };
   document: {
     head: { appendChild(node: HTMLLinkElement): unknown };
     createElement(tag: 'link'): HTMLLinkElement;
@@ -96,6 +97,7 @@ export function createLoader(win: LoaderWindow, options: LoaderOptions = {}): Lo
   const page = win.location.href;
   const dir = page.slice(0, queryStart(page)).replace(/[^/]*$/, '');
   const data: LoaderData = { dir, base: dir, alias: {}, paths: {}, map: [] };
+  let setupMarked = false;
   const handlers: { config: Array<(s: LoaderSettings) => void>; resolve: Array<(d: ResolveEvent) => void> } =
     {
       config: [],
@@ -167,7 +169,15 @@ export function createLoader(win: LoaderWindow, options: LoaderOptions = {}): Lo
   const loader: Loader = {
     data,
     use(ids, callback) {
-      void loader.useAsync(ids).then((mods) => callback?.(...mods));
+      void loader.useAsync(ids).then((mods) => {
+        callback?.(...mods);
+        // The first hand-over of a screen module marks when the page's setup has run, so the
+        // window start can be measured on a phone.
+        if (!setupMarked && mods.some((m) => m && typeof (m as any).setup === 'function')) {
+          setupMarked = true;
+          win.performance?.mark?.('setup');
+        }
+      });
     },
     useAsync<T extends unknown[]>(ids: string | string[]) {
       return Promise.all((typeof ids === 'string' ? [ids] : ids).map(loadOne)) as Promise<T>;
