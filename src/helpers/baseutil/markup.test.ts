@@ -1,4 +1,4 @@
-import corpus from '../../../../shared/data/xss-corpus.json';
+import corpus from '../../testing/corpus';
 import {
   ERROR_PICTURE,
   convertContentImgs,

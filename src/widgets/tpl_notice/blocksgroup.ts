@@ -1,0 +1,736 @@
+// The list template `blocksgroup`: a screen's server records as a column of blocks (time line,
+// title row with status label and buttons, pictures, content, optional "查看详情"), or as
+// picture cards, with the paging bar "显示更早信息内容" under a full page. It draws the pages a
+// screen hands it, or requests the pages of an endpoint itself. What a record means and what
+// its buttons do belongs to the screen; the list only marks them (`btnSpan`, `viewFile`,
+// `customEmoji`, `viewNewsDD`, the title row's `_id`).
+//
+//   $('#list').blocksgroup({ data: 'edu/rpc/publish/notice/list/', host, httphost, name, limit: 8, ... })
+//   $('#list').blocksgroup('update', { data: records }, done)
+//   $('#list').blocksgroup('clear')
+//
+// Every text from a record is written as text; markup from records (formatted titles, content,
+// captions) is made safe first. Each page is built off the document and inserted at once.
+import { definePlugin } from '../../helpers/plugin/plugin';
+import { display } from './lib/content';
+import { sanitizeToFragment } from './lib/sanitize';
+import { defaultServices, type Envelope, type ListServices } from './lib/services';
+
+export { bindOpeners } from './lib/openers';
+export { displayContent } from './lib/content';
+
+declare global {
+  interface JQuery {
+    blocksgroup(settings?: BlocksgroupSetting, ...more: BlocksgroupSetting[]): JQuery;
+    blocksgroup(operation: 'update', settings: BlocksgroupSetting, done?: () => void): unknown;
+    blocksgroup(operation: string, ...args: unknown[]): unknown;
+  }
+}
+
+/** A record drawn by the list (the fields the list itself reads). */
+export interface BlockItem {
+  id?: string | number;
+  _id?: string;
+  title?: string;
+  content?: unknown;
+  richcontent?: string;
+  imageurl?: string;
+  img?: string;
+  ctd?: number | string;
+  cdt?: number | string;
+  upd?: number | string;
+  status?: number | string;
+  start?: number | string;
+  [field: string]: any;
+}
+
+type RecordFn<T> = (record: BlockItem) => T;
+export interface TitleButton {
+  type?: string;
+  value?: unknown;
+}
+
+export interface BlocksgroupSetting {
+  data?: false | null | string | Array<BlockItem | string>;
+  type?: string;
+  host?: string;
+  httphost?: string;
+  name?: string;
+  limit?: number;
+  title?: false | string | RecordFn<unknown>;
+  formattitle?: string | RecordFn<unknown>;
+  titleBtn?: false | RecordFn<TitleButton[] | null | undefined>;
+  titleClass?: RecordFn<string | null | undefined>;
+  blockStatus?: RecordFn<{ txt?: unknown; css?: unknown } | null | undefined | ''>;
+  imgs?: false | RecordFn<unknown>;
+  content?: false | string | RecordFn<unknown>;
+  showDetail?: RecordFn<unknown>;
+  showtime?: boolean | RecordFn<unknown>;
+  isJoin?: boolean;
+  joinBtn?: unknown;
+  showMore?: boolean | ((ctd: string, upd: string, id: string, done: (list: unknown) => void) => void);
+  moreQuery?: (ctd: string, upd: string, id: string) => Record<string, unknown>;
+  callback?: () => void;
+  media?: unknown;
+  hasAttatch?: (record: BlockItem, answer: (has: unknown) => void) => unknown;
+  isNew?: boolean;
+  scrolltop?: boolean;
+  [key: string]: unknown;
+}
+
+const DEFAULTS: BlocksgroupSetting = {
+  data: false,
+  title: false,
+  titleBtn: false,
+  imgs: false,
+  content: false,
+  showtime: false,
+  isJoin: false,
+  showMore: true,
+  scrolltop: false,
+  contentType: 0,
+  isMore: false,
+};
+
+export const TEXT = {
+  more: '显示更早信息内容',
+  newer: '以上为最新信息内容',
+  earlier: '以下为更早信息内容',
+  detail: '查看详情',
+};
+
+/** The error picture, at the package's `img/` folder, two levels above this module. */
+const ERROR_PICTURE_PATH = '../../img/error.png';
+export const ERROR_PICTURE = new URL(ERROR_PICTURE_PATH, import.meta.url).href;
+
+const SCROLL_DELAY_MS = 500;
+/** Height of the bar "以上为最新信息内容": scrolling to its top + this − the window height shows it last. */
+const BAR_HEIGHT = 43;
+
+type Mode = 'first' | 'next' | 'newer';
+
+interface List {
+  el: HTMLElement;
+  settings: BlocksgroupSetting;
+  pattern: HTMLElement;
+  /** The block made last, which a joining record goes into. */
+  current: HTMLElement | null;
+  lastTitle: string | null;
+  pageSize: number | undefined;
+  /** Counts starts, so that a late failure does not act on a list that started again. */
+  starts: number;
+}
+
+const services: ListServices = defaultServices;
+
+const has = (v: unknown) => v !== undefined && v !== null;
+const text = (v: unknown) => (has(v) ? String(v) : '');
+/** Cursor values are texts; a value the record lacks travels as "undefined". */
+const cursorText = (v: unknown) => (has(v) ? String(v) : 'undefined');
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+// ---- the pattern block ----
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (className) e.className = className;
+  return e;
+}
+
+function buildPattern(): HTMLElement {
+  const block = el('div', 'noticeblock');
+  block.id = 'notice_demo';
+  block.style.display = 'none';
+  const time = el('div', 'time');
+  const body = el('div', 'noticebody nonebordercolor');
+  const title = el('div', 'title');
+  title.setAttribute('_id', '');
+  title.append(el('span', 'block_status'), el('span', 'titleTxt'));
+  const content = el('div', 'content');
+  const images = el('div', 'imageItem');
+  const picture = el('img', 'customEmoji');
+  picture.style.display = 'none';
+  images.append(picture);
+  const row = el('div', 'contentItem');
+  const detail = el('div', 'showDetail');
+  detail.style.display = 'none';
+  detail.append(TEXT.detail, el('span', 'icon-arrow-right'));
+  const panel = el('div', 'mediaPanel');
+  panel.style.display = 'none';
+  const link = el('a', 'viewNewsDD');
+  link.setAttribute('type', 'news');
+  const pictures = el('div', 'mediaImgPanel');
+  pictures.append(el('img', 'mediaBg'), el('img', 'mediaImg'));
+  link.append(pictures, el('div', 'mesgTitleTitle'));
+  panel.append(link);
+  content.append(images, row, detail, panel);
+  body.append(title, content);
+  block.append(time, body);
+  return block;
+}
+
+/** The parts of a block, found once per block. */
+function partsOf(block: HTMLElement) {
+  const [time, body] = block.children as unknown as [HTMLElement, HTMLElement];
+  const [title, content] = body.children as unknown as [HTMLElement, HTMLElement];
+  return { time, body, title, content };
+}
+
+function contentParts(content: HTMLElement) {
+  const [images, row, detail, panel] = content.children as unknown as HTMLElement[];
+  return { images, row, detail, panel };
+}
+
+// ---- bars ----
+
+function makeBar(textContent: string, notice: boolean): HTMLElement {
+  const bar = el('div', notice ? 'more maincolor _showbar' : 'more maincolor');
+  bar.setAttribute('name', 'more');
+  bar.textContent = textContent;
+  return bar;
+}
+
+const pagingBarOf = (list: List) => list.el.querySelector<HTMLElement>(':scope > [name="more"][_type]');
+
+function pagingBar(list: List, last: BlockItem): HTMLElement {
+  let ctd = has(last.ctd) ? last.ctd : last.cdt;
+  if ((!has(ctd) || ctd === '' || Number(ctd) === 0) && String(last.status) === '1') ctd = last.start;
+  return withCursor(makeBar(TEXT.more, false), {
+    _id: cursorText(last.id),
+    _ctd: cursorText(ctd),
+    _upd: cursorText(last.upd),
+    _type: text(list.settings.type),
+  });
+}
+
+function withCursor(bar: HTMLElement, values: Record<string, string>): HTMLElement {
+  for (const [k, v] of Object.entries(values)) bar.setAttribute(k, v);
+  return bar;
+}
+
+function removeNoticeBars(list: List) {
+  for (const bar of list.el.querySelectorAll(':scope > ._showbar')) bar.remove();
+}
+
+function removeDrawn(list: List) {
+  for (const child of Array.from(list.el.children)) if (child !== list.pattern) child.remove();
+  list.current = null;
+}
+
+/** The top of an element in page coordinates. */
+function pageTop(e: Element): number {
+  return e.getBoundingClientRect().top + (window.scrollY || 0);
+}
+
+function scrollLater(where: () => number | null) {
+  setTimeout(() => {
+    try {
+      const top = where();
+      if (top !== null) services.scrollTo(top);
+    } catch {
+      // Scrolling is a courtesy: a list that changed meanwhile is not an error.
+    }
+  }, SCROLL_DELAY_MS);
+}
+
+// ---- drawing one record ----
+
+function readRecord(entry: unknown): BlockItem {
+  let record = entry;
+  if (typeof entry === 'string') {
+    try {
+      record = JSON.parse(entry);
+    } catch {
+      record = null;
+    }
+  }
+  if (!record || typeof record !== 'object' || Array.isArray(record)) throw new Error('unreadable record');
+  // A copy: the display form of the content is stored into it before the screen sees it.
+  return { ...(record as BlockItem) };
+}
+
+function titleOf(list: List, record: BlockItem): { value: string; markup: boolean } {
+  const s = list.settings;
+  if (s.title) {
+    const v = typeof s.title === 'function' ? s.title(record) : s.title;
+    return { value: text(v), markup: false };
+  }
+  if (s.formattitle) {
+    const v = typeof s.formattitle === 'function' ? s.formattitle(record) : s.formattitle;
+    return { value: text(v), markup: true };
+  }
+  return { value: text(record.title), markup: false };
+}
+
+function timeOf(list: List, record: BlockItem, ms: unknown): string {
+  const { showtime } = list.settings;
+  if (typeof showtime === 'function') return text(showtime(record));
+  if (showtime === true && has(ms) && ms !== '') return services.showTime(Number(ms));
+  return '';
+}
+
+function pictureAddress(list: List, path: string): string {
+  return services.pathJoin(text(list.settings.httphost), path.replace('/edu', 'edu'));
+}
+
+function drawPictures(list: List, record: BlockItem, images: HTMLElement) {
+  const { imgs } = list.settings;
+  let paths: unknown[];
+  if (typeof imgs === 'function') {
+    const v = imgs(record);
+    paths = Array.isArray(v) ? v : [];
+  } else {
+    const one = has(record.imageurl) && record.imageurl !== '' ? record.imageurl : record.img;
+    paths = has(one) && one !== '' ? [one] : [];
+  }
+  const first = images.querySelector<HTMLImageElement>('img.customEmoji');
+  let used = false;
+  for (const p of paths) {
+    if (!has(p) || p === '') continue;
+    const img = used || !first ? (el('img', 'customEmoji') as HTMLImageElement) : first;
+    img.src = pictureAddress(list, String(p));
+    img.style.display = '';
+    if (img !== first) images.append(img);
+    used = true;
+  }
+  if (used) images.classList.add('defaultImgBG');
+  else images.style.display = 'none';
+}
+
+function drawStatus(list: List, record: BlockItem, title: HTMLElement) {
+  const label = title.firstElementChild as HTMLElement;
+  if (typeof list.settings.blockStatus !== 'function') return;
+  title.classList.add('hasStatus');
+  const r = list.settings.blockStatus(record);
+  const txt = r && typeof r === 'object' ? text(r.txt) : '';
+  label.textContent = txt;
+  label.classList.add(r && typeof r === 'object' && text(r.css) !== '' ? 'mainbgcolor' : 'nonebgcolor');
+  if (txt === '') label.classList.add('empty');
+}
+
+function makeButton(list: List, record: BlockItem, b: TitleButton): HTMLElement {
+  const span = el('span', 'btnSpan');
+  span.textContent = text(b?.value);
+  if (b?.type === 'btn') {
+    span.classList.add('pushBtn');
+    const type = text(list.settings.type);
+    if (type) span.classList.add(...type.split(/\s+/).filter(Boolean));
+    span.setAttribute('_id', text(record._id));
+  }
+  return span;
+}
+
+function buttonsOf(list: List, record: BlockItem): TitleButton[] {
+  if (typeof list.settings.titleBtn !== 'function') return [];
+  const v = list.settings.titleBtn(record);
+  return Array.isArray(v) ? v : [];
+}
+
+/** Content returned by a screen: markup text, an element (or wrapped elements), or nothing. */
+function fillRow(row: HTMLElement, value: unknown) {
+  if (!has(value) || value === false) return;
+  if (typeof Node !== 'undefined' && value instanceof Node) {
+    row.append(value, clearer());
+    return;
+  }
+  if (typeof value === 'object' && (value as any).jquery) {
+    row.append(...Array.from(value as ArrayLike<Node>), clearer());
+    return;
+  }
+  if (typeof value === 'object') return;
+  row.append(sanitizeToFragment(String(value)));
+}
+
+function clearer(): HTMLElement {
+  const c = el('div', 'clearfloat');
+  c.style.clear = 'both';
+  return c;
+}
+
+const detailTaps = new WeakMap<Element, () => void>();
+
+/**
+ * A screen's content markup that holds the display form it was handed (the notice list puts a
+ * sender line before it): the part around the form is made safe, the form itself is built from
+ * the record as the list built it, not parsed again.
+ */
+function fillAround(row: HTMLElement, value: string, form: string, built: () => DocumentFragment): boolean {
+  const at = form ? value.indexOf(form) : -1;
+  if (at < 0) return false;
+  const before = value.slice(0, at);
+  const after = value.slice(at + form.length);
+  if (before) row.append(sanitizeToFragment(before));
+  row.append(built());
+  if (after) row.append(sanitizeToFragment(after));
+  return true;
+}
+
+function drawContent(list: List, record: BlockItem, entry: HTMLElement) {
+  const s = list.settings;
+  const { row, detail } = contentParts(entry);
+  if (typeof s.content === 'function') {
+    const shown = has(record.content) && record.content !== '' ? display(record) : null;
+    if (shown) record.content = shown.form;
+    const value = s.content(record);
+    if (!(
+      shown?.built &&
+      typeof value === 'string' &&
+      fillAround(row, value, String(shown.form), shown.fragment)
+    ))
+      fillRow(row, value);
+    if (typeof s.showDetail === 'function') {
+      const open = s.showDetail(record);
+      if (typeof open === 'function') {
+        detail.style.display = '';
+        detailTaps.set(entry, open as () => void);
+      }
+    }
+  } else if (s.content) {
+    fillRow(row, s.content);
+  } else {
+    const shown = display(record);
+    if (typeof shown.form === 'string' && shown.form !== '') row.append(shown.fragment());
+  }
+}
+
+/** Draws one record; answers the new block, or null when the record joined the current one. */
+function drawBlock(list: List, record: BlockItem): HTMLElement | null {
+  const s = list.settings;
+  const title = titleOf(list, record);
+  const buttons = buttonsOf(list, record);
+
+  let block: HTMLElement;
+  let entry: HTMLElement;
+  let fresh = true;
+  if (s.isJoin && list.current && list.lastTitle === title.value) {
+    block = list.current;
+    const { body } = partsOf(block);
+    entry = partsOf(list.pattern).content.cloneNode(true) as HTMLElement;
+    body.append(entry);
+    fresh = false;
+  } else {
+    block = list.pattern.cloneNode(true) as HTMLElement;
+    block.removeAttribute('id');
+    if (has(record.id) && record.id !== '') block.id = 'id_' + String(record.id);
+    const parts = partsOf(block);
+    entry = parts.content;
+    if (!s.isJoin) parts.time.textContent = timeOf(list, record, record.ctd);
+    const titleText = parts.title.lastElementChild as HTMLElement;
+    if (title.value === '') titleText.textContent = '\u00a0';
+    else if (title.markup) titleText.append(sanitizeToFragment(title.value));
+    else titleText.textContent = title.value;
+    parts.title.setAttribute('_id', text(record._id));
+    if (buttons.length) parts.title.classList.add('hasBtn');
+    const frame = typeof s.titleClass === 'function' ? text(s.titleClass(record)) : '';
+    if (frame) {
+      parts.body.classList.remove('nonebordercolor');
+      parts.body.classList.add(...frame.split(/\s+/).filter(Boolean));
+    }
+    drawStatus(list, record, parts.title);
+    list.current = block;
+    list.lastTitle = title.value;
+  }
+
+  const { images } = contentParts(entry);
+  drawPictures(list, record, images);
+
+  // Buttons: on the title row; in join mode per entry (with `joinBtn` once per block).
+  const titleRow = partsOf(block).title;
+  for (const b of buttons) {
+    const button = makeButton(list, record, b);
+    if (!s.isJoin) titleRow.append(button);
+    else if (s.joinBtn) {
+      entry.setAttribute('_id', text(record._id));
+      if (button.hasAttribute('_id')) button.setAttribute('_id', '');
+      if (!titleRow.querySelector('.pushBtn')) titleRow.append(button);
+    } else images.append(button);
+  }
+  if (s.isJoin) {
+    const entries = block.querySelectorAll(':scope > .noticebody > .content').length;
+    entry.classList.add(entries % 2 === 1 ? 'subItem' : 'subItem1');
+  }
+
+  drawContent(list, record, entry);
+  return fresh ? block : null;
+}
+
+function drawCard(list: List, record: BlockItem): HTMLElement {
+  const s = list.settings;
+  const block = list.pattern.cloneNode(true) as HTMLElement;
+  const titleText = text(record.title);
+  block.id = encodeURIComponent(titleText);
+  const { time, body, title, content } = partsOf(block);
+  const { images, row, panel } = contentParts(content);
+  images.style.display = 'none';
+  row.style.display = 'none';
+  time.textContent = typeof s.showtime === 'function' ? text(s.showtime(record)) : idTime(record.id);
+
+  body.className = 'noticebody mediaBody';
+  title.style.display = 'none';
+  panel.style.display = '';
+  const link = panel.firstElementChild as HTMLAnchorElement;
+  link.setAttribute('title', encodeURIComponent(titleText));
+  link.setAttribute('id', text(record.id));
+  link.setAttribute('_id', text(record._id));
+  const [pictures, caption] = link.children as unknown as [HTMLElement, HTMLElement];
+  const [bg, big] = pictures.children as unknown as [HTMLImageElement, HTMLImageElement];
+  const path = text(record.imageurl);
+  if (path) {
+    const address = pictureAddress(list, path);
+    bg.src = address;
+    big.src = address.replace('_s.', '_b.');
+  } else {
+    bg.src = ERROR_PICTURE;
+    big.src = ERROR_PICTURE;
+  }
+  caption.textContent = titleText;
+  if (typeof s.hasAttatch === 'function') {
+    let marked = false;
+    const answer = (v: unknown) => {
+      if (!v || marked) return;
+      marked = true;
+      caption.prepend(el('span', 'icon-attachment'), '\u00a0');
+    };
+    answer(s.hasAttatch(record, answer));
+  }
+  if (typeof s.blockStatus === 'function') {
+    const r = s.blockStatus(record);
+    const txt = r && typeof r === 'object' ? text(r.txt) : '';
+    if (txt) {
+      title.style.display = '';
+      title.classList.add('media');
+      const label = title.firstElementChild as HTMLElement;
+      label.textContent = txt;
+      label.classList.add('mainbgcolor');
+      const css = text((r as { css?: unknown }).css);
+      if (css) label.classList.add(...css.split(/\s+/).filter(Boolean));
+    }
+  }
+  list.current = block;
+  return block;
+}
+
+function idTime(id: unknown): string {
+  if (!has(id) || id === '' || isNaN(Number(id))) return '';
+  return services.showTime(Number(id));
+}
+
+// ---- drawing a page ----
+
+function drawPage(list: List, page: unknown, mode: Mode) {
+  const s = list.settings;
+  services.hidenull();
+  removeNoticeBars(list);
+  list.el.style.display = '';
+  const entries = Array.isArray(page) ? page : [];
+  if (entries.length === 0) {
+    if (mode !== 'next') showEmpty(list);
+    return;
+  }
+
+  const frag = document.createDocumentFragment();
+  let earlierBar: HTMLElement | null = null;
+  let newerBar: HTMLElement | null = null;
+  if (mode === 'next') frag.append((earlierBar = makeBar(TEXT.earlier, true)));
+  if (mode === 'newer') frag.append((newerBar = makeBar(TEXT.newer, true)));
+
+  let last: BlockItem | null = null;
+  let drawn = 0;
+  for (const entry of entries) {
+    try {
+      const record = readRecord(entry);
+      const block = s.media ? drawCard(list, record) : drawBlock(list, record);
+      if (block) {
+        block.style.display = '';
+        if (mode === 'newer') frag.prepend(block);
+        else frag.append(block);
+      }
+      last = record;
+      drawn++;
+    } catch (e) {
+      services.toast('_addnewblock==' + errorText(e));
+    }
+  }
+
+  if (mode === 'newer') list.pattern.after(frag);
+  else {
+    const bar = pagingBarOf(list);
+    if (bar) bar.before(frag);
+    else list.el.append(frag);
+  }
+
+  if (earlierBar) {
+    const bar = earlierBar;
+    scrollLater(() => (bar.isConnected ? pageTop(bar) : null));
+  }
+  if (newerBar) {
+    const bar = newerBar;
+    scrollLater(() => (bar.isConnected ? pageTop(bar) + BAR_HEIGHT - windowHeight() : null));
+  }
+  if (
+    has(s.limit) &&
+    last &&
+    entries.length >= Number(list.pageSize) &&
+    !pagingBarOf(list) &&
+    s.showMore !== false
+  )
+    list.el.append(pagingBar(list, last));
+  if (drawn > 0 && typeof s.callback === 'function') {
+    try {
+      s.callback();
+    } catch (e) {
+      services.toast('callback==' + errorText(e));
+    }
+  }
+  if (s.scrolltop) {
+    scrollLater(() => {
+      const marked = list.el.querySelector('.selectIdItem');
+      const row = marked?.closest('.title') ?? marked?.closest('.noticeblock');
+      return row ? pageTop(row) : null;
+    });
+  }
+}
+
+function windowHeight(): number {
+  return window.innerHeight || document.documentElement.clientHeight || document.body.clientHeight || 0;
+}
+
+function showEmpty(list: List) {
+  services.shownull('', '');
+  list.el.style.display = 'none';
+}
+
+// ---- requests ----
+
+/** The page's parameters with `limit` and `name` of the settings, replacing theirs. */
+function requestParams(list: List, page: Record<string, unknown>): Record<string, unknown> {
+  const s = list.settings;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(page)) if (v !== undefined) out[k] = v;
+  if (has(s.limit)) out.limit = s.limit;
+  if (has(s.name)) out.name = s.name;
+  return out;
+}
+
+function requestPage(list: List, page: Record<string, unknown>, mode: Mode, failed: () => void = () => {}) {
+  const s = list.settings;
+  try {
+    const url = text(s.host) + String(s.data);
+    services.request(
+      url,
+      requestParams(list, page),
+      (reply: Envelope) => {
+        if (reply && Number(reply.errcode) === 0) drawPage(list, reply.data, mode);
+        else {
+          services.shownull('warn', text(reply?.errmsg));
+          failed();
+        }
+      },
+      failed,
+    );
+  } catch (e) {
+    services.toast('_getListbyUrl==' + errorText(e));
+    failed();
+  }
+}
+
+// ---- taps ----
+
+function onTap(list: List, event: Event) {
+  const target = event.target as Element | null;
+  if (!target || !target.closest) return;
+  const bar = target.closest('[name="more"]');
+  if (bar && bar.parentElement === list.el) {
+    tapBar(list, bar as HTMLElement);
+    return;
+  }
+  const entry = target.closest('.content');
+  if (entry && list.el.contains(entry) && !target.closest('textarea, input')) {
+    const open = detailTaps.get(entry);
+    if (open) open();
+  }
+}
+
+function tapBar(list: List, bar: HTMLElement) {
+  if (!bar.hasAttribute('_type')) return;
+  if (!pagingBarOf(list)) return;
+  const s = list.settings;
+  const [ctd, upd, id] = ['_ctd', '_upd', '_id'].map((k) => text(bar.getAttribute(k)));
+  const saved = bar.cloneNode(true) as HTMLElement;
+  bar.remove();
+  const starts = list.starts;
+  // The bar is gone while its page is on the way, so it cannot be asked for twice; when the
+  // page does not come, the bar comes back so the user can try again.
+  const restore = () => {
+    if (list.starts === starts && !pagingBarOf(list) && list.el.isConnected) list.el.append(saved);
+  };
+  if (typeof s.data === 'string') {
+    const page =
+      typeof s.moreQuery === 'function'
+        ? { ...(s.moreQuery(ctd, upd, id) ?? {}) }
+        : { name: s.name, ctd, limit: s.limit };
+    requestPage(list, page, 'next', restore);
+  } else if (typeof s.showMore === 'function') {
+    s.showMore(ctd, upd, id, (more: unknown) => drawPage(list, more, 'next'));
+  }
+}
+
+// ---- start, update, clear ----
+
+function start(list: List) {
+  list.starts++;
+  list.lastTitle = null;
+  list.current = null;
+  list.pageSize = list.settings.limit;
+  const { data, isNew } = list.settings;
+  if (Array.isArray(data)) drawPage(list, data.slice(), isNew ? 'newer' : 'first');
+  else if (typeof data === 'string' && data !== '') requestPage(list, {}, 'first');
+  else if (!data) showEmpty(list);
+}
+
+function create(container: HTMLElement, settings: Record<string, unknown>): List {
+  const pattern = buildPattern();
+  container.prepend(pattern);
+  const list: List = {
+    el: container,
+    settings: { ...DEFAULTS, ...settings },
+    pattern,
+    current: null,
+    lastTitle: null,
+    pageSize: undefined,
+    starts: 0,
+  };
+  container.addEventListener('click', (e) => onTap(list, e));
+  // Load errors do not bubble; one listener in the capture phase serves every picture.
+  container.addEventListener(
+    'error',
+    (e) => {
+      const img = e.target as HTMLImageElement;
+      if (!img || img.tagName !== 'IMG' || img.dataset.failed) return;
+      img.dataset.failed = '1';
+      // The page's own fallback may have swapped it already (it sees the error first).
+      if (!img.dataset.fallback) img.src = ERROR_PICTURE;
+    },
+    true,
+  );
+  start(list);
+  return list;
+}
+
+export const blocksgroup = definePlugin(
+  'blocksgroup',
+  {
+    init: (container, settings): List => create(container, settings),
+    update(list, settings?: BlocksgroupSetting, done?: () => void) {
+      const given = settings && typeof settings === 'object' ? settings : {};
+      Object.assign(list.settings, given);
+      if (!Object.prototype.hasOwnProperty.call(given, 'isNew')) removeDrawn(list);
+      start(list);
+      if (typeof done === 'function') done();
+    },
+    clear(list) {
+      removeDrawn(list);
+    },
+  },
+  { $: (globalThis as any).jQuery },
+);

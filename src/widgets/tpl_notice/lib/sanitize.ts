@@ -1,0 +1,136 @@
+// Rich text from records, made safe before it joins the page. DOMPurify removes scripts, event
+// attributes, `javascript:` addresses and the like; the list keeps its own DOMPurify instance,
+// so its settings (the marker attributes that screens' tap handlers read) do not leak into
+// other users of the library on the page.
+//
+// A second, plain pass over DOMPurify's result (`scrub`) removes what must never reach a page
+// that holds the native bridge: script-bearing elements, `on*` attributes and addresses with a
+// scheme other than http(s), mailto, tel or a picture's data. It costs little, keeps the rule
+// checkable by reading it, and holds where a DOM implementation misleads DOMPurify (the test
+// DOM does; DOMPurify supports real browsers only).
+import DOMPurify from 'dompurify';
+
+export { reconverHtmlTag } from '../../../helpers/baseutil/text';
+
+/** Marker attributes of the list and of screens' content (`_id`, `_type`, `rn`, ...): plain data. */
+const MARKER_ATTR = /^(_[a-z][a-z0-9_]*|rn)$/;
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  const p = DOMPurify(window);
+  // Set once: sanitizing with a configuration per call would read it again for every record.
+  p.setConfig({ IN_PLACE: true });
+  p.addHook('uponSanitizeAttribute', (_node, data) => {
+    // Values of marker attributes are never read as addresses or code; DOMPurify would drop
+    // those that look like an address with an unknown scheme ("通知:a.pdf" is a file name).
+    if (MARKER_ATTR.test(data.attrName)) data.forceKeepAttr = true;
+  });
+  purifier = p;
+  return p;
+}
+
+const DROP_ELEMENTS = new Set(
+  (
+    'script iframe frame frameset object embed applet base meta link style template noscript portal ' +
+    'animate set animatemotion animatetransform handler listener foreignobject'
+  ).split(' '),
+);
+
+const URL_ATTRS = new Set([
+  'href',
+  'src',
+  'action',
+  'formaction',
+  'xlink:href',
+  'data',
+  'poster',
+  'background',
+  'lowsrc',
+  'dynsrc',
+  'ping',
+  'cite',
+  'codebase',
+  'longdesc',
+  'manifest',
+  'icon',
+]);
+
+/** An address fit for an attribute: no scheme (relative), or http(s), mailto, tel, picture data. */
+export function isSafeAddress(value: string, attr = 'href'): boolean {
+  // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
+  let compact = '';
+  for (const c of value) if (c.charCodeAt(0) > 0x20) compact += c;
+  compact = compact.replace(/[\s\u007f-\u00a0\u180e\u200b-\u200f]/g, '');
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(compact);
+  if (!scheme) return true;
+  const s = scheme[1].toLowerCase();
+  if (s === 'http' || s === 'https' || s === 'mailto' || s === 'tel') return true;
+  return s === 'data' && attr === 'src' && /^data:image\/(png|jpe?g|gif|webp);/i.test(compact);
+}
+
+/** The plain second pass: what may not stay in a list's rich text, whatever the first pass left. */
+export function scrub(root: DocumentFragment | Element): void {
+  for (const e of Array.from(root.querySelectorAll('*'))) {
+    if (DROP_ELEMENTS.has(e.localName.toLowerCase())) {
+      e.remove();
+      continue;
+    }
+    for (const a of Array.from(e.attributes)) {
+      const name = a.name.toLowerCase();
+      if (name.startsWith('on') || name === 'srcdoc' || name === 'srcset' || name === 'formaction')
+        e.removeAttribute(a.name);
+      else if (URL_ATTRS.has(name) && !isSafeAddress(a.value, name)) e.removeAttribute(a.name);
+    }
+  }
+}
+
+/** Text with line breaks and the few character references that escaped text holds, and nothing else. */
+const TEXT_ONLY = /^(?:[^<&]|&(?:nbsp|amp|lt|gt|quot|acute);?|<br>)*$/;
+const REFERENCE = /&(nbsp|amp|lt|gt|quot|acute);?/g;
+const CHARS: Record<string, string> = {
+  nbsp: '\u00a0',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  acute: '\u00b4',
+};
+
+/** Escaped text becomes text nodes and line breaks directly: no parser is needed for it. */
+function textFragment(markup: string): DocumentFragment {
+  const frag = document.createDocumentFragment();
+  markup.split('<br>').forEach((line, i) => {
+    if (i > 0) frag.append(document.createElement('br'));
+    if (line) frag.append(line.replace(REFERENCE, (_m, name: string) => CHARS[name]));
+  });
+  return frag;
+}
+
+/**
+ * Rich text as a fragment of the page's document, ready to insert. The markup is parsed in a
+ * template, whose content is inert (no script runs, no picture loads, no handler fires), made
+ * safe there in place, and only then moved into the page: nothing is written out and read
+ * again on the way, and no document is made per call, so a page of records stays quick.
+ */
+export function sanitizeToFragment(markup: string): DocumentFragment {
+  if (TEXT_ONLY.test(markup)) return textFragment(markup);
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  const inert = template.content;
+  const box = inert.ownerDocument.createElement('div');
+  box.append(...Array.from(inert.childNodes));
+  instance().sanitize(box);
+  scrub(box);
+  const frag = document.createDocumentFragment();
+  frag.append(...Array.from(box.childNodes));
+  return frag;
+}
+
+/** Rich text as markup text. */
+export function sanitizeToText(markup: string): string {
+  const box = document.createElement('div');
+  box.append(sanitizeToFragment(markup));
+  return box.innerHTML;
+}
