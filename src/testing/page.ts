@@ -160,9 +160,9 @@ export async function startTestPage(options: TestPageOptions = {}): Promise<Test
             })
           ).body,
         );
-  state.config = { ...(confinfo === null ? {} : { confinfo }), sessionId: token };
+  const baseConfig: Record<string, string> = { ...(confinfo === null ? {} : { confinfo }), sessionId: token };
   Object.assign(state, options.state ?? {});
-  if (options.state?.config) state.config = { ...state.config, ...options.state.config };
+  state.config = { ...baseConfig, ...(options.state?.config ?? {}) };
 
   const requests: string[] = [];
   w.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {

@@ -14,8 +14,12 @@ import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import { buildConfinfo } from './confinfo.ts';
 import { DEMO_ACCOUNTS } from './seed.ts';
+import { readStoredFile } from './endpoints/upload.ts';
 import { createDefaultRegistry } from './endpoints/index.ts';
 import { currentUser, signin, signout, type StandinRouteContext } from './endpoints/session.ts';
+import { replyCookie } from './endpoints/logon.ts';
+import { endpointAlias, productPage } from './endpoints/account.ts';
+import { newsServerPage } from './endpoints/news.ts';
 import {
   ERR_BAD_REQUEST,
   ERR_INTERNAL,
@@ -129,6 +133,7 @@ export function createApp(options: AppOptions): StandinApp {
     if (!isValidCallback(callback)) return text(400, BAD_CALLBACK);
     let status = 200;
     let body: string;
+    let cookie: string | undefined;
     try {
       body = await store.serial(async () => {
         const now = clock();
@@ -151,7 +156,9 @@ export function createApp(options: AppOptions): StandinApp {
         const reply: Envelope = { errcode: env.errcode, errmsg: String(env.errmsg ?? '') };
         if (env.data !== undefined) reply.data = env.data;
         if (reply.errcode !== 0) throw new Rollback(reply, 200);
-        return safeJson(reply); // inside the transaction: a reply that cannot be written commits nothing
+        const json = safeJson(reply); // inside the transaction: a reply that cannot be written commits nothing
+        cookie = replyCookie(ctx);
+        return json;
       });
     } catch (e) {
       let env: Envelope;
@@ -173,7 +180,9 @@ export function createApp(options: AppOptions): StandinApp {
         body = safeJson({ errcode: ERR_INTERNAL, errmsg: MSG_INTERNAL });
       }
     }
-    return { status, headers: { ...JSONP_HEADERS }, body: `${callback}(${body})` };
+    const headers: Record<string, string> = { ...JSONP_HEADERS };
+    if (cookie) headers['set-cookie'] = cookie;
+    return { status, headers, body: `${callback}(${body})` };
   }
 
   function probe(params: URLSearchParams): StandinResponse {
@@ -262,7 +271,16 @@ export function createApp(options: AppOptions): StandinApp {
     const { path, params } = parts;
     const readOnly = method === 'GET' || method === 'HEAD';
 
-    if (path.startsWith('/edu/')) {
+    const product = await productPage(path, method);
+    if (product) return product;
+
+    // Server-rendered pages (news items, information pages).
+    if (readOnly && path.startsWith('/view/')) {
+      const page = newsServerPage(store, req, clock());
+      if (page) return page;
+    }
+
+    if (path.startsWith('/edu/') || endpointAlias(path)) {
       const started = Date.now();
       const res = await schoolRoute(req, method, path, params);
       logLine?.(`${method} ${loggablePath(path)} ${res.status} ${Date.now() - started}ms`);
@@ -324,6 +342,23 @@ export function createApp(options: AppOptions): StandinApp {
       // All school requests are GETs, writes included.
       if (method !== 'GET') return text(405, 'Method Not Allowed\n', { allow: 'GET' });
       return endpoint(req, path, params);
+    }
+    const alias = endpointAlias(path);
+    if (alias) {
+      if (method !== 'GET') return text(405, 'Method Not Allowed\n', { allow: 'GET' });
+      for (const [k, v] of Object.entries(alias.params)) params.set(k, v);
+      return endpoint(req, alias.endpoint, params);
+    }
+    // Stored files below the storage address: uploads and seeded pictures.
+    if (method === 'GET' || method === 'HEAD') {
+      const file = readStoredFile(store, path);
+      if (file) {
+        return {
+          status: 200,
+          headers: { 'content-type': file.type, 'cache-control': 'public, max-age=3600' },
+          body: method === 'HEAD' ? '' : file.body,
+        };
+      }
     }
     return notFound(method);
   }

@@ -372,16 +372,53 @@ export function plugins(origin: string): Record<string, Record<string, unknown[]
   };
 }
 
+/**
+ * Shortcut data: the functions the shortcut editor offers, the extension functions by home entry
+ * and role, and the shortcuts of a user who has stored none. A configured row becomes choosable
+ * through each role's plug-in copy of it.
+ */
+function shortcuts(menus: Record<string, unknown>, pluginMap: Record<string, Record<string, unknown[]>>) {
+  const extension = (title: string, id: string, evaltarget: string, role: string[], icon: string) => ({
+    title,
+    icon,
+    css: 'history',
+    role,
+    id: JSON.stringify({ id, evaltarget, title }),
+  });
+  const management = (menus.management ?? []) as Array<Record<string, unknown>>;
+  const copy = (title: string) => management.filter((r) => r?.title === title).map((r) => ({ ...r }));
+  (pluginMap['老师'].家校互动 ??= []).push(...copy('待办事项'));
+  (pluginMap['家长'].家校互动 ??= []).push(...copy('请假申请'));
+  return {
+    allfunctions: ['management.todo_center', 'management.absent_center', 'management.plugin_album'],
+    extension: {
+      allfunctions: {
+        infos: [
+          extension('考勤记录', 'infos.attendance_center', 'views.t_infos_attend', ['老师'], 'calendar'),
+          extension('课程表', 'infos.syllabus', 'views.t_infos_syllabus', ['老师'], 'school-timetable'),
+        ],
+        management: [
+          extension('校长信箱', 'management.email_center', 'views.p_email_list', ['家长'], 'email'),
+        ],
+      },
+    },
+    defaultfavorite: { 老师: ['management.todo_center'], 家长: ['management.absent_center'] },
+  };
+}
+
 export function buildConfinfo(opts: { origin: string }): Confinfo {
   const origin = opts.origin.replace(/\/+$/, '');
+  const menus = menu();
+  const pluginMap = plugins(origin);
   return {
     moodlehost: origin + MOODLE_PATH,
     badgeMap: badgeMap(),
     study: study(),
-    menu: menu(),
+    menu: menus,
     homepage: homepage(),
     mainbadge: mainbadge(),
-    plugins: plugins(origin),
+    plugins: pluginMap,
     smsTextQuota: 70,
+    ...shortcuts(menus as Record<string, unknown>, pluginMap),
   };
 }

@@ -13,6 +13,10 @@ import { createHash } from 'node:crypto';
 import { DEFAULT_COST, hashPassword } from './passwords.ts';
 import type { Store } from './store.ts';
 import type { ChildLink, RoleWord, UserDoc } from './users.ts';
+import { seedNotices } from './seed/notices.ts';
+import { seedAccounts } from './seed/accounts.ts';
+import { seedChat } from './seed/chat.ts';
+import { seedNews } from './seed/news.ts';
 
 /** 2024-09-09 09:00 in Beijing (01:00 UTC), a Monday early in the school year. */
 export const SEED_NOW = Date.UTC(2024, 8, 9, 1, 0, 0);
@@ -430,6 +434,10 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     store.put('school', { ...structuredClone(SCHOOL), ctd: now - 400 * DAY });
     for (const c of CLASSES) store.put('classes', { ...c });
     for (const u of users) store.put('users', u);
+    seedNotices(store, users, now);
+    seedAccounts(store, users);
+    seedChat(store, users, now);
+    seedNews(store, now);
   });
 }
 

@@ -3,6 +3,7 @@ import { createShellCore, type BridgeMode, type KeyValueStore, type ShellUI, typ
 import { registerAllCommands } from './commands';
 import { runScriptAction } from './commands/windows';
 import { panelHooks } from './panel';
+import { loadChatStore } from './commands/chat';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const params = new URLSearchParams(location.search);
@@ -204,6 +205,8 @@ $('reset').onclick = () => {
 $('mode').textContent = mode === 'ios' ? 'iOS (message channel)' : 'Android (injected objects)';
 
 await loadSession();
+// The shell keeps the address book, groups and chats of the signed-in user.
+if (core.state.user) await loadChatStore(core).catch(() => undefined);
 const start = params.get('start') || core.state.config.HOMEPAGE || '/apps/edu2017b/homepage.html';
 core.open('win', new URL(start, location.href).href, params.get('param') ?? '', null);
 panelHooks.afterStart(core);

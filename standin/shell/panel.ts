@@ -8,10 +8,13 @@ import {
   restartFromPush,
   setUnread,
 } from './commands/shellpage';
+import { raiseCourseMessage } from './commands/course';
+import { VERSION_STORE_KEY, appCreated, resumeApp, setInstalledVersion } from './commands/home';
 
 export const panelHooks = {
   async afterSession(core: ShellCore, _session: unknown): Promise<void> {
     shellPageSession(core);
+    installedVersionSession(core);
     const box = document.getElementById('accounts');
     if (!box) return;
     const accounts = await fetch('/__standin/accounts')
@@ -32,6 +35,9 @@ export const panelHooks = {
   },
   afterStart(core: ShellCore): void {
     shellPageControls(core);
+    courseMessageControls(core);
+    refreshControls(core);
+    appControls(core);
   },
 };
 
@@ -122,4 +128,124 @@ function shellPageControls(core: ShellCore): void {
   badges.append(Object.assign(document.createElement('h3'), { textContent: 'App badges' }), shown);
 
   box.append(push, unread, badges);
+}
+
+/** A course of the learning platform gets new content: one unread course message arrives. */
+function courseMessageControls(core: ShellCore): void {
+  const box = document.getElementById('panel-extra');
+  if (!box) return;
+  const section = document.createElement('section');
+  section.id = 'panel-course';
+  const catalog = field('catalog path', '/数学/椭圆', 16);
+  catalog.name = 'catalog';
+  const type = field('type', 'course', 8);
+  type.name = 'type';
+  const cateid = field('cateid', 'video.public', 12);
+  cateid.name = 'cateid';
+  const shown = document.createElement('span');
+  shown.id = 'course-last';
+  section.append(
+    Object.assign(document.createElement('h3'), { textContent: 'Course message' }),
+    catalog,
+    type,
+    cateid,
+    button('Raise', () => {
+      const msgid = raiseCourseMessage(core, {
+        catalog: catalog.value.trim(),
+        type: type.value.trim(),
+        cateid: cateid.value.trim(),
+      });
+      shown.textContent = msgid;
+    }),
+    shown,
+  );
+  box.append(section);
+}
+
+/**
+ * Pull-to-refresh, as a phone's web view does it: the front window shows a spinner and its page
+ * hears `invokeAction("page_refresh")`; the spinner stays until the page sends `stopRefreshing`.
+ * A pull down on the title bar does the same as the panel's button.
+ */
+export function pullToRefresh(core: ShellCore): boolean {
+  const w = core.front;
+  if (!w || w.refreshing) return false;
+  w.refreshing = true;
+  core.ui.updateWindow(w);
+  core.raise(w, 'invokeAction', 'page_refresh');
+  // A page that never answers does not keep the spinner for ever.
+  setTimeout(() => {
+    if (!w.refreshing) return;
+    w.refreshing = false;
+    core.ui.updateWindow(w);
+  }, REFRESH_LIMIT_MS);
+  return true;
+}
+
+const REFRESH_LIMIT_MS = 15000;
+
+function refreshControls(core: ShellCore): void {
+  const box = document.getElementById('panel-extra');
+  if (!box) return;
+  const section = document.createElement('section');
+  section.id = 'panel-refresh';
+  const status = document.createElement('span');
+  status.id = 'refresh-status';
+  const paint = () => (status.textContent = core.front?.refreshing ? '刷新中…' : '');
+  const updateWindow = core.ui.updateWindow.bind(core.ui);
+  core.ui.updateWindow = (w) => {
+    updateWindow(w);
+    paint();
+  };
+  section.append(
+    Object.assign(document.createElement('h3'), { textContent: 'Pull to refresh' }),
+    button('Pull down', () => pullToRefresh(core)),
+    status,
+  );
+  box.append(section);
+
+  const bar = document.getElementById('titlebar');
+  let startY: number | null = null;
+  // No pointer capture: it would take the clicks of the title bar's buttons.
+  bar?.addEventListener('pointerdown', (e) => (startY = e.clientY));
+  window.addEventListener('pointerup', (e) => {
+    if (startY !== null && e.clientY - startY > 40) pullToRefresh(core);
+    startY = null;
+  });
+}
+
+/** The installed version set in the panel earlier, before the first window asks for it. */
+function installedVersionSession(core: ShellCore): void {
+  try {
+    const saved = JSON.parse(localStorage.getItem(VERSION_STORE_KEY) ?? 'null');
+    if (saved) setInstalledVersion(core, String(saved.code ?? ''), String(saved.name ?? ''));
+  } catch {}
+}
+
+/** The app as a whole: its creation, coming back to the front, and the installed version. */
+function appControls(core: ShellCore): void {
+  const box = document.getElementById('panel-extra');
+  if (!box) return;
+  const section = document.createElement('section');
+  section.id = 'panel-app';
+  const code = field('version code', core.state.versionCode, 10);
+  code.name = 'versionCode';
+  const name = field('version name', core.state.versionName, 8);
+  name.name = 'versionName';
+  section.append(
+    Object.assign(document.createElement('h3'), { textContent: 'App' }),
+    button('App created', () => appCreated(core)),
+    button('Back to front', () => resumeApp(core)),
+    document.createElement('br'),
+    code,
+    name,
+    button('Set version', () => {
+      setInstalledVersion(core, code.value, name.value);
+      localStorage.setItem(
+        VERSION_STORE_KEY,
+        JSON.stringify({ code: core.state.versionCode, name: core.state.versionName }),
+      );
+    }),
+  );
+  box.append(section);
 }

@@ -6,8 +6,26 @@
 //     r.register('edu/rpc/data/user/tags/', (query, ctx) => { const me = requireUser(ctx); ...; return ok(tree); });
 //   }
 import { createRegistry, type Registry } from '../registry.ts';
+import * as notice from './notice.ts';
+import * as logon from './logon.ts';
+import * as account from './account.ts';
+import * as tags from './tags.ts';
+import * as allusers from './allusers.ts';
+import * as upload from './upload.ts';
+import * as standinChat from './standin-chat.ts';
+import * as news from './news.ts';
+import * as profile from './profile.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
+  notice,
+  logon,
+  account,
+  tags,
+  allusers,
+  upload,
+  standinChat,
+  news,
+  profile,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 

@@ -1,15 +1,19 @@
-// Chat commands of the shell's message store: one group, a group's display flags, whether a chat
-// window is open, and the count of ticked people in the address book's member picker.
+// Chat commands of the shell's message store: one group, a group's display flags, the count of
+// ticked people in the address book's member picker, and the reload of the signed-in user's
+// data (address book, groups, chat list, chat unread counts) from the school.
 import type { ShellCore } from '../core';
 import { asText, json } from './util';
+
+/** Where the shell loads the signed-in user's chat store from, below the portal address. */
+export const CHAT_STORE_PATH = 'edu/rpc/standin/chat/store/';
 
 /** The flags text of a group: an optional "UP" (pinned), "|", an optional "Q" (do not disturb). */
 export function groupFlags(core: ShellCore, id: string): string {
   const stored = core.state.settings['groupFlags:' + id];
   if (stored !== undefined) return stored;
-  // Until the group settings write flags, the chat list's own state of the group holds them.
+  // Until the group settings write flags, the chat list's state of the group holds them.
   for (const item of core.state.lastMessages) {
-    const m = typeof item === 'string' ? safeParse(item) : item;
+    const m = typeof item === 'string' ? parse(item) : item;
     if (m && m.type === 'group' && m.id === id && typeof m.gstatus === 'string') {
       return `${m.gstatus.includes('UP') ? 'UP' : ''}|${m.gstatus.includes('Q') ? 'Q' : ''}`;
     }
@@ -17,9 +21,70 @@ export function groupFlags(core: ShellCore, id: string): string {
   return '';
 }
 
+type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+const defaultFetch = (): Fetch | undefined => (globalThis as { fetch?: Fetch }).fetch;
+
+/** Reads a callback-wrapped reply as data; never runs it. */
+function unwrap(text: string, name: string): any {
+  const t = text.trim();
+  if (!t.startsWith(name + '(') || !t.endsWith(')')) return null;
+  return parse(t.slice(name.length + 1, -1));
+}
+
+/**
+ * Loads the signed-in user's address book, groups, chat list and chat unread counts from the
+ * school, as a native shell does after sign-in. Unread counts of other kinds stay as they are.
+ * Answers whether the store was replaced.
+ */
+export async function loadChatStore(
+  core: ShellCore,
+  fetcher: Fetch | undefined = defaultFetch(),
+): Promise<boolean> {
+  if (!fetcher || !core.state.portal) return false;
+  const name = 'standinChat';
+  const address = new URL(`${CHAT_STORE_PATH}?callback=${name}&_=${Date.now()}`, core.state.portal).href;
+  try {
+    const res = await fetcher(address, { credentials: 'same-origin' });
+    const reply = unwrap(await res.text(), name);
+    if (!reply || reply.errcode !== 0 || !reply.data) return false;
+    const d = reply.data;
+    core.state.contacts = Array.isArray(d.contacts) ? d.contacts : [];
+    core.state.groups = Array.isArray(d.groups) ? d.groups : [];
+    core.state.lastMessages = Array.isArray(d.lastMessages) ? d.lastMessages : [];
+    const chats = Array.isArray(d.unread) ? d.unread : [];
+    core.state.unread = [...core.state.unread.filter((u) => !(u && u.type === 'group')), ...chats];
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The user the school's session belongs to. The name and record a page hands over are not
+ * taken on trust: only the session the server confirms becomes the shell's user.
+ */
+async function confirmUser(core: ShellCore, name: string, fetcher: Fetch): Promise<boolean> {
+  try {
+    const res = await fetcher(new URL('/__standin/user', core.state.portal).href, {
+      credentials: 'same-origin',
+    });
+    const me = res.ok ? await res.json() : null;
+    if (!me || me.ok !== true || String(me.name).toLowerCase() !== name.toLowerCase()) return false;
+    const changed = core.state.name !== me.name;
+    core.state.user = me.user ?? null;
+    core.state.name = String(me.name ?? '');
+    core.state.nickname = String(me.nickname ?? '');
+    core.state.permission = Array.isArray(me.permission) ? me.permission : [];
+    if (me.token) core.state.token = String(me.token);
+    core.state.status = '22';
+    return changed;
+  } catch {
+    return false;
+  }
+}
+
 export function registerChatCommands(core: ShellCore): void {
   const r = core.register.bind(core);
-  r('isChatWinOpen', ({ core }) => (core.windows.some((w) => w.kind === 'chat') ? 'TRUE' : 'FALSE'));
   r('getGroup', ({ core, args }) => {
     const id = asText(args[0]);
     const group = core.state.groups.find((g) => g && g.id === id);
@@ -30,9 +95,24 @@ export function registerChatCommands(core: ShellCore): void {
     core.state.settings.checkedContacts = asText(args[0]);
     return true;
   });
+  // Answers at once; the windows hear of the new data when it is in.
+  r('logonCallback', ({ core, args }) => {
+    const name = asText(args[0]);
+    const fetcher = defaultFetch();
+    if (fetcher && core.state.portal) {
+      void (async () => {
+        const changed = await confirmUser(core, name, fetcher);
+        await loadChatStore(core, fetcher);
+        if (changed) core.broadcast('updateInfo', 'setting');
+        core.broadcast('updateInfo', 'contact');
+        core.broadcast('updateInfo', 'group');
+      })();
+    }
+    return true;
+  });
 }
 
-function safeParse(t: string): any {
+function parse(t: string): any {
   try {
     return JSON.parse(t);
   } catch {

@@ -2,14 +2,22 @@
 import type { ShellCore } from '../core';
 import { registerWindowCommands } from './windows';
 import { registerContextCommands } from './context';
+import { registerMediaCommands } from './media';
 import { registerMessageCommands } from './messages';
 import { registerChatCommands } from './chat';
 import { registerShellPageCommands } from './shellpage';
+import { registerPickerCommands } from './pickers';
+import { registerCourseCommands } from './course';
+import { registerAccountCommands } from './account';
 
 export function registerAllCommands(core: ShellCore): void {
   registerWindowCommands(core);
   registerContextCommands(core);
+  registerMediaCommands(core);
   registerChatCommands(core);
   registerShellPageCommands(core);
   registerMessageCommands(core);
+  registerPickerCommands(core);
+  registerCourseCommands(core);
+  registerAccountCommands(core);
 }

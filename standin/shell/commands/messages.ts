@@ -39,7 +39,11 @@ export function registerMessageCommands(core: ShellCore): void {
   r('readMessage', ({ core, args }) => {
     const type = asText(args[0]);
     const cateid = asText(args[1]);
-    const entry = core.state.unread.find((e) => sameCategory(e, type, cateid));
+    // Course messages are one counter each in a shared category: read the one with this id.
+    const msgid = asText(args[2]);
+    const entry =
+      core.state.unread.find((e) => sameCategory(e, type, cateid) && (!msgid || String(e.msgid) === msgid)) ??
+      core.state.unread.find((e) => sameCategory(e, type, cateid));
     if (!entry) return true;
     entry.count = (parseInt(String(entry.count), 10) || 0) - 1;
     if (entry.count <= 0) core.state.unread = core.state.unread.filter((e) => e !== entry);

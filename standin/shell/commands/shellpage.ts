@@ -63,9 +63,16 @@ export interface UnreadCounter {
  * Sets the unread count of one category, as a push message arriving on the phone would, and
  * tells every window. A count of 0 or less removes the counter.
  */
-export function setUnread(core: ShellCore, type: string, cateid: string, count: number, now = Date.now()): void {
+export function setUnread(
+  core: ShellCore,
+  type: string,
+  cateid: string,
+  count: number,
+  now = Date.now(),
+): void {
   const list = core.state.unread.filter((u) => !(u && u.type === type && u.cateid === cateid));
-  if (count > 0) list.push({ type, cateid, count, received: now, content: '', msgid: '' } satisfies UnreadCounter);
+  if (count > 0)
+    list.push({ type, cateid, count, received: now, content: '', msgid: '' } satisfies UnreadCounter);
   core.state.unread = list;
   core.broadcast('updateInfo', 'msg', type, cateid);
 }

@@ -1,0 +1,60 @@
+// Change of password for the signed-in user. On success the window closes with "changepwd",
+// on which the opener signs the user out everywhere on the phone, so that the next sign-in
+// takes the new password. The school checks the current password.
+import util from '../../../helpers/util/util';
+import { failureText } from '../../../helpers/util/state';
+import { changePasswordError } from '../../user_logon/js/checks';
+
+if (typeof loader !== 'undefined' && typeof loader.use === 'function')
+  loader.use(['css.default', 'css.style', 'viewscss.changepwd.default']);
+
+const form = () => document.querySelector<HTMLFormElement>('#id_changepwd form');
+const field = (name: string) => (form()?.elements.namedItem(name) as HTMLInputElement | null) ?? null;
+
+let bound = false;
+
+export function setup(): void {
+  util.initPageParam(false, false, false, false, () => {
+    $$E.call('setTitle', '修改密码');
+    if (bound) return;
+    bound = true;
+    form()?.addEventListener('submit', (e) => e.preventDefault());
+    document.getElementById('id_changepwd_btn')?.addEventListener('click', onConfirm);
+  });
+}
+
+function onConfirm(): void {
+  const id = field('_id');
+  if (id) id.value = String(util.g_name || '');
+  const problem = changePasswordError(field('newpwd')?.value ?? '', field('confirmpwd')?.value ?? '');
+  if (problem) return void $$A.toast(problem, false);
+  changeUserPwd(() => {
+    for (const name of ['oldpwd', 'newpwd', 'confirmpwd']) {
+      const input = field(name);
+      if (input) input.value = '';
+    }
+    $$E.call('closeWin', 'changepwd');
+  });
+}
+
+/** Sends the form as typed; `done` runs once the school has taken the new password. */
+export function changeUserPwd(done: () => void): void {
+  try {
+    $$A.loading('密码修改', '提交中...');
+    const data: Record<string, string> = {};
+    for (const name of ['oldpwd', 'newpwd', 'confirmpwd', '_id']) data[name] = field(name)?.value ?? '';
+    void util.ajax({
+      url: 'edu/rpc/data/user/update/',
+      data,
+      success(reply) {
+        $$A.loading();
+        if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''), false);
+        $$A.toast('密码修改成功', false);
+        done();
+      },
+    });
+  } catch (e) {
+    $$A.loading();
+    $$A.toast('changeUserPwd==' + failureText(e), true);
+  }
+}

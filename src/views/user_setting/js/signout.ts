@@ -1,0 +1,57 @@
+// The two sign-out sequences of the app. Each step starts once the previous one has answered.
+// The shell signs the user out first; whatever the school then answers, the portal and the push
+// tag go back to the shell's own and the news caches follow, so that the app comes back signed
+// out at the default school.
+import util from '../../../helpers/util/util';
+import { requestFailed } from '../../../helpers/util/request';
+import { DEFAULT_PORTAL } from '../../../helpers/util/bootstrap';
+import { updateNews } from '../../user_logon/js/news';
+
+/**
+ * The school's sign-out. `done` gets the reply's `data` (null after a refusal, whose message is
+ * shown, and after no answer at all: the shell has signed the user out already).
+ */
+export function logout(done: (data: unknown) => void): void {
+  try {
+    void util.ajax({
+      url: 'edu/rpc/logon/out/',
+      success(reply) {
+        if (Number(reply?.errcode) === 0) return done(reply.data);
+        $$A.toast(String(reply?.errmsg ?? ''), false);
+        done(null);
+      },
+      error(failure) {
+        requestFailed(failure);
+        done(null);
+      },
+    });
+  } catch {
+    done(null);
+  }
+}
+
+/** The "点击退出" row: shell, school, portal and push tag, news, then the page hears "logout". */
+export function signOut(): void {
+  $$E.call('logout', () => {
+    logout(() => {
+      $$E.call('setPortalUrl', '');
+      $$E.call('setPushTag', '');
+      $$E.call('getPortalUrl', (portal: unknown) => {
+        util.host = portal === false || portal == null || portal === '' ? DEFAULT_PORTAL : String(portal);
+        updateNews(() => emitAppEvent('invokeAction', 'close', 'logout'));
+      });
+    });
+  });
+}
+
+/** How the page starts again (as a tab: the whole shell page). */
+export const pageReload = { reload: (): void => location.reload() };
+
+/** After a new password: signed out on the phone, back to the default school, page reloaded. */
+export function signOutAfterPasswordChange(): void {
+  $$E.call('logout', () => {
+    $$E.call('setPortalUrl', '', () => {
+      $$E.call('setPushTag', '', () => pageReload.reload());
+    });
+  });
+}

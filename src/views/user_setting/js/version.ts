@@ -1,0 +1,173 @@
+// The version check of the "me" rows: the newest released versions from the portal, compared
+// with the installed one, shown by the labels of the download row (`#id_download_btn`,
+// label `span.checkshow`) and of the version row (`#id_feedback_btn`, line `span.curver`) and
+// a badge dot. The newest code (and on iOS the store address) is kept in the app storage, so
+// that a later check can decide without asking the server.
+import util from '../../../helpers/util/util';
+import { failureText } from '../../../helpers/util/state';
+import { pathJoin } from '../../../helpers/baseutil/text';
+
+export const INSTALLER_PATH = 'edu/app/Yeft.apk';
+export const LABEL_CHECK = '版本检测';
+export const LABEL_DOWNLOAD = '下载最新版本';
+export const LABEL_DOWNLOADS = '我的下载';
+export const TEXT_VERSION = '您使用的版本:';
+
+interface versionState {
+  /** Installed version code as a whole number (1 when the shell gives none). */
+  cur: number;
+  /** The stored newest code, "false" when none is stored. */
+  last: string;
+  /** Installed version name. */
+  name: string;
+}
+
+/** The installed code, the stored newest code and the installed name, one answer after another. */
+function readVersionState(done: (s: versionState) => void): void {
+  $$C.getVersionCode((code: unknown) => {
+    $$C.appStorageGet('lastVer', 'false', (last: unknown) => {
+      $$C.getVersionName((name: unknown) => {
+        const c = code == null || code === false ? '' : String(code);
+        const cur = !c || c === '0' ? 1 : parseInt(c, 10) || 1;
+        done({
+          cur,
+          last: last == null || last === false ? 'false' : String(last),
+          name: name == null ? '' : String(name),
+        });
+      });
+    });
+  });
+}
+
+/** A newest code given as text counts only when it begins with a digit. */
+export function isNewer(code: unknown, installed: number): boolean {
+  const text = String(code ?? '');
+  return /^\d/.test(text) && parseInt(text, 10) > installed;
+}
+
+const noStoredCode = (last: string) => last === 'false' || last === '' || last === '0';
+
+const downloadRow = () => document.getElementById('id_download_btn');
+const versionRow = () => document.getElementById('id_feedback_btn');
+
+function setLabel(text: string): void {
+  const label = downloadRow()?.querySelector('span.checkshow');
+  if (label) label.textContent = text;
+}
+
+function setVersionText(name: string): void {
+  const line = versionRow()?.querySelector('span.curver');
+  if (line) line.textContent = TEXT_VERSION + name;
+}
+
+/** The installer on the portal, at the portal's own address and scheme. */
+export const installerAddress = (): string => pathJoin(String(util.host || ''), INSTALLER_PATH);
+
+/** Adds a badge dot showing 1 to the row, unless it holds one; shows a hidden one again. */
+export function drawDot(row: Element | null): void {
+  if (!row) return;
+  const dot = row.querySelector<HTMLElement>('.dot');
+  if (dot) {
+    dot.style.display = '';
+    return;
+  }
+  const span = document.createElement('span');
+  span.className = 'dot badge';
+  span.textContent = '1';
+  row.append(span);
+}
+
+function hideDot(row: Element | null): void {
+  const dot = row?.querySelector<HTMLElement>('.dot');
+  if (dot) dot.style.display = 'none';
+}
+
+function markDownload(): void {
+  setLabel(LABEL_DOWNLOAD);
+  downloadRow()?.setAttribute('href', installerAddress());
+  drawDot(downloadRow());
+}
+
+function markStore(address: string): void {
+  versionRow()?.querySelector('span.curver')?.setAttribute('iosurl', address);
+  drawDot(versionRow());
+}
+
+/** `view/apk/version` at the portal; `done` gets the reply's `data`, whatever its errcode. */
+export function doVerCheck(done: (data: unknown) => void): void {
+  try {
+    void util.ajax({
+      url: String(util.host || '') + 'view/apk/version',
+      success(reply) {
+        $$A.loading();
+        if (reply && typeof reply === 'object') done((reply as { data?: unknown }).data);
+      },
+    });
+  } catch (e) {
+    $$A.loading();
+    $$A.toast('doVerCheck==' + failureText(e), true);
+  }
+}
+
+/**
+ * The check. `must` asks the server even when a newest code is stored; `logonCheck` does too,
+ * and keeps quiet about being up to date.
+ */
+export function getVersionCheck(must?: boolean, logonCheck?: boolean): void {
+  try {
+    readVersionState((s) => {
+      try {
+        if (noStoredCode(s.last) || must || logonCheck) fetchAndShow(s, !!logonCheck);
+        else showStored(s);
+      } catch (e) {
+        failed(e);
+      }
+    });
+  } catch (e) {
+    failed(e);
+  }
+}
+
+function failed(e: unknown): void {
+  $$A.loading();
+  $$A.toast('getVersionCheck==' + failureText(e), true);
+}
+
+function fetchAndShow(s: versionState, quiet: boolean): void {
+  doVerCheck((data) => {
+    const text = String(data ?? '')
+      .replace(/"/g, '')
+      .replace(/\\/g, '');
+    if (!text.includes('/')) return void $$A.toast('没有版本信息', true);
+    const fields = text.split('/');
+    setVersionText(s.name);
+    if ($$.isIOS()) {
+      setLabel(LABEL_DOWNLOADS);
+      if (fields.length < 4) return;
+      $$C.appStorageSet('lastVer', fields[2]);
+      if (isNewer(fields[2], s.cur)) {
+        $$C.appStorageSet('iosurl', fields[3]);
+        markStore(fields[3]);
+      } else hideDot(versionRow());
+      return;
+    }
+    $$C.appStorageSet('lastVer', fields[0]);
+    if (isNewer(fields[0], s.cur)) return markDownload();
+    if (!quiet) $$A.toast('当前已经是最新版本', true);
+    setLabel(LABEL_CHECK);
+    hideDot(downloadRow());
+  });
+}
+
+function showStored(s: versionState): void {
+  setVersionText(s.name);
+  if ($$.isIOS()) {
+    setLabel(LABEL_DOWNLOADS);
+    if (!isNewer(s.last, s.cur)) return hideDot(versionRow());
+    $$C.appStorageGet('iosurl', 'false', (url: unknown) => markStore(String(url ?? 'false')));
+    return;
+  }
+  if (isNewer(s.last, s.cur)) return markDownload();
+  setLabel(LABEL_CHECK);
+  hideDot(downloadRow());
+}

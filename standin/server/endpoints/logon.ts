@@ -1,0 +1,174 @@
+// The school's sign-in and sign-out:
+//   edu/rpc/logon/in/   name, pwd     -> signs in: a new session and its cookie; data userInfo
+//   edu/rpc/logon/in/   name (+token) -> renews the cookie of the caller's own session, which
+//                                        the token (or the cookie) names; a name alone renews nothing
+//   edu/rpc/logon/out/                -> ends the caller's session and clears the cookie
+// Sessions and cookies are the same as those of the stand-in's own sign-in (sessions.ts).
+//
+// Wrong passwords are counted per account; after MAX_FAILURES in a row the account refuses
+// every password for LOCK_MS. The counters live in memory, beside the store they belong to, so
+// that the roll-back of a refused request does not take them back.
+import { ok } from '../envelope.ts';
+import { DUMMY_HASH, verifyPassword } from '../passwords.ts';
+import type { EndpointContext, Registry } from '../registry.ts';
+import {
+  clearedSessionCookie,
+  createSession,
+  destroySession,
+  sessionCookie,
+  type Session,
+  type SessionDoc,
+} from '../sessions.ts';
+import type { Store } from '../store.ts';
+import { findUserByName, toUserInfo, type UserDoc } from '../users.ts';
+
+export const MSG_BAD_LOGIN = '用户名或密码错误';
+export const MSG_LOCKED = '密码错误次数过多，请15分钟后再试';
+export const MSG_NO_NAME = '请输入手机号';
+export const MSG_NO_PASSWORD = '请输入登录密码';
+export const MSG_REFRESH_REFUSED = '登录已过期，请重新登录';
+
+export const ERR_BAD_LOGIN = 2;
+export const ERR_LOCKED = 429;
+
+export const MAX_FAILURES = 5;
+export const LOCK_MS = 15 * 60 * 1000;
+
+// ---- the HTTP side of a reply: the session cookie ----
+
+const cookies = new WeakMap<EndpointContext, string>();
+
+/** Sets the cookie header of the reply to the request of `ctx` (sent only with errcode 0). */
+export function setReplyCookie(ctx: EndpointContext, cookie: string): void {
+  cookies.set(ctx, cookie);
+}
+
+/** The cookie header a handler set for its reply, if any. */
+export function replyCookie(ctx: EndpointContext): string | undefined {
+  return cookies.get(ctx);
+}
+
+/** Signs `user` in: the caller's former session ends, a new one starts and its cookie is set. */
+export function startSession(ctx: EndpointContext, user: UserDoc): Session {
+  if (ctx.session) destroySession(ctx.store, ctx.session.token);
+  const session = createSession(ctx.store, user, ctx.now);
+  setReplyCookie(ctx, sessionCookie(session.token));
+  return session;
+}
+
+/** Ends every session of a user (a new password signs the account out everywhere). */
+export function endSessionsOf(ctx: EndpointContext, userId: string): void {
+  for (const s of ctx.store.find<SessionDoc>('sessions', { user: userId }))
+    ctx.store.remove('sessions', s._id);
+  if (ctx.session?.user._id === userId) setReplyCookie(ctx, clearedSessionCookie());
+}
+
+// ---- counting failures ----
+
+interface Failures {
+  count: number;
+  until: number;
+}
+
+const failureTables = new WeakMap<Store, Map<string, Failures>>();
+
+/** A counter of failures in a row per key, kept beside one store. */
+export function failureCounter(store: Store, kind: string) {
+  let table = failureTables.get(store);
+  if (!table) failureTables.set(store, (table = new Map()));
+  const map = table;
+  const at = (key: string) => `${kind}:${key}`;
+  return {
+    /** True while the key is refused. */
+    locked(key: string, now: number): boolean {
+      const f = map.get(at(key));
+      return !!f && f.until > now;
+    },
+    /** Counts one failure; true when this one locked the key. */
+    fail(key: string, now: number): boolean {
+      const f = map.get(at(key));
+      const count = f && f.until <= now && f.count >= MAX_FAILURES ? 1 : (f?.count ?? 0) + 1;
+      const locked = count >= MAX_FAILURES;
+      map.set(at(key), { count, until: locked ? now + LOCK_MS : 0 });
+      return locked;
+    },
+    /** Refuses the key from now on, for LOCK_MS. */
+    lock(key: string, now: number): void {
+      map.set(at(key), { count: MAX_FAILURES, until: now + LOCK_MS });
+    },
+    reset(key: string): void {
+      map.delete(at(key));
+    },
+  };
+}
+
+/** The account of a login name or of a mobile number (parents sign in with their mobile). */
+export function findAccount(store: Store, name: string): UserDoc | null {
+  if (!name) return null;
+  return (
+    findUserByName(store, name) ??
+    (/^\d{11}$/.test(name) ? store.findOne<UserDoc>('users', { mobile: name }) : null)
+  );
+}
+
+/**
+ * Checks the password of an account, counting failures. Answers null when it is right, else the
+ * message for the user.
+ */
+export function checkPassword(
+  store: Store,
+  user: UserDoc | null,
+  key: string,
+  password: string,
+  now: number,
+): string | null {
+  const counter = failureCounter(store, 'password');
+  if (counter.locked(key, now)) return MSG_LOCKED;
+  // The same work whether or not the account exists.
+  const good = verifyPassword(password, user?.password ?? DUMMY_HASH) && !!user?.password;
+  if (good) {
+    counter.reset(key);
+    return null;
+  }
+  return counter.fail(key, now) ? MSG_LOCKED : MSG_BAD_LOGIN;
+}
+
+function logonIn(query: Record<string, string>, ctx: EndpointContext) {
+  const name = (query.name ?? '').trim();
+  if (!name) return { errcode: 400, errmsg: MSG_NO_NAME };
+  if (!('pwd' in query)) {
+    // Renewal: only the caller's own session, proven by its token, and only for that name.
+    const session = ctx.session;
+    if (!session || (session.user.name !== name && session.user.mobile !== name)) {
+      return { errcode: 1, errmsg: MSG_REFRESH_REFUSED };
+    }
+    setReplyCookie(ctx, sessionCookie(session.token));
+    return ok();
+  }
+  const pwd = query.pwd;
+  if (!pwd) return { errcode: 400, errmsg: MSG_NO_PASSWORD };
+  if (name.length > 64 || pwd.length > 256) return { errcode: ERR_BAD_LOGIN, errmsg: MSG_BAD_LOGIN };
+  const user = findAccount(ctx.store, name);
+  const refused = checkPassword(
+    ctx.store,
+    user,
+    user ? user._id : `name:${name.toLowerCase()}`,
+    pwd,
+    ctx.now,
+  );
+  if (refused) return { errcode: refused === MSG_LOCKED ? ERR_LOCKED : ERR_BAD_LOGIN, errmsg: refused };
+  startSession(ctx, user!);
+  return ok(toUserInfo(user!));
+}
+
+function logonOut(_query: Record<string, string>, ctx: EndpointContext) {
+  // Signing out twice is no error: there is nothing left to end.
+  if (ctx.session) destroySession(ctx.store, ctx.session.token);
+  setReplyCookie(ctx, clearedSessionCookie());
+  return ok();
+}
+
+export function register(r: Registry): void {
+  r.register('edu/rpc/logon/in/', logonIn);
+  r.register('edu/rpc/logon/out/', logonOut);
+}

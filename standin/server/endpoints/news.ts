@@ -1,0 +1,280 @@
+// The school's news: the paged list of a news column, and the server page of one item.
+//
+//   edu/rpc/publish/news/limit/?id=&limit=8&type=info              first page of a column and
+//                                                                   its sub-columns (info.*)
+//   edu/rpc/publish/news/limit/?id=&limit=16&type=                 every column ("homepage"
+//                                                                   counts as every column too)
+//   edu/rpc/publish/news/limit/?ctd=..&upd=..&id=<ms>&limit=8&type=info    the page older than
+//                                                                   the item `id`
+//   edu/rpc/publish/news/limit/?id=&type=info&condition=[{"id":{"$gt":"<ms>"}}]   every item
+//                                                                   newer than the one named
+//   edu/rpc/publish/news/limit/?limit=5&roll=1                     the home slider's items
+//   edu/rpc/publish/news/limit/?id=&limit=8&type=serial&scope=0    private news (signed in)
+//
+// Published news is public: the sign-in screen and a signed-out home page read it too. Private
+// news is answered only with `scope` 0 and only to a signed-in user. Items come newest first.
+//
+//   GET /view/news/<title>/<id>.html     the item's page (the title segment is not read)
+//   GET /view/info/<page>.html           the school's introduction pages of the news menus
+import { ERR_BAD_REQUEST, ok, ReplyError } from '../envelope.ts';
+import { compileCondition, parseConditionText } from '../query.ts';
+import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { header, text, type StandinRequest, type StandinResponse } from '../request.ts';
+import { SEED_STORAGE } from '../seed/notices.ts';
+import type { NewsSeedDoc } from '../seed/news.ts';
+import { requestToken, resolveSession } from '../sessions.ts';
+import { injectHeadScript } from '../static.ts';
+import type { Store } from '../store.ts';
+
+export const DEFAULT_LIMIT = 8;
+export const MAX_LIMIT = 50;
+const MAX_TYPE_LENGTH = 64;
+
+/** One element of the list's `data`, as the news screens read it. */
+export interface NewsItem {
+  _id: string;
+  id: string;
+  title: string;
+  content: string;
+  imageurl: string;
+  ctd: number;
+  upd: number;
+  type: string;
+  typename: string;
+  hasattach: string;
+  cid: string;
+  creator: string;
+  status: number;
+}
+
+type NewsDoc = Partial<NewsSeedDoc> & { _id: string; id: string; ctd: number; upd: number; type: string };
+
+const bad = (msg: string) => new ReplyError(ERR_BAD_REQUEST, msg);
+
+/** A cursor time in ms, or none ("", "undefined" and "null" are what clients send for none). */
+function cursorOf(value: string | undefined, name: string): number | null {
+  if (value === undefined || value === '' || value === 'undefined' || value === 'null') return null;
+  if (!/^\d{1,15}$/.test(value)) throw bad(`参数 ${name} 不是有效的时间`);
+  return Number(value);
+}
+
+function limitOf(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,4}$/.test(value) || Number(value) < 1) throw bad('参数 limit 无效');
+  return Math.min(Number(value), MAX_LIMIT);
+}
+
+/** Whether a text holds a control character (a line break, a NUL, ...). */
+const hasControl = (value: string) => [...value].some((c) => c.charCodeAt(0) < 0x20);
+
+function typeOf(value: string | undefined): string {
+  const type = value ?? '';
+  if (type.length > MAX_TYPE_LENGTH || hasControl(type)) throw bad('参数 type 无效');
+  return type;
+}
+
+/** Every column for "" and "homepage"; else the column and the sub-columns below it. */
+function ofType(type: string): (doc: NewsDoc) => boolean {
+  if (type === '' || type === 'homepage') return () => true;
+  return (doc) => doc.type === type || doc.type.startsWith(type + '.');
+}
+
+/**
+ * The newer-items condition: ids are compared as texts of the same length (times in ms), and a
+ * client may hold an id as a number, so numbers named for `id` are read as their text.
+ */
+function newerCondition(textValue: string | undefined): ((doc: NewsDoc) => boolean) | null {
+  const condition = parseConditionText(textValue);
+  if (condition === undefined) return null;
+  const asText = (clause: unknown): unknown => {
+    if (!clause || typeof clause !== 'object' || Array.isArray(clause)) return clause;
+    const out: Record<string, unknown> = { ...(clause as Record<string, unknown>) };
+    const id = out.id;
+    if (typeof id === 'number') out.id = String(id);
+    else if (id && typeof id === 'object' && !Array.isArray(id)) {
+      out.id = Object.fromEntries(
+        Object.entries(id as Record<string, unknown>).map(([op, v]) => [
+          op,
+          typeof v === 'number' ? String(v) : v,
+        ]),
+      );
+    }
+    return out;
+  };
+  const normalised = Array.isArray(condition) ? condition.map(asText) : asText(condition);
+  const match = compileCondition(normalised, { allowFields: ['id', 'ctd', 'upd'] });
+  return (doc) => match({ id: String(doc.id), ctd: doc.ctd, upd: doc.upd });
+}
+
+/** Seeded texts name the storage by a placeholder address; the reply names this server. */
+function onThisServer(value: string, origin: string): string {
+  return value.split(SEED_STORAGE).join(origin.replace(/\/*$/, '/'));
+}
+
+export function toNewsItem(doc: NewsDoc, origin: string): NewsItem {
+  return {
+    _id: doc._id,
+    id: String(doc.id),
+    title: String(doc.title ?? ''),
+    content: onThisServer(String(doc.content ?? ''), origin),
+    imageurl: String(doc.imageurl ?? ''),
+    ctd: doc.ctd,
+    upd: doc.upd,
+    type: doc.type,
+    typename: String(doc.typename ?? ''),
+    hasattach: String(doc.hasattach ?? '0'),
+    cid: String(doc.cid ?? ''),
+    creator: String(doc.creator ?? ''),
+    status: Number(doc.status ?? 3),
+  };
+}
+
+const newestFirst = (a: NewsDoc, b: NewsDoc) => Number(b.id) - Number(a.id) || (a._id < b._id ? 1 : -1);
+
+export function listHandler(query: Query, ctx: EndpointContext) {
+  const privateScope = query.scope === '0';
+  if (privateScope) requireUser(ctx);
+  const type = typeOf(query.type);
+  const newer = newerCondition(query.condition);
+  const limit = limitOf(query.limit, newer ? MAX_LIMIT : DEFAULT_LIMIT);
+  // The next page is asked for by the last item shown: its id, else its update time.
+  const beforeId = cursorOf(query.id, 'id');
+  const beforeUpd = beforeId === null ? cursorOf(query.upd, 'upd') : null;
+  const roll = query.roll === '1';
+
+  const docs = ctx.store
+    .find<NewsDoc>('news')
+    .filter((d) => (privateScope ? d.private === true : d.private !== true))
+    .filter(ofType(type))
+    .filter((d) => !roll || d.roll === 1)
+    .filter((d) => beforeId === null || Number(d.id) < beforeId)
+    .filter((d) => beforeUpd === null || d.upd < beforeUpd)
+    .filter((d) => !newer || newer(d))
+    .sort(newestFirst)
+    .slice(0, limit);
+  return ok(docs.map((d) => toNewsItem(d, ctx.origin)));
+}
+
+export function register(r: Registry): void {
+  r.register('edu/rpc/publish/news/limit/', listHandler);
+}
+
+// ---- server pages ----
+
+const escapeHtml = (value: string) =>
+  value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
+
+const ATTACHMENT = /\[(\w+) src="_([^"]*)"\]([^[]*)\[\/\1\]/g;
+
+/** A news body as page markup: text escaped, each attached file a link to its stored address. */
+function bodyMarkup(content: string, origin: string): string {
+  const base = origin.replace(/\/*$/, '/');
+  let out = '';
+  let last = 0;
+  for (const m of content.matchAll(ATTACHMENT)) {
+    out += escapeHtml(content.slice(last, m.index));
+    const address = m[2];
+    const name = escapeHtml(m[3]);
+    // Only files of this server are linked; anything else is shown as its name.
+    out += address.startsWith(base)
+      ? `<a class="file" href="${escapeHtml(address)}">${name}</a>`
+      : `<span class="file">${name}</span>`;
+    last = (m.index ?? 0) + m[0].length;
+  }
+  out += escapeHtml(content.slice(last));
+  return out.replace(/\r?\n/g, '<br>');
+}
+
+function page(title: string, body: string): StandinResponse {
+  const html =
+    '<!DOCTYPE html><html><head><meta charset="UTF-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">' +
+    `<title>${escapeHtml(title)}</title><style>` +
+    'body{margin:0;padding:16px;font:15px/1.7 "Noto Sans CJK SC","PingFang SC",sans-serif;color:#333;background:#fff}' +
+    'h1{font-size:20px;line-height:1.4;margin:0 0 8px}.meta{color:#888;font-size:13px;margin-bottom:12px}' +
+    'img{display:block;width:100%;border-radius:6px;margin:0 0 12px}a.file{color:#e8447a}' +
+    `</style></head><body>${body}</body></html>`;
+  return {
+    status: 200,
+    headers: {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+      // A news page shows text and pictures of this server; nothing of a record runs.
+      'content-security-policy':
+        "default-src 'self'; script-src 'self'; style-src 'unsafe-inline'; img-src 'self'",
+    },
+    body: injectHeadScript(html),
+  };
+}
+
+const INFO_PAGES: Record<string, { title: string; text: string }> = {
+  develop: {
+    title: '发展历程',
+    text:
+      '1998年 学校创办，首届招收一年级新生六个班。\n2006年 初中部成立，学校更名为明德实验学校。\n' +
+      '2015年 新校区落成，图书馆与科技楼投入使用。\n2023年 获评省级文明校园。',
+  },
+  map: {
+    title: '交通地图',
+    text: '学校地址：明德路88号。\n公交：12路、35路明德路站下车，步行三分钟。\n地铁：2号线明德路站B出口。',
+  },
+};
+
+function formatTime(ms: number): string {
+  const d = new Date(ms + 8 * 3600 * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}年${two(d.getUTCMonth() + 1)}月${two(d.getUTCDate())}日 ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+}
+
+/**
+ * The server pages of the news: `view/news/<title>/<id>.html` (the item is found by its id; the
+ * title segment is not read) and `view/info/<page>.html`. Null for any other address. Private
+ * news is shown only to a signed-in user.
+ */
+export function newsServerPage(store: Store, req: StandinRequest, now: number): StandinResponse | null {
+  const method = String(req.method || 'GET').toUpperCase();
+  if (method !== 'GET' && method !== 'HEAD') return null;
+  const q = req.url.indexOf('?');
+  const path = q < 0 ? req.url : req.url.slice(0, q);
+  const info = /^\/view\/info\/([a-z]+)\.html$/.exec(path);
+  if (info) {
+    const found = INFO_PAGES[info[1]];
+    if (!found) return null;
+    return page(found.title, `<h1>${escapeHtml(found.title)}</h1><p>${bodyMarkup(found.text, '')}</p>`);
+  }
+  const m = /^\/view\/news\/[^/]*\/([^/]+)\.html$/.exec(path);
+  if (!m) return null;
+  let id: string;
+  try {
+    id = decodeURIComponent(m[1]);
+  } catch {
+    return text(400, 'Bad Request\n');
+  }
+  if (!/^\d{1,15}$/.test(id)) return text(404, 'Not Found\n');
+  const doc = store.findOne<NewsDoc>('news', { id });
+  if (!doc) return text(404, 'Not Found\n');
+  if (doc.private === true) {
+    const params = new URLSearchParams(q < 0 ? '' : req.url.slice(q + 1));
+    if (!resolveSession(store, requestToken(header(req, 'cookie'), params), now))
+      return text(404, 'Not Found\n');
+  }
+  const origin = originOf(req);
+  const item = toNewsItem(doc, origin);
+  const picture = item.imageurl
+    ? `<img alt="" src="/${escapeHtml(item.imageurl.replace('_s.', '_b.'))}">`
+    : '';
+  return page(
+    item.title,
+    `<h1>${escapeHtml(item.title)}</h1><div class="meta">${escapeHtml(item.typename.replace('.', ' > '))}` +
+      ` · ${formatTime(item.upd)}</div>${picture}<p>${bodyMarkup(item.content, origin)}</p>`,
+  );
+}
+
+function originOf(req: StandinRequest): string {
+  const host = header(req, 'host');
+  return host && /^[A-Za-z0-9.:[\]-]+$/.test(host) ? `http://${host}` : 'http://127.0.0.1:8080';
+}

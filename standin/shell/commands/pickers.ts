@@ -1,0 +1,149 @@
+// Picture picking: `pickImage(module, context, count)`. A phone lets its user choose pictures
+// and uploads them to the storage server itself; the stand-in opens a file chooser (pictures
+// only), uploads each chosen picture to the stand-in server and answers, once per picture,
+// with `invokeAction('send_img', result, context, "<n>:<total>")`, where the result is the
+// JSON text {errcode, data: stored file name, errmsg}. A failed upload is answered with its
+// errcode and errmsg, and the shell says so itself.
+//
+// The upload goes in pieces (edu/rpc/upload/img/begin|part|end/, see the server's
+// endpoints/upload.ts), since the school server takes GET requests only. Tests hand in the
+// chooser and the transport.
+import { NO_ANSWER, type ShellCore, type ShellWindow } from '../core';
+import { asText } from './util';
+
+export interface pickedPicture {
+  /** The file's own name; the server never uses it. */
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+export interface pickerOptions {
+  /** Lets the user choose at most `max` pictures; none when the user cancels. */
+  choose?: (max: number, win: ShellWindow) => Promise<pickedPicture[]>;
+  /** GETs an address of the stand-in server and answers the reply's text. */
+  fetchText?: (url: string) => Promise<string>;
+}
+
+export interface uploadResult {
+  errcode: number;
+  data: string;
+  errmsg: string;
+}
+
+const UPLOAD = 'edu/rpc/upload/img/';
+const PICTURES = 'image/jpeg,image/png,image/gif,image/webp';
+let seq = 0;
+
+/** The envelope of a callback-wrapped reply, read as data; null when it is not one. */
+function unwrap(text: string, name: string): any {
+  const t = text.trim();
+  if (!t.startsWith(name + '(') || !t.endsWith(')')) return null;
+  try {
+    return JSON.parse(t.slice(name.length + 1, -1));
+  } catch {
+    return null;
+  }
+}
+
+function base64url(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** Uploads one picture below `portal`; answers the upload result the shell hands to the page. */
+export async function uploadPicture(
+  picture: pickedPicture,
+  module: string,
+  portal: string,
+  fetchText: (url: string) => Promise<string>,
+): Promise<uploadResult> {
+  const call = async (verb: string, params: Record<string, string>) => {
+    const callback = `standinUpload${++seq}`;
+    const query = new URLSearchParams({ callback, ...params });
+    const reply = unwrap(await fetchText(`${portal}${UPLOAD}${verb}/?${query}`), callback);
+    if (!reply || typeof reply.errcode !== 'number') throw new Error('上传服务没有回答');
+    return reply as { errcode: number; errmsg?: string; data?: any };
+  };
+  const failed = (reply: { errcode: number; errmsg?: string }) => ({
+    errcode: reply.errcode,
+    data: '',
+    errmsg: String(reply.errmsg ?? ''),
+  });
+  try {
+    const begin = await call('begin', { module, type: picture.type, size: String(picture.bytes.length) });
+    if (begin.errcode !== 0) return failed(begin);
+    const { id, chunk } = begin.data as { id: string; chunk: number };
+    const text = base64url(picture.bytes);
+    for (let at = 0, n = 0; at < text.length; at += chunk, n++) {
+      const part = await call('part', { id, seq: String(n), data: text.slice(at, at + chunk) });
+      if (part.errcode !== 0) return failed(part);
+    }
+    const end = await call('end', { id });
+    if (end.errcode !== 0) return failed(end);
+    return { errcode: 0, data: String(end.data), errmsg: '' };
+  } catch (e) {
+    return { errcode: -1, data: '', errmsg: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+/** The browser's file chooser, in the shell's own document. */
+function fileChooser(max: number): Promise<pickedPicture[]> {
+  return new Promise((resolve) => {
+    if (typeof document === 'undefined') return resolve([]);
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = PICTURES;
+    input.multiple = max > 1;
+    input.style.display = 'none';
+    const done = async () => {
+      input.remove();
+      const files = Array.from(input.files ?? []);
+      resolve(
+        await Promise.all(
+          files.map(async (f) => ({
+            name: f.name,
+            type: f.type,
+            bytes: new Uint8Array(await f.arrayBuffer()),
+          })),
+        ),
+      );
+    };
+    input.addEventListener('change', () => void done(), { once: true });
+    input.addEventListener('cancel', () => (input.remove(), resolve([])), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+const browserFetch = async (url: string) => {
+  const res = await fetch(url, { credentials: 'same-origin', cache: 'no-store' });
+  return res.text();
+};
+
+export function registerPickerCommands(core: ShellCore, options: pickerOptions = {}): void {
+  const choose = options.choose ?? ((max: number) => fileChooser(max));
+  const fetchText = options.fetchText ?? browserFetch;
+  core.register('pickImage', ({ core, win, args }) => {
+    const module = asText(args[0]);
+    const context = asText(args[1]);
+    const max = Math.max(0, Math.floor(Number(asText(args[2])) || 0));
+    if (max === 0) return NO_ANSWER;
+    void (async () => {
+      let chosen = await choose(max, win);
+      if (chosen.length > max) {
+        core.ui.toast(`最多只能选择${max}张图片`, false);
+        chosen = chosen.slice(0, max);
+      }
+      const total = chosen.length;
+      for (let i = 0; i < total; i++) {
+        const result = await uploadPicture(chosen[i], module, core.state.portal, fetchText);
+        if (result.errcode !== 0) core.ui.toast(`图片上传失败：${result.errmsg || result.errcode}`, true);
+        core.raise(win, 'invokeAction', 'send_img', JSON.stringify(result), context, `${i + 1}:${total}`);
+      }
+    })();
+    return NO_ANSWER;
+  });
+}
