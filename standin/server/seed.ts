@@ -14,6 +14,7 @@ import { DEFAULT_COST, hashPassword } from './passwords.ts';
 import type { Store } from './store.ts';
 import type { ChildLink, RoleWord, UserDoc } from './users.ts';
 import { seedNotices } from './seed/notices.ts';
+import { seedAvatars } from './seed/avatars.ts';
 import { seedAccounts } from './seed/accounts.ts';
 import { seedChat } from './seed/chat.ts';
 import { seedNews } from './seed/news.ts';
@@ -435,6 +436,7 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     for (const c of CLASSES) store.put('classes', { ...c });
     for (const u of users) store.put('users', u);
     seedNotices(store, users, now);
+    seedAvatars(store, now);
     seedAccounts(store, users);
     seedChat(store, users, now);
     seedNews(store, now);
