@@ -11,6 +11,12 @@ async function shellPage(page: Page): Promise<Frame> {
   const frame = await frontFrame(page);
   await frame.locator('#footer td.wm_cell').first().waitFor();
   await frame.locator('#content #homeTab').waitFor({ state: 'attached' });
+  // The privacy consent covers the app until the user agrees, once per phone.
+  const agree = frame.locator('#private_agree');
+  await agree
+    .waitFor({ state: 'visible', timeout: 3000 })
+    .then(() => agree.click())
+    .catch(() => undefined);
   return frame;
 }
 
@@ -22,14 +28,6 @@ const tabParam = async (f: Frame) => {
   const text = await winParam(f);
   return text.startsWith('{') ? JSON.parse(text) : text;
 };
-
-/** Stands in for the home tab's function grid, which a later step draws into the scroll area. */
-const drawHomeGrid = (f: Frame) =>
-  f.evaluate(() => {
-    const t = document.createElement('table');
-    t.innerHTML = '<tr><td id="management" class="wm_cell type_management">家校互动</td></tr>';
-    document.getElementById('newsEnter')!.append(t);
-  });
 
 async function openPanel(page: Page) {
   if (await page.locator('#panel').isHidden()) await page.click('#panel-toggle');
@@ -106,10 +104,6 @@ describe.each([
     await signIn(page, 'wangli', '123456');
     await page.goto(baseUrl() + '/?redirection=group:g-1');
     const f = await shellPage(page);
-    // The walk waits for the home tab's grid.
-    await page.waitForTimeout(500);
-    expect(await active(f)).toBe('首页');
-    await drawHomeGrid(f);
     await expect.poll(() => active(f)).toBe('沟通');
     expect(await tabParam(f)).toMatchObject({ id: 'msglist', redirect: ['group', 'g-1'], page: 'msglist' });
     await context.close();
@@ -125,7 +119,6 @@ describe.each([
     await page.click('#panel-push button:text("Start from push")');
     await expect.poll(() => page.locator('#stack iframe').count()).toBe(1);
     const f = await shellPage(page);
-    await drawHomeGrid(f);
     await expect.poll(() => active(f)).toBe('公告');
     expect(await tabParam(f)).toMatchObject({
       id: 'noticelist',

@@ -12,6 +12,7 @@ const shell = createShellPage({
   homeModules: ['./js/homepage', 'widgets.tpl_news'],
   homeDrawn: anyCellDrawn,
   relayAppCreat: false,
+  resumeRefresh: 'allnews',
   reloadOnRenewPortal: true,
   beforeStart: (next) => checkReviewPortal(TRUSTED_REVIEW_PORTALS, next),
 });

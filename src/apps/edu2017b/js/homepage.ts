@@ -1,3 +1,698 @@
-// Home tab of the live edition. The shell page runs `setup` each time the tab is shown, after
-// putting the tab page's first block into its content area.
-export function setup(): void {}
+// Home tab of the live edition: the picture slider of headline news, the function grid of the
+// user's roles with its unread marks, the news entry table, and the floating shortcut ball.
+//
+// The shell page puts the tab page's first block into its content area and runs `setup` every
+// time the tab is shown; the handlers below are registered once, when the module loads, and go
+// on hearing events while another tab is shown.
+import Swiper from 'swiper';
+import swiperSheet from 'swiper/css?inline';
+import conf from '../../../confs/view';
+import type { idConfig, menuEntry } from '../../../confs/view';
+import util from '../../../helpers/util/util';
+import { failureText, readList } from '../../../helpers/util/state';
+import type { unreadEntry } from '../../../helpers/util/util';
+import { pathJoin } from '../../../helpers/baseutil/text';
+import {
+  converTitle,
+  createShortCutArray,
+  filterPlugin,
+  getRolePlugin,
+  homepageUnreadStastic,
+  readPlugins,
+  revertTitle,
+} from '../../../helpers/funcmsgtool/funcmsgtool';
+import { isOpenableAddress, lookupModulePage, parseIdconfig } from '../../../helpers/idconfig/idconfig';
+import versioncheck, {
+  TEXT_NO_VERSION,
+  doVerCheck,
+  initVerCheckParam,
+  installedCode,
+  installerAddress,
+  isNewer,
+  releaseNotes,
+  versionFields,
+} from '../../../helpers/versioncheck/versioncheck';
+import webmenu, { addWebMenu, updateWebMenu } from '../../../widgets/webmenu/webmenu';
+import newsTable from '../../../widgets/newsTable/newsTable';
+import { initquickmenu } from '../../../widgets/quickmenu/quickmenu';
+import { setup as newsSetup } from '../../../widgets/tpl_news/tpl_news';
+import { serverPage, type newsItem } from '../../../widgets/tpl_news/lib/rules';
+import { LAST_NEWS_KEY, getNewsList, refreshLatestNews } from './latest';
+import {
+  defaultShortcuts,
+  fillItems,
+  newsColumns,
+  newsEntries,
+  readIdConfig,
+  redirectValue,
+  revertColor,
+  rolePlugins,
+  targetRoleKey,
+  typeOf,
+  uniqueEntries,
+  userRoles,
+  visibleHomeEntries,
+} from './entries';
+
+export { COLOURS } from './entries';
+
+export const TEXT_UNAVAILABLE = '该功能您不可用';
+export const TEXT_DOWNLOAD = '开始下载...';
+/** App storage key of the last reply of the slider's request. */
+export const SLIDER_KEY = 'mgt_homepage';
+/** Cells of the function grid's one row. */
+const GRID_CELLS = 5;
+
+/** Shown until a slider request has brought pictures. */
+export const PLACEHOLDER_SLIDES: newsItem[] = [
+  { title: '我爱我校园', imageurl: 'edu/publish/news/image1.jpg', id: '1431918278891' },
+  { title: '我爱我校园', imageurl: 'edu/publish/news/image1.jpg', id: '1431918278891' },
+];
+
+if (typeof loader !== 'undefined' && typeof loader.use === 'function')
+  loader.use(['css.default', 'css.homepage', 'css.school', 'css.icommon']);
+
+const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
+const call = (command: string, ...args: unknown[]) => $$E.call(command, ...args);
+const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+const isRecord = (v: unknown): v is Record<string, any> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const dev = import.meta.env?.DEV;
+function report(what: string, e?: unknown): void {
+  if (dev) console.warn(`[home tab] ${what}`, e ?? '');
+}
+
+// ---- module state ----
+
+/** The visible home entries of the last start-up: the list the unread marks are counted on. */
+let visibleEntries: menuEntry[] = [];
+let gridRetry: ReturnType<typeof setTimeout> | undefined;
+let slider: Swiper | null = null;
+let sliderTimer: ReturnType<typeof setInterval> | undefined;
+/** A sign-in result waiting for the closed window's address. */
+let pendingLogon: { detail: unknown } | null = null;
+
+/** Sets `target` from the role's module id, when the idConfig names one. */
+export function convertTarget(key: string, cfg: idConfig): void {
+  const id = cfg[key + '_evaltarget'];
+  if (typeof id !== 'string' || !id) return;
+  const page = lookupModulePage(id);
+  if (page) cfg.target = page;
+}
+
+/** Whether an address is the sign-in window's page. */
+export function isLogonWindow(address: unknown): boolean {
+  const logon = lookupModulePage('views.user_logon');
+  if (typeof address !== 'string' || !address || !logon) return false;
+  try {
+    const a = new URL(address, location.href);
+    const b = new URL(logon, location.href);
+    return a.origin === b.origin && a.pathname === b.pathname;
+  } catch {
+    return false;
+  }
+}
+
+// ---- opening a function ----
+
+function openThisWin(cfg: idConfig): void {
+  if (cfg.open === 'openMenu') {
+    const target = cfg.target;
+    if (typeof target !== 'string' || !target || !isOpenableAddress(target)) {
+      $$A.toast(TEXT_UNAVAILABLE);
+      return;
+    }
+    const menus = conf.dict_sub as Record<string, unknown>;
+    const key = String(cfg.conf ?? '');
+    const menu = hasOwn(menus, key) ? menus[key] : [];
+    call('openMenu', target, JSON.stringify(cfg), JSON.stringify(menu ?? []));
+    return;
+  }
+  parseIdconfig(JSON.stringify(cfg), cfg, isRecord(util.g_user_info) ? util.g_user_info : null);
+}
+
+function openTapped(idText: string, redirect: string): void {
+  const cfg = readIdConfig(idText);
+  if (!cfg) return;
+  if (String(util.g_logonStatus) === '11' && cfg.type !== 'info') {
+    call('openWin', lookupModulePage('views.user_logon') ?? '', '');
+    return;
+  }
+  convertTarget(targetRoleKey(util.g_user_info), cfg);
+  cfg.redirect = redirect;
+  openThisWin(cfg);
+}
+
+/** A tap on a grid cell or on a news cell's first line. */
+export function clickFunc(cell: HTMLElement | JQuery | null | undefined): boolean {
+  try {
+    const el = cell && (cell as JQuery).jquery ? (cell as JQuery).get(0) : (cell as HTMLElement | null);
+    const idText = el?.getAttribute('_id') ?? '';
+    if (!idText) {
+      $$A.toast(TEXT_UNAVAILABLE);
+      return false;
+    }
+    call('getWinParam', (param: unknown) => {
+      call('getUnreadMessageCount', (answer: unknown) => {
+        try {
+          openTapped(idText, redirectValue(param, readList(answer)));
+        } catch (e) {
+          report('open', e);
+        }
+      });
+    });
+  } catch (e) {
+    report('tap', e);
+  }
+  return false;
+}
+
+// ---- function grid ----
+
+const gridBox = () => document.getElementById('newsEnter');
+const firstCellId = () => gridBox()?.querySelector('td.wm_cell')?.id ?? '';
+
+function createWebMenu(entries: menuEntry[], update: boolean): void {
+  const list = uniqueEntries(entries);
+  const box = gridBox();
+  if (box) {
+    if (update) updateWebMenu(list, box, GRID_CELLS);
+    else addWebMenu(list, [], box, null, undefined, clickFunc, undefined, GRID_CELLS);
+  }
+  loadshortcut();
+}
+
+/**
+ * Builds the grid (or, with `update`, rewrites the drawn one once it exists) from the entries
+ * the user sees now; `done` runs when it is drawn.
+ */
+export function initHomePage(update: boolean, done?: () => void): void {
+  try {
+    if (update) {
+      clearTimeout(gridRetry);
+      gridRetry = undefined;
+      if (!firstCellId()) {
+        gridRetry = setTimeout(() => initHomePage(true, done), 200);
+        return;
+      }
+    }
+    const roles = userRoles(util.g_user_info);
+    const grid = visibleHomeEntries(conf.homepage, roles).filter((e) => typeOf(e) !== 'info');
+    const finish = (list: menuEntry[]) => {
+      try {
+        createWebMenu(revertColor(list), update);
+      } catch (e) {
+        report('grid', e);
+      }
+      done?.();
+    };
+    if (!grid.some((e) => typeOf(e) === 'item')) return finish(grid);
+    call('getConfig', 'plugins', (answer: unknown) => {
+      // An answer that is not a plug-in configuration counts as none.
+      const plugins = readPlugins(answer);
+      const collected = plugins ? rolePlugins(plugins, roles) : [];
+      if (!collected.length) return finish(grid);
+      filterPlugin(collected, (entries) =>
+        finish(fillItems(grid, entries as menuEntry[], readList(util.g_permission))),
+      );
+    });
+  } catch (e) {
+    report('grid', e);
+    done?.();
+  }
+}
+
+// ---- news entries ----
+
+function drawNewsTable(stored: unknown): void {
+  const table = document.getElementById('newsEntry');
+  if (!table) return;
+  const cached = readList<newsItem>(stored);
+  newsTable.draw(
+    util.g_unreadMsg,
+    table,
+    cached,
+    newsEntries(conf.homepage, conf.dict_sub),
+    conf.dict_sub,
+    clickFunc,
+  );
+}
+
+// ---- unread marks ----
+
+function updateHomePage(unread: unknown): void {
+  const list = readList<unreadEntry>(unread);
+  homepageUnreadStastic(visibleEntries.slice(), conf.badgeMap, webmenu, list);
+  homepageUnreadStastic(visibleEntries.slice(), conf.badgeMap, newsTable, list);
+}
+
+/** Reads the last messages and the logon status again, then repaints the marks. */
+function reloadAndRepaint(then?: () => void): void {
+  util.initPageParam(false, false, true, true, () => {
+    try {
+      updateHomePage(util.g_unreadMsg);
+    } catch (e) {
+      report('marks', e);
+    }
+    then?.();
+  });
+}
+
+// ---- shortcut ball ----
+
+function getProfile(done: (records: unknown[]) => void): void {
+  void util.ajax({
+    url: String(util.host || '') + 'edu/rpc/data/user/profile/',
+    data: { id: util.g_name || '', type: 'settings', module: 'shortcut' },
+    success(reply) {
+      const env = (reply ?? {}) as { errcode?: unknown; errmsg?: unknown; data?: unknown };
+      if (Number(env.errcode) === 0) done(readList(env.data));
+      else $$A.toast(String(env.errmsg ?? ''), true);
+    },
+  });
+}
+
+/** Opens a shortcut, when the user may. */
+export function openShortcut(item: unknown): void {
+  try {
+    if (!isRecord(item)) return;
+    const entry = JSON.parse(JSON.stringify(item)) as menuEntry;
+    revertTitle(entry, userRoles(util.g_user_info));
+    const cfg: idConfig | null = isRecord(entry.id) ? (entry.id as idConfig) : readIdConfig(entry.id);
+    if (!cfg) return;
+    const permission = entry.permission;
+    if (permission && !readList(util.g_permission).includes(permission)) {
+      $$A.toast(TEXT_UNAVAILABLE);
+      return;
+    }
+    cfg.css = entry.css;
+    cfg.icon = entry.icon;
+    if (cfg.evalconf) {
+      const user = isRecord(util.g_user_info) ? util.g_user_info : null;
+      cfg.target = String(util.moodlehost || '') + String(cfg.evalconf);
+      cfg.user = { userid: user?.mooid, username: util.g_Nickname };
+      cfg.role = cfg.viewp_role;
+      cfg.id = JSON.stringify(cfg);
+    }
+    parseIdconfig(JSON.stringify(cfg), cfg, isRecord(util.g_user_info) ? util.g_user_info : null);
+  } catch (e) {
+    $$A.toast(failureText(e));
+  }
+}
+
+function openEditor(): void {
+  call('openWin', lookupModulePage('views.func_table') ?? '', '', 'saveProfile()');
+}
+
+/** Builds the shortcut ball of a signed-in user from the stored profile. */
+export function loadshortcut(): void {
+  try {
+    if (String(util.g_logonStatus) === '11' || !document.getElementById('settings_shortcut')) return;
+    getRolePlugin((plugins) => {
+      getProfile((records) => {
+        try {
+          const roles = userRoles(util.g_user_info);
+          const first = records[0];
+          const ids =
+            records.length > 0
+              ? String(isRecord(first) ? (first.payload ?? '') : '').split('|')
+              : defaultShortcuts(conf.defaultfavorite, roles);
+          const entries: menuEntry[] = [];
+          createShortCutArray(ids, conf as unknown as Record<string, unknown>, plugins, entries);
+          const area = document.getElementById('settings_shortcut');
+          if (!area) return;
+          initquickmenu(area, {
+            position: { top: window.innerHeight * 0.48, left: window.innerWidth - 55 },
+            data: converTitle(entries, isRecord(util.g_user_info) ? util.g_user_info.role : []),
+            ismenu: true,
+            editable: true,
+            menuFn: openShortcut,
+            editFn: openEditor,
+          });
+        } catch (e) {
+          report('shortcuts', e);
+        }
+      });
+    });
+  } catch (e) {
+    report('shortcuts', e);
+  }
+}
+
+// ---- picture slider ----
+
+function injectSliderSheet(): void {
+  if (document.getElementById('swiper-sheet')) return;
+  const style = document.createElement('style');
+  style.id = 'swiper-sheet';
+  style.textContent = swiperSheet;
+  document.head.appendChild(style);
+}
+
+const sliderBox = () => document.querySelector<HTMLElement>('#carousel .swiper');
+
+/** The storage address of a picture path. */
+const pictureAt = (path: unknown) => pathJoin(String(util.httphost || ''), String(path ?? ''));
+
+function fillSlide(slide: HTMLElement, item: newsItem): void {
+  const path = String(item.imageurl ?? '');
+  const back = slide.querySelector<HTMLImageElement>('img.newsCarousel_bg');
+  const front = slide.querySelector<HTMLImageElement>('img.newsCarousel');
+  const caption = slide.querySelector<HTMLElement>('.slider-text');
+  if (back) back.src = pictureAt(path);
+  if (front) {
+    front.src = pictureAt(path.replace('_s.', '_b.'));
+    front.dataset.title = String(item.title ?? '');
+    front.dataset.id = String(item.id ?? '');
+  }
+  if (caption) caption.textContent = String(item.title ?? '');
+}
+
+function makeSlide(item: newsItem): HTMLElement {
+  const slide = document.createElement('div');
+  slide.className = 'swiper-slide';
+  for (const cls of ['newsCarousel_bg', 'newsCarousel']) {
+    const img = document.createElement('img');
+    img.className = cls;
+    img.alt = '';
+    // A picture the storage cannot give leaves the slide's own backdrop, not a broken image.
+    img.addEventListener('error', () => {
+      img.classList.add('nopicture');
+      if (cls === 'newsCarousel') slide.classList.add('nopicture');
+    });
+    img.addEventListener('load', () => {
+      img.classList.remove('nopicture');
+      if (cls === 'newsCarousel') slide.classList.remove('nopicture');
+    });
+    slide.appendChild(img);
+  }
+  const caption = document.createElement('div');
+  caption.className = 'slider-text';
+  slide.appendChild(caption);
+  fillSlide(slide, item);
+  return slide;
+}
+
+function stopSlider(): void {
+  clearInterval(sliderTimer);
+  sliderTimer = undefined;
+  try {
+    slider?.destroy(true, false);
+  } catch {}
+  slider = null;
+}
+
+/** One picture at a time, on to the next every 3 s, back to the first in 2 s. */
+function startSlider(box: HTMLElement): void {
+  try {
+    const s = new Swiper(box, {
+      slidesPerView: 1,
+      speed: 400,
+      simulateTouch: false,
+      allowTouchMove: true,
+      loop: false,
+    });
+    slider = s;
+    sliderTimer = setInterval(() => {
+      if (s.destroyed || !box.isConnected) {
+        if (slider === s) stopSlider();
+        else clearInterval(sliderTimer);
+        return;
+      }
+      if (s.slides.length < 2) return;
+      if (s.isEnd) s.slideTo(0, 2000);
+      else s.slideNext(300);
+    }, 3000);
+  } catch (e) {
+    report('slider', e);
+  }
+}
+
+function drawCarousel(news: newsItem[]): void {
+  setTimeout(() => {
+    const box = sliderBox();
+    const wrapper = box?.querySelector<HTMLElement>('.swiper-wrapper');
+    if (!box || !wrapper) return;
+    stopSlider();
+    wrapper.replaceChildren(...news.map(makeSlide));
+    injectSliderSheet();
+    startSlider(box);
+  }, 100);
+}
+
+function updateCarousel(news: newsItem[]): void {
+  const slides = Array.from(document.querySelectorAll<HTMLElement>('#carousel .swiper-slide'));
+  if (!slides.length || !news.length) return;
+  slides.forEach((slide, i) => fillSlide(slide, news[i % news.length]));
+  try {
+    slider?.update();
+  } catch {}
+}
+
+/** The slider from the stored list of the last start, or the placeholders. */
+function initCarousel(news?: newsItem[] | null, update?: boolean): void {
+  const show = (list: newsItem[]) => (update ? updateCarousel(list) : drawCarousel(list));
+  if (Array.isArray(news) && news.length) return show(news);
+  $$C.appStorageGet(SLIDER_KEY, '', (stored: unknown) => {
+    const list = readList<newsItem>(stored).filter(isRecord);
+    show(list.length ? list : PLACEHOLDER_SLIDES.map((s) => ({ ...s })));
+  });
+}
+
+function bindSliderTaps(): void {
+  $('#carousel')
+    .off('click.home')
+    .on('click.home', 'img.newsCarousel', function (this: HTMLImageElement, e: JQuery.TriggeredEvent) {
+      e.stopPropagation();
+      const { title, id } = this.dataset;
+      void util.doTestServiceLive(() => {
+        call('openWin', serverPage(String(util.host || ''), 'news', title ?? '', id ?? ''));
+      });
+    });
+}
+
+// ---- version alert and installer download ----
+
+const downloadControl = () =>
+  document.querySelector<HTMLAnchorElement>('#newsEnter #id_download_btn') ??
+  document.querySelector<HTMLAnchorElement>('body > #id_download_btn');
+
+/** The control's tap points its link at the portal's installer and lets the shell download it. */
+function onDownloadTap(this: HTMLAnchorElement, e: Event): void {
+  e.stopPropagation();
+  this.setAttribute('href', installerAddress(util.host));
+  $$A.toast(TEXT_DOWNLOAD, false);
+}
+
+const boundControls = new WeakSet<Element>();
+function bindDownloadControl(control: HTMLAnchorElement | null): void {
+  if (!control || boundControls.has(control)) return;
+  boundControls.add(control);
+  control.addEventListener('click', onDownloadTap);
+}
+
+function startDownload(): void {
+  const control = downloadControl();
+  if (!control) return;
+  bindDownloadControl(control);
+  const target = control.querySelector('span') ?? control;
+  (target as HTMLElement).click();
+}
+
+function showVersionAlert(notes: string): void {
+  call('alert', '新版本更新提醒', '新功能:\n' + notes, 'download', '立即更新');
+}
+
+function getVersionCheck(): void {
+  try {
+    initVerCheckParam(() => {
+      const cur = installedCode(versioncheck.g_curVer);
+      doVerCheck((data, errmsg) => {
+        try {
+          const notes = releaseNotes(errmsg);
+          const fields = versionFields(data);
+          if (!fields) return void $$A.toast(TEXT_NO_VERSION, true);
+          if ($$.isIOS()) {
+            if (fields.length < 4) return;
+            $$C.appStorageSet('lastVer', fields[2]);
+            $$C.appStorageSet('iosurl', fields[3]);
+            if (isNewer(fields[2], cur)) showVersionAlert(notes);
+            return;
+          }
+          $$C.appStorageSet('lastVer', fields[0]);
+          if (isNewer(fields[0], cur)) showVersionAlert(notes);
+        } catch (e) {
+          $$A.toast('getVersionCheck==' + failureText(e), true);
+        }
+      });
+    });
+  } catch (e) {
+    $$A.loading();
+    $$A.toast('getVersionCheck==' + failureText(e), true);
+  }
+}
+
+function updateApp(): void {
+  if (!$$.isIOS()) return startDownload();
+  $$C.appStorageGet('iosurl', '', (stored: unknown) => {
+    if (typeof stored !== 'string' || !stored) return;
+    let address = stored;
+    try {
+      address = decodeURIComponent(stored);
+    } catch {}
+    call('getNewVersionApp', address);
+  });
+}
+
+// ---- windows that close, and other events ----
+
+function onClosed(result: unknown, detail: unknown): void {
+  switch (result) {
+    case 'logonok':
+      // Acted on once the shell tells which window closed: only the sign-in window may sign in.
+      pendingLogon = { detail };
+      break;
+    case 'logout':
+      initCarousel(undefined, true);
+      newsSetup();
+      location.reload();
+      break;
+    case 'relogon':
+      call('logout', () => {
+        call('setPortalUrl', '');
+        call('setPushTag', '');
+        location.reload();
+      });
+      break;
+    case 'downloadbegin':
+      if ($$.isIOS()) call('openDownloadList');
+      else startDownload();
+      break;
+  }
+}
+
+function signedIn(detail: unknown): void {
+  const user = isRecord(detail) ? detail : {};
+  call('logonCallback', String(user.name ?? ''), JSON.stringify(detail ?? null), () => {
+    util.initPageParam(false, false, false, true, () => {
+      initCarousel(undefined, true);
+      newsSetup();
+    });
+  });
+}
+
+function onPageReturn(address: unknown): void {
+  const waiting = pendingLogon;
+  pendingLogon = null;
+  if (waiting && isLogonWindow(address)) signedIn(waiting.detail);
+  else if (waiting) report('a sign-in result from another window was ignored');
+  reloadAndRepaint(loadshortcut);
+}
+
+function onInvokeAction(action: unknown, p1: unknown, p2: unknown): void {
+  let result = p1;
+  let detail: unknown;
+  if (typeof p1 === 'string' && p1.startsWith('{')) {
+    try {
+      const r: unknown = JSON.parse(p1);
+      if (isRecord(r)) {
+        detail = r.ret;
+        result = r.action ?? '';
+      }
+    } catch {}
+  }
+  switch (action) {
+    case 'page_return':
+      return onPageReturn(p1);
+    case 'close':
+      return onClosed(result, detail);
+    case 'alert':
+    case 'confirm':
+      if (p1 === 'download' && (action === 'alert' || p2 === '立即更新')) return updateApp();
+      downloadControl()?.setAttribute('href', '#');
+      return;
+  }
+}
+
+function onUpdateInfo(kind: unknown, p1: unknown): void {
+  if (kind === 'setting') {
+    setTimeout(() => util.initPageParam(false, false, false, true, () => initHomePage(true)), 200);
+  } else if (kind === 'msg' || (kind === 'read' && p1 !== 'news')) {
+    reloadAndRepaint();
+  }
+}
+
+function register(): void {
+  onAppEvent('updateInfo', onUpdateInfo);
+  onAppEvent('invokeAction', onInvokeAction);
+  onAppEvent('script_appCreat', getVersionCheck);
+  const before = typeof window.onResume === 'function' ? window.onResume : null;
+  window.onResume = function () {
+    try {
+      before?.();
+    } catch {}
+    reloadAndRepaint();
+  };
+  bindDownloadControl(document.querySelector<HTMLAnchorElement>('body > #id_download_btn'));
+}
+
+try {
+  register();
+} catch (e) {
+  report('handlers', e);
+}
+
+// ---- start-up ----
+
+function copyColumnMap(): void {
+  const menus = conf.dict_sub as Record<string, unknown>;
+  for (const column of readList(util.g_map)) {
+    if (!isRecord(column) || typeof column.id !== 'string' || column.id === '__proto__') continue;
+    menus[column.id] = column.columns;
+  }
+}
+
+function start(): void {
+  copyColumnMap();
+  visibleEntries = visibleHomeEntries(conf.homepage, userRoles(util.g_user_info));
+  let pending = 2;
+  const drawn = () => {
+    if (--pending === 0) updateHomePage(util.g_unreadMsg);
+  };
+  const step = (what: string, fn: () => void) => {
+    try {
+      fn();
+    } catch (e) {
+      report(what, e);
+    }
+  };
+  step('slider', () => initCarousel());
+  step('slider news', () =>
+    getNewsList({ limit: 5, roll: 1 }, (data) => $$C.appStorageSet(SLIDER_KEY, JSON.stringify(data))),
+  );
+  step('grid', () => initHomePage(false, drawn));
+  step('news table', () =>
+    $$C.appStorageGet(LAST_NEWS_KEY, '', (stored: unknown) => {
+      step('news table', () => drawNewsTable(stored));
+      drawn();
+    }),
+  );
+  step('latest news', () => refreshLatestNews(newsColumns(conf.dict_sub)));
+}
+
+/** Start-up of the tab, on the fresh copy of its block. */
+export function setup(): void {
+  try {
+    bindSliderTaps();
+    bindDownloadControl(document.querySelector<HTMLAnchorElement>('#newsEnter #id_download_btn'));
+    util.initPageParam(false, false, false, true, () => {
+      try {
+        start();
+      } catch (e) {
+        report('start-up', e);
+      }
+    });
+  } catch (e) {
+    report('start-up', e);
+  }
+}

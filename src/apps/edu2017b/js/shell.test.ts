@@ -70,6 +70,7 @@ function testConfinfo(mainbadge?: unknown[]) {
 interface shellUnderTest {
   page: TestPage;
   setups: string[];
+  homeSetups: string[];
   loaded: string[];
   cell(id: string): HTMLElement;
   tap(id: string): Promise<void>;
@@ -78,7 +79,9 @@ interface shellUnderTest {
 }
 
 /** Opens the shell page as the app's first window and runs its start script's steps. */
-async function openShell(options: TestPageOptions = {}): Promise<shellUnderTest> {
+async function openShell(
+  options: TestPageOptions & { storage?: Record<string, string> } = {},
+): Promise<shellUnderTest> {
   const page = await startTestPage({
     url: PAGE,
     html: shellBody(),
@@ -86,18 +89,28 @@ async function openShell(options: TestPageOptions = {}): Promise<shellUnderTest>
     confinfo: testConfinfo(),
     ...options,
   });
-  // Tab modules that these tests stand in for are taken from here; the rest load as they are.
+  for (const [k, v] of Object.entries(options.storage ?? {})) page.core.storage.set(k, v);
+  // Tab modules that these tests stand in for are taken from here (the home tab's own modules
+  // draw and request on their own and have tests of their own); the rest load as they are.
   const setups: string[] = [];
+  const homeSetups: string[] = [];
   const loaded: string[] = [];
+  const standIns: Record<string, string> = {
+    './js/homepage': 'home',
+    'widgets.tpl_news': 'news',
+  };
+  const standInOf = (id: string) => (id.endsWith('/views/tabfix/js/index') ? 'tabfix' : standIns[id]);
   const loader = (window as any).loader;
   const useAsync = loader.useAsync.bind(loader);
   loader.useAsync = async (ids: string | string[]) => {
     const list = ([] as string[]).concat(ids);
     loaded.push(...list);
-    const mods = await useAsync(list.map((id) => (id.endsWith('/views/tabfix/js/index') ? './none' : id)));
-    return mods.map((m: any, i: number) =>
-      list[i].endsWith('/views/tabfix/js/index') ? { setup: () => setups.push('tabfix') } : m,
-    );
+    const mods = await useAsync(list.map((id) => (standInOf(id) ? './none' : id)));
+    return mods.map((m: any, i: number) => {
+      const name = standInOf(list[i]);
+      if (!name) return m;
+      return { setup: () => (name === 'tabfix' ? setups.push(name) : homeSetups.push(name)) };
+    });
   };
   const { setup } = await page.importModule('apps/edu2017b/js/script');
   setup();
@@ -105,6 +118,7 @@ async function openShell(options: TestPageOptions = {}): Promise<shellUnderTest>
   const shell: shellUnderTest = {
     page,
     setups,
+    homeSetups,
     loaded,
     cell: (id) => document.querySelector<HTMLElement>(`#footer td[id="${id}"]`)!,
     async tap(id) {
@@ -117,8 +131,9 @@ async function openShell(options: TestPageOptions = {}): Promise<shellUnderTest>
   return shell;
 }
 
-const captions = () => Array.from(document.querySelectorAll('#footer td.wm_cell')).map((c) => c.textContent);
-const activeCaption = () => document.querySelector('#footer td.activeMenu')?.textContent;
+const captions = () =>
+  Array.from(document.querySelectorAll('#footer td.wm_cell .wm_title')).map((c) => c.textContent);
+const activeCaption = () => document.querySelector('#footer td.activeMenu .wm_title')?.textContent;
 
 describe('start-up', () => {
   it('sets the shell keys and draws the footer, showing the first tab at once', async () => {
@@ -131,6 +146,7 @@ describe('start-up', () => {
     expect(shell.content().querySelector('#homeTab > #scrollArea')).not.toBeNull();
     expect(shell.param()).toEqual({ id: 'homepage', target: 'index.html', redirect: '', page: 'homepage' });
     expect(shell.loaded).toEqual(expect.arrayContaining(['./js/homepage', 'widgets.tpl_news']));
+    expect(shell.homeSetups).toEqual(['home', 'news']);
     expect(shell.page.win.title).toBe('');
     expect(shell.page.win.option).toMatchObject({ label: '设置', enabled: false, visible: false });
   });
@@ -297,5 +313,50 @@ describe('data changes', () => {
     expect(seen).toEqual([]);
     await new Promise((r) => setTimeout(r, 550));
     expect(seen).toEqual([['1', '1', 'aa']]);
+  });
+});
+
+describe('what the first window does beside its tabs', () => {
+  const serverConf = () => JSON.stringify(buildConfinfo({ origin: ORIGIN }));
+  const meMark = () => {
+    const dot = document.querySelector<HTMLElement>('#footer td#setting .wm_dot');
+    return dot && dot.style.display !== 'none' ? dot.textContent : '';
+  };
+  const asked = (shell: shellUnderTest, path: string) =>
+    shell.page.requests.filter((r) => r.startsWith(path));
+
+  it('asks for the privacy consent, renews the session and marks a newer version at start', async () => {
+    const shell = await openShell({ user: 'wangli', confinfo: serverConf() });
+    expect(document.getElementById('privateConfirm')!.hidden).toBe(false);
+    const [refresh] = asked(shell, '/edu/rpc/logon/in/');
+    expect(new URL(refresh, ORIGIN).searchParams.get('token')).toBe(shell.page.token);
+    expect(asked(shell, '/view/apk/version')).toHaveLength(1);
+    expect(meMark()).toBe('1');
+    expect(shell.page.ui.toasts).toEqual([]);
+  });
+
+  it('checks again without asking when the user changes, and with asking when the app is created', async () => {
+    const shell = await openShell({ user: 'wangli', confinfo: serverConf(), storage: { private: 'true' } });
+    expect(document.getElementById('privateConfirm')!.hidden).toBe(true);
+    shell.page.core.broadcast('updateInfo', 'setting');
+    await shell.page.settle(20);
+    expect(asked(shell, '/view/apk/version')).toHaveLength(1);
+    emitAppEvent('appCreat', '', '');
+    await shell.page.settle(20);
+    expect(asked(shell, '/view/apk/version')).toHaveLength(2);
+  });
+
+  it('shows the home tab again after new unread news while the app was in the back', async () => {
+    const shell = await openShell({ user: 'wangli', confinfo: serverConf() });
+    await shell.tap('msglist');
+    expect(shell.param()).toMatchObject({ page: 'msglist' });
+    shell.page.core.state.unread = [{ type: 'news', cateid: 'info.honor', count: 1, received: 5 }];
+    shell.page.core.broadcast('appResume', '', '', PAGE);
+    await shell.page.settle(40);
+    expect(asked(shell, '/edu/rpc/publish/news/limit/').filter((r) => r.includes('limit=1&'))).toHaveLength(
+      3,
+    );
+    expect(shell.param()).toMatchObject({ id: 'homepage', page: 'homepage', redirect: '' });
+    expect(activeCaption()).toBe('首页');
   });
 });

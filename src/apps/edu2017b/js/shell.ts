@@ -11,6 +11,10 @@ import { updateFuncStatus } from '../../../widgets/func_list/func_list';
 import { initLastMsg, updateList } from '../../../widgets/msg_list/msg_list';
 import { createRedirector, readRedirection, type redirector } from './redirection';
 import { fetchFirstBlock, footerList, readAction, tabModules, tabPageUrl, type tabParam } from './tabs';
+import { startConsent } from './consent';
+import { getSession, isDetermined } from './session';
+import { getVersionCheck } from './version';
+import { createResumeRefresh, type resumeKind } from './resume';
 
 export interface editionOptions {
   /** The modules the home tab runs, in order. */
@@ -21,6 +25,11 @@ export interface editionOptions {
   relayAppCreat: boolean;
   /** Whether a portal renewal reloads the page. */
   reloadOnRenewPortal: boolean;
+  /**
+   * What coming back to the front refreshes: the newest item of every news column ("latest"),
+   * or the list of all news ("allnews", the sibling edition, which looks at news counters only).
+   */
+  resumeRefresh?: resumeKind;
   /**
    * Runs right after the shell configuration keys are set; the start-up goes on only when it
    * calls `next`.
@@ -208,7 +217,9 @@ export function createShellPage(options: editionOptions): shellPage {
 
   function onUpdateInfo(kind: unknown, p1: unknown, p2: unknown): void {
     util.initPageParam(false, kind === 'contact', true, false, () => {
-      if (kind === 'group') {
+      if (kind === 'setting') {
+        getVersionCheck(false);
+      } else if (kind === 'group') {
         call('isChatWinOpen', (open: unknown) => {
           if (String(open) === 'TRUE') return;
           call('getGroups', (groups: unknown) => {
@@ -234,10 +245,27 @@ export function createShellPage(options: editionOptions): shellPage {
   }
 
   function onAppCreat(): void {
-    if (!options.relayAppCreat) return;
-    if ($$.isIOS()) emitAppEvent('script_appCreat', '1', '1', 'aa');
-    else setTimeout(() => emitAppEvent('script_appCreat', '1', '1', 'aa'), 500);
+    const relay = () => emitAppEvent('script_appCreat', '1', '1', 'aa');
+    if (!options.relayAppCreat) return getVersionCheck(true);
+    if ($$.isIOS()) {
+      relay();
+      getVersionCheck(true);
+    } else {
+      getVersionCheck(true);
+      setTimeout(relay, 500);
+    }
   }
+
+  // ---- back to the front ----
+
+  const resume = createResumeRefresh(options.resumeRefresh ?? 'latest', () => {
+    const home = footer.find((e) => readAction(e.action)?.id === 'homepage');
+    if (!home) return;
+    // The bar shows the tab the content area shows.
+    const el = footerEl();
+    if (el) setActive(el, String(home.title ?? ''));
+    emitAppEvent('switchPage', 'homepage', home.action, '');
+  });
 
   function onInvokeAction(action: unknown): void {
     if (action !== 'renew_portal') return;
@@ -258,6 +286,7 @@ export function createShellPage(options: editionOptions): shellPage {
       onAppEvent('switchPage', switchPage);
       onAppEvent('updateInfo', onUpdateInfo);
       onAppEvent('appCreat', onAppCreat);
+      onAppEvent('appResume', resume.onAppResume);
       onAppEvent('invokeAction', onInvokeAction);
       onAppEvent('appStart', () => {});
       onAppEvent('_setup', onSetup);
@@ -267,6 +296,10 @@ export function createShellPage(options: editionOptions): shellPage {
   }
 
   function startUp(): void {
+    // The question stays on the screen; the start-up goes on underneath.
+    try {
+      startConsent();
+    } catch {}
     try {
       util.initPageParam(true, true, true, true, () => {
         try {
@@ -277,6 +310,13 @@ export function createShellPage(options: editionOptions): shellPage {
         paintBadges();
         try {
           call('setOptionBtn', '设置', false, false);
+        } catch {}
+        try {
+          if (isDetermined(util.g_logonStatus)) getSession(util.g_logonStatus);
+        } catch {}
+        getVersionCheck(false);
+        try {
+          resume.seed(util.g_unreadMsg);
         } catch {}
       });
     } catch (e) {

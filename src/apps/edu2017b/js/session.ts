@@ -1,0 +1,34 @@
+// The web session of the app's first window is renewed at every start: the school's server
+// renews only the session that the shell's own token names, for the signed-in login name.
+import util from '../../../helpers/util/util';
+import { failureText } from '../../../helpers/util/state';
+
+export const LOGON_PATH = 'edu/rpc/logon/in/';
+
+/** A logon status the shell has determined: "22" or "11", not "0" and not unknown. */
+export function isDetermined(status: unknown): boolean {
+  const text = String(status ?? '').trim();
+  return text !== '' && Number.isFinite(Number(text)) && Number(text) !== 0;
+}
+
+export function getSession(status: unknown): void {
+  try {
+    util.initTokenParam(() => {
+      try {
+        void util.ajax({
+          url: String(util.host || '') + LOGON_PATH,
+          data: { name: util.g_name || '', token: util.g_token },
+          success(reply) {
+            const env = (reply ?? {}) as { errcode?: unknown; errmsg?: unknown };
+            if (Number(env.errcode) === 0 || String(status) === '11') return;
+            $$A.toast(`${String(env.errmsg ?? '')}[${String(status)}]`);
+          },
+        });
+      } catch (e) {
+        $$A.toast('getSession=33=' + failureText(e), true);
+      }
+    });
+  } catch (e) {
+    $$A.toast('getSession=33=' + failureText(e), true);
+  }
+}

@@ -1,0 +1,123 @@
+// The version check of the app's first window: it keeps the "new version" mark on the "me" tab
+// and fills that tab's version line and download row while the tab is shown. The newest code
+// (and on iOS the store address) is kept in the app storage, so that a later check without force
+// decides without asking the server.
+import { failureText } from '../../../helpers/util/state';
+import versioncheck, {
+  TEXT_NO_VERSION,
+  doVerCheck,
+  initVerCheckParam,
+  installedCode,
+  installerAddress,
+  isNewer,
+  noStoredVersion,
+  versionFields,
+} from '../../../helpers/versioncheck/versioncheck';
+import { markBadge } from '../../../widgets/webmenu/webmenu';
+
+export const LABEL_CHECK = '版本检测';
+export const LABEL_DOWNLOAD = '下载最新版本';
+export const LABEL_DOWNLOADS = '我的下载';
+export const TEXT_VERSION = '您使用的版本:';
+
+/** The footer tab that carries the mark. */
+const ME_TAB = 'setting';
+
+const versionLine = () => document.querySelector<HTMLElement>('span.curver');
+/** The shown tab's download row, else the shell page's own hidden anchor. */
+const downloadRow = () => document.getElementById('id_download_btn');
+const feedbackRow = () => document.getElementById('id_feedback_btn');
+
+function setText(el: Element | null, text: string): void {
+  if (el) el.textContent = text;
+}
+
+function hideDots(row: Element | null): void {
+  for (const dot of row?.querySelectorAll<HTMLElement>('.dot, .wm_dot') ?? []) dot.style.display = 'none';
+}
+
+function showLine(): void {
+  setText(versionLine(), TEXT_VERSION + String(versioncheck.g_lastName || ''));
+}
+
+function markStore(address: string): void {
+  versionLine()?.setAttribute('iosurl', address);
+  markBadge(ME_TAB, 1);
+}
+
+function clearStore(): void {
+  markBadge(ME_TAB, 0);
+  hideDots(feedbackRow());
+}
+
+/** Android: the download row and the mark after comparing the newest code. */
+function showAndroid(newest: unknown, cur: number): void {
+  showLine();
+  const label = document.querySelector('span.checkshow');
+  if (isNewer(newest, cur)) {
+    setText(label, LABEL_DOWNLOAD);
+    downloadRow()?.setAttribute('href', installerAddress());
+    markBadge(ME_TAB, 1);
+  } else {
+    setText(label, LABEL_CHECK);
+    markBadge(ME_TAB, 0);
+    hideDots(downloadRow());
+  }
+}
+
+function showIOSLabels(): void {
+  showLine();
+  setText(document.querySelector('span.checkshow'), LABEL_DOWNLOADS);
+}
+
+function askServer(cur: number): void {
+  doVerCheck((data) => {
+    const fields = versionFields(data);
+    if (!fields) return void $$A.toast(TEXT_NO_VERSION, true);
+    if ($$.isIOS()) {
+      showIOSLabels();
+      if (fields.length <= 3) return;
+      $$C.appStorageSet('lastVer', fields[2]);
+      if (isNewer(fields[2], cur)) {
+        $$C.appStorageSet('iosurl', fields[3]);
+        markStore(fields[3]);
+      } else clearStore();
+      return;
+    }
+    $$C.appStorageSet('lastVer', fields[0]);
+    showAndroid(fields[0], cur);
+  });
+}
+
+function showStored(cur: number): void {
+  const last = versioncheck.g_lastVer;
+  if ($$.isIOS()) {
+    showIOSLabels();
+    if (!isNewer(last, cur)) return clearStore();
+    $$C.appStorageGet('iosurl', 'false', (address: unknown) => markStore(String(address ?? 'false')));
+    return;
+  }
+  showAndroid(last, cur);
+}
+
+function failed(e: unknown): void {
+  $$A.loading();
+  $$A.toast('getVersionCheck==' + failureText(e), true);
+}
+
+/** The check: with `must`, or while no newest code is stored, the server is asked. */
+export function getVersionCheck(must?: boolean): void {
+  try {
+    initVerCheckParam(() => {
+      try {
+        const cur = installedCode(versioncheck.g_curVer);
+        if (must || noStoredVersion(versioncheck.g_lastVer)) askServer(cur);
+        else showStored(cur);
+      } catch (e) {
+        failed(e);
+      }
+    });
+  } catch (e) {
+    failed(e);
+  }
+}

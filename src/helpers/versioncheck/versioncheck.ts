@@ -1,0 +1,99 @@
+// The app's version state: the installed version code and name, and the newest code the app has
+// learned from the school's server. Every module of a page that loads this one shares the same
+// record. Beside it, the rules every version check of the app applies to the server's version
+// text, so that the shell page, the home tab and the "me" rows compare alike.
+import util from '../util/util';
+import { failureText } from '../util/state';
+import {
+  installedCode,
+  installerOf,
+  isNewer,
+  leadingNumber,
+  noStoredVersion,
+  releaseNotes,
+  versionFields,
+} from './lib/rules';
+
+export {
+  INSTALLER_PATH,
+  installedCode,
+  installerOf,
+  isNewer,
+  leadingNumber,
+  noStoredVersion,
+  releaseNotes,
+  versionFields,
+} from './lib/rules';
+
+export interface versionState {
+  /** Installed version code, as text; false until the first fill. */
+  g_curVer: string | false;
+  /** Newest code learned from the server; the text "false" when none is stored. */
+  g_lastVer: string | false;
+  /** Installed version name, shown to the user. */
+  g_lastName: string | false;
+}
+
+export const VERSION_PATH = 'view/apk/version';
+export const TEXT_NO_VERSION = '没有版本信息';
+
+const asText = (answer: unknown): string | false =>
+  typeof answer === 'string' ? answer : typeof answer === 'number' ? String(answer) : false;
+
+const state: versionState = { g_curVer: false, g_lastVer: false, g_lastName: false };
+
+/**
+ * Fills the three members afresh, one shell answer after the other, then calls `done`. Without a
+ * shell the first question is never answered, and `done` is never called.
+ */
+export function initVerCheckParam(done?: () => void): void {
+  $$C.getVersionCode((code: unknown) => {
+    state.g_curVer = asText(code);
+    $$C.appStorageGet('lastVer', 'false', (last: unknown) => {
+      state.g_lastVer = asText(last);
+      $$C.getVersionName((name: unknown) => {
+        state.g_lastName = asText(name);
+        if (typeof done === 'function') done();
+      });
+    });
+  });
+}
+
+/** The installer on the portal of the session, fetched with the portal's own scheme. */
+export function installerAddress(host: unknown = util.host): string {
+  return installerOf(host);
+}
+
+/**
+ * Asks the portal for its newest versions. `done` gets the reply's `data` and `errmsg`, whatever
+ * its `errcode`; the shell's loading dialog closes when the reply arrives.
+ */
+export function doVerCheck(done: (data: unknown, errmsg: unknown) => void): void {
+  try {
+    void util.ajax({
+      url: String(util.host || '') + VERSION_PATH,
+      success(reply) {
+        $$A.loading();
+        const env = (reply ?? {}) as { data?: unknown; errmsg?: unknown };
+        done(env.data, env.errmsg);
+      },
+    });
+  } catch (e) {
+    $$A.loading();
+    $$A.toast(failureText(e), true);
+  }
+}
+
+const versioncheck = Object.assign(state, {
+  initVerCheckParam,
+  leadingNumber,
+  installedCode,
+  isNewer,
+  noStoredVersion,
+  versionFields,
+  releaseNotes,
+  installerAddress,
+  doVerCheck,
+});
+
+export default versioncheck;
