@@ -1,12 +1,6 @@
 import { MODES, settle, startPage } from './__tests__/page';
 import type { ShellState } from '../../../standin/shell/core';
 
-const view = vi.hoisted(() => ({ conf: undefined as unknown }));
-vi.mock('../../confs/view', () => ({
-  get default() {
-    return view.conf;
-  },
-}));
 
 const BADGE_MAP = {
   notice: {
@@ -31,11 +25,12 @@ async function open(
   who: keyof typeof ROLES | null,
   over: Partial<ShellState> = {},
 ) {
-  view.conf = 'conf' in over ? undefined : { badgeMap: BADGE_MAP };
   const page = await startPage({
     mode,
     state: { unread: [{ type: 'notice', cateid: 'notice_center', count: 2 }], ...over },
   });
+  // The page's server configuration, as the launch read it (none: the shell is asked later).
+  (window as any).$$.confinfo = 'conf' in over ? null : { badgeMap: BADGE_MAP };
   vi.resetModules();
   const badges = await import('./badges');
   const { state } = await import('./state');
@@ -76,7 +71,7 @@ describe('findAllBadgePath', () => {
 
   it('without a badge map: no paths, no toast', async () => {
     const { page, badges } = await open('android', 'teacher');
-    view.conf = {};
+    (window as any).$$.confinfo = {};
     expect(badges.findAllBadgePath()).toEqual([]);
     await settle();
     expect(page.ui.toasts).toEqual([]);
@@ -141,7 +136,7 @@ describe.each(MODES)('readMessages on the real shell (%s)', (mode) => {
     expect(noUser.page.core.sent('readMessages')).toEqual([]);
   });
 
-  it('without the configuration module: asks the shell, marks in its answer, then keeps it', async () => {
+  it('without a server configuration at launch: asks the shell, marks in its answer, then keeps it', async () => {
     const confinfo = JSON.stringify({ badgeMap: BADGE_MAP });
     const { page, badges } = await open(mode, 'teacher', { conf: undefined, config: { confinfo } } as any);
     const asked = () =>
@@ -158,7 +153,7 @@ describe.each(MODES)('readMessages on the real shell (%s)', (mode) => {
     ]);
   });
 
-  it('without the configuration module and no configuration in the shell: marks nothing', async () => {
+  it('without any server configuration: marks nothing', async () => {
     const { page, badges } = await open(mode, 'teacher', { conf: undefined, config: {} } as any);
     badges.readMessages('{"id":"management.notice"}');
     await settle();

@@ -1,7 +1,6 @@
 // Which functions carry the unread badges of this user, and marking a message-centre category
 // read when one of its screens opens. Both walk the server's badge map in its own key order:
 // types, then categories.
-import viewConf from '../../confs/view';
 import { failureText, state } from './state';
 import type { badgeMap, userInfo } from './types';
 
@@ -10,7 +9,13 @@ type side = 't' | 'p';
 /** The configuration taken from the shell when the page has no configuration module. */
 let shellConf: { badgeMap?: unknown } | null = null;
 
-const currentConf = (): { badgeMap?: unknown } | null | undefined => viewConf ?? shellConf;
+/**
+ * The badge map is the server's, as sent: read it from the page's server configuration rather
+ * than from the configuration module, whose build (and brand overlays) every screen that uses
+ * these helpers would otherwise wait for at start.
+ */
+const currentConf = (): { badgeMap?: unknown } | null | undefined =>
+  ((globalThis as { $$?: { confinfo?: { badgeMap?: unknown } | null } }).$$?.confinfo || null) ?? shellConf;
 
 const signedOut = () => parseInt(String(state.g_logonStatus), 10) === 11;
 

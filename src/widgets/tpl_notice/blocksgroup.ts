@@ -389,7 +389,7 @@ function drawContent(list: List, record: BlockItem, entry: HTMLElement) {
     fillRow(row, s.content);
   } else {
     const shown = display(record);
-    if (typeof shown.form === 'string' && shown.form !== '') row.append(shown.fragment());
+    if (!shown.empty) row.append(shown.fragment());
   }
 }
 

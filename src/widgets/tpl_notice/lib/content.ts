@@ -240,6 +240,8 @@ export interface Display {
   fragment(): DocumentFragment;
   /** The form was made here from plain text: its markup holds nothing from the record unescaped. */
   built: boolean;
+  /** Nothing to show: the form is not a text, or the empty text. */
+  empty: boolean;
 }
 
 /**
@@ -250,9 +252,14 @@ export interface Display {
  */
 export function display(record: ContentRecord): Display {
   const content = record.content;
-  const rich = (form: string): Display => ({ form, fragment: () => sanitizeToFragment(form), built: false });
+  const rich = (form: string): Display => ({
+    form,
+    fragment: () => sanitizeToFragment(form),
+    built: false,
+    empty: form === '',
+  });
   if (content === undefined || content === null || typeof content === 'object')
-    return { form: content, fragment: () => document.createDocumentFragment(), built: false };
+    return { form: content, fragment: () => document.createDocumentFragment(), built: false, empty: true };
   const text = String(content);
   if (holdsMarkup(text)) return rich(text);
   if (text === '') return rich('');
@@ -260,7 +267,16 @@ export function display(record: ContentRecord): Display {
   if (richcontent !== undefined && richcontent !== null && String(richcontent) !== '')
     return rich(decodeRich(String(richcontent)));
   const pieces = plainPieces(text);
-  return { form: piecesMarkup(pieces), fragment: () => piecesFragment(pieces), built: true };
+  // Lists draw the nodes; the markup form is made only for a caller that asks for it.
+  let markup: string | undefined;
+  return {
+    get form() {
+      return (markup ??= piecesMarkup(pieces));
+    },
+    fragment: () => piecesFragment(pieces),
+    built: true,
+    empty: false,
+  };
 }
 
 export function displayContent(record: ContentRecord): unknown {

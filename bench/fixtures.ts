@@ -1,0 +1,182 @@
+// Pages the bench needs that are not part of the app: a floor page (the head scripts and an
+// empty screen module), a list screen of eight records, and a page that draws long lists on
+// request. They are written into the built package at run time, beside the real pages, so that
+// they load the runtime and the widgets exactly as a screen of the package does, and removed
+// again afterwards.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+export const FIXTURE_DIR = 'bench';
+export const FLOOR_PAGE = 'bench/floor/floor.html';
+export const LIST_PAGE = 'bench/list/list.html';
+export const LONG_LIST_PAGE = 'bench/longlist/longlist.html';
+
+export const HEAD_SCRIPTS = [
+  'runtime/jquery.js',
+  'runtime/talvero.mobility-1.0.0.js',
+  'runtime/getlocal.js',
+  'runtime/loadjs.js',
+];
+
+/** A page of the package's own shape: two levels below the app root, its module in `js/`. */
+function page(title: string, body: string): string {
+  return `<!DOCTYPE html>
+<html><head>
+<meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">
+<meta name="version" content="1">
+<title>${title}</title>
+${HEAD_SCRIPTS.map((s) => `<script src="../../${s}"></script>`).join('\n')}
+</head>
+<body style="display:none">
+${body}
+<script>
+$$.ready(function () {
+  loadPageInitJS(function () {
+    loader.use('./js/index', function (m) { if (m && m.setup) m.setup(); document.body.style.display = ''; });
+  });
+});
+</script>
+</body></html>
+`;
+}
+
+/**
+ * The settings of the notice list: status label for unread notices, the sender's count of
+ * readers still missing, time line. Shared by the eight-record screen and the long list.
+ */
+const LIST_SETTINGS = `
+const settings = (records) => ({
+  data: records,
+  host: util.host,
+  httphost: util.httphost,
+  name: util.g_name,
+  type: 'notice',
+  limit: records.length,
+  showtime: true,
+  blockStatus: (r) => (r.unread ? { txt: '未读', css: 'unread' } : { txt: '已读' }),
+  titleBtn: (r) =>
+    r.unreadcnt ? [{ type: 'btn', value: '查看未阅' }, { type: 'text', value: r.unreadcnt + '人未读' }] : null,
+});
+`;
+
+const IMPORTS = `import util from '../../../helpers/util/util.js';
+import '../../../widgets/tpl_notice/blocksgroup.js';
+`;
+
+function floorModule(): string {
+  return 'export function setup() {}\n';
+}
+
+function listModule(records: unknown[]): string {
+  return `${IMPORTS}
+const records = ${JSON.stringify(records)};
+${LIST_SETTINGS}
+loader.use(['css.default', 'widgetscss.tpl_notice.default']);
+
+export function setup() {
+  util.initPageParam(false, false, false, false, () => {
+    jQuery('#list').blocksgroup(settings(records));
+    performance.mark('drawn');
+  });
+}
+`;
+}
+
+/**
+ * The long list: each trial draws into a fresh container in the page. The time runs until the
+ * drawn list is laid out (a list is seen only then); the time until the call returns is kept
+ * too. The bare insert takes the markup the template made and inserts it with one innerHTML.
+ */
+function longListModule(): string {
+  return `${IMPORTS}
+${LIST_SETTINGS}
+loader.use(['css.default', 'widgetscss.tpl_notice.default']);
+
+const stage = () => document.getElementById('stage');
+function fresh() {
+  const c = document.createElement('div');
+  c.className = 'list';
+  stage().append(c);
+  return c;
+}
+function clean() {
+  stage().replaceChildren();
+  if (typeof gc === 'function') gc();
+}
+let records = [];
+let markup = '';
+
+function template() {
+  clean();
+  const c = fresh();
+  const t0 = performance.now();
+  jQuery(c).blocksgroup(settings(records));
+  const t1 = performance.now();
+  void c.offsetHeight;
+  const t2 = performance.now();
+  markup = c.innerHTML;
+  const blocks = c.querySelectorAll(':scope > .noticeblock:not(#notice_demo)').length;
+  return { dom: t1 - t0, laidOut: t2 - t0, blocks, chars: markup.length };
+}
+
+function bare() {
+  clean();
+  const c = fresh();
+  const t0 = performance.now();
+  c.innerHTML = markup;
+  const t1 = performance.now();
+  void c.offsetHeight;
+  const t2 = performance.now();
+  const blocks = c.querySelectorAll(':scope > .noticeblock:not(#notice_demo)').length;
+  return { dom: t1 - t0, laidOut: t2 - t0, blocks, chars: markup.length };
+}
+
+export function setup() {
+  util.initPageParam(false, false, false, false, () => {
+    window.benchLongList = { template, bare, clean, use: (list) => void (records = list) };
+  });
+}
+`;
+}
+
+export interface Fixtures {
+  pages: string[];
+  remove(): void;
+}
+
+/** Writes the fixture pages into `dist`; `records` are the notices the eight-record list shows. */
+export function writeFixtures(dist: string, records: unknown[]): Fixtures {
+  const root = join(dist, FIXTURE_DIR);
+  rmSync(root, { recursive: true, force: true });
+  const files: Record<string, string> = {
+    [FLOOR_PAGE]: page('floor', '<div class="content_null"></div>'),
+    'bench/floor/js/index.js': floorModule(),
+    [LIST_PAGE]: page('list', '<div class="content_null"></div>\n<div id="list"></div>'),
+    'bench/list/js/index.js': listModule(records),
+    [LONG_LIST_PAGE]: page('long list', '<div class="content_null"></div>\n<div id="stage"></div>'),
+    'bench/longlist/js/index.js': longListModule(),
+  };
+  for (const [path, text] of Object.entries(files)) {
+    const to = join(dist, path);
+    mkdirSync(dirname(to), { recursive: true });
+    writeFileSync(to, text);
+  }
+  return {
+    pages: [FLOOR_PAGE, LIST_PAGE, LONG_LIST_PAGE],
+    remove: () => rmSync(root, { recursive: true, force: true }),
+  };
+}
+
+/**
+ * `count` records made from the server's notices: copies in turn, each with its own ids and
+ * times, newest first, so that every block is drawn as its own.
+ */
+export function manyRecords(notices: ReadonlyArray<Record<string, unknown>>, count: number, now: number) {
+  if (notices.length === 0) throw new Error('the notice list is empty');
+  return Array.from({ length: count }, (_, i) => {
+    const from = notices[i % notices.length];
+    const t = now - i * 60_000;
+    return { ...from, _id: `${String(from._id)}_${i}`, id: String(t), ctd: t, upd: t };
+  });
+}

@@ -1,0 +1,178 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import {
+  allPass,
+  budgetTable,
+  bytesAtMost,
+  duplicates,
+  isChartFile,
+  isSwiperFile,
+  KB,
+  median,
+  noneOf,
+  phases,
+  ratio,
+  ratioAtMost,
+  scriptPath,
+  weigh,
+} from '../bench/logic';
+
+const ORIGIN = 'http://127.0.0.1:4100';
+
+describe('median and ratio', () => {
+  it.each<[number[], number]>([
+    [[5, 1, 3], 3],
+    [[4, 1, 3, 2], 2.5],
+    [[7], 7],
+    [[NaN, 2, Infinity, 4], 3],
+    [[], NaN],
+  ])('median of %j is %d', (values, expected) => {
+    expect(median(values)).toBe(expected);
+  });
+
+  it('does not reorder the runs it was given', () => {
+    const runs = [3, 1, 2];
+    median(runs);
+    expect(runs).toEqual([3, 1, 2]);
+  });
+
+  it.each<[number, number, number]>([
+    [300, 200, 1.5],
+    [300, 0, NaN],
+    [300, -1, NaN],
+    [NaN, 200, NaN],
+    [300, NaN, NaN],
+  ])('%d against a floor of %d is %d', (value, floor, expected) => {
+    expect(ratio(value, floor)).toBe(expected);
+  });
+});
+
+describe('scripts a window loaded', () => {
+  it.each<[string, string | null]>([
+    [`${ORIGIN}/runtime/jquery.js`, 'runtime/jquery.js'],
+    [`${ORIGIN}/views/changepwd/js/index.js?ver=/`, 'views/changepwd/js/index.js'],
+    [
+      `${ORIGIN}/node_modules/%40kurkle/color/dist/color.esm.js`,
+      'node_modules/@kurkle/color/dist/color.esm.js',
+    ],
+    [`${ORIGIN}/runtime/css/2017_b/style.css`, null],
+    [`${ORIGIN}/apps/edu2017b/index.html`, null],
+    ['http://elsewhere.example/runtime/jquery.js', null],
+    [`${ORIGIN}/bad/%E0%A4%A.js`, null],
+    ['not an address', null],
+  ])('%s -> %s', (address, expected) => {
+    expect(scriptPath(address, ORIGIN)).toBe(expected);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['node_modules/swiper/swiper.js', true, false],
+    ['node_modules/swiper/shared/swiper-core.js', true, false],
+    ['node_modules/chart.js/dist/chart.js', false, true],
+    ['node_modules/chart.js/dist/chunks/helpers.dataset.js', false, true],
+    ['node_modules/chartjs-plugin-annotation/dist/chartjs-plugin-annotation.esm.js', false, true],
+    ['node_modules/@kurkle/color/dist/color.esm.js', false, true],
+    ['widgets/slider/slider.js', false, false],
+    ['views/t_infos_index/js/charts.js', false, false],
+    ['helpers/util/util.js', false, false],
+  ])('%s: Swiper %s, Chart.js %s', (path, swiper, chart) => {
+    expect([isSwiperFile(path), isChartFile(path)]).toEqual([swiper, chart]);
+  });
+
+  it('weighs each package file once by its gzip size and keeps apart what the package lacks', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'bench-logic-'));
+    try {
+      const big = 'export const x = ' + JSON.stringify('a'.repeat(5000)) + ';\n';
+      const small = 'export function setup() {}\n';
+      mkdirSync(join(dir, 'runtime'));
+      writeFileSync(join(dir, 'runtime/a.js'), big);
+      writeFileSync(join(dir, 'runtime/b.js'), small);
+      const w = weigh(['runtime/a.js', 'runtime/b.js', 'runtime/a.js', '__standin/inject.js'], dir);
+      const a = gzipSync(big).length;
+      const b = gzipSync(small).length;
+      expect(Object.fromEntries(w.files)).toEqual({ 'runtime/a.js': a, 'runtime/b.js': b });
+      expect(w.total).toBe(a + b);
+      expect(w.foreign).toEqual(['__standin/inject.js']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('finds a file loaded under two addresses, which makes two module instances', () => {
+    expect(
+      duplicates(
+        [
+          `${ORIGIN}/helpers/util/util.js`,
+          `${ORIGIN}/helpers/util/util.js?ver=/`,
+          `${ORIGIN}/helpers/util/state.js`,
+          `${ORIGIN}/helpers/util/state.js`,
+          `${ORIGIN}/runtime/css/a.css?x=1`,
+          `${ORIGIN}/runtime/css/a.css?x=2`,
+        ],
+        ORIGIN,
+      ),
+    ).toEqual(['helpers/util/util.js']);
+  });
+});
+
+describe('the parts of a window start', () => {
+  const own = 'views/x/js/index.js';
+  it('splits at the request of the own module and at the last script that came before setup', () => {
+    const loaded = [
+      { path: 'runtime/jquery.js', start: 40, end: 50 },
+      { path: 'confs/_seaOne.js', start: 100, end: 105 },
+      { path: own, start: 120, end: 125 },
+      { path: 'helpers/util/util.js', start: 130, end: 140 },
+      { path: null, start: 150, end: 180 },
+      { path: 'helpers/util/state.js', start: 150, end: 160 },
+      { path: 'apps/late.js', start: 200, end: 260 },
+    ];
+    expect(phases(loaded, own, 230)).toEqual({ runtime: 120, modules: 40, run: 70, files: 3 });
+  });
+
+  it('has no parts when the own module was not seen or setup came before it', () => {
+    const loaded = [{ path: own, start: 120, end: 125 }];
+    expect(phases(loaded, 'views/y/js/index.js', 230)).toBeNull();
+    expect(phases(loaded, own, 100)).toBeNull();
+    expect(phases(loaded, own, NaN)).toBeNull();
+  });
+});
+
+describe('budgets', () => {
+  it.each([
+    [ratioAtMost('start', 1.2, 1.2), true],
+    [ratioAtMost('start', 1.21, 1.2), false],
+    [ratioAtMost('start', NaN, 1.2), false],
+    [bytesAtMost('bytes', 100 * KB, 100 * KB), true],
+    [bytesAtMost('bytes', 100 * KB + 1, 100 * KB), false],
+    [bytesAtMost('bytes', NaN, 100 * KB), false],
+    [noneOf('no Swiper', []), true],
+    [noneOf('no Swiper', ['node_modules/swiper/swiper.js']), false],
+  ])('%j passes: %s', (line, pass) => {
+    expect(line.pass).toBe(pass);
+  });
+
+  it('prints one aligned row per budget with its result, and passes only when every line does', () => {
+    const lines = [
+      ratioAtMost('window start: 列表', 1.1, 1.2),
+      bytesAtMost('shared script', 120 * KB, 100 * KB),
+      noneOf('no Chart.js', ['node_modules/chart.js/dist/chart.js']),
+    ];
+    const rows = budgetTable(lines).split('\n');
+    expect(rows).toHaveLength(5);
+    expect(rows[2]).toMatch(/^window start: 列表\s+1\.10×\s+≤ 1\.2×\s+pass$/);
+    expect(rows[3]).toMatch(/^shared script\s+120\.0 KB\s+≤ 100\.0 KB\s+FAIL$/);
+    expect(rows[4]).toMatch(/node_modules\/chart\.js\/dist\/chart\.js\s+none\s+FAIL$/);
+    // The measured column starts at the same terminal column on every row (CJK counts two).
+    const at = (row: string, text: string) => {
+      const i = row.indexOf(text);
+      return Array.from(row.slice(0, i)).reduce((n, c) => n + (/[\u4e00-\u9fff]/.test(c) ? 2 : 1), 0);
+    };
+    expect(at(rows[2], '1.10×')).toBe(at(rows[3], '120.0 KB'));
+    expect(allPass(lines)).toBe(false);
+    expect(allPass(lines.slice(0, 1))).toBe(true);
+    expect(allPass([])).toBe(false);
+  });
+});
