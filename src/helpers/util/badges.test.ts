@@ -1,7 +1,6 @@
 import { MODES, settle, startPage } from './__tests__/page';
 import type { ShellState } from '../../../standin/shell/core';
 
-
 const BADGE_MAP = {
   notice: {
     notice_center: { t: 'management.notice', p: 'news.notice_list' },
