@@ -96,7 +96,13 @@ async function buildModules(inputs: Record<string, string>, outDir: string) {
           format: 'es',
           preserveModules: true,
           preserveModulesRoot: 'src',
-          entryFileNames: '[name].js',
+          // Library modules go under vendor/, whatever folder the project was checked out in.
+          entryFileNames: (chunk) => {
+            const id = (chunk.facadeModuleId ?? '').split('?')[0];
+            const at = id.lastIndexOf('/node_modules/');
+            if (at < 0) return '[name].js';
+            return 'vendor/' + id.slice(at + '/node_modules/'.length).replace(/\.[cm]?[jt]s$/, '') + '.js';
+          },
           chunkFileNames: '[name].js',
           assetFileNames: '[name][extname]',
         },
