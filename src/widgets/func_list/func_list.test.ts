@@ -200,3 +200,49 @@ describe('function list rows', () => {
     expect(ctx.box.parentElement!.classList.contains('func_list')).toBe(true);
   });
 });
+
+describe('the expandable course list', () => {
+  const course = (catalog: string, msgid: string) => ({
+    type: 'course',
+    cateid: 'video.public',
+    count: 1,
+    msgid,
+    content: JSON.stringify({ catalog, type: 'video', id: 'c-' + msgid }),
+  });
+
+  it('splits each message into title, description and path, and dots the courses with new messages', async () => {
+    const ctx = await load({ id: 't', role: ['老师'], permission: ['view'] });
+    (ctx.util as any).g_permission = ['view'];
+    const entries = [
+      fn('函数', { msg: '函数###一次函数与图像###/数学' }),
+      fn('几何', { msg: '几何###<b>三角形</b>###/数学' }),
+      fn('阅读', { msg: '阅读' }),
+      fn('私密', { permission: 'secret' }),
+      fn('群聊', { action: 'group' }),
+    ];
+    ctx.funcList.initExpandFuncList(entries as any, ctx.box, [
+      course('/数学/函数', '7'),
+      course('/数学/函数', '8'),
+    ]);
+    const rows = [...ctx.box.querySelectorAll('li.ef_item:not(.ef_template)')];
+    expect(rows.map((r) => r.querySelector('.ef_name')!.firstChild!.textContent)).toEqual([
+      '函数',
+      '几何',
+      '阅读',
+    ]);
+    expect(rows.map((r) => r.querySelector('.ef_sub')!.textContent)).toEqual([
+      '一次函数与图像',
+      '<b>三角形</b>',
+      '',
+    ]);
+    expect(rows[1].querySelector('b')).toBeNull();
+    const heads = rows.map((r) => r.querySelector<HTMLElement>('a.ef_head')!);
+    expect(heads[0].dataset.msgid).toBe('7,8');
+    expect(heads[0].dataset.msgcid).toBe('c-8');
+    expect(heads[0].querySelector<HTMLElement>('.ef_dot')!.style.display).toBe('');
+    expect(heads[1].dataset.msgid).toBeUndefined();
+    expect(heads[1].querySelector<HTMLElement>('.ef_dot')!.style.display).toBe('none');
+    // One hidden row for the caller to measure.
+    expect(ctx.box.querySelectorAll('li.ef_template')).toHaveLength(1);
+  });
+});

@@ -5,6 +5,7 @@ import type { menuEntry } from '../../confs/view';
 import util from '../../helpers/util/util';
 import { filterPlugin, mergeMsg, readPlugins } from '../../helpers/funcmsgtool/funcmsgtool';
 import * as list from '../drawList/drawList';
+import { hasNewmsg } from '../../helpers/coursenotice/coursenotice';
 
 const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
 
@@ -233,3 +234,81 @@ export function clickActionProbe(el: unknown): boolean | undefined {
 const func_list = { initFuncList, mergeFunc, drawList, updateFuncStatus, updateFuncList, clickActionProbe };
 
 export default func_list;
+
+/**
+ * The expandable course list: one row per entry, its message split into title, description and
+ * catalog path ("###"), with a new-message dot for the course messages of that catalog. The
+ * caller fills a row's hidden content block when it is opened, and hands the row's found
+ * message ids to `removeNewmsg` then.
+ */
+export function initExpandFuncList(
+  entries: menuEntry[] | null | undefined,
+  container: HTMLElement | JQuery | string,
+  unreadMessages?: unknown[] | null,
+  _noMobile?: unknown,
+): void {
+  const box = $(container).get(0) as HTMLElement | undefined;
+  if (!box) return;
+  const doc = box.ownerDocument;
+  try {
+    box.replaceChildren();
+    box.parentElement?.classList.add('func_list');
+    const texts = mergeMsg(Array.isArray(entries) ? entries.filter(isRecord) : [], unreadMessages ?? []);
+    const rows: Array<Record<string, any>> = (Array.isArray(texts) ? texts : [])
+      .map((t) => (typeof t === 'string' ? JSON.parse(t) : t))
+      .filter(isRecord);
+    const held = util.g_permission;
+    const el = (tag: string, cls: string, text?: string) => {
+      const e = doc.createElement(tag);
+      e.className = cls;
+      if (text !== undefined) e.textContent = text;
+      return e;
+    };
+    const drawRow = (row: Record<string, any>, template = false) => {
+      const msg = typeof row.title === 'string' ? row.title : '';
+      const [title, description = '', catalog = ''] = msg.includes('###') ? msg.split('###') : [msg];
+      const name = String(row.name ?? title ?? '');
+      const li = el('li', template ? 'ef_item ef_template' : 'ef_item');
+      const tap = el('a', 'ef_head');
+      tap.setAttribute('_id', String(row.id ?? ''));
+      tap.setAttribute('type', String(row.type ?? ''));
+      const line = el('div', 'ef_line');
+      const nameEl = el('span', 'ef_name', name);
+      const dot = el('span', 'ef_dot');
+      dot.style.display = 'none';
+      nameEl.append(dot);
+      const ctd = row.ctd;
+      const time = el(
+        'span',
+        'ef_time',
+        ctd === '' || ctd === 0 || ctd === '0' || ctd == null ? '' : util.show(new Date(Number(ctd))),
+      );
+      line.append(nameEl, time);
+      const sub = el('div', 'ef_sub', description);
+      if (!description) sub.style.display = 'none';
+      tap.append(line, sub, el('i', 'fa fa-angle-down ef_arrow'));
+      const content = el('div', 'ef_content');
+      content.style.display = 'none';
+      li.append(tap, content);
+      if (!template) {
+        const found = hasNewmsg(unreadMessages, `${catalog}/${name}`);
+        if (found) {
+          dot.style.display = '';
+          tap.dataset.msgid = found.msgid.join(',');
+          tap.dataset.msgtype = found.type;
+          tap.dataset.msgcid = found.id;
+        }
+      } else li.style.display = 'none';
+      box.append(li);
+    };
+    for (const row of rows) {
+      if (row.type === 'group') continue;
+      if (!permitted(row.permission, held === false ? undefined : held)) continue;
+      drawRow(row);
+    }
+    // Callers measure row heights on this one.
+    drawRow({ name: '', title: '' }, true);
+  } catch (e) {
+    $$A.toast('drawfunction list error' + (e instanceof Error ? e.message : String(e)));
+  }
+}
