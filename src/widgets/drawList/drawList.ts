@@ -4,6 +4,7 @@
 // second tap on the same row.
 import conf from '../../confs/view';
 import util from '../../helpers/util/util';
+import { isSafeAddress } from '../../helpers/baseutil/markup';
 import type { unreadEntry } from '../../helpers/util/util';
 
 const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
@@ -221,7 +222,8 @@ function makeRow(record: Record<string, any>, unread: unknown, pictures: boolean
     link.classList.add('dl_picrow');
     const img = document.createElement('img');
     img.className = 'dl_pic';
-    if (icon) img.src = icon;
+    // The picture's address is a record's text: only a picture address may become one.
+    if (icon && isSafeAddress(icon)) img.src = icon;
     img.alt = '';
     link.appendChild(img);
   } else if (icon) {

@@ -46,12 +46,18 @@ export function shownText(entry: string): string {
   return entry.replace('*', ALL).split('@')[0];
 }
 
-const words = (text: string) => text.split('.');
-const lastWord = (text: string) => words(text)[words(text).length - 1];
+// Found by the last ".", not by splitting: tag paths come from the server and may be very long,
+// and the comparison below takes off one word at a time.
+const lastWord = (text: string) => text.slice(text.lastIndexOf('.') + 1);
 /** A text without its last word; a text of one word is its own parent. */
 const parentOf = (text: string) => {
-  const w = words(text);
-  return w.length > 1 ? w.slice(0, -1).join('.') : text;
+  const at = text.lastIndexOf('.');
+  return at < 0 ? text : text.slice(0, at);
+};
+const wordCount = (text: string) => {
+  let n = 1;
+  for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) n++;
+  return n;
 };
 
 type outcome = 'drop' | 'refuse' | 'keep';
@@ -60,15 +66,19 @@ type outcome = 'drop' | 'refuse' | 'keep';
 export function compareChip(chipText: string, newText: string): outcome {
   let a = chipText;
   let n = newText;
+  let wa = wordCount(a);
+  let wn = wordCount(n);
   for (;;) {
     if (lastWord(n) === ALL && parentOf(a) === parentOf(n) && lastWord(a) !== ALL) return 'drop';
     if (parentOf(a) === n && a !== n) return 'drop';
     if (a === n || a === ALL || (lastWord(a) === ALL && parentOf(n) === parentOf(a))) return 'refuse';
-    const wa = words(a).length;
-    const wn = words(n).length;
-    if (wa > wn && parentOf(a) !== n && parentOf(a) !== a) a = parentOf(a);
-    else if (wa < wn && parentOf(n) !== n) n = parentOf(n);
-    else return 'keep';
+    if (wa > wn && parentOf(a) !== n && parentOf(a) !== a) {
+      a = parentOf(a);
+      wa--;
+    } else if (wa < wn && parentOf(n) !== n) {
+      n = parentOf(n);
+      wn--;
+    } else return 'keep';
   }
 }
 

@@ -10,6 +10,7 @@
 //   updateCnt(container, pictures) pictures a record already holds, for editing
 //   clear(container, label)
 import util from '../../helpers/util/util';
+import { isSafeAddress } from '../../helpers/baseutil/markup';
 
 if (typeof loader !== 'undefined' && typeof loader.use === 'function')
   loader.use('widgetscss.pickAndUploadImg.default');
@@ -227,17 +228,20 @@ export function updateCnt(container: HTMLElement, pictures: string | string[]): 
     const addresses: string[] = Array.isArray(pictures)
       ? pictures.map(text)
       : Array.from(String(pictures).matchAll(PICTURE_GROUP), (m) => m[1].replace('_http', 'http'));
-    addresses.forEach((address, i) => {
-      const pic: picture = {
-        line: pictureLine(address),
-        address,
-        preview: makePreview(b, address, false),
-        picking: -1,
-        n: i,
-      };
-      b.pictures.push(pic);
-      b.previewArea.append(pic.preview);
-    });
+    // The addresses are a stored record's text: only picture addresses are shown and kept.
+    addresses
+      .filter((address) => isSafeAddress(address))
+      .forEach((address, i) => {
+        const pic: picture = {
+          line: pictureLine(address),
+          address,
+          preview: makePreview(b, address, false),
+          picking: -1,
+          n: i,
+        };
+        b.pictures.push(pic);
+        b.previewArea.append(pic.preview);
+      });
   } catch (e) {
     $$A.toast('error' + failure(e));
   }

@@ -194,7 +194,9 @@ function makeItem(m: menu, item: quickItem | null, onTap: () => void): HTMLEleme
   const node = el('div', m.ismenu ? 'qm_item' : 'qm_item qm_button');
   const icon = el('span', 'qm_icon');
   const iconName = item ? iconClass(item.icon) : MORE_ICON;
-  if (iconName) icon.classList.add(...iconName.split(' '));
+  // An icon name is a record's text: any blank in it separates class words.
+  const iconWords = iconName.split(/\s+/).filter(Boolean);
+  if (iconWords.length) icon.classList.add(...iconWords);
   node.append(icon);
   if (m.ismenu) {
     const label = el('div', 'qm_label');

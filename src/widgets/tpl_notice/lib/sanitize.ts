@@ -86,8 +86,13 @@ export function scrub(root: DocumentFragment | Element): void {
   }
 }
 
-/** Text with line breaks and the few character references that escaped text holds, and nothing else. */
-const TEXT_ONLY = /^(?:[^<&]|&(?:nbsp|amp|lt|gt|quot|acute);?|<br>)*$/;
+/**
+ * Text with line breaks and the few character references that escaped text holds, and nothing
+ * else. Each character can be read one way only (a reference with its ";" or, when no ";"
+ * follows, without it): a pattern that could read "&nbsp;" two ways would try every reading of
+ * a long text before it fails on the first tag, and a page would hang on it.
+ */
+const TEXT_ONLY = /^(?:[^<&]|&(?:nbsp|amp|lt|gt|quot|acute)(?:;|(?!;))|<br>)*$/;
 const REFERENCE = /&(nbsp|amp|lt|gt|quot|acute);?/g;
 const CHARS: Record<string, string> = {
   nbsp: '\u00a0',
