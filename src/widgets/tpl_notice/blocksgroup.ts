@@ -454,11 +454,15 @@ function drawBlock(list: List, record: BlockItem): HTMLElement | null {
   return fresh ? block : null;
 }
 
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+/** A record's text URI-encoded; half a surrogate pair, which cannot be encoded, becomes U+FFFD. */
+const encodeText = (t: string) => encodeURIComponent(t.replace(LONE_SURROGATE, '\ufffd'));
+
 function drawCard(list: List, record: BlockItem): HTMLElement {
   const s = list.settings;
   const block = list.pattern.cloneNode(true) as HTMLElement;
   const titleText = text(record.title);
-  block.id = encodeURIComponent(titleText);
+  block.id = encodeText(titleText);
   const { time, body, title, content } = partsOf(block);
   const { images, row, panel } = contentParts(content);
   images.style.display = 'none';
@@ -469,7 +473,7 @@ function drawCard(list: List, record: BlockItem): HTMLElement {
   title.style.display = 'none';
   panel.style.display = '';
   const link = panel.firstElementChild as HTMLAnchorElement;
-  link.setAttribute('title', encodeURIComponent(titleText));
+  link.setAttribute('title', encodeText(titleText));
   link.setAttribute('id', text(record.id));
   link.setAttribute('_id', text(record._id));
   const [pictures, caption] = link.children as unknown as [HTMLElement, HTMLElement];

@@ -1,0 +1,37 @@
+// Every renderer of server or user text, fed every hostile text (part 1; the others are in
+// renderers.part<n>.test.ts), and the registry's own check: the renderers that must be there are.
+import { describe, expect, it } from 'vitest';
+import { renderers } from './renderers';
+import { rendererSuite } from './suite';
+
+describe('the renderer registry', () => {
+  it('covers the renderers that must be there, each once', () => {
+    const names = renderers.map((r) => r.name);
+    expect(new Set(names).size).toBe(names.length);
+    for (const required of [
+      'widgets.tpl_notice.blocksgroup',
+      'widgets.contact',
+      'widgets.msg_list',
+      'widgets.drawList',
+      'widgets.attendance_list',
+      'views.t_infos_attend_timedetail',
+      'widgets.webmenu',
+      'widgets.func_list',
+      'widgets.tagsgroup',
+      'widgets.drawSelector',
+      'widgets.plainTags',
+      'widgets.classselector',
+      'widgets.studentselector',
+      'helpers.util shownull',
+      'helpers.baseutil formatContent',
+      'the shell page',
+      'views.t_infos_index',
+    ])
+      expect(
+        names.some((n) => n.startsWith(required)),
+        required,
+      ).toBe(true);
+  });
+});
+
+rendererSuite(0);

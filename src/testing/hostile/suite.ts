@@ -1,0 +1,130 @@
+// The run of every renderer over every hostile text, in parts: the test DOM is slow at parsing and
+// sanitising, so the renderers are dealt out to a few test files that run side by side. A new
+// renderer needs no change here; it lands in one part by its place in the registry.
+//
+// Nothing may run and nothing that could run may be left in the page. A renderer that draws
+// lists gets all texts in one drawing; when that drawing is not inert, the texts are halved
+// until the guilty ones are named.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findActiveInPage, installTrap, watchErrors, type trap } from './inspect';
+import { caughtFailures, collectGarbage, flush, openHostilePage, type hostilePage } from './page';
+import { renderers, type renderer } from './renderers';
+import { hostileSchool } from './school';
+import { allCases, type HostileCase } from './texts';
+
+/** How many test files share the renderers. */
+export const RENDERER_PARTS = 4;
+
+/** The renderers of one part: every RENDERER_PARTS-th entry of the registry. */
+export const rendererPart = (part: number): renderer[] =>
+  renderers.filter((_r, i) => i % RENDERER_PARTS === part);
+
+let school: hostileSchool;
+let dialogs: trap;
+let errors: ReturnType<typeof watchErrors>;
+
+/** A harmless text that every renderer must show, so that a renderer drawing nothing fails. */
+export const CANARY = '校园通知测试文字';
+
+/** Whether the page shows a text: as text, in an attribute, or as the window's title. */
+function shows(page: hostilePage, root: Element, text: string): boolean {
+  if (root.textContent?.includes(text) || page.win.title.includes(text)) return true;
+  for (const el of [root, ...Array.from(root.querySelectorAll('*'))])
+    for (const a of Array.from(el.attributes)) if (a.value.includes(text)) return true;
+  return false;
+}
+
+/** What a drawing left that could run, and what ran while it drew. */
+async function drawn(root: Element): Promise<string[]> {
+  // Handlers and timers a drawing set off get their turn before the page is looked at.
+  await flush(2);
+  return [...dialogs.ran().map((r) => 'ran ' + r), ...findActiveInPage(root)];
+}
+
+const MAX_NAMED = 12;
+const MORE = '… and more texts';
+
+/** Draws the cases (all at once where the renderer can) and names each case that is not inert. */
+async function guilty(r: renderer, page: hostilePage, cases: HostileCase[]): Promise<string[]> {
+  const out: string[] = [];
+  let drawings = 0;
+  const one = async (c: HostileCase) => {
+    if (++drawings % 64 === 0) await collectGarbage();
+    dialogs.clear();
+    const found = await drawn(await r.draw(c.payload, page));
+    if (found.length) out.push(`${c.title}: ${found.slice(0, 3).join('; ')}`);
+  };
+  // (Texts drawn one at a time are all named: each costs one drawing.)
+  if (!r.drawAll) {
+    for (const c of cases) await one(c);
+    return out;
+  }
+  const halves = async (part: HostileCase[]): Promise<boolean> => {
+    // A renderer that fails for many texts is named with a dozen of them.
+    if (out.length >= MAX_NAMED) {
+      if (out[out.length - 1] !== MORE) out.push(MORE);
+      return true;
+    }
+    dialogs.clear();
+    const found = await drawn(
+      await r.drawAll!(
+        part.map((c) => c.payload),
+        page,
+      ),
+    );
+    if (!found.length) return false;
+    if (part.length === 1) {
+      out.push(`${part[0].title}: ${found.slice(0, 3).join('; ')}`);
+      return true;
+    }
+    const mid = Math.ceil(part.length / 2);
+    await collectGarbage();
+    const first = await halves(part.slice(0, mid));
+    const second = await halves(part.slice(mid));
+    // Texts that are harmful only together are named together.
+    if (!first && !second)
+      out.push(
+        `${part
+          .map((c) => c.title)
+          .join(' + ')
+          .slice(0, 300)}: ${found.slice(0, 3).join('; ')}`,
+      );
+    return true;
+  };
+  await halves(cases);
+  return out;
+}
+
+/** The tests of one part of the renderers. */
+export function rendererSuite(part: number): void {
+  describe(`hostile text in every renderer (part ${part + 1} of ${RENDERER_PARTS})`, () => {
+    beforeAll(() => {
+      school = hostileSchool();
+      dialogs = installTrap();
+      errors = watchErrors();
+    });
+    afterAll(() => {
+      dialogs.remove();
+      errors.remove();
+    });
+
+    it.each(rendererPart(part).map((r) => [r.name, r] as const))(
+      '%s: no text runs, nothing active is left',
+      async (_name, r) => {
+        await collectGarbage();
+        const page = await openHostilePage(school, r.page);
+        dialogs.clear();
+        errors.clear();
+        const canary = await r.draw(CANARY, page);
+        await flush(2);
+        expect(shows(page, canary, CANARY), `${r.name} shows what it is given`).toBe(true);
+        const found = await guilty(r, page, allCases);
+        expect(found, `${r.name} is not inert for`).toEqual([]);
+        expect(errors.errors(), 'errors that reached the top').toEqual([]);
+        // A hostile text may lose its danger, not its record: no drawing step may fail on one.
+        expect(caughtFailures(page), 'failures the page caught').toEqual([]);
+      },
+      60000,
+    );
+  });
+}
