@@ -129,3 +129,48 @@ describe('malformed requests against the stand-in server', () => {
     expect(await probe.text()).toMatch(/^probe\(/);
   });
 });
+
+describe('malformed requests beyond the registered endpoints', () => {
+  // The other kinds of address the server answers: the SMS code and version aliases of school
+  // endpoints, the server's own pages, stored files and the stand-in's sign-in.
+  const pathValue = (v: string) => encodeURIComponent(v);
+  const requests = (): Array<{ method: string; path: string; body?: string; json?: boolean }> => [
+    ...WRONG_VALUES.flatMap((v) => [
+      { method: 'GET', path: `edu/ws/smscode/${pathValue(v)}/?callback=cb`, json: true },
+      { method: 'GET', path: `view/apk/version?callback=cb&name=${pathValue(v)}`, json: true },
+      { method: 'GET', path: `view/news/${pathValue(v)}/${pathValue(v)}.html` },
+      { method: 'GET', path: `view/info/${pathValue(v)}.html` },
+      { method: 'GET', path: `edu/publish/news/${pathValue(v)}` },
+      { method: 'POST', path: '__standin/signin', body: v },
+      { method: 'POST', path: '__standin/signin', body: JSON.stringify({ name: v, password: v }) },
+    ]),
+    { method: 'GET', path: 'edu/publish/%2e%2e/%2e%2e/package.json' },
+    { method: 'GET', path: 'view/news/x/%E0%A4%A.html' },
+    { method: 'GET', path: 'edu/ws/smscode/%E0%A4%A/?callback=cb', json: true },
+  ];
+
+  it('answers each without a failure of its own, shows nothing it was sent unescaped, and changes nothing', async () => {
+    const before = snapshot();
+    for (const r of requests()) {
+      const res = await fetch(`${base}/${r.path}`, {
+        method: r.method,
+        headers: r.body === undefined ? {} : { 'content-type': 'application/json', origin: base },
+        body: r.body,
+      });
+      const body = await res.text();
+      const where = `${r.method} ${r.path.slice(0, 120)} ${String(r.body ?? '').slice(0, 60)}`;
+      expect(res.status, where).toBeLessThan(500);
+      expect(body, where).not.toContain('<script>alert(1)</script>');
+      expect(body, where).not.toMatch(/\n\s+at |Error:/);
+      if (r.json && res.status === 200) {
+        expect(body.startsWith('cb(') && body.endsWith(')'), where).toBe(true);
+        expect(typeof JSON.parse(body.slice(3, -1)).errcode, where).toBe('number');
+      }
+    }
+    // Sign-ins and SMS codes are sessions and messages, not school data: the collections stay.
+    const kept = (s: string) => JSON.parse(s).filter(([c]: [string]) => !/session|sms|code/i.test(c));
+    expect(kept(snapshot())).toEqual(kept(before));
+    const probe = await fetch(`${base}/edu/js/probe.js?callbackparam=probe`);
+    expect(await probe.text()).toMatch(/^probe\(/);
+  });
+});

@@ -116,7 +116,12 @@ export function installTrap(win: any = window): trap {
  * reports an exception of an event handler so), and those of timers and promises, which in the
  * test environment reach the process.
  */
-export function watchErrors(win: Window = window): { errors(): string[]; clear(): void; remove(): void } {
+export function watchErrors(win: Window = window): {
+  errors(): string[];
+  add(error: string): void;
+  clear(): void;
+  remove(): void;
+} {
   const seen: string[] = [];
   const text = (e: unknown) => String((e as Error)?.stack ?? e);
   const onError = (e: ErrorEvent) => seen.push('error: ' + (e.error ? text(e.error) : e.message));
@@ -130,6 +135,7 @@ export function watchErrors(win: Window = window): { errors(): string[]; clear()
   proc?.on('unhandledRejection', onProcessRejection);
   return {
     errors: () => [...seen],
+    add: (error: string) => void seen.push(error),
     clear: () => void (seen.length = 0),
     remove() {
       win.removeEventListener('error', onError);

@@ -17,6 +17,52 @@ export interface hostilePage extends TestPage {
   family: TestPage[];
 }
 
+// The pages of a test file share one window. A phone ends a page's timers with its window; here
+// they would run on into the next page (a list's retry, a slider's interval) and speak through
+// its bridge, so they are ended when the next page opens.
+const pageTimers = new Set<ReturnType<typeof setTimeout>>();
+/** The page's timeouts that have not fired yet (intervals fire for ever). */
+const pendingTimeouts = new Set<ReturnType<typeof setTimeout>>();
+const realSetTimeout = globalThis.setTimeout;
+const realSetInterval = globalThis.setInterval;
+globalThis.setTimeout = ((fn: (...a: any[]) => void, ms?: number, ...args: any[]) => {
+  const t = realSetTimeout(
+    (...a: any[]) => {
+      pageTimers.delete(t);
+      pendingTimeouts.delete(t);
+      if (typeof fn === 'function') fn(...a);
+    },
+    ms,
+    ...args,
+  );
+  pageTimers.add(t);
+  pendingTimeouts.add(t);
+  return t;
+}) as typeof setTimeout;
+globalThis.setInterval = ((fn: (...a: any[]) => void, ms?: number, ...args: any[]) => {
+  const t = realSetInterval(fn, ms, ...args);
+  pageTimers.add(t);
+  return t;
+}) as typeof setInterval;
+
+let lastPage: TestPage | null = null;
+
+/** Ends the timers pages set so far (a page that closes takes its timers with it). */
+export function endPageTimers(): void {
+  for (const t of pageTimers) clearTimeout(t);
+  pageTimers.clear();
+  pendingTimeouts.clear();
+}
+
+/** Lets the timeouts a page set fire (a push message followed after a second), up to `ms`. */
+export async function timersFired(ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (pendingTimeouts.size > 0 && Date.now() < until) {
+    await new Promise((r) => realSetTimeout(r, 20));
+    await flush(2);
+  }
+}
+
 /** Signed in as a teacher who may start group chats, unless told otherwise. */
 export const DEFAULT_USER = 'wangli';
 
@@ -25,10 +71,15 @@ export async function openHostilePage(
   options: TestPageOptions = {},
   family: TestPage[] = [],
 ): Promise<hostilePage> {
+  // The page before ends first: what it still had under way finishes on its own bridge.
+  if (lastPage) await quiet(lastPage);
+  endPageTimers();
   vi.resetModules();
   const page = await startTestPage({ user: DEFAULT_USER, ...options, app: school.app });
+  countRequests(page);
   routeLibraryRequests();
   family.push(page);
+  lastPage = page;
   return Object.assign(page, {
     school,
     family,
@@ -58,12 +109,56 @@ export function pageBody(path: string): string {
   return body;
 }
 
+/** The home tab's block, as the shell page puts it into its content area. */
+export const homeBlock = (): string =>
+  new DOMParser()
+    .parseFromString(pageBody('apps/edu2017b/index.html'), 'text/html')
+    .body.querySelector('div')!.outerHTML;
+
 /** Real turns of the event loop (not timers): lets imports, requests and shell answers arrive. */
 export async function flush(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r));
 }
 
 export const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const inFlight = new WeakMap<TestPage, number>();
+
+/** Counts the page's requests that have not been answered yet (the school answers from files too). */
+function countRequests(page: TestPage): void {
+  const w = window as any;
+  const send = w.fetch;
+  inFlight.set(page, 0);
+  w.fetch = async (...args: unknown[]) => {
+    inFlight.set(page, (inFlight.get(page) ?? 0) + 1);
+    try {
+      return await send(...args);
+    } finally {
+      inFlight.set(page, (inFlight.get(page) ?? 1) - 1);
+    }
+  };
+}
+
+/**
+ * Lets a page's requests, module loads and shell answers arrive, until nothing more happens for a
+ * few turns and a little while (a module load or a file the school reads takes real time).
+ */
+export async function quiet(page: TestPage, maxMs = 5000): Promise<void> {
+  const end = Date.now() + maxMs;
+  let last = '';
+  let since = Date.now();
+  for (let still = 0; Date.now() < end;) {
+    await flush(2);
+    const now = `${page.core.log.length}/${page.requests.length}/${inFlight.get(page) ?? 0}`;
+    if (now !== last || inFlight.get(page)) {
+      last = now;
+      still = 0;
+      since = Date.now();
+    } else if (++still >= 4 && Date.now() - since >= QUIET_MS) return;
+    else if (still >= 4) await new Promise((r) => realSetTimeout(r, 2));
+  }
+}
+const QUIET_MS = 5;
 
 // The test DOM keeps every node iterator a sanitiser made until the garbage collector runs, and
 // walks all of them on every node it removes; a long run of drawings slows down more and more

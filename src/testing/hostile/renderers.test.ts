@@ -1,5 +1,6 @@
-// Every renderer of server or user text, fed every hostile text (part 1; the others are in
-// renderers.part<n>.test.ts), and the registry's own check: the renderers that must be there are.
+// Every renderer of server or user text, fed every hostile text (the first of the files that share
+// them; the others are renderers.<n>.test.ts), and the registry's own check: the renderers that
+// must be there are.
 import { describe, expect, it } from 'vitest';
 import { renderers } from './renderers';
 import { rendererSuite } from './suite';

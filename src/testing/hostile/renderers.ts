@@ -9,7 +9,7 @@
 // list of records), which keeps the suites quick. Either answers the element drawn into.
 import { ORIGIN, SEED_NOW, type TestPageOptions } from '../page';
 import { addressFor, variant } from './texts';
-import { flush, pageBody, wait, type hostilePage } from './page';
+import { flush, homeBlock, pageBody, quiet, wait, type hostilePage } from './page';
 
 export interface renderer {
   name: string;
@@ -81,6 +81,8 @@ function once<T>(page: hostilePage, key: string, step: () => Promise<T>): Promis
   return steps.get(key)!;
 }
 const words = (p: string) => p.split(/\s+/).filter(Boolean).join('_') || 'x';
+/** Upload bars made so far: each drawing gets text areas of its own. */
+let bars = 0;
 
 // ---- the list template ----
 
@@ -102,6 +104,7 @@ function attachments(p: string): string {
     `说明 ${p}`,
     `[pdf src="_http://f/a.pdf"]${q}[/pdf]`,
     `[img src="_http://f/${q}"]a.jpg[/img]`,
+    `[img src="_${q}"]b.jpg[/img]`,
     `[zip src="_${addressFor(q, 1)}"]z.zip[/zip]`,
     '[mp4 src="_http://f/v.mp4"]v.mp4[/mp4][doc src="_http://f/d.doc"]d.doc[/doc]',
   ].join('\n');
@@ -118,18 +121,11 @@ const menuEntry = (p: string) => ({
   msg: p,
 });
 
-let bars = 0;
-
 // ---- screens ----
 
 const CENTRE_URL = `${ORIGIN}/views/t_infos_index/t_infos_index.html`;
 const DETAIL_URL = `${ORIGIN}/views/t_infos_attend_timedetail/t_infos_attend_timedetail.html`;
 const SHELL_URL = `${ORIGIN}/apps/edu2017b/homepage.html`;
-
-const homeBlock = () =>
-  new DOMParser()
-    .parseFromString(pageBody('apps/edu2017b/index.html'), 'text/html')
-    .body.querySelector('div')!.outerHTML;
 
 async function confinfoWith(change: (conf: any) => void): Promise<string> {
   const { buildConfinfo } = await import('../../../standin/server/confinfo');
@@ -692,6 +688,7 @@ export const renderers: renderer[] = [
           p,
           `说明${p}[img src="_http://f/${p}_b.jpg"]${p}[/img]\r\n[img src="_${addressFor(p)}"]x[/img][video src="_${p}"]v[/video]`,
           `edu/publish/${p}.jpg`,
+          `[img src="_${p.slice(0, 2000)}"]${p.slice(0, 2000)}[/img]`,
         ]) {
           // Screens put the markup text in as markup, or the nodes as they are.
           const part = document.createElement('div');
@@ -739,11 +736,11 @@ export const renderers: renderer[] = [
     });
     const { setup } = await centre.importModule('views/t_infos_index/js/index');
     setup();
-    await flush(30);
+    await quiet(centre);
     return document.body;
   }),
 
-  batch('apps/edu2017b home tab', undefined, async (texts, page) => {
+  batch('the home tab (apps/edu2017b)', undefined, async (texts, page) => {
     const confinfo = await confinfoWith((c) => {
       c.homepage = [...texts.slice(0, 30).map((p) => menuEntry(p)), ...(c.homepage ?? [])];
     });
@@ -762,9 +759,10 @@ export const renderers: renderer[] = [
     );
     const { setup } = await home.importModule('apps/edu2017b/js/homepage');
     setup();
-    await flush(40);
+    await quiet(home);
+    // The slider is drawn a moment after the grid.
     await wait(150);
-    await flush(20);
+    await quiet(home);
     return document.body;
   }),
 
@@ -845,7 +843,7 @@ export const renderers: renderer[] = [
       page.core.register('getWinParam', () => json({ title: p }));
       const { setup } = await page.importModule('views/user_setting/js/index');
       setup();
-      await flush(10);
+      await quiet(page);
       return document.body;
     },
   ),

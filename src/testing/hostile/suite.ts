@@ -1,6 +1,6 @@
-// The run of every renderer over every hostile text, in parts: the test DOM is slow at parsing and
-// sanitising, so the renderers are dealt out to a few test files that run side by side. A new
-// renderer needs no change here; it lands in one part by its place in the registry.
+// The run of every renderer over every hostile text, shared by a few test files: the test DOM is
+// slow at parsing and sanitising, so the renderers are dealt out to files that run side by side.
+// A new renderer needs no change here; it lands in one file by its place in the registry.
 //
 // Nothing may run and nothing that could run may be left in the page. A renderer that draws
 // lists gets all texts in one drawing; when that drawing is not inert, the texts are halved
@@ -13,11 +13,11 @@ import { hostileSchool } from './school';
 import { allCases, type HostileCase } from './texts';
 
 /** How many test files share the renderers. */
-export const RENDERER_PARTS = 4;
+export const RENDERER_FILES = 4;
 
-/** The renderers of one part: every RENDERER_PARTS-th entry of the registry. */
-export const rendererPart = (part: number): renderer[] =>
-  renderers.filter((_r, i) => i % RENDERER_PARTS === part);
+/** The renderers of one file: every RENDERER_FILES-th entry of the registry. */
+export const renderersOfFile = (file: number): renderer[] =>
+  renderers.filter((_r, i) => i % RENDERER_FILES === file);
 
 let school: hostileSchool;
 let dialogs: trap;
@@ -95,9 +95,9 @@ async function guilty(r: renderer, page: hostilePage, cases: HostileCase[]): Pro
   return out;
 }
 
-/** The tests of one part of the renderers. */
-export function rendererSuite(part: number): void {
-  describe(`hostile text in every renderer (part ${part + 1} of ${RENDERER_PARTS})`, () => {
+/** The tests of the renderers of one file. */
+export function rendererSuite(file: number): void {
+  describe(`hostile text in every renderer (${file + 1} of ${RENDERER_FILES})`, () => {
     beforeAll(() => {
       school = hostileSchool();
       dialogs = installTrap();
@@ -108,7 +108,7 @@ export function rendererSuite(part: number): void {
       errors.remove();
     });
 
-    it.each(rendererPart(part).map((r) => [r.name, r] as const))(
+    it.each(renderersOfFile(file).map((r) => [r.name, r] as const))(
       '%s: no text runs, nothing active is left',
       async (_name, r) => {
         await collectGarbage();

@@ -181,13 +181,16 @@ function removeMarkerBars(list: HTMLElement): void {
   }
 }
 
+const newestId = (items: unknown[]) => (items[0] as newsItem | null | undefined)?.id;
+
 /** Draws a list: a first (or older) page, or with `isNew` the items newer than those shown. */
 function draw(data: unknown, isNew: boolean): void {
   const items = (Array.isArray(data) ? data : []) as newsItem[];
   const cards = cardList();
   if (cards) {
     if (items.length > 0) {
-      state.newestNewsId[key()] = String(items[0].id);
+      // A stored or served list may hold anything; the list template says which items it cannot draw.
+      state.newestNewsId[key()] = String(newestId(items));
       if (isNew) $(cards).blocksgroup('update', listSettings(items, true));
       else $(cards).blocksgroup(listSettings(items, false));
     } else if (!isNew) {
@@ -204,7 +207,7 @@ function draw(data: unknown, isNew: boolean): void {
 function redraw(items: newsItem[]): void {
   const cards = cardList();
   if (!cards) return;
-  state.newestNewsId[key()] = String(items[0].id);
+  state.newestNewsId[key()] = String(newestId(items));
   $(cards).blocksgroup('clear');
   $(cards).blocksgroup('update', listSettings(items, false));
 }

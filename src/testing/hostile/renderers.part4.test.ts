@@ -1,4 +1,0 @@
-// Part 4 of the renderers over every hostile text (see suite.ts).
-import { rendererSuite } from './suite';
-
-rendererSuite(3);

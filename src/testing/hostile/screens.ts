@@ -1,0 +1,174 @@
+// Every screen, started as its page starts it, for the suites that give the shell's answers
+// wrong shapes. One entry per screen; a new screen is one more line:
+//
+//   screen('views/x/x.html'),                                   the page's own start module
+//   screen('views/x/x.html', { param: '{"id":"a"}' }),          with a window parameter
+//
+// A screen starts as its page's start script starts it: the module its start script names is
+// loaded through the page's own loader, and its `setup` runs.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect } from 'vitest';
+import { ORIGIN, SEED_NOW, type TestPageOptions } from '../page';
+import { LONG } from './texts';
+import { homeBlock, pageBody, quiet, type hostilePage } from './page';
+
+export { quiet };
+
+export interface screen {
+  name: string;
+  page: TestPageOptions;
+  /** Starts the screen on the page; resolves once it has gone quiet. */
+  start(page: hostilePage): Promise<void>;
+  /** How long its runs take next to a plain screen's (1 unless given): the files are balanced by it. */
+  weight?: number;
+  /** What the screen must show after a start in which `command` answered `answer`. */
+  check?(run: { command: string; answer: unknown; page: hostilePage; where: string }): void;
+}
+
+/** The empty box's text, as it shows. */
+export const emptyBox = (): string | null => {
+  const box = document.querySelector<HTMLElement>('div.content_null');
+  return box && box.style.display !== 'none' ? (box.textContent ?? '').replace(/\u00a0/g, ' ').trim() : null;
+};
+
+/** The module a page's start script starts ("./js/index", "widgets.tpl_news", ...). */
+function startModule(path: string): string {
+  const html = readFileSync(join(process.cwd(), 'src', path), 'utf8');
+  const ids = Array.from(html.matchAll(/loader\.use\('([^']+)'/g), (m) => m[1]);
+  if (!ids.length) throw new Error(`${path} starts no module`);
+  return ids[ids.length - 1];
+}
+
+/** A screen page of the package, started by the module its own start script names. */
+export function screen(
+  path: string,
+  options: TestPageOptions = {},
+  name?: string,
+  check?: screen['check'],
+): screen {
+  const id = startModule(path);
+  return {
+    name: name ?? path,
+    check,
+    page: { url: `${ORIGIN}/${path}`, html: pageBody(path), ...options },
+    async start(page) {
+      const loader = (window as any).loader;
+      const [m] = await loader.useAsync([id]);
+      const started = m && typeof m.setup === 'function' ? m.setup() : undefined;
+      if (started && typeof started.then === 'function') await started;
+      await quiet(page);
+    },
+  };
+}
+
+/** A screen made of a module the page runs by itself (a tab's module, a widget that is a screen). */
+function moduleScreen(
+  name: string,
+  weight: number,
+  options: TestPageOptions,
+  run: (page: hostilePage) => Promise<unknown> | unknown,
+): screen {
+  return {
+    name,
+    weight,
+    page: options,
+    async start(page) {
+      await run(page);
+      await quiet(page);
+    },
+  };
+}
+
+const json = (v: unknown) => JSON.stringify(v);
+
+/** Answers that carry no user record: empty, unreadable, or not a text. */
+const NO_RECORD = new Set<unknown>([
+  false,
+  '',
+  'false',
+  'null',
+  'undefined',
+  '{',
+  '[1,',
+  12345,
+  'x'.repeat(LONG),
+]);
+const SHELL = 'apps/edu2017b/homepage.html';
+const centreParam = json({ id: 'management', conf: 'management', title: '家校互动' });
+
+export const screens: screen[] = [
+  { ...screen(SHELL, {}, 'the shell page'), weight: 5 },
+  screen('views/t_infos_index/t_infos_index.html', { param: centreParam }, 'the function centre'),
+  screen('views/func_index/func_index.html', { param: centreParam }),
+  screen('views/t_notice_index/t_notice_index.html', { param: 'notices' }),
+  moduleScreen(
+    'the drawer',
+    1,
+    {
+      url: `${ORIGIN}/views/study_category/study_category.html`,
+      html: '<div id="head">学习</div><div id="drawer"></div>',
+      param: json({ conf: 'video' }),
+    },
+    async (page) => {
+      const drawer = await page.importModule('widgets/drawer/drawer');
+      const entry = (title: string, id: unknown) => ({
+        title,
+        action: 'act_' + title,
+        msg: title,
+        icon: 'books',
+        id: json(id),
+      });
+      drawer.addWebMenu(
+        [
+          entry('公开课', { id: 'video.public', target: 'views/todo_2/todo_2.html' }),
+          entry('必修课', { id: 'video.compulsory', evalconf: 'video' }),
+          entry('任务', { id: 'video.task', menu: '' }),
+        ],
+        [],
+        '#drawer',
+      );
+    },
+  ),
+  screen('views/map/map.html', {}, 'the map'),
+  screen('views/todo/todo.html', {}, 'a placeholder (todo)'),
+  screen('views/todo_2/todo_2.html', {}, 'a placeholder (todo_2)'),
+  screen('views/todo_drawer/todo_drawer.html', {}, 'a placeholder (todo_drawer)'),
+  screen(
+    'views/t_infos_attend_timedetail/t_infos_attend_timedetail.html',
+    {
+      param: json({
+        title: '张小宇',
+        data: [
+          { status: 'in', time: SEED_NOW },
+          { status: 'out', time: SEED_NOW + 3600000 },
+        ],
+      }),
+    },
+    'the swipe detail',
+    ({ command, answer, where }) => {
+      // No user record: the screen says so; no readable detail: the empty box says there is none.
+      if (command === 'getInfo' && NO_RECORD.has(answer))
+        expect.soft(emptyBox(), `${where}: says who may see it`).toBe('您没有访问权限，请先登录');
+      if (command === 'getWinParam' && NO_RECORD.has(answer))
+        expect.soft(emptyBox(), `${where}: says there is nothing`).toBe('暂无信息');
+    },
+  ),
+  moduleScreen(
+    'the home tab',
+    3,
+    {
+      url: `${ORIGIN}/${SHELL}`,
+      html: `<div id="content">${homeBlock()}</div><div id="footer"></div><a id="id_download_btn" style="display:none"></a>`,
+    },
+    async (page) => (await page.importModule('apps/edu2017b/js/homepage')).setup(),
+  ),
+  { ...screen('views/news_info/news_info.html', { param: 'info.honor' }, 'news (a column)'), weight: 2 },
+  screen('views/user_logon/user_logon.html', { user: undefined }),
+  screen('views/user_setting/user_setting.html'),
+  screen('views/setting/setting.html'),
+  screen('views/changepwd/changepwd.html'),
+  screen('views/user_help/user_help.html'),
+  screen('views/func_table/func_table.html'),
+  screen('views/template_funclist/template_funclist.html', { param: centreParam }),
+];
