@@ -67,9 +67,13 @@ async function bootstrap(page: hostilePage, ...flags: boolean[]): Promise<any> {
 
 const json = (v: unknown) => JSON.stringify(v);
 
-/** Waits for what a screen draws after its requests and the shell's answers. */
-async function until(drawn: () => unknown, rounds = 300): Promise<void> {
-  for (let i = 0; i < rounds && !drawn(); i++) await flush(1);
+/**
+ * Waits for what a screen draws after its requests and the shell's answers. Bounded by time, not
+ * by turns: the modules a screen loads are read from disk, slower when every test file runs at once.
+ */
+async function until(drawn: () => unknown, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!drawn() && Date.now() < end) await flush(1);
 }
 
 const done = new WeakMap<object, Map<string, Promise<any>>>();

@@ -164,6 +164,15 @@ export const screens: screen[] = [
     async (page) => (await page.importModule('apps/edu2017b/js/homepage')).setup(),
   ),
   { ...screen('views/news_info/news_info.html', { param: 'info.honor' }, 'news (a column)'), weight: 2 },
+  { ...screen('views/news_teacher/news_teacher.html', { param: 'teacher' }), weight: 2 },
+  { ...screen('views/news_student/news_student.html', { param: 'student' }), weight: 2 },
+  {
+    ...screen('views/news_serial/news_serial.html', {
+      param: json({ id: 'serial', title: '连载', type: 'serial' }),
+    }),
+    weight: 2,
+  },
+  { ...screen('apps/edu2017a/homepage.html', {}, 'the sibling shell page'), weight: 5 },
   screen('views/user_logon/user_logon.html', { user: undefined }),
   screen('views/user_setting/user_setting.html'),
   screen('views/setting/setting.html'),
