@@ -5,6 +5,7 @@
 // again afterwards.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { addPreloads } from '../scripts/preload.ts';
 
 export const FIXTURE_DIR = 'bench';
 export const FLOOR_PAGE = 'bench/floor/floor.html';
@@ -162,6 +163,8 @@ export function writeFixtures(dist: string, records: unknown[]): Fixtures {
     mkdirSync(dirname(to), { recursive: true });
     writeFileSync(to, text);
   }
+  // As the build does for the package's own pages.
+  addPreloads(dist, [FLOOR_PAGE, LIST_PAGE, LONG_LIST_PAGE]);
   return {
     pages: [FLOOR_PAGE, LIST_PAGE, LONG_LIST_PAGE],
     remove: () => rmSync(root, { recursive: true, force: true }),

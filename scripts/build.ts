@@ -18,6 +18,8 @@ import {
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { makeFileList, fileListScript } from './filelist.ts';
+import { addPreloads } from './preload.ts';
+import { addressableModules, chunkGroups } from './addressable.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src');
@@ -53,12 +55,13 @@ function walk(dir: string): string[] {
   return out;
 }
 
-const toPkg = (file: string) => relative(src, file).split(sep).join('/');
+const toPkgOf = (dir: string, file: string) => relative(dir, file).split(sep).join('/');
+const toPkg = (file: string) => toPkgOf(src, file);
 const isTest = (p: string) =>
   /\.test\.ts$/.test(p) || /(^|\/)__tests__\//.test(p) || /(^|\/)testing\//.test(p);
 
 /** Every TypeScript module of the package, keyed by its package path without extension. */
-function moduleInputs(): Record<string, string> {
+function moduleSources(): Record<string, string> {
   const classicSources = new Set(
     [...Object.values(CLASSIC), ...Object.values(OPTIONAL_CLASSIC)].map((p) => join(root, p)),
   );
@@ -72,6 +75,20 @@ function moduleInputs(): Record<string, string> {
     inputs[pkg.replace(/\.ts$/, '')] = file;
   }
   return inputs;
+}
+
+/**
+ * The modules that keep a file of their own: those a page, the loader or the configuration can
+ * ask for by id or address (see addressable.ts). The rest are merged into the files that need
+ * them, so that a window fetches and compiles a few files instead of a dozen levels of small ones.
+ */
+function moduleInputs(): Record<string, string> {
+  const all = moduleSources();
+  const texts = walk(src)
+    .filter((f) => /\.(ts|html)$/.test(f) && !isTest(toPkg(f)))
+    .map((f) => ({ path: toPkg(f), text: readFileSync(f, 'utf8') }));
+  const keep = addressableModules(Object.keys(all), texts);
+  return Object.fromEntries(Object.entries(all).filter(([pkg]) => keep.has(pkg)));
 }
 
 const quiet: InlineConfig = { configFile: false, logLevel: 'warn', publicDir: false };
@@ -94,16 +111,12 @@ async function buildModules(inputs: Record<string, string>, outDir: string) {
         preserveEntrySignatures: 'exports-only',
         output: {
           format: 'es',
-          preserveModules: true,
-          preserveModulesRoot: 'src',
-          // Library modules go under vendor/, whatever folder the project was checked out in.
-          entryFileNames: (chunk) => {
-            const id = (chunk.facadeModuleId ?? '').split('?')[0];
-            const at = id.lastIndexOf('/node_modules/');
-            if (at < 0) return '[name].js';
-            return 'vendor/' + id.slice(at + '/node_modules/'.length).replace(/\.[cm]?[jt]s$/, '') + '.js';
-          },
-          chunkFileNames: '[name].js',
+          entryFileNames: '[name].js',
+          // Each library in a file of its own under vendor/, so a page that does not use it never
+          // loads it; shared pieces of our own code under chunks/.
+          codeSplitting: { groups: chunkGroups() },
+          chunkFileNames: (chunk) =>
+            chunk.name.startsWith('vendor/') ? '[name].js' : 'chunks/[name]-[hash].js',
           assetFileNames: '[name][extname]',
         },
       },
@@ -152,6 +165,12 @@ export async function buildAll() {
     if (existsSync(join(root, entry))) await buildClassic(name, entry, dist);
   }
   copyStatic();
+  addPreloads(
+    dist,
+    walk(dist)
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => toPkgOf(dist, f)),
+  );
 
   // The package file list is made from what the build produced, then handed to the resolver
   // script, which carries it in front of itself.
