@@ -7,14 +7,29 @@ import util from '../../../helpers/util/util';
 import { readList } from '../../../helpers/util/state';
 import { homepageUnreadStastic, unreadStastic } from '../../../helpers/funcmsgtool/funcmsgtool';
 import webmenu, { addWebMenu, setActive } from '../../../widgets/webmenu/webmenu';
-import { updateFuncStatus } from '../../../widgets/func_list/func_list';
-import { initLastMsg, updateList } from '../../../widgets/msg_list/msg_list';
 import { createRedirector, readRedirection, type redirector } from './redirection';
 import { fetchFirstBlock, footerList, readAction, tabModules, tabPageUrl, type tabParam } from './tabs';
 import { startConsent } from './consent';
 import { getSession, isDetermined } from './session';
-import { getVersionCheck } from './version';
 import { createResumeRefresh, type resumeKind } from './resume';
+
+// Loaded on first use, not at start: the chat and notice lists are repainted only when the
+// phone's data change, and the version check waits on the server anyway.
+type listModules = [
+  typeof import('../../../widgets/msg_list/msg_list'),
+  typeof import('../../../widgets/func_list/func_list'),
+];
+function withLists(draw: (...m: listModules) => void): void {
+  Promise.all([import('../../../widgets/msg_list/msg_list'), import('../../../widgets/func_list/func_list')])
+    .then((m) => draw(...m))
+    .catch((e: unknown) => report('lists', e));
+}
+function getVersionCheck(must: boolean): void {
+  import('./version').then(
+    (m) => m.getVersionCheck(must),
+    (e: unknown) => report('version check', e),
+  );
+}
 
 export interface editionOptions {
   /** The modules the home tab runs, in order. */
@@ -225,17 +240,23 @@ export function createShellPage(options: editionOptions): shellPage {
           call('getGroups', (groups: unknown) => {
             util.g_groups = readList(groups);
             const list = listIn('id_msglist');
-            if (list) initLastMsg(util.g_msgList, list, 'group', undefined, unreadList());
+            if (list)
+              withLists(({ initLastMsg }) =>
+                initLastMsg(util.g_msgList, list, 'group', undefined, unreadList()),
+              );
           });
         });
       } else if (kind === 'msg' || kind === 'read') {
         const chats = listIn('id_msglist');
-        if (chats) updateList(util.g_msgList, chats, unreadList());
         const notices = listIn('id_noticelist');
-        if (notices) {
-          updateList(util.g_msgList, notices, unreadList());
-          updateFuncStatus(p1, p2, notices, unreadList());
-        }
+        if (chats || notices)
+          withLists(({ updateList }, { updateFuncStatus }) => {
+            if (chats) updateList(util.g_msgList, chats, unreadList());
+            if (notices) {
+              updateList(util.g_msgList, notices, unreadList());
+              updateFuncStatus(p1, p2, notices, unreadList());
+            }
+          });
         call('getUnreadMessageCount', (answer: unknown) => {
           util.g_unreadMsg = readList(answer);
           paintBadges();
