@@ -4,7 +4,7 @@
 // package file list, so every module that can be asked for at run time must stay a file at its
 // package path, with one instance per page. Those are:
 //   - the module a page's start script names ("./js/index", "widgets.tpl_news"), and every
-//     page folder's `js/index` (a footer tab runs the one beside its page),
+//     page folder's `js/index` and `js/<folder>` (footer tabs and drawer panes run those),
 //   - the configuration scripts (`confs/<name>`: the view settings and the brand overlays),
 //   - the public helpers and widgets (`helpers/<x>/<x>`, every file directly in `widgets/<x>/`),
 //   - any module whose package path, dotted id or page-relative id is written as a text somewhere
@@ -21,6 +21,8 @@ export interface SourceText {
 
 const PUBLIC = [
   /^(views|apps)\/[^/]+\/js\/index$/,
+  // A drawer pane runs the module named after its screen before the folder's js/index.
+  /^views\/([^/]+)\/js\/\1$/,
   /^confs\/[^/]+$/,
   /^helpers\/([^/]+)\/\1$/,
   /^widgets\/[^/]+\/[^/]+$/,

@@ -18,7 +18,7 @@ import {
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { makeFileList, fileListScript } from './filelist.ts';
-import { addPreloads } from './preload.ts';
+import { addPreloads, brokenImports } from './preload.ts';
 import { addressableModules, chunkGroups } from './addressable.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -165,6 +165,13 @@ export async function buildAll() {
     if (existsSync(join(root, entry))) await buildClassic(name, entry, dist);
   }
   copyStatic();
+  const broken = brokenImports(
+    dist,
+    walk(dist)
+      .map((f) => toPkgOf(dist, f))
+      .filter((p) => p.endsWith('.js') && !p.startsWith('runtime/fontawesome/')),
+  );
+  if (broken.length) throw new Error(`built modules import files that are not there:\n${broken.join('\n')}`);
   addPreloads(
     dist,
     walk(dist)

@@ -58,6 +58,7 @@ describe('modules that keep their own file', () => {
     'views/a/js/index',
     'views/a/js/form',
     'views/b/js/index',
+    'views/b/js/b',
     'views/b/js/lib/rules',
     'apps/e/js/script',
     'apps/e/js/shell',
@@ -88,6 +89,7 @@ describe('modules that keep their own file', () => {
   it.each([
     ['views/a/js/index', true], // a page's start module
     ['views/b/js/index', true], // a footer tab runs the js/index beside its page
+    ['views/b/js/b', true], // a drawer pane runs the module named after its screen
     ['apps/e/js/script', true],
     ['apps/e/js/tab', true], // named by a page-relative id
     ['helpers/util/util', true], // public ids

@@ -100,3 +100,16 @@ export function addPreloads(dist: string, pages: string[]): void {
     if (graph.length) writeFileSync(file, withPreloads(page, html, graph));
   }
 }
+
+/** Relative static imports of the built modules in `files` that name no file of `dist`. */
+export function brokenImports(dist: string, files: string[]): string[] {
+  const broken: string[] = [];
+  for (const path of files) {
+    for (const spec of staticImports(readFileSync(join(dist, path), 'utf8'))) {
+      if (!/^\.\.?\//.test(spec)) continue;
+      const target = posix.normalize(posix.join(posix.dirname(path), spec));
+      if (!existsSync(join(dist, target))) broken.push(`${path} -> ${spec}`);
+    }
+  }
+  return broken;
+}
