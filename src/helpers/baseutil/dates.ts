@@ -36,27 +36,20 @@ const utcFields = (d: Date): DateFields => ({
   ms: d.getUTCMilliseconds(),
 });
 
+/** Runs of M d h m s q S, in the order they are written (a list shows many dates). */
+const FIELD_RUNS = [/M+/, /d+/, /h+/, /m+/, /s+/, /q+/, /S+/];
+
 function writeFields(f: DateFields, fmt: unknown): string {
   let out = fmt == null ? '' : String(fmt);
   out = out.replace(/y+/, (run) => {
     const year = String(f.year);
     return run.length >= year.length ? year : year.slice(year.length - run.length);
   });
-  const values: Array<[string, number]> = [
-    ['M', f.month],
-    ['d', f.day],
-    ['h', f.hour],
-    ['m', f.minute],
-    ['s', f.second],
-    ['q', Math.floor((f.month + 2) / 3)],
-    ['S', f.ms],
-  ];
+  const values = [f.month, f.day, f.hour, f.minute, f.second, Math.floor((f.month + 2) / 3), f.ms];
   // Only the first run of each letter is a field; a value longer than its run is never cut.
-  for (const [letter, value] of values) {
-    out = out.replace(new RegExp(letter + '+'), (run) =>
-      String(value).padStart(Math.min(run.length, 4), '0'),
-    );
-  }
+  FIELD_RUNS.forEach((run, i) => {
+    out = out.replace(run, (r) => String(values[i]).padStart(Math.min(r.length, 4), '0'));
+  });
   return out;
 }
 

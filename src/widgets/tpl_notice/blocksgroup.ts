@@ -170,15 +170,22 @@ function buildPattern(): HTMLElement {
 }
 
 /** The parts of a block, found once per block. */
+// Walked by sibling links: destructuring a live child list goes through its iterator, which
+// costs more than the rest of a block's drawing on a long list.
+const next = (e: Element) => e.nextElementSibling as HTMLElement;
+
 function partsOf(block: HTMLElement) {
-  const [time, body] = block.children as unknown as [HTMLElement, HTMLElement];
-  const [title, content] = body.children as unknown as [HTMLElement, HTMLElement];
-  return { time, body, title, content };
+  const time = block.firstElementChild as HTMLElement;
+  const body = next(time);
+  const title = body.firstElementChild as HTMLElement;
+  return { time, body, title, content: next(title) };
 }
 
 function contentParts(content: HTMLElement) {
-  const [images, row, detail, panel] = content.children as unknown as HTMLElement[];
-  return { images, row, detail, panel };
+  const images = content.firstElementChild as HTMLElement;
+  const row = next(images);
+  const detail = next(row);
+  return { images, row, detail, panel: next(detail) };
 }
 
 // ---- bars ----
@@ -283,7 +290,8 @@ function drawPictures(list: List, record: BlockItem, images: HTMLElement) {
     const one = has(record.imageurl) && record.imageurl !== '' ? record.imageurl : record.img;
     paths = has(one) && one !== '' ? [one] : [];
   }
-  const first = images.querySelector<HTMLImageElement>('img.customEmoji');
+  // The pattern's picture slot is the first child of the picture row.
+  const first = images.firstElementChild as HTMLImageElement | null;
   let used = false;
   for (const p of paths) {
     if (!has(p) || p === '') continue;
