@@ -37,6 +37,7 @@ import { eduKey, eduSort, sort_by, sortObjByKey, sortZH } from './sort';
 import {
   collapseSlashes,
   converHtmlTag,
+  encodeText,
   escapeAttr,
   filterSpecialChar,
   getLocalObject,
@@ -77,6 +78,7 @@ const baseutil = {
   converHtmlTag,
   reconverHtmlTag,
   escapeAttr,
+  encodeText,
   filterSpecialChar,
   pathJoin,
   collapseSlashes,

@@ -145,3 +145,12 @@ export function getLocalObject<T>(obj: T): T | null {
   const json = JSON.stringify(obj);
   return json === undefined ? (undefined as T) : JSON.parse(json);
 }
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+/**
+ * A text URI-encoded. Half a surrogate pair, which `encodeURIComponent` refuses with an error,
+ * becomes U+FFFD: a record's text can hold one when it was cut in the middle of a character.
+ */
+export function encodeText(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\ufffd'));
+}

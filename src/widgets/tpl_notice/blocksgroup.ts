@@ -12,6 +12,7 @@
 // Every text from a record is written as text; markup from records (formatted titles, content,
 // captions) is made safe first. Each page is built off the document and inserted at once.
 import { definePlugin } from '../../helpers/plugin/plugin';
+import { encodeText } from '../../helpers/baseutil/text';
 import { display } from './lib/content';
 import { sanitizeToFragment } from './lib/sanitize';
 import { defaultServices, type Envelope, type ListServices } from './lib/services';
@@ -461,10 +462,6 @@ function drawBlock(list: List, record: BlockItem): HTMLElement | null {
   drawContent(list, record, entry);
   return fresh ? block : null;
 }
-
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
-/** A record's text URI-encoded; half a surrogate pair, which cannot be encoded, becomes U+FFFD. */
-const encodeText = (t: string) => encodeURIComponent(t.replace(LONE_SURROGATE, '\ufffd'));
 
 function drawCard(list: List, record: BlockItem): HTMLElement {
   const s = list.settings;

@@ -101,4 +101,11 @@ describe('server page address', () => {
     );
     expect(serverPage('https://s/', 'news', 'x', '../1?a')).toBe('https://s/view/news/x/..%2F1%3Fa.html');
   });
+
+  it('takes a title cut inside a character instead of throwing', () => {
+    expect(serverPage('https://s/', 'news', 'a\ud83d', '1')).toBe('https://s/view/news/a%EF%BF%BD/1.html');
+    expect(serverPage('https://s/', 'news', '\ude00b\ud83d\ude00', '1')).toBe(
+      'https://s/view/news/%EF%BF%BDb%F0%9F%98%80/1.html',
+    );
+  });
 });

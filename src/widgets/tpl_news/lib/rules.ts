@@ -1,6 +1,7 @@
 // The news list's rules that need no page: what a window parameter lists, what counts as a
 // cached first page, when a reply replaces the drawn cards, whether an item has an attachment,
 // and the address of an item's server page.
+import { encodeText } from '../../../helpers/baseutil/text';
 
 /** One news item as the school server sends it; every field arrives as sent. */
 export interface newsItem {
@@ -116,14 +117,5 @@ export function decodeParam(param: unknown): decodedParam {
  * ".html". The title segment is URI-encoded here, whatever it already is; the id too.
  */
 export function serverPage(host: string, kind: string, title: string, id: unknown): string {
-  return (
-    host +
-    'view/' +
-    encodeURIComponent(kind) +
-    '/' +
-    encodeURIComponent(title) +
-    '/' +
-    encodeURIComponent(asText(id)) +
-    '.html'
-  );
+  return host + 'view/' + encodeText(kind) + '/' + encodeText(title) + '/' + encodeText(asText(id)) + '.html';
 }
