@@ -163,6 +163,15 @@ export const screens: screen[] = [
     },
     async (page) => (await page.importModule('apps/edu2017b/js/homepage')).setup(),
   ),
+  moduleScreen(
+    'the sibling home tab',
+    3,
+    {
+      url: `${ORIGIN}/apps/edu2017a/homepage.html`,
+      html: `<div id="content">${new DOMParser().parseFromString(pageBody('apps/edu2017a/index.html'), 'text/html').body.querySelector('div')!.outerHTML}</div><div id="footer"></div><a id="id_download_btn" style="display:none"></a>`,
+    },
+    async (page) => (await page.importModule('apps/edu2017a/js/homepage')).setup(),
+  ),
   { ...screen('views/news_info/news_info.html', { param: 'info.honor' }, 'news (a column)'), weight: 2 },
   { ...screen('views/news_teacher/news_teacher.html', { param: 'teacher' }), weight: 2 },
   { ...screen('views/news_student/news_student.html', { param: 'student' }), weight: 2 },

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { ORIGIN, startTestPage } from '../../../testing/page';
 import { createTestApp } from '../../../../standin/server/testing';
+import { buildConfinfo } from '../../../../standin/server/confinfo';
 
 const SRC = join(process.cwd(), 'src');
 let dist: string;
@@ -18,7 +19,14 @@ beforeAll(() => {
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 beforeEach(() => vi.resetModules());
 
-async function openSibling(redirection = '') {
+/** The server's configuration without home tiles: the home tab then draws no cell of its own. */
+function noTiles(): string {
+  const c = buildConfinfo({ origin: ORIGIN });
+  c.homepage = [];
+  return JSON.stringify(c);
+}
+
+async function openSibling(redirection = '', confinfo?: string) {
   const html = new DOMParser().parseFromString(
     readFileSync(join(SRC, 'apps/edu2017a/homepage.html'), 'utf8'),
     'text/html',
@@ -29,6 +37,7 @@ async function openSibling(redirection = '') {
     user: 'wangli',
     app: createTestApp({ distDir: dist }),
     state: { redirection },
+    ...(confinfo !== undefined ? { confinfo } : {}),
   });
   const loaded: string[] = [];
   const loader = (window as any).loader;
@@ -48,7 +57,7 @@ describe('the sibling shell page', () => {
   });
 
   it('follows a push message once any cell of the home tab is drawn', async () => {
-    const { page } = await openSibling('group:g-7');
+    const { page } = await openSibling('group:g-7', noTiles());
     await new Promise((r) => setTimeout(r, 250));
     expect(JSON.parse(page.win.param).page).toBe('homepage');
     document

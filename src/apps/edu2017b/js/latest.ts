@@ -2,6 +2,7 @@
 // per column, strictly one after the other.
 import util from '../../../helpers/util/util';
 import { failureText } from '../../../helpers/util/state';
+import { queryPairs } from '../../../helpers/util/request';
 import type { newsItem } from '../../../widgets/tpl_news/tpl_news';
 
 export const NEWS_PATH = 'edu/rpc/publish/news/limit/';
@@ -11,12 +12,19 @@ export const LAST_NEWS_KEY = 'mgt_lastNews';
 /**
  * One news request. `done` gets the list on `errcode` 0 and null on any other code or when the
  * request cannot be sent; a transport failure does not call it (the common toast tells it).
+ * With `inAddress` the parameters are written into the address instead of sent as data (the
+ * sibling edition's slider asks so).
  */
-export function getNewsList(query: Record<string, unknown>, done: (data: newsItem[] | null) => void): void {
+export function getNewsList(
+  query: Record<string, unknown>,
+  done: (data: newsItem[] | null) => void,
+  inAddress = false,
+): void {
   try {
+    const url = String(util.host || '') + NEWS_PATH;
     void util.ajax({
-      url: String(util.host || '') + NEWS_PATH,
-      data: query,
+      url: inAddress ? url + '?' + queryPairs(query).join('&') : url,
+      data: inAddress ? undefined : query,
       success(reply) {
         const env = (reply ?? {}) as { errcode?: unknown; data?: unknown };
         done(Number(env.errcode) === 0 && Array.isArray(env.data) ? (env.data as newsItem[]) : null);
