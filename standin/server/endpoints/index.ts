@@ -15,6 +15,7 @@ import * as upload from './upload.ts';
 import * as standinChat from './standin-chat.ts';
 import * as news from './news.ts';
 import * as profile from './profile.ts';
+import * as groups from './groups.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -26,6 +27,7 @@ const modules: Array<{ register(r: Registry): void }> = [
   standinChat,
   news,
   profile,
+  groups,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 
