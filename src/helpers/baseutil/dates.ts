@@ -36,20 +36,35 @@ const utcFields = (d: Date): DateFields => ({
   ms: d.getUTCMilliseconds(),
 });
 
-/** Runs of M d h m s q S, in the order they are written (a list shows many dates). */
-const FIELD_RUNS = [/M+/, /d+/, /h+/, /m+/, /s+/, /q+/, /S+/];
+const FIELD_LETTERS = 'yMdhmsqS';
 
+/**
+ * Writes the date into the pattern in one pass (a list formats a date per record). Only the
+ * first run of each letter is a field, later runs stay as they are; the year is cut to its run's
+ * length from the left, every other value padded to its run (at most 4) and never cut.
+ */
 function writeFields(f: DateFields, fmt: unknown): string {
-  let out = fmt == null ? '' : String(fmt);
-  out = out.replace(/y+/, (run) => {
-    const year = String(f.year);
-    return run.length >= year.length ? year : year.slice(year.length - run.length);
-  });
-  const values = [f.month, f.day, f.hour, f.minute, f.second, Math.floor((f.month + 2) / 3), f.ms];
-  // Only the first run of each letter is a field; a value longer than its run is never cut.
-  FIELD_RUNS.forEach((run, i) => {
-    out = out.replace(run, (r) => String(values[i]).padStart(Math.min(r.length, 4), '0'));
-  });
+  const text = fmt == null ? '' : String(fmt);
+  const values = [f.year, f.month, f.day, f.hour, f.minute, f.second, Math.floor((f.month + 2) / 3), f.ms];
+  let seen = 0;
+  let out = '';
+  for (let i = 0; i < text.length;) {
+    const letter = text[i];
+    const at = FIELD_LETTERS.indexOf(letter);
+    let end = i + 1;
+    if (at < 0 || seen & (1 << at)) {
+      out += letter;
+      i = end;
+      continue;
+    }
+    while (text[end] === letter) end++;
+    const run = end - i;
+    const value = String(values[at]);
+    seen |= 1 << at;
+    if (at === 0) out += run >= value.length ? value : value.slice(value.length - run);
+    else out += value.padStart(Math.min(run, 4), '0');
+    i = end;
+  }
   return out;
 }
 
