@@ -21,6 +21,16 @@ export function ratio(value: number, floor: number): number {
   return floor > 0 && Number.isFinite(floor) && Number.isFinite(value) ? value / floor : NaN;
 }
 
+/**
+ * The median of the ratios of runs taken together (`values[i]` against `floors[i]`, measured in
+ * the same round). On a shared machine a slow spell hits both sides of a pair, so this is steadier
+ * than the ratio of the two medians.
+ */
+export function pairedRatio(values: readonly number[], floors: readonly number[]): number {
+  const n = Math.min(values.length, floors.length);
+  return median(Array.from({ length: n }, (_, i) => ratio(values[i], floors[i])));
+}
+
 // ---- scripts a page loaded ----
 
 /**

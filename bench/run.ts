@@ -29,8 +29,8 @@ import {
   kb,
   median,
   noneOf,
+  pairedRatio,
   phases,
-  ratio,
   ratioAtMost,
   scriptPath,
   table,
@@ -316,7 +316,7 @@ async function main(): Promise<number> {
     await phone.leave();
 
     // ---- figures ----
-    const floorStart = median(starts.get(floor)!);
+    const floorRuns = starts.get(floor)!;
     say('');
     say(
       table(
@@ -330,7 +330,7 @@ async function main(): Promise<number> {
             w.label,
             ms(m),
             `${ms(Math.min(...v))}–${ms(Math.max(...v))}`,
-            w === floor ? '1.00×' : times(ratio(m, floorStart)),
+            w === floor ? '1.00×' : times(pairedRatio(v, floorRuns)),
             ms(part('runtime')),
             ms(part('modules')),
             ms(part('run')),
@@ -371,6 +371,15 @@ async function main(): Promise<number> {
     const bareLaid = median(bare.map((t) => t.laidOut));
     const tplDom = median(tpl.map((t) => t.dom));
     const bareDom = median(bare.map((t) => t.dom));
+    // Each trial's template draw and bare insert ran one after the other.
+    const domRatio = pairedRatio(
+      tpl.map((t) => t.dom),
+      bare.map((t) => t.dom),
+    );
+    const laidRatio = pairedRatio(
+      tpl.map((t) => t.laidOut),
+      bare.map((t) => t.laidOut),
+    );
     say('');
     say(
       `Long list: ${LONG_LIST} records (${(markupChars / 1024).toFixed(0)} K characters of markup), ` +
@@ -380,8 +389,8 @@ async function main(): Promise<number> {
       table(
         ['', 'blocksgroup', 'bare innerHTML', 'ratio'],
         [
-          ['the call (draw / one innerHTML)', ms(tplDom), ms(bareDom), times(ratio(tplDom, bareDom))],
-          ['the call and a forced layout', ms(tplLaid), ms(bareLaid), times(ratio(tplLaid, bareLaid))],
+          ['the call (draw / one innerHTML)', ms(tplDom), ms(bareDom), times(domRatio)],
+          ['the call and a forced layout', ms(tplLaid), ms(bareLaid), times(laidRatio)],
         ],
       ),
     );
@@ -390,7 +399,7 @@ async function main(): Promise<number> {
     const lines: BudgetLine[] = [];
     for (const w of [shell, list, edit])
       lines.push(
-        ratioAtMost(`window start: ${w.label}`, ratio(median(starts.get(w)!), floorStart), LIMIT.start),
+        ratioAtMost(`window start: ${w.label}`, pairedRatio(starts.get(w)!, floorRuns), LIMIT.start),
       );
     for (const w of [shell, list, edit])
       lines.push(
@@ -401,9 +410,9 @@ async function main(): Promise<number> {
     lines.push(
       ratioAtMost(
         `${LONG_LIST} records vs bare insert`,
-        ratio(tplDom, bareDom),
+        domRatio,
         LIMIT.longList,
-        `with layout ${times(ratio(tplLaid, bareLaid))}`,
+        `with layout ${times(laidRatio)}`,
       ),
     );
     say('');

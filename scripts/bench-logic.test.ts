@@ -14,6 +14,7 @@ import {
   median,
   noneOf,
   phases,
+  pairedRatio,
   ratio,
   ratioAtMost,
   scriptPath,
@@ -47,6 +48,14 @@ describe('median and ratio', () => {
     [300, NaN, NaN],
   ])('%d against a floor of %d is %d', (value, floor, expected) => {
     expect(ratio(value, floor)).toBe(expected);
+  });
+
+  it('takes the ratio of each pair of runs before the median', () => {
+    // A slow spell in the third round doubles both sides; the paired figure does not move.
+    expect(pairedRatio([150, 150, 300, 150, 150], [100, 100, 200, 100, 100])).toBe(1.5);
+    // Runs without a partner and unreadable runs are left out.
+    expect(pairedRatio([120, NaN, 150, 999], [100, 100, 100])).toBe(1.35);
+    expect(pairedRatio([], [100])).toBeNaN();
   });
 });
 
