@@ -38,7 +38,7 @@ type Container = Element | ArrayLike<Element> | string;
 const $ = (): JQueryStatic => (globalThis as any).jQuery;
 
 /** The fragment: the module's own address with the page extension. */
-const FRAGMENT_NAME = './hw_userlist.html';
+const FRAGMENT_FILE = 'widgets/hw_userlist/hw_userlist.html';
 
 export function fragmentAddress(): string {
   const resolved = typeof loader !== 'undefined' ? loader.$resolve?.('widgets.hw_userlist') : undefined;
@@ -47,7 +47,9 @@ export function fragmentAddress(): string {
     const path = q < 0 ? resolved : resolved.slice(0, q);
     return path.replace(/\.js$/, '.html') + (q < 0 ? '' : resolved.slice(q));
   }
-  return new URL(FRAGMENT_NAME, import.meta.url).href;
+  // Without the resolver: the widget's folder below the app root, two levels above the page (not
+  // this module's own address, which the build may move into a shared file).
+  return new URL('../../' + FRAGMENT_FILE, document.baseURI).href;
 }
 
 export function setup(): void {}

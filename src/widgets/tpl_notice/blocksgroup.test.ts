@@ -115,6 +115,23 @@ describe('loading by module id', () => {
   });
 });
 
+describe('the error picture', () => {
+  it('lies in the package img/ folder below the module root, wherever the page lies', async () => {
+    await startTestPage({ user: 'wangli', html: HTML, url: `${ORIGIN}/www/app/views/x/x.html` });
+    const { errorPicture, ERROR_PICTURE } = await import('./blocksgroup');
+    expect(ERROR_PICTURE).toBe(`${ORIGIN}/www/app/img/error.png`);
+    const w = window as any;
+    const loader = w.loader;
+    try {
+      // Without the loader: two levels above the page, as the pages lie.
+      delete w.loader;
+      expect(errorPicture()).toBe(`${ORIGIN}/www/app/img/error.png`);
+    } finally {
+      w.loader = loader;
+    }
+  });
+});
+
 describe('drawing records', () => {
   const t = LOCAL(2024, 9, 9, 8, 5);
   it.each<[string, Record<string, unknown>, Record<string, unknown>, (b: HTMLElement) => void]>([

@@ -100,9 +100,17 @@ export const TEXT = {
   detail: '查看详情',
 };
 
-/** The error picture, at the package's `img/` folder, two levels above this module. */
-const ERROR_PICTURE_PATH = '../../img/error.png';
-export const ERROR_PICTURE = new URL(ERROR_PICTURE_PATH, import.meta.url).href;
+/**
+ * The error picture, in the package's `img/` folder: below the module root the loader knows,
+ * else two levels above the page. Not taken from this module's own address: the build may put
+ * its code into a shared file at another depth.
+ */
+export const ERROR_PICTURE = errorPicture();
+
+export function errorPicture(): string {
+  const base = typeof loader !== 'undefined' ? loader.data?.base : undefined;
+  return base ? new URL('img/error.png', base).href : new URL('../../img/error.png', document.baseURI).href;
+}
 
 const SCROLL_DELAY_MS = 500;
 /** Height of the bar "以上为最新信息内容": scrolling to its top + this − the window height shows it last. */
