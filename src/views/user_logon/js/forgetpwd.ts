@@ -4,47 +4,18 @@
 import conf from '../../../confs/view';
 import util from '../../../helpers/util/util';
 import { failureText } from '../../../helpers/util/state';
-import { FORGETPWD_FIELDS, formProblems } from './checks';
-import {
-  applyRules,
-  bindSmsButton,
-  emptyFields,
-  formOf,
-  formValues,
-  pickProblem,
-  showError,
-  showProblem,
-  showView,
-  viewOf,
-} from './forms';
+import { FORGETPWD_FIELDS } from './checks';
+import { emptyFields, formValues, formView, showError, showView } from './forms';
 
-const rules = () => conf.forgetpwd_rule;
-
-let bound = false;
-
-export function forgetPwdPageInit(): void {
-  const form = formOf('forgetpwd');
-  if (!form) return;
-  showView('forgetpwd', '忘记密码');
-  $$E.call('setTitle', '找回密码');
-  emptyFields(form);
-  showError('forgetpwd', '');
-  applyRules(form, rules());
-  if (bound) return;
-  bound = true;
-  viewOf('forgetpwd')?.querySelector('#id_forgetpwd_btn')?.addEventListener('click', submit);
-  bindSmsButton('forgetpwd', rules);
-}
-
-function submit(): void {
-  const form = formOf('forgetpwd');
-  if (!form) return;
-  showError('forgetpwd', '');
-  pickProblem(form, formProblems(FORGETPWD_FIELDS, formValues(form)), rules(), (pick) => {
-    if (pick) return showProblem('forgetpwd', pick);
-    forgetPwdFunc(form);
-  });
-}
+export const forgetPwdPageInit = formView({
+  name: 'forgetpwd',
+  label: '忘记密码',
+  title: '找回密码',
+  button: 'id_forgetpwd_btn',
+  fields: FORGETPWD_FIELDS,
+  rules: () => conf.forgetpwd_rule,
+  send: (form) => forgetPwdFunc(form),
+});
 
 export function forgetPwdFunc(form: HTMLFormElement): void {
   try {

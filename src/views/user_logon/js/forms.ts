@@ -6,7 +6,7 @@ import type { fieldRule } from '../../../confs/view';
 import util from '../../../helpers/util/util';
 import { requestFailed } from '../../../helpers/util/request';
 import { trim } from '../../../helpers/baseutil/text';
-import { mobileError, type fieldProblem } from './checks';
+import { formProblems, mobileError, type fieldProblem } from './checks';
 
 export type viewName = 'logon' | 'register' | 'forgetpwd';
 
@@ -160,4 +160,54 @@ export function bindSmsButton(name: viewName, rules: () => Record<string, fieldR
       }
     });
   });
+}
+
+export interface formViewSpec {
+  name: Exclude<viewName, 'logon'>;
+  /** The document title while the view shows. */
+  label: string;
+  /** The window title. */
+  title: string;
+  /** Element id of the view's submit button. */
+  button: string;
+  /** The fields checked before sending, in the order their problems are told. */
+  fields: string[];
+  rules: () => Record<string, fieldRule> | undefined;
+  /** Sends the form once every field has passed. */
+  send(form: HTMLFormElement): void;
+  /** Wires the view's own further controls, once. */
+  bind?(view: HTMLElement): void;
+}
+
+/**
+ * The opening of a form view (registration, forgotten password): every field empty, no error,
+ * rows hidden by the rules; its buttons are wired on the first opening only. A tap on the submit
+ * button checks the fields and tells the first problem, or sends the form.
+ */
+export function formView(spec: formViewSpec): () => void {
+  let bound = false;
+  const submit = () => {
+    const form = formOf(spec.name);
+    if (!form) return;
+    showError(spec.name, '');
+    pickProblem(form, formProblems(spec.fields, formValues(form)), spec.rules(), (pick) => {
+      if (pick) return showProblem(spec.name, pick);
+      spec.send(form);
+    });
+  };
+  return () => {
+    const form = formOf(spec.name);
+    if (!form) return;
+    showView(spec.name, spec.label);
+    $$E.call('setTitle', spec.title);
+    emptyFields(form);
+    showError(spec.name, '');
+    applyRules(form, spec.rules());
+    if (bound) return;
+    bound = true;
+    const view = viewOf(spec.name);
+    view?.querySelector('#' + spec.button)?.addEventListener('click', submit);
+    bindSmsButton(spec.name, spec.rules);
+    if (view) spec.bind?.(view);
+  };
 }

@@ -4,49 +4,20 @@ import conf from '../../../confs/view';
 import util from '../../../helpers/util/util';
 import { failureText } from '../../../helpers/util/state';
 import { productSiteAddress } from '../../user_help/js/sites';
-import { REGISTER_FIELDS, formProblems } from './checks';
-import {
-  applyRules,
-  bindSmsButton,
-  emptyFields,
-  formOf,
-  formValues,
-  pickProblem,
-  showError,
-  showProblem,
-  showView,
-  viewOf,
-} from './forms';
-
-const rules = () => conf.register_rule;
-
-let bound = false;
+import { REGISTER_FIELDS } from './checks';
+import { formValues, formView, showError } from './forms';
 
 /** Opens the view: every field empty, rows hidden by the rules. */
-export function regisPageInit(): void {
-  const form = formOf('register');
-  if (!form) return;
-  showView('register', '注册');
-  $$E.call('setTitle', '用户注册');
-  emptyFields(form);
-  showError('register', '');
-  applyRules(form, rules());
-  if (bound) return;
-  bound = true;
-  viewOf('register')?.querySelector('#id_register_btn')?.addEventListener('click', submit);
-  bindSmsButton('register', rules);
-  viewOf('register')?.querySelector('.privacy_link')?.addEventListener('click', openPrivacyPolicy);
-}
-
-function submit(): void {
-  const form = formOf('register');
-  if (!form) return;
-  showError('register', '');
-  pickProblem(form, formProblems(REGISTER_FIELDS, formValues(form)), rules(), (pick) => {
-    if (pick) return showProblem('register', pick);
-    systemRegister(form);
-  });
-}
+export const regisPageInit = formView({
+  name: 'register',
+  label: '注册',
+  title: '用户注册',
+  button: 'id_register_btn',
+  fields: REGISTER_FIELDS,
+  rules: () => conf.register_rule,
+  send: (form) => systemRegister(form),
+  bind: (view) => view.querySelector('.privacy_link')?.addEventListener('click', openPrivacyPolicy),
+});
 
 /** Sends the form as typed, every field included. */
 export function systemRegister(form: HTMLFormElement): void {
