@@ -22,6 +22,7 @@ import { requireUser, type EndpointContext, type Query, type Registry } from '..
 import { header, text, type StandinRequest, type StandinResponse } from '../request.ts';
 import { SEED_STORAGE } from '../seed/notices.ts';
 import type { NewsSeedDoc } from '../seed/news.ts';
+import type { NewsDoc as NewsFields } from '../seed/notices.ts';
 import { requestToken, resolveSession } from '../sessions.ts';
 import { injectHeadScript } from '../static.ts';
 import type { Store } from '../store.ts';
@@ -31,21 +32,7 @@ export const MAX_LIMIT = 50;
 const MAX_TYPE_LENGTH = 64;
 
 /** One element of the list's `data`, as the news screens read it. */
-export interface NewsItem {
-  _id: string;
-  id: string;
-  title: string;
-  content: string;
-  imageurl: string;
-  ctd: number;
-  upd: number;
-  type: string;
-  typename: string;
-  hasattach: string;
-  cid: string;
-  creator: string;
-  status: number;
-}
+export type NewsItem = NewsFields;
 
 type NewsDoc = Partial<NewsSeedDoc> & { _id: string; id: string; ctd: number; upd: number; type: string };
 

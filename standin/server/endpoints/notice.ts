@@ -14,23 +14,26 @@ import { SEED_STORAGE, type NoticeDoc } from '../seed/notices.ts';
 export const DEFAULT_LIMIT = 8;
 export const MAX_LIMIT = 50;
 
-/** One item of the list's `data`, as the notice list screen reads it. */
-export interface NoticeRecord {
-  _id: string;
+/** One item of the list's `data`, as the notice list screen reads it: the stored notice without
+ * its recipients, and the caller's own read state. */
+export interface NoticeRecord extends Pick<
+  NoticeDoc,
+  | '_id'
+  | 'title'
+  | 'content'
+  | 'richcontent'
+  | 'creator'
+  | 'ctitle'
+  | 'cid'
+  | 'ctd'
+  | 'upd'
+  | 'imageurl'
+  | 'img'
+  | 'hasattach'
+> {
   id: string;
-  title: string;
-  content: string;
-  richcontent?: string;
-  creator: string;
-  ctitle?: string;
-  cid: string;
-  ctd: number;
-  upd: number;
   unread: boolean;
   unreadcnt?: number;
-  imageurl?: string;
-  img?: string;
-  hasattach: string;
 }
 
 /** A page cursor: a time in ms, or none ("undefined" and "" are what clients send for none). */

@@ -7,22 +7,10 @@
 // News ids are times in ms (as text), the item's key and paging cursor. They are set a few
 // minutes off the hour so that they never meet the ids of the school's other seeded news.
 import type { Store } from '../store.ts';
-import { SEED_STORAGE, gradientPng } from './notices.ts';
+import { SEED_STORAGE, gradientPng, type NewsDoc } from './notices.ts';
 
-export interface NewsSeedDoc {
-  _id: string;
-  id: string;
-  title: string;
-  content: string;
-  imageurl: string;
-  ctd: number;
-  upd: number;
-  type: string;
-  typename: string;
-  hasattach: string;
-  cid: string;
-  creator: string;
-  status: number;
+/** A news item as stored: the fields the news screens read, and the server's own flags. */
+export interface NewsSeedDoc extends NewsDoc {
   /** 1: shown in the home pages' picture slider. */
   roll?: number;
   /** Private news: answered only to signed-in users asking with `scope` 0. */
