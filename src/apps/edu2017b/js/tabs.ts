@@ -5,6 +5,7 @@
 // window that holds the bridge to the phone. So a tab's page may only come from the package,
 // and what is put in is parsed inertly and stripped of everything that could run.
 import type { menuEntry } from '../../../confs/view';
+import { stripActive as stripElements } from '../../../helpers/baseutil/inert';
 
 /** The tab window parameter: the tab's action with the push target and the tab id added. */
 export interface tabParam {
@@ -178,35 +179,9 @@ function unsafeAttribute(tag: string, attr: Attr): boolean {
   return false;
 }
 
-/**
- * Element members taken from the prototype: a form's own members can be shadowed by its fields
- * (`<input name="attributes">`), and markup must not be able to hide an attribute that way.
- */
-function elementAccess() {
-  const proto = Element.prototype;
-  const getter = (name: string) => Object.getOwnPropertyDescriptor(proto, name)!.get!;
-  const attributes = getter('attributes');
-  const localName = getter('localName');
-  return {
-    attributes: (el: Element): Attr[] => Array.from(attributes.call(el) as NamedNodeMap),
-    tag: (el: Element): string => String(localName.call(el)).toLowerCase(),
-    all: (el: Element): Element[] => Array.from(proto.querySelectorAll.call(el, '*')),
-    removeAttribute: (el: Element, name: string) => proto.removeAttribute.call(el, name),
-    remove: (el: Element) => proto.remove.call(el),
-  };
-}
-
 /** Removes, in place, every element and attribute of an inert tree that could run something. */
 export function stripActive(root: Element): void {
-  const $ = elementAccess();
-  for (const el of [root, ...$.all(root)]) {
-    const tag = $.tag(el);
-    if (el !== root && DROPPED.has(tag)) {
-      $.remove(el);
-      continue;
-    }
-    for (const attr of $.attributes(el)) if (unsafeAttribute(tag, attr)) $.removeAttribute(el, attr.name);
-  }
+  stripElements(root, { drop: DROPPED, unsafe: unsafeAttribute });
 }
 
 /**

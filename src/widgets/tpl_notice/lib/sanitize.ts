@@ -9,6 +9,7 @@
 // checkable by reading it, and holds where a DOM implementation misleads DOMPurify (the test
 // DOM does; DOMPurify supports real browsers only).
 import DOMPurify from 'dompurify';
+import { stripActive } from '../../../helpers/baseutil/inert';
 
 export { reconverHtmlTag } from '../../../helpers/baseutil/text';
 
@@ -70,20 +71,16 @@ export function isSafeAddress(value: string, attr = 'href'): boolean {
   return s === 'data' && attr === 'src' && /^data:image\/(png|jpe?g|gif|webp);/i.test(compact);
 }
 
+/** Event attributes, frames written in place, and attributes whose address is not fit. */
+function unsafeAttribute(_tag: string, a: Attr): boolean {
+  const name = a.name.toLowerCase();
+  if (name.startsWith('on') || name === 'srcdoc' || name === 'srcset' || name === 'formaction') return true;
+  return URL_ATTRS.has(name) && !isSafeAddress(a.value, name);
+}
+
 /** The plain second pass: what may not stay in a list's rich text, whatever the first pass left. */
 export function scrub(root: DocumentFragment | Element): void {
-  for (const e of Array.from(root.querySelectorAll('*'))) {
-    if (DROP_ELEMENTS.has(e.localName.toLowerCase())) {
-      e.remove();
-      continue;
-    }
-    for (const a of Array.from(e.attributes)) {
-      const name = a.name.toLowerCase();
-      if (name.startsWith('on') || name === 'srcdoc' || name === 'srcset' || name === 'formaction')
-        e.removeAttribute(a.name);
-      else if (URL_ATTRS.has(name) && !isSafeAddress(a.value, name)) e.removeAttribute(a.name);
-    }
-  }
+  stripActive(root, { drop: DROP_ELEMENTS, unsafe: unsafeAttribute });
 }
 
 /**
