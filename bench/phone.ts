@@ -2,8 +2,8 @@
 // user agent, its CPU slowed down, each window reporting its marks as it makes them.
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-export const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+import { ANDROID_UA } from '../e2e/setup.ts';
+
 export const ACCOUNT = { name: 'wangli', password: '123456' };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -9,7 +9,7 @@ import { chromium, type Browser, type Frame } from 'playwright-core';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from '../e2e/setup.ts';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/setup.ts';
 import {
   FLOOR_PAGE,
   LIST_PAGE,
@@ -219,15 +219,7 @@ async function main(): Promise<number> {
     browser = await chromium.launch({
       executablePath: chromiumPath,
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        '--js-flags=--expose-gc',
-      ],
+      args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
     });
     const phone = await Phone.open(browser, server.baseUrl, THROTTLE);
     const origin = new URL(server.baseUrl).origin;
