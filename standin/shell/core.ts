@@ -106,14 +106,17 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
   };
 }
 
+/** What the shell holds of a user while nobody is signed in. */
+export function signedOut(): Pick<
+  ShellState,
+  'user' | 'name' | 'nickname' | 'permission' | 'token' | 'status'
+> {
+  return { user: null, name: '', nickname: '', permission: [], token: '', status: '11' };
+}
+
 export function defaultState(): ShellState {
   return {
-    user: null,
-    name: '',
-    nickname: '',
-    permission: [],
-    token: '',
-    status: '11',
+    ...signedOut(),
     portal: '',
     storageUrl: '',
     pushTag: '',

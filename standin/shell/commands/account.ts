@@ -1,7 +1,7 @@
 // Account commands: sign-out, the school choice (portal and push tag), the renewal of the web
 // session, the code scanner, the phone-side settings, the cache, the app stores and the two
 // dialogs. Sign-in is `logonCallback` (chat.ts), which takes the user from the school's session.
-import { NO_ANSWER, type ShellCore } from '../core';
+import { NO_ANSWER, signedOut, type ShellCore } from '../core';
 import { asText } from './util';
 
 /** The build's tag, as the product's web sites know it. */
@@ -57,14 +57,7 @@ export function registerAccountCommands(core: ShellCore): void {
   // Signed out on the phone: every window hears that the user changed. The school's session
   // stays until the page signs out there too (edu/rpc/logon/out/).
   r('logout', ({ core }) => {
-    Object.assign(core.state, {
-      user: null,
-      name: '',
-      nickname: '',
-      permission: [],
-      token: '',
-      status: '11',
-    });
+    Object.assign(core.state, signedOut());
     core.state.config.sessionId = '';
     core.broadcast('updateInfo', 'setting');
     return true;
