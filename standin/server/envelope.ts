@@ -74,6 +74,13 @@ export function wrapReply(callback: string, value: unknown): string {
   return `${callback}(${safeJson(value)})`;
 }
 
+/** Headers of a page the server writes itself (service pages, news pages). */
+export const PAGE_HEADERS: Readonly<Record<string, string>> = {
+  'content-type': 'text/html; charset=utf-8',
+  'cache-control': 'no-cache',
+  'x-content-type-options': 'nosniff',
+};
+
 export const JSONP_HEADERS: Readonly<Record<string, string>> = {
   'content-type': 'application/javascript; charset=utf-8',
   'cache-control': 'no-store, no-cache, must-revalidate',

@@ -16,7 +16,15 @@ import { randomInt } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ERR_FORBIDDEN, MSG_FORBIDDEN, MSG_SESSION, ok, ReplyError, type Envelope } from '../envelope.ts';
+import {
+  ERR_FORBIDDEN,
+  MSG_FORBIDDEN,
+  MSG_SESSION,
+  PAGE_HEADERS,
+  ok,
+  ReplyError,
+  type Envelope,
+} from '../envelope.ts';
 import { hashPassword } from '../passwords.ts';
 import { requireUser, type EndpointContext, type Registry } from '../registry.ts';
 import type { StandinResponse } from '../request.ts';
@@ -367,11 +375,7 @@ export async function productPage(path: string, method: string): Promise<Standin
   return {
     status: 200,
     // The service site's pages keep their server-side names (.php); they are plain pages here.
-    headers: {
-      'content-type': 'text/html; charset=utf-8',
-      'cache-control': 'no-cache',
-      'x-content-type-options': 'nosniff',
-    },
+    headers: { ...PAGE_HEADERS },
     body: head ? '' : await fs.readFile(found.file),
   };
 }

@@ -16,7 +16,7 @@
 //
 //   GET /view/news/<title>/<id>.html     the item's page (the title segment is not read)
 //   GET /view/info/<page>.html           the school's introduction pages of the news menus
-import { ERR_BAD_REQUEST, ok, ReplyError } from '../envelope.ts';
+import { ERR_BAD_REQUEST, PAGE_HEADERS, ok, ReplyError } from '../envelope.ts';
 import { compileCondition, parseConditionText } from '../query.ts';
 import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import { header, text, type StandinRequest, type StandinResponse } from '../request.ts';
@@ -187,9 +187,7 @@ function page(title: string, body: string): StandinResponse {
   return {
     status: 200,
     headers: {
-      'content-type': 'text/html; charset=utf-8',
-      'cache-control': 'no-cache',
-      'x-content-type-options': 'nosniff',
+      ...PAGE_HEADERS,
       // A news page shows text and pictures of this server; nothing of a record runs.
       'content-security-policy':
         "default-src 'self'; script-src 'self'; style-src 'unsafe-inline'; img-src 'self'",
