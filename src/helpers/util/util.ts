@@ -18,12 +18,21 @@ import {
 } from './serverdata';
 import { state } from './state';
 
+/** The icon font's class sheet, below the module root. */
+export const FA_SHEET = 'runtime/fontawesome/css/all.min.css';
+
 export type * from './types';
 export type { sessionState } from './state';
 export type { failureWord, requestFailure, requestSettings } from './request';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
+if (typeof loader !== 'undefined' && typeof loader.use === 'function') {
   loader.use(['css.icommon', 'helperscss.util.default']);
+  // The "fa-" class sheet is large and its glyphs wait for the font file anyway: it comes after
+  // the screen is set up. The app's own icons need only the font, which the icon sheet declares.
+  const faSheet = () => loader.use(FA_SHEET);
+  if (typeof loader.afterSetup === 'function') loader.afterSetup(faSheet);
+  else faSheet();
+}
 
 const own = {
   initPageParam,

@@ -43,6 +43,11 @@ export interface Loader {
   /** Starts modules and sheets; the callback receives them in the order asked. */
   use(ids: string | string[], callback?: (...mods: any[]) => void): void;
   useAsync<T extends unknown[] = unknown[]>(ids: string | string[]): Promise<T>;
+  /**
+   * Runs `fn` in a task of its own once the window's first screen is set up, for work its first
+   * paint need not wait for. A page whose screen never reports its setup runs it after a while.
+   */
+  afterSetup(fn: () => void): void;
   config(settings: LoaderSettings): Loader;
   on(event: 'config', fn: (settings: LoaderSettings) => void): Loader;
   on(event: 'resolve', fn: (data: ResolveEvent) => void): Loader;
@@ -62,6 +67,9 @@ export interface LoaderWindow {
     createElement(tag: 'link'): HTMLLinkElement;
   };
 }
+
+/** How long work queued for after the setup waits on a page whose screen never reports one. */
+export const AFTER_SETUP_LIMIT_MS = 3000;
 
 export interface LoaderOptions {
   /** Loads one module by absolute address; the browser's import() unless a test hands one. */
@@ -98,6 +106,20 @@ export function createLoader(win: LoaderWindow, options: LoaderOptions = {}): Lo
   const dir = page.slice(0, queryStart(page)).replace(/[^/]*$/, '');
   const data: LoaderData = { dir, base: dir, alias: {}, paths: {}, map: [] };
   let setupMarked = false;
+  let waiting: Array<() => void> = [];
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  const runWaiting = () => {
+    clearTimeout(limit);
+    const due = waiting;
+    waiting = [];
+    for (const fn of due) {
+      try {
+        fn();
+      } catch (err) {
+        if (dev) console.warn('loader: work after the setup failed', err);
+      }
+    }
+  };
   const handlers: { config: Array<(s: LoaderSettings) => void>; resolve: Array<(d: ResolveEvent) => void> } =
     {
       config: [],
@@ -176,8 +198,14 @@ export function createLoader(win: LoaderWindow, options: LoaderOptions = {}): Lo
         if (!setupMarked && mods.some((m) => m && typeof (m as any).setup === 'function')) {
           setupMarked = true;
           win.performance?.mark?.('setup');
+          if (waiting.length) setTimeout(runWaiting, 0);
         }
       });
+    },
+    afterSetup(fn) {
+      waiting.push(fn);
+      if (setupMarked) setTimeout(runWaiting, 0);
+      else if (waiting.length === 1) limit = setTimeout(runWaiting, AFTER_SETUP_LIMIT_MS);
     },
     useAsync<T extends unknown[]>(ids: string | string[]) {
       return Promise.all((typeof ids === 'string' ? [ids] : ids).map(loadOne)) as Promise<T>;
