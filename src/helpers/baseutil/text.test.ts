@@ -1,6 +1,8 @@
-import corpus from '../../testing/corpus';
+import corpus, { hostilePayloads } from '../../testing/corpus';
 import {
   converHtmlTag,
+  escapeAttr,
+  escapeMarkup,
   filterSpecialChar,
   getLocalObject,
   getOriImage,
@@ -172,5 +174,26 @@ describe('small helpers', () => {
     expect(record.a.b[1]).toEqual({ c: 'x' });
     expect(getLocalObject(null)).toBeNull();
     expect(getLocalObject(undefined)).toBeNull();
+  });
+});
+
+describe('escaping for markup', () => {
+  // The parser drops a NUL in text and reads one in an attribute as U+FFFD; nothing else changes.
+  it.each([
+    ...hostilePayloads,
+    'a & b < c > d " e \' f',
+    '&amp; &lt; &#13; &quot',
+    'line\r\nnext\rlast\n',
+    '\u00a0\ufeff\t',
+    'nul\u0000here',
+    '"><img src=x onerror=alert(1)>',
+  ])('parses back to the same text and attribute value: %j', (value) => {
+    const box = document.createElement('div');
+    box.innerHTML = `<span title="${escapeAttr(value)}">${escapeMarkup(value)}</span>`;
+    const span = box.firstElementChild!;
+    expect(box.children).toHaveLength(1);
+    expect(span.childNodes.length).toBeLessThanOrEqual(1);
+    expect(span.textContent).toBe(value.split('\u0000').join(''));
+    expect(span.getAttribute('title')).toBe(value.split('\u0000').join('\ufffd'));
   });
 });

@@ -70,14 +70,31 @@ export function reconverHtmlTag(text: string): string {
     .replace(/\n/g, '<br>');
 }
 
+// A carriage return is written as a reference: the parser would read it as a line feed.
+const ATTR_REFS: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '\r': '&#13;',
+};
+const TEXT_REFS: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '\r': '&#13;' };
+
+const ATTR_SPECIAL = /[&<>"'\r]/;
+const TEXT_SPECIAL = /[&<>\r]/;
+
 /** Escapes a value for a double-quoted attribute. */
 export function escapeAttr(value: string): string {
-  return String(value)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+  const s = String(value);
+  // Most values hold nothing to escape: testing is cheaper than a replace that finds nothing.
+  return ATTR_SPECIAL.test(s) ? s.replace(/[&<>"'\r]/g, (c) => ATTR_REFS[c]) : s;
+}
+
+/** Escapes text for element content: once parsed, the text node holds exactly `text`. */
+export function escapeMarkup(text: string): string {
+  const s = String(text);
+  return TEXT_SPECIAL.test(s) ? s.replace(/[&<>\r]/g, (c) => TEXT_REFS[c]) : s;
 }
 
 // ASCII: ` ~ ! @ # $ % ^ & * ( ) = | { } ' : ; , [ ] . < > / ?  and their full-width cousins.

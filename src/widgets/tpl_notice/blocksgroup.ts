@@ -12,9 +12,9 @@
 // Every text from a record is written as text; markup from records (formatted titles, content,
 // captions) is made safe first. Each page is built off the document and inserted at once.
 import { definePlugin } from '../../helpers/plugin/plugin';
-import { encodeText } from '../../helpers/baseutil/text';
+import { encodeText, escapeAttr, escapeMarkup } from '../../helpers/baseutil/text';
 import { display } from './lib/content';
-import { sanitizeToFragment } from './lib/sanitize';
+import { sanitizeEach, sanitizeToFragment } from './lib/sanitize';
 import { defaultServices, type Envelope, type ListServices } from './lib/services';
 
 export { bindOpeners } from './lib/openers';
@@ -289,16 +289,19 @@ function pictureAddress(list: List, path: string): string {
   return services.pathJoin(text(list.settings.httphost), path.replace('/edu', 'edu'));
 }
 
-function drawPictures(list: List, record: BlockItem, images: HTMLElement) {
+/** The record's pictures: those the screen names, else its own picture. */
+function picturePaths(list: List, record: BlockItem): unknown[] {
   const { imgs } = list.settings;
-  let paths: unknown[];
   if (typeof imgs === 'function') {
     const v = imgs(record);
-    paths = Array.isArray(v) ? v : [];
-  } else {
-    const one = has(record.imageurl) && record.imageurl !== '' ? record.imageurl : record.img;
-    paths = has(one) && one !== '' ? [one] : [];
+    return Array.isArray(v) ? v : [];
   }
+  const one = has(record.imageurl) && record.imageurl !== '' ? record.imageurl : record.img;
+  return has(one) && one !== '' ? [one] : [];
+}
+
+function drawPictures(list: List, record: BlockItem, images: HTMLElement) {
+  const paths = picturePaths(list, record);
   // The pattern's picture slot is the first child of the picture row.
   const first = images.firstElementChild as HTMLImageElement | null;
   let used = false;
@@ -471,6 +474,192 @@ function drawBlock(list: List, record: BlockItem): HTMLElement | null {
   return fresh ? block : null;
 }
 
+// ---- drawing one record as markup ----
+
+// A page of ordinary blocks is written as one markup text and parsed at once: building each
+// block node by node costs twice as much on a long list. Every text from a record and every
+// value a screen returns is escaped on the way in; what is markup from a record (formatted
+// titles, rich content) or nodes from a screen is put in by `fill` once the block is parsed,
+// through the same sanitizer as the node-built blocks (a page's rich texts in one pass).
+
+interface BlockMarkup {
+  html: string;
+  /** Rich texts of the record, made safe for `fill` in this order. */
+  rich: string[];
+  /** Completes the parsed block with the safe fragments of `rich`. */
+  fill: ((block: HTMLElement, rich: DocumentFragment[]) => void) | null;
+}
+
+interface ContentMarkup {
+  html: string;
+  /** The rich text the row shows, made safe by the page. */
+  rich: string | null;
+  /** Puts a screen's own content into the parsed entry. */
+  fill: ((entry: HTMLElement) => void) | null;
+  open: (() => void) | null;
+}
+
+/** A class attribute value as DOMTokenList.add would leave it: each token once, in order. */
+function classValue(tokens: string[]): string {
+  return escapeAttr([...new Set(tokens)].join(' '));
+}
+
+const words = (v: string) => v.split(/\s+/).filter(Boolean);
+
+const PATTERN_TAIL =
+  `<div class="showDetail" style="display: none;">${TEXT.detail}<span class="icon-arrow-right"></span></div>` +
+  '<div class="mediaPanel" style="display: none;"><a class="viewNewsDD" type="news"><div class="mediaImgPanel">' +
+  '<img class="mediaBg"><img class="mediaImg"></div><div class="mesgTitleTitle"></div></a></div>';
+
+function picturesHtml(list: List, record: BlockItem): string {
+  let pictures = '';
+  for (const p of picturePaths(list, record)) {
+    if (!has(p) || p === '') continue;
+    pictures += `<img class="customEmoji" src="${escapeAttr(pictureAddress(list, String(p)))}" style="">`;
+  }
+  return pictures
+    ? `<div class="imageItem defaultImgBG">${pictures}`
+    : '<div class="imageItem" style="display: none;"><img class="customEmoji" style="display: none;">';
+}
+
+/** The content row's markup, and what must be put into the row once parsed. */
+function contentHtml(list: List, record: BlockItem): ContentMarkup {
+  const s = list.settings;
+  let open: (() => void) | null = null;
+  if (typeof s.content === 'function') {
+    const shown = has(record.content) && record.content !== '' ? display(record) : null;
+    if (shown) record.content = shown.form;
+    const value = s.content(record);
+    if (typeof s.showDetail === 'function') {
+      const tap = s.showDetail(record);
+      if (typeof tap === 'function') open = tap as () => void;
+    }
+    return {
+      html: '',
+      rich: null,
+      fill: (entry) => {
+        const { row } = contentParts(entry);
+        if (!(
+          shown?.built &&
+          typeof value === 'string' &&
+          fillAround(row, value, String(shown.form), shown.fragment)
+        ))
+          fillRow(row, value);
+      },
+      open,
+    };
+  }
+  if (s.content) {
+    const value = s.content;
+    return { html: '', rich: null, fill: (entry) => fillRow(contentParts(entry).row, value), open };
+  }
+  const shown = display(record);
+  if (shown.empty) return { html: '', rich: null, fill: null, open };
+  if (shown.html) return { html: shown.html(), rich: null, fill: null, open };
+  return { html: '', rich: String(shown.form), fill: null, open };
+}
+
+/** One ordinary block (not joined, not a card) as markup; the same block `drawBlock` builds. */
+function blockMarkup(list: List, record: BlockItem): BlockMarkup {
+  const s = list.settings;
+  const title = titleOf(list, record);
+  const buttons = buttonsOf(list, record);
+  const id = has(record.id) && record.id !== '' ? ` id="${escapeAttr('id_' + String(record.id))}"` : '';
+  const time = escapeMarkup(timeOf(list, record, record.ctd));
+  const titleText = title.value === '' ? '\u00a0' : title.markup ? '' : escapeMarkup(title.value);
+  const titleClass = ['title'];
+  if (buttons.length) titleClass.push('hasBtn');
+  const frame = typeof s.titleClass === 'function' ? text(s.titleClass(record)) : '';
+  const bodyClass = frame ? ['noticebody', ...words(frame)] : ['noticebody', 'nonebordercolor'];
+
+  let status = '<span class="block_status"></span>';
+  if (typeof s.blockStatus === 'function') {
+    titleClass.push('hasStatus');
+    const r = s.blockStatus(record);
+    const txt = r && typeof r === 'object' ? text(r.txt) : '';
+    const label = [
+      'block_status',
+      r && typeof r === 'object' && text(r.css) !== '' ? 'mainbgcolor' : 'nonebgcolor',
+    ];
+    if (txt === '') label.push('empty');
+    status = `<span class="${classValue(label)}">${escapeMarkup(txt)}</span>`;
+  }
+
+  const pictures = picturesHtml(list, record);
+  let buttonsHtml = '';
+  const type = text(s.type);
+  for (const b of buttons) {
+    const label = escapeMarkup(text(b?.value));
+    if (b?.type === 'btn')
+      buttonsHtml +=
+        `<span class="${classValue(['btnSpan', 'pushBtn', ...words(type)])}" ` +
+        `_id="${escapeAttr(text(record._id))}">${label}</span>`;
+    else buttonsHtml += `<span class="btnSpan">${label}</span>`;
+  }
+  const content = contentHtml(list, record);
+  const detail = content.open ? PATTERN_TAIL.replace('style="display: none;"', 'style=""') : PATTERN_TAIL;
+
+  const html =
+    `<div class="noticeblock" style=""${id}><div class="time">${time}</div>` +
+    `<div class="${classValue(bodyClass)}"><div class="${classValue(titleClass)}" _id="${escapeAttr(text(record._id))}">` +
+    `${status}<span class="titleTxt">${titleText}</span>${buttonsHtml}</div>` +
+    `<div class="content">${pictures}</div><div class="contentItem">${content.html}</div>${detail}</div></div></div>`;
+
+  const markupTitle = title.markup && title.value !== '';
+  const rich: string[] = [];
+  if (markupTitle) rich.push(title.value);
+  if (content.rich !== null) rich.push(content.rich);
+  const { fill: fillContent, open } = content;
+  const fill =
+    rich.length || fillContent || open
+      ? (block: HTMLElement, safe: DocumentFragment[]) => {
+          const parts = partsOf(block);
+          let next = 0;
+          if (markupTitle)
+            (parts.title.firstElementChild!.nextElementSibling as HTMLElement).append(safe[next++]);
+          if (content.rich !== null) contentParts(parts.content).row.append(safe[next++]);
+          if (fillContent) fillContent(parts.content);
+          if (open) detailTaps.set(parts.content, open);
+        }
+      : null;
+  list.lastTitle = title.value;
+  return { html, rich, fill };
+}
+
+/**
+ * Parses the blocks' markup in one insert at `where` of `anchor`, as a bare insert would, and
+ * completes each parsed block.
+ */
+function insertBlocks(
+  anchor: Element,
+  where: 'afterend' | 'beforebegin' | 'beforeend',
+  blocks: BlockMarkup[],
+) {
+  if (blocks.length === 0) return;
+  const before =
+    where === 'beforeend'
+      ? anchor.lastElementChild
+      : where === 'afterend'
+        ? anchor
+        : anchor.previousElementSibling;
+  const parent = where === 'beforeend' ? anchor : anchor.parentElement;
+  const safe = sanitizeEach(blocks.flatMap((b) => b.rich));
+  anchor.insertAdjacentHTML(where, blocks.map((b) => b.html).join(''));
+  let el = (before ? before.nextElementSibling : parent?.firstElementChild) as HTMLElement | null;
+  let taken = 0;
+  for (const b of blocks) {
+    if (!el) break;
+    const own = safe.slice(taken, (taken += b.rich.length));
+    if (b.fill)
+      try {
+        b.fill(el, own);
+      } catch (e) {
+        services.toast('_addnewblock==' + errorText(e));
+      }
+    el = el.nextElementSibling as HTMLElement | null;
+  }
+}
+
 function drawCard(list: List, record: BlockItem): HTMLElement {
   const s = list.settings;
   const block = list.pattern.cloneNode(true) as HTMLElement;
@@ -553,27 +742,50 @@ function drawPage(list: List, page: unknown, mode: Mode) {
 
   let last: BlockItem | null = null;
   let drawn = 0;
-  for (const entry of entries) {
-    try {
-      const record = readRecord(entry);
-      const block = s.media ? drawCard(list, record) : drawBlock(list, record);
-      if (block) {
-        block.style.display = '';
-        if (mode === 'newer') frag.prepend(block);
-        else frag.append(block);
+  let blocks: BlockMarkup[] | null = null;
+  if (s.media || s.isJoin) {
+    for (const entry of entries) {
+      try {
+        const record = readRecord(entry);
+        const block = s.media ? drawCard(list, record) : drawBlock(list, record);
+        if (block) {
+          block.style.display = '';
+          if (mode === 'newer') frag.prepend(block);
+          else frag.append(block);
+        }
+        last = record;
+        drawn++;
+      } catch (e) {
+        services.toast('_addnewblock==' + errorText(e));
       }
-      last = record;
-      drawn++;
-    } catch (e) {
-      services.toast('_addnewblock==' + errorText(e));
     }
+  } else {
+    blocks = [];
+    for (const entry of entries) {
+      try {
+        const record = readRecord(entry);
+        blocks.push(blockMarkup(list, record));
+        last = record;
+        drawn++;
+      } catch (e) {
+        services.toast('_addnewblock==' + errorText(e));
+      }
+    }
+    if (mode === 'newer') blocks.reverse();
   }
 
-  if (mode === 'newer') list.pattern.after(frag);
-  else {
+  // The blocks go after the pattern (newest first) or before the paging bar, the bars around them.
+  if (mode === 'newer') {
+    list.pattern.after(frag);
+    if (blocks) insertBlocks(list.pattern, 'afterend', blocks);
+  } else {
     const bar = pagingBarOf(list);
     if (bar) bar.before(frag);
     else list.el.append(frag);
+    if (blocks) {
+      if (bar) insertBlocks(bar, 'beforebegin', blocks);
+      else insertBlocks(list.el, 'beforeend', blocks);
+    }
   }
 
   if (earlierBar) {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { display, displayContent, holdsMarkup, kindOf, KIND_COLOURS } from './content';
-import { isSafeAddress, sanitizeToFragment } from './sanitize';
+import { isSafeAddress, sanitizeEach, sanitizeToFragment } from './sanitize';
 
 /** An address as a browser reads its scheme: control characters and blanks left out. */
 const schemeOf = (v: string) =>
@@ -198,6 +198,56 @@ describe('plain content built as nodes', () => {
     parsed.append(sanitizeToFragment(String(d.form)));
     expect(built.innerHTML).toBe(parsed.innerHTML);
     expect(built.textContent).toBe(parsed.textContent);
+    // The markup a list writes for a whole page parses to the same nodes.
+    const written = document.createElement('div');
+    written.innerHTML = d.html!();
+    expect(sameNodes(written, built)).toBe(true);
+  });
+});
+
+/** Same nodes, texts and attributes; inline styles compared as the style they declare. */
+function sameNodes(a: Node, b: Node): boolean {
+  a.normalize();
+  b.normalize();
+  if (a.nodeType !== b.nodeType || a.nodeName !== b.nodeName) return false;
+  if (a.nodeType === Node.TEXT_NODE) return a.nodeValue === b.nodeValue;
+  if (a instanceof Element && b instanceof Element) {
+    const names = (e: Element) => e.getAttributeNames().sort().join(' ');
+    if (names(a) !== names(b)) return false;
+    for (const n of a.getAttributeNames())
+      if (n === 'style') {
+        if ((a as HTMLElement).style.cssText !== (b as HTMLElement).style.cssText) return false;
+      } else if (a.getAttribute(n) !== b.getAttribute(n)) return false;
+  }
+  if (a.childNodes.length !== b.childNodes.length) return false;
+  return Array.from(a.childNodes).every((c, i) => sameNodes(c, b.childNodes[i]));
+}
+
+describe('rich texts of a page made safe together', () => {
+  const markupOf = (f: DocumentFragment) => {
+    const box = document.createElement('div');
+    box.append(f);
+    return box.innerHTML;
+  };
+  it.each<[string, string[]]>([
+    ['ordinary texts', ['<p>一</p>', '<b>二</b> and <i>三</i>', 'plain &amp; text<br>line']],
+    ['a text closing more than it opened', ['<div>a</div></div></div><p>b', '<p>next</p>']],
+    ['an open formatting element', ['<b><i>bold', '<p>must not be bold</p>', '<a href="http://x/">link']],
+    ['a raw-text element left open', ['<p>x</p>', '<textarea>swallows', '<p>after</p>', '<p>last</p>']],
+    ['the rest of the page as text', ['<p>a</p>', '<plaintext>', '<p>b</p>']],
+    ['a text naming the wrapper', ['<p>a</p>', '</template><template><b>forged</b>', '<p>b</p>']],
+    [
+      'tables, lists and foreign content left open',
+      ['<table><tr><td>x', '<ul><li>y', '<svg><g>z', '<p>w</p>'],
+    ],
+    [
+      'active content',
+      ['<img src=x onerror=alert(1)>', '<script>alert(2)</script>ok', '<a href="javascript:alert(3)">t</a>'],
+    ],
+  ])('gives each text what it gives alone: %s', (_name, markups) => {
+    const together = sanitizeEach(markups).map(markupOf);
+    expect(together).toEqual(markups.map((m) => markupOf(sanitizeToFragment(m))));
+    expect(together.join('')).not.toMatch(/onerror|<script|javascript:/i);
   });
 });
 

@@ -9,6 +9,7 @@
 // with its closing tag, or `richcontent`) is kept as markup; it is made safe when the list
 // inserts it (sanitize.ts). File entries and pictures are built as elements, their `src` and
 // `rn` set as attributes through the DOM, and only then written out as markup.
+import { escapeAttr, escapeMarkup } from '../../../helpers/baseutil/text';
 import { reconverHtmlTag, sanitizeToFragment, sanitizeToText } from './sanitize';
 
 export type FileKind = 'txt' | 'mp3' | 'video' | 'word' | 'jpg' | 'pdf' | 'excel' | 'ppt' | 'zip' | 'txt1';
@@ -86,6 +87,25 @@ export function fileEntry(doc: Document, name: string, address: string, nameMark
   else label.innerHTML = sanitizeToText(nameMarkup);
   entry.append(icon, '\u00a0', label);
   return entry;
+}
+
+/**
+ * The markup of a plain file entry, for lists that write a page as one markup text: it parses
+ * to the elements `fileEntry` builds, the name and address escaped.
+ */
+export function fileEntryHtml(name: string, address: string): string {
+  const kind = kindOf(name);
+  const colour = KIND_COLOURS[kind] ? ` style="color: ${KIND_COLOURS[kind]}"` : '';
+  return (
+    `<div class="viewFile viewFile_${kind}" rn="${escapeAttr(name)}" src="${escapeAttr(address)}">` +
+    `<span class="icon-${kind}"${colour}></span>\u00a0` +
+    `<span class="fileName" style="color: ${FILE_NAME_COLOUR}">${escapeMarkup(name)}</span></div>`
+  );
+}
+
+/** The markup of `inlinePicture`, the address escaped. */
+export function inlinePictureHtml(address: string): string {
+  return `<div class="divforimgshow"><img class="showImage customEmoji" src="${escapeAttr(address)}"></div>`;
 }
 
 /** A picture shown inline, centred; the list swaps in the error picture when it fails to load. */
@@ -200,6 +220,18 @@ function piecesFragment(pieces: Piece[]): DocumentFragment {
   return frag;
 }
 
+/** The pieces as markup that parses to the nodes `piecesFragment` builds. */
+function piecesHtml(pieces: Piece[]): string {
+  let out = '';
+  for (const p of pieces) {
+    if ('br' in p) out += '<br>';
+    else if ('text' in p) out += escapeMarkup(shownText(p.text, p.blanks));
+    else if ('file' in p) out += fileEntryHtml(p.file, p.address);
+    else out += inlinePictureHtml(p.picture);
+  }
+  return out;
+}
+
 /** Decodes the attachments of plain text, as markup. */
 export function decodePlain(text: string): string {
   return piecesMarkup(plainPieces(text));
@@ -238,6 +270,11 @@ export interface Display {
   form: unknown;
   /** The form as nodes of the page, for a form that is text; plain text is built, not parsed. */
   fragment(): DocumentFragment;
+  /**
+   * For a form made here from plain text: markup that parses to the nodes `fragment` builds,
+   * every text from the record escaped, for a list that writes its page as one markup text.
+   */
+  html?(): string;
   /** The form was made here from plain text: its markup holds nothing from the record unescaped. */
   built: boolean;
   /** Nothing to show: the form is not a text, or the empty text. */
@@ -274,6 +311,7 @@ export function display(record: ContentRecord): Display {
       return (markup ??= piecesMarkup(pieces));
     },
     fragment: () => piecesFragment(pieces),
+    html: () => piecesHtml(pieces),
     built: true,
     empty: false,
   };

@@ -130,6 +130,61 @@ export function sanitizeToFragment(markup: string): DocumentFragment {
   return frag;
 }
 
+/** A rich text that could reach past a template of its own: it is parsed alone. */
+const NOT_BATCHED = /template/i;
+
+/**
+ * Several rich texts made safe at once, each its own fragment, as `sanitizeToFragment` makes
+ * them, for a page of records. They are parsed in one go, each in a template of its own (the
+ * parser keeps every text's tags and open formatting inside its template), then cleaned by one
+ * pass over all of them. Should the parse not give one template per text (a text whose raw-text
+ * element swallowed what followed), each text is parsed alone.
+ */
+export function sanitizeEach(markups: readonly string[]): DocumentFragment[] {
+  const out: DocumentFragment[] = new Array(markups.length);
+  const batch: number[] = [];
+  markups.forEach((m, i) => {
+    if (TEXT_ONLY.test(m)) out[i] = textFragment(m);
+    else if (NOT_BATCHED.test(m)) out[i] = sanitizeToFragment(m);
+    else batch.push(i);
+  });
+  const alone = () => {
+    for (const i of batch) out[i] = sanitizeToFragment(markups[i]);
+  };
+  if (batch.length < 2) {
+    alone();
+    return out;
+  }
+  const holder = document.createElement('template');
+  holder.innerHTML = batch.map((i) => '<template>' + markups[i] + '</template>').join('');
+  const wrappers = Array.from(holder.content.childNodes);
+  if (wrappers.length !== batch.length || !wrappers.every((w) => w.nodeName === 'TEMPLATE')) {
+    alone();
+    return out;
+  }
+  const doc = holder.content.ownerDocument;
+  const box = doc.createElement('div');
+  const parts = wrappers.map((w) => {
+    const part = doc.createElement('div');
+    part.append(...Array.from((w as HTMLTemplateElement).content.childNodes));
+    box.append(part);
+    return part;
+  });
+  instance().sanitize(box);
+  scrub(box);
+  parts.forEach((part, k) => {
+    const i = batch[k];
+    if (part.parentNode !== box) {
+      out[i] = sanitizeToFragment(markups[i]);
+      return;
+    }
+    const frag = document.createDocumentFragment();
+    frag.append(...Array.from(part.childNodes));
+    out[i] = frag;
+  });
+  return out;
+}
+
 /** Rich text as markup text. */
 export function sanitizeToText(markup: string): string {
   const box = document.createElement('div');
