@@ -45,7 +45,8 @@ import { startServer, type BenchServer } from './server.ts';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'dist');
 
-const RUNS = 7;
+// The machine's speed drifts during a run: more rounds steady the medians of the paired ratios.
+const RUNS = 11;
 /** The long list takes a second or two a trial; more trials steady its median. */
 const LONG_RUNS = 11;
 const THROTTLE = 4;
