@@ -27,8 +27,26 @@ export function ratio(value: number, floor: number): number {
  * than the ratio of the two medians.
  */
 export function pairedRatio(values: readonly number[], floors: readonly number[]): number {
+  return median(pairedRatios(values, floors));
+}
+
+function pairedRatios(values: readonly number[], floors: readonly number[]): number[] {
   const n = Math.min(values.length, floors.length);
-  return median(Array.from({ length: n }, (_, i) => ratio(values[i], floors[i])));
+  return Array.from({ length: n }, (_, i) => ratio(values[i], floors[i]));
+}
+
+/**
+ * The middle half of the paired ratios (the medians of the lower and the upper half), so that a
+ * reader sees whether a budget line is within the run's own spread.
+ */
+export function pairedSpread(values: readonly number[], floors: readonly number[]): [number, number] {
+  const sorted = pairedRatios(values, floors)
+    .filter((v) => Number.isFinite(v))
+    .sort((a, b) => a - b);
+  if (sorted.length === 0) return [NaN, NaN];
+  const half = sorted.length >> 1;
+  if (half === 0) return [sorted[0], sorted[0]];
+  return [median(sorted.slice(0, half)), median(sorted.slice(sorted.length - half))];
 }
 
 // ---- scripts a page loaded ----

@@ -30,6 +30,7 @@ import {
   median,
   noneOf,
   pairedRatio,
+  pairedSpread,
   phases,
   ratioAtMost,
   scriptPath,
@@ -66,6 +67,10 @@ interface WindowPage {
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : 'n/a');
+const spread = (values: number[], floors: number[]) => {
+  const [low, high] = pairedSpread(values, floors);
+  return `${low.toFixed(2)}–${high.toFixed(2)}×`;
+};
 
 function say(text = '') {
   process.stdout.write(text + '\n');
@@ -323,7 +328,7 @@ async function main(): Promise<number> {
             w.label,
             ms(m),
             `${ms(Math.min(...v))}–${ms(Math.max(...v))}`,
-            w === floor ? '1.00×' : times(pairedRatio(v, floorRuns)),
+            w === floor ? '1.00×' : `${times(pairedRatio(v, floorRuns))} (${spread(v, floorRuns)})`,
             ms(part('runtime')),
             ms(part('modules')),
             ms(part('run')),
@@ -332,8 +337,9 @@ async function main(): Promise<number> {
         }),
       ),
     );
-    say('(time from the window’s navigation to its "setup" mark, and its parts: until the own module is');
-    say(' asked for; its module graph arriving, with the number of scripts; evaluation and setup)');
+    say('(time from the window’s navigation to its "setup" mark; "to floor": the median of the per-round');
+    say(' ratios, with their middle half; its parts: until the own module is asked for, its module graph');
+    say(' arriving, with the number of scripts, evaluation and setup)');
 
     say('');
     say('Script bytes (gzip, node:zlib, from dist/), 1 KB = 1024 B');
@@ -392,7 +398,12 @@ async function main(): Promise<number> {
     const lines: BudgetLine[] = [];
     for (const w of [shell, list, edit])
       lines.push(
-        ratioAtMost(`window start: ${w.label}`, pairedRatio(starts.get(w)!, floorRuns), LIMIT.start),
+        ratioAtMost(
+          `window start: ${w.label}`,
+          pairedRatio(starts.get(w)!, floorRuns),
+          LIMIT.start,
+          `middle half ${spread(starts.get(w)!, floorRuns)}`,
+        ),
       );
     for (const w of [shell, list, edit])
       lines.push(

@@ -15,6 +15,7 @@ import {
   noneOf,
   phases,
   pairedRatio,
+  pairedSpread,
   ratio,
   ratioAtMost,
   scriptPath,
@@ -56,6 +57,33 @@ describe('median and ratio', () => {
     // Runs without a partner and unreadable runs are left out.
     expect(pairedRatio([120, NaN, 150, 999], [100, 100, 100])).toBe(1.35);
     expect(pairedRatio([], [100])).toBeNaN();
+  });
+
+  it.each<[number[], number[], [number, number]]>([
+    [
+      [110, 120, 130, 140, 150, 500],
+      [100, 100, 100, 100, 100, 100],
+      [1.2, 1.5],
+    ],
+    [
+      [110, 120, 130, 140, 150],
+      [100, 100, 100, 100, 100],
+      [1.15, 1.45],
+    ],
+    [[130], [100], [1.3, 1.3]],
+    [
+      [120, NaN, 150, 999],
+      [100, 100, 100],
+      [1.2, 1.5],
+    ],
+  ])('gives the middle half of the paired ratios: %j against %j', (values, floors, [low, high]) => {
+    const [a, b] = pairedSpread(values, floors);
+    expect(a).toBeCloseTo(low, 10);
+    expect(b).toBeCloseTo(high, 10);
+  });
+
+  it('gives no spread without a pair', () => {
+    expect(pairedSpread([], [100])).toEqual([NaN, NaN]);
   });
 });
 
