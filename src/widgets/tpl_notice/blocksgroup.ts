@@ -385,31 +385,16 @@ function fillAround(row: HTMLElement, value: string, form: string, built: () => 
   return true;
 }
 
+/** The content row of a node-built entry: the same content step as a page written as markup. */
 function drawContent(list: List, record: BlockItem, entry: HTMLElement) {
-  const s = list.settings;
+  const content = contentHtml(list, record);
   const { row, detail } = contentParts(entry);
-  if (typeof s.content === 'function') {
-    const shown = has(record.content) && record.content !== '' ? display(record) : null;
-    if (shown) record.content = shown.form;
-    const value = s.content(record);
-    if (!(
-      shown?.built &&
-      typeof value === 'string' &&
-      fillAround(row, value, String(shown.form), shown.fragment)
-    ))
-      fillRow(row, value);
-    if (typeof s.showDetail === 'function') {
-      const open = s.showDetail(record);
-      if (typeof open === 'function') {
-        detail.style.display = '';
-        detailTaps.set(entry, open as () => void);
-      }
-    }
-  } else if (s.content) {
-    fillRow(row, s.content);
-  } else {
-    const shown = display(record);
-    if (!shown.empty) row.append(shown.fragment());
+  if (content.html) row.insertAdjacentHTML('beforeend', content.html);
+  if (content.rich !== null) row.append(sanitizeToFragment(content.rich));
+  content.fill?.(entry);
+  if (content.open) {
+    detail.style.display = '';
+    detailTaps.set(entry, content.open);
   }
 }
 
