@@ -6,14 +6,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ORIGIN, startTestPage, type TestPage, type TestPageOptions } from '../../../testing/page';
 import { buildConfinfo } from '../../../../standin/server/confinfo';
+import { firstBlock } from '../../edu2017b/js/tabs';
 import { COLOURS } from '../../edu2017b/js/entries';
 
 const SRC = join(process.cwd(), 'src');
 const SHELL_URL = `${ORIGIN}/apps/edu2017a/homepage.html`;
-const homeBlock = () =>
-  new DOMParser()
-    .parseFromString(readFileSync(join(SRC, 'apps/edu2017a/index.html'), 'utf8'), 'text/html')
-    .body.querySelector('div')!.outerHTML;
+const homeBlock = () => firstBlock(readFileSync(join(SRC, 'apps/edu2017a/index.html'), 'utf8'))!.outerHTML;
 
 const TEACHER = 'wangli';
 const PARENT = 'lina';

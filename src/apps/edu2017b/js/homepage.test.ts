@@ -6,14 +6,12 @@ import { join } from 'node:path';
 import { ORIGIN, startTestPage, type TestPage, type TestPageOptions } from '../../../testing/page';
 import { hostilePayloads } from '../../../testing/corpus';
 import { buildConfinfo } from '../../../../standin/server/confinfo';
+import { firstBlock } from './tabs';
 import { withShortcutConf } from '../../../views/func_table/testing/shortcutConf';
 
 const SRC = join(process.cwd(), 'src');
 const SHELL_URL = `${ORIGIN}/apps/edu2017b/homepage.html`;
-const homeBlock = () =>
-  new DOMParser()
-    .parseFromString(readFileSync(join(SRC, 'apps/edu2017b/index.html'), 'utf8'), 'text/html')
-    .body.querySelector('div')!.outerHTML;
+const homeBlock = () => firstBlock(readFileSync(join(SRC, 'apps/edu2017b/index.html'), 'utf8'))!.outerHTML;
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const action = (a: Record<string, unknown>) => JSON.stringify(a);
