@@ -19,7 +19,7 @@ import {
 import { state } from './state';
 
 /** The icon font's class sheet, below the module root. */
-export const FA_SHEET = 'runtime/fontawesome/css/all.min.css';
+const FA_SHEET = 'runtime/fontawesome/css/all.min.css';
 
 export type * from './types';
 export type { sessionState } from './state';

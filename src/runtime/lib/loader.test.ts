@@ -236,47 +236,39 @@ describe('loader: work after the setup', () => {
   const screen = { [ROOT + 'v/js/index.js']: { setup: () => {} } };
   const handOver = (loader: ReturnType<typeof setup>['loader']) =>
     new Promise<void>((done) => loader.use('v/js/index', () => done()));
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
   it('waits for the first screen setup, then runs in a task of its own, in order, past a failing entry', async () => {
-    vi.useFakeTimers();
-    try {
-      const { loader } = setup(screen);
-      const ran: string[] = [];
-      loader.afterSetup(() => ran.push('a'));
-      loader.afterSetup(() => {
-        throw new Error('broken');
-      });
-      loader.afterSetup(() => ran.push('b'));
-      await vi.advanceTimersByTimeAsync(AFTER_SETUP_LIMIT_MS - 100);
-      expect(ran).toEqual([]);
-      await handOver(loader);
-      expect(ran).toEqual([]);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(ran).toEqual(['a', 'b']);
-      loader.afterSetup(() => ran.push('late'));
-      expect(ran).toEqual(['a', 'b']);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(ran).toEqual(['a', 'b', 'late']);
-      await vi.advanceTimersByTimeAsync(AFTER_SETUP_LIMIT_MS * 2);
-      expect(ran).toEqual(['a', 'b', 'late']);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { loader } = setup(screen);
+    const ran: string[] = [];
+    loader.afterSetup(() => ran.push('a'));
+    loader.afterSetup(() => {
+      throw new Error('broken');
+    });
+    loader.afterSetup(() => ran.push('b'));
+    await vi.advanceTimersByTimeAsync(AFTER_SETUP_LIMIT_MS - 100);
+    expect(ran).toEqual([]);
+    await handOver(loader);
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual(['a', 'b']);
+    loader.afterSetup(() => ran.push('late'));
+    expect(ran).toEqual(['a', 'b']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual(['a', 'b', 'late']);
+    await vi.advanceTimersByTimeAsync(AFTER_SETUP_LIMIT_MS * 2);
+    expect(ran).toEqual(['a', 'b', 'late']);
   });
 
   it('runs on a page whose screen never reports a setup, once, after the limit', async () => {
-    vi.useFakeTimers();
-    try {
-      const { loader } = setup(screen);
-      const ran: string[] = [];
-      loader.afterSetup(() => ran.push('x'));
-      await vi.advanceTimersByTimeAsync(AFTER_SETUP_LIMIT_MS);
-      expect(ran).toEqual(['x']);
-      await handOver(loader);
-      await vi.advanceTimersByTimeAsync(AFTER_SETUP_LIMIT_MS);
-      expect(ran).toEqual(['x']);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { loader } = setup(screen);
+    const ran: string[] = [];
+    loader.afterSetup(() => ran.push('x'));
+    await vi.advanceTimersByTimeAsync(AFTER_SETUP_LIMIT_MS);
+    expect(ran).toEqual(['x']);
+    await handOver(loader);
+    await vi.advanceTimersByTimeAsync(AFTER_SETUP_LIMIT_MS);
+    expect(ran).toEqual(['x']);
   });
 });
