@@ -4,6 +4,7 @@
 // the messages below them here to show a dot, and mark them read when the user opens the item.
 import util from '../util/util';
 import type { unreadEntry } from '../util/util';
+import { isRecord } from '../util/state';
 
 /** The messages found below a catalog path, and the category they are marked read in. */
 export interface courseMarkerFound {
@@ -23,9 +24,6 @@ interface courseContent {
   type?: unknown;
   id?: unknown;
 }
-
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

@@ -5,6 +5,7 @@ import conf from '../../confs/view';
 import type { idConfig } from '../../confs/view';
 import util from '../util/util';
 import { isOnPortal, isOpenableAddress, isPortalPath, lookupModulePage } from './lib/address';
+import { isRecord } from '../util/state';
 
 export type { idConfig, menuEntry, subMenuEntry } from '../../confs/view';
 export {
@@ -29,8 +30,6 @@ const UNAVAILABLE = '该功能您不可用';
 const TARGET_KEYS = ['evaltarget', 't_evaltarget', 'p_evaltarget', 'target'];
 
 const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const toast = (text: string) => $$A.toast(text);
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

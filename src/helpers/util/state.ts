@@ -52,6 +52,10 @@ export const state: sessionState = {
   _testMultiple: 1,
 };
 
+/** A plain record: an object that is not a list. */
+export const isRecord = (v: unknown): v is Record<string, any> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
 /**
  * A shell answer read as a record: null for an empty, "0" or unreadable text, false for "false".
  * Android shells may hand over non-text values; the value false (no shell) gives null.

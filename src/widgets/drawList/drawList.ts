@@ -6,6 +6,7 @@ import conf from '../../confs/view';
 import util from '../../helpers/util/util';
 import { isSafeAddress } from '../../helpers/baseutil/markup';
 import type { unreadEntry } from '../../helpers/util/util';
+import { isRecord } from '../../helpers/util/state';
 
 const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
 
@@ -24,8 +25,6 @@ const rows = new WeakMap<Element, rowKeys>();
 const ROW = 'dl_item';
 const TAP_GAP = 2000;
 
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const toast = (text: string) => $$A.toast(text);
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

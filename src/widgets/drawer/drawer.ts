@@ -9,6 +9,7 @@
 import util from '../../helpers/util/util';
 import { mergeMsg } from '../../helpers/funcmsgtool/funcmsgtool';
 import { lookupModulePage } from '../../helpers/idconfig/idconfig';
+import { isRecord } from '../../helpers/util/state';
 
 const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
 
@@ -16,8 +17,6 @@ if (typeof loader !== 'undefined' && typeof loader.use === 'function')
   loader.use('widgetscss.drawer.default');
 
 const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const toast = (text: string) => $$A.toast(text);
 

@@ -6,6 +6,7 @@ import util from '../../helpers/util/util';
 import { filterPlugin, mergeMsg, readPlugins } from '../../helpers/funcmsgtool/funcmsgtool';
 import * as list from '../drawList/drawList';
 import { hasNewmsg } from '../../helpers/coursenotice/coursenotice';
+import { isRecord } from '../../helpers/util/state';
 
 const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
 
@@ -14,9 +15,6 @@ if (typeof loader !== 'undefined' && typeof loader.use === 'function')
 
 const TEACHER = '老师';
 const PARENT = '家长';
-
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function idConfigOf(id: unknown): Record<string, any> | null {
   if (typeof id !== 'string' || !id.includes('{')) return null;

@@ -4,6 +4,7 @@
 // the page's; this module fills the cells, in document order, one per news entry.
 import type { menuEntry } from '../../confs/view';
 import type { newsItem } from '../tpl_news/lib/rules';
+import { isRecord } from '../../helpers/util/state';
 
 if (typeof loader !== 'undefined' && typeof loader.use === 'function')
   loader.use('widgetscss.newsTable.default');
@@ -19,8 +20,6 @@ const TAP = 'click.newsTable';
 
 type TapFn = (firstLine: JQuery) => unknown;
 
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The column key of an entry: its idConfig's `id` (read from `action`), without "-btn". */

@@ -3,6 +3,7 @@
 // show unread counts on the cells of an entry, on every menu of the page at once. The widget
 // opens nothing itself: a tap goes to the caller's function.
 import type { menuEntry } from '../../confs/view';
+import { isRecord } from '../../helpers/util/state';
 
 type TapFn = (cell: HTMLElement) => unknown;
 
@@ -25,9 +26,6 @@ interface menuState {
 }
 
 const states = new WeakMap<HTMLElement, menuState>();
-
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The page's width as the layout sees it. */
 function pageWidth(): number {

@@ -11,13 +11,12 @@ import type { newsItem } from '../../../widgets/tpl_news/lib/rules';
 import { createHomeTab, type homeEdition } from '../../edu2017b/js/homepage';
 import { getNewsList } from '../../edu2017b/js/latest';
 import { COLOURS, readIdConfig, userRoles, visibleHomeEntries } from '../../edu2017b/js/entries';
+import { isRecord } from '../../../helpers/util/state';
 
 const TEACHER = '老师';
 const PARENT = '家长';
 
 const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The home entries a user sees: an entry with a `rolekey` (role words joined by ",") to users

@@ -4,7 +4,7 @@
 // is opened over the home page and its category marked read.
 import conf from '../../../confs/view';
 import type { idConfig, menuEntry } from '../../../confs/view';
-import { readRecord } from '../../../helpers/util/state';
+import { isRecord, readRecord } from '../../../helpers/util/state';
 import { isOpenableAddress, parseIdconfig, type openerUser } from '../../../helpers/idconfig/idconfig';
 import { readIdConfig, userRoles } from '../../edu2017b/js/entries';
 
@@ -12,8 +12,6 @@ import { readIdConfig, userRoles } from '../../edu2017b/js/entries';
 const NOT_FUNCTIONS = ['func', 'notice', 'msg'];
 
 const call = (command: string, ...args: unknown[]) => $$E.call(command, ...args);
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 let user: openerUser | null = null;

@@ -3,6 +3,7 @@
 // target a tap goes on to, the news entries and the default shortcuts.
 import type { idConfig, menuEntry } from '../../../confs/view';
 import type { pluginsConfig } from '../../../helpers/funcmsgtool/funcmsgtool';
+import { isRecord } from '../../../helpers/util/state';
 
 /** Colour stems given, by place, to entries that have none. */
 export const COLOURS = ['news', 'notice', 'score', 'homework', 'breakRule', 'management', 'history'];
@@ -10,8 +11,6 @@ const TEACHER = '老师';
 const PARENT = '家长';
 
 const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The idConfig of a JSON text that begins with "{"; null for anything else. */
 export function readIdConfig(text: unknown): idConfig | null {

@@ -12,7 +12,7 @@ import swiperSheet from 'swiper/css?inline';
 import conf from '../../../confs/view';
 import type { idConfig, menuEntry } from '../../../confs/view';
 import util from '../../../helpers/util/util';
-import { failureText, readList } from '../../../helpers/util/state';
+import { failureText, isRecord, readList } from '../../../helpers/util/state';
 import type { unreadEntry } from '../../../helpers/util/util';
 import { pathJoin } from '../../../helpers/baseutil/text';
 import {
@@ -115,8 +115,6 @@ if (typeof loader !== 'undefined' && typeof loader.use === 'function')
 const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
 const call = (command: string, ...args: unknown[]) => $$E.call(command, ...args);
 const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const dev = import.meta.env?.DEV;
 function report(what: string, e?: unknown): void {
   if (dev) console.warn(`[home tab] ${what}`, e ?? '');

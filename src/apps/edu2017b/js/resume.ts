@@ -2,7 +2,7 @@
 // the shell page has not seen yet, the newest news are fetched again and the home tab is shown.
 import conf from '../../../confs/view';
 import util from '../../../helpers/util/util';
-import { readList } from '../../../helpers/util/state';
+import { isRecord, readList } from '../../../helpers/util/state';
 import type { unreadEntry } from '../../../helpers/util/util';
 import { LAST_NEWS_KEY, NEWS_PATH, fetchLatestNews, newsColumns } from './latest';
 
@@ -15,9 +15,6 @@ export interface resumeRefresh {
   /** The `appResume` handler. */
   onAppResume(action: unknown, params: unknown, frontUrl: unknown): void;
 }
-
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function createResumeRefresh(kind: resumeKind, switchHome: () => void): resumeRefresh {
   /** The last counter seen per category id. */

@@ -3,14 +3,12 @@
 // 11-shortcut limit.
 import type { idConfig, menuEntry } from '../../../confs/view';
 import type { shortcutId } from '../../../helpers/funcmsgtool/funcmsgtool';
+import { isRecord } from '../../../helpers/util/state';
 
 export const MAX_SHORTCUTS = 11;
 export const TEXT_LIMIT = '最多只能添加11个快捷功能';
 export const TEACHER = '老师';
 export const PARENT = '家长';
-
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The idConfig of an entry's `id`: its JSON text or the record itself. */
 export function idConfigOf(id: unknown): idConfig | null {

@@ -1,6 +1,7 @@
 // What the school map shows, whoever draws it: the centre, the zoom level and the markers with
 // their labels, from the map points the runtime carries.
 import type { mapPoint } from '../../../confs/view';
+import { isRecord } from '../../../helpers/util/state';
 
 /** A place on the map, in decimal degrees. */
 export interface lngLat {
@@ -23,8 +24,6 @@ export interface mapPlan {
 /** The zoom level when the map points name none. */
 export const DEFAULT_ZOOM = 15;
 
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const present = (v: unknown): v is string | number => v !== undefined && v !== null && v !== '';
 
 const pointOf = (site: Partial<mapPoint>): lngLat => ({ lng: Number(site.x), lat: Number(site.y) });

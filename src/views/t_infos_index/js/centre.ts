@@ -23,6 +23,7 @@ import {
   updateFuncStatus,
 } from '../../../widgets/func_list/func_list';
 import { readRow } from '../../../widgets/drawList/drawList';
+import { isRecord } from '../../../helpers/util/state';
 
 const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
 
@@ -32,8 +33,6 @@ export const LIST_SELECTOR = 'ul.centre_list';
 export const REDIRECT_DELAY = 1000;
 
 const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const toast = (text: string) => $$A.toast(text);
 

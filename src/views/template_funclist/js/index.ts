@@ -7,6 +7,7 @@ import { parseIdconfig } from '../../../helpers/idconfig/idconfig';
 import { initFuncList, updateFuncStatus } from '../../../widgets/func_list/func_list';
 import { readRow } from '../../../widgets/drawList/drawList';
 import { fitToRole } from './role';
+import { isRecord } from '../../../helpers/util/state';
 
 const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
 
@@ -14,8 +15,6 @@ export const NO_ACCESS = '您没有访问权限，请先登录';
 const LIST_SELECTOR = 'ul.funclist';
 
 const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function menuOf(name: unknown): menuEntry[] {

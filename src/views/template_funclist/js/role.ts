@@ -1,8 +1,6 @@
 // Fitting a menu to the role a function list is shown for.
 import type { menuEntry } from '../../../confs/view';
-
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isRecord } from '../../../helpers/util/state';
 
 /** The idConfig of an entry's id text, or null when it holds none. */
 function idConfigOf(id: unknown): Record<string, any> | null {
