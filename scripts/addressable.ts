@@ -75,11 +75,83 @@ export function libraryOf(moduleId: string): string | null {
  */
 const CORE = /\/src\/helpers\/(util|baseutil|tc)\//;
 
+/** The static importers of a module, as the bundler reports them; null for an unknown module. */
+export type importersOf = (moduleId: string) => readonly string[] | null;
+
+const norm = (id: string) => id.split('?')[0].replace(/\\/g, '/');
+
+/**
+ * Groups our own modules by the pages that load them at start: modules that exactly the same
+ * pages (two or more) reach through static imports from their start modules share one chunk, so
+ * a window fetches and compiles one file where the bundler's own split by every entry (each
+ * addressable module is one) would give it several. A page of the set needs every module of its
+ * group anyway, so none loads code it would not have run.
+ *
+ * `starts` names each start module's pages. Left to the bundler: start modules that no module
+ * imports, modules that no page or a single page loads at start, and every module that a
+ * `barrier` module reaches. The configuration awaits its overlays
+ * at top level; a chunk that held both the configuration and a module an overlay imports would
+ * wait on itself.
+ */
+export function pageSetNamer(
+  starts: ReadonlyMap<string, readonly string[]>,
+  barrier: (moduleId: string) => boolean,
+) {
+  const pagesOf = new Map([...starts].map(([id, pages]) => [norm(id), pages]));
+  const memo = new Map<string, reached>();
+  interface reached {
+    pages: Set<string>;
+    barred: boolean;
+    /** Whether the walk met a module it was already below (a cycle): then the result may be partial. */
+    cut: boolean;
+  }
+  function reach(id: string, importers: importersOf, path: Set<string>): reached {
+    const known = memo.get(id);
+    if (known) return known;
+    const out: reached = { pages: new Set(), barred: barrier(id), cut: false };
+    for (const page of pagesOf.get(id) ?? []) out.pages.add(page);
+    path.add(id);
+    for (const raw of importers(id) ?? []) {
+      const up = norm(raw);
+      if (path.has(up)) {
+        out.cut = true;
+        continue;
+      }
+      const r = reach(up, importers, path);
+      for (const page of r.pages) out.pages.add(page);
+      if (r.barred) out.barred = true;
+      if (r.cut) out.cut = true;
+    }
+    path.delete(id);
+    // A partial result is not kept; the walk from the top of the cycle gives the whole one.
+    if (!out.cut || path.size === 0) memo.set(id, { ...out, cut: false });
+    return out;
+  }
+  return (moduleId: string, importers: importersOf): string | null => {
+    const id = norm(moduleId);
+    // Our sources and the bundler's own helpers (the dynamic-import helper) go with their importers.
+    if (libraryOf(id) || CORE.test(id) || !(id.includes('/src/') || id.startsWith('\0vite/'))) return null;
+    // A start module that nothing imports keeps its code in its own file.
+    if (pagesOf.has(id) && !(importers(id) ?? []).length) return null;
+    const { pages, barred } = reach(id, importers, new Set());
+    if (barred || pages.size < 2) return null;
+    return 'pages-' + setKey([...pages].sort());
+  };
+}
+
+/** A short stable key of a set of page paths. */
+function setKey(items: string[]): string {
+  let h = 0x811c9dc5;
+  for (const ch of items.join('\n')) h = Math.imul(h ^ ch.charCodeAt(0), 0x01000193) >>> 0;
+  return h.toString(36);
+}
+
 /**
  * One chunk per library, named "vendor/<package>", so only the pages that use it load it; one
- * "core" chunk for the session helpers.
+ * "core" chunk for the session helpers; our other modules by the set of pages that start with
+ * them (see `pageSetNamer`).
  */
-export function chunkGroups() {
+export function chunkGroups(pageSets?: ReturnType<typeof pageSetNamer>) {
   return [
     {
       debugName: 'vendor',
@@ -92,5 +164,16 @@ export function chunkGroups() {
       debugName: 'core',
       name: (moduleId: string) => (CORE.test(moduleId.replace(/\\/g, '/')) ? 'core' : null),
     },
+    ...(pageSets
+      ? [
+          {
+            debugName: 'pages',
+            name: (
+              moduleId: string,
+              ctx: { getModuleInfo(id: string): { importers: readonly string[] } | null },
+            ) => pageSets(moduleId, (id) => ctx.getModuleInfo(id)?.importers ?? null),
+          },
+        ]
+      : []),
   ];
 }

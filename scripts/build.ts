@@ -18,8 +18,8 @@ import {
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { makeFileList, fileListScript } from './filelist.ts';
-import { addPreloads, brokenImports } from './preload.ts';
-import { addressableModules, chunkGroups } from './addressable.ts';
+import { addPreloads, brokenImports, startModule } from './preload.ts';
+import { addressableModules, chunkGroups, pageSetNamer } from './addressable.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src');
@@ -77,23 +77,45 @@ function moduleSources(): Record<string, string> {
   return inputs;
 }
 
+/** The public helpers and widgets of the package. */
+const LIBRARY_MODULE = /^(helpers\/([^/]+)\/\2|widgets\/[^/]+\/[^/]+)$/;
+
 /**
  * The modules that keep a file of their own: those a page, the loader or the configuration can
  * ask for by id or address (see addressable.ts). The rest are merged into the files that need
  * them, so that a window fetches and compiles a few files instead of a dozen levels of small ones.
+ * Also answers the start modules of the pages, each with its pages, for the chunk groups.
  */
-function moduleInputs(): Record<string, string> {
+function moduleInputs(): { inputs: Record<string, string>; starts: Map<string, string[]> } {
   const all = moduleSources();
   const texts = walk(src)
     .filter((f) => /\.(ts|html)$/.test(f) && !isTest(toPkg(f)))
     .map((f) => ({ path: toPkg(f), text: readFileSync(f, 'utf8') }));
   const keep = addressableModules(Object.keys(all), texts);
-  return Object.fromEntries(Object.entries(all).filter(([pkg]) => keep.has(pkg)));
+  // The source files of the modules the package's pages start with.
+  const starts = new Map<string, string[]>();
+  for (const t of texts) {
+    if (!t.path.endsWith('.html')) continue;
+    const pkg = startModule(t.path, t.text)?.replace(/\.js$/, '');
+    if (pkg && all[pkg]) starts.set(all[pkg], [...(starts.get(all[pkg]) ?? []), t.path]);
+  }
+  // A public helper or widget is what any screen imports by name, new ones too: it counts as a
+  // page of its own, so that importing it never brings in modules that only its users' pages load.
+  for (const pkg of keep)
+    if (LIBRARY_MODULE.test(pkg)) starts.set(all[pkg], [...(starts.get(all[pkg]) ?? []), pkg]);
+  return { inputs: Object.fromEntries(Object.entries(all).filter(([pkg]) => keep.has(pkg))), starts };
 }
+
+/**
+ * The configuration scripts other than the configuration itself: the configuration awaits the
+ * overlays among them at top level, so no chunk may hold both it and what they import.
+ */
+const loadedByConfiguration = (moduleId: string) =>
+  /\/src\/confs\/[^/]+\.ts$/.test(moduleId.replace(/\\/g, '/')) && !/\/confs\/view\.ts$/.test(moduleId);
 
 const quiet: InlineConfig = { configFile: false, logLevel: 'warn', publicDir: false };
 
-async function buildModules(inputs: Record<string, string>, outDir: string) {
+async function buildModules(inputs: Record<string, string>, starts: Map<string, string[]>, outDir: string) {
   if (Object.keys(inputs).length === 0) return;
   await build({
     ...quiet,
@@ -107,14 +129,22 @@ async function buildModules(inputs: Record<string, string>, outDir: string) {
       modulePreload: false,
       rollupOptions: {
         input: inputs,
-        // Side effects of a module (installing extensions, registering handlers) are its job.
-        preserveEntrySignatures: 'exports-only',
+        // Side effects of a module (installing extensions, registering handlers) are its job. An
+        // entry file may export more than its own names: the bundler then puts shared code in it
+        // rather than in a chunk of its own (and a group may leave a module's imports to their own
+        // groups, below, only so).
+        preserveEntrySignatures: 'allow-extension',
         output: {
           format: 'es',
           entryFileNames: '[name].js',
           // Each library in a file of its own under vendor/, so a page that does not use it never
-          // loads it; shared pieces of our own code under chunks/.
-          codeSplitting: { groups: chunkGroups() },
+          // loads it; shared pieces of our own code under chunks/, a chunk for each set of pages
+          // that start with them. A group takes the modules named into it and no more: its
+          // imports belong to the group of their own pages.
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: chunkGroups(pageSetNamer(starts, loadedByConfiguration)),
+          },
           chunkFileNames: (chunk) =>
             chunk.name.startsWith('vendor/') ? '[name].js' : 'chunks/[name]-[hash].js',
           assetFileNames: '[name][extname]',
@@ -159,7 +189,8 @@ export async function buildAll() {
   rmSync(dist, { recursive: true, force: true });
   rmSync(standinDist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
-  await buildModules(moduleInputs(), dist);
+  const { inputs, starts } = moduleInputs();
+  await buildModules(inputs, starts, dist);
   for (const [name, entry] of Object.entries(CLASSIC)) await buildClassic(name, entry, dist);
   for (const [name, entry] of Object.entries(OPTIONAL_CLASSIC)) {
     if (existsSync(join(root, entry))) await buildClassic(name, entry, dist);

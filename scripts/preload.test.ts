@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressableModules, libraryOf, withoutStaticImports } from './addressable';
+import { addressableModules, libraryOf, pageSetNamer, withoutStaticImports } from './addressable';
 import { moduleGraph, startModule, staticImports, withPreloads } from './preload';
 
 describe('static imports of a built module', () => {
@@ -117,4 +117,60 @@ describe('modules that keep their own file', () => {
     ['/w/node_modules/a/node_modules/b/index.js', 'b'],
     ['/w/src/helpers/util/util.ts', null],
   ])('library of %s', (id, lib) => expect(libraryOf(id)).toBe(lib));
+});
+
+describe('chunks by the pages that start with them', () => {
+  const S = '/p/src/';
+  // Module -> its static importers.
+  const importers: Record<string, string[]> = {
+    [S + 'a.ts']: [],
+    [S + 'b.ts']: [],
+    [S + 'news.ts']: [S + 'a.ts'],
+    [S + 'shared.ts']: [S + 'a.ts', S + 'b.ts'],
+    [S + 'deep.ts']: [S + 'shared.ts'],
+    [S + 'onlyA.ts']: [S + 'a.ts'],
+    [S + 'onlyNews.ts']: [S + 'news.ts'],
+    [S + 'cycX.ts']: [S + 'a.ts', S + 'cycY.ts'],
+    [S + 'cycY.ts']: [S + 'b.ts', S + 'cycX.ts'],
+    [S + 'conf.ts']: [S + 'a.ts', S + 'b.ts'],
+    [S + 'merge.ts']: [S + 'conf.ts', S + 'overlay.ts'],
+    [S + 'overlay.ts']: [],
+    [S + 'helpers/util/util.ts']: [S + 'a.ts', S + 'b.ts'],
+    ['/p/node_modules/dompurify/dist/purify.es.mjs']: [S + 'a.ts', S + 'b.ts'],
+    ['\0vite/preload-helper.js']: [S + 'shared.ts'],
+  };
+  const starts = new Map([
+    [S + 'a.ts', ['a/a.html']],
+    [S + 'b.ts', ['b/b.html']],
+    // One start module for two pages, imported by another page's start as well.
+    [S + 'news.ts', ['n1/n1.html', 'n2/n2.html']],
+  ]);
+  const name = (id: string) =>
+    pageSetNamer(starts, (m) => m.endsWith('/overlay.ts'))(id, (m) => importers[m] ?? null);
+
+  it('puts the modules that the same pages load at start into one chunk', () => {
+    const shared = name(S + 'shared.ts');
+    expect(shared).toMatch(/^pages-/);
+    // Reached only through the shared module, and the bundler helper it imports.
+    expect(name(S + 'deep.ts')).toBe(shared);
+    expect(name('\0vite/preload-helper.js')).toBe(shared);
+    // A cycle does not cut either member's pages short.
+    expect(name(S + 'cycX.ts')).toBe(shared);
+    expect(name(S + 'cycY.ts')).toBe(shared);
+    // The pages of a start module count one by one; a start module that another page's start
+    // imports goes with the modules of the same pages.
+    const news = name(S + 'onlyNews.ts');
+    expect(news).toMatch(/^pages-/);
+    expect(news).not.toBe(shared);
+    expect(name(S + 'news.ts')).toBe(news);
+  });
+
+  it.each([
+    ['a start module that nothing imports', S + 'a.ts'],
+    ['a module of one page', S + 'onlyA.ts'],
+    ['a module an overlay reaches', S + 'merge.ts'],
+    ['the session helpers', S + 'helpers/util/util.ts'],
+    ['a library', '/p/node_modules/dompurify/dist/purify.es.mjs'],
+    ['a module outside the sources', '/p/other/x.ts'],
+  ])('leaves %s to the bundler', (_, id) => expect(name(id)).toBeNull());
 });

@@ -3,7 +3,11 @@
 import type { fieldRule } from './lib/builtin';
 import type { appConfig } from './lib/merge';
 import type { chgConfFn } from './lib/overlay';
-import { isRecord } from './lib/merge';
+
+// Overlays import no code of the package: the configuration waits for them while it loads, so
+// what an overlay imports cannot share a file with it and would cost every page one more file.
+const isRecord = (v: unknown): v is Record<string, any> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The rule of one input, created when the server's rules lack it, so that these settings
