@@ -3,8 +3,8 @@
 // request. They are written into the built package at run time, beside the real pages, so that
 // they load the runtime and the widgets exactly as a screen of the package does, and removed
 // again afterwards.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, posix } from 'node:path';
 import { addPreloads } from '../scripts/preload.ts';
 
 export const FIXTURE_DIR = 'bench';
@@ -61,16 +61,44 @@ const settings = (records) => ({
 });
 `;
 
-const IMPORTS = `import util from '../../../helpers/util/util.js';
-import '../../../widgets/tpl_notice/blocksgroup.js';
-`;
+/**
+ * What a fixture module imports, as a built screen imports it: a public module whose file only
+ * re-exports a chunk (the build keeps such a file for the loader) is imported from the chunk,
+ * which is where the package's own modules import it from.
+ */
+export function builtImport(dist: string, fromDir: string, module: string, binding?: string): string {
+  const code = readFileSync(join(dist, module), 'utf8');
+  const facade = /^export\s*\{([^}]*)\}\s*from\s*["'`]([^"'`]+)["'`];?\s*$/.exec(code.trim());
+  let target = module;
+  let name = 'default';
+  if (facade) {
+    target = posix.normalize(posix.join(posix.dirname(module), facade[2]));
+    const exported = facade[1]
+      .split(',')
+      .map((e) => e.trim().split(/\s+as\s+/))
+      .find(([, as]) => as === 'default');
+    if (binding && !exported) throw new Error(`${module} has no default export to import`);
+    name = exported?.[0] ?? name;
+  }
+  const spec = posix.relative(fromDir, target);
+  if (!binding) return `import '${spec}';`;
+  return name === 'default'
+    ? `import ${binding} from '${spec}';`
+    : `import { ${name} as ${binding} } from '${spec}';`;
+}
+
+const imports = (dist: string, fromDir: string) =>
+  [
+    builtImport(dist, fromDir, 'helpers/util/util.js', 'util'),
+    builtImport(dist, fromDir, 'widgets/tpl_notice/blocksgroup.js'),
+  ].join('\n') + '\n';
 
 function floorModule(): string {
   return 'export function setup() {}\n';
 }
 
-function listModule(records: unknown[]): string {
-  return `${IMPORTS}
+function listModule(importLines: string, records: unknown[]): string {
+  return `${importLines}
 const records = ${JSON.stringify(records)};
 ${LIST_SETTINGS}
 loader.use(['css.default', 'widgetscss.tpl_notice.default']);
@@ -89,8 +117,8 @@ export function setup() {
  * drawn list is laid out (a list is seen only then); the time until the call returns is kept
  * too. The bare insert takes the markup the template made and inserts it with one innerHTML.
  */
-function longListModule(): string {
-  return `${IMPORTS}
+function longListModule(importLines: string): string {
+  return `${importLines}
 ${LIST_SETTINGS}
 loader.use(['css.default', 'widgetscss.tpl_notice.default']);
 
@@ -154,9 +182,9 @@ export function writeFixtures(dist: string, records: unknown[]): Fixtures {
     [FLOOR_PAGE]: page('floor', '<div class="content_null"></div>'),
     'bench/floor/js/index.js': floorModule(),
     [LIST_PAGE]: page('list', '<div class="content_null"></div>\n<div id="list"></div>'),
-    'bench/list/js/index.js': listModule(records),
+    'bench/list/js/index.js': listModule(imports(dist, 'bench/list/js'), records),
     [LONG_LIST_PAGE]: page('long list', '<div class="content_null"></div>\n<div id="stage"></div>'),
-    'bench/longlist/js/index.js': longListModule(),
+    'bench/longlist/js/index.js': longListModule(imports(dist, 'bench/longlist/js')),
   };
   for (const [path, text] of Object.entries(files)) {
     const to = join(dist, path);

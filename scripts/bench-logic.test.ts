@@ -21,6 +21,7 @@ import {
   scriptPath,
   weigh,
 } from '../bench/logic';
+import { builtImport } from '../bench/fixtures';
 
 const ORIGIN = 'http://127.0.0.1:4100';
 
@@ -211,5 +212,50 @@ describe('budgets', () => {
     expect(allPass(lines)).toBe(false);
     expect(allPass(lines.slice(0, 1))).toBe(true);
     expect(allPass([])).toBe(false);
+  });
+});
+
+describe('what a fixture imports', () => {
+  it.each([
+    [
+      'a re-export of a chunk, by its default',
+      'helpers/util/util.js',
+      'export{n as default}from"../../chunks/core-x.js";',
+      'util',
+      "import { n as util } from '../../../chunks/core-x.js';",
+    ],
+    [
+      'a re-export of a chunk, for its effects',
+      'widgets/w/w.js',
+      'export{t as A,r as b}from"../../chunks/pages-y.js";',
+      undefined,
+      "import '../../../chunks/pages-y.js';",
+    ],
+    [
+      'a module with code of its own',
+      'widgets/w/w.js',
+      'import"../../chunks/z.js";export default 1;',
+      'w',
+      "import w from '../../../widgets/w/w.js';",
+    ],
+  ])('%s', (_, module, code, binding, line) => {
+    const dist = mkdtempSync(join(tmpdir(), 'bench-fixture-'));
+    try {
+      mkdirSync(join(dist, module, '..'), { recursive: true });
+      writeFileSync(join(dist, module), code);
+      expect(builtImport(dist, 'bench/list/js', module, binding)).toBe(line);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a re-export without the default asked for', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'bench-fixture-'));
+    try {
+      writeFileSync(join(dist, 'm.js'), 'export{a as b}from"./c.js";');
+      expect(() => builtImport(dist, 'bench', 'm.js', 'm')).toThrow(/no default export/);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });
