@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ORIGIN, startTestPage, type TestPage, type TestPageOptions } from '../../../testing/page';
+import { setUpHomeTab } from '../../edu2017b/testing/home';
 import { buildConfinfo } from '../../../../standin/server/confinfo';
 import { firstBlock } from '../../edu2017b/js/tabs';
 import { COLOURS } from '../../edu2017b/js/entries';
@@ -61,10 +62,7 @@ async function openHome(
     const conf = (await page.importModule('confs/view')).default;
     conf.homepage = options.entries(conf.homepage);
   }
-  home.setup();
-  await page.settle(40);
-  await wait(120);
-  await page.settle(20);
+  await setUpHomeTab(page, home);
   return {
     page,
     rows: () =>

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ORIGIN, startTestPage, type TestPage, type TestPageOptions } from '../../../testing/page';
 import { hostilePayloads } from '../../../testing/corpus';
+import { setUpHomeTab } from '../testing/home';
 import { buildConfinfo } from '../../../../standin/server/confinfo';
 import { firstBlock } from './tabs';
 import { withShortcutConf } from '../../../views/func_table/testing/shortcutConf';
@@ -63,10 +64,7 @@ async function openHome(
   if (options.plugins !== undefined) page.core.state.config.plugins = options.plugins;
   options.beforeSetup?.(page);
   const home = await page.importModule('apps/edu2017b/js/homepage');
-  home.setup();
-  await page.settle(40);
-  await wait(120);
-  await page.settle(20);
+  await setUpHomeTab(page, home);
   return {
     page,
     home,
