@@ -19,13 +19,18 @@ export interface SourceText {
   text: string;
 }
 
+/** The public helpers and widgets: what any screen imports by name. */
+const LIBRARY = [/^helpers\/([^/]+)\/\1$/, /^widgets\/[^/]+\/[^/]+$/];
+
+/** Whether a package path (without extension) is a public helper or widget. */
+export const isLibraryModule = (pkg: string) => LIBRARY.some((re) => re.test(pkg));
+
 const PUBLIC = [
   /^(views|apps)\/[^/]+\/js\/index$/,
   // A drawer pane runs the module named after its screen before the folder's js/index.
   /^views\/([^/]+)\/js\/\1$/,
   /^confs\/[^/]+$/,
-  /^helpers\/([^/]+)\/\1$/,
-  /^widgets\/[^/]+\/[^/]+$/,
+  ...LIBRARY,
 ];
 
 /** The text without its static import and re-export statements: those are bundled, not asked for. */
@@ -60,9 +65,12 @@ export function addressableModules(modules: string[], sources: SourceText[]): Se
   return keep;
 }
 
+/** A bundler module id without its query, with forward slashes. */
+const norm = (id: string) => id.split('?')[0].replace(/\\/g, '/');
+
 /** The package a library module belongs to ("swiper", "@scope/name"), or null for our own code. */
 export function libraryOf(moduleId: string): string | null {
-  const id = moduleId.split('?')[0].replace(/\\/g, '/');
+  const id = norm(moduleId);
   const at = id.lastIndexOf('/node_modules/');
   if (at < 0) return null;
   const parts = id.slice(at + '/node_modules/'.length).split('/');
@@ -77,8 +85,6 @@ const CORE = /\/src\/helpers\/(util|baseutil|tc)\//;
 
 /** The static importers of a module, as the bundler reports them; null for an unknown module. */
 export type importersOf = (moduleId: string) => readonly string[] | null;
-
-const norm = (id: string) => id.split('?')[0].replace(/\\/g, '/');
 
 /**
  * Groups our own modules by the pages that load them at start: modules that exactly the same
@@ -151,7 +157,7 @@ function setKey(items: string[]): string {
  * "core" chunk for the session helpers; our other modules by the set of pages that start with
  * them (see `pageSetNamer`).
  */
-export function chunkGroups(pageSets?: ReturnType<typeof pageSetNamer>) {
+export function chunkGroups(pageSets: ReturnType<typeof pageSetNamer>) {
   return [
     {
       debugName: 'vendor',
@@ -162,7 +168,7 @@ export function chunkGroups(pageSets?: ReturnType<typeof pageSetNamer>) {
     },
     {
       debugName: 'core',
-      name: (moduleId: string) => (CORE.test(moduleId.replace(/\\/g, '/')) ? 'core' : null),
+      name: (moduleId: string) => (CORE.test(norm(moduleId)) ? 'core' : null),
     },
     ...(pageSets
       ? [

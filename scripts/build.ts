@@ -19,7 +19,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { makeFileList, fileListScript } from './filelist.ts';
 import { addPreloads, brokenImports, startModule } from './preload.ts';
-import { addressableModules, chunkGroups, pageSetNamer } from './addressable.ts';
+import { addressableModules, chunkGroups, isLibraryModule, pageSetNamer } from './addressable.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src');
@@ -77,9 +77,6 @@ function moduleSources(): Record<string, string> {
   return inputs;
 }
 
-/** The public helpers and widgets of the package. */
-const LIBRARY_MODULE = /^(helpers\/([^/]+)\/\2|widgets\/[^/]+\/[^/]+)$/;
-
 /**
  * The modules that keep a file of their own: those a page, the loader or the configuration can
  * ask for by id or address (see addressable.ts). The rest are merged into the files that need
@@ -102,7 +99,7 @@ function moduleInputs(): { inputs: Record<string, string>; starts: Map<string, s
   // A public helper or widget is what any screen imports by name, new ones too: it counts as a
   // page of its own, so that importing it never brings in modules that only its users' pages load.
   for (const pkg of keep)
-    if (LIBRARY_MODULE.test(pkg)) starts.set(all[pkg], [...(starts.get(all[pkg]) ?? []), pkg]);
+    if (isLibraryModule(pkg)) starts.set(all[pkg], [...(starts.get(all[pkg]) ?? []), pkg]);
   return { inputs: Object.fromEntries(Object.entries(all).filter(([pkg]) => keep.has(pkg))), starts };
 }
 
