@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { display, displayContent, holdsMarkup, kindOf, KIND_COLOURS } from './content';
+import DOMPurify from 'dompurify';
 import { isSafeAddress, sanitizeEach, sanitizeToFragment } from './sanitize';
 
 /** An address as a browser reads its scheme: control characters and blanks left out. */
@@ -248,6 +249,21 @@ describe('rich texts of a page made safe together', () => {
     const together = sanitizeEach(markups).map(markupOf);
     expect(together).toEqual(markups.map((m) => markupOf(sanitizeToFragment(m))));
     expect(together.join('')).not.toMatch(/onerror|<script|javascript:/i);
+  });
+});
+
+describe("the page's DOMPurify, shared with other users", () => {
+  it("keeps the list's marker attributes in the list's calls only, and sets nothing for the others", () => {
+    const marked = '<p><a _id="通知:a.pdf" rn="2">file</a></p>';
+    const box = document.createElement('div');
+    box.append(sanitizeToFragment(marked));
+    const link = box.querySelector('a')!;
+    expect([link.getAttribute('_id'), link.getAttribute('rn')]).toEqual(['通知:a.pdf', '2']);
+    sanitizeEach([marked, '<b>second</b>']);
+    // Another user of the library gets its defaults: a string back, the markers dropped.
+    const other = DOMPurify.sanitize(marked);
+    expect(typeof other).toBe('string');
+    expect(other).toBe('<p><a>file</a></p>');
   });
 });
 

@@ -1,7 +1,9 @@
 // Rich text from records, made safe before it joins the page. DOMPurify removes scripts, event
-// attributes, `javascript:` addresses and the like; the list keeps its own DOMPurify instance,
-// so its settings (the marker attributes that screens' tap handlers read) do not leak into
-// other users of the library on the page.
+// attributes, `javascript:` addresses and the like. The list uses the page's DOMPurify (made
+// when the library loads; a second instance would cost a window start as much again) with its
+// settings given per call, and its hook (keeping the marker attributes that screens' tap
+// handlers read) acts only inside the list's own calls, so nothing leaks into other users of the
+// library on the page.
 //
 // A second, plain pass over DOMPurify's result (`scrub`) removes what must never reach a page
 // that holds the native bridge: script-bearing elements, `on*` attributes and addresses with a
@@ -16,20 +18,27 @@ export { reconverHtmlTag } from '../../../helpers/baseutil/text';
 /** Marker attributes of the list and of screens' content (`_id`, `_type`, `rn`, ...): plain data. */
 const MARKER_ATTR = /^(_[a-z][a-z0-9_]*|rn)$/;
 
-let purifier: ReturnType<typeof DOMPurify> | null = null;
+/** Sanitizing in place: the list hands DOMPurify a tree that is not yet in the page. */
+const SETTINGS = { IN_PLACE: true };
+let hooked = false;
+let ours = false;
 
-function instance(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
-  const p = DOMPurify(window);
-  // Set once: sanitizing with a configuration per call would read it again for every record.
-  p.setConfig({ IN_PLACE: true });
-  p.addHook('uponSanitizeAttribute', (_node, data) => {
-    // Values of marker attributes are never read as addresses or code; DOMPurify would drop
-    // those that look like an address with an unknown scheme ("通知:a.pdf" is a file name).
-    if (MARKER_ATTR.test(data.attrName)) data.forceKeepAttr = true;
-  });
-  purifier = p;
-  return p;
+/** DOMPurify over `root`, in place, keeping the marker attributes. */
+function purify(root: Element): void {
+  if (!hooked) {
+    DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+      // Values of marker attributes are never read as addresses or code; DOMPurify would drop
+      // those that look like an address with an unknown scheme ("通知:a.pdf" is a file name).
+      if (ours && MARKER_ATTR.test(data.attrName)) data.forceKeepAttr = true;
+    });
+    hooked = true;
+  }
+  ours = true;
+  try {
+    DOMPurify.sanitize(root, SETTINGS);
+  } finally {
+    ours = false;
+  }
 }
 
 const DROP_ELEMENTS = new Set(
@@ -123,7 +132,7 @@ export function sanitizeToFragment(markup: string): DocumentFragment {
   const inert = template.content;
   const box = inert.ownerDocument.createElement('div');
   box.append(...Array.from(inert.childNodes));
-  instance().sanitize(box);
+  purify(box);
   scrub(box);
   const frag = document.createDocumentFragment();
   frag.append(...Array.from(box.childNodes));
@@ -170,7 +179,7 @@ export function sanitizeEach(markups: readonly string[]): DocumentFragment[] {
     box.append(part);
     return part;
   });
-  instance().sanitize(box);
+  purify(box);
   scrub(box);
   parts.forEach((part, k) => {
     const i = batch[k];
