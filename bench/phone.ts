@@ -117,4 +117,10 @@ export class Phone {
   async leave() {
     await this.page.goto('about:blank');
   }
+
+  /** Leaves the window and waits `ms` on the blank page, so the next start finds nothing running. */
+  async rest(ms: number) {
+    await this.leave();
+    await sleep(ms);
+  }
 }

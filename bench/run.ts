@@ -51,6 +51,8 @@ const RUNS = 11;
 /** The long list takes a second or two a trial; more trials steady its median. */
 const LONG_RUNS = 11;
 const THROTTLE = 4;
+/** The pause on a blank page before each measured window start. */
+const REST_MS = 300;
 const LONG_LIST = 500;
 const DEADLINE_MS = 170_000;
 
@@ -262,7 +264,7 @@ async function main(): Promise<number> {
 
     // ---- window start ----
     say(
-      `Window start: ${RUNS} runs after one warm-up, CPU throttled ${THROTTLE}×, Chromium ${browser.version()}`,
+      `Window start: ${RUNS} runs after one warm-up, each from a blank page after ${REST_MS} ms, CPU throttled ${THROTTLE}×, Chromium ${browser.version()}`,
     );
     const starts = new Map<WindowPage, number[]>(windows.map((w) => [w, []]));
     const parts = new Map<WindowPage, Phases[]>(windows.map((w) => [w, []]));
@@ -273,6 +275,9 @@ async function main(): Promise<number> {
       // A different order every run, so that a slow spell of the machine does not hit one page.
       const order = windows.map((_, i) => windows[(i + run) % windows.length]);
       for (const w of order) {
+        // Each window starts on a phone at rest: the one before may still be loading what it put
+        // off until after its setup, and would slow this start down instead of its own.
+        if (run > 0) await phone.rest(REST_MS);
         const { time, frame } = await phone.start(w.path);
         const split = await splitStart(frame, w, time, origin);
         if (run === 0) {
