@@ -166,7 +166,19 @@ export function createResolver(options: ResolverOptions): Resolver {
     return candidate;
   }
 
+  // The configuration resolves the same function ids many times over (a function in several
+  // menus and roles); an answer holds until the loader's settings change, which they do only
+  // through its config().
+  const answers = new Map<string, string | undefined>();
+
   function $resolve(id: string): string | undefined {
+    if (answers.has(id)) return answers.get(id);
+    const uri = resolveId(id);
+    answers.set(id, uri);
+    return uri;
+  }
+
+  function resolveId(id: string): string | undefined {
     const alias = loader.data.alias;
     if (hasOwn(alias, id)) id = alias[id];
     const parts = id.split('.');
@@ -211,6 +223,7 @@ export function createResolver(options: ResolverOptions): Resolver {
   }
 
   function configHook(): void {
+    answers.clear();
     let root = loader.data.dir + '../../';
     const up = /\/[^/]+\/\.\.\//;
     while (up.test(root)) root = root.replace(up, '/');
