@@ -17,7 +17,7 @@ import {
 } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { makeFileList, fileListScript } from './filelist.ts';
+import { makeFileList, fileListScript, sheetTexts, sheetTextsScript } from './filelist.ts';
 import { addPreloads, brokenImports, startModule } from './preload.ts';
 import { addressableModules, chunkGroups, isLibraryModule, pageSetNamer } from './addressable.ts';
 
@@ -193,27 +193,27 @@ export async function buildAll() {
     if (existsSync(join(root, entry))) await buildClassic(name, entry, dist);
   }
   copyStatic();
+  const built = walk(dist).map((f) => toPkgOf(dist, f));
   const broken = brokenImports(
     dist,
-    walk(dist)
-      .map((f) => toPkgOf(dist, f))
-      .filter((p) => p.endsWith('.js') && !p.startsWith('runtime/fontawesome/')),
+    built.filter((p) => p.endsWith('.js') && !p.startsWith('runtime/fontawesome/')),
   );
   if (broken.length) throw new Error(`built modules import files that are not there:\n${broken.join('\n')}`);
   addPreloads(
     dist,
-    walk(dist)
-      .filter((f) => f.endsWith('.html'))
-      .map((f) => toPkgOf(dist, f)),
+    built.filter((p) => p.endsWith('.html')),
   );
 
   // The package file list is made from what the build produced, then handed to the resolver
   // script, which carries it in front of itself.
-  const list = makeFileList(walk(dist).map((f) => relative(dist, f).split(sep).join('/')));
+  const list = makeFileList(built);
   const listText = fileListScript(list);
   writeFileSync(join(dist, 'confs/_fileList.js'), listText);
+  // The sheets' texts go in front of it too: a window then takes the sheets its screen asks for
+  // without a request each (a request costs a phone more than the few kilobytes of text).
+  const sheets = sheetTextsScript(sheetTexts(built, (p) => readFileSync(join(dist, p), 'utf8')));
   const sea = join(dist, 'confs/_seaOne.js');
-  writeFileSync(sea, listText + '\n' + readFileSync(sea, 'utf8'));
+  writeFileSync(sea, listText + '\n' + sheets + '\n' + readFileSync(sea, 'utf8'));
 
   mkdirSync(standinDist, { recursive: true });
   for (const [name, entry] of Object.entries(STANDIN_CLASSIC)) {

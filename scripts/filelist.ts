@@ -31,3 +31,18 @@ export function makeFileList(paths: string[]): Record<string, true> {
 export function fileListScript(list: Record<string, true>): string {
   return `var _fileList=${JSON.stringify(list)};`;
 }
+
+/**
+ * The texts of the package's sheets by path, for the loader: every sheet but the icon font's class
+ * sheet, which is large and comes after a window's setup anyway.
+ */
+export function sheetTexts(paths: string[], read: (path: string) => string): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const p of [...paths].sort(compareListPaths))
+    if (p.endsWith('.css') && !p.startsWith('runtime/fontawesome/')) texts[p] = read(p);
+  return texts;
+}
+
+export function sheetTextsScript(texts: Record<string, string>): string {
+  return `var _sheetTexts=${JSON.stringify(texts)};`;
+}

@@ -1,11 +1,12 @@
 // The resolver script that loadPageInitJS loads into every page: the build puts the package file
-// list in front of it, and it brings the module loader with the app's resolver on top.
+// list and the texts of the package's sheets in front of it, and it brings the module loader with
+// the app's resolver on top.
 import { createLoader } from '../runtime/lib/loader';
 import { createResolver } from './lib/resolver';
 import { _color, _version } from './style';
 import { verconf } from './versionconf';
 
-const loader = createLoader(window);
+const loader = createLoader(window, { sheetTexts: globalThis._sheetTexts });
 window.loader = loader;
 createResolver({
   loader,

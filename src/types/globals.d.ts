@@ -68,6 +68,8 @@ declare global {
   var isLocate: () => boolean;
   var loader: Loader;
   var _fileList: Record<string, unknown> | undefined;
+  /** The package's sheets by path below the module root, put in front of the resolver script. */
+  var _sheetTexts: Record<string, string> | undefined;
   var jQuery: JQueryStatic;
   // Injected by the native shell on Android.
   var VELM3Edu: any;

@@ -1,16 +1,23 @@
-import { AFTER_SETUP_LIMIT_MS, createLoader, type LoaderOptions } from './loader';
+import { AFTER_SETUP_LIMIT_MS, createLoader, withAbsoluteUrls, type LoaderOptions } from './loader';
 
 const PAGE = 'http://127.0.0.1:8080/views/x/x.html?id=4';
 
-/** A window with a head that keeps the link elements, and an importer over a table of modules. */
+/**
+ * A window with a head that keeps the link and style elements, and an importer over a table of
+ * modules.
+ */
 function setup(modules: Record<string, object | Promise<object>> = {}, options: LoaderOptions = {}) {
   const links: HTMLLinkElement[] = [];
+  const styles: HTMLStyleElement[] = [];
   const imported: string[] = [];
   const win = {
     location: { href: PAGE },
     document: {
-      head: { appendChild: (link: HTMLLinkElement) => links.push(link) },
-      createElement: (tag: 'link') => document.createElement(tag),
+      head: {
+        appendChild: (node: HTMLElement) =>
+          node instanceof HTMLLinkElement ? links.push(node) : styles.push(node as HTMLStyleElement),
+      },
+      createElement: (tag: 'link' | 'style') => document.createElement(tag),
     },
   };
   const importer = async (url: string) => {
@@ -20,7 +27,7 @@ function setup(modules: Record<string, object | Promise<object>> = {}, options: 
   };
   const loader = createLoader(win, { importer, dev: false, ...options });
   loader.config({ base: 'http://127.0.0.1:8080/' });
-  return { loader, links, imported };
+  return { loader, links, styles, imported };
 }
 
 const ROOT = 'http://127.0.0.1:8080/';
@@ -126,6 +133,39 @@ describe('loader: style sheets', () => {
     links[0].dispatchEvent(new Event('error'));
     expect(await got).toEqual([undefined, 'b']);
   });
+
+  it('puts a sheet the build handed over into the page as it is, once per address, without a request', async () => {
+    const sheetTexts = {
+      'runtime/icommon/style.css': '@font-face{src:url("../fontawesome/f.woff2")}',
+      'runtime/css/a.css': '.a{color:red}',
+    };
+    const { loader, links, styles } = setup({}, { sheetTexts });
+    expect(await loader.useAsync(['runtime/icommon/style.css?ver=/', 'runtime/css/a.css'])).toEqual([
+      undefined,
+      undefined,
+    ]);
+    void loader.useAsync(['runtime/css/a.css', 'runtime/css/other.css']);
+    expect(styles.map((s) => s.textContent)).toEqual([
+      `@font-face{src:url("${ROOT}runtime/fontawesome/f.woff2")}`,
+      '.a{color:red}',
+    ]);
+    // A sheet the build did not hand over is linked.
+    expect(links.map((l) => l.href)).toEqual([ROOT + 'runtime/css/other.css']);
+  });
+});
+
+describe('relative addresses of a sheet taken as text', () => {
+  const HREF = ROOT + 'runtime/icommon/style.css?ver=/';
+  it.each([
+    ['url("../f/a.woff2")', `url("${ROOT}runtime/f/a.woff2")`],
+    ["url('img/b.png')", `url('${ROOT}runtime/icommon/img/b.png')`],
+    ['url( c.svg )', `url(${ROOT}runtime/icommon/c.svg)`],
+    ['url(data:image/png;base64,AAA=)', 'url(data:image/png;base64,AAA=)'],
+    ['url(http://x/y.png)', 'url(http://x/y.png)'],
+    ['url(/root.png)', 'url(/root.png)'],
+    ['url(#mask)', 'url(#mask)'],
+    ['.a{} .b{background:URL(d.png)}', `.a{} .b{background:url(${ROOT}runtime/icommon/d.png)}`],
+  ])('%s', (css, want) => expect(withAbsoluteUrls(css, HREF)).toBe(want));
 });
 
 describe('loader: own rules', () => {

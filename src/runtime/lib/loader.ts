@@ -63,8 +63,8 @@ export interface LoaderWindow {
   location: { href: string };
   performance?: { mark?(name: string): unknown };
   document: {
-    head: { appendChild(node: HTMLLinkElement): unknown };
-    createElement(tag: 'link'): HTMLLinkElement;
+    head: { appendChild(node: HTMLElement): unknown };
+    createElement(tag: 'link' | 'style'): HTMLElement;
   };
 }
 
@@ -76,6 +76,26 @@ export interface LoaderOptions {
   importer?: (url: string) => Promise<any>;
   /** Report modules and sheets that could not be loaded. */
   dev?: boolean;
+  /**
+   * The texts of the package's sheets by path below the module root, as the build hands them
+   * over: a sheet among them is put into the page as it is, without a request of its own.
+   */
+  sheetTexts?: Record<string, string>;
+}
+
+/**
+ * A sheet's text with its relative addresses (`url(...)`) made absolute against the sheet's
+ * own address, as they would be read in the sheet's file.
+ */
+export function withAbsoluteUrls(css: string, href: string): string {
+  return css.replace(/url\(\s*(['"]?)([^'")\s]+)\1\s*\)/gi, (whole, quote: string, ref: string) => {
+    if (/^([a-z][a-z\d+.-]*:|#|\/)/i.test(ref)) return whole;
+    try {
+      return `url(${quote}${new URL(ref, href).href}${quote})`;
+    } catch {
+      return whole;
+    }
+  });
 }
 
 const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
@@ -159,9 +179,24 @@ export function createLoader(win: LoaderWindow, options: LoaderOptions = {}): Lo
     return event.uri || resolve(event.id);
   }
 
+  function builtSheet(href: string): string | undefined {
+    const texts = options.sheetTexts;
+    const path = href.slice(0, queryStart(href));
+    if (!texts || !path.startsWith(data.base)) return undefined;
+    const rel = path.slice(data.base.length);
+    return hasOwn(texts, rel) ? texts[rel] : undefined;
+  }
+
   function loadSheet(id: string, href: string): Promise<undefined> {
+    const text = hasOwn(sheets, href) ? undefined : builtSheet(href);
+    if (text !== undefined) {
+      const style = win.document.createElement('style');
+      style.textContent = withAbsoluteUrls(text, href);
+      win.document.head.appendChild(style);
+      return (sheets[href] = Promise.resolve(undefined));
+    }
     return (sheets[href] ??= new Promise((done) => {
-      const link = win.document.createElement('link');
+      const link = win.document.createElement('link') as HTMLLinkElement;
       link.rel = 'stylesheet';
       link.onload = () => done(undefined);
       link.onerror = () => {
