@@ -348,6 +348,36 @@ describe('static files', () => {
     expect(res.body).toBe('');
   });
 
+  it('answer an unchanged file with 304 to its tag, and a changed one in full', async () => {
+    const first = await get('/runtime/app.js');
+    const tag = first.headers.etag as string;
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    for (const sent of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+      const again = await get('/runtime/app.js', { 'if-none-match': sent });
+      expect(again.status).toBe(304);
+      expect(again.body).toBe('');
+    }
+    expect((await get('/runtime/app.js', { 'if-none-match': '"other"' })).status).toBe(200);
+    // An injected page is tagged by what is sent, the injection included.
+    const page = await get('/views/t_demo/t_demo.html');
+    expect(
+      (await get('/views/t_demo/t_demo.html', { 'if-none-match': page.headers.etag as string })).status,
+    ).toBe(304);
+    writeFileSync(join(dist, 'runtime/app.js'), 'console.log(2)');
+    try {
+      const changed = await get('/runtime/app.js', { 'if-none-match': tag });
+      expect(changed.status).toBe(200);
+      expect(text(changed)).toBe('console.log(2)');
+      expect(changed.headers.etag).not.toBe(tag);
+    } finally {
+      writeFileSync(join(dist, 'runtime/app.js'), 'console.log(1)');
+    }
+    // A missing page is never answered with 304, whatever the tag.
+    const missing = await get('/views/nothing/nothing.html', { 'if-none-match': '*' });
+    expect(missing.status).toBe(404);
+  });
+
   it('serve the shell at / and its files under /__standin/, without injection', async () => {
     const res = await get('/');
     expect(res.status).toBe(200);

@@ -12,6 +12,7 @@
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { buildConfinfo } from './confinfo.ts';
 import { DEMO_ACCOUNTS } from './seed.ts';
 import { readStoredFile } from './endpoints/upload.ts';
@@ -96,6 +97,15 @@ function firstValues(params: URLSearchParams): Query {
     out[k] = v;
   }
   return out;
+}
+
+/** Whether an If-None-Match header names `tag` (weak or strong, or any tag by "*"). */
+export function ifNoneMatch(value: string | undefined, tag: string): boolean {
+  if (!value) return false;
+  return value.split(',').some((t) => {
+    const v = t.trim();
+    return v === '*' || v.replace(/^W\//, '') === tag;
+  });
 }
 
 /** A path fit for the log: no query string, and no phone numbers of the SMS endpoint. */
@@ -227,15 +237,23 @@ export function createApp(options: AppOptions): StandinApp {
     method: string,
     inject: boolean,
     status = 200,
+    req?: StandinRequest,
   ): Promise<StandinResponse> {
     let body: string | Buffer = await fs.readFile(file);
     const type = contentType(file);
     if (inject && type.startsWith('text/html')) body = injectHeadScript(body.toString('utf8'));
-    return {
-      status,
-      headers: { 'content-type': type, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' },
-      body: method === 'HEAD' ? '' : body,
+    // Every load asks again (a rebuilt package shows at once), but an unchanged file is answered
+    // with 304: the browser then keeps its copy and the compiled code it made from it.
+    const tag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`;
+    const headers = {
+      'content-type': type,
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+      etag: tag,
     };
+    if (status === 200 && req && ifNoneMatch(header(req, 'if-none-match'), tag))
+      return { status: 304, headers, body: '' };
+    return { status, headers, body: method === 'HEAD' ? '' : body };
   }
 
   async function notFound(method: string): Promise<StandinResponse> {
@@ -245,6 +263,7 @@ export function createApp(options: AppOptions): StandinApp {
   }
 
   async function serveFrom(
+    req: StandinRequest,
     root: string,
     urlPath: string,
     method: string,
@@ -259,7 +278,7 @@ export function createApp(options: AppOptions): StandinApp {
     const found = await resolveInside(root, decoded);
     if (found.kind === 'refused') return text(403, 'Forbidden\n');
     if (found.kind === 'missing') return notFound(method);
-    return fileResponse(found.file, method, inject);
+    return fileResponse(found.file, method, inject, 200, req);
   }
 
   // ---- dispatch ----
@@ -314,7 +333,7 @@ export function createApp(options: AppOptions): StandinApp {
           );
       }
       if (!readOnly) return text(405, 'Method Not Allowed\n', { allow: 'GET, HEAD' });
-      return serveFrom(standinDir, '/' + name, method, false);
+      return serveFrom(req, standinDir, '/' + name, method, false);
     }
 
     if (!readOnly) return text(405, 'Method Not Allowed\n', { allow: 'GET, HEAD' });
@@ -322,10 +341,10 @@ export function createApp(options: AppOptions): StandinApp {
       const shell = join(standinDir, 'index.html');
       const found = await resolveInside(standinDir, '/index.html');
       return found.kind === 'file'
-        ? fileResponse(shell, method, false)
+        ? fileResponse(shell, method, false, 200, req)
         : text(404, 'stand-in shell not built\n');
     }
-    return serveFrom(distDir, path, method, true);
+    return serveFrom(req, distDir, path, method, true);
   }
 
   async function schoolRoute(
