@@ -21,9 +21,18 @@ function fill(box: Element, kind: mark, text: string): void {
 
 function show(box: HTMLElement): void {
   box.style.display = '';
-  // A sheet may hide the box until a page has something to say in it.
+  // A sheet may hide the box until a page has something to say in it. Asking for its style now
+  // would make the browser work out the style of the whole page while the page's sheets are
+  // still coming in, and again once they are in; the next frame works it out once, before it
+  // is painted. A box hidden again before then stays hidden.
   const view = box.ownerDocument.defaultView;
-  if (view && view.getComputedStyle(box).display === 'none') box.style.display = 'block';
+  if (!view) return;
+  const unhide = () => {
+    if (box.style.display === '' && view.getComputedStyle(box).display === 'none')
+      box.style.display = 'block';
+  };
+  if (typeof view.requestAnimationFrame === 'function') view.requestAnimationFrame(unhide);
+  else unhide();
 }
 
 const boxes = (selector: string): HTMLElement[] =>

@@ -349,8 +349,16 @@ describe('the empty box', () => {
       'android',
       '<style>.content_null{display:none}</style><div class="content_null"></div>',
     );
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
     empty.shownull('', '');
+    await frame();
     expect(getComputedStyle(box()).display).not.toBe('none');
+    // Hidden again before the frame: it stays hidden.
+    empty.hidenull();
+    empty.shownull('', '');
+    empty.hidenull();
+    await frame();
+    expect(getComputedStyle(box()).display).toBe('none');
   });
 
   it('on a page without one: nothing happens, no toast', async () => {

@@ -560,6 +560,7 @@ describe('picture cards', () => {
     const [bg, big] = Array.from(card.querySelectorAll<HTMLImageElement>('.mediaImgPanel img'));
     expect(bg.getAttribute('src')).toBe('http://files.example/edu/publish/news/a_s.jpg');
     expect(big.getAttribute('src')).toBe('http://files.example/edu/publish/news/a_b.jpg');
+    expect([bg.getAttribute('loading'), big.getAttribute('loading')]).toEqual(['lazy', 'lazy']);
     expect(card.querySelector('.time')!.textContent).toBe('2024年09月01日 10:30');
     const link = card.querySelector('a.viewNewsDD')!;
     expect([
@@ -727,6 +728,9 @@ describe('drawing many records', () => {
     expect(blocks()).toHaveLength(500);
     expect(list().lastElementChild).toBe(pagingBar());
     expect(took).toBeLessThan(5000);
+    // The pictures load as the user scrolls near them, not all 500 at once.
+    expect(list().querySelectorAll('img[src]')).toHaveLength(500);
+    expect(list().querySelectorAll('img[src]:not([loading="lazy"])')).toHaveLength(0);
   });
 });
 

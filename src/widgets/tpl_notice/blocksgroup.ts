@@ -11,6 +11,7 @@
 //
 // Every text from a record is written as text; markup from records (formatted titles, content,
 // captions) is made safe first. Each page is built off the document and inserted at once.
+// Pictures load lazily: a long list fetches only those the user scrolls near.
 import { definePlugin } from '../../helpers/plugin/plugin';
 import { encodeText, escapeAttr, escapeMarkup } from '../../helpers/baseutil/text';
 import { display } from './lib/content';
@@ -308,6 +309,7 @@ function drawPictures(list: List, record: BlockItem, images: HTMLElement) {
   for (const p of paths) {
     if (!has(p) || p === '') continue;
     const img = used || !first ? (el('img', 'customEmoji') as HTMLImageElement) : first;
+    img.setAttribute('loading', 'lazy');
     img.src = pictureAddress(list, String(p));
     img.style.display = '';
     if (img !== first) images.append(img);
@@ -500,7 +502,7 @@ function picturesHtml(list: List, record: BlockItem): string {
   let pictures = '';
   for (const p of picturePaths(list, record)) {
     if (!has(p) || p === '') continue;
-    pictures += `<img class="customEmoji" src="${escapeAttr(pictureAddress(list, String(p)))}" style="">`;
+    pictures += `<img class="customEmoji" loading="lazy" src="${escapeAttr(pictureAddress(list, String(p)))}" style="">`;
   }
   return pictures
     ? `<div class="imageItem defaultImgBG">${pictures}`
@@ -665,6 +667,8 @@ function drawCard(list: List, record: BlockItem): HTMLElement {
   link.setAttribute('_id', text(record._id));
   const [pictures, caption] = link.children as unknown as [HTMLElement, HTMLElement];
   const [bg, big] = pictures.children as unknown as [HTMLImageElement, HTMLImageElement];
+  bg.setAttribute('loading', 'lazy');
+  big.setAttribute('loading', 'lazy');
   const path = text(record.imageurl);
   if (path) {
     const address = pictureAddress(list, path);

@@ -100,6 +100,7 @@ describe('display form of plain content', () => {
     expect(box.querySelector('.viewFile')).toBeNull();
     const img = box.querySelector('.divforimgshow img.showImage.customEmoji') as HTMLImageElement;
     expect(img.getAttribute('src')).toBe('http://s.example/edu/p/3_s.jpg');
+    expect(img.getAttribute('loading')).toBe('lazy');
   });
 
   it('takes the rest of the line into the file name, and two attachments on a line make one entry', () => {

@@ -105,7 +105,7 @@ export function fileEntryHtml(name: string, address: string): string {
 
 /** The markup of `inlinePicture`, the address escaped. */
 export function inlinePictureHtml(address: string): string {
-  return `<div class="divforimgshow"><img class="showImage customEmoji" src="${escapeAttr(address)}"></div>`;
+  return `<div class="divforimgshow"><img class="showImage customEmoji" loading="lazy" src="${escapeAttr(address)}"></div>`;
 }
 
 /** A picture shown inline, centred; the list swaps in the error picture when it fails to load. */
@@ -114,6 +114,7 @@ export function inlinePicture(doc: Document, address: string): HTMLElement {
   box.className = 'divforimgshow';
   const img = doc.createElement('img');
   img.className = 'showImage customEmoji';
+  img.setAttribute('loading', 'lazy');
   img.setAttribute('src', address);
   box.append(img);
   return box;
