@@ -136,6 +136,27 @@ describe('rpResLabel', () => {
     expect(conf.dict_sub.student[2].title).toBe('幼儿荣誉');
   });
 
+  it('copies the branches that hold the label and keeps the others as they are', () => {
+    const conf = sample();
+    const shared = { items: [{ title: '老师' }] };
+    const held = { title: '学生', more: { n: 1 } };
+    conf.mixed = [shared, held];
+    const before = JSON.stringify(held);
+    conf.rpResLabel('学生', '幼儿');
+    const [first, second] = conf.mixed as unknown[];
+    expect(first).toBe(shared);
+    expect(second).not.toBe(held);
+    expect(second).toEqual({ title: '幼儿', more: { n: 1 } });
+    expect(JSON.stringify(held)).toBe(before);
+    // A record parsed from JSON with an own "__proto__" key stays a plain member when copied.
+    const parsed = JSON.parse('{"__proto__": {"polluted": "学生"}, "label": "学生"}');
+    conf.parsed = parsed;
+    conf.rpResLabel('学生', '幼儿');
+    expect(Object.getPrototypeOf(conf.parsed)).toBe(Object.prototype);
+    expect(JSON.stringify(conf.parsed)).toBe('{"__proto__":{"polluted":"幼儿"},"label":"幼儿"}');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
   it('sets a member whose name holds the label under the new name, keeping the old one', () => {
     const conf = sample();
     conf.rpResLabel('学生', '幼儿');

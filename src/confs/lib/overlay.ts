@@ -78,21 +78,46 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Rewrites every text and record key at every depth; other values are kept. */
+/**
+ * Rewrites every text and record key at every depth; other values are kept. A branch that holds
+ * the label is copied, never changed in place (its records may be shared with other pages' data);
+ * a branch without it is kept as it is, so that relabelling a whole configuration does not copy
+ * the many branches it leaves alone.
+ */
 function rewrite(value: unknown, swap: (text: string) => string): unknown {
   if (typeof value === 'string') return swap(value);
-  if (Array.isArray(value)) return value.map((item) => rewrite(item, swap));
+  if (Array.isArray(value)) {
+    let out: unknown[] | undefined;
+    for (let i = 0; i < value.length; i++) {
+      const item = rewrite(value[i], swap);
+      if (out === undefined && item !== value[i]) out = value.slice(0, i);
+      if (out !== undefined) out.push(item);
+    }
+    return out ?? value;
+  }
   if (isRecord(value) && [Object.prototype, null].includes(Object.getPrototypeOf(value))) {
+    const keys = Object.keys(value);
+    const names: string[] = [];
+    const items: unknown[] = [];
+    let changed = false;
+    for (const key of keys) {
+      const name = swap(key);
+      const item = rewrite(value[key], swap);
+      if (name !== key || item !== value[key]) changed = true;
+      names.push(name);
+      items.push(item);
+    }
+    if (!changed) return value;
     const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) {
+    names.forEach((name, i) =>
       // A record parsed from JSON may hold an own "__proto__" key; keep it a plain member.
-      Object.defineProperty(out, swap(key), {
-        value: rewrite(item, swap),
+      Object.defineProperty(out, name, {
+        value: items[i],
         enumerable: true,
         writable: true,
         configurable: true,
-      });
-    }
+      }),
+    );
     return out;
   }
   return value;

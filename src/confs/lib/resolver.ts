@@ -157,13 +157,13 @@ export function createResolver(options: ResolverOptions): Resolver {
     const query = q < 0 ? '' : address.slice(q);
     const folder = path.slice(0, path.lastIndexOf('/') + 1);
     const names = editionFallbackChain(path.slice(folder.length));
-    let candidate = address;
+    // A file's list key does not depend on the query, so the version rule (which replaces the
+    // old version parameter with the one for the new path) runs only for the name taken.
+    const take = (i: number) => (i > 0 ? versionRule(folder + names[i] + query) : address);
     for (let i = 0; i < names.length; i++) {
-      // The version rule replaces the old version parameter with the one for the new path.
-      if (i > 0) candidate = versionRule(folder + names[i] + query);
-      if (hasOwn(fileList, listKey(candidate))) return candidate;
+      if (hasOwn(fileList, listKey(i > 0 ? folder + names[i] : address))) return take(i);
     }
-    return candidate;
+    return take(names.length - 1);
   }
 
   // The configuration resolves the same function ids many times over (a function in several
