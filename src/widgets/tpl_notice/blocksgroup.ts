@@ -290,6 +290,9 @@ function pictureAddress(list: List, path: string): string {
   return services.pathJoin(text(list.settings.httphost), path.replace('/edu', 'edu'));
 }
 
+/** The class names in a screen's class text. */
+const words = (v: string) => v.split(/\s+/).filter(Boolean);
+
 /** The record's pictures: those the screen names, else its own picture. */
 function picturePaths(list: List, record: BlockItem): unknown[] {
   const { imgs } = list.settings;
@@ -336,7 +339,7 @@ function makeButton(list: List, record: BlockItem, b: TitleButton): HTMLElement 
   if (b?.type === 'btn') {
     span.classList.add('pushBtn');
     const type = text(list.settings.type);
-    if (type) span.classList.add(...type.split(/\s+/).filter(Boolean));
+    if (type) span.classList.add(...words(type));
     span.setAttribute('_id', text(record._id));
   }
   return span;
@@ -431,7 +434,7 @@ function drawBlock(list: List, record: BlockItem): HTMLElement | null {
     const frame = typeof s.titleClass === 'function' ? text(s.titleClass(record)) : '';
     if (frame) {
       parts.body.classList.remove('nonebordercolor');
-      parts.body.classList.add(...frame.split(/\s+/).filter(Boolean));
+      parts.body.classList.add(...words(frame));
     }
     drawStatus(list, record, parts.title);
     list.current = block;
@@ -490,8 +493,6 @@ interface ContentMarkup {
 function classValue(tokens: string[]): string {
   return escapeAttr([...new Set(tokens)].join(' '));
 }
-
-const words = (v: string) => v.split(/\s+/).filter(Boolean);
 
 const PATTERN_TAIL =
   `<div class="showDetail" style="display: none;">${TEXT.detail}<span class="icon-arrow-right"></span></div>` +
@@ -698,7 +699,7 @@ function drawCard(list: List, record: BlockItem): HTMLElement {
       label.textContent = txt;
       label.classList.add('mainbgcolor');
       const css = text((r as { css?: unknown }).css);
-      if (css) label.classList.add(...css.split(/\s+/).filter(Boolean));
+      if (css) label.classList.add(...words(css));
     }
   }
   list.current = block;
@@ -731,50 +732,39 @@ function drawPage(list: List, page: unknown, mode: Mode) {
 
   let last: BlockItem | null = null;
   let drawn = 0;
-  let blocks: BlockMarkup[] | null = null;
-  if (s.media || s.isJoin) {
-    for (const entry of entries) {
-      try {
-        const record = readRecord(entry);
+  // Ordinary blocks are written as markup and parsed at once; cards and joined entries are built.
+  const asMarkup = !s.media && !s.isJoin;
+  const blocks: BlockMarkup[] = [];
+  for (const entry of entries) {
+    try {
+      const record = readRecord(entry);
+      if (asMarkup) blocks.push(blockMarkup(list, record));
+      else {
         const block = s.media ? drawCard(list, record) : drawBlock(list, record);
         if (block) {
           block.style.display = '';
           if (mode === 'newer') frag.prepend(block);
           else frag.append(block);
         }
-        last = record;
-        drawn++;
-      } catch (e) {
-        services.toast('_addnewblock==' + errorText(e));
       }
+      last = record;
+      drawn++;
+    } catch (e) {
+      services.toast('_addnewblock==' + errorText(e));
     }
-  } else {
-    blocks = [];
-    for (const entry of entries) {
-      try {
-        const record = readRecord(entry);
-        blocks.push(blockMarkup(list, record));
-        last = record;
-        drawn++;
-      } catch (e) {
-        services.toast('_addnewblock==' + errorText(e));
-      }
-    }
-    if (mode === 'newer') blocks.reverse();
   }
+  if (mode === 'newer') blocks.reverse();
 
   // The blocks go after the pattern (newest first) or before the paging bar, the bars around them.
   if (mode === 'newer') {
     list.pattern.after(frag);
-    if (blocks) insertBlocks(list.pattern, 'afterend', blocks);
+    insertBlocks(list.pattern, 'afterend', blocks);
   } else {
     const bar = pagingBarOf(list);
     if (bar) bar.before(frag);
     else list.el.append(frag);
-    if (blocks) {
-      if (bar) insertBlocks(bar, 'beforebegin', blocks);
-      else insertBlocks(list.el, 'beforeend', blocks);
-    }
+    if (bar) insertBlocks(bar, 'beforebegin', blocks);
+    else insertBlocks(list.el, 'beforeend', blocks);
   }
 
   if (earlierBar) {

@@ -134,8 +134,13 @@ export function sanitizeToFragment(markup: string): DocumentFragment {
   box.append(...Array.from(inert.childNodes));
   purify(box);
   scrub(box);
+  return intoPage(box);
+}
+
+/** The children of a cleaned node, moved into a fragment of the page's document. */
+function intoPage(from: Node): DocumentFragment {
   const frag = document.createDocumentFragment();
-  frag.append(...Array.from(box.childNodes));
+  frag.append(...Array.from(from.childNodes));
   return frag;
 }
 
@@ -187,9 +192,7 @@ export function sanitizeEach(markups: readonly string[]): DocumentFragment[] {
       out[i] = sanitizeToFragment(markups[i]);
       return;
     }
-    const frag = document.createDocumentFragment();
-    frag.append(...Array.from(part.childNodes));
-    out[i] = frag;
+    out[i] = intoPage(part);
   });
   return out;
 }
