@@ -135,17 +135,51 @@ describe('script actions of the option button', () => {
     ['submitForm(1, "a")', true, [1, 'a']],
     ['javascript:alert(1)', false, null],
     ['views/a/a.html', false, null],
+    // Functions of the page's window that the page does not offer.
     ['alert(document.cookie)', true, null],
+    ["eval('alert(document.domain)')", true, null],
+    ["setTimeout('alert(1)')", true, null],
+    ["Function('alert(1)')()", true, null],
+    ['hidden()', true, null],
+    ['toString()', true, null],
+    // Only literal arguments.
+    ['saveProfile(document.cookie)', true, null],
+    ['saveProfile({"a": 1})', true, null],
   ])('%s', (action, looksLikeScript, args) => {
     expect(isScriptAction(action)).toBe(looksLikeScript);
     const calls: unknown[][] = [];
+    const record = (...a: unknown[]) => calls.push(a);
+    const ran: string[] = [];
     const page = {
-      saveProfile: (...a: unknown[]) => calls.push(a),
-      doAction: (...a: unknown[]) => calls.push(a),
-      submitForm: (...a: unknown[]) => calls.push(a),
+      alert: () => ran.push('alert'),
+      eval: () => ran.push('eval'),
+      setTimeout: () => ran.push('setTimeout'),
+      Function: () => ran.push('Function'),
+      hidden: () => ran.push('hidden'),
+      pageOperations: { saveProfile: record, doAction: record, submitForm: record },
     };
-    const ran = runScriptAction(page, action);
-    expect(ran).toBe(args !== null);
-    if (args) expect(calls).toEqual([args]);
+    expect(runScriptAction(page, action)).toBe(args !== null);
+    expect(calls).toEqual(args ? [args] : []);
+    expect(ran).toEqual([]);
+  });
+
+  it('runs nothing in a page that offers no operations', () => {
+    const ran: string[] = [];
+    expect(runScriptAction({ saveProfile: () => ran.push('x') }, 'saveProfile()')).toBe(false);
+    expect(ran).toEqual([]);
+  });
+
+  it('refuses, and opens nothing for, an action the page does not offer', () => {
+    const { core, ui } = shell();
+    const a = startPage(core, 'android', 'http://h/a.html', '', null);
+    let ran = 0;
+    a.page.eval = () => ran++;
+    a.w.option = { label: '保存', enabled: true, visible: true, action: "eval('alert(1)')" };
+    core.pressOption(a.w);
+    expect([core.windows.length, ran]).toEqual([1, 0]);
+    expect(ui.refusedActions).toEqual(["eval('alert(1)')"]);
+    a.w.option.action = 'views/b/b.html';
+    core.pressOption(a.w);
+    expect(core.windows.map((w) => w.url)).toEqual(['http://h/a.html', 'views/b/b.html']);
   });
 });

@@ -2,6 +2,8 @@
 // state. The same core serves the browser shell (windows are iframes) and unit tests (windows
 // are DOM-environment windows), so tests run the true bridge path.
 
+import { isScriptAction, runScriptAction } from './commands/windows';
+
 export type BridgeMode = 'android' | 'ios';
 
 /** Returned by a handler that answers later (or never), e.g. with an app event. */
@@ -71,6 +73,8 @@ export interface ShellUI {
     done: (label: string) => void,
   ): void;
   missing(command: string, args: unknown[]): void;
+  /** An option button's script action that the page does not offer, so nothing ran. */
+  refused?(action: string): void;
   quit?(): void;
 }
 
@@ -136,11 +140,13 @@ export function defaultState(): ShellState {
 export function recordingUI(): ShellUI & {
   toasts: string[];
   missingCommands: string[];
+  refusedActions: string[];
   loadingShown: boolean;
 } {
   const ui = {
     toasts: [] as string[],
     missingCommands: [] as string[],
+    refusedActions: [] as string[],
     loadingShown: false,
     openWindow() {},
     closeWindow() {},
@@ -153,6 +159,9 @@ export function recordingUI(): ShellUI & {
     },
     missing(command: string) {
       ui.missingCommands.push(command);
+    },
+    refused(action: string) {
+      ui.refusedActions.push(action);
     },
   };
   return ui;
@@ -232,6 +241,18 @@ export class ShellCore {
     this.windows.push(w);
     this.ui.openWindow(w);
     return w;
+  }
+
+  /**
+   * The title bar's option button of a window (the front one by default) is pressed: a script
+   * action runs the page operation it names when the page offers it, and is refused otherwise;
+   * any other action opens as a page in a new window.
+   */
+  pressOption(w: ShellWindow | null = this.front): void {
+    if (!w || !w.option.enabled || !w.option.action) return;
+    const action = w.option.action;
+    if (!isScriptAction(action)) this.open('win', action, '', w);
+    else if (!runScriptAction(w.page, action)) this.ui.refused?.(action);
   }
 
   get front(): ShellWindow | null {

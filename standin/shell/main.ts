@@ -1,7 +1,6 @@
 // The browser stand-in shell: a phone-like page whose windows are iframes of package pages.
 import { createShellCore, type BridgeMode, type KeyValueStore, type ShellUI, type ShellWindow } from './core';
 import { registerAllCommands } from './commands';
-import { runScriptAction } from './commands/windows';
 import { panelHooks } from './panel';
 import { loadChatStore } from './commands/chat';
 
@@ -109,6 +108,12 @@ const ui: ShellUI = {
     $('missing').prepend(li);
     console.warn('[stand-in shell] command not answered:', command);
   },
+  refused(action) {
+    const li = document.createElement('li');
+    li.textContent = action.slice(0, 200);
+    $('refused').prepend(li);
+    console.warn('[stand-in shell] option action refused:', action.slice(0, 200));
+  },
   quit() {
     ui.toast('应用已退出', false);
   },
@@ -148,13 +153,7 @@ $('back').onclick = () => {
   if (w.customBack) core.raise(w, 'invokeAction', 'press_back');
   else if (core.windows.length > 1) core.close(w, '', false);
 };
-$('option').onclick = () => {
-  const w = core.front;
-  if (!w || !w.option.enabled) return;
-  const action = w.option.action;
-  if (!action) return;
-  if (!runScriptAction(w.page, action)) core.open('win', action, '', w);
-};
+$('option').onclick = () => core.pressOption();
 $('panel-toggle').onclick = () => ($('panel').hidden = !$('panel').hidden);
 
 async function loadSession() {

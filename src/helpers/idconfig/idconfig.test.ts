@@ -224,9 +224,22 @@ describe('addresses an entry may open', () => {
     expect(got.sent).toEqual([['openWin', page('a'), 'x']]);
   });
 
-  it('keeps a script action of the page as option button', async () => {
-    const got = await open({ target: page('a'), setting: 'saveProfile()', role: '老师' }, 'x');
-    expect(got.sent).toEqual([['openWin', page('a'), '{"id":"x","user":"U1"}', 'saveProfile()']]);
+  it('keeps a script action of an operation the page offers as option button', async () => {
+    const editor = page('func_table');
+    const got = await open({ target: editor, setting: 'saveProfile()', role: '老师' }, 'x');
+    expect(got.sent).toEqual([['openWin', editor, '{"id":"x","user":"U1"}', 'saveProfile()']]);
+  });
+
+  it.each([
+    ["any function of the page's window", page('func_table'), "eval('alert(document.domain)')"],
+    ['a timer with a text', page('func_table'), "setTimeout('alert(1)')"],
+    ['a call with an argument that is not a literal', page('func_table'), 'saveProfile(document.cookie)'],
+    ['an operation the page does not offer', page('a'), 'saveProfile()'],
+    ['a call of a server page', 'view/x.html', "doAction('x')"],
+  ])('opens without the option button for %s', async (_name, target, setting) => {
+    const got = await open({ target, setting, role: '老师' }, 'x');
+    expect(got.sent.length).toBe(1);
+    expect(got.sent[0].length).toBe(3);
   });
 
   it('does not run an evaltarget that is code', async () => {

@@ -5,6 +5,7 @@ import conf from '../../confs/view';
 import type { idConfig } from '../../confs/view';
 import util from '../util/util';
 import { isOnPortal, isOpenableAddress, isPortalPath, lookupModulePage } from './lib/address';
+import { isOfferedCall, looksLikeCall } from './lib/operations';
 import { isRecord } from '../util/state';
 
 export type { idConfig, menuEntry, subMenuEntry } from '../../confs/view';
@@ -15,6 +16,7 @@ export {
   lookupModulePage,
   PORTAL_PREFIXES,
 } from './lib/address';
+export { isOfferedCall, offerOperations } from './lib/operations';
 
 /** The fields of the signed-in user the opener reads. */
 export interface openerUser {
@@ -71,6 +73,17 @@ function openable(address: string, portal: string): string | undefined {
   return joined;
 }
 
+/**
+ * The option button's action for a window on `target`: a page it may open (server paths joined
+ * to the portal when one is given), or a call of an operation that the target page offers;
+ * nothing for any other setting.
+ */
+export function optionAction(setting: string, target: string, portal?: string): string | undefined {
+  if (looksLikeCall(setting)) return isOfferedCall(setting, target) ? setting.trim() : undefined;
+  if (portal === undefined) return isOpenableAddress(setting) ? setting : undefined;
+  return openable(setting, portal);
+}
+
 function refused(what: string): void {
   if (import.meta.env.DEV)
     console.warn(`[helpers.idconfig] refused a ${what} address that is not a page of the app`);
@@ -95,7 +108,7 @@ function openStep(
       }
       let option: string | undefined;
       if (setting) {
-        option = openable(setting, portal);
+        option = optionAction(setting, target, portal);
         if (option === undefined) refused('setting');
       }
       const command = 'open' + kind;

@@ -94,16 +94,21 @@ function optionOf(win: ShellWindow, option: unknown): string {
 
 /** A script action names one page operation: `name()` or `name('word')`. */
 export function isScriptAction(action: string): boolean {
-  return /^[A-Za-z_$][\w$]*\s*\(.*\)\s*;?$/.test(action.trim()) && !/^[a-z]+:/i.test(action);
+  return /^[A-Za-z_$][\w$]*\s*\([\s\S]*\)\s*;?$/.test(action.trim()) && !/^[a-z]+:/i.test(action);
 }
 
 /**
- * Runs a script action in a page without evaluating text: only a call of one of the page's own
- * functions, with literal arguments, is understood.
+ * Runs a script action in a page without evaluating text: only a call, with literal arguments,
+ * of an operation the page declares it offers (the record `pageOperations` of its window). No
+ * other function of the page's window runs, whatever its name (`eval`, `setTimeout`, ...).
  */
 export function runScriptAction(page: any, action: string): boolean {
-  const m = /^([A-Za-z_$][\w$]*)\s*\((.*)\)\s*;?$/.exec(action.trim());
-  if (!m || !page || typeof page[m[1]] !== 'function') return false;
+  const m = /^([A-Za-z_$][\w$]*)\s*\(([\s\S]*)\)\s*;?$/.exec(action.trim());
+  const offered =
+    page && Object.prototype.hasOwnProperty.call(page, 'pageOperations') ? page.pageOperations : null;
+  if (!m || !offered || !Object.prototype.hasOwnProperty.call(offered, m[1])) return false;
+  const operation = offered[m[1]];
+  if (typeof operation !== 'function') return false;
   let args: unknown[] = [];
   const inner = m[2].trim();
   if (inner) {
@@ -112,7 +117,9 @@ export function runScriptAction(page: any, action: string): boolean {
     } catch {
       return false;
     }
+    // Literal texts, numbers, flags and null; a record or list could carry what the page did not expect.
+    if (args.some((a) => a !== null && typeof a === 'object')) return false;
   }
-  page[m[1]](...args);
+  operation(...args);
   return true;
 }

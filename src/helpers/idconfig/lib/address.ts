@@ -4,6 +4,8 @@
 // address it names on purpose, and nothing else: no other scheme, no address that borrows the
 // page's scheme to reach another host, no server path that leaves the portal when joined to it.
 
+import { looksLikeCall } from './operations';
+
 /** Server paths that are pages below the portal address, not pages of the package. */
 export const PORTAL_PREFIXES = ['view/', '/edu/asset/apps/edu', '/edu/asset/views/'];
 
@@ -19,8 +21,9 @@ export function isFullWebAddress(address: string): boolean {
 }
 
 /**
- * True for a text the shell may open as a page (or run as the option button's script action):
- * a full http(s) address, or a path that stays on the origin of the page that resolves it.
+ * True for a text the shell may open as a page: a full http(s) address, or a path that stays on
+ * the origin of the page that resolves it. A text written as a call is no address: the shell
+ * would run it in the page (see operations.ts for the calls an option button may carry).
  */
 export function isOpenableAddress(address: unknown): address is string {
   if (typeof address !== 'string' || !address) return false;
@@ -30,7 +33,7 @@ export function isOpenableAddress(address: unknown): address is string {
   if (/^[a-z][a-z\d+.-]*:/i.test(text)) return false;
   // "//host/..." and its backslash spellings borrow the page's scheme for another host.
   if (/^[/\\]{2}/.test(text)) return false;
-  return true;
+  return !looksLikeCall(text);
 }
 
 export const isPortalPath = (address: string): boolean =>

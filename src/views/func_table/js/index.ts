@@ -3,6 +3,7 @@
 // removes it. The option button "保存" runs `saveProfile`, which stores the list in the user
 // profile on the school server. Nothing is stored until then; closing the window drops changes.
 import util from '../../../helpers/util/util';
+import { offerOperations } from '../../../helpers/idconfig/lib/operations';
 import conf from '../../../confs/view';
 import type { menuEntry } from '../../../confs/view';
 import {
@@ -202,8 +203,10 @@ export function saveProfile(): void {
   });
 }
 
-// The option button's script action names the page's operation.
+// The option button's script action names the page's operation: a shell that runs the call as
+// script finds it on the window, and ours runs only what the page declares it offers.
 (window as any).saveProfile = saveProfile;
+offerOperations(window, { saveProfile });
 
 export function setup(): void {
   $$E.call('enableLongClick');

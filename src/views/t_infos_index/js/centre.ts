@@ -4,7 +4,7 @@
 // belongs to. The window screens, the notice tab and the older tab module all run this.
 import conf from '../../../confs/view';
 import util from '../../../helpers/util/util';
-import { parseIdconfig, isOpenableAddress } from '../../../helpers/idconfig/idconfig';
+import { parseIdconfig, isOpenableAddress, optionAction } from '../../../helpers/idconfig/idconfig';
 import { roleKeyOf, type roleKey } from '../../../helpers/funcmsgtool/funcmsgtool';
 import {
   findRedirectRow,
@@ -39,8 +39,8 @@ const toast = (text: string) => $$A.toast(text);
 /** Sends the opening to the shell; addresses that no window may open are refused. */
 function openWindow(found: opening): void {
   if (!isOpenableAddress(found.target)) throw new Error('the function names no page that can be opened');
-  if (found.setting !== undefined && isOpenableAddress(found.setting))
-    $$E.call('openWin', found.target, found.param, found.setting);
+  const option = found.setting === undefined ? undefined : optionAction(found.setting, found.target);
+  if (option !== undefined) $$E.call('openWin', found.target, found.param, option);
   else $$E.call('openWin', found.target, found.param);
 }
 
