@@ -158,3 +158,24 @@ describe('the home tab', () => {
     await context.close();
   });
 });
+
+describe('the home tab pages opened as windows of their own', () => {
+  it.each(['edu2017b', 'edu2017a'])('%s: the page starts and draws the teacher’s grid', async (edition) => {
+    const { context, page } = await phone();
+    await signIn(page, 'wangli', '123456');
+    await page.goto(baseUrl() + '/');
+    const shell = await frontFrame(page);
+    await shell.locator('#content #homeTab #newsEnter td.wm_cell').first().waitFor();
+    await shell.evaluate(
+      (address) => (window as any).$$E.call('openWin', address, ''),
+      `/apps/${edition}/index.html`,
+    );
+    await expect.poll(() => page.locator('#stack iframe').count()).toBe(2);
+    const win = await frontFrame(page);
+    expect(win.url()).toContain(`/apps/${edition}/index.html`);
+    await win.locator('#scrollArea #newsEnter td.wm_cell').first().waitFor();
+    expect(await win.locator('#newsEnter td.wm_cell .wm_title').allTextContents()).toContain('教师中心');
+    expect(await win.locator('body').isVisible()).toBe(true);
+    await context.close();
+  });
+});

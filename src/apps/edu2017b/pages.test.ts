@@ -66,13 +66,10 @@ describe.each([
 ])('home tab page of %s', (edition, ids) => {
   const doc = read(`${edition}/index.html`);
 
-  it('has one first block holding the scroll area and the shortcut block, and no bridge shim', () => {
+  it('has one first block holding the scroll area and the shortcut block', () => {
     const block = doc.body.querySelector('div')!;
     expect(block.querySelector(':scope > #scrollArea')).not.toBeNull();
     expect(block.querySelector(':scope > #settings_shortcut')).not.toBeNull();
-    expect([...doc.querySelectorAll('head script')].map((s) => s.getAttribute('src'))).not.toContain(
-      '../../runtime/talvero.mobility-1.0.0.js',
-    );
   });
 
   it('opened by itself, sets up the home module before the redirection module', () => {
