@@ -21,6 +21,7 @@ import { currentUser, signin, signout, type StandinRouteContext } from './endpoi
 import { replyCookie } from './endpoints/logon.ts';
 import { endpointAlias, productPage } from './endpoints/account.ts';
 import { newsServerPage } from './endpoints/news.ts';
+import { OUTSIDE_NOTICE_PATH, outsideNotices } from './endpoints/outside-notice.ts';
 import {
   ERR_BAD_REQUEST,
   ERR_INTERNAL,
@@ -361,6 +362,10 @@ export function createApp(options: AppOptions): StandinApp {
       // All school requests are GETs, writes included.
       if (method !== 'GET') return text(405, 'Method Not Allowed\n', { allow: 'GET' });
       return endpoint(req, path, params);
+    }
+    if (path === OUTSIDE_NOTICE_PATH) {
+      if (method !== 'GET') return text(405, 'Method Not Allowed\n', { allow: 'GET' });
+      return store.serial(() => outsideNotices(store, params, clock()));
     }
     const alias = endpointAlias(path);
     if (alias) {

@@ -4,6 +4,7 @@ import { createApp } from './app.ts';
 import { createRegistry } from './registry.ts';
 import { CLASSES, DAY, DEMO_ACCOUNTS, SCHOOL, SEED_NOW, isEmpty, seed, seedUsers } from './seed.ts';
 import { openStore, type Store } from './store.ts';
+import { REGISTRATIONS } from './seed/notice-states.ts';
 import { contactView, toContactEntries, toUserInfo, type UserDoc } from './users.ts';
 
 const USER_INFO_FIELDS = [
@@ -133,7 +134,11 @@ describe('seed', () => {
       number: '2024010101',
       tags: ['学生.#小学.一年级.01'],
     });
-    expect(users.filter((u) => u.status === 0).map((u) => u.name)).toEqual(['zhoumin']);
+    // zhoumin, and the self-registered parents still waiting for their head teacher.
+    expect(users.filter((u) => u.status === 0).map((u) => u.name)).toEqual([
+      'zhoumin',
+      ...REGISTRATIONS.filter((r) => r.status === 0).map((r) => r.mobile),
+    ]);
   });
 
   it('derives contact rows, one per side and per child', () => {

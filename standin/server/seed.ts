@@ -18,6 +18,7 @@ import { seedAvatars } from './seed/avatars.ts';
 import { seedAccounts } from './seed/accounts.ts';
 import { seedChat } from './seed/chat.ts';
 import { seedNews } from './seed/news.ts';
+import { seedNoticeStates } from './seed/notice-states.ts';
 
 /** 2024-09-09 09:00 in Beijing (01:00 UTC), a Monday early in the school year. */
 export const SEED_NOW = Date.UTC(2024, 8, 9, 1, 0, 0);
@@ -431,6 +432,8 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     ...u,
     password: hashPassword(_password, cost),
   }));
+  // The self-registered parents share one hash of the default password.
+  const registered = hashPassword(DEFAULT_PASSWORD, cost);
   store.transaction(() => {
     store.put('school', { ...structuredClone(SCHOOL), ctd: now - 400 * DAY });
     for (const c of CLASSES) store.put('classes', { ...c });
@@ -440,6 +443,7 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     seedAccounts(store, users);
     seedChat(store, users, now);
     seedNews(store, now);
+    seedNoticeStates(store, users, now, registered);
   });
 }
 

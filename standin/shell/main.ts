@@ -3,6 +3,7 @@ import { createShellCore, type BridgeMode, type KeyValueStore, type ShellUI, typ
 import { registerAllCommands } from './commands';
 import { panelHooks } from './panel';
 import { loadChatStore } from './commands/chat';
+import { INBOX_INTERVAL_MS, loadNoticeInbox } from './commands/notices';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const params = new URLSearchParams(location.search);
@@ -206,6 +207,11 @@ $('mode').textContent = mode === 'ios' ? 'iOS (message channel)' : 'Android (inj
 await loadSession();
 // The shell keeps the address book, groups and chats of the signed-in user.
 if (core.state.user) await loadChatStore(core).catch(() => undefined);
+// Notices reach the phone by push: the stand-in asks for them while somebody is signed in.
+if (core.state.user) {
+  await loadNoticeInbox(core, true).catch(() => false);
+  setInterval(() => void loadNoticeInbox(core).catch(() => false), INBOX_INTERVAL_MS);
+}
 const start = params.get('start') || core.state.config.HOMEPAGE || '/apps/edu2017b/homepage.html';
 core.open('win', new URL(start, location.href).href, params.get('param') ?? '', null);
 panelHooks.afterStart(core);

@@ -16,6 +16,9 @@ import * as standinChat from './standin-chat.ts';
 import * as news from './news.ts';
 import * as profile from './profile.ts';
 import * as groups from './groups.ts';
+import * as noticePublish from './notice-publish.ts';
+import * as registration from './registration.ts';
+import * as standinInbox from './standin-inbox.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -28,6 +31,9 @@ const modules: Array<{ register(r: Registry): void }> = [
   news,
   profile,
   groups,
+  noticePublish,
+  registration,
+  standinInbox,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 

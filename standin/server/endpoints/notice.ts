@@ -89,7 +89,7 @@ export function listHandler(query: Query, ctx: EndpointContext) {
   const mine = { $or: [{ recipients: me.id }, { cid: me.id }] };
   const docs = ctx.store
     .find<NoticeDoc>('notices', mine, { sort: { [key]: -1, _id: -1 } })
-    .filter((d) => before === null || d[key] < before)
+    .filter((d) => !d.draft && (before === null || d[key] < before))
     .slice(0, limit);
   return ok(docs.map((d) => toNoticeRecord(d, me.id, ctx.origin)));
 }

@@ -31,6 +31,10 @@ export interface NoticeDoc {
   recipients: string[];
   /** Login ids of the recipients who have read it. */
   readers: string[];
+  /** Stored by its sender but not yet published: nobody else sees it, not even in the sender's list. */
+  draft?: boolean;
+  /** The recipients as the sender's form showed them, one per line. */
+  tags?: string;
 }
 
 export interface NewsDoc {

@@ -2,7 +2,7 @@
 // ticked people in the address book's member picker, and the reload of the signed-in user's
 // data (address book, groups, chat list, chat unread counts) from the school.
 import type { ShellCore } from '../core';
-import { asText, json } from './util';
+import { asText, json, unwrap } from './util';
 
 /** Where the shell loads the signed-in user's chat store from, below the portal address. */
 export const CHAT_STORE_PATH = 'edu/rpc/standin/chat/store/';
@@ -23,13 +23,6 @@ export function groupFlags(core: ShellCore, id: string): string {
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 const defaultFetch = (): Fetch | undefined => (globalThis as { fetch?: Fetch }).fetch;
-
-/** Reads a callback-wrapped reply as data; never runs it. */
-function unwrap(text: string, name: string): any {
-  const t = text.trim();
-  if (!t.startsWith(name + '(') || !t.endsWith(')')) return null;
-  return parse(t.slice(name.length + 1, -1));
-}
 
 /**
  * Loads the signed-in user's address book, groups, chat list and chat unread counts from the

@@ -9,6 +9,7 @@ import { registerShellPageCommands } from './shellpage';
 import { registerPickerCommands } from './pickers';
 import { registerCourseCommands } from './course';
 import { registerAccountCommands } from './account';
+import { registerNoticeCommands } from './notices';
 
 export function registerAllCommands(core: ShellCore): void {
   registerWindowCommands(core);
@@ -20,4 +21,6 @@ export function registerAllCommands(core: ShellCore): void {
   registerPickerCommands(core);
   registerCourseCommands(core);
   registerAccountCommands(core);
+  // Last: it passes the message store's other types on to a handler registered before it.
+  registerNoticeCommands(core);
 }

@@ -9,7 +9,7 @@
 // endpoints/upload.ts), since the school server takes GET requests only. Tests hand in the
 // chooser and the transport.
 import { NO_ANSWER, type ShellCore, type ShellWindow } from '../core';
-import { asText } from './util';
+import { asText, unwrap } from './util';
 
 export interface pickedPicture {
   /** The file's own name; the server never uses it. */
@@ -34,17 +34,6 @@ export interface uploadResult {
 const UPLOAD = 'edu/rpc/upload/img/';
 const PICTURES = 'image/jpeg,image/png,image/gif,image/webp';
 let seq = 0;
-
-/** The envelope of a callback-wrapped reply, read as data; null when it is not one. */
-function unwrap(text: string, name: string): any {
-  const t = text.trim();
-  if (!t.startsWith(name + '(') || !t.endsWith(')')) return null;
-  try {
-    return JSON.parse(t.slice(name.length + 1, -1));
-  } catch {
-    return null;
-  }
-}
 
 function base64url(bytes: Uint8Array): string {
   let binary = '';

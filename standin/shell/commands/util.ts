@@ -7,3 +7,14 @@ export const asFlag = (v: unknown): boolean => v === true || v === 'true' || v =
 export const asText = (v: unknown): string => (v == null || v === 'undefined' ? '' : String(v));
 
 export const json = (v: unknown): string => JSON.stringify(v);
+
+/** The envelope of a callback-wrapped reply, read as data (never run); null when it is not one. */
+export function unwrap(text: string, name: string): any {
+  const t = text.trim();
+  if (!t.startsWith(name + '(') || !t.endsWith(')')) return null;
+  try {
+    return JSON.parse(t.slice(name.length + 1, -1));
+  } catch {
+    return null;
+  }
+}
