@@ -93,41 +93,45 @@ function* cases(paths: string[]) {
 }
 
 describe('malformed requests against the stand-in server', () => {
-  it('answers each with an error envelope or a 400, keeps running and loses nothing', async () => {
-    const paths = server.app.registry.paths().map((p) => p.replace(/^\/+/, ''));
-    const started = Date.now();
-    let sent = 0;
-    for (const c of cases(paths)) {
-      if (sent >= MAX_REQUESTS || Date.now() - started > MAX_MS) break;
-      sent++;
-      const before = snapshot();
-      const params = new URLSearchParams({ ...c.query, _: '1', token });
-      if (c.callback !== undefined) params.set('callback', c.callback);
-      else params.set('callback', 'cb');
-      const res = await fetch(`${base}/${c.path}?${params}`);
-      const body = await res.text();
-      const where = `${c.path} ${JSON.stringify(c.query).slice(0, 120)} callback=${c.callback}`;
-      if (c.callback !== undefined) {
-        expect(res.status, where).toBe(400);
-        expect(body, where).not.toContain(c.callback || '\u0000');
-        continue;
+  it(
+    'answers each with an error envelope or a 400, keeps running and loses nothing',
+    async () => {
+      const paths = server.app.registry.paths().map((p) => p.replace(/^\/+/, ''));
+      const started = Date.now();
+      let sent = 0;
+      for (const c of cases(paths)) {
+        if (sent >= MAX_REQUESTS || Date.now() - started > MAX_MS) break;
+        sent++;
+        const before = snapshot();
+        const params = new URLSearchParams({ ...c.query, _: '1', token });
+        if (c.callback !== undefined) params.set('callback', c.callback);
+        else params.set('callback', 'cb');
+        const res = await fetch(`${base}/${c.path}?${params}`);
+        const body = await res.text();
+        const where = `${c.path} ${JSON.stringify(c.query).slice(0, 120)} callback=${c.callback}`;
+        if (c.callback !== undefined) {
+          expect(res.status, where).toBe(400);
+          expect(body, where).not.toContain(c.callback || '\u0000');
+          continue;
+        }
+        // Too large a request is refused before any handler sees it.
+        if (res.status === 400 || res.status === 431 || res.status === 414) {
+          expect(snapshot(), where).toBe(before);
+          continue;
+        }
+        expect(res.status, where).toBe(200);
+        expect(body.startsWith('cb(') && body.endsWith(')'), where).toBe(true);
+        const envelope = JSON.parse(body.slice(3, -1));
+        expect(typeof envelope.errcode, where).toBe('number');
+        expect(String(envelope.errmsg ?? ''), where).not.toMatch(/\n\s+at |Error:/);
+        if (envelope.errcode !== 0) expect(snapshot(), where).toBe(before);
       }
-      // Too large a request is refused before any handler sees it.
-      if (res.status === 400 || res.status === 431 || res.status === 414) {
-        expect(snapshot(), where).toBe(before);
-        continue;
-      }
-      expect(res.status, where).toBe(200);
-      expect(body.startsWith('cb(') && body.endsWith(')'), where).toBe(true);
-      const envelope = JSON.parse(body.slice(3, -1));
-      expect(typeof envelope.errcode, where).toBe('number');
-      expect(String(envelope.errmsg ?? ''), where).not.toMatch(/\n\s+at |Error:/);
-      if (envelope.errcode !== 0) expect(snapshot(), where).toBe(before);
-    }
-    expect(sent).toBeGreaterThan(paths.length);
-    const probe = await fetch(`${base}/edu/js/probe.js?callbackparam=probe`);
-    expect(await probe.text()).toMatch(/^probe\(/);
-  });
+      expect(sent).toBeGreaterThan(paths.length);
+      const probe = await fetch(`${base}/edu/js/probe.js?callbackparam=probe`);
+      expect(await probe.text()).toMatch(/^probe\(/);
+    },
+    MAX_MS + 20000,
+  ); // its loop stops itself after MAX_MS; the test may take that long on a busy machine
 });
 
 describe('malformed requests beyond the registered endpoints', () => {
