@@ -19,6 +19,7 @@ import { seedAccounts } from './seed/accounts.ts';
 import { seedChat } from './seed/chat.ts';
 import { seedNews } from './seed/news.ts';
 import { seedNoticeStates } from './seed/notice-states.ts';
+import { seedAbsent } from './seed/absent.ts';
 
 /** 2024-09-09 09:00 in Beijing (01:00 UTC), a Monday early in the school year. */
 export const SEED_NOW = Date.UTC(2024, 8, 9, 1, 0, 0);
@@ -444,6 +445,7 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     seedChat(store, users, now);
     seedNews(store, now);
     seedNoticeStates(store, users, now, registered);
+    seedAbsent(store, users, now);
   });
 }
 

@@ -72,6 +72,11 @@ export interface ShellUI {
     buttons: string[],
     done: (label: string) => void,
   ): void;
+  /**
+   * A date ("yyyy-mm-dd") or time ("hh:mm") picker starting at `initial`; `done` gets the chosen
+   * value in the same form, or null when the user backs out.
+   */
+  picker?(kind: 'date' | 'time', initial: string, done: (value: string | null) => void): void;
   missing(command: string, args: unknown[]): void;
   /** An option button's script action that the page does not offer, so nothing ran. */
   refused?(action: string): void;

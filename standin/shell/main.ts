@@ -103,6 +103,19 @@ const ui: ShellUI = {
     );
     $('dialog').hidden = false;
   },
+  picker(kind, initial, done) {
+    const input = $('picker-input') as HTMLInputElement;
+    input.type = kind;
+    input.value = initial;
+    const finish = (value: string | null) => {
+      $('picker').hidden = true;
+      done(value);
+    };
+    $('picker-ok').onclick = () => finish(input.value || null);
+    $('picker-cancel').onclick = () => finish(null);
+    $('picker').hidden = false;
+    input.focus();
+  },
   missing(command, args) {
     const li = document.createElement('li');
     li.textContent = `${command}(${args.map((a) => JSON.stringify(a)).join(', ')})`;

@@ -19,6 +19,7 @@ import * as groups from './groups.ts';
 import * as noticePublish from './notice-publish.ts';
 import * as registration from './registration.ts';
 import * as standinInbox from './standin-inbox.ts';
+import * as absent from './absent.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -34,6 +35,7 @@ const modules: Array<{ register(r: Registry): void }> = [
   noticePublish,
   registration,
   standinInbox,
+  absent,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 

@@ -102,3 +102,50 @@ describe('picture picking in the stand-in shell', () => {
     expect(garbage.errcode).toBe(-1);
   });
 });
+
+describe('date and time pickers in the stand-in shell', () => {
+  function pickerShell(choice: string | null) {
+    const asked: Array<[string, string]> = [];
+    const ui = {
+      ...recordingUI(),
+      picker(kind: 'date' | 'time', initial: string, done: (v: string | null) => void) {
+        asked.push([kind, initial]);
+        done(choice);
+      },
+    };
+    const core = createShellCore({ ui, later: (fn) => fn() });
+    registerPickerCommands(core);
+    const w = core.open('win', 'http://127.0.0.1:8080/views/x/x.html', '', null);
+    const events: unknown[][] = [];
+    w.page = { emitAppEvent: (...a: unknown[]) => events.push(a) };
+    return { core, w, asked, events };
+  }
+
+  it.each([
+    ['pickDate', ['from'], '2024-09-05', ['fill_date', 'from', '2024/9/5']],
+    ['pickDate', ['to'], '2024-12-31', ['fill_date', 'to', '2024/12/31']],
+    ['pickTime', ['from'], '08:05', ['fill_time', 'from', '8:5']],
+    ['pickTime', ['to', '13:30'], '17:45', ['fill_time', 'to', '17:45']],
+  ])('%s(%j) answers the choice %s, the tag handed back', (command, args, choice, answer) => {
+    const { core, w, events } = pickerShell(choice);
+    core.command(w, command, args);
+    expect(events).toEqual([['invokeAction', ...answer]]);
+  });
+
+  it('starts the time picker at the start time it is given, else at 08:00', () => {
+    const { core, w, asked } = pickerShell('09:00');
+    core.command(w, 'pickTime', ['to', '13:30']);
+    core.command(w, 'pickTime', ['from', 'undefined']);
+    expect(asked).toEqual([
+      ['time', '13:30'],
+      ['time', '08:00'],
+    ]);
+  });
+
+  it.each([null, ''])('answers nothing when the user backs out (%j)', (choice) => {
+    const { core, w, events } = pickerShell(choice);
+    core.command(w, 'pickDate', ['from']);
+    core.command(w, 'pickTime', ['from']);
+    expect(events).toEqual([]);
+  });
+});

@@ -1,3 +1,8 @@
+// Date and time pickers: `pickDate(tag)` and `pickTime(tag[, start "hh:mm"])`. The phone's
+// picker answers later with `invokeAction('fill_date', tag, "yyyy/m/d")` and
+// `invokeAction('fill_time', tag, "h:m")`, month, day, hour and minute without leading zeros, as
+// a phone's pickers write them; nothing when the user backs out.
+//
 // Picture picking: `pickImage(module, context, count)`. A phone lets its user choose pictures
 // and uploads them to the storage server itself; the stand-in opens a file chooser (pictures
 // only), uploads each chosen picture to the stand-in server and answers, once per picture,
@@ -112,7 +117,48 @@ const browserFetch = async (url: string) => {
   return res.text();
 };
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The device's date as the date picker starts it, "yyyy-mm-dd". */
+function today(now: Date): string {
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** "yyyy-mm-dd" as the picker answers it, "yyyy/m/d"; "" when it is no date. */
+export function pickedDate(value: string): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value.trim());
+  return m ? `${m[1]}/${Number(m[2])}/${Number(m[3])}` : '';
+}
+
+/** "hh:mm" as the picker answers it, "h:m"; "" when it is no time. */
+export function pickedTime(value: string): string {
+  const m = /^(\d{1,2}):(\d{1,2})/.exec(value.trim());
+  return m ? `${Number(m[1])}:${Number(m[2])}` : '';
+}
+
+function registerDateTimePickers(core: ShellCore): void {
+  core.register('pickDate', ({ core, win, args }) => {
+    const tag = asText(args[0]);
+    core.ui.picker?.('date', today(new Date()), (value) => {
+      const date = value == null ? '' : pickedDate(value);
+      if (date) core.raise(win, 'invokeAction', 'fill_date', tag, date);
+    });
+    return NO_ANSWER;
+  });
+  core.register('pickTime', ({ core, win, args }) => {
+    const tag = asText(args[0]);
+    const start = /^\d{1,2}:\d{1,2}$/.test(asText(args[1])) ? asText(args[1]) : '08:00';
+    const [h, m] = start.split(':').map(Number);
+    core.ui.picker?.('time', `${pad(h)}:${pad(m)}`, (value) => {
+      const time = value == null ? '' : pickedTime(value);
+      if (time) core.raise(win, 'invokeAction', 'fill_time', tag, time);
+    });
+    return NO_ANSWER;
+  });
+}
+
 export function registerPickerCommands(core: ShellCore, options: pickerOptions = {}): void {
+  registerDateTimePickers(core);
   const choose = options.choose ?? ((max: number) => fileChooser(max));
   const fetchText = options.fetchText ?? browserFetch;
   core.register('pickImage', ({ core, win, args }) => {
