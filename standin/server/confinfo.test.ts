@@ -23,7 +23,9 @@ function functionRows(): row[] {
       rows.push({ list, id: c.id, role: pluginRole ?? e.viewp_role ?? c.viewp_role, cfg: c });
     }
   };
-  for (const [key, list] of Object.entries({ ...conf.study, ...conf.menu })) add(key, list);
+  // Settings such as the special-course columns sit beside the menu lists.
+  for (const [key, list] of Object.entries({ ...conf.study, ...conf.menu }))
+    if (Array.isArray(list)) add(key, list);
   for (const [role, points] of Object.entries(conf.plugins))
     for (const [point, list] of Object.entries(points)) add(point, list, role);
   return rows;

@@ -17,6 +17,8 @@
 // - Read directly by other screens: `smsTextQuota`, `allfunctions`, `extension`,
 //   `defaultfavorite`, ...
 
+import { MDL_SPCOURSE } from './seed/moodle.ts';
+
 export interface BadgeSides {
   t?: string;
   p?: string;
@@ -292,6 +294,7 @@ export function menu() {
 /** Online-study members (`study`). */
 export function study() {
   return {
+    spcourse: MDL_SPCOURSE,
     online_studymgt: [
       row(
         '学习任务',

@@ -20,6 +20,7 @@ import { seedChat } from './seed/chat.ts';
 import { seedNews } from './seed/news.ts';
 import { seedNoticeStates } from './seed/notice-states.ts';
 import { seedAbsent } from './seed/absent.ts';
+import { seedMoodle } from './seed/moodle.ts';
 
 /** 2024-09-09 09:00 in Beijing (01:00 UTC), a Monday early in the school year. */
 export const SEED_NOW = Date.UTC(2024, 8, 9, 1, 0, 0);
@@ -446,6 +447,7 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     seedNews(store, now);
     seedNoticeStates(store, users, now, registered);
     seedAbsent(store, users, now);
+    seedMoodle(store, users, now);
   });
 }
 

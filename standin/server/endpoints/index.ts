@@ -20,6 +20,7 @@ import * as noticePublish from './notice-publish.ts';
 import * as registration from './registration.ts';
 import * as standinInbox from './standin-inbox.ts';
 import * as absent from './absent.ts';
+import * as moodle from './moodle.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -36,6 +37,7 @@ const modules: Array<{ register(r: Registry): void }> = [
   registration,
   standinInbox,
   absent,
+  moodle,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 

@@ -12,6 +12,7 @@ import swiperSheet from 'swiper/css?inline';
 import conf from '../../../confs/view';
 import type { idConfig, menuEntry } from '../../../confs/view';
 import util from '../../../helpers/util/util';
+import { clearOnlineStudyCache } from '../../../helpers/onlinestudy/cache';
 import { failureText, isRecord, readList } from '../../../helpers/util/state';
 import type { unreadEntry } from '../../../helpers/util/util';
 import { pathJoin } from '../../../helpers/baseutil/text';
@@ -630,6 +631,7 @@ export function createHomeTab(edition: homeEdition): homeTab {
         break;
       case 'relogon':
         call('logout', () => {
+          clearOnlineStudyCache();
           call('setPortalUrl', '');
           call('setPushTag', '');
           location.reload();

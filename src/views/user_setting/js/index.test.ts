@@ -242,6 +242,7 @@ describe('signing out', () => {
     // (The shell's "user changed" then has the page read its state again: not part of the sequence.)
     expect(events.slice(0, events.indexOf('event close logout') + 1)).toEqual([
       'logout',
+      ...Array(10).fill('appStorageSet'),
       'GET /edu/rpc/logon/out/',
       'setPortalUrl',
       'setPushTag',
@@ -256,6 +257,8 @@ describe('signing out', () => {
     expect(page.core.state.status).toBe('11');
     expect(page.core.storage.get('mgt_news')).toBe('[{"id":"default"}]');
     expect(page.core.storage.get('mgt_homepage')).toBe('[{"id":"roll-default"}]');
+    // The learning-platform cache went with the user.
+    expect(page.core.storage.get('getCoursesByUser')).toBe('');
     // The school's session is over.
     expect((await callEndpoint(page.app, 'edu/rpc/logon/in/', { name: 'wangli' }, page.token)).errcode).toBe(
       1,
@@ -294,8 +297,9 @@ describe('signing out', () => {
     const events = timeline(page);
     await page.raise('invokeAction', 'close', 'changepwd');
     await page.settle();
-    expect(events.filter((e) => !e.startsWith('event')).slice(0, 3)).toEqual([
+    expect(events.filter((e) => !e.startsWith('event')).slice(0, 13)).toEqual([
       'logout',
+      ...Array(10).fill('appStorageSet'),
       'setPortalUrl',
       'setPushTag',
     ]);

@@ -6,6 +6,7 @@ import util from '../../../helpers/util/util';
 import { requestFailed } from '../../../helpers/util/request';
 import { DEFAULT_PORTAL } from '../../../helpers/util/bootstrap';
 import { updateNews } from '../../user_logon/js/news';
+import { clearOnlineStudyCache } from '../../../helpers/onlinestudy/cache';
 
 /**
  * The school's sign-out. `done` gets the reply's `data` (null after a refusal, whose message is
@@ -30,9 +31,14 @@ export function logout(done: (data: unknown) => void): void {
   }
 }
 
-/** The "点击退出" row: shell, school, portal and push tag, news, then the page hears "logout". */
+/**
+ * The "点击退出" row: shell, the learning-platform cache, school, portal and push tag, news, then
+ * the page hears "logout".
+ */
 export function signOut(): void {
   $$E.call('logout', () => {
+    // The next user of the phone must not find this user's courses and grades.
+    clearOnlineStudyCache();
     logout(() => {
       $$E.call('setPortalUrl', '');
       $$E.call('setPushTag', '');
@@ -50,6 +56,7 @@ export const pageReload = { reload: (): void => location.reload() };
 /** After a new password: signed out on the phone, back to the default school, page reloaded. */
 export function signOutAfterPasswordChange(): void {
   $$E.call('logout', () => {
+    clearOnlineStudyCache();
     $$E.call('setPortalUrl', '', () => {
       $$E.call('setPushTag', '', () => pageReload.reload());
     });
