@@ -83,7 +83,11 @@ export class Phone {
       userAgent: ANDROID_UA,
       locale: 'zh-CN',
     });
-    const r = await context.request.post(baseUrl + '/__standin/signin', { data: ACCOUNT });
+    // The server answers only what says it comes from one of its own pages.
+    const r = await context.request.post(baseUrl + '/__standin/signin', {
+      headers: { 'sec-fetch-site': 'same-origin' },
+      data: ACCOUNT,
+    });
     if (!r.ok()) throw new Error(`sign-in as ${ACCOUNT.name} failed: HTTP ${r.status()}`);
     const page = await context.newPage();
     const phone = new Phone(context, page, baseUrl);

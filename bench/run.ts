@@ -173,6 +173,7 @@ async function splitStart(frame: Frame, page: WindowPage, setup: number, origin:
 async function noticeList(phone: Phone, limit: number): Promise<Array<Record<string, unknown>>> {
   const r = await phone.context.request.get(
     `${phone.baseUrl}/edu/rpc/publish/notice/list/?name=${ACCOUNT.name}&limit=${limit}&callback=cb`,
+    { headers: { 'sec-fetch-site': 'same-origin' } },
   );
   const text = await r.text();
   const m = /^cb\(([\s\S]*)\)$/.exec(text.trim());

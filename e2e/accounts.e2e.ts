@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { closeBrowser, frontFrame, phone } from './browser';
+import { OWN_PAGE, closeBrowser, frontFrame, phone } from './browser';
 import { createServer } from '../standin/server/app';
 import { onSmsSent } from '../standin/server/endpoints/account';
 import { DIST_DIR, STANDIN_DIST_DIR } from '../standin/server/paths';
@@ -173,6 +173,7 @@ describe('accounts', () => {
   it('changes the password; the phone is signed out, and the new password signs in', async () => {
     const { context, page } = await phone();
     const signin = await page.request.post(base + '/__standin/signin', {
+      headers: OWN_PAGE,
       data: { name: 'chenming', password: DEFAULT_PASSWORD },
     });
     expect(signin.ok()).toBe(true);
@@ -212,6 +213,7 @@ describe('accounts', () => {
   it('signs out from the "me" tab of the shell page', async () => {
     const { context, page } = await phone();
     await page.request.post(base + '/__standin/signin', {
+      headers: OWN_PAGE,
       data: { name: 'liuqiang', password: DEFAULT_PASSWORD },
     });
     await page.goto(base + '/');

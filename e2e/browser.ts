@@ -59,7 +59,14 @@ export async function frontFrame(page: Page) {
   return frame;
 }
 
+/** What the browser says of a request from one of the server's own pages; the server wants it. */
+export const OWN_PAGE = { 'sec-fetch-site': 'same-origin' };
+
+/** Signs the browser in, as the side panel of the stand-in shell does. */
 export async function signIn(page: Page, name: string, password: string) {
-  const r = await page.request.post(baseUrl() + '/__standin/signin', { data: { name, password } });
+  const r = await page.request.post(baseUrl() + '/__standin/signin', {
+    headers: OWN_PAGE,
+    data: { name, password },
+  });
   if (!r.ok()) throw new Error(`sign-in as ${name} failed: ${r.status()}`);
 }

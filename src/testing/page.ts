@@ -24,7 +24,7 @@ import { createLoader } from '../runtime/lib/loader';
 import { createResolver } from '../confs/lib/resolver';
 import { verconf } from '../confs/versionconf';
 import { _color, _version } from '../confs/style';
-import { createTestApp, signInToken } from '../../standin/server/testing';
+import { OWN_PAGE_HEADERS, TOKEN_HEADER, createTestApp, signInToken } from '../../standin/server/testing';
 import type { StandinApp } from '../../standin/server/app';
 import { SEED_NOW } from '../../standin/server/seed';
 
@@ -90,6 +90,8 @@ export interface TestPage {
   ui: ReturnType<typeof recordingUI>;
   /** Requests the page sent to the school server, as path + query. */
   requests: string[];
+  /** The headers the page itself gave each of those requests (names in lower case), in the same order. */
+  requestHeaders: Array<Record<string, string>>;
   importModule<T = any>(pkgPath: string): Promise<T>;
   /** Lets pending answers, events, requests and timers of 0 ms run. */
   settle(rounds?: number): Promise<void>;
@@ -137,7 +139,15 @@ export async function startTestPage(options: TestPageOptions = {}): Promise<Test
   if (options.user) {
     token = await signInToken(app, options.user);
     const me = JSON.parse(
-      String((await app.handle({ method: 'GET', url: `/__standin/user?token=${token}`, headers: {} })).body),
+      String(
+        (
+          await app.handle({
+            method: 'GET',
+            url: '/__standin/user',
+            headers: { ...OWN_PAGE_HEADERS, [TOKEN_HEADER]: token },
+          })
+        ).body,
+      ),
     );
     Object.assign(state, {
       user: me.user,
@@ -165,11 +175,20 @@ export async function startTestPage(options: TestPageOptions = {}): Promise<Test
   state.config = { ...baseConfig, ...(options.state?.config ?? {}) };
 
   const requests: string[] = [];
+  const requestHeaders: Array<Record<string, string>> = [];
   w.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const target = new URL(String(input instanceof Request ? input.url : input), url);
     if (target.origin !== ORIGIN) throw new TypeError('Failed to fetch');
     requests.push(target.pathname + target.search);
-    const headers: Record<string, string> = { host: target.host };
+    const own = Object.fromEntries(new Headers(init?.headers).entries());
+    requestHeaders.push(own);
+    // What a browser sends with a request of the page: its own headers, that it comes from the
+    // page's own origin, and the cookie.
+    const headers: Record<string, string> = {
+      ...own,
+      ...OWN_PAGE_HEADERS,
+      host: target.host,
+    };
     if (token) headers.cookie = `edu_session=${token}`;
     const res = await app.handle({
       method: init?.method ?? 'GET',
@@ -214,6 +233,7 @@ export async function startTestPage(options: TestPageOptions = {}): Promise<Test
     token,
     ui,
     requests,
+    requestHeaders,
     importModule: (pkgPath: string) =>
       import(/* @vite-ignore */ join(srcRoot, pkgPath.replace(/\.js$/, '') + '.ts')),
     async settle(rounds = 10) {

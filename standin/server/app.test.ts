@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApp, type StandinApp, type StandinRequest, type StandinResponse } from './app.ts';
+import { OWN_PAGE_HEADERS, TOKEN_HEADER } from './origin.ts';
 import { fail, ok, ReplyError } from './envelope.ts';
 import { parseConditionText } from './query.ts';
 import { createRegistry, requirePermission, requireUser, type Registry } from './registry.ts';
@@ -83,16 +84,19 @@ beforeEach(() => {
   app = makeApp();
 });
 
+/** A request of one of the server's own pages, as a browser sends it. */
 const get = (url: string, headers: Record<string, string> = {}) =>
-  app.handle({ method: 'GET', url, headers: { host: '127.0.0.1:8080', ...headers } });
+  app.handle({ method: 'GET', url, headers: { host: '127.0.0.1:8080', ...OWN_PAGE_HEADERS, ...headers } });
 
 const post = (url: string, body: unknown, headers: Record<string, string> = {}) =>
   app.handle({
     method: 'POST',
     url,
-    headers: { host: '127.0.0.1:8080', 'content-type': 'application/json', ...headers },
+    headers: { host: '127.0.0.1:8080', ...OWN_PAGE_HEADERS, 'content-type': 'application/json', ...headers },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
+
+const bearer = (token: string) => ({ [TOKEN_HEADER]: token });
 
 /** Unwraps `cb(<json>)` the way the client does: check the wrapper, parse, never run it. */
 function unwrap(res: StandinResponse, cb = 'cb'): any {
@@ -459,10 +463,11 @@ describe('stand-in sign-in', () => {
     expect(body.permission).toContain('creategroup');
     expect(text(res)).not.toMatch(/scrypt|password/);
 
-    // The session works by cookie and by token parameter.
+    // The session works by cookie and by token header, never by a parameter of the address.
     const me = await get('/edu/rpc/data/demo/me/?callback=cb', { cookie: `other=1; ${cookieOf(res)}` });
     expect(unwrap(me).data).toBe('wangli');
-    expect(unwrap(await get(`/edu/rpc/data/demo/me/?callback=cb&token=${body.token}`)).data).toBe('wangli');
+    expect(unwrap(await get('/edu/rpc/data/demo/me/?callback=cb', bearer(body.token))).data).toBe('wangli');
+    expect(unwrap(await get(`/edu/rpc/data/demo/me/?callback=cb&token=${body.token}`)).errcode).toBe(1);
     const shellUser = JSON.parse(text(await get('/__standin/user', { cookie: cookieOf(res) })));
     expect(shellUser).toEqual(body);
   });
@@ -492,7 +497,7 @@ describe('stand-in sign-in', () => {
     const cross = await post(
       '/__standin/signin',
       { name: 'wangli', password: '123456' },
-      { origin: 'http://evil.example' },
+      { 'sec-fetch-site': 'cross-site', origin: 'http://evil.example' },
     );
     expect(cross.status).toBe(403);
     expect((await get('/__standin/signin')).status).toBe(405);
@@ -514,21 +519,21 @@ describe('stand-in sign-in', () => {
       errmsg: '登录已过期，请重新登录',
     });
     expect(
-      unwrap(await get('/edu/rpc/data/demo/me/?callback=cb&token=forged-token-forged-token')),
+      unwrap(await get('/edu/rpc/data/demo/me/?callback=cb', bearer('forged-token-forged-token'))),
     ).toMatchObject({
       errcode: 1,
     });
     const parent = JSON.parse(
       text(await post('/__standin/signin', { name: 'lina', password: '123456' })),
     ).token;
-    expect(unwrap(await get(`/edu/rpc/data/demo/approve/?callback=cb&token=${parent}`))).toEqual({
+    expect(unwrap(await get('/edu/rpc/data/demo/approve/?callback=cb', bearer(parent)))).toEqual({
       errcode: 403,
       errmsg: '对不起，您没有权限',
     });
     const head = JSON.parse(
       text(await post('/__standin/signin', { name: 'chenming', password: '123456' })),
     ).token;
-    expect(unwrap(await get(`/edu/rpc/data/demo/approve/?callback=cb&token=${head}`)).data).toBe('chenming');
+    expect(unwrap(await get('/edu/rpc/data/demo/approve/?callback=cb', bearer(head))).data).toBe('chenming');
   });
 
   it('lets sessions expire', async () => {
@@ -536,7 +541,7 @@ describe('stand-in sign-in', () => {
       text(await post('/__standin/signin', { name: 'wangli', password: '123456' })),
     ).token;
     clock = SEED_NOW + SESSION_TTL_MS + 1;
-    expect(unwrap(await get(`/edu/rpc/data/demo/me/?callback=cb&token=${token}`)).errcode).toBe(1);
+    expect(unwrap(await get('/edu/rpc/data/demo/me/?callback=cb', bearer(token))).errcode).toBe(1);
   });
 
   it('signs out: the session ends and the cookie is cleared', async () => {

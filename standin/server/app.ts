@@ -37,6 +37,7 @@ import {
 import { QueryError } from './query.ts';
 import type { EndpointContext, Query, Registry } from './registry.ts';
 import { header, json, text, type StandinRequest, type StandinResponse } from './request.ts';
+import { requestSite } from './origin.ts';
 import { requestToken, resolveSession } from './sessions.ts';
 import { contentType, injectHeadScript, resolveInside } from './static.ts';
 import type { Store } from './store.ts';
@@ -66,6 +67,7 @@ export interface StandinApp {
 }
 
 const BAD_CALLBACK = 'Bad Request: missing or invalid callback parameter\n';
+const NOT_OWN_ORIGIN = 'Forbidden: only pages of this server may send this request\n';
 const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 /** Query parameters the handlers do not see in their record. */
 const TRANSPORT_PARAMS = new Set(['callback', '_', 'token']);
@@ -142,13 +144,15 @@ export function createApp(options: AppOptions): StandinApp {
   ): Promise<StandinResponse> {
     const callback = params.get('callback');
     if (!isValidCallback(callback)) return text(400, BAD_CALLBACK);
+    // Every endpoint reads a session's data or changes something, or may do so tomorrow.
+    if (!fromOwnOrigin(req)) return text(403, NOT_OWN_ORIGIN);
     let status = 200;
     let body: string;
     let cookie: string | undefined;
     try {
       body = await store.serial(async () => {
         const now = clock();
-        const session = resolveSession(store, requestToken(header(req, 'cookie'), params), now);
+        const session = resolveSession(store, requestToken(req), now);
         const handler = registry.lookup(path);
         if (!handler)
           throw new Rollback({ errcode: ERR_UNKNOWN_ENDPOINT, errmsg: MSG_UNKNOWN_ENDPOINT }, 200);
@@ -210,13 +214,13 @@ export function createApp(options: AppOptions): StandinApp {
 
   async function standinRoute(
     req: StandinRequest,
-    params: URLSearchParams,
     route: (req: StandinRequest, ctx: StandinRouteContext) => StandinResponse,
   ): Promise<StandinResponse> {
+    if (!fromOwnOrigin(req)) return json(403, { ok: false, error: 'cross-origin request refused' });
     try {
       return await store.serial(() => {
         const now = clock();
-        const token = requestToken(header(req, 'cookie'), params);
+        const token = requestToken(req);
         const session = resolveSession(store, token, now);
         return route(req, { store, now, session, token });
       });
@@ -226,10 +230,7 @@ export function createApp(options: AppOptions): StandinApp {
     }
   }
 
-  const sameOrigin = (req: StandinRequest) => {
-    const origin = header(req, 'origin');
-    return origin === undefined || origin === originOf(req);
-  };
+  const fromOwnOrigin = (req: StandinRequest) => requestSite(req, originOf(req)) === 'own';
 
   // ---- static files ----
 
@@ -313,11 +314,10 @@ export function createApp(options: AppOptions): StandinApp {
         case 'signin':
         case 'signout':
           if (method !== 'POST') return text(405, 'Method Not Allowed\n', { allow: 'POST' });
-          if (!sameOrigin(req)) return json(403, { ok: false, error: 'cross-origin request refused' });
-          return standinRoute(req, params, name === 'signin' ? signin : signout);
+          return standinRoute(req, name === 'signin' ? signin : signout);
         case 'user':
           if (!readOnly) return text(405, 'Method Not Allowed\n', { allow: 'GET' });
-          return standinRoute(req, params, currentUser);
+          return standinRoute(req, currentUser);
         case 'confinfo':
           if (!readOnly) return text(405, 'Method Not Allowed\n', { allow: 'GET' });
           return json(200, buildConfinfo({ origin: originOf(req) }));

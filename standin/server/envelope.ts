@@ -87,4 +87,6 @@ export const JSONP_HEADERS: Readonly<Record<string, string>> = {
   pragma: 'no-cache',
   expires: '0',
   'x-content-type-options': 'nosniff',
+  // A script element of another site gets nothing, in the browsers that know this header.
+  'cross-origin-resource-policy': 'same-origin',
 };

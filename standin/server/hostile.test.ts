@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { createServer } from './app.ts';
-import { seededStore, signInToken } from './testing.ts';
+import { OWN_PAGE_HEADERS, TOKEN_HEADER, seededStore, signInToken } from './testing.ts';
 import { SEED_NOW } from './seed.ts';
 import type { Store } from './store.ts';
 
@@ -103,10 +103,12 @@ describe('malformed requests against the stand-in server', () => {
         if (sent >= MAX_REQUESTS || Date.now() - started > MAX_MS) break;
         sent++;
         const before = snapshot();
-        const params = new URLSearchParams({ ...c.query, _: '1', token });
+        const params = new URLSearchParams({ ...c.query, _: '1' });
         if (c.callback !== undefined) params.set('callback', c.callback);
         else params.set('callback', 'cb');
-        const res = await fetch(`${base}/${c.path}?${params}`);
+        const res = await fetch(`${base}/${c.path}?${params}`, {
+          headers: { ...OWN_PAGE_HEADERS, [TOKEN_HEADER]: token },
+        });
         const body = await res.text();
         const where = `${c.path} ${JSON.stringify(c.query).slice(0, 120)} callback=${c.callback}`;
         if (c.callback !== undefined) {
@@ -158,7 +160,10 @@ describe('malformed requests beyond the registered endpoints', () => {
     for (const r of requests()) {
       const res = await fetch(`${base}/${r.path}`, {
         method: r.method,
-        headers: r.body === undefined ? {} : { 'content-type': 'application/json', origin: base },
+        headers: {
+          ...OWN_PAGE_HEADERS,
+          ...(r.body === undefined ? {} : { 'content-type': 'application/json', origin: base }),
+        },
         body: r.body,
       });
       const body = await res.text();
@@ -176,5 +181,79 @@ describe('malformed requests beyond the registered endpoints', () => {
     expect(kept(snapshot())).toEqual(kept(before));
     const probe = await fetch(`${base}/edu/js/probe.js?callbackparam=probe`);
     expect(await probe.text()).toMatch(/^probe\(/);
+  });
+});
+
+describe('requests of other sites', () => {
+  // What a page of another site (another port of this host is the same site) can make a browser
+  // send with the user's cookie: links, forms, script elements, frames.
+  const FOREIGN: Array<[string, Record<string, string>]> = [
+    ['another site', { 'sec-fetch-site': 'cross-site' }],
+    [
+      'another port of the same host',
+      { 'sec-fetch-site': 'same-site', referer: 'http://127.0.0.1:1/x.html' },
+    ],
+    ['another origin, told by Origin', { origin: 'http://127.0.0.1:1' }],
+    ['another origin, told by Referer', { referer: 'http://evil.example/page.html' }],
+    ['an opaque origin', { origin: 'null' }],
+    ['a request that says nothing of where it comes from', {}],
+  ];
+
+  it.each(FOREIGN)(
+    'from %s: every endpoint answers 403 with nothing of the session, and changes nothing',
+    async (_what, from) => {
+      const cookie = `edu_session=${await signInToken(server.app, 'lina')}`;
+      const attacker = await signInToken(server.app, 'wangli');
+      const addresses = [
+        // A write: the user's shortcuts replaced.
+        `edu/rpc/data/user/profile/?callback=cb&_method=post&profile=${encodeURIComponent('[{"type":"settings","module":"shortcut","id":"lina","payload":"x"}]')}`,
+        // A read: the address book with mobiles, into the other site's function.
+        'edu/rpc/standin/chat/store/?callback=steal',
+        // The browser signed into the attacker's account.
+        `edu/rpc/logon/in/?callback=cb&name=wangli&token=${attacker}`,
+        // The user's web sign-in code bound.
+        'edu/rpc/qrcode/scan/?callback=cb&qrcode=edu:weblogon:attacker0001',
+        'edu/ws/smscode/13900001111/?callback=cb',
+        ...server.app.registry.paths().map((p) => `${p.replace(/^\/+/, '')}?callback=cb`),
+      ];
+      const before = snapshot();
+      for (const address of addresses) {
+        const res = await fetch(`${base}/${address}`, { headers: { ...from, cookie } });
+        const body = await res.text();
+        expect(res.status, address).toBe(403);
+        expect(res.headers.get('set-cookie'), address).toBeNull();
+        expect(body, address).not.toMatch(/^\w+\(|errcode|mobile|lina/);
+      }
+      for (const path of ['__standin/user', '__standin/signout'])
+        expect(
+          (
+            await fetch(`${base}/${path}`, {
+              method: path.endsWith('user') ? 'GET' : 'POST',
+              headers: { ...from, cookie },
+            })
+          ).status,
+          path,
+        ).toBe(403);
+      const signin = await fetch(`${base}/__standin/signin`, {
+        method: 'POST',
+        headers: { ...from, 'content-type': 'application/json' },
+        body: JSON.stringify({ name: 'wangli', password: '123456' }),
+      });
+      expect(signin.status).toBe(403);
+      expect(snapshot()).toBe(before);
+    },
+  );
+
+  it.each([
+    ['a page of its own', { 'sec-fetch-site': 'same-origin' }],
+    ['an address the user typed', { 'sec-fetch-site': 'none' }],
+    ['a page of its own, told by Referer', {}],
+  ])('from %s: the endpoint answers', async (what, from) => {
+    const cookie = `edu_session=${await signInToken(server.app, 'lina')}`;
+    const headers: Record<string, string> = { ...from, cookie };
+    if (what.endsWith('Referer')) headers.referer = `${base}/views/a/a.html`;
+    const res = await fetch(`${base}/edu/rpc/standin/chat/store/?callback=cb`, { headers });
+    expect(res.status).toBe(200);
+    expect(JSON.parse((await res.text()).slice(3, -1)).errcode).toBe(0);
   });
 });

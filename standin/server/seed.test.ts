@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { OWN_PAGE_HEADERS } from './origin.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app.ts';
 import { createRegistry } from './registry.ts';
@@ -184,7 +185,7 @@ describe('seed', () => {
       const res = await app.handle({
         method: 'POST',
         url: '/__standin/signin',
-        headers: { 'content-type': 'application/json' },
+        headers: { ...OWN_PAGE_HEADERS, 'content-type': 'application/json' },
         body: JSON.stringify({ name: a.name, password: a.password }),
       });
       expect(res.status, a.name).toBe(200);

@@ -10,6 +10,7 @@ import { ok } from './envelope.ts';
 import { createRegistry } from './registry.ts';
 import { seed } from './seed.ts';
 import { openStore } from './store.ts';
+import { OWN_PAGE_HEADERS } from './origin.ts';
 
 let root: string;
 let base: string;
@@ -56,19 +57,21 @@ describe('createServer', () => {
 
     const signin = await fetch(`${base}/__standin/signin`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { ...OWN_PAGE_HEADERS, 'content-type': 'application/json' },
       body: JSON.stringify({ name: 'chenming', password: '123456' }),
     });
     expect(signin.status).toBe(200);
     const cookie = signin.headers.get('set-cookie')!.split(';')[0];
-    const me = await fetch(`${base}/edu/rpc/data/demo/me/?callback=cb`, { headers: { cookie } });
+    const me = await fetch(`${base}/edu/rpc/data/demo/me/?callback=cb`, {
+      headers: { ...OWN_PAGE_HEADERS, cookie },
+    });
     expect(await me.text()).toBe('cb({"errcode":0,"errmsg":"","data":"chenming"})');
   });
 
   it('refuses bodies over the limit', async () => {
     const res = await fetch(`${base}/__standin/signin`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { ...OWN_PAGE_HEADERS, 'content-type': 'application/json' },
       body: 'x'.repeat(5000),
     });
     expect(res.status).toBe(413);

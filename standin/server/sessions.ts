@@ -1,8 +1,11 @@
 // Server sessions: the `sessions` collection maps the SHA-256 of a session token to a user.
 // Only the hash is stored, so the database never holds a usable token. The token reaches the
-// server in the cookie `edu_session` (HttpOnly, SameSite=Lax) or in the `token` parameter
-// (the session refresh sends the token the shell holds).
+// server in the cookie `edu_session` (HttpOnly, SameSite=Lax) or in the request header
+// X-Session-Token (the session refresh and the code scan send the token the shell holds), never
+// in an address: addresses end up in logs, histories and referrers.
 import { createHash, randomBytes } from 'node:crypto';
+import { TOKEN_HEADER } from './origin.ts';
+import { header, type StandinRequest } from './request.ts';
 import type { Store } from './store.ts';
 import type { UserDoc } from './users.ts';
 
@@ -45,11 +48,11 @@ export function destroySession(store: Store, token: string | undefined): boolean
   return store.remove('sessions', tokenHash(token));
 }
 
-/** The session token of a request: the `token` parameter when present, else the cookie. */
-export function requestToken(cookieHeader: string | undefined, params: URLSearchParams): string | undefined {
-  const fromQuery = params.get('token');
-  if (fromQuery !== null) return fromQuery;
-  return readCookie(cookieHeader, SESSION_COOKIE);
+/** The session token of a request: the token header when present, else the cookie. */
+export function requestToken(req: StandinRequest): string | undefined {
+  const fromHeader = header(req, TOKEN_HEADER)?.trim();
+  if (fromHeader) return fromHeader;
+  return readCookie(header(req, 'cookie'), SESSION_COOKIE);
 }
 
 export function readCookie(header: string | undefined, name: string): string | undefined {

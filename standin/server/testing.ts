@@ -5,6 +5,9 @@ import { createApp, type AppOptions, type StandinApp } from './app.ts';
 import type { Envelope } from './envelope.ts';
 import { DEFAULT_PASSWORD, SEED_NOW, seed } from './seed.ts';
 import { openStore, type Store } from './store.ts';
+import { OWN_PAGE_HEADERS, TOKEN_HEADER } from './origin.ts';
+
+export { OWN_PAGE_HEADERS, TOKEN_HEADER } from './origin.ts';
 
 /** An in-memory store holding the seed school (cheap password hashes, times from SEED_NOW). */
 export function seededStore(now: number = SEED_NOW): Store {
@@ -34,7 +37,7 @@ export async function signInToken(
   const res = await app.handle({
     method: 'POST',
     url: '/__standin/signin',
-    headers: { 'content-type': 'application/json' },
+    headers: { ...OWN_PAGE_HEADERS, 'content-type': 'application/json' },
     body: JSON.stringify({ name, password }),
   });
   if (res.status !== 200) throw new Error(`sign-in of ${name} failed: HTTP ${res.status}`);
@@ -42,8 +45,9 @@ export async function signInToken(
 }
 
 /**
- * GET a school endpoint ("edu/rpc/..."), with `token` when given, and answer its envelope: the
- * wrapper is checked and the JSON parsed, never run.
+ * GET a school endpoint ("edu/rpc/..."), as a page of the server would send it, with `token` in
+ * the token header when given, and answer its envelope: the wrapper is checked and the JSON
+ * parsed, never run.
  */
 export async function callEndpoint(
   app: StandinApp,
@@ -52,8 +56,9 @@ export async function callEndpoint(
   token?: string,
 ): Promise<Envelope<any>> {
   const params = new URLSearchParams({ ...query, callback: 'cb', _: String(SEED_NOW) });
-  if (token) params.set('token', token);
-  const res = await app.handle({ method: 'GET', url: `/${path.replace(/^\/+/, '')}?${params}`, headers: {} });
+  const headers: Record<string, string> = { ...OWN_PAGE_HEADERS };
+  if (token) headers[TOKEN_HEADER] = token;
+  const res = await app.handle({ method: 'GET', url: `/${path.replace(/^\/+/, '')}?${params}`, headers });
   const body = String(res.body);
   if (!body.startsWith('cb(') || !body.endsWith(')'))
     throw new Error(`HTTP ${res.status}: not a wrapped reply`);

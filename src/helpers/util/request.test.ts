@@ -1,5 +1,5 @@
 import { MODES, settle, startPage, type testPage } from './__tests__/page';
-import { createTestApp, signInToken } from '../../../standin/server/testing';
+import { OWN_PAGE_HEADERS, createTestApp, signInToken } from '../../../standin/server/testing';
 import { createRegistry, requireUser } from '../../../standin/server/registry';
 import { ok } from '../../../standin/server/envelope';
 
@@ -296,7 +296,11 @@ describe('against the stand-in school server', () => {
         const res = await app.handle({
           method: 'GET',
           url: u.pathname + u.search,
-          headers: { host: u.host, ...(token ? { cookie: `edu_session=${token}` } : {}) },
+          headers: {
+            ...OWN_PAGE_HEADERS,
+            host: u.host,
+            ...(token ? { cookie: `edu_session=${token}` } : {}),
+          },
         });
         return new Response(res.body as string, { status: res.status });
       }),

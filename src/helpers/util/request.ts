@@ -9,6 +9,8 @@ export const TIMEOUT_MS = 10000;
 export const TEXT_TIMEOUT = '网络信号弱或不稳定，请稍后重试';
 export const TEXT_FAILED_REQUEST = '网络信号弱或不稳定，请重新登陆';
 export const TEXT_NO_RIGHT = '对不起，您没有权限';
+/** The request header that carries the shell's session token: a token never goes in an address. */
+export const SESSION_HEADER = 'X-Session-Token';
 
 /** "timeout", "error" (a failed request or an HTTP error status) or "parsererror". */
 export type failureWord = 'timeout' | 'error' | 'parsererror';
@@ -34,6 +36,8 @@ export interface requestSettings {
   success?: (reply: any) => void;
   /** Replaces the page's failure handling for this request. */
   error?: (failure: requestFailure) => void;
+  /** Request headers (the session token's, `SESSION_HEADER`). */
+  headers?: Record<string, string>;
 }
 
 let callbackSeq = 0;
@@ -139,6 +143,7 @@ async function send(address: string, name: string, settings: requestSettings): P
       credentials: 'include',
       cache: 'no-store',
       signal: controller.signal,
+      ...(settings.headers ? { headers: settings.headers } : {}),
     });
     if (!res.ok) {
       outcome = { status: res.status, word: 'error' };
@@ -164,11 +169,13 @@ export function getNoticeList(
   url: string,
   query: Record<string, unknown> | undefined,
   fn?: (data: any) => void,
+  headers?: Record<string, string>,
 ): void {
   try {
     void ajax({
       url,
       data: query,
+      headers,
       success(reply) {
         const env = (reply ?? {}) as Partial<replyEnvelope>;
         fn?.(env.data);

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { OWN_PAGE_HEADERS } from '../origin.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createApp, type StandinApp } from '../app.ts';
 import { createRegistry } from '../registry.ts';
@@ -27,7 +28,7 @@ async function call(
   params: Record<string, string>,
   login?: string,
 ): Promise<{ errcode: number; errmsg: string; data?: any }> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...OWN_PAGE_HEADERS };
   if (login) {
     const user = findUserByName(store, login);
     if (!user) throw new Error(`no user ${login}`);

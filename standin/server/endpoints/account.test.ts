@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { OWN_PAGE_HEADERS, TOKEN_HEADER } from '../origin.ts';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,9 +58,18 @@ interface Reply {
 }
 
 /** GET an address with a query, as a cookie-carrying client; the reply unwrapped. */
-async function get(path: string, query: Record<string, string> = {}, token?: string): Promise<Reply> {
+async function get(
+  path: string,
+  query: Record<string, string> = {},
+  token?: string,
+  more: Record<string, string> = {},
+): Promise<Reply> {
   const params = new URLSearchParams({ ...query, callback: 'cb' });
-  const headers: Record<string, string> = token ? { cookie: `${SESSION_COOKIE}=${token}` } : {};
+  const headers: Record<string, string> = {
+    ...OWN_PAGE_HEADERS,
+    ...(token ? { cookie: `${SESSION_COOKIE}=${token}` } : {}),
+    ...more,
+  };
   const res = await app.handle({ method: 'GET', url: `/${path}?${params}`, headers });
   const body = String(res.body);
   const m = /^cb\(([\s\S]*)\)$/.exec(body);
@@ -138,10 +148,22 @@ describe('sign-in (edu/rpc/logon/in/)', () => {
     expect(noToken.errcode).toBe(1);
     expect(noToken.cookie).toBeUndefined();
     expect((await get('edu/rpc/logon/in/', { name: 'wangli' }, lina.token)).errcode).toBe(1);
-    // The token may come as a parameter, as the shell's token does.
-    const own = await get('edu/rpc/logon/in/', { name: 'wangli', token: wangli.token });
+    // The token may come in the token header, as the shell's token does.
+    const own = await get('edu/rpc/logon/in/', { name: 'wangli' }, undefined, {
+      [TOKEN_HEADER]: wangli.token,
+    });
     expect(own.errcode).toBe(0);
     expect(tokenOf(own.cookie)).toBe(wangli.token);
+  });
+
+  it('never takes a session from the address: a token parameter replaces no cookie', async () => {
+    const victim = await signIn('lina');
+    const attacker = await signIn('wangli');
+    const forged = await get('edu/rpc/logon/in/', { name: 'wangli', token: attacker.token }, victim.token);
+    expect(forged.errcode).toBe(1);
+    expect(forged.cookie).toBeUndefined();
+    const alone = await get('edu/rpc/logon/in/', { name: 'wangli', token: attacker.token });
+    expect([alone.errcode, alone.cookie]).toEqual([1, undefined]);
   });
 
   it('sign-out ends the session and clears the cookie; twice is no error', async () => {
@@ -389,10 +411,22 @@ describe('code scanning (edu/rpc/qrcode/scan/)', () => {
     expect((await get('edu/rpc/qrcode/scan/', { qrcode }, token)).data).toBe(data);
   });
 
-  it('answers "401" without a session, and takes the session id instead of the cookie', async () => {
+  it('answers "401" without a session; the session id comes in the token header, never in the address', async () => {
     expect((await get('edu/rpc/qrcode/scan/', { qrcode: 'x' })).data).toBe('401');
     const { token } = await signIn('wangli');
-    expect((await get('edu/rpc/qrcode/scan/', { qrcode: 'x', sid: token })).data).toBe(MSG.unknownCode);
+    expect((await get('edu/rpc/qrcode/scan/', { qrcode: 'x', sid: token })).data).toBe('401');
+    const byHeader = await get('edu/rpc/qrcode/scan/', { qrcode: 'x' }, undefined, { [TOKEN_HEADER]: token });
+    expect(byHeader.data).toBe(MSG.unknownCode);
+  });
+
+  it('binds a web sign-in code once: another user scanning it later does not take it over', async () => {
+    const qrcode = 'edu:weblogon:abcdef123456';
+    const first = await signIn('wangli');
+    const second = await signIn('lina');
+    expect((await get('edu/rpc/qrcode/scan/', { qrcode }, first.token)).data).toMatch(/^javascript:/);
+    expect((await get('edu/rpc/qrcode/scan/', { qrcode }, second.token)).data).toBe(MSG.codeUsed);
+    expect((await get('edu/rpc/qrcode/scan/', { qrcode }, first.token)).data).toMatch(/^javascript:/);
+    expect(store.get('weblogons', 'abcdef123456')).toMatchObject({ user: 'u-wangli' });
   });
 });
 

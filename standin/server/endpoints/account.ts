@@ -28,7 +28,6 @@ import {
 import { hashPassword } from '../passwords.ts';
 import { requireUser, type EndpointContext, type Registry } from '../registry.ts';
 import type { StandinResponse } from '../request.ts';
-import { resolveSession } from '../sessions.ts';
 import { resolveInside } from '../static.ts';
 import type { ClassDoc } from '../seed.ts';
 import type { IdentityDoc } from '../seed/accounts.ts';
@@ -82,6 +81,7 @@ export const MSG = {
   badOldPassword: '旧密码不正确',
   noFeedback: '请输入意见',
   unknownCode: '无法识别的二维码',
+  codeUsed: '该二维码已被使用，请刷新网页后重新扫描',
 } as const;
 
 const SPECIAL = /[<>"'&?]/;
@@ -298,12 +298,16 @@ function updateAccount(query: Record<string, string>, ctx: EndpointContext): Env
 const WEB_SIGNIN = /^edu:weblogon:([A-Za-z0-9]{8,64})$/;
 
 function scanCode(query: Record<string, string>, ctx: EndpointContext): Envelope {
-  const session = ctx.session ?? resolveSession(ctx.store, query.sid, ctx.now);
+  // The session is the request's own (cookie or token header), never one named in the address.
+  const session = ctx.session;
   if (!session) return { errcode: 1, errmsg: MSG_SESSION, data: '401' };
   const code = (query.qrcode ?? '').trim();
   const signin = WEB_SIGNIN.exec(code);
   if (signin) {
-    ctx.store.put('weblogons', { _id: signin[1], user: session.user._id, ctd: ctx.now });
+    // A code signs one browser in for one user: once bound, it stays bound to that user.
+    const bound = ctx.store.get<{ _id: string; user: string }>('weblogons', signin[1]);
+    if (bound && bound.user !== session.user._id) return ok(MSG.codeUsed);
+    if (!bound) ctx.store.insert('weblogons', { _id: signin[1], user: session.user._id, ctd: ctx.now });
     return ok("javascript:toast('网页端登录已确认')");
   }
   return ok(MSG.unknownCode);

@@ -1,7 +1,8 @@
 // The school's sign-in and sign-out:
 //   edu/rpc/logon/in/   name, pwd     -> signs in: a new session and its cookie; data userInfo
-//   edu/rpc/logon/in/   name (+token) -> renews the cookie of the caller's own session, which
-//                                        the token (or the cookie) names; a name alone renews nothing
+//   edu/rpc/logon/in/   name          -> renews the cookie of the caller's own session, which
+//                                        the token header (or the cookie) names, never a parameter;
+//                                        a name alone renews nothing
 //   edu/rpc/logon/out/                -> ends the caller's session and clears the cookie
 // Sessions and cookies are the same as those of the stand-in's own sign-in (sessions.ts).
 //

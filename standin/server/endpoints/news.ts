@@ -243,9 +243,7 @@ export function newsServerPage(store: Store, req: StandinRequest, now: number): 
   const doc = store.findOne<NewsDoc>('news', { id });
   if (!doc) return text(404, 'Not Found\n');
   if (doc.private === true) {
-    const params = new URLSearchParams(q < 0 ? '' : req.url.slice(q + 1));
-    if (!resolveSession(store, requestToken(header(req, 'cookie'), params), now))
-      return text(404, 'Not Found\n');
+    if (!resolveSession(store, requestToken(req), now)) return text(404, 'Not Found\n');
   }
   const origin = originOf(req);
   const item = toNewsItem(doc, origin);

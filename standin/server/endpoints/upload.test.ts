@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { OWN_PAGE_HEADERS } from '../origin.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createApp, type StandinApp } from '../app.ts';
 import { createRegistry } from '../registry.ts';
@@ -31,7 +32,10 @@ function cookieOf(login: string): string {
 }
 
 async function call(verb: string, params: Record<string, string>, login: string | null = 'wangli') {
-  const headers: Record<string, string> = login ? { cookie: cookieOf(login) } : {};
+  const headers: Record<string, string> = {
+    ...OWN_PAGE_HEADERS,
+    ...(login ? { cookie: cookieOf(login) } : {}),
+  };
   const query = new URLSearchParams({ callback: 'cb', ...params });
   const res = await app.handle({ method: 'GET', url: `/edu/rpc/upload/img/${verb}/?${query}`, headers });
   return JSON.parse(/^cb\(([\s\S]*)\)$/.exec(String(res.body))![1]);

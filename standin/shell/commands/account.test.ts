@@ -1,7 +1,7 @@
 import { createShellCore, recordingUI, type ShellCore, type ShellState } from '../core';
 import { registerAllCommands } from '.';
 import { setScanner, storeRequestsOf } from './account';
-import { createTestApp, signInToken } from '../../server/testing';
+import { OWN_PAGE_HEADERS, createTestApp, signInToken } from '../../server/testing';
 
 const PORTAL = 'http://127.0.0.1:8080/';
 
@@ -152,9 +152,10 @@ describe('refreshSession', () => {
   async function school() {
     const app = createTestApp();
     const token = await signInToken(app, 'wangli');
-    globalThis.fetch = (async (input: string) => {
+    globalThis.fetch = (async (input: string, init?: RequestInit) => {
       const url = new URL(input);
-      const res = await app.handle({ method: 'GET', url: url.pathname + url.search, headers: {} });
+      const headers = { ...OWN_PAGE_HEADERS, ...(init?.headers as Record<string, string>) };
+      const res = await app.handle({ method: 'GET', url: url.pathname + url.search, headers });
       return new Response(res.body as string, { status: res.status });
     }) as typeof fetch;
     return token;

@@ -33,10 +33,12 @@ async function renewSession(core: ShellCore): Promise<boolean> {
   const fetcher = (globalThis as { fetch?: Fetch }).fetch;
   if (!fetcher || !core.state.portal || !core.state.name || !core.state.token) return false;
   const cb = 'standinRefresh';
-  const query = new URLSearchParams({ callback: cb, name: core.state.name, token: core.state.token });
+  const query = new URLSearchParams({ callback: cb, name: core.state.name });
   try {
+    // The token goes in a header, never in the address.
     const res = await fetcher(new URL(`edu/rpc/logon/in/?${query}`, core.state.portal).href, {
       credentials: 'include',
+      headers: { 'X-Session-Token': core.state.token },
     });
     const text = (await res.text()).trim();
     if (!text.startsWith(cb + '(') || !text.endsWith(')')) return false;

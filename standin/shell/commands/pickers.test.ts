@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createShellCore, recordingUI } from '../core';
 import { registerPickerCommands, uploadPicture, type pickedPicture } from './pickers';
-import { createTestApp, signInToken } from '../../server/testing';
+import { OWN_PAGE_HEADERS, createTestApp, signInToken } from '../../server/testing';
 import type { StandinApp } from '../../server/app';
 
 let app: StandinApp;
@@ -18,7 +18,7 @@ const fetchText = async (url: string) => {
   const res = await app.handle({
     method: 'GET',
     url: u.pathname + u.search,
-    headers: { cookie: `edu_session=${token}` },
+    headers: { ...OWN_PAGE_HEADERS, cookie: `edu_session=${token}` },
   });
   return String(res.body);
 };

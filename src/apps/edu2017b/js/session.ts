@@ -2,6 +2,7 @@
 // renews only the session that the shell's own token names, for the signed-in login name.
 import util from '../../../helpers/util/util';
 import { failureText } from '../../../helpers/util/state';
+import { SESSION_HEADER } from '../../../helpers/util/request';
 
 export const LOGON_PATH = 'edu/rpc/logon/in/';
 
@@ -17,7 +18,9 @@ export function getSession(status: unknown): void {
       try {
         void util.ajax({
           url: String(util.host || '') + LOGON_PATH,
-          data: { name: util.g_name || '', token: util.g_token },
+          data: { name: util.g_name || '' },
+          // The shell's token proves the session is the caller's; it never goes in the address.
+          headers: util.g_token ? { [SESSION_HEADER]: util.g_token } : undefined,
           success(reply) {
             const env = (reply ?? {}) as { errcode?: unknown; errmsg?: unknown };
             if (Number(env.errcode) === 0 || String(status) === '11') return;

@@ -329,7 +329,10 @@ describe('what the first window does beside its tabs', () => {
     const shell = await openShell({ user: 'wangli', confinfo: serverConf() });
     expect(document.getElementById('privateConfirm')!.hidden).toBe(false);
     const [refresh] = asked(shell, '/edu/rpc/logon/in/');
-    expect(new URL(refresh, ORIGIN).searchParams.get('token')).toBe(shell.page.token);
+    expect(new URL(refresh, ORIGIN).searchParams.has('token')).toBe(false);
+    expect(shell.page.requestHeaders[shell.page.requests.indexOf(refresh)]).toEqual({
+      'x-session-token': shell.page.token,
+    });
     expect(asked(shell, '/view/apk/version')).toHaveLength(1);
     expect(meMark()).toBe('1');
     expect(shell.page.ui.toasts).toEqual([]);

@@ -363,8 +363,10 @@ describe('scanning a code', () => {
     page.tap('#id_scan_btn');
     await page.settle(20);
     const renewals = page.requests.filter((r) => r.startsWith('/edu/rpc/logon/in/'));
-    expect(renewals).toEqual([expect.stringMatching(new RegExp(`name=wangli&token=${page.token}&`))]);
-    expect(renewals[0]).not.toContain('pwd=');
+    expect(renewals).toEqual([expect.stringMatching(/\?callback=\w+&name=wangli&_=\d+$/)]);
+    expect(page.requestHeaders[page.requests.indexOf(renewals[0])]).toEqual({
+      'x-session-token': page.token,
+    });
     expect(scans(page)).toHaveLength(2);
     expect(page.ui.toasts).toEqual(['登录已过期，请重新登录[22]']);
     expect(page.sent('alert')).toEqual([['抱歉', '请退出App再进入', 'notice', '关闭']]);
@@ -378,7 +380,8 @@ describe('scanning a code', () => {
     page.core.state.config.sessionId = 'sid-123';
     await page.raise('invokeAction', 'refreshed_session', 'TRUE');
     await page.settle();
-    expect(scans(page).slice(-1)).toEqual([expect.stringMatching(/qrcode=x&sid=sid-123&_=/)]);
+    expect(scans(page).slice(-1)).toEqual([expect.stringMatching(/qrcode=x&_=/)]);
+    expect(page.requestHeaders.at(-1)).toEqual({ 'x-session-token': 'sid-123' });
     await page.raise('invokeAction', 'refreshed_session', 'false');
     expect(page.ui.toasts.slice(-1)).toEqual(['抱歉，请退出App再进入']);
   });

@@ -3,6 +3,7 @@
 // page knows, and it is never run as code.
 import util from '../../../helpers/util/util';
 import { pathJoin } from '../../../helpers/baseutil/text';
+import { SESSION_HEADER } from '../../../helpers/util/request';
 
 export const SCAN_TAG = 'scan_code';
 const SCRIPT_SCHEME = 'javascript:';
@@ -42,25 +43,32 @@ function runAction(reply: string): void {
   if (m && Object.prototype.hasOwnProperty.call(ACTIONS, m[1])) ACTIONS[m[1]](m[2]);
 }
 
-/** Asks the school about the stored code; `sid` is the shell's session id, when known. */
+/**
+ * Asks the school about the stored code; `sid` is the shell's session id, when known. It goes in
+ * the session header, not in the address, where logs and histories would keep it.
+ */
 export function processCode(sid?: string): void {
   if (!code) return;
-  const query: Record<string, string> = { qrcode: code };
-  if (sid) query.sid = sid;
-  util.getNoticeList('edu/rpc/qrcode/scan/', query, (data: unknown) => {
-    const reply = data == null ? '' : String(data);
-    if (reply.startsWith(SCRIPT_SCHEME)) return runAction(reply);
-    if (reply === '401') {
-      if (retried) {
-        $$E.call('alert', '抱歉', '请退出App再进入', 'notice', '关闭');
+  const headers = sid ? { [SESSION_HEADER]: sid } : undefined;
+  util.getNoticeList(
+    'edu/rpc/qrcode/scan/',
+    { qrcode: code },
+    (data: unknown) => {
+      const reply = data == null ? '' : String(data);
+      if (reply.startsWith(SCRIPT_SCHEME)) return runAction(reply);
+      if (reply === '401') {
+        if (retried) {
+          $$E.call('alert', '抱歉', '请退出App再进入', 'notice', '关闭');
+          return;
+        }
+        retried = 1;
+        getSession(() => processCode(sid));
         return;
       }
-      retried = 1;
-      getSession(() => processCode(sid));
-      return;
-    }
-    $$E.call('alert', '提示', reply, 'notice', '关闭');
-  });
+      $$E.call('alert', '提示', reply, 'notice', '关闭');
+    },
+    headers,
+  );
 }
 
 /**
@@ -71,7 +79,8 @@ export function getSession(done: () => void): void {
   $$U.getToken((token: unknown) => {
     void util.ajax({
       url: 'edu/rpc/logon/in/',
-      data: { name: String(util.g_name || ''), token: typeof token === 'string' ? token : '' },
+      data: { name: String(util.g_name || '') },
+      headers: typeof token === 'string' && token ? { [SESSION_HEADER]: token } : undefined,
       success(reply) {
         if (Number(reply?.errcode) !== 0 && parseInt(String(util.g_logonStatus), 10) !== 11) {
           $$A.toast(`${reply?.errmsg ?? ''}[${util.g_logonStatus}]`, false);
