@@ -1,4 +1,4 @@
-// The web session renewed at start: the shell's own token goes with the login name, and the
+// The web session renewed at start: the shell's own token goes with the login name (in a header), and the
 // school's server renews only the session that token names.
 import { ORIGIN, startTestPage, type TestPageOptions } from '../../../testing/page';
 
@@ -12,14 +12,21 @@ async function refresh(options: TestPageOptions, status?: string) {
   const s = status ?? util.g_logonStatus;
   if (isDetermined(s)) getSession(s);
   await page.settle(20);
-  const sent = page.requests.filter((r) => r.startsWith('/edu/rpc/logon/in/'));
-  return { page, sent: sent.map((r) => Object.fromEntries(new URL(r, ORIGIN).searchParams)) };
+  const at = page.requests.flatMap((r, i) => (r.startsWith('/edu/rpc/logon/in/') ? [i] : []));
+  return {
+    page,
+    sent: at.map((i) => Object.fromEntries(new URL(page.requests[i], ORIGIN).searchParams)),
+    headers: at.map((i) => page.requestHeaders[i]),
+  };
 }
 
 describe('the session refresh', () => {
   it('sends the login name with the shell’s token, and the server renews that session quietly', async () => {
-    const { page, sent } = await refresh({ user: 'wangli' });
-    expect(sent).toEqual([expect.objectContaining({ name: 'wangli', token: page.token })]);
+    const { page, sent, headers } = await refresh({ user: 'wangli' });
+    expect(sent).toEqual([expect.objectContaining({ name: 'wangli' })]);
+    // The token goes in its header, never in the address.
+    expect(sent[0]).not.toHaveProperty('token');
+    expect(headers).toEqual([{ 'x-session-token': page.token }]);
     expect(page.ui.toasts).toEqual([]);
   });
 
