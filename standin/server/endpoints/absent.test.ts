@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandinApp } from '../app.ts';
-import { callEndpoint, createTestApp, seededStore, signInToken } from '../testing.ts';
+import {
+  OWN_PAGE_HEADERS,
+  TOKEN_HEADER,
+  callEndpoint,
+  createTestApp,
+  seededStore,
+  signInToken,
+} from '../testing.ts';
 import type { Store } from '../store.ts';
 import { SEED_NOW } from '../seed.ts';
 import { dayAfter, LEAVE_FIELDS, midnight, type LeaveDoc } from '../seed/absent.ts';
@@ -184,9 +191,12 @@ describe('what a request holds', () => {
       ['type', '病假'],
       ['during', '上午,其他'],
       ['copyto', '[]'],
-      ['token', tokens.lina],
     ]);
-    const res = await app.handle({ method: 'GET', url: `/${P}publish/?${params}`, headers: {} });
+    const res = await app.handle({
+      method: 'GET',
+      url: `/${P}publish/?${params}`,
+      headers: { ...OWN_PAGE_HEADERS, [TOKEN_HEADER]: tokens.lina },
+    });
     const reply = JSON.parse(String(res.body).slice(3, -1));
     expect(reply.errcode).toBe(0);
     expect(store.count('absent')).toBe(before + 2);
