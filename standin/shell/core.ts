@@ -56,6 +56,10 @@ export interface ShellState {
   unread: any[];
   configMap: any[];
   settings: Record<string, string>;
+  /** The chat message store: per "<kind>:<id>" ("group:<group id>"), stored texts newest first. */
+  messages: Record<string, string[]>;
+  /** How far the shell has heard of the school's messages. */
+  chatSeq: number;
 }
 
 /** What the shell shows; the browser shell draws it, tests record it. */
@@ -139,6 +143,8 @@ export function defaultState(): ShellState {
     unread: [],
     configMap: [],
     settings: {},
+    messages: {},
+    chatSeq: 0,
   };
 }
 
@@ -240,8 +246,10 @@ export class ShellCore {
     param: string,
     opener: ShellWindow | null,
     option = '',
+    defaultText = '',
   ): ShellWindow {
     const w = this.newWindow(kind, url, param, opener);
+    w.defaultText = defaultText;
     if (option) w.option = { label: '', enabled: true, visible: true, action: option };
     this.windows.push(w);
     this.ui.openWindow(w);

@@ -4,6 +4,8 @@ import { registerAllCommands } from './commands';
 import { panelHooks } from './panel';
 import { loadChatStore } from './commands/chat';
 import { INBOX_INTERVAL_MS, loadNoticeInbox } from './commands/notices';
+import { pollChat } from './commands/chatstore';
+import { sendPicture, sendText, sendVoice } from './chatbar';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const params = new URLSearchParams(location.search);
@@ -31,6 +33,8 @@ function paintTitleBar() {
   option.hidden = !w || !w.option.visible;
   option.disabled = !w?.option.enabled;
   option.textContent = w?.option.label || '设置';
+  // A chat window has the input bar under it.
+  $('chatbar').hidden = w?.kind !== 'chat';
   const menubar = $('menubar');
   menubar.replaceChildren();
   menubar.hidden = !w?.menu;
@@ -168,6 +172,41 @@ $('back').onclick = () => {
   else if (core.windows.length > 1) core.close(w, '', false);
 };
 $('option').onclick = () => core.pressOption();
+const fetchText = async (url: string) =>
+  (await fetch(url, { credentials: 'same-origin', cache: 'no-store' })).text();
+$('chatbar').onsubmit = (e) => {
+  e.preventDefault();
+  const w = core.front;
+  const input = $<HTMLInputElement>('chat-text');
+  if (!w || w.kind !== 'chat') return;
+  sendText(core, w, input.value);
+  input.value = '';
+};
+$('chat-picture').onclick = () => {
+  const w = core.front;
+  if (!w || w.kind !== 'chat') return;
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = 'image/jpeg,image/png,image/gif,image/webp';
+  input.style.display = 'none';
+  input.addEventListener('change', async () => {
+    const f = input.files?.[0];
+    input.remove();
+    if (f)
+      await sendPicture(
+        core,
+        w,
+        { name: f.name, type: f.type, bytes: new Uint8Array(await f.arrayBuffer()) },
+        fetchText,
+      );
+  });
+  document.body.append(input);
+  input.click();
+};
+$('chat-voice').onclick = () => {
+  const w = core.front;
+  if (w && w.kind === 'chat') void sendVoice(core, w, fetchText);
+};
 $('panel-toggle').onclick = () => ($('panel').hidden = !$('panel').hidden);
 
 async function loadSession() {
@@ -218,8 +257,17 @@ $('reset').onclick = () => {
 $('mode').textContent = mode === 'ios' ? 'iOS (message channel)' : 'Android (injected objects)';
 
 await loadSession();
-// The shell keeps the address book, groups and chats of the signed-in user.
-if (core.state.user) await loadChatStore(core).catch(() => undefined);
+// The shell keeps the address book, groups and chats of the signed-in user, and hears of new
+// messages as a phone's push channel would bring them.
+if (core.state.user) {
+  await loadChatStore(core).catch(() => undefined);
+  let asking = false;
+  setInterval(() => {
+    if (asking) return;
+    asking = true;
+    void pollChat(core).finally(() => (asking = false));
+  }, 1000);
+}
 // Notices reach the phone by push: the stand-in asks for them while somebody is signed in.
 if (core.state.user) {
   await loadNoticeInbox(core, true).catch(() => false);

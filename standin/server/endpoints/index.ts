@@ -21,6 +21,7 @@ import * as registration from './registration.ts';
 import * as standinInbox from './standin-inbox.ts';
 import * as absent from './absent.ts';
 import * as moodle from './moodle.ts';
+import * as groupMessage from './groupmessage.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -38,6 +39,7 @@ const modules: Array<{ register(r: Registry): void }> = [
   standinInbox,
   absent,
   moodle,
+  groupMessage,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 

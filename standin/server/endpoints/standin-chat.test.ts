@@ -15,11 +15,20 @@ describe('the shell chat store of the signed-in user', () => {
     const d = await storeOf('wangli');
     expect(d.lastMessages.map((m: any) => [m.id, m.gstatus])).toEqual([
       ['grp-xx1-01', 'UP|'],
+      ['grp-chenming-wangli', ''],
       ['grp-staff-xx1', '|Q'],
       ['grp-wangli-lina', ''],
+      ['grp-odd', ''],
       ['grp-liuqiang-wangli', ''],
+      // A chat without messages stands by the time it was made.
+      ['grp-plan-xx1', ''],
     ]);
-    expect(d.lastMessages[2]).toMatchObject({
+    expect(d.messages['grp-plan-xx1']).toEqual([]);
+    // The long class chat: its messages newest first, as the shell hands them out.
+    const times = d.messages['grp-xx1-01'].map((t: string) => JSON.parse(t.slice(t.indexOf('|') + 1)).ctd);
+    expect(times.length).toBeGreaterThan(40);
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(d.lastMessages[3]).toMatchObject({
       type: 'group',
       name: '',
       sender: 'lina',
@@ -33,13 +42,19 @@ describe('the shell chat store of the signed-in user', () => {
     });
     expect(d.unread.map((u: any) => [u.cateid, u.count])).toEqual([
       ['grp-xx1-01', 1],
+      ['grp-chenming-wangli', 1],
       ['grp-wangli-lina', 1],
     ]);
   });
 
   it('a parent gets the chats and the address book of the own children’s classes only', async () => {
     const d = await storeOf('lina');
-    expect(d.groups.map((g: any) => g.id).sort()).toEqual(['grp-wangli-lina', 'grp-xx1-01', 'grp-xx3-01']);
+    expect(d.groups.map((g: any) => g.id).sort()).toEqual([
+      'grp-odd',
+      'grp-wangli-lina',
+      'grp-xx1-01',
+      'grp-xx3-01',
+    ]);
     const ids = new Set(d.contacts.map((c: any) => c.id));
     expect(ids.has('wangli')).toBe(true);
     // The parent of a pupil of 七年级1班 is outside her classes.

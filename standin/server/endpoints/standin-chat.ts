@@ -1,8 +1,15 @@
 // What a native shell keeps for its signed-in user and loads from the school when the user signs
-// in or asks for a refresh: the address book, the chat groups, the chat list and the unread
-// counts of the chats. Not a school endpoint of the app; only the stand-in shell asks it.
+// in or asks for a refresh: the address book, the chat groups, the chat list, the unread counts
+// of the chats and the messages of each chat; and how it hears of new messages. Not school
+// endpoints of the app; only the stand-in shell asks them.
 //
-//   edu/rpc/standin/chat/store/ -> {contacts, groups, lastMessages, unread}
+//   edu/rpc/standin/chat/store/             -> {contacts, groups, lastMessages, unread, messages, seq}
+//   edu/rpc/standin/chat/since/?seq=<n>      -> {seq, messages: [{group, sender, text}], groups}
+//                                              the messages of the user's groups after `seq`
+//   edu/rpc/standin/chat/read/?_id=<group>   -> the user has read the group's messages
+//   edu/rpc/standin/voice/record/            -> the path of a "recorded" voice message (a tone)
+//
+// Messages travel as the shell stores them: "<message id>|<chat message JSON>", newest first.
 //
 // Everything is cut to the caller: the address book to the people the caller may address, the
 // chats to those the caller is a member of.
@@ -11,7 +18,8 @@ import { requireUser, type Registry } from '../registry.ts';
 import { contactView, type ContactEntry, type UserDoc } from '../users.ts';
 import { addressScope, schoolClasses } from './tags.ts';
 import { visibleRow } from './allusers.ts';
-import type { ChatFlagDoc, GroupDoc, GroupMessageDoc } from '../seed/chat.ts';
+import { toneWav, type ChatFlagDoc, type GroupDoc, type GroupMessageDoc } from '../seed/chat.ts';
+import { ERR_BAD_REQUEST, ReplyError } from '../envelope.ts';
 import type { Store } from '../store.ts';
 
 export const CHAT_STORE_PATH = 'edu/rpc/standin/chat/store/';
@@ -50,6 +58,43 @@ export interface ChatStore {
   groups: ShellChatGroup[];
   lastMessages: ShellLastMessage[];
   unread: ShellUnread[];
+  /** Per group, its stored message texts, newest first. */
+  messages: Record<string, string[]>;
+  /** The newest message's order number: the start of the next `since`. */
+  seq: number;
+}
+
+/** A message as the shell stores it: "<id>|<chat message JSON>". */
+export function storedText(m: GroupMessageDoc): string {
+  const record: Record<string, unknown> = {
+    type: 'group',
+    name: '',
+    id: m.group,
+    sender: m.sender,
+    title: '',
+    content: m.content,
+    ctd: m.ctd,
+    img: m.img ?? '',
+  };
+  if (m.operation) record.operation = m.operation;
+  return `${m._id}|${JSON.stringify(record)}`;
+}
+
+function groupsOf(store: Store, user: UserDoc): Array<GroupDoc & { _id: string }> {
+  return store
+    .find<GroupDoc & { _id: string }>('groups')
+    .filter((g) => g.enabled && g.members.includes(user.id));
+}
+
+const shellGroup = (g: GroupDoc): ShellChatGroup => ({
+  id: g._id,
+  name: g.groupname,
+  members: JSON.stringify(g.members),
+  creator: g.creator,
+});
+
+function lastSeq(store: Store): number {
+  return store.find<GroupMessageDoc>('groupmessages', {}, { sort: { seq: -1 }, limit: 1 })[0]?.seq ?? 0;
 }
 
 /** The address book the user may see, in the store's order. */
@@ -61,9 +106,8 @@ export function addressBook(store: Store, user: UserDoc): ContactEntry[] {
 }
 
 export function chatStore(store: Store, user: UserDoc): ChatStore {
-  const mine = store
-    .find<GroupDoc & { _id: string }>('groups')
-    .filter((g) => g.enabled && g.members.includes(user.id));
+  const mine = groupsOf(store, user);
+  const messages: Record<string, string[]> = {};
   const flags = new Map(
     store
       .find<ChatFlagDoc & { _id: string }>('chatflags')
@@ -72,9 +116,10 @@ export function chatStore(store: Store, user: UserDoc): ChatStore {
   );
   const rows = mine.map((g) => {
     const said = store
-      .find<GroupMessageDoc & { _id: string }>('groupmessages')
-      .filter((m) => m.group === g._id)
-      .sort((a, b) => a.ctd - b.ctd);
+      .find<GroupMessageDoc & { _id: string }>('groupmessages', { group: g._id })
+      .filter((m) => !m.withdrawn)
+      .sort((a, b) => a.ctd - b.ctd || a.seq - b.seq);
+    messages[g._id] = said.map(storedText).reverse();
     const last = said[said.length - 1];
     const unseen = said.filter((m) => m.sender !== user.id && !m.readers.includes(user.id));
     const gstatus = flags.get(g._id) ?? '';
@@ -105,17 +150,62 @@ export function chatStore(store: Store, user: UserDoc): ChatStore {
   rows.sort((a, b) => Number(b.pinned) - Number(a.pinned) || b.message.ctd - a.message.ctd);
   return {
     contacts: addressBook(store, user),
-    groups: rows.map(({ g }) => ({
-      id: g._id,
-      name: g.groupname,
-      members: JSON.stringify(g.members),
-      creator: g.creator,
-    })),
+    groups: rows.map(({ g }) => shellGroup(g)),
     lastMessages: rows.map(({ message }) => message),
     unread: rows.flatMap(({ unread }) => (unread ? [unread] : [])),
+    messages,
+    seq: lastSeq(store),
   };
 }
 
+export const CHAT_SINCE_PATH = 'edu/rpc/standin/chat/since/';
+export const CHAT_READ_PATH = 'edu/rpc/standin/chat/read/';
+export const VOICE_RECORD_PATH = 'edu/rpc/standin/voice/record/';
+
 export function register(r: Registry): void {
   r.register(CHAT_STORE_PATH, (_query, ctx) => ok(chatStore(ctx.store, requireUser(ctx))));
+
+  r.register(CHAT_SINCE_PATH, (query, ctx) => {
+    const me = requireUser(ctx);
+    const after = Number(query.seq);
+    if (!Number.isInteger(after) || after < 0) throw new ReplyError(ERR_BAD_REQUEST, '参数 seq 无效');
+    const groups = groupsOf(ctx.store, me);
+    const ids = new Set(groups.map((g) => g._id));
+    const fresh = ctx.store
+      .find<GroupMessageDoc>('groupmessages', { seq: { $gt: after } }, { sort: { seq: 1 } })
+      .filter((m) => ids.has(m.group));
+    return ok({
+      seq: Math.max(after, lastSeq(ctx.store)),
+      messages: fresh.map((m) => ({ group: m.group, sender: m.sender, text: storedText(m) })),
+      groups: groups.map(shellGroup),
+    });
+  });
+
+  r.register(CHAT_READ_PATH, (query, ctx) => {
+    const me = requireUser(ctx);
+    const g = groupsOf(ctx.store, me).find((x) => x._id === query._id);
+    if (!g) return ok();
+    for (const m of ctx.store.find<GroupMessageDoc>('groupmessages', { group: g._id })) {
+      if (!m.readers.includes(me.id))
+        ctx.store.update('groupmessages', m._id, { readers: [...m.readers, me.id] });
+    }
+    return ok();
+  });
+
+  // A phone records the voice message and uploads it; the stand-in has no microphone, so it
+  // keeps a short tone as the user's recording.
+  r.register(VOICE_RECORD_PATH, (_query, ctx) => {
+    const me = requireUser(ctx);
+    const bytes = toneWav(900, 520);
+    const path = `edu/group/voice/${me.id}-${ctx.now}-${ctx.store.count('files')}.wav`;
+    ctx.store.put('files', {
+      _id: path,
+      type: 'audio/wav',
+      size: bytes.length,
+      owner: me.id,
+      ctd: ctx.now,
+      data: bytes.toString('base64'),
+    });
+    return ok(path);
+  });
 }

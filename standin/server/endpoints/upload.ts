@@ -40,6 +40,9 @@ const TYPE_OF_EXT: Record<string, string> = Object.fromEntries(
   Object.entries(PICTURE_TYPES).map(([t, e]) => [e, t]),
 );
 
+/** Stored files besides pictures: the chats' voice messages. */
+const STORED_KINDS: Record<string, string> = { wav: 'audio/wav' };
+
 /** Folders a module may not name: they belong to the server itself. */
 const RESERVED = new Set(['temp', 'avatar', 'rpc', 'js', 'ws', 'asset', 'app']);
 const MODULE = /^[A-Za-z0-9_-]{1,32}(?:\/[A-Za-z0-9_-]{1,32}){0,2}$/;
@@ -215,7 +218,7 @@ export function readStoredFile(store: Store, urlPath: string): { type: string; b
   const doc = store.get<FileDoc>('files', path);
   if (!doc) return null;
   const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
-  if (TYPE_OF_EXT[ext] !== doc.type) return null;
+  if ((STORED_KINDS[ext] ?? TYPE_OF_EXT[ext]) !== doc.type) return null;
   return { type: doc.type, body: Buffer.from(doc.data, 'base64') };
 }
 

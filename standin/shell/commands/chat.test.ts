@@ -52,6 +52,7 @@ describe.each(['android', 'ios'] as const)('chat commands of the stand-in shell 
     expect(page.core.state.unread.map((u) => u.cateid)).toEqual([
       'notice_center',
       'grp-xx1-01',
+      'grp-chenming-wangli',
       'grp-wangli-lina',
     ]);
   });

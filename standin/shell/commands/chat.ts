@@ -3,6 +3,7 @@
 // data (address book, groups, chat list, chat unread counts) from the school.
 import type { ShellCore } from '../core';
 import { asText, json, unwrap } from './util';
+import { takeMessages } from './chatstore';
 
 /** Where the shell loads the signed-in user's chat store from, below the portal address. */
 export const CHAT_STORE_PATH = 'edu/rpc/standin/chat/store/';
@@ -46,6 +47,7 @@ export async function loadChatStore(
     core.state.lastMessages = Array.isArray(d.lastMessages) ? d.lastMessages : [];
     const chats = Array.isArray(d.unread) ? d.unread : [];
     core.state.unread = [...core.state.unread.filter((u) => !(u && u.type === 'group')), ...chats];
+    takeMessages(core, d.messages, d.seq);
     return true;
   } catch {
     return false;

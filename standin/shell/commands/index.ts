@@ -5,6 +5,7 @@ import { registerContextCommands } from './context';
 import { registerMediaCommands } from './media';
 import { registerMessageCommands } from './messages';
 import { registerChatCommands } from './chat';
+import { registerChatStoreCommands } from './chatstore';
 import { registerShellPageCommands } from './shellpage';
 import { registerPickerCommands } from './pickers';
 import { registerCourseCommands } from './course';
@@ -16,6 +17,7 @@ export function registerAllCommands(core: ShellCore): void {
   registerContextCommands(core);
   registerMediaCommands(core);
   registerChatCommands(core);
+  registerChatStoreCommands(core);
   registerShellPageCommands(core);
   registerMessageCommands(core);
   registerPickerCommands(core);

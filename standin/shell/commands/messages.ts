@@ -2,6 +2,7 @@
 // push redirection, all answered from the shell's state.
 import type { ShellCore } from '../core';
 import { asText, json } from './util';
+import { markChatRead } from './chatstore';
 
 /** The badge a page set with `markBadge` ("setting" for the "me" tab), 0 when none. */
 export const badgeOf = (core: ShellCore, key: string): number =>
@@ -32,6 +33,7 @@ export function registerMessageCommands(core: ShellCore): void {
     const type = asText(args[0]);
     const cateid = asText(args[1]);
     core.state.unread = core.state.unread.filter((e) => !sameCategory(e, type, cateid));
+    if (type === 'group') markChatRead(core, cateid);
     core.broadcast('updateInfo', 'read', type, cateid);
     return true;
   });

@@ -30,6 +30,10 @@ const JPEG = (n: number): pickedPicture => ({
 const settle = async () => {
   for (let i = 0; i < 200; i++) await new Promise((r) => setImmediate(r));
 };
+/** Waits for the pickings to be answered: each upload is many requests to the server. */
+const until = async (done: () => boolean) => {
+  for (let i = 0; i < 20000 && !done(); i++) await new Promise((r) => setImmediate(r));
+};
 
 function shell(chosen: pickedPicture[], fetcher = fetchText) {
   const ui = recordingUI();
@@ -47,7 +51,7 @@ describe('picture picking in the stand-in shell', () => {
     const { core, w, asked, events } = shell([JPEG(1), JPEG(2)]);
     // iOS hands every argument over as text.
     core.command(w, 'pickImage', ['publish/suggest', '{"id":"c","module":"publish/suggest"}', '2']);
-    await settle();
+    await until(() => events.length === 2);
     expect(asked).toEqual([2]);
     expect(events.map((e) => [e[0], e[1], e[3], e[4]])).toEqual([
       ['invokeAction', 'send_img', '{"id":"c","module":"publish/suggest"}', '1:2'],
@@ -63,7 +67,7 @@ describe('picture picking in the stand-in shell', () => {
   it('takes no more pictures than asked for, and opens nothing for none', async () => {
     const { core, ui, w, asked, events } = shell([JPEG(1), JPEG(2), JPEG(3)]);
     core.command(w, 'pickImage', ['publish/todo', '{"id":"c"}', 2]);
-    await settle();
+    await until(() => events.length === 2);
     expect(ui.toasts).toEqual(['最多只能选择2张图片']);
     expect(events.map((e) => e[4])).toEqual(['1:2', '2:2']);
     core.command(w, 'pickImage', ['publish/todo', '{"id":"c"}', 0]);
@@ -85,7 +89,7 @@ describe('picture picking in the stand-in shell', () => {
   ])('answers %s with the failure and says so', async (_what, picture, message) => {
     const { core, ui, w, events } = shell([picture]);
     core.command(w, 'pickImage', ['publish/todo', '{"id":"c"}', 3]);
-    await settle();
+    await until(() => events.length === 1);
     const result = JSON.parse(events[0][2] as string);
     expect(result.errcode).not.toBe(0);
     expect(result.data).toBe('');

@@ -1,6 +1,7 @@
 // Window commands: the stack, parameters, title bar and option button.
 import type { ShellCore, ShellWindow } from '../core';
 import { asFlag, asText } from './util';
+import { takeFirstMessages } from './chatstore';
 
 /** Addresses are resolved against the page that asks, as a web view would. */
 export function resolveAddress(w: ShellWindow, address: string): string {
@@ -33,8 +34,12 @@ export function registerWindowCommands(core: ShellCore): void {
     core.ui.updateWindow(w);
     return true;
   });
+  // openChat(page, param[, setting page][, window default]): a chat opened without first messages
+  // gets those its group was created with, once.
   r('openChat', ({ core, win, args }) => {
-    core.open('chat', resolveAddress(win, asText(args[0])), asText(args[1]), win, optionOf(win, args[2]));
+    const param = asText(args[1]);
+    const first = asText(args[3]) || takeFirstMessages(core, param);
+    core.open('chat', resolveAddress(win, asText(args[0])), param, win, optionOf(win, args[2]), first);
     return true;
   });
   r('closeWin', ({ core, win, args }) => {
