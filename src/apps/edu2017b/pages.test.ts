@@ -60,6 +60,31 @@ describe.each(['edu2017a', 'edu2017b'])('shell page of %s', (edition) => {
   });
 });
 
+describe('home tab page of the live edition', () => {
+  const doc = read('edu2017b/index.html');
+  const hidden = (el: Element) => (el as HTMLElement).style.display === 'none';
+
+  it('holds two slider containers and the news table with its decorations', () => {
+    expect(doc.querySelectorAll('#carousel > .swiper > .swiper-wrapper')).toHaveLength(2);
+    expect(hidden(doc.querySelector('#newsEnter > #id_download_btn')!)).toBe(true);
+    const cells = [...doc.querySelectorAll('#newsEntry td')];
+    expect(cells.map((td) => td.getAttribute('rowspan'))).toEqual(['2', null, null]);
+    const decorations = cells.map((td) =>
+      [...td.children]
+        .slice(1)
+        .map(
+          (el) => `${el.className.split(' ')[0] || el.tagName.toLowerCase()}${hidden(el) ? ' hidden' : ''}`,
+        ),
+    );
+    expect(decorations).toEqual([
+      ['entry_pic hidden', 'button hidden'],
+      ['entry_arrow hidden'],
+      ['entry_arrow', 'entry_pic hidden'],
+    ]);
+    expect(cells[0].querySelector('button')!.textContent).toBe('点击进入');
+  });
+});
+
 describe.each([
   ['edu2017b', ['./js/redirect', './js/homepage']],
   ['edu2017a', ['./js/redirect', './js/homepage', 'widgets.tpl_news']],

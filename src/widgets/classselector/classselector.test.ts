@@ -59,6 +59,25 @@ describe('class picker', () => {
     expect(levels()).toEqual(['一年级 二年级', '二年级 一年级']);
   });
 
+  it('gives each chip its tag word as element id, the first of a repeated word only', () => {
+    drawClassBlock('root', '', '', JSON.stringify(TREE), box);
+    tap('小学');
+    tap('二年级');
+    tap('2班');
+    tap('一年级', 1);
+    expect(levels()).toEqual(['初中 高中 [小学]', '[一年级] 二年级', '1班']);
+    expect(document.getElementById('#小学')!.textContent).toBe('小学');
+    expect(document.getElementById('一年级')!.getAttribute('_id')).toBe('一年级');
+    // The class level drawn last gets the id: the level it replaced left the page with its ids.
+    expect(document.getElementById('1班')!.closest('.classLevel')).toBe(
+      box.querySelectorAll('.classLevel')[2],
+    );
+    // A word that stands in the page already keeps only its attribute.
+    drawClassBlock('root', '', '', { 一年级: '' }, box);
+    const last = box.querySelectorAll('.classLevel')[3].querySelector('label')!;
+    expect([last.getAttribute('_id'), last.id]).toEqual(['一年级', '']);
+  });
+
   it('walks the tree and fills the field, the event and done with the path', () => {
     const done = vi.fn();
     drawClassBlock('root', '', '', JSON.stringify(TREE), box, done);

@@ -6,6 +6,7 @@
 //
 // Each level carries its name (the word whose subtree it shows) and its chain (every level
 // above it), so that a tap removes exactly the levels opened from its own level or below.
+import { giveWordIds } from '../../helpers/util/wordids';
 import util from '../../helpers/util/util';
 
 if (typeof loader !== 'undefined' && typeof loader.use === 'function')
@@ -71,7 +72,6 @@ export function drawClassBlock(
       const li = document.createElement('li');
       li.className = 'classChip';
       const label = document.createElement('label');
-      // The word as an attribute, not an element id: words repeat from level to level.
       label.setAttribute('_id', word);
       label.setAttribute('_sub', JSON.stringify(t[word] ?? ''));
       label.textContent = labelOf(word);
@@ -79,6 +79,7 @@ export function drawClassBlock(
       list.append(li);
     }
     level.append(list);
+    giveWordIds(list);
   } catch (e) {
     $$A.toast('drawClassBlock==' + failure(e), true);
   }

@@ -100,16 +100,20 @@ describe('link mode', () => {
   });
 
   it.each([
-    ['a teacher forced into link mode sees parents too', 'wangli', 'link', 7],
-    ['without the group right the mode is link', 'lina', undefined, 5],
-  ])('%s', async (_what, user, detype, count) => {
-    const { contact } = await open(user, PAGE.replace('<ul></ul>', '<input name="search_text"><ul></ul>'));
+    ['a teacher forced into link mode sees parents too', 'wangli', 'link', 7, 'name="search_text"'],
+    ['without the group right the mode is link', 'lina', undefined, 5, 'type="search" name="q"'],
+  ])('%s', async (_what, user, detype, count, field) => {
+    const { contact } = await open(
+      user,
+      PAGE.replace('<ul></ul>', `<input type="checkbox" name="all"><input ${field}><ul></ul>`),
+    );
     contact.initAddress(BOOK, [], detype);
     expect(jQuery('.contact_divider').length).toBe(0);
     expect(names().length).toBe(count);
-    expect(jQuery('#id_addresslist input[name="search_text"]').attr('placeholder')).toBe(
+    expect(jQuery(`#id_addresslist input[${field.split(' ').pop()}]`).attr('placeholder')).toBe(
       `搜索${count}位联系人`,
     );
+    expect(jQuery('#id_addresslist input[type=checkbox]').attr('placeholder')).toBeUndefined();
   });
 
   it.each<[string, contactEntry, string]>([

@@ -28,6 +28,9 @@ function user(): userInfo | null {
 
 const loginName = (): string => (typeof util.g_name === 'string' ? util.g_name : '');
 const isSelf = (c: contactEntry): boolean => text(c.id).toLowerCase() === loginName().toLowerCase();
+/** A field one types text into (text, search or no type), as opposed to a box or a button. */
+const isTextField = (_: number, el: HTMLElement): boolean =>
+  ['text', 'search', ''].includes((el.getAttribute('type') ?? '').toLowerCase());
 const isParent = (c: contactEntry): boolean => rolesOf(c).includes('家长');
 
 /** The name text of a row: "父亲家长:<name>" for a parent, "<name>:<title>" for anyone else. */
@@ -152,7 +155,7 @@ function drawLinks(list: JQuery, contacts: contactEntry[]): void {
   } catch {
     // A record that cannot be drawn ends the flat list where it stands.
   }
-  $('#id_addresslist input[name="search_text"]').attr('placeholder', `搜索${drawn}位联系人`);
+  $('#id_addresslist input').filter(isTextField).first().attr('placeholder', `搜索${drawn}位联系人`);
 }
 
 function drawGroups(list: JQuery, contacts: contactEntry[], chosen: Set<string>): void {

@@ -105,7 +105,7 @@ describe('drawList rows', () => {
     const a = box.querySelector('a.dl_item')!;
     expect([
       a.classList.contains('upstatus'),
-      a.querySelectorAll('.dl_mute').length,
+      a.querySelectorAll('.icon-dont-bother').length,
       !!a.querySelector('.dl_arrow'),
     ]).toEqual([true, 1, false]);
     expect(a.querySelector('.dl_name')!.getAttribute('status')).toBe('UP|Q');
@@ -275,12 +275,12 @@ describe('updateList and updateStatus', () => {
     );
     expect(chat().querySelector('.dl_line')!.textContent).toBe('new\u00a0');
     expect(chat().querySelector('.dl_time')!.textContent).toBe('2021年06月06日 07:08');
-    expect(chat().querySelectorAll('.dl_mute')).toHaveLength(1);
+    expect(chat().querySelectorAll('.icon-dont-bother')).toHaveLength(1);
     expect(dots(box)).toEqual({ g1: '2', x: null });
     list.updateList([msg({ title: 'again', gstatus: 'UP|Q' })], box, []);
-    expect(chat().querySelectorAll('.dl_mute')).toHaveLength(1);
+    expect(chat().querySelectorAll('.icon-dont-bother')).toHaveLength(1);
     list.updateList([msg({ gstatus: 'UP' })], box, []);
-    expect(chat().querySelectorAll('.dl_mute')).toHaveLength(0);
+    expect(chat().querySelectorAll('.icon-dont-bother')).toHaveLength(0);
     expect(chat().querySelector('.dl_line')!.textContent).toBe('');
     expect(dots(box)).toEqual({ g1: null, x: null });
   });

@@ -194,7 +194,7 @@ function setPictureLines(line: HTMLElement, title: unknown): void {
 
 function muteMark(): HTMLElement {
   const mark = document.createElement('i');
-  mark.className = 'dl_mute fa fa-bell-slash';
+  mark.className = 'icon-dont-bother';
   return mark;
 }
 
@@ -345,7 +345,7 @@ export function updateList(
         }
         setLine(line, msg.title);
         if (msg.title == null || msg.title === '') line.style.display = '';
-        const marks = text.querySelectorAll('.dl_mute');
+        const marks = text.querySelectorAll('.icon-dont-bother');
         const muted = typeof msg.gstatus === 'string' && msg.gstatus.includes('Q');
         marks.forEach((m, i) => (!muted || i > 0) && m.remove());
         if (muted && marks.length === 0) line.after(muteMark());

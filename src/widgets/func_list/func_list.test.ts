@@ -214,9 +214,10 @@ describe('the expandable course list', () => {
     const ctx = await load({ id: 't', role: ['老师'], permission: ['view'] });
     (ctx.util as any).g_permission = ['view'];
     const entries = [
-      fn('函数', { msg: '函数###一次函数与图像###/数学' }),
-      fn('几何', { msg: '几何###<b>三角形</b>###/数学' }),
-      fn('阅读', { msg: '阅读' }),
+      fn('函数', { msg: '一次函数###一次函数与图像###/数学' }),
+      fn('几何', { msg: '<b>三角形</b>###全等与相似###/数学' }),
+      fn('阅读', { msg: '课外阅读' }),
+      fn('写作', { msg: '' }),
       fn('私密', { permission: 'secret' }),
       fn('群聊', { action: 'group' }),
     ];
@@ -229,11 +230,20 @@ describe('the expandable course list', () => {
       '函数',
       '几何',
       '阅读',
+      '写作',
     ]);
+    // The subtitle is the message's first part, or the whole message when it has no parts.
     expect(rows.map((r) => r.querySelector('.ef_sub')!.textContent)).toEqual([
-      '一次函数与图像',
+      '一次函数',
       '<b>三角形</b>',
+      '课外阅读',
       '',
+    ]);
+    expect(rows.map((r) => r.querySelector<HTMLElement>('.ef_sub')!.style.display)).toEqual([
+      '',
+      '',
+      '',
+      'none',
     ]);
     expect(rows[1].querySelector('b')).toBeNull();
     const heads = rows.map((r) => r.querySelector<HTMLElement>('a.ef_head')!);

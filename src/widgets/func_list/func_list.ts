@@ -234,8 +234,8 @@ const func_list = { initFuncList, mergeFunc, drawList, updateFuncStatus, updateF
 export default func_list;
 
 /**
- * The expandable course list: one row per entry, its message split into title, description and
- * catalog path ("###"), with a new-message dot for the course messages of that catalog. The
+ * The expandable course list: one row per entry, its message split into title (the subtitle),
+ * description and catalog path ("###"), with a new-message dot for the course messages of that catalog. The
  * caller fills a row's hidden content block when it is opened, and hands the row's found
  * message ids to `removeNewmsg` then.
  */
@@ -264,7 +264,7 @@ export function initExpandFuncList(
     };
     const drawRow = (row: Record<string, any>, template = false) => {
       const msg = typeof row.title === 'string' ? row.title : '';
-      const [title, description = '', catalog = ''] = msg.includes('###') ? msg.split('###') : [msg];
+      const [title, , catalog = ''] = msg.split('###');
       const name = String(row.name ?? title ?? '');
       const li = el('li', template ? 'ef_item ef_template' : 'ef_item');
       const tap = el('a', 'ef_head');
@@ -282,8 +282,8 @@ export function initExpandFuncList(
         ctd === '' || ctd === 0 || ctd === '0' || ctd == null ? '' : util.show(new Date(Number(ctd))),
       );
       line.append(nameEl, time);
-      const sub = el('div', 'ef_sub', description);
-      if (!description) sub.style.display = 'none';
+      const sub = el('div', 'ef_sub', title);
+      if (!title) sub.style.display = 'none';
       tap.append(line, sub, el('i', 'fa fa-angle-down ef_arrow'));
       const content = el('div', 'ef_content');
       content.style.display = 'none';

@@ -138,7 +138,7 @@ function drawn(): Drawn[] {
         line: line.style.display === 'none' ? '' : (line.textContent ?? ''),
         dot: dot && dot.style.display !== 'none' ? dot.textContent : null,
         pinned: a.hasClass('upstatus'),
-        quiet: a.find('.dl_mute').length === 1,
+        quiet: a.find('.icon-dont-bother').length === 1,
         arrow: a.find('.dl_arrow').length === 1,
       };
     });

@@ -90,10 +90,20 @@ describe('plain tag blocks', () => {
     expect(chips()).toEqual(['a', '[b]']);
   });
 
-  it('shows words as text and keeps them out of element ids', () => {
-    document.body.innerHTML = '<div id="content"></div><div id="box"></div>';
+  it('gives each chip its word as element id, unless the page holds that id already or it is no id', () => {
+    document.body.innerHTML = '<div id="content"></div><div id="box"></div><div id="other"></div>';
     box = document.getElementById('box')!;
-    drawBlocks(box, { name: 'a', data: ['content', '<img src=x onerror=alert(1)>'] }, fn);
+    drawBlocks(box, { name: 'a', data: ['语文', 'content', '<img src=x onerror=alert(1)>'] }, fn);
+    drawBlocks(document.getElementById('other')!, { name: 'b', data: ['语文', '数学'] }, fn);
+    const ids = [...document.querySelectorAll('label')].map((l) => [l.getAttribute('_id'), l.id]);
+    expect(ids).toEqual([
+      ['语文', '语文'],
+      ['content', ''],
+      ['<img src=x onerror=alert(1)>', ''],
+      ['语文', ''],
+      ['数学', '数学'],
+    ]);
+    expect(document.getElementById('语文')!.closest('#box')).not.toBeNull();
     expect(document.querySelectorAll('#content')).toHaveLength(1);
     expect(box.querySelector('img')).toBeNull();
     tap('<img src=x onerror=alert(1)>');

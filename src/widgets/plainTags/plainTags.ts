@@ -7,6 +7,7 @@
 //   getSelectedValue(container)   their words
 //
 // The chosen mark is `selectIdItem`; screens clear it themselves after sending.
+import { giveWordIds } from '../../helpers/util/wordids';
 
 if (typeof loader !== 'undefined' && typeof loader.use === 'function')
   loader.use('widgetscss.plainTags.default');
@@ -61,8 +62,7 @@ function makeChip(word: string, chosen: boolean, hidden: boolean): HTMLElement {
   if (chosen) li.classList.add(CHOSEN);
   if (hidden) li.style.display = 'none';
   const label = document.createElement('label');
-  // The word is the chip's value; as an attribute, never as an element id, since words repeat
-  // between rows and may equal ids the page uses.
+  // The word is the chip's value; it becomes the element id too once the row is in the page.
   label.setAttribute('_id', word);
   label.textContent = word === MORE ? MORE_TEXT : word;
   li.append(label);
@@ -87,6 +87,7 @@ export function drawBlocks(container: HTMLElement, options: plainTagsOptions, fn
       row.setAttribute('_name', name);
       words.forEach((w, i) => row.append(makeChip(w, chosen.includes(w), given && i >= showmore)));
       container.append(row);
+      giveWordIds(row);
     }
   } catch (e) {
     toast('plainTags drawBlocks==' + failure(e));

@@ -113,6 +113,21 @@ describe('rows and keys', () => {
     expect(events).toEqual([['tags', 'box', '*']]);
   });
 
+  it('gives each item its tree word as element id, "*" for "全部", once per page', async () => {
+    const { el } = await install({ data: NOTICE_TREE });
+    tap(el, '老师');
+    const labels = [...el.querySelectorAll('.btn-group label')];
+    expect(labels.map((l) => [l.textContent, l.id])).toEqual([
+      ['全部', '*'],
+      ['家长', '家长'],
+      ['老师', '老师'],
+      ['全部', ''],
+      ['班主任', '班主任'],
+      ['授课', '授课'],
+    ]);
+    expect(labels.map((l) => l.getAttribute('_id'))).toEqual(['*', '家长', '老师', '*', '班主任', '授课']);
+  });
+
   it('collapses single-choice rows into one label and descends to the classes', async () => {
     const { el } = await install({ data: CLASS_TREE });
     expect(collapsed(el)).toBe('学生初中八年级');

@@ -9,6 +9,7 @@
 //   $(el).tagsgroup('update', {data}, fn)       rebuild the rows with new settings
 //
 // Loading the module installs the plug-in; it exports nothing.
+import { giveWordIds } from '../../helpers/util/wordids';
 import util from '../../helpers/util/util';
 import { definePlugin } from '../../helpers/plugin/plugin';
 import {
@@ -249,6 +250,7 @@ function drawTopRow(p: picker, group: HTMLElement) {
   group.append(row);
   const words = (p.index?.top ?? []).filter((w) => !w.includes('.'));
   const labels = words.map((w) => makeItem(row, itemId(w), itemText(w), itemId(w)));
+  giveWordIds(row);
   const target = markRow(p, labels, 0);
   if (typeof p.settings.userDefine === 'function') {
     try {
@@ -265,6 +267,7 @@ function drawChildRow(p: picker, tapped: HTMLElement, path: string, index: strin
   const parts = index.split('_');
   if (Number(parts[parts.length - 1]) > 1) group.append(row);
   else tapped.after(row);
+  giveWordIds(row);
   const target = markRow(p, labels, index.split('_').length - 1);
   if (p.settings.autodown && target && !target.classList.contains(PERSON)) tapItem(p, target);
 }
@@ -430,6 +433,7 @@ function drawEndUser(
     makeItem(row, id, String(person.name ?? ''), key + '.' + id, true);
   }
   group.append(row);
+  giveWordIds(row);
 }
 
 // ---- keys and results ----
