@@ -2,35 +2,22 @@ import type { appConfig, idConfig, menuEntry } from './view';
 
 const page = (s: string) => `/app/views/${s}/${s}.html`;
 
-/** A page's loader as far as the configuration uses it: aliases, `$resolve`, loading overlays. */
-function fakeLoader(files: Record<string, () => Promise<{ default?: unknown }>>) {
+/** A page's loader as far as the configuration uses it: aliases and `$resolve`. */
+function fakeLoader() {
   const alias: Record<string, string> = {};
-  const fake = {
+  return {
     alias,
     config: vi.fn((s: { alias?: Record<string, string> }) => Object.assign(alias, s.alias)),
     $resolve: (id: string) => {
       const to = alias[id] ?? id;
       return to.startsWith('views.') ? page(to.slice(6)) : undefined;
     },
-    // Like the real loader: a module's default export, nothing for a missing file.
-    useAsync: vi.fn(async (ids: string[]) =>
-      Promise.all(ids.map(async (id) => (await files[id]?.())?.default)),
-    ),
   };
-  return fake;
 }
 
-const LIVE_FILES = {
-  'confs.brand1': () => import('./brand1'),
-  'confs.brand2': () => import('./2017__brand2'),
-};
-
-async function startPage(
-  confinfo: unknown,
-  files: Record<string, () => Promise<{ default?: unknown }>> = LIVE_FILES,
-) {
+async function startPage(confinfo: unknown) {
   vi.resetModules();
-  const loader = fakeLoader(files);
+  const loader = fakeLoader();
   const toast = vi.fn();
   vi.stubGlobal('loader', loader);
   vi.stubGlobal('$$', { confinfo });
@@ -45,7 +32,8 @@ describe('confs.view on a page', () => {
   it('is complete when an importing module runs', async () => {
     document.body.innerHTML = '<p><span class="conf_s_student"></span>姓名</p>';
     const { conf, loader, toast } = await startPage({ study: { notices: [{ title: 'a', default: 0 }] } });
-    expect(loader.useAsync.mock.calls.map((c) => c[0])).toEqual([['confs.brand1'], ['confs.brand2']]);
+    // Both overlays ran, the second with its alias registered as it loaded.
+    expect(loader.alias).toEqual({ 'views.todo': 'views.todo_2' });
     expect(conf.s_student).toBe('幼儿');
     expect(conf.b_dlvideo).toBe(false);
     expect(conf.notices).toEqual([]);
@@ -67,11 +55,5 @@ describe('confs.view on a page', () => {
     expect(conf.funcs).toHaveLength(4);
     expect(conf.mainbadge).toHaveLength(4);
     expect(conf.homepage).toHaveLength(6);
-  });
-
-  it('builds without the overlays that have no file', async () => {
-    const { conf } = await startPage({}, { 'confs.brand2': LIVE_FILES['confs.brand2'] });
-    expect(conf.s_student).toBe('学生');
-    expect(conf.b_dlvideo).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import brand1 from '../brand1';
-import { OVERLAY_CHAIN, buildConf, loadOverlays } from './build';
+import { buildConf } from './build';
 import type { buildEnv, loadedOverlay } from './build';
 import type { idConfig, menuEntry } from './merge';
 import type { brandOverlay } from './overlay';
@@ -195,46 +195,5 @@ describe('build order', () => {
     expect(conf.b_showmsg).toBe(true);
     expect(conf.s_student).toBe('幼儿');
     expect(conf.funcs).toEqual([]);
-  });
-});
-
-describe('loadOverlays', () => {
-  const fn: brandOverlay = (c) => c;
-
-  it.each<[string, (id: string) => Promise<unknown>, string[], boolean]>([
-    ['both load', async () => fn, OVERLAY_CHAIN, false],
-    ['a module record with a default export', async () => ({ default: fn }), OVERLAY_CHAIN, false],
-    [
-      'a missing file yields nothing',
-      async (id) => (id === 'confs.brand1' ? undefined : fn),
-      ['confs.brand2'],
-      false,
-    ],
-    [
-      'a load that fails',
-      (id) => (id === 'confs.brand2' ? Promise.reject(new Error('x')) : Promise.resolve(fn)),
-      ['confs.brand1'],
-      true,
-    ],
-    [
-      'a module without an operation',
-      async (id) => (id === 'confs.brand1' ? { a: 1 } : fn),
-      ['confs.brand2'],
-      true,
-    ],
-  ])('%s', async (_name, load, expected, reported) => {
-    const report = vi.fn();
-    const out = await loadOverlays(OVERLAY_CHAIN, load, report);
-    expect(out.map((o) => o.id)).toEqual(expected);
-    expect(out.every((o) => o.update === fn)).toBe(true);
-    expect(report.mock.calls.length > 0).toBe(reported);
-  });
-
-  it('keeps the chain order whatever order the loads finish in', async () => {
-    const delays: Record<string, number> = { 'confs.brand1': 20, 'confs.brand2': 0 };
-    const load = (id: string) =>
-      new Promise((done) => setTimeout(() => done({ default: () => id }), delays[id]));
-    const out = await loadOverlays(OVERLAY_CHAIN, load);
-    expect(out.map((o) => o.id)).toEqual(OVERLAY_CHAIN);
   });
 });

@@ -7,7 +7,7 @@ import type { appConfig, resolveFn } from './merge';
 import { getOriTitle, makeChgConf, rpResLabel, testRegisterObj } from './overlay';
 import type { brandOverlay } from './overlay';
 
-/** The overlays of this build, in the order they run. */
+/** The overlays of this build by module id, in the order they run (bound in `confs/overlays`). */
 export const OVERLAY_CHAIN = ['confs.brand1', 'confs.brand2'];
 
 export interface loadedOverlay {
@@ -35,36 +35,6 @@ export function createConf(resolve: resolveFn): appConfig {
   conf.testRegisterObj = testRegisterObj;
   conf.getOriTitle = (title) => getOriTitle(conf, title);
   return conf;
-}
-
-/**
- * Loads the overlays by module id. An overlay that cannot be loaded (the loader yields nothing
- * for a missing file), or whose module exports no operation, is left out and the others still run.
- */
-export async function loadOverlays(
-  ids: string[],
-  load: (id: string) => Promise<unknown>,
-  report: (problem: string) => void = () => undefined,
-): Promise<loadedOverlay[]> {
-  const modules = await Promise.all(
-    ids.map((id) =>
-      load(id).then(
-        (mod) => mod,
-        (e: unknown) => {
-          report(`${id} failed to load: ${String(e)}`);
-          return undefined;
-        },
-      ),
-    ),
-  );
-  const loaded: loadedOverlay[] = [];
-  modules.forEach((mod, i) => {
-    // The loader hands over a module's default export; a module record is taken as well.
-    const update = typeof mod === 'function' ? mod : (mod as { default?: unknown } | undefined)?.default;
-    if (typeof update === 'function') loaded.push({ id: ids[i], update: update as brandOverlay });
-    else if (mod !== undefined) report(`${ids[i]} has no overlay operation`);
-  });
-  return loaded;
 }
 
 export function buildConf(env: buildEnv): appConfig {

@@ -18,25 +18,37 @@ const ROLES = {
   pupil: ['学生'],
 };
 
-/** A page of the given user, on the real shell, with fresh badge helpers. */
+/**
+ * A page of the given user, on the real shell, with fresh badge helpers over a configuration
+ * built from `confinfo` (the server configuration as the launch read it), or with no
+ * configuration module at all.
+ */
 async function open(
   mode: (typeof MODES)[number],
   who: keyof typeof ROLES | null,
   over: Partial<ShellState> = {},
+  confinfo: unknown = { badgeMap: BADGE_MAP },
 ) {
   const page = await startPage({
     mode,
     state: { unread: [{ type: 'notice', cateid: 'notice_center', count: 2 }], ...over },
   });
-  // The page's server configuration, as the launch read it (none: the shell is asked later).
-  (window as any).$$.confinfo = 'conf' in over ? null : { badgeMap: BADGE_MAP };
+  (window as any).$$.confinfo = confinfo;
+  vi.stubGlobal('loader', { config: () => undefined, $resolve: () => undefined });
   vi.resetModules();
+  if (confinfo === NO_MODULE) vi.doMock('../../confs/view', () => ({ default: undefined }));
   const badges = await import('./badges');
   const { state } = await import('./state');
+  vi.doUnmock('../../confs/view');
   state.g_user_info = who === null ? null : { id: 'u', role: ROLES[who] };
   state.g_logonStatus = '22';
   return { page, badges, state };
 }
+
+/** Stands for a page without the configuration module. */
+const NO_MODULE = Symbol('no configuration module');
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe('findAllBadgePath', () => {
   it.each<[keyof typeof ROLES, string[]]>([
@@ -69,8 +81,7 @@ describe('findAllBadgePath', () => {
   });
 
   it('without a badge map: no paths, no toast', async () => {
-    const { page, badges } = await open('android', 'teacher');
-    (window as any).$$.confinfo = {};
+    const { page, badges } = await open('android', 'teacher', {}, {});
     expect(badges.findAllBadgePath()).toEqual([]);
     await settle();
     expect(page.ui.toasts).toEqual([]);
@@ -135,9 +146,18 @@ describe.each(MODES)('readMessages on the real shell (%s)', (mode) => {
     expect(noUser.page.core.sent('readMessages')).toEqual([]);
   });
 
-  it('without a server configuration at launch: asks the shell, marks in its answer, then keeps it', async () => {
+  it('reads the badge map of the configuration, also when the server sends it inside menu', async () => {
+    const menu = { badgeMap: { homework: { hw: { t: 'management.notice' } } } };
+    const { page, badges } = await open(mode, 'teacher', {}, { badgeMap: BADGE_MAP, menu });
+    badges.readMessages('{"id":"management.notice"}');
+    await settle();
+    expect(page.core.sent('readMessages')).toEqual([['homework', 'hw']]);
+    expect(badges.findAllBadgePath()).toEqual(['management.notice']);
+  });
+
+  it('without the configuration module: asks the shell, marks in its answer, then keeps it', async () => {
     const confinfo = JSON.stringify({ badgeMap: BADGE_MAP });
-    const { page, badges } = await open(mode, 'teacher', { conf: undefined, config: { confinfo } } as any);
+    const { page, badges } = await open(mode, 'teacher', { config: { confinfo } } as any, NO_MODULE);
     const asked = () =>
       page.core.log.filter((e) => e.command === 'getConfig' && e.args[0] === 'confinfo').length;
     const before = asked();
@@ -152,8 +172,8 @@ describe.each(MODES)('readMessages on the real shell (%s)', (mode) => {
     ]);
   });
 
-  it('without any server configuration: marks nothing', async () => {
-    const { page, badges } = await open(mode, 'teacher', { conf: undefined, config: {} } as any);
+  it('without the configuration module and without a server configuration: marks nothing', async () => {
+    const { page, badges } = await open(mode, 'teacher', { config: {} } as any, NO_MODULE);
     badges.readMessages('{"id":"management.notice"}');
     await settle();
     expect(page.core.sent('readMessages')).toEqual([]);

@@ -1,6 +1,7 @@
 // Which functions carry the unread badges of this user, and marking a message-centre category
 // read when one of its screens opens. Both walk the server's badge map in its own key order:
 // types, then categories.
+import conf from '../../confs/view';
 import { failureText, state } from './state';
 import type { badgeMap, userInfo } from './types';
 
@@ -10,12 +11,11 @@ type side = 't' | 'p';
 let shellConf: { badgeMap?: unknown } | null = null;
 
 /**
- * The badge map is the server's, as sent: read it from the page's server configuration rather
- * than from the configuration module, whose build (and brand overlays) every screen that uses
- * these helpers would otherwise wait for at start.
+ * The badge map of the page's configuration: the server's as merged there (a `badgeMap` sent
+ * inside `study` or `menu` counts, as for every member).
  */
-const currentConf = (): { badgeMap?: unknown } | null | undefined =>
-  ((globalThis as { $$?: { confinfo?: { badgeMap?: unknown } | null } }).$$?.confinfo || null) ?? shellConf;
+const currentConf = (): { badgeMap?: unknown } | null =>
+  (conf as { badgeMap?: unknown } | undefined) || shellConf;
 
 const signedOut = () => parseInt(String(state.g_logonStatus), 10) === 11;
 

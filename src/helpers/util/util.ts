@@ -3,6 +3,10 @@
 // operations that work on it, and every member of the base module, so that screens reach the
 // date, sort and path helpers here too.
 import baseutil, { setContentStorage } from '../baseutil/baseutil';
+// The page's configuration is built as this module loads (after the base module, whose text
+// conversions it uses), so a page that loads only this module still has it, its pupil labels
+// filled and its overlays' aliases registered.
+import '../../confs/view';
 import { initPageParam, initTokenParam } from './bootstrap';
 import { findAllBadgePath, readMessages } from './badges';
 import { hidenull, showLoading, shownull } from './emptybox';

@@ -66,7 +66,8 @@ export function installerAddress(host: unknown = util.host): string {
 
 /**
  * Asks the portal for its newest versions. `done` gets the reply's `data` and `errmsg`, whatever
- * its `errcode`; the shell's loading dialog closes when the reply arrives.
+ * its `errcode`, and is not called for a reply with nothing in it; the shell's loading dialog
+ * closes when the reply arrives.
  */
 export function doVerCheck(done: (data: unknown, errmsg: unknown) => void): void {
   try {
@@ -74,13 +75,14 @@ export function doVerCheck(done: (data: unknown, errmsg: unknown) => void): void
       url: String(util.host || '') + VERSION_PATH,
       success(reply) {
         $$A.loading();
-        const env = (reply ?? {}) as { data?: unknown; errmsg?: unknown };
+        if (!reply || typeof reply !== 'object') return;
+        const env = reply as { data?: unknown; errmsg?: unknown };
         done(env.data, env.errmsg);
       },
     });
   } catch (e) {
     $$A.loading();
-    $$A.toast(failureText(e), true);
+    $$A.toast('doVerCheck==' + failureText(e), true);
   }
 }
 

@@ -252,6 +252,30 @@ describe('drawList dots', () => {
   });
 });
 
+describe('the badge map from the shell', () => {
+  const askedForConf = (page: Awaited<ReturnType<typeof load>>['page']) =>
+    page.core.log.filter((e) => e.command === 'getConfig' && e.args[0] === 'confinfo').length;
+
+  it('asks the shell on every call that finds no badge map', async () => {
+    const { page, list, box } = await load({ user: { name: 't', role: ['老师'] }, map: null });
+    const unread = [{ type: 'notice', cateid: 'notice_center', count: 2 }];
+    const before = askedForConf(page);
+    list.drawList(box, [row('notice_center')], unread);
+    list.drawList(box, [row('notice_center')], unread);
+    await page.settle();
+    expect(askedForConf(page) - before).toBe(2);
+    expect(dots(box)).toEqual({ notice_center: '2' });
+  });
+
+  it('asks nothing while the configuration holds one', async () => {
+    const { page, list, box } = await load({ user: { name: 't', role: ['老师'] } });
+    const before = askedForConf(page);
+    list.drawList(box, [row('management1')], [{ type: 'notice', cateid: 'c1', count: 1 }]);
+    await page.settle();
+    expect(askedForConf(page) - before).toBe(0);
+  });
+});
+
 describe('updateList and updateStatus', () => {
   it('recounts dots and brings a chat row up to its newest message', async () => {
     const { list, box } = await load({ user: { name: 't', role: ['老师'] }, map: null });

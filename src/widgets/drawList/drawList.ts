@@ -30,8 +30,6 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The configuration this module reads its badge map from; the shell's, once it had to ask. */
 let ownConf: Record<string, any> | null = null;
-/** The shell is asked once per page; on iOS its answer comes later. */
-let askedShell = false;
 const currentConf = (): Record<string, any> | null =>
   ownConf ?? (conf as unknown as Record<string, any>) ?? null;
 
@@ -74,8 +72,9 @@ function roleKey(): string {
 export function _getFuncPathByRoleKey(type: unknown, cateid: unknown): Array<string | undefined> {
   const out: Array<string | undefined> = [];
   try {
-    if (!currentConf()?.badgeMap && !askedShell) {
-      askedShell = true;
+    // Asked on every call that finds no map: the shell may have one by now (on iOS its answer
+    // comes after the call that asked).
+    if (!currentConf()?.badgeMap) {
       $$E.call('getConfig', 'confinfo', (answer: unknown) => {
         if (typeof answer !== 'string' || !answer) return;
         const parsed = readRecord(answer);

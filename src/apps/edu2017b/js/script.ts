@@ -17,3 +17,7 @@ export function setup(): void {
 
 export const switchPage = shell.switchPage;
 export const openRedirectionPage = shell.openRedirectionPage;
+
+// The account and version requests of the shell page.
+export { logout, saveFeedback } from '../../../helpers/util/account';
+export { doVerCheck } from '../../../helpers/versioncheck/versioncheck';

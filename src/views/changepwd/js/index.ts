@@ -3,6 +3,7 @@
 // takes the new password. The school checks the current password.
 import util from '../../../helpers/util/util';
 import { failureText } from '../../../helpers/util/state';
+import { ACCOUNT_UPDATE_PATH } from '../../../helpers/util/account';
 import { changePasswordError } from '../../user_logon/js/checks';
 
 if (typeof loader !== 'undefined' && typeof loader.use === 'function')
@@ -44,7 +45,7 @@ export function changeUserPwd(done: () => void): void {
     const data: Record<string, string> = {};
     for (const name of ['oldpwd', 'newpwd', 'confirmpwd', '_id']) data[name] = field(name)?.value ?? '';
     void util.ajax({
-      url: 'edu/rpc/data/user/update/',
+      url: ACCOUNT_UPDATE_PATH,
       data,
       success(reply) {
         $$A.loading();

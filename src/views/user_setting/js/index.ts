@@ -11,7 +11,7 @@ import { signOut, signOutAfterPasswordChange } from './signout';
 
 export { doVerCheck, drawDot, getVersionCheck } from './version';
 export { getSession, processCode } from './scan';
-export { logout } from './signout';
+export { logout } from '../../../helpers/util/account';
 export { getNewsList, updateNews } from '../../user_logon/js/news';
 
 if (typeof loader !== 'undefined' && typeof loader.use === 'function')

@@ -3,33 +3,10 @@
 // tag go back to the shell's own and the news caches follow, so that the app comes back signed
 // out at the default school.
 import util from '../../../helpers/util/util';
-import { requestFailed } from '../../../helpers/util/request';
+import { logout } from '../../../helpers/util/account';
 import { DEFAULT_PORTAL } from '../../../helpers/util/bootstrap';
 import { updateNews } from '../../user_logon/js/news';
 import { clearOnlineStudyCache } from '../../../helpers/onlinestudy/cache';
-
-/**
- * The school's sign-out. `done` gets the reply's `data` (null after a refusal, whose message is
- * shown, and after no answer at all: the shell has signed the user out already).
- */
-export function logout(done: (data: unknown) => void): void {
-  try {
-    void util.ajax({
-      url: 'edu/rpc/logon/out/',
-      success(reply) {
-        if (Number(reply?.errcode) === 0) return done(reply.data);
-        $$A.toast(String(reply?.errmsg ?? ''), false);
-        done(null);
-      },
-      error(failure) {
-        requestFailed(failure);
-        done(null);
-      },
-    });
-  } catch {
-    done(null);
-  }
-}
 
 /**
  * The "点击退出" row: shell, the learning-platform cache, school, portal and push tag, news, then

@@ -3,11 +3,23 @@
 // label `span.checkshow`) and of the version row (`#id_feedback_btn`, line `span.curver`) and
 // a badge dot. The newest code (and on iOS the store address) is kept in the app storage, so
 // that a later check can decide without asking the server.
-import util from '../../../helpers/util/util';
 import { failureText } from '../../../helpers/util/state';
-import { pathJoin } from '../../../helpers/baseutil/text';
+import versioncheck, {
+  doVerCheck,
+  initVerCheckParam,
+  installedCode,
+  installerAddress,
+  isNewer,
+  noStoredVersion,
+  versionFields,
+} from '../../../helpers/versioncheck/versioncheck';
 
-export const INSTALLER_PATH = 'edu/app/Yeft.apk';
+export {
+  INSTALLER_PATH,
+  doVerCheck,
+  installerAddress,
+  isNewer,
+} from '../../../helpers/versioncheck/versioncheck';
 export const LABEL_CHECK = '版本检测';
 export const LABEL_DOWNLOAD = '下载最新版本';
 export const LABEL_DOWNLOADS = '我的下载';
@@ -17,35 +29,21 @@ interface versionState {
   /** Installed version code as a whole number (1 when the shell gives none). */
   cur: number;
   /** The stored newest code, "false" when none is stored. */
-  last: string;
+  last: string | false;
   /** Installed version name. */
   name: string;
 }
 
-/** The installed code, the stored newest code and the installed name, one answer after another. */
+/** The page's version state, filled afresh from the shell. */
 function readVersionState(done: (s: versionState) => void): void {
-  $$C.getVersionCode((code: unknown) => {
-    $$C.appStorageGet('lastVer', 'false', (last: unknown) => {
-      $$C.getVersionName((name: unknown) => {
-        const c = code == null || code === false ? '' : String(code);
-        const cur = !c || c === '0' ? 1 : parseInt(c, 10) || 1;
-        done({
-          cur,
-          last: last == null || last === false ? 'false' : String(last),
-          name: name == null ? '' : String(name),
-        });
-      });
-    });
-  });
+  initVerCheckParam(() =>
+    done({
+      cur: installedCode(versioncheck.g_curVer),
+      last: versioncheck.g_lastVer,
+      name: versioncheck.g_lastName === false ? '' : versioncheck.g_lastName,
+    }),
+  );
 }
-
-/** A newest code given as text counts only when it begins with a digit. */
-export function isNewer(code: unknown, installed: number): boolean {
-  const text = String(code ?? '');
-  return /^\d/.test(text) && parseInt(text, 10) > installed;
-}
-
-const noStoredCode = (last: string) => last === 'false' || last === '' || last === '0';
 
 const downloadRow = () => document.getElementById('id_download_btn');
 const versionRow = () => document.getElementById('id_feedback_btn');
@@ -59,9 +57,6 @@ function setVersionText(name: string): void {
   const line = versionRow()?.querySelector('span.curver');
   if (line) line.textContent = TEXT_VERSION + name;
 }
-
-/** The installer on the portal, at the portal's own address and scheme. */
-export const installerAddress = (): string => pathJoin(String(util.host || ''), INSTALLER_PATH);
 
 /** Adds a badge dot showing 1 to the row, unless it holds one; shows a hidden one again. */
 export function drawDot(row: Element | null): void {
@@ -93,22 +88,6 @@ function markStore(address: string): void {
   drawDot(versionRow());
 }
 
-/** `view/apk/version` at the portal; `done` gets the reply's `data`, whatever its errcode. */
-export function doVerCheck(done: (data: unknown) => void): void {
-  try {
-    void util.ajax({
-      url: String(util.host || '') + 'view/apk/version',
-      success(reply) {
-        $$A.loading();
-        if (reply && typeof reply === 'object') done((reply as { data?: unknown }).data);
-      },
-    });
-  } catch (e) {
-    $$A.loading();
-    $$A.toast('doVerCheck==' + failureText(e), true);
-  }
-}
-
 /**
  * The check. `must` asks the server even when a newest code is stored; `logonCheck` does too,
  * and keeps quiet about being up to date.
@@ -117,7 +96,7 @@ export function getVersionCheck(must?: boolean, logonCheck?: boolean): void {
   try {
     readVersionState((s) => {
       try {
-        if (noStoredCode(s.last) || must || logonCheck) fetchAndShow(s, !!logonCheck);
+        if (noStoredVersion(s.last) || must || logonCheck) fetchAndShow(s, !!logonCheck);
         else showStored(s);
       } catch (e) {
         failed(e);
@@ -135,11 +114,8 @@ function failed(e: unknown): void {
 
 function fetchAndShow(s: versionState, quiet: boolean): void {
   doVerCheck((data) => {
-    const text = String(data ?? '')
-      .replace(/"/g, '')
-      .replace(/\\/g, '');
-    if (!text.includes('/')) return void $$A.toast('没有版本信息', true);
-    const fields = text.split('/');
+    const fields = versionFields(data);
+    if (!fields) return void $$A.toast('没有版本信息', true);
     setVersionText(s.name);
     if ($$.isIOS()) {
       setLabel(LABEL_DOWNLOADS);
