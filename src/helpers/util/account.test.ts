@@ -41,6 +41,6 @@ describe('saveFeedback', () => {
     expect(document.querySelector<HTMLTextAreaElement>('[name=feedback]')!.value).toBe('');
     expect(document.getElementById('id_feedback_save')!.getAttribute('href')).toBe('#setting');
     const stored = page.app.store.find('feedback', {});
-    expect(stored.map((f: { text: string }) => f.text)).toEqual([' 希望增加 & 夜间模式 ']);
+    expect(stored.map((f) => (f as { text?: unknown }).text)).toEqual([' 希望增加 & 夜间模式 ']);
   });
 });
