@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 10000,
     setupFiles: ['src/testing/setup.ts'],
+    // Seeds the stand-in school once per run; each test copies that image.
+    globalSetup: ['src/testing/globalsetup.ts'],
   },
 });

@@ -2,11 +2,14 @@
 // shim, with the module loader and resolver of a real page and `fetch` routed to the stand-in
 // school server in-process. A test then runs the true path: bridge, bootstrap, request, drawing.
 //
+// Screen tests open their screen from its page with `openScreen` (./screen.ts), which is built on
+// this page; tests of helpers and widgets start a bare page here:
+//
 //   beforeEach(() => vi.resetModules());           // each test is a fresh page
 //   const page = await startTestPage({ user: 'wangli', html: '<div id="list"></div>' });
 //   const { setup } = await page.importModule('views/t_notice_list/js/index');
 //   setup();
-//   await page.settle();
+//   await page.idle();                             // requests, shell answers and timers done
 import jQuery from 'jquery';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -27,6 +30,7 @@ import { _color, _version } from '../confs/style';
 import { OWN_PAGE_HEADERS, TOKEN_HEADER, createTestApp, signInToken } from '../../standin/server/testing';
 import type { StandinApp } from '../../standin/server/app';
 import { SEED_NOW } from '../../standin/server/seed';
+import { countedLater, idle, requestStarted, resetActivity, until } from './idle';
 
 export const ORIGIN = 'http://127.0.0.1:8080';
 const USER_AGENT: Record<BridgeMode, string> = {
@@ -53,7 +57,8 @@ export function sourceFileList(): Record<string, true> {
   const list: Record<string, true> = {};
   for (const f of walk(srcRoot)) {
     const p = relative(srcRoot, f).split(sep).join('/');
-    if (p.endsWith('.test.ts') || p.endsWith('.d.ts') || p.startsWith('testing/')) continue;
+    if (p.endsWith('.test.ts') || p.endsWith('.d.ts') || p.startsWith('testing/') || p.startsWith('types/'))
+      continue;
     if (/\.(ts|html|css|json)$/.test(p)) list[p.replace(/\.ts$/, '.js')] = true;
   }
   return (fileListCache = list);
@@ -93,16 +98,22 @@ export interface TestPage {
   /** The headers the page itself gave each of those requests (names in lower case), in the same order. */
   requestHeaders: Array<Record<string, string>>;
   importModule<T = any>(pkgPath: string): Promise<T>;
-  /** Lets pending answers, events, requests and timers of 0 ms run. */
+  /**
+   * Waits until the page is idle: no request unanswered, no shell answer or event undelivered,
+   * no timer of up to half a second pending (see ./idle.ts).
+   */
+  idle(timeoutMs?: number): Promise<void>;
+  /** Waits until `condition` answers a truthy value (a throw counts as not yet). */
+  until<T>(condition: () => T, timeoutMs?: number): Promise<T>;
+  /** Counted turns of the event loop: on its way out, use `idle()` or `until()`. */
   settle(rounds?: number): Promise<void>;
 }
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 export async function startTestPage(options: TestPageOptions = {}): Promise<TestPage> {
   const mode = options.mode ?? 'android';
   const url = options.url ?? `${ORIGIN}/views/test/test.html`;
   const w = window as any;
+  resetActivity();
   (globalThis as any).jsdom?.reconfigure({ url });
   // Pages tell the two systems apart by the user agent, as on a phone.
   Object.defineProperty(w.navigator, 'userAgent', { value: USER_AGENT[mode], configurable: true });
@@ -182,28 +193,33 @@ export async function startTestPage(options: TestPageOptions = {}): Promise<Test
     requests.push(target.pathname + target.search);
     const own = Object.fromEntries(new Headers(init?.headers).entries());
     requestHeaders.push(own);
-    // What a browser sends with a request of the page: its own headers, that it comes from the
-    // page's own origin, and the cookie.
-    const headers: Record<string, string> = {
-      ...own,
-      ...OWN_PAGE_HEADERS,
-      host: target.host,
-    };
-    if (token) headers.cookie = `edu_session=${token}`;
-    const res = await app.handle({
-      method: init?.method ?? 'GET',
-      url: target.pathname + target.search,
-      headers,
-      body: init?.body as string | undefined,
-    });
-    return new Response(res.body as BodyInit, {
-      status: res.status,
-      headers: res.headers as Record<string, string>,
-    });
+    const done = requestStarted(target.pathname);
+    try {
+      // What a browser sends with a request of the page: its own headers, that it comes from the
+      // page's own origin, and the cookie.
+      const headers: Record<string, string> = {
+        ...own,
+        ...OWN_PAGE_HEADERS,
+        host: target.host,
+      };
+      if (token) headers.cookie = `edu_session=${token}`;
+      const res = await app.handle({
+        method: init?.method ?? 'GET',
+        url: target.pathname + target.search,
+        headers,
+        body: init?.body as string | undefined,
+      });
+      return new Response(res.body as BodyInit, {
+        status: res.status,
+        headers: res.headers as Record<string, string>,
+      });
+    } finally {
+      done();
+    }
   };
 
   const ui = recordingUI();
-  const core = createShellCore({ ui, state });
+  const core = createShellCore({ ui, state, later: countedLater });
   registerAllCommands(core);
   const shellWindow = core.open('win', url, options.param ?? '', null);
   core.attach(w, shellWindow, mode);
@@ -224,7 +240,9 @@ export async function startTestPage(options: TestPageOptions = {}): Promise<Test
   }).install();
 
   if (mode === 'ios') core.signalReady(w);
-  for (let i = 0; i < 20 && !('confinfo' in (w.$$ ?? {})); i++) await tick();
+  // The page has launched once the bridge has read the shell's configuration (a page whose
+  // test took the launch away goes on without it).
+  await until(() => 'confinfo' in (w.$$ ?? {}), 1000).catch(() => undefined);
 
   return {
     core,
@@ -236,8 +254,10 @@ export async function startTestPage(options: TestPageOptions = {}): Promise<Test
     requestHeaders,
     importModule: (pkgPath: string) =>
       import(/* @vite-ignore */ join(srcRoot, pkgPath.replace(/\.js$/, '') + '.ts')),
+    idle,
+    until,
     async settle(rounds = 10) {
-      for (let i = 0; i < rounds; i++) await tick();
+      for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
     },
   };
 }

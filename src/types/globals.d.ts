@@ -2,6 +2,7 @@
 // the script loader and the module loader. The shell and other pages speak through them, so
 // they exist on the page under these names; inside the package prefer typed imports.
 import type { Loader } from '../runtime/lib/loader';
+import type { CommandChannel } from './commands';
 
 export type Callback<T = any> = (answer: T) => void;
 
@@ -15,9 +16,7 @@ export interface BridgeRecord {
   confinfo?: any;
 }
 
-export interface CommandChannel {
-  call(command: string, ...args: any[]): any;
-}
+export type { CommandChannel };
 
 export interface DialogChannel {
   toast(message: string, long?: boolean): any;

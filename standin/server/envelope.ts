@@ -3,12 +3,10 @@
 // checked against a strict pattern; a request with a bad or missing one gets HTTP 400 and a
 // fixed plain text, never its own input back.
 
-export interface Envelope<T = unknown> {
-  /** 0 success; 1 the session has expired; anything else a failure. */
-  errcode: number;
-  errmsg: string;
-  data?: T;
-}
+import type { replyEnvelope } from '../../src/helpers/util/types.ts';
+
+/** The one reply envelope of the package, as the server always writes it: with its `errmsg`. */
+export type Envelope<T = unknown> = replyEnvelope<T> & { errmsg: string };
 
 export const ERR_OK = 0;
 export const ERR_SESSION = 1;

@@ -64,6 +64,8 @@ export interface Store {
   serial<T>(fn: () => T | Promise<T>): Promise<T>;
   collections(): string[];
   drop(coll: string): void;
+  /** The whole database as bytes: `openStore(image)` opens an in-memory copy of it. */
+  image(): Buffer;
   close(): void;
 }
 
@@ -109,8 +111,13 @@ function applyPatch(doc: Record<string, any>, patch: Record<string, any>) {
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
 
-export function openStore(file: string = ':memory:', options: StoreOptions = {}): Store {
-  const db = new Database(file);
+/**
+ * Opens the store in `file` (":memory:" for one in memory), or an in-memory copy of an image
+ * that `image()` made.
+ */
+export function openStore(source: string | Buffer = ':memory:', options: StoreOptions = {}): Store {
+  const file = typeof source === 'string' ? source : ':memory:';
+  const db = new Database(source);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   const newId = options.newId ?? idGenerator(options.now);
   // Tables known to exist. Cleared on every rollback, since a rollback may undo a CREATE.
@@ -275,6 +282,10 @@ export function openStore(file: string = ':memory:', options: StoreOptions = {})
       checkCollection(coll);
       txn(() => db.exec(`DROP TABLE IF EXISTS "${coll}"`));
       forget();
+    },
+
+    image() {
+      return db.serialize();
     },
 
     close() {

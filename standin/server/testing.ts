@@ -8,12 +8,45 @@ import { openStore, type Store } from './store.ts';
 import { OWN_PAGE_HEADERS, TOKEN_HEADER } from './origin.ts';
 
 export { OWN_PAGE_HEADERS, TOKEN_HEADER } from './origin.ts';
+import { existsSync, readFileSync } from 'node:fs';
 
-/** An in-memory store holding the seed school (cheap password hashes, times from SEED_NOW). */
-export function seededStore(now: number = SEED_NOW): Store {
+/** Where a test run's seed image waits (written once per run by the tests' global set-up). */
+export const SEED_IMAGE_ENV = 'STANDIN_SEED_IMAGE';
+const IMAGES = Symbol.for('school-home.testing.seedImages');
+
+/** A freshly seeded store of the seed school (cheap password hashes, times from `now`). */
+export function seedFresh(now: number = SEED_NOW): Store {
   const store = openStore(':memory:');
   seed(store, { now, passwordCost: 10 });
   return store;
+}
+
+/**
+ * The seed school as a database image: seeded once per process (or read from the run's image
+ * file) and kept on the global object, so that module resets between tests keep it.
+ */
+function seedImage(now: number): Buffer {
+  const images: Map<number, Buffer> = ((globalThis as any)[IMAGES] ??= new Map());
+  let image = images.get(now);
+  if (!image) {
+    const file = process.env[SEED_IMAGE_ENV];
+    if (now === SEED_NOW && file && existsSync(file)) image = readFileSync(file);
+    else {
+      const store = seedFresh(now);
+      image = store.image();
+      store.close();
+    }
+    images.set(now, image);
+  }
+  return image;
+}
+
+/**
+ * An in-memory store holding the seed school (cheap password hashes, times from SEED_NOW): a
+ * copy of the seeded image, so a test pays for opening a database, not for seeding one.
+ */
+export function seededStore(now: number = SEED_NOW): Store {
+  return openStore(seedImage(now));
 }
 
 /** An app over a seeded store, quiet, its clock at SEED_NOW unless told otherwise. */

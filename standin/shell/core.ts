@@ -3,6 +3,7 @@
 // are DOM-environment windows), so tests run the true bridge path.
 
 import { isScriptAction, runScriptAction } from './commands/windows';
+import type { CommandAnswer, CommandName } from '../../src/types/commands';
 
 export type BridgeMode = 'android' | 'ios';
 
@@ -100,7 +101,13 @@ export interface CommandContext {
   args: any[];
 }
 
-export type Handler = (ctx: CommandContext) => unknown;
+/**
+ * Answers one command: its answer as the command map declares it, or NO_ANSWER for one that
+ * answers later (or never). Arguments arrive as the page sent them (as text on iOS).
+ */
+export type Handler<K extends CommandName = CommandName> = (
+  ctx: CommandContext,
+) => CommandAnswer<K> | typeof NO_ANSWER;
 
 export interface LogEntry {
   window: number;
@@ -187,7 +194,7 @@ export interface ShellOptions {
 }
 
 export class ShellCore {
-  readonly registry = new Map<string, Handler>();
+  readonly registry = new Map<string, Handler<any>>();
   readonly windows: ShellWindow[] = [];
   readonly log: LogEntry[] = [];
   state: ShellState;
@@ -203,8 +210,17 @@ export class ShellCore {
     this.later = options.later ?? ((fn) => setTimeout(fn, 0));
   }
 
-  register(name: string, handler: Handler): void {
+  /** Registers the handler of a command of the command map (`src/types/commands.ts`). */
+  register<K extends CommandName>(name: K, handler: Handler<K>): void {
     this.registry.set(name, handler);
+  }
+
+  /**
+   * Lets a command answer anything, as a faulty or foreign shell would: for tests of pages that
+   * must bear answers of the wrong shape. The name is still one of the command map.
+   */
+  answerAnything(name: CommandName, handler: (ctx: CommandContext) => unknown): void {
+    this.registry.set(name, handler as Handler<any>);
   }
 
   /** Runs one bridge command for a window; an unknown command answers false and is reported. */

@@ -3,6 +3,7 @@ import { startTestPage } from '../../testing/page';
 import { raiseCourseMessage } from '../../../standin/shell/commands/course';
 import { createTestApp } from '../../../standin/server/testing';
 import type { StandinApp } from '../../../standin/server/app';
+import type { CommandArgs, CommandName } from '../../types/commands';
 
 const message = (catalog: string, msgid: string | undefined, extra: Record<string, unknown> = {}) => ({
   type: 'course',
@@ -127,8 +128,8 @@ describe('marking course messages read', () => {
     raiseCourseMessage(page.core, { catalog: '/数学/椭圆', type: 'course', cateid: 'video.public' });
     raiseCourseMessage(page.core, { catalog: '/数学/函数', type: 'course', cateid: 'video.public' });
     raiseCourseMessage(page.core, { catalog: '/语文/古诗', type: 'course', cateid: 'video.public' });
-    const ask = (command: string, ...args: unknown[]) =>
-      new Promise<any>((answer) => $$E.call(command, ...args, answer));
+    const ask = <K extends CommandName>(command: K, ...args: CommandArgs<K>) =>
+      new Promise<any>((answer) => ($$E.call as any)(command, ...args, answer));
     const listed = JSON.parse(await ask('getUnreadMessages', 'course', 'video.public'));
     expect(listed.map((m: any) => JSON.parse(m.content).catalog)).toEqual([
       '/数学/椭圆',

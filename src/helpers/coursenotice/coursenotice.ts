@@ -4,7 +4,7 @@
 // the messages below them here to show a dot, and mark them read when the user opens the item.
 import util from '../util/util';
 import type { unreadEntry } from '../util/util';
-import { isRecord } from '../util/state';
+import { isRecord } from '../page/prelude';
 
 /** The messages found below a catalog path, and the category they are marked read in. */
 export interface courseMarkerFound {

@@ -6,7 +6,7 @@ import type { idConfig } from '../../confs/view';
 import util from '../util/util';
 import { isOnPortal, isOpenableAddress, isPortalPath, lookupModulePage } from './lib/address';
 import { isOfferedCall, looksLikeCall } from './lib/operations';
-import { isRecord } from '../util/state';
+import { isRecord } from '../page/prelude';
 
 export type { idConfig, menuEntry, subMenuEntry } from '../../confs/view';
 export {
@@ -111,7 +111,7 @@ function openStep(
         option = optionAction(setting, target, portal);
         if (option === undefined) refused('setting');
       }
-      const command = 'open' + kind;
+      const command = `open${kind}` as const;
       if (menu) {
         if (option) $$E.call(command, target, id, menu, option);
         else $$E.call(command, target, id, menu);

@@ -2,7 +2,8 @@
 // read when one of its screens opens. Both walk the server's badge map in its own key order:
 // types, then categories.
 import conf from '../../confs/view';
-import { failureText, state } from './state';
+import { state } from './state';
+import { failureText } from '../page/prelude';
 import type { badgeMap, userInfo } from './types';
 
 type side = 't' | 'p';

@@ -194,9 +194,15 @@ describe.each(MODES)('initPageParam with bad or missing answers (%s)', (mode) =>
     ['a record instead of a list', '{"id":"g1"}'],
   ])('reads %s as the empty list and no user', async (_name, answer) => {
     const { page, state, initPageParam } = await open(mode);
-    for (const c of ['getGroups', 'getContacts', 'getLastMessages', 'getConfigMap', 'getUnreadMessageCount'])
-      page.core.register(c, () => answer);
-    for (const c of ['getInfo', 'getPermission']) page.core.register(c, () => answer);
+    for (const c of [
+      'getGroups',
+      'getContacts',
+      'getLastMessages',
+      'getConfigMap',
+      'getUnreadMessageCount',
+    ] as const)
+      page.core.answerAnything(c, () => answer);
+    for (const c of ['getInfo', 'getPermission'] as const) page.core.answerAnything(c, () => answer);
     await boot(page, initPageParam, [true, true, true, true]);
     expect(state).toMatchObject({
       g_groups: [],
@@ -216,8 +222,8 @@ describe.each(MODES)('initPageParam with bad or missing answers (%s)', (mode) =>
     ['an empty text', '', ''],
   ])('takes the build default portal only for %s', async (_name, answer, host) => {
     const { page, state, initPageParam } = await open(mode);
-    page.core.register('getPortalUrl', () => answer);
-    page.core.register('getstorageurl', () => answer);
+    page.core.answerAnything('getPortalUrl', () => answer);
+    page.core.answerAnything('getstorageurl', () => answer);
     await boot(page, initPageParam, [false, false, false, false]);
     expect(state.host).toBe(host);
     expect(state.httphost).toBe(answer === false ? 'http://edu.school.example/' : '');

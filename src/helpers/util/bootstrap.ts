@@ -10,11 +10,12 @@ export const DEFAULT_PORTAL = 'https://edu.school.example/';
 export const DEFAULT_STORAGE = 'http://edu.school.example/';
 
 export const TEXT_NO_CONFINFO = '加载异常,请关闭App重新进入';
+import type { CommandName } from '../../types/commands';
 
 type step = (next: () => void) => void;
 
 const command =
-  (name: string, store: (answer: unknown) => void): step =>
+  (name: CommandName, store: (answer: unknown) => void): step =>
   (next) =>
     $$E.call(name, (answer: unknown) => {
       store(answer);

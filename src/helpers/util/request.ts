@@ -2,7 +2,8 @@
 // string, and the server answers `<callback>(<JSON envelope>)`. The reply is fetched as text and
 // only its JSON is parsed: a reply is data, never code, whatever the server sends.
 import { showFailed, shownull } from './emptybox';
-import { failureText, state } from './state';
+import { state } from './state';
+import { failureText } from '../page/prelude';
 import type { replyEnvelope } from './types';
 
 export const TIMEOUT_MS = 10000;
@@ -21,7 +22,7 @@ export interface requestFailure {
   word: failureWord;
 }
 
-export interface requestSettings {
+export interface requestSettings<T = any> {
   /** A path below `host` ("edu/rpc/publish/notice/list/?callback=?"), or a full address. */
   url: string;
   /** Parameters, in this order, after those the address already holds. */
@@ -32,8 +33,11 @@ export interface requestSettings {
   jsonp?: string;
   /** A fixed callback name; a fresh one per request unless set. */
   jsonpCallback?: string;
-  /** The parsed reply, whatever its `errcode` says. */
-  success?: (reply: any) => void;
+  /**
+   * The parsed reply, whatever its `errcode` says: the school's envelope with `data` of type T.
+   * The reply is only parsed, not checked: readers test `errcode` and the shape of `data`.
+   */
+  success?: (reply: replyEnvelope<T>) => void;
   /** Replaces the page's failure handling for this request. */
   error?: (failure: requestFailure) => void;
   /** Request headers (the session token's, `SESSION_HEADER`). */
@@ -124,12 +128,12 @@ export function requestFailed(failure: requestFailure): void {
  * be written throws here, at the caller. The promise settles once the success or failure handler
  * has run (it rejects only when one of them throws); callers may ignore it.
  */
-export function ajax(settings: requestSettings): Promise<void> {
+export function ajax<T = any>(settings: requestSettings<T>): Promise<void> {
   const name = settings.jsonpCallback ?? freshCallbackName();
   return send(requestAddress(settings, name), name, settings);
 }
 
-async function send(address: string, name: string, settings: requestSettings): Promise<void> {
+async function send<T>(address: string, name: string, settings: requestSettings<T>): Promise<void> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -157,7 +161,7 @@ async function send(address: string, name: string, settings: requestSettings): P
     clearTimeout(timer);
   }
 
-  if ('value' in outcome) settings.success?.(outcome.value);
+  if ('value' in outcome) settings.success?.(outcome.value as replyEnvelope<T>);
   else (settings.error ?? requestFailed)(outcome);
 }
 

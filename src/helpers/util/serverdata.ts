@@ -87,7 +87,7 @@ export function callOpenFile(title: string, url: string, download?: unknown): vo
   const path = q < 0 ? url : url.slice(0, q);
   const type = path.slice(path.lastIndexOf('.') + 1);
   if (type !== 'mp4') $$E.call('openFile', title, url);
-  else if (download !== undefined) $$E.call('openVideo', title, url, '0', download);
+  else if (download !== undefined) $$E.call('openVideo', title, url, '0', download as string);
   else $$E.call('openVideo', title, url);
 }
 

@@ -4,6 +4,9 @@
 import { toArray, toObject } from '../baseutil/baseutil';
 import type { chatGroup, columnMapEntry, contactEntry, logonStatus, unreadEntry, userInfo } from './types';
 
+// Their home is the page prelude; modules that import them from here still find them.
+export { failureText, isRecord } from '../page/prelude';
+
 export interface sessionState {
   /** Portal base address, ending in "/"; every school-server request goes below it. */
   host: string | false;
@@ -52,10 +55,6 @@ export const state: sessionState = {
   _testMultiple: 1,
 };
 
-/** A plain record: an object that is not a list. */
-export const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /**
  * A shell answer read as a record: null for an empty, "0" or unreadable text, false for "false".
  * Android shells may hand over non-text values; the value false (no shell) gives null.
@@ -74,6 +73,3 @@ export function readList<T = any>(answer: unknown): T[] {
   const value: unknown = Array.isArray(answer) ? answer : toArray(answer);
   return Array.isArray(value) ? (value as T[]) : [];
 }
-
-/** A failure's own text, as toasts show it. */
-export const failureText = (e: unknown): string => (e instanceof Error ? e.message : String(e));

@@ -3,7 +3,7 @@
 // record. Beside it, the rules every version check of the app applies to the server's version
 // text, so that the shell page, the home tab and the "me" rows compare alike.
 import util from '../util/util';
-import { failureText } from '../util/state';
+import { failureText } from '../page/prelude';
 import {
   installedCode,
   installerOf,

@@ -21,6 +21,7 @@ import {
 } from './page';
 import { hostileSchool } from './school';
 import { screens, type screen } from './screens';
+import type { CommandName } from '../../types/commands';
 
 export const TEXT_NO_CONFINFO = '加载异常,请关闭App重新进入';
 /** A request that could not be sent or failed on its way. */
@@ -95,12 +96,12 @@ export function answerWrongly(
   command: bootstrapCommand,
   answer: unknown,
 ): void {
-  for (const [name, handler] of own) page.core.register(name, handler);
+  for (const [name, handler] of own) page.core.answerAnything(name as CommandName, handler);
   const key = CONFIG.exec(command)?.[1];
-  if (key === undefined) page.core.register(command, () => answer);
+  if (key === undefined) page.core.answerAnything(command as CommandName, () => answer);
   else {
     const config = own.get('getConfig')!;
-    page.core.register('getConfig', (ctx) => (String(ctx.args[0]) === key ? answer : config(ctx)));
+    page.core.answerAnything('getConfig', (ctx) => (String(ctx.args[0]) === key ? answer : config(ctx)));
   }
 }
 

@@ -14,6 +14,7 @@ import {
 import { watchErrors } from './inspect';
 import { caughtFailures, openHostilePage, type hostilePage } from './page';
 import { hostileSchool } from './school';
+import type { CommandName } from '../../types/commands';
 
 let school: hostileSchool;
 beforeAll(() => {
@@ -104,8 +105,8 @@ describe('the page bootstrap with wrong shell answers', () => {
     const page = await openHostilePage(school, { html: '<div class="content_null"></div>', confinfo: null });
     // A shell that knows none of the commands answers false to each.
     for (const command of BOOTSTRAP_COMMANDS.filter((c) => !c.startsWith('getConfig')))
-      page.core.register(command, () => false);
-    page.core.register('getConfig', () => false);
+      page.core.answerAnything(command as CommandName, () => false);
+    page.core.answerAnything('getConfig', () => false);
     const util = (await page.importModule('helpers/util/util')).default;
     let done = 0;
     util.initPageParam(true, true, true, true, () => done++);

@@ -6,7 +6,7 @@ import conf from '../../confs/view';
 import util from '../../helpers/util/util';
 import { isSafeAddress } from '../../helpers/baseutil/markup';
 import type { unreadEntry } from '../../helpers/util/util';
-import { isRecord } from '../../helpers/util/state';
+import { isRecord } from '../../helpers/page/prelude';
 
 const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
 

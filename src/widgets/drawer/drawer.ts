@@ -9,7 +9,7 @@
 import util from '../../helpers/util/util';
 import { mergeMsg } from '../../helpers/funcmsgtool/funcmsgtool';
 import { lookupModulePage } from '../../helpers/idconfig/idconfig';
-import { isRecord } from '../../helpers/util/state';
+import { isRecord } from '../../helpers/page/prelude';
 
 const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
 

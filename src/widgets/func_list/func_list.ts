@@ -6,7 +6,7 @@ import util from '../../helpers/util/util';
 import { filterPlugin, mergeMsg, readPlugins } from '../../helpers/funcmsgtool/funcmsgtool';
 import * as list from '../drawList/drawList';
 import { hasNewmsg } from '../../helpers/coursenotice/coursenotice';
-import { isRecord } from '../../helpers/util/state';
+import { isRecord } from '../../helpers/page/prelude';
 
 const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
 

@@ -4,7 +4,7 @@
 // the page's; this module fills the cells, in document order, one per news entry.
 import type { menuEntry } from '../../confs/view';
 import type { newsItem } from '../tpl_news/lib/rules';
-import { isRecord } from '../../helpers/util/state';
+import { isRecord } from '../../helpers/page/prelude';
 
 if (typeof loader !== 'undefined' && typeof loader.use === 'function')
   loader.use('widgetscss.newsTable.default');

@@ -16,7 +16,8 @@ import { definePlugin } from '../../helpers/plugin/plugin';
 import { encodeText, escapeAttr, escapeMarkup } from '../../helpers/baseutil/text';
 import { display } from './lib/content';
 import { sanitizeEach, sanitizeToFragment } from './lib/sanitize';
-import { defaultServices, type Envelope, type ListServices } from './lib/services';
+import { defaultServices, type ListServices } from './lib/services';
+import type { replyEnvelope } from '../../helpers/util/types';
 
 export { bindOpeners } from './lib/openers';
 export { displayContent } from './lib/content';
@@ -827,7 +828,7 @@ function requestPage(list: List, page: Record<string, unknown>, mode: Mode, fail
     services.request(
       url,
       requestParams(list, page),
-      (reply: Envelope) => {
+      (reply: replyEnvelope<unknown>) => {
         if (reply && Number(reply.errcode) === 0) drawPage(list, reply.data, mode);
         else {
           services.shownull('warn', text(reply?.errmsg));

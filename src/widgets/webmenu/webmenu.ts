@@ -3,7 +3,7 @@
 // show unread counts on the cells of an entry, on every menu of the page at once. The widget
 // opens nothing itself: a tap goes to the caller's function.
 import type { menuEntry } from '../../confs/view';
-import { isRecord } from '../../helpers/util/state';
+import { isRecord } from '../../helpers/page/prelude';
 
 type TapFn = (cell: HTMLElement) => unknown;
 

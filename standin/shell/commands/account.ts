@@ -1,7 +1,8 @@
 // Account commands: sign-out, the school choice (portal and push tag), the renewal of the web
 // session, the code scanner, the phone-side settings, the cache, the app stores and the two
 // dialogs. Sign-in is `logonCallback` (chat.ts), which takes the user from the school's session.
-import { NO_ANSWER, signedOut, type ShellCore } from '../core';
+import { NO_ANSWER, signedOut, type CommandContext, type ShellCore } from '../core';
+import type { OnOff } from '../../../src/types/commands';
 import { asText } from './util';
 
 /** The build's tag, as the product's web sites know it. */
@@ -104,7 +105,7 @@ export function registerAccountCommands(core: ShellCore): void {
     ['getSaveFluxMode', 'setSaveFluxMode', 'saveFluxMode'],
     ['getDummyService', 'setDummyService', 'dummyService'],
   ] as const) {
-    r(get, ({ core }) => core.state.settings[key] ?? 'OFF');
+    r(get, ({ core }) => (core.state.settings[key] ?? 'OFF') as OnOff);
     r(set, ({ core, args }) => ((core.state.settings[key] = onOff(args[0])), true));
   }
 
@@ -126,7 +127,7 @@ export function registerAccountCommands(core: ShellCore): void {
   // Dialogs answer with invokeAction("confirm", reply tag, pressed label), later.
   const dialog =
     (kind: 'alert' | 'confirm') =>
-    ({ core, win, args }: { core: ShellCore; win: any; args: any[] }) => {
+    ({ core, win, args }: CommandContext): typeof NO_ANSWER => {
       const [title, message, tag] = [asText(args[0]), asText(args[1]), asText(args[2])];
       const buttons = (kind === 'confirm' ? [args[3], args[4]] : [args[3]]).map(asText).filter(Boolean);
       const answer = (label: string) => core.raise(win, 'invokeAction', 'confirm', tag, label);

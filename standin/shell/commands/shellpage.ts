@@ -2,7 +2,8 @@
 // was started from, the badge on the app icon and the "me" tab, the portal renewal, and the
 // plug-in functions of the school. The side panel's push and unread controls work on the same
 // state (panel.ts).
-import type { ShellCore } from '../core';
+import type { Handler, ShellCore } from '../core';
+import type { CommandName } from '../../../src/types/commands';
 import { asText } from './util';
 
 type BadgeListener = (key: string, count: number) => void;
@@ -14,7 +15,7 @@ export function onMarkBadge(fn: BadgeListener): void {
 }
 
 /** Registers a command unless another command file already answers it. */
-function provide(core: ShellCore, name: string, handler: Parameters<ShellCore['register']>[1]) {
+function provide<K extends CommandName>(core: ShellCore, name: K, handler: Handler<K>) {
   if (!core.registry.has(name)) core.register(name, handler);
 }
 

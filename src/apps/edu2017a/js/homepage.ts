@@ -11,7 +11,7 @@ import type { newsItem } from '../../../widgets/tpl_news/lib/rules';
 import { createHomeTab, type homeEdition } from '../../edu2017b/js/homepage';
 import { getNewsList } from '../../edu2017b/js/latest';
 import { COLOURS, readIdConfig, userRoles, visibleHomeEntries } from '../../edu2017b/js/entries';
-import { isRecord } from '../../../helpers/util/state';
+import { isRecord } from '../../../helpers/page/prelude';
 
 const TEACHER = '老师';
 const PARENT = '家长';

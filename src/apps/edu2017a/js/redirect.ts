@@ -4,14 +4,14 @@
 // is opened over the home page and its category marked read.
 import conf from '../../../confs/view';
 import type { idConfig, menuEntry } from '../../../confs/view';
-import { isRecord, readRecord } from '../../../helpers/util/state';
+import { readRecord } from '../../../helpers/util/state';
+import { isRecord, call } from '../../../helpers/page/prelude';
 import { isOpenableAddress, parseIdconfig, type openerUser } from '../../../helpers/idconfig/idconfig';
 import { readIdConfig, userRoles } from '../../edu2017b/js/entries';
 
 /** Menu keys whose messages are not opened from the function lists. */
 const NOT_FUNCTIONS = ['func', 'notice', 'msg'];
 
-const call = (command: string, ...args: unknown[]) => $$E.call(command, ...args);
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 let user: openerUser | null = null;

@@ -2,6 +2,7 @@
 // configuration names it under "<push tag>_<version code>_iosReviewPortal"; a phone of that
 // build and version then signs out and moves to that portal. A configuration may move the
 // phone only to a portal that the build itself trusts.
+import { call } from '../../../helpers/page/prelude';
 
 const own = (o: unknown, k: string): boolean =>
   typeof o === 'object' && o !== null && Object.prototype.hasOwnProperty.call(o, k);
@@ -23,8 +24,6 @@ export function isTrustedPortal(address: string, trusted: readonly string[]): bo
   }
   return url.protocol === 'https:' && address.endsWith('/') && trusted.includes(url.origin);
 }
-
-const call = (command: string, ...args: unknown[]) => $$E.call(command, ...args);
 
 /**
  * Moves an iOS phone to its review portal when the configuration asks for a trusted one it is

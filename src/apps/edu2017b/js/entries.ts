@@ -3,7 +3,7 @@
 // target a tap goes on to, the news entries and the default shortcuts.
 import type { idConfig, menuEntry } from '../../../confs/view';
 import type { pluginsConfig } from '../../../helpers/funcmsgtool/funcmsgtool';
-import { isRecord } from '../../../helpers/util/state';
+import { isRecord } from '../../../helpers/page/prelude';
 
 /** Colour stems given, by place, to entries that have none. */
 export const COLOURS = ['news', 'notice', 'score', 'homework', 'breakRule', 'management', 'history'];

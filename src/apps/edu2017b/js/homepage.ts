@@ -13,7 +13,8 @@ import conf from '../../../confs/view';
 import type { idConfig, menuEntry } from '../../../confs/view';
 import util from '../../../helpers/util/util';
 import { clearOnlineStudyCache } from '../../../helpers/onlinestudy/cache';
-import { failureText, isRecord, readList } from '../../../helpers/util/state';
+import { readList } from '../../../helpers/util/state';
+import { failureText, isRecord, call } from '../../../helpers/page/prelude';
 import type { unreadEntry } from '../../../helpers/util/util';
 import { pathJoin } from '../../../helpers/baseutil/text';
 import {
@@ -114,7 +115,6 @@ if (typeof loader !== 'undefined' && typeof loader.use === 'function')
   loader.use(['css.default', 'css.homepage', 'css.school', 'css.icommon']);
 
 const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
-const call = (command: string, ...args: unknown[]) => $$E.call(command, ...args);
 const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 const dev = import.meta.env?.DEV;
 function report(what: string, e?: unknown): void {

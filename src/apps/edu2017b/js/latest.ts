@@ -1,7 +1,7 @@
 // The newest item of every news column, as the home tab's news table shows them: one request
 // per column, strictly one after the other.
 import util from '../../../helpers/util/util';
-import { failureText } from '../../../helpers/util/state';
+import { failureText } from '../../../helpers/page/prelude';
 import { queryPairs } from '../../../helpers/util/request';
 import type { newsItem } from '../../../widgets/tpl_news/tpl_news';
 

@@ -2,7 +2,8 @@
 // the shell page has not seen yet, the newest news are fetched again and the home tab is shown.
 import conf from '../../../confs/view';
 import util from '../../../helpers/util/util';
-import { isRecord, readList } from '../../../helpers/util/state';
+import { readList } from '../../../helpers/util/state';
+import { isRecord } from '../../../helpers/page/prelude';
 import type { unreadEntry } from '../../../helpers/util/util';
 import { LAST_NEWS_KEY, NEWS_PATH, fetchLatestNews, newsColumns } from './latest';
 

@@ -12,6 +12,7 @@ import { fetchFirstBlock, footerList, readAction, tabModules, tabPageUrl, type t
 import { startConsent } from './consent';
 import { getSession, isDetermined } from './session';
 import { createResumeRefresh, type resumeKind } from './resume';
+import { call } from '../../../helpers/page/prelude';
 
 // Loaded on first use, not at start: the chat and notice lists are repainted only when the
 // phone's data change, and the version check waits on the server anyway.
@@ -68,8 +69,6 @@ const dev = import.meta.env?.DEV;
 function report(what: string, e?: unknown): void {
   if (dev) console.warn(`[shell page] ${what}`, e ?? '');
 }
-
-const call = (command: string, ...args: unknown[]) => $$E.call(command, ...args);
 
 /**
  * The home grid counts as drawn once a coloured cell of it stands in the scroll area: a cell with

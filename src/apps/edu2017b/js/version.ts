@@ -2,7 +2,7 @@
 // and fills that tab's version line and download row while the tab is shown. The newest code
 // (and on iOS the store address) is kept in the app storage, so that a later check without force
 // decides without asking the server.
-import { failureText } from '../../../helpers/util/state';
+import { failureText } from '../../../helpers/page/prelude';
 import versioncheck, {
   TEXT_NO_VERSION,
   doVerCheck,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { callEndpoint } from '../../../../standin/server/testing';
-import { openScreen } from '../../user_logon/__tests__/screens';
+import { openScreen } from '../../../testing/screen';
 
 beforeEach(() => vi.resetModules());
 

@@ -2,12 +2,11 @@
 // on which the opener signs the user out everywhere on the phone, so that the next sign-in
 // takes the new password. The school checks the current password.
 import util from '../../../helpers/util/util';
-import { failureText } from '../../../helpers/util/state';
 import { ACCOUNT_UPDATE_PATH } from '../../../helpers/util/account';
+import { sheets, toastFailure } from '../../../helpers/page/prelude';
 import { changePasswordError } from '../../user_logon/js/checks';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'css.style', 'viewscss.changepwd.default']);
+sheets('css.default', 'css.style', 'viewscss.changepwd.default');
 
 const form = () => document.querySelector<HTMLFormElement>('#id_changepwd form');
 const field = (name: string) => (form()?.elements.namedItem(name) as HTMLInputElement | null) ?? null;
@@ -56,6 +55,6 @@ export function changeUserPwd(done: () => void): void {
     });
   } catch (e) {
     $$A.loading();
-    $$A.toast('changeUserPwd==' + failureText(e), true);
+    toastFailure('changeUserPwd', e, true);
   }
 }

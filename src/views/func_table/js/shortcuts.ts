@@ -3,7 +3,7 @@
 // 11-shortcut limit.
 import type { idConfig, menuEntry } from '../../../confs/view';
 import type { shortcutId } from '../../../helpers/funcmsgtool/funcmsgtool';
-import { isRecord } from '../../../helpers/util/state';
+import { isRecord } from '../../../helpers/page/prelude';
 
 export const MAX_SHORTCUTS = 11;
 export const TEXT_LIMIT = '最多只能添加11个快捷功能';

@@ -1,7 +1,7 @@
 // What the school map shows, whoever draws it: the centre, the zoom level and the markers with
 // their labels, from the map points the runtime carries.
 import type { mapPoint } from '../../../confs/view';
-import { isRecord } from '../../../helpers/util/state';
+import { isRecord } from '../../../helpers/page/prelude';
 
 /** A place on the map, in decimal degrees. */
 export interface lngLat {

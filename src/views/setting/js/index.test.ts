@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../../standin/server/envelope';
 import type { EndpointHandler } from '../../../../standin/server/registry';
-import { openScreen, schoolWith } from '../../user_logon/__tests__/screens';
+import { openScreen, schoolWith } from '../../../testing/screen';
 
 beforeEach(() => vi.resetModules());
 

@@ -52,7 +52,11 @@ export function dummyIsOn(data: unknown): boolean {
   );
 }
 
-function shellToggle(id: string, get: string, set: string): void {
+function shellToggle(
+  id: string,
+  get: 'getForeService' | 'getSaveFluxMode',
+  set: 'setForeService' | 'setSaveFluxMode',
+): void {
   const box = toggle(id);
   if (!box) return;
   $$E.call(get, (answer: unknown) => (box.checked = answer === 'ON'));

@@ -23,7 +23,7 @@ import {
   updateFuncStatus,
 } from '../../../widgets/func_list/func_list';
 import { readRow } from '../../../widgets/drawList/drawList';
-import { isRecord } from '../../../helpers/util/state';
+import { isRecord } from '../../../helpers/page/prelude';
 
 const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
 

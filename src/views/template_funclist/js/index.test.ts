@@ -1,7 +1,5 @@
 // The function list of one configuration member, fitted to the role of the entry that opened it.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { ORIGIN, startTestPage, type TestPage } from '../../../testing/page';
+import { openScreen, type Screen } from '../../../testing/screen';
 import { createTestApp } from '../../../../standin/server/testing';
 import type { StandinApp } from '../../../../standin/server/app';
 import { fitToRole } from './role';
@@ -74,11 +72,6 @@ describe('fitting a menu to a role', () => {
   });
 });
 
-const PAGE_URL = `${ORIGIN}/views/template_funclist/template_funclist.html`;
-const BODY = readFileSync(join(process.cwd(), 'src/views/template_funclist/template_funclist.html'), 'utf8')
-  .replace(/^[\s\S]*<body[^>]*>/, '')
-  .replace(/<script>[\s\S]*$/, '');
-
 const CONFINFO = cfg({
   badgeMap: { absent: { absent_center: { t: 'x.absent', p: 'x.absent' } } },
   menu: {
@@ -108,20 +101,14 @@ async function open(
   param: string,
   user: string | null = 'liuqiang',
   unread: unknown[] = [],
-): Promise<TestPage> {
-  const page = await startTestPage({
+): Promise<Screen> {
+  return openScreen('template_funclist', {
     user: user ?? undefined,
-    html: BODY,
-    url: PAGE_URL,
     param,
     app,
     confinfo: CONFINFO,
     state: { unread },
   });
-  const { setup } = await page.importModule('views/template_funclist/js/index');
-  setup();
-  await page.settle(20);
-  return page;
 }
 
 const rows = () =>
@@ -140,14 +127,14 @@ const emptyBox = () => {
 describe('the function list of one member', () => {
   it('shows the parent functions to a teacher-parent opened as a parent, and opens a tapped one', async () => {
     const page = await open(cfg({ title: '家长功能', conf: 'classfuncs', role: '家长' }));
-    expect(page.core.sent('setTitle')).toEqual([['家长功能']]);
+    expect(page.sent('setTitle')).toEqual([['家长功能']]);
     expect(emptyBox()).toBeNull();
     expect(rows().map((r) => r.name)).toEqual(['请假申请', '班级相册']);
-    document.querySelectorAll<HTMLElement>('ul.funclist a.dl_item')[1].click();
-    await page.settle(20);
-    const [[target, param]] = page.core.sent('openWin') as string[][];
+    page.tap('ul.funclist li:nth-child(2) a.dl_item');
+    await page.idle();
+    const [[target, param]] = page.sent('openWin');
     expect(target).toBe('views/todo/todo.html');
-    expect(JSON.parse(param)).toMatchObject({ id: 'x.album', role: '家长' });
+    expect(JSON.parse(String(param))).toMatchObject({ id: 'x.album', role: '家长' });
   });
 
   it('repaints the dot of a read category', async () => {
@@ -159,8 +146,7 @@ describe('the function list of one member', () => {
       { name: '班级相册', dot: null },
     ]);
     page.core.state.unread = [];
-    (window as any).emitAppEvent('updateInfo', 'read', 'absent', 'absent_center');
-    await page.settle(20);
+    await page.raise('updateInfo', 'read', 'absent', 'absent_center');
     expect(rows()[0].dot).toBeNull();
   });
 
@@ -181,7 +167,7 @@ describe('the function list of one member', () => {
 
   it('says so when the window parameter is not JSON, and draws nothing', async () => {
     const page = await open('{oops');
-    expect(page.ui.toasts).toEqual([expect.stringMatching(/^1==/)]);
+    expect(page.toasts()).toEqual([expect.stringMatching(/^1==/)]);
     expect(rows()).toEqual([]);
   });
 });

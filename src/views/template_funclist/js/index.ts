@@ -7,15 +7,10 @@ import { parseIdconfig } from '../../../helpers/idconfig/idconfig';
 import { initFuncList, updateFuncStatus } from '../../../widgets/func_list/func_list';
 import { readRow } from '../../../widgets/drawList/drawList';
 import { fitToRole } from './role';
-import { isRecord } from '../../../helpers/util/state';
-
-const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
+import { $, failureText, hasOwn, isRecord, toastFailure } from '../../../helpers/page/prelude';
 
 export const NO_ACCESS = '您没有访问权限，请先登录';
 const LIST_SELECTOR = 'ul.funclist';
-
-const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function menuOf(name: unknown): menuEntry[] {
   const all = conf as unknown as Record<string, unknown>;
@@ -31,7 +26,7 @@ function openRow(row: { id: string; type: string }): void {
     try {
       parseIdconfig(row.id, JSON.parse(row.id), util.g_user_info || null);
     } catch (e) {
-      $$A.toast(errorText(e));
+      $$A.toast(failureText(e));
     }
     return;
   }
@@ -54,7 +49,7 @@ export function setup(): void {
         if (!isRecord(parsed)) throw new Error('window parameter is not a record');
         param = parsed;
       } catch (e) {
-        $$A.toast('1==' + errorText(e), true);
+        toastFailure('1', e, true);
         return;
       }
       if (param.title !== undefined && param.title !== null) $$E.call('setTitle', String(param.title));

@@ -1,6 +1,6 @@
 // Fitting a menu to the role a function list is shown for.
 import type { menuEntry } from '../../../confs/view';
-import { isRecord } from '../../../helpers/util/state';
+import { isRecord } from '../../../helpers/page/prelude';
 
 /** The idConfig of an entry's id text, or null when it holds none. */
 function idConfigOf(id: unknown): Record<string, any> | null {

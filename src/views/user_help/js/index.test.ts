@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ORIGIN } from '../../../testing/page';
 import { findUserByName } from '../../../../standin/server/users';
-import { openScreen } from '../../user_logon/__tests__/screens';
+import { openScreen } from '../../../testing/screen';
 
 beforeEach(() => vi.resetModules());
 

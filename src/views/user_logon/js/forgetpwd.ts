@@ -3,7 +3,7 @@
 // It does not sign in: on success the sign-in view comes back as it was.
 import conf from '../../../confs/view';
 import util from '../../../helpers/util/util';
-import { failureText } from '../../../helpers/util/state';
+import { failureText } from '../../../helpers/page/prelude';
 import { FORGETPWD_FIELDS } from './checks';
 import { emptyFields, formValues, formView, showError, showView } from './forms';
 

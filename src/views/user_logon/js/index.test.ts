@@ -3,7 +3,7 @@ import { ORIGIN } from '../../../testing/page';
 import { hostilePayloads } from '../../../testing/corpus';
 import { ok } from '../../../../standin/server/envelope';
 import { findUserByName, toUserInfo } from '../../../../standin/server/users';
-import { openScreen, schoolWith } from '../__tests__/screens';
+import { openScreen, schoolWith } from '../../../testing/screen';
 
 beforeEach(() => vi.resetModules());
 

@@ -4,7 +4,7 @@
 // caches and closes. Its one result is {"action":"logonok","ret":<user record>}; the window
 // that opened it hands the user to the shell.
 import util from '../../../helpers/util/util';
-import { failureText } from '../../../helpers/util/state';
+import { failureText } from '../../../helpers/page/prelude';
 import { trim } from '../../../helpers/baseutil/text';
 import { productSiteAddress } from '../../user_help/js/sites';
 import { logonError } from './checks';

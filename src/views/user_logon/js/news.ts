@@ -4,7 +4,7 @@
 // null; the caller goes on either way.
 import util from '../../../helpers/util/util';
 import { requestFailed } from '../../../helpers/util/request';
-import { failureText } from '../../../helpers/util/state';
+import { failureText } from '../../../helpers/page/prelude';
 
 const NEWS = 'edu/rpc/publish/news/limit/';
 

@@ -3,7 +3,7 @@ import { ORIGIN } from '../../../testing/page';
 import { pupilIdcard } from '../../../../standin/server/seed/accounts';
 import { findUserByName } from '../../../../standin/server/users';
 import { callEndpoint } from '../../../../standin/server/testing';
-import { openScreen, type Screen } from '../__tests__/screens';
+import { openScreen, type Screen } from '../../../testing/screen';
 import { SPECIAL_SUFFIX } from './checks';
 
 beforeEach(() => vi.resetModules());

@@ -2,7 +2,7 @@
 // an SMS code, and is signed in; the window closes with the same result as a sign-in.
 import conf from '../../../confs/view';
 import util from '../../../helpers/util/util';
-import { failureText } from '../../../helpers/util/state';
+import { failureText } from '../../../helpers/page/prelude';
 import { productSiteAddress } from '../../user_help/js/sites';
 import { REGISTER_FIELDS } from './checks';
 import { formValues, formView, showError } from './forms';

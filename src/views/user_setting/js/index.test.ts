@@ -7,7 +7,7 @@ import { destroySession } from '../../../../standin/server/sessions';
 import { callEndpoint } from '../../../../standin/server/testing';
 import { findUserByName } from '../../../../standin/server/users';
 import { setScanner, storeRequestsOf } from '../../../../standin/shell/commands/account';
-import { openScreen, schoolWith, type Screen } from '../../user_logon/__tests__/screens';
+import { openScreen, schoolWith, type Screen } from '../../../testing/screen';
 
 beforeEach(() => vi.resetModules());
 

@@ -3,7 +3,7 @@
 // label `span.checkshow`) and of the version row (`#id_feedback_btn`, line `span.curver`) and
 // a badge dot. The newest code (and on iOS the store address) is kept in the app storage, so
 // that a later check can decide without asking the server.
-import { failureText } from '../../../helpers/util/state';
+import { failureText } from '../../../helpers/page/prelude';
 import versioncheck, {
   doVerCheck,
   initVerCheckParam,

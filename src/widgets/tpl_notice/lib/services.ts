@@ -6,12 +6,7 @@ import { show } from '../../../helpers/baseutil/dates';
 import { pathJoin } from '../../../helpers/baseutil/text';
 import { hidenull, shownull } from '../../../helpers/util/emptybox';
 import { ajax, requestFailed } from '../../../helpers/util/request';
-
-export interface Envelope {
-  errcode: number;
-  errmsg?: string;
-  data?: unknown;
-}
+import type { replyEnvelope } from '../../../helpers/util/types';
 
 export interface ListServices {
   /**
@@ -21,7 +16,7 @@ export interface ListServices {
   request(
     url: string,
     params: Record<string, unknown>,
-    reply: (e: Envelope) => void,
+    reply: (e: replyEnvelope<unknown>) => void,
     failed: () => void,
   ): void;
   /** The empty box: "暂无信息" (info) without a message, else the message (warn or info). */
@@ -51,13 +46,13 @@ export function scrollTo(px: number): void {
 export function request(
   url: string,
   params: Record<string, unknown>,
-  reply: (e: Envelope) => void,
+  reply: (e: replyEnvelope<unknown>) => void,
   failed: () => void,
 ): void {
   void ajax({
     url,
     data: params,
-    success: (value: unknown) => reply((value ?? {}) as Envelope),
+    success: (value) => reply((value ?? {}) as replyEnvelope<unknown>),
     error(failure) {
       requestFailed(failure);
       failed();
