@@ -107,6 +107,10 @@ export interface ShellCommands {
   alert(title: string, message: string, tag: string, ok: string): boolean;
   /** Answers later with `invokeAction("send_img", result, context, "<n>:<total>")` per picture. */
   pickImage(module: string, context: string, count: number | string): boolean;
+  /** Answers later with `invokeAction("fill_date", tag, "yyyy/m/d")`. */
+  pickDate(tag: string): boolean;
+  /** Answers later with `invokeAction("fill_time", tag, "h:m")`; `start` is "hh:mm". */
+  pickTime(tag: string, start?: string): boolean;
   getNewVersionApp(url: string): boolean;
   openDownloadList(): boolean;
 }
