@@ -1,9 +1,21 @@
 // Builds the package (src/ -> dist/) and the stand-in shell (standin/shell -> standin-dist/).
 //
-// The package is what a native shell would carry in its assets, so every module keeps its own
-// file at its package path: the resolver and the package file list address real files.
-// Head scripts (bridge shim, loaders) are classic scripts that run before any module, so they
-// are built one by one as self-contained IIFEs.
+// How modules are grouped, and why:
+// - A module that can be asked for at run time keeps its own file at its package path, since the
+//   resolver and the package file list address real files: the start module of each page, every
+//   page folder's `js/index`, the configuration scripts, the public helpers and widgets
+//   (`helpers/<x>/<x>`, files directly in `widgets/<x>/`) and any module whose path or id is
+//   written as a text in the package (scripts/addressable.ts decides).
+// - Every other module is merged, not kept as a file: a window would otherwise fetch and compile
+//   a dozen levels of small files. Each library goes into `vendor/<package>.js`, so a page that
+//   does not use it never loads it; the session helpers (helpers/util, baseutil, tc) into one
+//   `chunks/core` chunk that every page needs; the rest into one chunk per set of pages that
+//   start with them (`chunks/pages-<key>`), so a page loads only code that it runs. Code that
+//   one page alone reaches stays in that page's start module.
+// - Modules that the configuration awaits at top level (the overlays) are kept out of chunks that
+//   the configuration itself is in, or the two would wait on each other.
+// - Head scripts (bridge shim, loaders) are classic scripts that run before any module, so they
+//   are built one by one as self-contained IIFEs.
 import { build, type InlineConfig } from 'vite';
 import {
   cpSync,
