@@ -8,6 +8,7 @@
 // escaped. Screens that can take DOM nodes should prefer `renderContent` over the markup text.
 
 import { escapeAttr, pathJoin, reconverHtmlTag } from './text';
+import { opText } from '../page/prelude';
 
 const PICTURE_OPEN = '[img src="_';
 const VIDEO_OPEN = '[video src="_';
@@ -110,7 +111,7 @@ const lineBreaks = (markup: string): string =>
   markup.replace(/\r\n/g, '<br>').replace(/\n/g, '<br>').replace(/\t/g, FOUR_SPACES);
 
 function reportFailure(e: unknown): void {
-  const message = 'error==' + (e instanceof Error ? e.message : String(e));
+  const message = opText('error', e);
   const dialogs = typeof $$A === 'undefined' ? undefined : $$A;
   if (dialogs && typeof dialogs.toast === 'function') dialogs.toast(message);
   else console.error(message);

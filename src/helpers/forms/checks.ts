@@ -2,7 +2,7 @@
 // at most one error, the first of its rules that applies; the form shows the first error of a
 // field whose row is shown. Passwords are checked as typed and compared with their
 // confirmation exactly as they are sent.
-import { testChart, trim } from '../../../helpers/baseutil/text';
+import { testChart, trim } from '../baseutil/text';
 
 /** Behind every "special character" message: the characters that are refused. */
 export const SPECIAL_SUFFIX = ': < > " \' & ? ';

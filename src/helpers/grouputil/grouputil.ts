@@ -3,6 +3,7 @@
 // one-to-one chat reads like the person it is with.
 import util from '../util/util';
 import type { chatGroup } from '../util/types';
+import { opText } from '../page/prelude';
 
 /** The member reply of the server's group endpoint. */
 export interface groupMembers {
@@ -66,7 +67,7 @@ export function updateGroupNameSync(groups: unknown, id: unknown): chatGroup | '
       if (g && typeof g === 'object' && (g as chatGroup).id === id) return g as chatGroup;
     return '';
   } catch (e) {
-    toast('2updateGroupName==' + errorText(e));
+    toast(opText('2updateGroupName', e));
     return '';
   }
 }
@@ -120,10 +121,6 @@ function readList(answer: unknown): unknown[] {
   } catch {
     return [];
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 const grouputil = { updateGroupNameSync, updateGroupName, getGroupName, getGroupNameNew, displayName };

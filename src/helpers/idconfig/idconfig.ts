@@ -6,7 +6,7 @@ import type { idConfig } from '../../confs/view';
 import util from '../util/util';
 import { isOnPortal, isOpenableAddress, isPortalPath, lookupModulePage } from './lib/address';
 import { isOfferedCall, looksLikeCall } from './lib/operations';
-import { isRecord } from '../page/prelude';
+import { isRecord, failureText, hasOwn } from '../page/prelude';
 
 export type { idConfig, menuEntry, subMenuEntry } from '../../confs/view';
 export {
@@ -31,9 +31,7 @@ type Kind = 'Win' | 'Menu' | 'Chat';
 const UNAVAILABLE = '该功能您不可用';
 const TARGET_KEYS = ['evaltarget', 't_evaltarget', 'p_evaltarget', 'target'];
 
-const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 const toast = (text: string) => $$A.toast(text);
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The user of the latest call, whose `user` field goes into wrapped window parameters. */
 let lastUser: openerUser | null = null;
@@ -194,7 +192,7 @@ export function parseIdconfig(
       if (page !== undefined) openStep('Win', page, id, getSettingByRole(idConfig, lastUser), undefined);
     }
   } catch (e) {
-    toast('parseIdconfig e===' + errorText(e));
+    toast('parseIdconfig e===' + failureText(e));
   }
   return undefined;
 }

@@ -2,9 +2,9 @@
 // school or signs out: the news list under "mgt_news" and the carousel under "mgt_homepage".
 // What was cached belonged to the former portal, so a list that cannot be had is stored as
 // null; the caller goes on either way.
-import util from '../../../helpers/util/util';
-import { requestFailed } from '../../../helpers/util/request';
-import { failureText } from '../../../helpers/page/prelude';
+import util from '../util/util';
+import { requestFailed } from '../util/request';
+import { toastFailure } from '../page/prelude';
 
 const NEWS = 'edu/rpc/publish/news/limit/';
 
@@ -21,7 +21,7 @@ export function getNewsList(query: Record<string, unknown>, done: (reply: any) =
       },
     });
   } catch (e) {
-    $$A.toast('getNewsList==' + failureText(e), true);
+    toastFailure('getNewsList', e, true);
     done(null);
   }
 }

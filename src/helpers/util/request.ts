@@ -3,7 +3,7 @@
 // only its JSON is parsed: a reply is data, never code, whatever the server sends.
 import { showFailed, shownull } from './emptybox';
 import { state } from './state';
-import { failureText } from '../page/prelude';
+import { toastFailure } from '../page/prelude';
 import type { replyEnvelope } from './types';
 
 export const TIMEOUT_MS = 10000;
@@ -187,7 +187,7 @@ export function getNoticeList(
       },
     });
   } catch (e) {
-    $$A.toast('getNoticeList==' + failureText(e), true);
+    toastFailure('getNoticeList', e, true);
   }
 }
 

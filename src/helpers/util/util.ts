@@ -21,6 +21,7 @@ import {
   replaceStorageHost,
 } from './serverdata';
 import { state } from './state';
+import { sheets } from '../page/prelude';
 
 /** The icon font's class sheet, below the module root. */
 const FA_SHEET = 'runtime/fontawesome/css/all.min.css';
@@ -29,8 +30,8 @@ export type * from './types';
 export type { sessionState } from './state';
 export type { failureWord, requestFailure, requestSettings } from './request';
 
+sheets('css.icommon', 'helperscss.util.default');
 if (typeof loader !== 'undefined' && typeof loader.use === 'function') {
-  loader.use(['css.icommon', 'helperscss.util.default']);
   // The "fa-" class sheet is large and its glyphs wait for the font file anyway: it comes after
   // the screen is set up. The app's own icons need only the font, which the icon sheet declares.
   const faSheet = () => loader.use(FA_SHEET);

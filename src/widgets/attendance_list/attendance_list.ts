@@ -2,6 +2,7 @@
 // it once per day inside their blocks and keep the drawn markup, so everything a tap needs later
 // travels in the markup itself: a holiday row's link carries its person's swipes as JSON text.
 import util from '../../helpers/util/util';
+import { $, sheets } from '../../helpers/page/prelude';
 
 export interface swipeRecord {
   status?: 'in' | 'out' | string;
@@ -38,9 +39,7 @@ export const STATUS_TITLES: ReadonlyArray<readonly [attendanceStatus, string]> =
 const DETAIL_SCREEN = 'views.t_infos_attend_timedetail';
 const TAP = 'click.attendance_list';
 
-const $ = (...a: any[]): JQuery => (jQuery as any)(...a);
-
-if (typeof loader !== 'undefined') loader.use('widgetscss.attendance_list.default');
+sheets('widgetscss.attendance_list.default');
 
 /** Shows the container and appends the day's sections (or a message text) to what it holds. */
 export function drawAttendance(container: unknown, summary: unknown, statusOnly?: boolean): void {

@@ -8,17 +8,15 @@
 // above it), so that a tap removes exactly the levels opened from its own level or below.
 import { giveWordIds } from '../../helpers/util/wordids';
 import util from '../../helpers/util/util';
+import { sheets, toastFailure } from '../../helpers/page/prelude';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use('widgetscss.classselector.default');
+sheets('widgetscss.classselector.default');
 
 type tree = Record<string, unknown>;
 export type classDone = (path: string) => void;
 
 const NS = '.classselector';
 const CHOSEN = 'selectedItem';
-const $ = (...a: any[]): JQuery => (jQuery as any)(...a);
-const failure = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function readTree(value: unknown): tree {
   const t = typeof value === 'string' ? util.toObject(value) : value;
@@ -81,7 +79,7 @@ export function drawClassBlock(
     level.append(list);
     giveWordIds(list);
   } catch (e) {
-    $$A.toast('drawClassBlock==' + failure(e), true);
+    toastFailure('drawClassBlock', e, true);
   }
   if (!level) return;
   try {
@@ -91,7 +89,7 @@ export function drawClassBlock(
       tapChip(this, drawn, container, done);
     });
   } catch (e) {
-    $$A.toast('class click==' + failure(e), true);
+    toastFailure('class click', e, true);
   }
 }
 

@@ -3,14 +3,13 @@
 // draws and filters; what a tap on a person does belongs to the screen.
 import util from '../../helpers/util/util';
 import type { contactEntry, userInfo } from '../../helpers/util/types';
+import { $, failureText, sheets, toastFailure } from '../../helpers/page/prelude';
 
 const NS = '.contact';
 const SEARCH_DELAY = 300;
 const SLIDE = 'fast';
 
-const $ = (...a: any[]): JQuery => (jQuery as any)(...a);
-
-if (typeof loader !== 'undefined') loader.use('widgetscss.contact.default');
+sheets('widgetscss.contact.default');
 
 /** Members of each group, made anew by every drawing. */
 let groupedMembers = new Map<string, contactEntry[]>();
@@ -113,7 +112,7 @@ export function loadDivider(divider: unknown): void {
       after = person;
     }
   } catch (e) {
-    $$A.toast(errorText(e));
+    $$A.toast(failureText(e));
   } finally {
     $$A.loading();
   }
@@ -192,7 +191,7 @@ function drawGroups(list: JQuery, contacts: contactEntry[], chosen: Set<string>)
       if (!hiddenGroups.has(group)) shownCount++;
     } catch (e) {
       // One record that cannot be placed is left out; the rest of the book still draws.
-      $$A.toast('contact==' + errorText(e));
+      toastFailure('contact', e);
     }
   }
   $('#user_contact input').first().attr('placeholder', `搜索${shownCount}位联系人`);
@@ -308,10 +307,6 @@ function clear(): void {
 function refresh(): void {
   $$A.toast('刷新通讯录...');
   $$E.call('logonCallback', loginName(), JSON.stringify(user()));
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 const contact = { initAddress, loadDivider };

@@ -6,12 +6,9 @@ import conf from '../../confs/view';
 import util from '../../helpers/util/util';
 import { isSafeAddress } from '../../helpers/baseutil/markup';
 import type { unreadEntry } from '../../helpers/util/util';
-import { isRecord } from '../../helpers/page/prelude';
+import { isRecord, $, failureText, sheets } from '../../helpers/page/prelude';
 
-const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
-
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use('widgetscss.drawList.default');
+sheets('widgetscss.drawList.default');
 
 /** What a row keeps of its record: the id text an opener needs, the type, the last accepted tap. */
 interface rowKeys {
@@ -26,7 +23,6 @@ const ROW = 'dl_item';
 const TAP_GAP = 2000;
 
 const toast = (text: string) => $$A.toast(text);
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The configuration this module reads its badge map from; the shell's, once it had to ask. */
 let ownConf: Record<string, any> | null = null;
@@ -142,7 +138,7 @@ export function _addDot(row: Element, count: number): void {
     dot.textContent = dotText(count);
     dot.style.display = '';
   } catch (e) {
-    toast('_addDot===' + errorText(e));
+    toast('_addDot===' + failureText(e));
   }
 }
 
@@ -158,7 +154,7 @@ export function _updateDot(row: Element, count: number): void {
     dot.textContent = dotText(count);
     dot.style.display = '';
   } catch (e) {
-    toast('_addDot===' + errorText(e));
+    toast('_addDot===' + failureText(e));
   }
 }
 
@@ -300,7 +296,7 @@ export function drawList(
       box.appendChild(makeRow(record, unread, !!pictures));
     }
   } catch (e) {
-    toast('[widgets][drawList]drawfunction list error' + errorText(e));
+    toast('[widgets][drawList]drawfunction list error' + failureText(e));
   }
 }
 
@@ -351,7 +347,7 @@ export function updateList(
       }
     }
   } catch (e) {
-    toast('[widgets][drawList]updateFuncList list error' + errorText(e));
+    toast('[widgets][drawList]updateFuncList list error' + failureText(e));
   }
 }
 

@@ -10,9 +10,9 @@
 // entry drops, the refused entry itself, "!*" when "全部" cleared the list, and the key of a
 // chip whose remove mark was tapped.
 import { definePlugin } from '../../helpers/plugin/plugin';
+import { $, sheets } from '../../helpers/page/prelude';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use('widgetscss.drawSelector.default');
+sheets('widgetscss.drawSelector.default');
 
 declare global {
   interface JQuery {
@@ -39,7 +39,6 @@ interface chips {
 
 const ALL = '全部';
 const NS = '.drawSelector';
-const $ = (...a: any[]): JQuery => (jQuery as any)(...a);
 
 /** What a chip shows of an entry: its first "*" as "全部", and nothing from the first "@" on. */
 export function shownText(entry: string): string {

@@ -9,15 +9,10 @@
 import util from '../../helpers/util/util';
 import { mergeMsg } from '../../helpers/funcmsgtool/funcmsgtool';
 import { lookupModulePage } from '../../helpers/idconfig/idconfig';
-import { isRecord } from '../../helpers/page/prelude';
+import { isRecord, $, failureText, hasOwn, sheets } from '../../helpers/page/prelude';
 
-const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
+sheets('widgetscss.drawer.default');
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use('widgetscss.drawer.default');
-
-const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const toast = (text: string) => $$A.toast(text);
 
 const DRAWER = 'drawer';
@@ -159,7 +154,7 @@ export function addWebMenu(
       list.appendChild(makeRow(record, unreadList));
     }
   } catch (e) {
-    toast('drawer addWebMenu list error' + errorText(e));
+    toast('drawer addWebMenu list error' + failureText(e));
   }
   $(list)
     .off('click.drawer')
@@ -182,7 +177,7 @@ function tapRow(box: HTMLElement, row: HTMLElement): void {
       if (isRecord(cfg) && state) openInPane(row.id, cfg, state.pane);
     }
   } catch (e) {
-    toast('idCfg parseIdconfig' + errorText(e));
+    toast('idCfg parseIdconfig' + failureText(e));
   }
   state?.onTap?.(row);
   row.classList.add(SELECTED);
@@ -249,7 +244,7 @@ async function runModules(modules: Array<() => Promise<any>>): Promise<void> {
 export function openInPane(_id: string, idConfig: Record<string, any>, pane: HTMLElement): void {
   if (!isRecord(idConfig) || Object.keys(idConfig).length === 0) return;
   util.initPageParam(false, false, false, true, () => {
-    const fail = (e: unknown) => toast('parseIdconfig e===' + errorText(e));
+    const fail = (e: unknown) => toast('parseIdconfig e===' + failureText(e));
     try {
       if (hasOwn(idConfig, 'menu') || hasOwn(idConfig, 'chat')) return;
       if (idConfig.evaltarget) idConfig.target = lookupModulePage(idConfig.evaltarget);

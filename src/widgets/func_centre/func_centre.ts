@@ -2,10 +2,10 @@
 // dots. A home tile, a menu entry or a footer tab names the menu; when the centre was opened for
 // a push message, it opens by itself, a second after drawing, the function the message
 // belongs to. The window screens, the notice tab and the older tab module all run this.
-import conf from '../../../confs/view';
-import util from '../../../helpers/util/util';
-import { parseIdconfig, isOpenableAddress, optionAction } from '../../../helpers/idconfig/idconfig';
-import { roleKeyOf, type roleKey } from '../../../helpers/funcmsgtool/funcmsgtool';
+import conf from '../../confs/view';
+import util from '../../helpers/util/util';
+import { parseIdconfig, isOpenableAddress, optionAction } from '../../helpers/idconfig/idconfig';
+import { roleKeyOf, type roleKey } from '../../helpers/funcmsgtool/funcmsgtool';
 import {
   findRedirectRow,
   functionPath,
@@ -15,25 +15,21 @@ import {
   type centreParam,
   type centreRow,
   type opening,
-} from './redirect';
+} from './lib/redirect';
 import {
   clickActionProbe,
   initFuncList,
   updateFuncList,
   updateFuncStatus,
-} from '../../../widgets/func_list/func_list';
-import { readRow } from '../../../widgets/drawList/drawList';
-import { isRecord } from '../../../helpers/page/prelude';
-
-const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
+} from '../../widgets/func_list/func_list';
+import { readRow } from '../../widgets/drawList/drawList';
+import { isRecord, $, failureText, hasOwn } from '../../helpers/page/prelude';
 
 /** The list element of the centre's pages. */
 export const LIST_SELECTOR = 'ul.centre_list';
 /** How long the rows have to be drawn before the pushed function is looked for. */
 export const REDIRECT_DELAY = 1000;
 
-const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const toast = (text: string) => $$A.toast(text);
 
 /** Sends the opening to the shell; addresses that no window may open are refused. */
@@ -72,7 +68,7 @@ function openRow(row: centreRow): void {
     try {
       parseIdconfig(row.id, JSON.parse(row.id), util.g_user_info || null);
     } catch (e) {
-      toast(errorText(e));
+      toast(failureText(e));
     }
     return;
   }
@@ -108,7 +104,7 @@ export function startCentre(options: centreOptions): void {
         );
         setTimeout(() => followPush(list, param, key), REDIRECT_DELAY);
       } catch (e) {
-        if (options.startFailure !== undefined) toast(options.startFailure + errorText(e));
+        if (options.startFailure !== undefined) toast(options.startFailure + failureText(e));
       }
     });
     onAppEvent('updateInfo', (kind: unknown, p1: unknown, p2: unknown) =>
@@ -140,7 +136,7 @@ function followPush(list: HTMLElement, param: centreParam, key: roleKey): void {
     const found = findRedirectRow(rowsOf(list), path, param.windowId, target);
     if (found) openWindow(found);
   } catch (e) {
-    toast(errorText(e));
+    toast(failureText(e));
   }
 }
 

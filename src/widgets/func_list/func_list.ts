@@ -6,12 +6,9 @@ import util from '../../helpers/util/util';
 import { filterPlugin, mergeMsg, readPlugins } from '../../helpers/funcmsgtool/funcmsgtool';
 import * as list from '../drawList/drawList';
 import { hasNewmsg } from '../../helpers/coursenotice/coursenotice';
-import { isRecord } from '../../helpers/page/prelude';
+import { isRecord, $, failureText, sheets } from '../../helpers/page/prelude';
 
-const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
-
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use('widgetscss.func_list.default');
+sheets('widgetscss.func_list.default');
 
 const TEACHER = '老师';
 const PARENT = '家长';
@@ -198,7 +195,7 @@ export function initFuncList(
             drawList(shown, pictures, box, lastMessages, noMobile, unread, roles);
           }
         } catch (e) {
-          $$A.toast('drawfunction list error' + (e instanceof Error ? e.message : String(e)));
+          $$A.toast('drawfunction list error' + failureText(e));
         }
       });
     });
@@ -307,6 +304,6 @@ export function initExpandFuncList(
     // Callers measure row heights on this one.
     drawRow({ name: '', title: '' }, true);
   } catch (e) {
-    $$A.toast('drawfunction list error' + (e instanceof Error ? e.message : String(e)));
+    $$A.toast('drawfunction list error' + failureText(e));
   }
 }

@@ -9,9 +9,9 @@
 // pattern title row and a pattern data row; every drawing adds copies of them marked `new`.
 // Names are written as text.
 import { shownull } from '../../helpers/util/emptybox';
+import { $, sheets } from '../../helpers/page/prelude';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use('widgetscss.hw_userlist.default');
+sheets('widgetscss.hw_userlist.default');
 
 export interface PageOptions {
   title?: unknown;
@@ -34,8 +34,6 @@ export interface ListOptions {
 }
 
 type Container = Element | ArrayLike<Element> | string;
-
-const $ = (): JQueryStatic => (globalThis as any).jQuery;
 
 /** The fragment: the module's own address with the page extension. */
 const FRAGMENT_FILE = 'widgets/hw_userlist/hw_userlist.html';
@@ -61,7 +59,7 @@ export function setup(): void {}
 export function loadPage(container: Container, opt: PageOptions | null | undefined, fn?: () => void): void {
   if (!opt || typeof opt !== 'object') return;
   const title = opt.title === undefined || opt.title === null ? '' : String(opt.title);
-  $()(container as any).load(fragmentAddress() + ' #base', (_text: string, status: string) => {
+  $(container as any).load(fragmentAddress() + ' #base', (_text: string, status: string) => {
     if (status !== 'success' && status !== 'notmodified') {
       (globalThis as any).$$A?.toast('loadPage==' + status);
       return;
@@ -119,12 +117,12 @@ export function pageInit(opts: ListOptions | null | undefined, fn?: () => void):
     li.style.paddingLeft = '20px';
     li.textContent = rowText(entry, opts?.key);
     li.classList.add(...words(opts?.liclass));
-    if (typeof opts?.appendto === 'function') opts.appendto($()(li), entry);
+    if (typeof opts?.appendto === 'function') opts.appendto($(li), entry);
     list.append(li);
     rows.push(li);
   }
   base.append(dt, dd);
-  if (typeof opts?.appendtoreg === 'function') opts.appendtoreg($()(rows));
+  if (typeof opts?.appendtoreg === 'function') opts.appendtoreg($(rows));
 }
 
 const hw_userlist = { setup, loadPage, pageInit };

@@ -6,6 +6,7 @@ import util from '../../helpers/util/util';
 import type { lastMessageEntry } from '../../helpers/util/types';
 import { displayName, membersOf, updateGroupNameSync } from '../../helpers/grouputil/grouputil';
 import drawListModule from '../drawList/drawList';
+import { $, failureText, sheets, toastFailure } from '../../helpers/page/prelude';
 
 /** A row as the list module draws it. */
 export interface chatRow {
@@ -29,9 +30,7 @@ export const msgMap: Readonly<Record<string, string>> = {
   plugin: 'plugin_notice',
 };
 
-const $ = (...a: any[]): JQuery => (jQuery as any)(...a);
-
-if (typeof loader !== 'undefined') loader.use('widgetscss.msg_list.default');
+sheets('widgetscss.msg_list.default');
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
 
@@ -63,7 +62,7 @@ export function initLastMsg(
     }
     drawListModule.drawList($(container), rows, unreadList, false, true);
   } catch (e) {
-    $$A.toast('drawmsg parse error' + errorText(e));
+    $$A.toast('drawmsg parse error' + failureText(e));
   }
 }
 
@@ -85,7 +84,7 @@ export function updateList(updList: unknown, container: unknown, unreadList?: un
     }
     drawListModule.updateList(messages, $(container), unreadList);
   } catch (e) {
-    $$A.toast('updateMsgList list error' + errorText(e));
+    $$A.toast('updateMsgList list error' + failureText(e));
   }
 }
 
@@ -115,7 +114,7 @@ function prepareRow(entry: lastMessageEntry): chatRow {
       }
     } catch (e) {
       icon = 'crowd';
-      $$A.toast('upate groupname==' + errorText(e));
+      toastFailure('upate groupname', e);
     }
   }
   if (!name) name = text(util.getNickName(text(entry.name)));
@@ -149,10 +148,6 @@ function prepareRow(entry: lastMessageEntry): chatRow {
   };
   if (entry.gstatus != null) row.gstatus = text(entry.gstatus);
   return row;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 const msg_list = { initLastMsg, updateList, msgMap, getMsgListNickName };

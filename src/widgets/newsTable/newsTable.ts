@@ -4,12 +4,9 @@
 // the page's; this module fills the cells, in document order, one per news entry.
 import type { menuEntry } from '../../confs/view';
 import type { newsItem } from '../tpl_news/lib/rules';
-import { isRecord } from '../../helpers/page/prelude';
+import { isRecord, $, sheets, toastFailure } from '../../helpers/page/prelude';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use('widgetscss.newsTable.default');
-
-const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
+sheets('widgetscss.newsTable.default');
 
 const ENTRY = 'newsEntryCell';
 const FIRST = 'entry_title';
@@ -104,7 +101,7 @@ export function draw(
             .first(),
         );
       } catch (e) {
-        $$A.toast('newsTable==' + (e instanceof Error ? e.message : String(e)));
+        toastFailure('newsTable', e);
       }
     });
 }

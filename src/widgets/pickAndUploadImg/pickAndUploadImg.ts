@@ -11,9 +11,9 @@
 //   clear(container, label)
 import util from '../../helpers/util/util';
 import { isSafeAddress } from '../../helpers/baseutil/markup';
+import { failureText, sheets, toastFailure } from '../../helpers/page/prelude';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use('widgetscss.pickAndUploadImg.default');
+sheets('widgetscss.pickAndUploadImg.default');
 
 /** Shown by app versions that cannot show pictures in their place. */
 export const PICTURE_LABEL = "<font color='red'>请下载新版</font>";
@@ -43,7 +43,6 @@ const bars = new Map<string, bar>();
 let pickings = 0;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const failure = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function readJson(value: unknown): any {
   if (typeof value !== 'string' || value === '') return undefined;
@@ -167,7 +166,7 @@ export function drawUploadIcon(
       }
     });
   } catch (e) {
-    $$A.toast('pickAndUploadImage1==' + failure(e));
+    toastFailure('pickAndUploadImage1', e);
   }
 }
 
@@ -206,7 +205,7 @@ try {
     });
   }
 } catch (e) {
-  $$A.toast('pickAndUploadImage==' + failure(e));
+  toastFailure('pickAndUploadImage', e);
 }
 
 /** The bar's picture lines joined by CR LF, or with a second argument its addresses. */
@@ -243,7 +242,7 @@ export function updateCnt(container: HTMLElement, pictures: string | string[]): 
         b.previewArea.append(pic.preview);
       });
   } catch (e) {
-    $$A.toast('error' + failure(e));
+    $$A.toast('error' + failureText(e));
   }
 }
 

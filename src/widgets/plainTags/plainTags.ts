@@ -8,9 +8,9 @@
 //
 // The chosen mark is `selectIdItem`; screens clear it themselves after sending.
 import { giveWordIds } from '../../helpers/util/wordids';
+import { sheets, toastFailure, opText } from '../../helpers/page/prelude';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use('widgetscss.plainTags.default');
+sheets('widgetscss.plainTags.default');
 
 export interface plainTagsOptions {
   /** Names the row; a container holds one row per name. */
@@ -32,8 +32,6 @@ const MORE_TEXT = '更多...';
 const CHOSEN = 'selectIdItem';
 const NS = '.plainTags';
 
-const $ = (...a: any[]): JQuery => (jQuery as any)(...a);
-const failure = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const toast = (text: string) => $$A.toast(text, true);
 
 /** Options per container id, as the last draw or update left them. */
@@ -90,7 +88,7 @@ export function drawBlocks(container: HTMLElement, options: plainTagsOptions, fn
       giveWordIds(row);
     }
   } catch (e) {
-    toast('plainTags drawBlocks==' + failure(e));
+    toast(opText('plainTags drawBlocks', e));
   }
   bindTaps(container);
 }
@@ -119,7 +117,7 @@ function bindTaps(container: HTMLElement) {
         fn?.(this);
       });
   } catch (e) {
-    toast('plainTags li click==' + failure(e));
+    toast(opText('plainTags li click', e));
   }
 }
 
@@ -128,7 +126,7 @@ export function getSelected(container: HTMLElement): JQuery | undefined {
   try {
     return $(Array.from(container.querySelectorAll<HTMLElement>(`:scope > ul.plainTags > li.${CHOSEN}`)));
   } catch (e) {
-    $$A.toast('getSelected==' + failure(e));
+    toastFailure('getSelected', e);
     return undefined;
   }
 }
@@ -140,7 +138,7 @@ export function getSelectedValue(container: HTMLElement): string[] | undefined {
       (l) => l.getAttribute('_id') ?? '',
     );
   } catch (e) {
-    $$A.toast('getSelected==' + failure(e));
+    toastFailure('getSelected', e);
     return undefined;
   }
 }

@@ -7,9 +7,9 @@
 // The widget covers the window with a layer above the page. While the panel is closed the
 // layer lets taps through to the page, except on the ball and the panel; while it is open it
 // catches every tap, and a tap outside the items closes it.
+import { sheets } from '../../helpers/page/prelude';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use('widgetscss.quickmenu.default');
+sheets('widgetscss.quickmenu.default');
 
 /** One item; any other fields travel with it back to `menuFn`. */
 export interface quickItem {

@@ -2,8 +2,8 @@
 // `ios-switch`, directly followed by the element that draws it; its checked state is its value.
 // Screens keep their controls in their own markup and load this module for the look; `output`
 // writes one control into a container.
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use('widgetscss.slider.default');
+import { sheets } from '../../helpers/page/prelude';
+sheets('widgetscss.slider.default');
 
 /** The class by which screens find their on/off controls. */
 export const objectcss = 'ios-switch';

@@ -3,9 +3,9 @@
 // before the old one goes, and the old one goes in one step: emptying a large grid first is
 // slow on a phone.
 import util from '../../helpers/util/util';
+import { sheets, toastFailure } from '../../helpers/page/prelude';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use('widgetscss.studentselector.default');
+sheets('widgetscss.studentselector.default');
 
 export interface personRecord {
   _id?: string;
@@ -28,7 +28,6 @@ export const DEFAULT_AVATAR =
       '<path d="M13 135c0-30 18-48 40-48s40 18 40 48z" fill="#c8c8c8"/></svg>',
   );
 
-const failure = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The picture of a record: a full address unchanged, a path below the storage's avatar folder. */
@@ -105,7 +104,7 @@ export function drawStuBlock(
     for (const person of list) grid.append(card(person as personRecord));
     built = true;
   } catch (e) {
-    $$A.toast('drawStuBlock==' + failure(e), true);
+    toastFailure('drawStuBlock', e, true);
   }
   if (!built) return;
   const [template, ...rest] = Array.from(container.children) as HTMLElement[];

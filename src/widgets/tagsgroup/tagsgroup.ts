@@ -28,9 +28,9 @@ import {
   type chosenItem,
   type levelIndex,
 } from './paths';
+import { $, opText, sheets } from '../../helpers/page/prelude';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use('widgetscss.tagsgroup.default');
+sheets('widgetscss.tagsgroup.default');
 
 declare global {
   interface JQuery {
@@ -119,9 +119,6 @@ const MAX_GROUPS = 8;
 const CHOSEN = 'selectedItem';
 const MULTI = 'moreLeaves';
 const PERSON = 'endUser';
-
-const $ = (...a: any[]): JQuery => (jQuery as any)(...a);
-const failure = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 // The picker speaks through the shell's activity object; where the shell injected none, one
 // that shows the text as the platform can.
@@ -405,7 +402,7 @@ function loadEndUser(p: picker, reference: HTMLElement, name?: string, index?: s
       },
     });
   } catch (e) {
-    toast('getTagList==' + failure(e), true);
+    toast(opText('getTagList', e), true);
   }
 }
 

@@ -26,6 +26,7 @@ import {
   serverPage,
   type newsItem,
 } from './lib/rules';
+import { $, sheets, toastFailure } from '../../helpers/page/prelude';
 
 export type { newsItem } from './lib/rules';
 export { cacheKey, decodeParam, hasAttachment, isFresher, readCachedList, serverPage } from './lib/rules';
@@ -39,10 +40,7 @@ const HOME_KEY = 'homepage';
 export const TEXT_NO_NEWS = '暂无新闻信息';
 const TEXT = { newer: '以上为最新信息内容', earlier: '以下为更早信息内容' };
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'css.icommon', 'widgetscss.tpl_news.default']);
-
-const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
+sheets('css.default', 'css.icommon', 'widgetscss.tpl_news.default');
 
 // ---- module state (one set per page) ----
 
@@ -70,7 +68,6 @@ export function newsState(): Readonly<newsState> {
 const key = () => (state.newsKey === false ? '' : state.newsKey);
 const cardList = () => document.querySelector<HTMLElement>(CARD_LIST);
 const plainList = () => document.querySelector<HTMLElement>(PLAIN_LIST);
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 // ---- requests ----
 
@@ -94,7 +91,7 @@ function requestNews(q: query, done: (data: unknown, good: boolean) => void): vo
       },
     });
   } catch (e) {
-    $$A.toast('getNewsList==' + errorText(e), true);
+    toastFailure('getNewsList', e, true);
   }
 }
 
@@ -396,7 +393,7 @@ function registerHandlers(): void {
       });
     }
   } catch (e) {
-    $$A.toast('news e==' + errorText(e));
+    toastFailure('news e', e);
   }
 }
 

@@ -18,6 +18,7 @@ import { display } from './lib/content';
 import { sanitizeEach, sanitizeToFragment } from './lib/sanitize';
 import { defaultServices, type ListServices } from './lib/services';
 import type { replyEnvelope } from '../../helpers/util/types';
+import { opText } from '../../helpers/page/prelude';
 
 export { bindOpeners } from './lib/openers';
 export { displayContent } from './lib/content';
@@ -138,7 +139,6 @@ const has = (v: unknown) => v !== undefined && v !== null;
 const text = (v: unknown) => (has(v) ? String(v) : '');
 /** Cursor values are texts; a value the record lacks travels as "undefined". */
 const cursorText = (v: unknown) => (has(v) ? String(v) : 'undefined');
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 // ---- the pattern block ----
 
@@ -643,7 +643,7 @@ function insertBlocks(
       try {
         b.fill(el, own);
       } catch (e) {
-        services.toast('_addnewblock==' + errorText(e));
+        services.toast(opText('_addnewblock', e));
       }
     el = el.nextElementSibling as HTMLElement | null;
   }
@@ -751,7 +751,7 @@ function drawPage(list: List, page: unknown, mode: Mode) {
       last = record;
       drawn++;
     } catch (e) {
-      services.toast('_addnewblock==' + errorText(e));
+      services.toast(opText('_addnewblock', e));
     }
   }
   if (mode === 'newer') blocks.reverse();
@@ -788,7 +788,7 @@ function drawPage(list: List, page: unknown, mode: Mode) {
     try {
       s.callback();
     } catch (e) {
-      services.toast('callback==' + errorText(e));
+      services.toast(opText('callback', e));
     }
   }
   if (s.scrolltop) {
@@ -838,7 +838,7 @@ function requestPage(list: List, page: Record<string, unknown>, mode: Mode, fail
       failed,
     );
   } catch (e) {
-    services.toast('_getListbyUrl==' + errorText(e));
+    services.toast(opText('_getListbyUrl', e));
     failed();
   }
 }

@@ -3,11 +3,9 @@
 // show unread counts on the cells of an entry, on every menu of the page at once. The widget
 // opens nothing itself: a tap goes to the caller's function.
 import type { menuEntry } from '../../confs/view';
-import { isRecord } from '../../helpers/page/prelude';
+import { isRecord, $, sheets, toastFailure } from '../../helpers/page/prelude';
 
 type TapFn = (cell: HTMLElement) => unknown;
-
-const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
 
 const CELL = 'wm_cell';
 const ACTIVE = 'activeMenu';
@@ -16,8 +14,7 @@ const TAP = 'click.webmenu';
 const MORE: menuEntry = { action: 'more', id: 'more-btn', title: '更多', icon: 'more', css: 'map' };
 const LESS: menuEntry = { action: 'less', id: 'more-btn', title: '收起', icon: 'retract', css: 'map' };
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use('widgetscss.webmenu.default');
+sheets('widgetscss.webmenu.default');
 
 interface menuState {
   onTap?: TapFn;
@@ -149,7 +146,7 @@ function installTaps(container: HTMLElement): void {
       try {
         answer = state?.onTap ? state.onTap(this) : false;
       } catch (e) {
-        $$A.toast('webmenu==' + (e instanceof Error ? e.message : String(e)));
+        toastFailure('webmenu', e);
       }
       if (answer === true && state?.movesActive) {
         for (const c of cellsOf(container)) c.classList.remove(ACTIVE);

@@ -11,12 +11,10 @@ import type { newsItem } from '../../../widgets/tpl_news/lib/rules';
 import { createHomeTab, type homeEdition } from '../../edu2017b/js/homepage';
 import { getNewsList } from '../../edu2017b/js/latest';
 import { COLOURS, readIdConfig, userRoles, visibleHomeEntries } from '../../edu2017b/js/entries';
-import { isRecord } from '../../../helpers/page/prelude';
+import { isRecord, hasOwn } from '../../../helpers/page/prelude';
 
 const TEACHER = '老师';
 const PARENT = '家长';
-
-const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
 /**
  * The home entries a user sees: an entry with a `rolekey` (role words joined by ",") to users

@@ -2,11 +2,12 @@
 // the review portal of the iOS build, and a reload when the portal changes.
 import { anyCellDrawn, createShellPage } from '../../edu2017b/js/shell';
 import { checkReviewPortal } from './review';
+import { sheets } from '../../../helpers/page/prelude';
 
 /** Review portals this build may be moved to (origins); none unless the build names them. */
 export const TRUSTED_REVIEW_PORTALS: readonly string[] = [];
 
-loader.use(['css.default', 'css.icommon']);
+sheets('css.default', 'css.icommon');
 
 const shell = createShellPage({
   homeModules: ['./js/homepage', 'widgets.tpl_news'],

@@ -3,14 +3,12 @@
 // target a tap goes on to, the news entries and the default shortcuts.
 import type { idConfig, menuEntry } from '../../../confs/view';
 import type { pluginsConfig } from '../../../helpers/funcmsgtool/funcmsgtool';
-import { isRecord } from '../../../helpers/page/prelude';
+import { isRecord, hasOwn } from '../../../helpers/page/prelude';
 
 /** Colour stems given, by place, to entries that have none. */
 export const COLOURS = ['news', 'notice', 'score', 'homework', 'breakRule', 'management', 'history'];
 const TEACHER = '老师';
 const PARENT = '家长';
-
-const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
 /** The idConfig of a JSON text that begins with "{"; null for anything else. */
 export function readIdConfig(text: unknown): idConfig | null {

@@ -14,7 +14,7 @@ import type { idConfig, menuEntry } from '../../../confs/view';
 import util from '../../../helpers/util/util';
 import { clearOnlineStudyCache } from '../../../helpers/onlinestudy/cache';
 import { readList } from '../../../helpers/util/state';
-import { failureText, isRecord, call } from '../../../helpers/page/prelude';
+import { failureText, isRecord, call, $, hasOwn, sheets, toastFailure } from '../../../helpers/page/prelude';
 import type { unreadEntry } from '../../../helpers/util/util';
 import { pathJoin } from '../../../helpers/baseutil/text';
 import {
@@ -111,11 +111,8 @@ export interface homeTab {
   openShortcut(item: unknown): void;
 }
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'css.homepage', 'css.school', 'css.icommon']);
+sheets('css.default', 'css.homepage', 'css.school', 'css.icommon');
 
-const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
-const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 const dev = import.meta.env?.DEV;
 function report(what: string, e?: unknown): void {
   if (dev) console.warn(`[home tab] ${what}`, e ?? '');
@@ -277,13 +274,13 @@ function getVersionCheck(): void {
           $$C.appStorageSet('lastVer', fields[0]);
           if (isNewer(fields[0], cur)) showVersionAlert(notes);
         } catch (e) {
-          $$A.toast('getVersionCheck==' + failureText(e), true);
+          toastFailure('getVersionCheck', e, true);
         }
       });
     });
   } catch (e) {
     $$A.loading();
-    $$A.toast('getVersionCheck==' + failureText(e), true);
+    toastFailure('getVersionCheck', e, true);
   }
 }
 

@@ -1,7 +1,7 @@
 // The newest item of every news column, as the home tab's news table shows them: one request
 // per column, strictly one after the other.
 import util from '../../../helpers/util/util';
-import { failureText } from '../../../helpers/page/prelude';
+import { toastFailure } from '../../../helpers/page/prelude';
 import { queryPairs } from '../../../helpers/util/request';
 import type { newsItem } from '../../../widgets/tpl_news/tpl_news';
 
@@ -31,7 +31,7 @@ export function getNewsList(
       },
     });
   } catch (e) {
-    $$A.toast('getNewsList==' + failureText(e), true);
+    toastFailure('getNewsList', e, true);
     done(null);
   }
 }

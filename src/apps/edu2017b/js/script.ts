@@ -1,7 +1,8 @@
 // Shell module of the live edition: the app's first window with its footer tabs.
 import { createShellPage, gridDrawn } from './shell';
+import { sheets } from '../../../helpers/page/prelude';
 
-loader.use(['css.default', 'css.icommon']);
+sheets('css.default', 'css.icommon');
 
 const shell = createShellPage({
   homeModules: ['./js/homepage', 'widgets.tpl_news'],

@@ -12,7 +12,7 @@ import { fetchFirstBlock, footerList, readAction, tabModules, tabPageUrl, type t
 import { startConsent } from './consent';
 import { getSession, isDetermined } from './session';
 import { createResumeRefresh, type resumeKind } from './resume';
-import { call } from '../../../helpers/page/prelude';
+import { call, toastFailure } from '../../../helpers/page/prelude';
 
 // Loaded on first use, not at start: the chat and notice lists are repainted only when the
 // phone's data change, and the version check waits on the server anyway.
@@ -311,7 +311,7 @@ export function createShellPage(options: editionOptions): shellPage {
       onAppEvent('appStart', () => {});
       onAppEvent('_setup', onSetup);
     } catch (e) {
-      $$A.toast('invokeAction==' + (e instanceof Error ? e.message : String(e)), true);
+      toastFailure('invokeAction', e, true);
     }
   }
 

@@ -6,6 +6,7 @@
 // and what is put in is parsed inertly and stripped of everything that could run.
 import type { menuEntry } from '../../../confs/view';
 import { stripActive as stripElements } from '../../../helpers/baseutil/inert';
+import { isRecord } from '../../../helpers/page/prelude';
 
 /** The tab window parameter: the tab's action with the push target and the tab id added. */
 export interface tabParam {
@@ -16,9 +17,6 @@ export interface tabParam {
   page: string;
   [key: string]: unknown;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The record of an action text, or null when it is not the JSON text of a record. */
 export function readAction(text: unknown): Record<string, unknown> | null {

@@ -2,7 +2,7 @@
 // and fills that tab's version line and download row while the tab is shown. The newest code
 // (and on iOS the store address) is kept in the app storage, so that a later check without force
 // decides without asking the server.
-import { failureText } from '../../../helpers/page/prelude';
+import { toastFailure } from '../../../helpers/page/prelude';
 import versioncheck, {
   TEXT_NO_VERSION,
   doVerCheck,
@@ -102,7 +102,7 @@ function showStored(cur: number): void {
 
 function failed(e: unknown): void {
   $$A.loading();
-  $$A.toast('getVersionCheck==' + failureText(e), true);
+  toastFailure('getVersionCheck', e, true);
 }
 
 /** The check: with `must`, or while no newest code is stored, the server is asked. */

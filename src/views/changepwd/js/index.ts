@@ -4,7 +4,7 @@
 import util from '../../../helpers/util/util';
 import { ACCOUNT_UPDATE_PATH } from '../../../helpers/util/account';
 import { sheets, toastFailure } from '../../../helpers/page/prelude';
-import { changePasswordError } from '../../user_logon/js/checks';
+import { changePasswordError } from '../../../helpers/forms/checks';
 
 sheets('css.default', 'css.style', 'viewscss.changepwd.default');
 

@@ -27,8 +27,9 @@ import {
   payloadOf,
   removeShortcut,
 } from './shortcuts';
+import { sheets } from '../../../helpers/page/prelude';
 
-loader.use(['css.default', 'css.icommon', 'viewscss.func_table.default']);
+sheets('css.default', 'css.icommon', 'viewscss.func_table.default');
 
 export const PROFILE_PATH = 'edu/rpc/data/user/profile/';
 export const TEXT = {

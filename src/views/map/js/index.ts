@@ -7,11 +7,11 @@ import { chooseAdapter, settings, type mapSettings } from './settings';
 import { loadService, serviceSurface } from './service';
 import { plainSurface } from './plain';
 import { drawPlan } from './surface';
+import { failureText } from '../../../helpers/page/prelude';
 
 export { chooseAdapter };
 
 const AREA_SELECTOR = '#allmap';
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Covers the map's bottom-left corner, where the service puts its own mark, and takes its taps. */
 function coverCorner(area: HTMLElement): void {
@@ -52,7 +52,7 @@ export function setup(s: mapSettings = settings): Promise<void> {
     util.initPageParam(false, false, false, false, () => {
       const area = document.querySelector<HTMLElement>(AREA_SELECTOR);
       const fail = (e: unknown) => {
-        window.alert(errorText(e));
+        window.alert(failureText(e));
         done();
       };
       try {

@@ -3,9 +3,9 @@
 // mirrored to the shell), marking every message read and clearing the cache.
 import util from '../../../helpers/util/util';
 import { requestFailed } from '../../../helpers/util/request';
+import { sheets } from '../../../helpers/page/prelude';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'css.style', 'widgetscss.slider.default', 'viewscss.setting.default']);
+sheets('css.default', 'css.style', 'widgetscss.slider.default', 'viewscss.setting.default');
 
 const PROFILE = 'edu/rpc/data/user/profile/';
 export const DUMMY_TYPE = 'msg_dummy:on';

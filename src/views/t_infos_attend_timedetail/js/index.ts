@@ -2,10 +2,9 @@
 // The window parameter carries the person's name and swipes: {"title": name, "data": [swipes]}.
 import util from '../../../helpers/util/util';
 import hw_userlist from '../../../widgets/hw_userlist/hw_userlist';
+import { $, sheets, toastFailure } from '../../../helpers/page/prelude';
 
-const $ = (...a: any[]): JQuery => (jQuery as any)(...a);
-
-if (typeof loader !== 'undefined') loader.use(['css.default', 'css.icommon']);
+sheets('css.default', 'css.icommon');
 
 const SIDES: Record<string, string> = { in: '进校', out: '离校' };
 
@@ -29,12 +28,12 @@ export function setup(): void {
         try {
           draw(readParam(param));
         } catch (e) {
-          $$A.toast('1==' + errorText(e));
+          toastFailure('1', e);
         }
       });
     });
   } catch (e) {
-    $$A.toast('1==' + errorText(e));
+    toastFailure('1', e);
   }
 }
 
@@ -60,8 +59,4 @@ function draw(detail: { title: string; data: unknown[] } | null): void {
     hw_userlist.pageInit({ data: lines });
     if (lines.length) util.hidenull();
   });
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -6,7 +6,13 @@ import { ORIGIN, startTestPage, type TestPage } from '../../../testing/page';
 import { createTestApp } from '../../../../standin/server/testing';
 import type { StandinApp } from '../../../../standin/server/app';
 import type { BridgeMode } from '../../../../standin/shell/core';
-import { findRedirectRow, functionPath, readCentreParam, type centreRow, type redirect } from './redirect';
+import {
+  findRedirectRow,
+  functionPath,
+  readCentreParam,
+  type centreRow,
+  type redirect,
+} from '../../../widgets/func_centre/lib/redirect';
 
 const cfg = (o: Record<string, unknown>) => JSON.stringify(o);
 

@@ -1,5 +1,6 @@
 // Placeholder in a drawer's pane while the chosen entry's outside page shows in a window of its
 // own; it has nothing to do but show its text.
-loader.use(['css.default', 'css.icommon']);
+import { sheets } from '../../../helpers/page/prelude';
+sheets('css.default', 'css.icommon');
 
 export function setup(): void {}

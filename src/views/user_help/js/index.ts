@@ -1,10 +1,10 @@
 // Help and feedback: four pages of the product's own web sites, each opened in a new window.
 // The sites get the build's tag name, and the feedback form the user's mobile number.
 import util from '../../../helpers/util/util';
-import { productServiceAddress, productSiteAddress } from './sites';
+import { productServiceAddress, productSiteAddress } from '../../../helpers/sites/sites';
+import { sheets } from '../../../helpers/page/prelude';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'css.style', 'css.icommon', 'viewscss.user_help.default']);
+sheets('css.default', 'css.style', 'css.icommon', 'viewscss.user_help.default');
 
 const q = encodeURIComponent;
 

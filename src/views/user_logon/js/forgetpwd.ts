@@ -3,8 +3,8 @@
 // It does not sign in: on success the sign-in view comes back as it was.
 import conf from '../../../confs/view';
 import util from '../../../helpers/util/util';
-import { failureText } from '../../../helpers/page/prelude';
-import { FORGETPWD_FIELDS } from './checks';
+import { toastFailure } from '../../../helpers/page/prelude';
+import { FORGETPWD_FIELDS } from '../../../helpers/forms/checks';
 import { emptyFields, formValues, formView, showError, showView } from './forms';
 
 export const forgetPwdPageInit = formView({
@@ -35,6 +35,6 @@ export function forgetPwdFunc(form: HTMLFormElement): void {
     });
   } catch (e) {
     $$A.loading();
-    $$A.toast('forgetPwdFunc==' + failureText(e), true);
+    toastFailure('forgetPwdFunc', e, true);
   }
 }

@@ -6,7 +6,7 @@ import type { fieldRule } from '../../../confs/view';
 import util from '../../../helpers/util/util';
 import { requestFailed } from '../../../helpers/util/request';
 import { trim } from '../../../helpers/baseutil/text';
-import { formProblems, mobileError, type fieldProblem } from './checks';
+import { formProblems, mobileError, type fieldProblem } from '../../../helpers/forms/checks';
 
 export type viewName = 'logon' | 'register' | 'forgetpwd';
 

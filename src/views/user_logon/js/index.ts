@@ -4,20 +4,19 @@
 // caches and closes. Its one result is {"action":"logonok","ret":<user record>}; the window
 // that opened it hands the user to the shell.
 import util from '../../../helpers/util/util';
-import { failureText } from '../../../helpers/page/prelude';
+import { failureText, sheets } from '../../../helpers/page/prelude';
 import { trim } from '../../../helpers/baseutil/text';
-import { productSiteAddress } from '../../user_help/js/sites';
-import { logonError } from './checks';
+import { productSiteAddress } from '../../../helpers/sites/sites';
+import { logonError } from '../../../helpers/forms/checks';
 import { backToLogon, formOf, inputNamed, showError, showView, viewOf } from './forms';
 import { forgetPwdPageInit } from './forgetpwd';
-import { updateNews } from './news';
+import { updateNews } from '../../../helpers/news/news';
 import { acceptablePortal } from './portal';
 import { regisPageInit } from './register';
 
-export { getNewsList, updateNews } from './news';
+export { getNewsList, updateNews } from '../../../helpers/news/news';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'css.style', 'css.icommon', 'viewscss.user_logon.default']);
+sheets('css.default', 'css.style', 'css.icommon', 'viewscss.user_logon.default');
 
 export const TEXT_BAD_PORTAL = '学校地址无效，请联系学校';
 

@@ -4,7 +4,7 @@ import { pupilIdcard } from '../../../../standin/server/seed/accounts';
 import { findUserByName } from '../../../../standin/server/users';
 import { callEndpoint } from '../../../../standin/server/testing';
 import { openScreen, type Screen } from '../../../testing/screen';
-import { SPECIAL_SUFFIX } from './checks';
+import { SPECIAL_SUFFIX } from '../../../helpers/forms/checks';
 
 beforeEach(() => vi.resetModules());
 afterEach(() => vi.useRealTimers());

@@ -2,9 +2,9 @@
 // an SMS code, and is signed in; the window closes with the same result as a sign-in.
 import conf from '../../../confs/view';
 import util from '../../../helpers/util/util';
-import { failureText } from '../../../helpers/page/prelude';
-import { productSiteAddress } from '../../user_help/js/sites';
-import { REGISTER_FIELDS } from './checks';
+import { toastFailure } from '../../../helpers/page/prelude';
+import { productSiteAddress } from '../../../helpers/sites/sites';
+import { REGISTER_FIELDS } from '../../../helpers/forms/checks';
 import { formValues, formView, showError } from './forms';
 
 /** Opens the view: every field empty, rows hidden by the rules. */
@@ -37,7 +37,7 @@ export function systemRegister(form: HTMLFormElement): void {
     });
   } catch (e) {
     $$A.loading();
-    $$A.toast('systemRegister==' + failureText(e), false);
+    toastFailure('systemRegister', e, false);
   }
 }
 

@@ -8,19 +8,18 @@ import { pathJoin } from '../../../helpers/baseutil/text';
 import { installerAddress, getVersionCheck, LABEL_DOWNLOAD } from './version';
 import { onScanned, onSessionRefreshed, resetScan, startScan } from './scan';
 import { signOut, signOutAfterPasswordChange } from './signout';
+import { $, sheets } from '../../../helpers/page/prelude';
 
 export { doVerCheck, drawDot, getVersionCheck } from './version';
 export { getSession, processCode } from './scan';
 export { logout } from '../../../helpers/util/account';
-export { getNewsList, updateNews } from '../../user_logon/js/news';
+export { getNewsList, updateNews } from '../../../helpers/news/news';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'css.style', 'css.icommon', 'viewscss.user_setting.default']);
+sheets('css.default', 'css.style', 'css.icommon', 'viewscss.user_setting.default');
 
 /** The ownership notice of the version row. */
 export const OWNERSHIP_NOTICE = '本应用由学校提供，版权归学校所有';
 
-const $ = (...a: any[]): JQuery => (window.jQuery as any)(...a);
 const resolve = (id: string): string => (loader.$resolve?.(id) as string | undefined) ?? '';
 
 onAppEvent('scanCode', onScanned);

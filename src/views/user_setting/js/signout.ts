@@ -5,7 +5,7 @@
 import util from '../../../helpers/util/util';
 import { logout } from '../../../helpers/util/account';
 import { DEFAULT_PORTAL } from '../../../helpers/util/bootstrap';
-import { updateNews } from '../../user_logon/js/news';
+import { updateNews } from '../../../helpers/news/news';
 import { clearOnlineStudyCache } from '../../../helpers/onlinestudy/cache';
 
 /**

@@ -3,7 +3,7 @@
 // label `span.checkshow`) and of the version row (`#id_feedback_btn`, line `span.curver`) and
 // a badge dot. The newest code (and on iOS the store address) is kept in the app storage, so
 // that a later check can decide without asking the server.
-import { failureText } from '../../../helpers/page/prelude';
+import { toastFailure } from '../../../helpers/page/prelude';
 import versioncheck, {
   doVerCheck,
   initVerCheckParam,
@@ -109,7 +109,7 @@ export function getVersionCheck(must?: boolean, logonCheck?: boolean): void {
 
 function failed(e: unknown): void {
   $$A.loading();
-  $$A.toast('getVersionCheck==' + failureText(e), true);
+  toastFailure('getVersionCheck', e, true);
 }
 
 function fetchAndShow(s: versionState, quiet: boolean): void {

@@ -1,9 +1,7 @@
 // Where a push message leads in a function list: the function path the badge map gives for the
 // user's role key, and the first drawn row that path (or the window id) points to.
 import type { roleKey } from '../../../helpers/funcmsgtool/funcmsgtool';
-import { isRecord } from '../../../helpers/page/prelude';
-
-const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+import { isRecord, hasOwn } from '../../../helpers/page/prelude';
 
 /** A push target: "<type>:<cateid>", or the pair as the shell page hands it to a tab. */
 export type redirect = string | unknown[];
