@@ -320,6 +320,51 @@ describe('drawing records', () => {
   });
 });
 
+describe('the two drawing paths', () => {
+  /** What the user sees of each block: its title, each entry's text and pictures, the time line. */
+  const seen = () =>
+    blocks().map((b) => ({
+      id: b.id,
+      title: b.querySelector('.title')!.textContent,
+      time: b.querySelector('.time')?.textContent ?? '',
+      entries: Array.from(b.querySelectorAll(':scope > .noticebody > .content')).map((e) => ({
+        text: e.querySelector('.contentItem')?.textContent ?? '',
+        pictures:
+          (e.querySelector('.imageItem') as HTMLElement | null)?.style.display === 'none'
+            ? []
+            : Array.from(e.querySelectorAll<HTMLImageElement>('.imageItem img.customEmoji'))
+                .filter((img) => img.style.display !== 'none')
+                .map((img) => img.getAttribute('src')),
+        detail: (e.querySelector('.showDetail') as HTMLElement | null)?.style.display ?? null,
+      })),
+    }));
+
+  it('shows the same records alike, whether written as markup or built node by node', async () => {
+    // Distinct titles, so that the joining list joins nothing and both draw a block per record.
+    const data = [
+      { id: 1, _id: 'a', title: '运动会通知', content: '周五<b>下午</b>在操场', imgs: 'p/1.jpg,p/2.jpg' },
+      { id: 2, _id: 'b', title: '<img src=x onerror=alert(1)>', content: '<script>alert(1)</script>放学' },
+      { id: 3, _id: 'c', title: '', content: '' },
+      { id: 4, _id: 'd', title: '家长会', content: '第一行\n第二行', imgs: '' },
+    ];
+    const settings = {
+      title: (r: any) => r.title,
+      content: (r: any) => r.content,
+      imgs: (r: any) => (r.imgs ? String(r.imgs).split(',') : []),
+      showDetail: (r: any) => (r._id === 'a' ? () => undefined : null),
+    };
+    await openList({ ...settings, data });
+    const asMarkup = seen();
+    vi.resetModules();
+    await openList({ ...settings, data, isJoin: true });
+    const built = seen();
+    expect(asMarkup).toHaveLength(4);
+    expect(asMarkup[0].entries[0].pictures).toEqual([STORAGE + 'p/1.jpg', STORAGE + 'p/2.jpg']);
+    expect(built).toEqual(asMarkup);
+    expect(document.querySelector('#list script, #list [onerror]')).toBeNull();
+  });
+});
+
 describe('empty pages and the paging bar', () => {
   it.each([
     ['8 records with limit 8 get', 8, { limit: 8 }, true],

@@ -404,7 +404,10 @@ function drawContent(list: List, record: BlockItem, entry: HTMLElement) {
   }
 }
 
-/** Draws one record; answers the new block, or null when the record joined the current one. */
+/**
+ * Draws one record of a joining list (`isJoin`; other lists are written as markup): answers the
+ * new block, or null when the record joined the current one, whose title it shares.
+ */
 function drawBlock(list: List, record: BlockItem): HTMLElement | null {
   const s = list.settings;
   const title = titleOf(list, record);
@@ -413,7 +416,7 @@ function drawBlock(list: List, record: BlockItem): HTMLElement | null {
   let block: HTMLElement;
   let entry: HTMLElement;
   let fresh = true;
-  if (s.isJoin && list.current && list.lastTitle === title.value) {
+  if (list.current && list.lastTitle === title.value) {
     block = list.current;
     const { body } = partsOf(block);
     entry = partsOf(list.pattern).content.cloneNode(true) as HTMLElement;
@@ -425,7 +428,6 @@ function drawBlock(list: List, record: BlockItem): HTMLElement | null {
     if (has(record.id) && record.id !== '') block.id = 'id_' + String(record.id);
     const parts = partsOf(block);
     entry = parts.content;
-    if (!s.isJoin) parts.time.textContent = timeOf(list, record, record.ctd);
     const titleText = parts.title.lastElementChild as HTMLElement;
     if (title.value === '') titleText.textContent = '\u00a0';
     else if (title.markup) titleText.append(sanitizeToFragment(title.value));
@@ -445,21 +447,18 @@ function drawBlock(list: List, record: BlockItem): HTMLElement | null {
   const { images } = contentParts(entry);
   drawPictures(list, record, images);
 
-  // Buttons: on the title row; in join mode per entry (with `joinBtn` once per block).
+  // Buttons go with each entry; with `joinBtn`, one on the block's title row.
   const titleRow = partsOf(block).title;
   for (const b of buttons) {
     const button = makeButton(list, record, b);
-    if (!s.isJoin) titleRow.append(button);
-    else if (s.joinBtn) {
+    if (s.joinBtn) {
       entry.setAttribute('_id', text(record._id));
       if (button.hasAttribute('_id')) button.setAttribute('_id', '');
       if (!titleRow.querySelector('.pushBtn')) titleRow.append(button);
     } else images.append(button);
   }
-  if (s.isJoin) {
-    const entries = block.querySelectorAll(':scope > .noticebody > .content').length;
-    entry.classList.add(entries % 2 === 1 ? 'subItem' : 'subItem1');
-  }
+  const entries = block.querySelectorAll(':scope > .noticebody > .content').length;
+  entry.classList.add(entries % 2 === 1 ? 'subItem' : 'subItem1');
 
   drawContent(list, record, entry);
   return fresh ? block : null;
