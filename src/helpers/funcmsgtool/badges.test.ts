@@ -1,6 +1,6 @@
 // The badge statistics on a page in the stand-in shell: the counts each badge key is painted
 // with, for each side of the badge map a user reads.
-import { startTestPage, type testPage } from '../../widgets/func_list/testing/testpage';
+import { startTestPage, type testPage } from '../../testing/menupage';
 
 const TEACHER = { name: 'tea1', role: ['老师'] };
 const PARENT = { name: 'par1', role: ['家长'] };

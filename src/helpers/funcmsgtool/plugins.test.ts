@@ -1,5 +1,5 @@
 // Plug-in menus, menu messages and shortcuts, on a page in the stand-in shell.
-import { PORTAL, flush, pageOf, startTestPage } from '../../widgets/func_list/testing/testpage';
+import { PORTAL, flush, pageOf, startTestPage } from '../../testing/menupage';
 
 const cfg = (o: Record<string, unknown>) => JSON.stringify(o);
 

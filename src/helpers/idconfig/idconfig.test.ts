@@ -1,6 +1,6 @@
 // Opening menu entries: what the opener sends the stand-in shell for each shape of idConfig,
 // who gets the option-button page, and which addresses an entry may open at all.
-import { PORTAL, pageOf, startTestPage } from '../../widgets/func_list/testing/testpage';
+import { PORTAL, pageOf, startTestPage } from '../../testing/menupage';
 
 const TEACHER = { name: 'tea1', role: ['老师'], permission: ['guid_publish-notice'], user: 'U1' };
 const PLAIN_TEACHER = { name: 'tea2', role: ['老师'], permission: [], user: 'U2' };

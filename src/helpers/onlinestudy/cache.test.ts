@@ -1,7 +1,7 @@
 // The per-user cache: keys per user and role, cache-first answers with background refreshes,
 // and read-modify-writes of one key that keep every entry on both bridges (Android answers
 // storage reads at once, iOS later).
-import { MODES } from '../util/__tests__/page';
+import { MODES } from '../../testing/bridgepage';
 import { answer, platformRequests, startStudyPage } from '../../testing/onlinestudy';
 
 // A write still under way when a test ends would reach the next test's page: wait for it.

@@ -1,6 +1,6 @@
 // The request layer: role words, the request form, what counts as a successful reply, and the
 // calls' loading dialogs and failures, through the real shell, bridge and stand-in server.
-import { MODES } from '../util/__tests__/page';
+import { MODES } from '../../testing/bridgepage';
 import { answer, loadingOpen, platformRequests, startStudyPage } from '../../testing/onlinestudy';
 import { isSuccessful, setRole, getPlatformRole, resetPlatformRole } from './lib/request';
 

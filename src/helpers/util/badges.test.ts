@@ -1,4 +1,4 @@
-import { MODES, settle, startPage } from './__tests__/page';
+import { MODES, settle, startPage } from '../../testing/bridgepage';
 import type { ShellState } from '../../../standin/shell/core';
 
 const BADGE_MAP = {

@@ -1,4 +1,4 @@
-import { MODES, settle, startPage, type testPage } from './__tests__/page';
+import { MODES, settle, startPage, type testPage } from '../../testing/bridgepage';
 import type { ShellState } from '../../../standin/shell/core';
 
 const getTestcase = vi.hoisted(() => vi.fn());

@@ -1,4 +1,4 @@
-import { MODES, settle, startPage, type testPage } from './__tests__/page';
+import { MODES, settle, startPage, type testPage } from '../../testing/bridgepage';
 import { OWN_PAGE_HEADERS, createTestApp, signInToken } from '../../../standin/server/testing';
 import { createRegistry, requireUser } from '../../../standin/server/registry';
 import { ok } from '../../../standin/server/envelope';

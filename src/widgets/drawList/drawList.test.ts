@@ -1,6 +1,6 @@
 // The menu and message list: rows, their unread dots, chat-row refreshes and the tap guard.
 import corpus from '../../testing/corpus';
-import { startTestPage } from '../func_list/testing/testpage';
+import { startTestPage } from '../../testing/menupage';
 
 const cfg = (o: Record<string, unknown>) => JSON.stringify(o);
 const row = (id: string, extra: Record<string, unknown> = {}) => ({

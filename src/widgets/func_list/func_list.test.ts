@@ -1,6 +1,6 @@
 // Function lists on a page in the stand-in shell: role filter, plug-in entries of the list's
 // extension point, rows with permissions, subtitles and outside-system addresses.
-import { PORTAL, pageOf, startTestPage } from './testing/testpage';
+import { PORTAL, pageOf, startTestPage } from '../../testing/menupage';
 
 const cfg = (o: Record<string, unknown>) => JSON.stringify(o);
 const fn = (title: string, extra: Record<string, unknown> = {}) => ({

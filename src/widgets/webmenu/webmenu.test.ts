@@ -1,6 +1,6 @@
 // The menu grid and tab bars: folding, cells, the active mark, badges and rewriting in place.
 import corpus from '../../testing/corpus';
-import { setViewport, startTestPage } from '../func_list/testing/testpage';
+import { setViewport, startTestPage } from '../../testing/menupage';
 
 const entry = (n: number | string, extra: Record<string, unknown> = {}) => ({
   title: 'e' + n,

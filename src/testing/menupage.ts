@@ -2,8 +2,8 @@
 // loader and resolver): a page for any user record and badge map the tests need, and the
 // modules loaded fresh for it (the configuration and the session state are per page, and the
 // configuration reads the shell's answer when it loads).
-import { ORIGIN, startTestPage as startPage, type TestPage } from '../../../testing/page';
-import type { BridgeMode, ShellState } from '../../../../standin/shell/core';
+import { ORIGIN, startTestPage as startPage, type TestPage } from './page';
+import type { BridgeMode, ShellState } from '../../standin/shell/core';
 
 export const PORTAL = ORIGIN + '/';
 

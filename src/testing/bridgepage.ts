@@ -11,9 +11,9 @@ import {
   type ShellCore,
   type ShellState,
   type ShellWindow,
-} from '../../../../standin/shell/core';
-import { registerAllCommands } from '../../../../standin/shell/commands';
-import { installBridge } from '../../../runtime/lib/bridge';
+} from '../../standin/shell/core';
+import { registerAllCommands } from '../../standin/shell/commands';
+import { installBridge } from '../runtime/lib/bridge';
 
 export const MODES: BridgeMode[] = ['android', 'ios'];
 
