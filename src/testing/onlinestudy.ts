@@ -2,6 +2,7 @@
 // shell, bridge and stand-in server, with a fresh copy of the client.
 //
 //   beforeEach(() => vi.resetModules());
+//   afterEach(whenStudyPagesIdle);
 //   const { os, page } = await startStudyPage({ user: 'chenming', mode: 'ios' });
 //   os.setRole('老师');
 //   const detail = await answer((done) => os.getCourseById(null, 102, done));
@@ -18,8 +19,21 @@ export interface studyPage {
   os: onlinestudyModule;
 }
 
+let pending: Array<() => Promise<void>> = [];
+
+/**
+ * Resolves once the cache writes of every page opened so far have been handed to the shell. A
+ * write still under way when a test ends would otherwise reach the next test's page.
+ */
+export async function whenStudyPagesIdle(): Promise<void> {
+  const waits = pending;
+  pending = [];
+  for (const wait of waits) await wait();
+}
+
 export async function startStudyPage(options: TestPageOptions = {}): Promise<studyPage> {
   const page = await startTestPage({ html: STUDY_HTML, ...options });
+  pending.push((await page.importModule('helpers/onlinestudy/cache')).whenCacheIdle);
   const util = (await page.importModule('helpers/util/util')).default as utilModule;
   await new Promise<void>((resolve) => util.initPageParam(false, false, false, false, resolve));
   const os = (await page.importModule('helpers/onlinestudy/onlinestudy')).default as onlinestudyModule;

@@ -2,20 +2,10 @@
 // and read-modify-writes of one key that keep every entry on both bridges (Android answers
 // storage reads at once, iOS later).
 import { MODES } from '../../testing/bridgepage';
-import { answer, platformRequests, startStudyPage } from '../../testing/onlinestudy';
+import { answer, platformRequests, startStudyPage, whenStudyPagesIdle } from '../../testing/onlinestudy';
 
-// A write still under way when a test ends would reach the next test's page: wait for it.
-let idle: Array<() => Promise<void>> = [];
-async function open(options: Parameters<typeof startStudyPage>[0]) {
-  const opened = await startStudyPage(options);
-  idle.push((await opened.page.importModule('helpers/onlinestudy/cache')).whenCacheIdle);
-  return opened;
-}
 beforeEach(() => vi.resetModules());
-afterEach(async () => {
-  for (const wait of idle) await wait();
-  idle = [];
-});
+afterEach(whenStudyPagesIdle);
 
 const stored = (page: { core: { storage: { get(k: string): string | undefined } } }, key: string) =>
   JSON.parse(page.core.storage.get(key) || '{}');
@@ -23,7 +13,7 @@ const ids = (list: Array<{ id: unknown }>) => list.map((c) => Number(c.id)).sort
 
 describe.each(MODES)('the cache on the %s bridge', (mode) => {
   it('answers a first public list from the server, again a second later, then from the cache', async () => {
-    const { os, page } = await open({ user: 'lina', mode });
+    const { os, page } = await startStudyPage({ user: 'lina', mode });
     os.setRole('家长');
     const later = new Promise<unknown[]>((resolve) => {
       os.localGetCourses(
@@ -47,7 +37,7 @@ describe.each(MODES)('the cache on the %s bridge', (mode) => {
   });
 
   it('answers own courses from the cache, then the refreshed list to the same callback', async () => {
-    const { os, page } = await open({ user: 'chenming', mode });
+    const { os, page } = await startStudyPage({ user: 'chenming', mode });
     os.setRole('老师');
     await answer((fn) => os.localGetCoursesByUser('chenming', fn));
     await vi.waitFor(() => expect(page.core.storage.get('getCoursesByUser')).toBeTruthy());
@@ -71,7 +61,7 @@ describe.each(MODES)('the cache on the %s bridge', (mode) => {
   });
 
   it('keeps separate entries for one person as teacher and as parent', async () => {
-    const { os, page } = await open({ user: 'liuqiang', mode });
+    const { os, page } = await startStudyPage({ user: 'liuqiang', mode });
     os.setRole('老师');
     const [asTeacher] = await answer((fn) => os.localGetCoursesByUser('liuqiang', fn));
     os.setRole('家长');
@@ -86,7 +76,7 @@ describe.each(MODES)('the cache on the %s bridge', (mode) => {
   });
 
   it('keeps every entry when several writes of one key come at once', async () => {
-    const { page } = await open({ user: 'chenming', mode });
+    const { page } = await startStudyPage({ user: 'chenming', mode });
     const cache = await page.importModule('helpers/onlinestudy/cache');
     const request = await page.importModule('helpers/onlinestudy/lib/request');
     request.setRole('老师');
@@ -107,7 +97,7 @@ describe.each(MODES)('the cache on the %s bridge', (mode) => {
   });
 
   it('keeps a fetched course’s users beside those a screen writes at the same time', async () => {
-    const { os, page } = await open({ user: 'chenming', mode });
+    const { os, page } = await startStudyPage({ user: 'chenming', mode });
     os.setRole('老师');
     const written = new Promise<void>((done) => os.setEnrolledUsers([['999', [{ id: 1 }]]], done));
     const [users] = await answer((fn) => os.localGetEnrolleduser(102, fn));
@@ -122,7 +112,7 @@ describe.each(MODES)('the cache on the %s bridge', (mode) => {
   });
 
   it('answers an empty list for enrolled users of no course, without a request', async () => {
-    const { os, page } = await open({ user: 'chenming', mode });
+    const { os, page } = await startStudyPage({ user: 'chenming', mode });
     const [users] = await answer((fn) => os.localGetEnrolleduser('', fn));
     expect(users).toEqual([]);
     expect(platformRequests(page)).toEqual([]);
@@ -131,7 +121,7 @@ describe.each(MODES)('the cache on the %s bridge', (mode) => {
 
 describe('assignments in the cache', () => {
   it('answers a list from the server and from the cache, and keeps courses the reply no longer holds', async () => {
-    const { os, page } = await open({ user: 'chenming', mode: 'ios' });
+    const { os, page } = await startStudyPage({ user: 'chenming', mode: 'ios' });
     os.setRole('老师');
     page.core.storage.set(
       'getAssignmentsByUser',
@@ -152,7 +142,7 @@ describe('assignments in the cache', () => {
   });
 
   it('hands a background refresh to the refresh callback, marked as not the first answer', async () => {
-    const { os } = await open({ user: 'chenming' });
+    const { os } = await startStudyPage({ user: 'chenming' });
     os.setRole('老师');
     await answer((fn) => os.localGetAssignmentsByUser('chenming', null, fn));
     const first = vi.fn();
@@ -167,7 +157,7 @@ describe('assignments in the cache', () => {
 
 describe('who the entries belong to', () => {
   it('reads a stored text that is not JSON as nothing stored, and replaces it', async () => {
-    const { os, page } = await open({ user: 'wangli' });
+    const { os, page } = await startStudyPage({ user: 'wangli' });
     os.setRole('老师');
     page.core.storage.set('getCoursesByUser', '{broken');
     const [list] = await answer((fn) => os.localGetCoursesByUser('wangli', fn));
@@ -178,12 +168,12 @@ describe('who the entries belong to', () => {
   });
 
   it('keys a teacher without a number by the login name, so two such teachers never share', async () => {
-    const first = await open({ user: 'wangli' });
+    const first = await startStudyPage({ user: 'wangli' });
     first.os.setRole('老师');
     await answer((fn) => first.os.localGetCoursesByUser('wangli', fn));
     const storage = first.page.core.storage;
     vi.resetModules();
-    const second = await open({ user: 'chenming', state: {} });
+    const second = await startStudyPage({ user: 'chenming', state: {} });
     second.page.core.storage = storage;
     second.os.setRole('老师');
     const [list] = await answer((fn) => second.os.localGetCoursesByUser('chenming', fn));
@@ -195,7 +185,7 @@ describe('who the entries belong to', () => {
   });
 
   it('computes the courses with assignments, and reads them back once stored per user', async () => {
-    const { os, page } = await open({ user: 'lina' });
+    const { os, page } = await startStudyPage({ user: 'lina' });
     os.setRole('家长');
     const [computed] = await answer((fn) => os.localGetRealCoursesByUser('lina', fn));
     expect(ids(computed)).toEqual([101, 102, 103, 111]);
@@ -207,7 +197,7 @@ describe('who the entries belong to', () => {
   });
 
   it('empties every key of the area', async () => {
-    const { os, page } = await open({ user: 'lina' });
+    const { os, page } = await startStudyPage({ user: 'lina' });
     os.setRole('家长');
     await answer((fn) => os.localGetCoursesByUser('lina', fn));
     page.core.storage.set('homeworkId', '201');

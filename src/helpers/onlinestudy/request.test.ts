@@ -1,11 +1,20 @@
 // The request layer: role words, the request form, what counts as a successful reply, and the
 // calls' loading dialogs and failures, through the real shell, bridge and stand-in server.
 import { MODES } from '../../testing/bridgepage';
-import { answer, loadingOpen, platformRequests, startStudyPage } from '../../testing/onlinestudy';
+import {
+  answer,
+  loadingOpen,
+  platformRequests,
+  startStudyPage,
+  whenStudyPagesIdle,
+} from '../../testing/onlinestudy';
 import { isSuccessful, setRole, getPlatformRole, resetPlatformRole } from './lib/request';
 
 beforeEach(() => vi.resetModules());
-afterEach(() => resetPlatformRole());
+afterEach(async () => {
+  resetPlatformRole();
+  await whenStudyPagesIdle();
+});
 
 describe('the role word', () => {
   it.each([

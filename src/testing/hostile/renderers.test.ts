@@ -27,6 +27,7 @@ describe('the renderer registry', () => {
       'helpers.baseutil formatContent',
       'the shell page',
       'views.t_infos_index',
+      'helpers.onlinestudy',
     ])
       expect(
         names.some((n) => n.startsWith(required)),

@@ -851,4 +851,11 @@ export const renderers: renderer[] = [
       return document.body;
     },
   ),
+  // The learning-platform client's note line under course reports.
+  batch('helpers.onlinestudy: printNotice', LIST_PAGE, async (texts, page) => {
+    const os = (await page.importModule('helpers/onlinestudy/onlinestudy')).default;
+    const box = freshBox('list');
+    for (const t of texts) os.printNotice(box, t);
+    return box;
+  }),
 ];
