@@ -70,6 +70,16 @@ describe('use times', () => {
     });
   });
 
+  it('sends the identity a screen sets on the module', async () => {
+    const { os, page } = await startStudyPage({ user: 'chenjun' });
+    os.setRole('家长');
+    os.usr_moodleid = '4242';
+    os.stu_name = '陈思琪';
+    await answer((done) => os.timingAssignment(201, null, '', '9', done));
+    const sent = platformRequests(page).find((r) => r.verb === 'settiming')!;
+    expect(JSON.parse(sent.params.assignment)).toMatchObject({ id: '4242', displayname: '陈思琪' });
+  });
+
   it('toasts a time the platform refuses and leaves the done function uncalled', async () => {
     const { os, page } = await startStudyPage({ user: 'chenjun' });
     os.setRole('家长');

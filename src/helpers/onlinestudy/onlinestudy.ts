@@ -59,8 +59,12 @@ const messageOf = (reply: Partial<replyEnvelope>): string =>
 const hasCourseId = (id: unknown) => id !== undefined && id !== null && id !== '';
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
-/** The page-wide identity of the signed-in user on the platform, set by the screens after start-up. */
-const who = { usr_moodleid: '' as string | number, stu_name: '' };
+/**
+ * The page-wide identity of the signed-in user on the platform, which the screens set after
+ * start-up. It lives on the module object itself (as do the snapshot fields), so that what a
+ * screen writes there is what the operations read.
+ */
+const who = Object.assign(snapshot, { usr_moodleid: '' as string | number, stu_name: '' });
 
 /** Takes `usr_moodleid` and `stu_name` from the signed-in user's `mooid` and `relation`. */
 function initStudyUser(): void {
@@ -71,6 +75,10 @@ function initStudyUser(): void {
 
 // ---- course lists (cached) ----
 
+/** The caller's user argument as the one `name` text (a list of numbers joined by commas). */
+const userText = (user: unknown): string =>
+  Array.isArray(user) ? user.join(',') : user == null ? '' : String(user);
+
 type coursesFn = (list: platformCourse[] | '', message?: string) => void;
 type ownCoursesFn = (list: platformCourse[] | '', fresh: boolean, message?: string) => void;
 
@@ -78,7 +86,7 @@ function getCourses(user: unknown, fn: coursesFn, isUpd = false): void {
   callPlatform({
     verb: 'courses20',
     params: [
-      ['name', user],
+      ['name', userText(user)],
       ['role', String(getPlatformRole())],
     ],
     loading: isUpd ? 'none' : 'open',
@@ -96,7 +104,7 @@ function getCoursesByUser(user: unknown, fn: ownCoursesFn, isUpd = false): void 
   callPlatform({
     verb: 'usrcourses20',
     params: [
-      ['name', user],
+      ['name', userText(user)],
       ['role', String(getPlatformRole())],
     ],
     loading: isUpd ? 'none' : 'open',
@@ -469,7 +477,7 @@ function printNotice(container: unknown, text: unknown): void {
 const spcourse = () => conf.spcourse;
 const badgeMap = () => conf.badgeMap;
 
-const onlinestudy = Object.assign(snapshot, who, {
+const onlinestudy = Object.assign(who, {
   setRole,
   initStudyUser,
   // cache
