@@ -83,7 +83,7 @@ type coursesFn = (list: platformCourse[] | '', message?: string) => void;
 type ownCoursesFn = (list: platformCourse[] | '', fresh: boolean, message?: string) => void;
 
 function getCourses(user: unknown, fn: coursesFn, isUpd = false): void {
-  callPlatform({
+  callPlatform<platformCourse[]>({
     verb: 'courses20',
     params: [
       ['name', userText(user)],
@@ -101,7 +101,7 @@ function getCourses(user: unknown, fn: coursesFn, isUpd = false): void {
 }
 
 function getCoursesByUser(user: unknown, fn: ownCoursesFn, isUpd = false): void {
-  callPlatform({
+  callPlatform<platformCourse[]>({
     verb: 'usrcourses20',
     params: [
       ['name', userText(user)],
@@ -190,7 +190,7 @@ function getAssignmentsByUser(_user: unknown, courseId: unknown, fn: assignments
     hidenull();
     fn(null, noop);
   };
-  callPlatform({
+  callPlatform<courseAssignments[]>({
     verb: 'courseassign20',
     params: nameAndRole(),
     loading: isUpd ? 'none' : 'open',
@@ -239,7 +239,7 @@ function getAssignmentsByCourse(_user: unknown, courseId: unknown, fn: firstGenF
     hidenull();
     fn(null, noop);
   };
-  callPlatform({
+  callPlatform<firstGenAssignmentRecord>({
     verb: 'courseassign',
     params: [...nameAndRole(), ['id', courseId]],
     loading: isUpd ? 'none' : 'open',
@@ -279,7 +279,7 @@ function getEnrolleduserByCourse(courseId: unknown, fn: (list: enrolledUser[]) =
     if (!isUpd) fn([]);
     return;
   }
-  callPlatform({
+  callPlatform<enrolledUser[]>({
     verb: 'enrolusers20',
     params: [...nameAndRole(), ['id', courseId]],
     loading: 'none',
@@ -312,7 +312,7 @@ function setEnrolledUsers(entries: Array<[unknown, enrolledUser[]]>, done?: done
 type statisticsFn = (data: courseStatistics, closer?: done) => void;
 
 function gradeStatistics(_user: unknown, courseId: unknown, fn?: statisticsFn, renew = false): void {
-  callPlatform({
+  callPlatform<courseStatistics>({
     verb: 'statistics20',
     params: [...nameAndRole(), ['id', courseId]],
     loading: renew ? 'none' : 'keep',
@@ -340,7 +340,7 @@ function localGradeStatistics(user: unknown, courseId: unknown, fn: statisticsFn
 // ---- one course, league schools (uncached) ----
 
 function getCourseById(_user: unknown, courseId: unknown, fn: (detail: courseDetail) => void): void {
-  callPlatform({
+  callPlatform<courseDetail>({
     verb: 'idcourses20',
     params: [...nameAndRole(), ['id', courseId]],
     loading: 'open',
@@ -354,7 +354,7 @@ function siteCall<T>(
   params: Array<[string, unknown]>,
   fn: (data: T) => void,
 ): void {
-  callPlatform({
+  callPlatform<T>({
     verb,
     params,
     loading: 'close',
@@ -393,7 +393,7 @@ const getCourseDetailById = (siteId: unknown, sitecourseid: unknown, fn: (detail
 
 /** The reported use times of a query: every user's, or the signed-in user's own. */
 function getTimingStatByAssignment(query: useTimeQuery, fn: (records: useTimeRecord[]) => void): void {
-  callPlatform({
+  callPlatform<useTimeRecord[]>({
     verb: 'timingstate',
     params: [...nameAndRole(), ['assignment', JSON.stringify(query)]],
     loading: 'none',

@@ -50,7 +50,7 @@ export const loginName = (): string => (typeof state.g_name === 'string' ? state
  * A successful reply: errcode 0 (number or text) and `data` present; an empty list is present,
  * unless the call needs at least one element.
  */
-export function isSuccessful(reply: unknown, needsElement = false): reply is replyEnvelope {
+export function isSuccessful<T = unknown>(reply: unknown, needsElement = false): reply is replyEnvelope<T> {
   if (reply === null || typeof reply !== 'object') return false;
   const env = reply as Partial<replyEnvelope>;
   if (env.errcode === undefined || env.errcode === null || String(env.errcode).trim() !== '0') return false;
@@ -59,7 +59,7 @@ export function isSuccessful(reply: unknown, needsElement = false): reply is rep
   return !needsElement || (Array.isArray(data) && data.length > 0);
 }
 
-export interface platformCall {
+export interface platformCall<T = any> {
   verb: platformVerb;
   /** Query parameters in the order they are sent; `callback` follows them. */
   params: Array<[string, unknown]>;
@@ -74,13 +74,13 @@ export interface platformCall {
   /** Success needs at least one element in `data`. */
   needsElement?: boolean;
   /** A successful reply. */
-  success?(data: any, reply: replyEnvelope): void;
+  success?(data: T, reply: replyEnvelope<T>): void;
   /** Any other reply. */
-  failure?(reply: Partial<replyEnvelope>): void;
+  failure?(reply: Partial<replyEnvelope<T>>): void;
   /** Replaces the page's shared handling of a failed request. */
   transportFailure?(failure: requestFailure): void;
   /** Every reply, whatever it says, in place of `success` and `failure`. */
-  anyReply?(reply: Partial<replyEnvelope>): void;
+  anyReply?(reply: Partial<replyEnvelope<T>>): void;
   /** Errors while the request is issued are not shown (a silent refresh). */
   quiet?: boolean;
 }
@@ -88,20 +88,20 @@ export interface platformCall {
 const closeLoading = () => $$A.loading();
 
 /** Sends one platform call. Nothing is thrown: a failure to send is shown as a toast. */
-export function callPlatform(call: platformCall): void {
+export function callPlatform<T = any>(call: platformCall<T>): void {
   const opens = call.loading === 'open' || call.loading === 'keep';
   const closes = call.loading === 'open' || call.loading === 'close';
   try {
     if (opens) $$A.loading(call.loadingTitle ?? LOADING_TITLE, LOADING_TEXT);
     const query = queryPairs(Object.fromEntries(call.params.map(([k, v]) => [k, v ?? ''])));
     const url = platformPath(call.verb) + '?' + [...query, 'callback=?'].join('&');
-    void ajax({
+    void ajax<T>({
       url,
       success(reply) {
         if (closes) closeLoading();
-        if (call.anyReply) call.anyReply((reply ?? {}) as Partial<replyEnvelope>);
-        else if (isSuccessful(reply, call.needsElement)) call.success?.(reply.data, reply);
-        else call.failure?.((reply ?? {}) as Partial<replyEnvelope>);
+        if (call.anyReply) call.anyReply((reply ?? {}) as Partial<replyEnvelope<T>>);
+        else if (isSuccessful(reply, call.needsElement)) call.success?.(reply.data as T, reply);
+        else call.failure?.((reply ?? {}) as Partial<replyEnvelope<T>>);
       },
       error: call.transportFailure
         ? (failure) => {
