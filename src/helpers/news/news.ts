@@ -1,18 +1,27 @@
-// The news caches of the home tab, rewritten from the current portal after the user changes
-// school or signs out: the news list under "mgt_news" and the carousel under "mgt_homepage".
-// What was cached belonged to the former portal, so a list that cannot be had is stored as
-// null; the caller goes on either way.
+// The school's news: its one endpoint, the app-storage keys of the news caches, and the
+// requests of the screens that show news. The caches are rewritten from the current portal after
+// the user changes school or signs out: the news list under "mgt_news" and the carousel under
+// "mgt_homepage". What was cached belonged to the former portal, so a list that cannot be had is
+// stored as null; the caller goes on either way.
 import util from '../util/util';
-import { requestFailed } from '../util/request';
+import { queryPairs, requestFailed } from '../util/request';
 import { toastFailure } from '../page/prelude';
+import type { newsItem } from '../../widgets/tpl_news/tpl_news';
 
-const NEWS = 'edu/rpc/publish/news/limit/';
+/** The news endpoint: a page of a column's news, or the slider's (`roll`). */
+export const NEWS_PATH = 'edu/rpc/publish/news/limit/';
+/** App-storage key of the cached news list; a news list of a column adds its key. */
+export const NEWS_CACHE_KEY = 'mgt_news';
+/** App-storage key of the last reply of the slider's request. */
+export const SLIDER_KEY = 'mgt_homepage';
+/** App-storage key of the cached newest items of the columns. */
+export const LAST_NEWS_KEY = 'mgt_lastNews';
 
 /** One news request; `done` gets the reply, or null when none came. */
 export function getNewsList(query: Record<string, unknown>, done: (reply: any) => void): void {
   try {
     void util.ajax({
-      url: NEWS,
+      url: NEWS_PATH,
       data: query,
       success: (reply) => done(reply ?? null),
       error(failure) {
@@ -29,13 +38,40 @@ export function getNewsList(query: Record<string, unknown>, done: (reply: any) =
 /** Both caches, one request after the other; then `done`. */
 export function updateNews(done: () => void): void {
   getNewsList({ id: '', limit: 8, type: '' }, (list) => {
-    $$C.appStorageSet('mgt_news', JSON.stringify(list?.data ?? null));
+    $$C.appStorageSet(NEWS_CACHE_KEY, JSON.stringify(list?.data ?? null));
     getNewsList({ limit: 5, roll: 1 }, (roll) => {
       $$C.appStorageSet(
-        'mgt_homepage',
+        SLIDER_KEY,
         JSON.stringify(roll && Number(roll.errcode) === 0 ? (roll.data ?? null) : null),
       );
       done();
     });
   });
+}
+
+/**
+ * One news request for its items. `done` gets the list on `errcode` 0 and null on any other code
+ * or when the request cannot be sent; a transport failure does not call it (the common toast
+ * tells it). With `inAddress` the parameters are written into the address instead of sent as
+ * data (the sibling edition's slider asks so).
+ */
+export function getNewsItems(
+  query: Record<string, unknown>,
+  done: (data: newsItem[] | null) => void,
+  inAddress = false,
+): void {
+  try {
+    const url = String(util.host || '') + NEWS_PATH;
+    void util.ajax({
+      url: inAddress ? url + '?' + queryPairs(query).join('&') : url,
+      data: inAddress ? undefined : query,
+      success(reply) {
+        const env = (reply ?? {}) as { errcode?: unknown; data?: unknown };
+        done(Number(env.errcode) === 0 && Array.isArray(env.data) ? (env.data as newsItem[]) : null);
+      },
+    });
+  } catch (e) {
+    toastFailure('getNewsList', e, true);
+    done(null);
+  }
 }

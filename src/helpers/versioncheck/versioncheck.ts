@@ -40,6 +40,11 @@ export const TEXT_NO_VERSION = '没有版本信息';
 const asText = (answer: unknown): string | false =>
   typeof answer === 'string' ? answer : typeof answer === 'number' ? String(answer) : false;
 
+/** App-storage key of the newest version the school announced (its code). */
+export const LAST_VERSION_KEY = 'lastVer';
+/** App-storage key of the installer's address (the store page on iOS). */
+export const INSTALLER_KEY = 'iosurl';
+
 const state: versionState = { g_curVer: false, g_lastVer: false, g_lastName: false };
 
 /**
@@ -49,7 +54,7 @@ const state: versionState = { g_curVer: false, g_lastVer: false, g_lastName: fal
 export function initVerCheckParam(done?: () => void): void {
   $$C.getVersionCode((code: unknown) => {
     state.g_curVer = asText(code);
-    $$C.appStorageGet('lastVer', 'false', (last: unknown) => {
+    $$C.appStorageGet(LAST_VERSION_KEY, 'false', (last: unknown) => {
       state.g_lastVer = asText(last);
       $$C.getVersionName((name: unknown) => {
         state.g_lastName = asText(name);

@@ -27,13 +27,14 @@ import {
   type newsItem,
 } from './lib/rules';
 import { $, sheets, toastFailure } from '../../helpers/page/prelude';
+import { NEWS_PATH } from '../../helpers/news/news';
 
 export type { newsItem } from './lib/rules';
 export { cacheKey, decodeParam, hasAttachment, isFresher, readCachedList, serverPage } from './lib/rules';
 
 export const CARD_LIST = '#newsList';
 export const PLAIN_LIST = '#newsPlainList';
-export const NEWS_PATH = 'edu/rpc/publish/news/limit/';
+export { NEWS_PATH };
 const PAGE_SIZE = 8;
 const HOME_KEY = 'homepage';
 

@@ -9,7 +9,7 @@ import type { menuEntry } from '../../../confs/view';
 import webmenu from '../../../widgets/webmenu/webmenu';
 import type { newsItem } from '../../../widgets/tpl_news/lib/rules';
 import { createHomeTab, type homeEdition } from '../../edu2017b/js/homepage';
-import { getNewsList } from '../../edu2017b/js/latest';
+import { getNewsItems } from '../../../helpers/news/news';
 import { COLOURS, readIdConfig, userRoles, visibleHomeEntries } from '../../edu2017b/js/entries';
 import { isRecord, hasOwn } from '../../../helpers/page/prelude';
 
@@ -56,7 +56,7 @@ export function targetKey(user: unknown): string {
 
 /** The slider's news request, its parameters written into the address. */
 export function sliderNews(done: (data: newsItem[] | null) => void): void {
-  getNewsList({ limit: 5, roll: 1 }, done, true);
+  getNewsItems({ limit: 5, roll: 1 }, done, true);
 }
 
 export const SIBLING_EDITION: homeEdition = {

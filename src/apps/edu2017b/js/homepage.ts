@@ -37,13 +37,16 @@ import versioncheck, {
   isNewer,
   releaseNotes,
   versionFields,
+  INSTALLER_KEY,
+  LAST_VERSION_KEY,
 } from '../../../helpers/versioncheck/versioncheck';
 import webmenu, { addWebMenu, updateWebMenu } from '../../../widgets/webmenu/webmenu';
 import newsTable from '../../../widgets/newsTable/newsTable';
 import { initquickmenu } from '../../../widgets/quickmenu/quickmenu';
 import { setup as newsSetup } from '../../../widgets/tpl_news/tpl_news';
 import { serverPage, type newsItem } from '../../../widgets/tpl_news/lib/rules';
-import { LAST_NEWS_KEY, getNewsList, refreshLatestNews } from './latest';
+import { refreshLatestNews } from './latest';
+import { LAST_NEWS_KEY, SLIDER_KEY, getNewsItems } from '../../../helpers/news/news';
 import {
   defaultShortcuts,
   fillItems,
@@ -64,8 +67,7 @@ export { COLOURS } from './entries';
 
 export const TEXT_UNAVAILABLE = '该功能您不可用';
 export const TEXT_DOWNLOAD = '开始下载...';
-/** App storage key of the last reply of the slider's request. */
-export const SLIDER_KEY = 'mgt_homepage';
+export { SLIDER_KEY };
 
 /** Shown until a slider request has brought pictures. */
 export const PLACEHOLDER_SLIDES: newsItem[] = [
@@ -98,7 +100,7 @@ export interface homeEdition {
   shortcutTop: number;
   /** The app event on which the version check runs. */
   versionEvent: 'script_appCreat' | 'appCreat';
-  /** Fetches the slider's news for the next start; `done` as for `getNewsList`. */
+  /** Fetches the slider's news for the next start; `done` as for `getNewsItems`. */
   sliderNews(done: (data: newsItem[] | null) => void): void;
 }
 
@@ -266,12 +268,12 @@ function getVersionCheck(): void {
           if (!fields) return void $$A.toast(TEXT_NO_VERSION, true);
           if ($$.isIOS()) {
             if (fields.length < 4) return;
-            $$C.appStorageSet('lastVer', fields[2]);
-            $$C.appStorageSet('iosurl', fields[3]);
+            $$C.appStorageSet(LAST_VERSION_KEY, fields[2]);
+            $$C.appStorageSet(INSTALLER_KEY, fields[3]);
             if (isNewer(fields[2], cur)) showVersionAlert(notes);
             return;
           }
-          $$C.appStorageSet('lastVer', fields[0]);
+          $$C.appStorageSet(LAST_VERSION_KEY, fields[0]);
           if (isNewer(fields[0], cur)) showVersionAlert(notes);
         } catch (e) {
           toastFailure('getVersionCheck', e, true);
@@ -286,7 +288,7 @@ function getVersionCheck(): void {
 
 function updateApp(): void {
   if (!$$.isIOS()) return startDownload();
-  $$C.appStorageGet('iosurl', '', (stored: unknown) => {
+  $$C.appStorageGet(INSTALLER_KEY, '', (stored: unknown) => {
     if (typeof stored !== 'string' || !stored) return;
     let address = stored;
     try {
@@ -799,7 +801,7 @@ export const LIVE_EDITION: homeEdition = {
   targetKey: targetRoleKey,
   shortcutTop: 0.48,
   versionEvent: 'script_appCreat',
-  sliderNews: (done) => getNewsList({ limit: 5, roll: 1 }, done),
+  sliderNews: (done) => getNewsItems({ limit: 5, roll: 1 }, done),
 };
 
 const live = createHomeTab(LIVE_EDITION);

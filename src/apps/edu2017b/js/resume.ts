@@ -5,7 +5,8 @@ import util from '../../../helpers/util/util';
 import { readList } from '../../../helpers/util/state';
 import { isRecord } from '../../../helpers/page/prelude';
 import type { unreadEntry } from '../../../helpers/util/util';
-import { LAST_NEWS_KEY, NEWS_PATH, fetchLatestNews, newsColumns } from './latest';
+import { fetchLatestNews, newsColumns } from './latest';
+import { LAST_NEWS_KEY, NEWS_CACHE_KEY, NEWS_PATH } from '../../../helpers/news/news';
 
 /** What a resume fetches: the newest item of every column, or (the sibling) the all-news list. */
 export type resumeKind = 'latest' | 'allnews';
@@ -47,7 +48,7 @@ export function createResumeRefresh(kind: resumeKind, switchHome: () => void): r
     }
     util.getNoticeList(NEWS_PATH, { id: '', limit: util.cnt * 2, type: '' }, (data) => {
       // A failed reply keeps the list the news screens show.
-      if (Array.isArray(data)) $$C.appStorageSet('mgt_news', JSON.stringify(data));
+      if (Array.isArray(data)) $$C.appStorageSet(NEWS_CACHE_KEY, JSON.stringify(data));
       switchHome();
     });
   }

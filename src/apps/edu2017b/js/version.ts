@@ -12,6 +12,8 @@ import versioncheck, {
   isNewer,
   noStoredVersion,
   versionFields,
+  INSTALLER_KEY,
+  LAST_VERSION_KEY,
 } from '../../../helpers/versioncheck/versioncheck';
 import { markBadge } from '../../../widgets/webmenu/webmenu';
 
@@ -77,14 +79,14 @@ function askServer(cur: number): void {
     if ($$.isIOS()) {
       showIOSLabels();
       if (fields.length <= 3) return;
-      $$C.appStorageSet('lastVer', fields[2]);
+      $$C.appStorageSet(LAST_VERSION_KEY, fields[2]);
       if (isNewer(fields[2], cur)) {
-        $$C.appStorageSet('iosurl', fields[3]);
+        $$C.appStorageSet(INSTALLER_KEY, fields[3]);
         markStore(fields[3]);
       } else clearStore();
       return;
     }
-    $$C.appStorageSet('lastVer', fields[0]);
+    $$C.appStorageSet(LAST_VERSION_KEY, fields[0]);
     showAndroid(fields[0], cur);
   });
 }
@@ -94,7 +96,7 @@ function showStored(cur: number): void {
   if ($$.isIOS()) {
     showIOSLabels();
     if (!isNewer(last, cur)) return clearStore();
-    $$C.appStorageGet('iosurl', 'false', (address: unknown) => markStore(String(address ?? 'false')));
+    $$C.appStorageGet(INSTALLER_KEY, 'false', (address: unknown) => markStore(String(address ?? 'false')));
     return;
   }
   showAndroid(last, cur);

@@ -12,6 +12,8 @@ import versioncheck, {
   isNewer,
   noStoredVersion,
   versionFields,
+  INSTALLER_KEY,
+  LAST_VERSION_KEY,
 } from '../../../helpers/versioncheck/versioncheck';
 
 export {
@@ -120,14 +122,14 @@ function fetchAndShow(s: versionState, quiet: boolean): void {
     if ($$.isIOS()) {
       setLabel(LABEL_DOWNLOADS);
       if (fields.length < 4) return;
-      $$C.appStorageSet('lastVer', fields[2]);
+      $$C.appStorageSet(LAST_VERSION_KEY, fields[2]);
       if (isNewer(fields[2], s.cur)) {
-        $$C.appStorageSet('iosurl', fields[3]);
+        $$C.appStorageSet(INSTALLER_KEY, fields[3]);
         markStore(fields[3]);
       } else hideDot(versionRow());
       return;
     }
-    $$C.appStorageSet('lastVer', fields[0]);
+    $$C.appStorageSet(LAST_VERSION_KEY, fields[0]);
     if (isNewer(fields[0], s.cur)) return markDownload();
     if (!quiet) $$A.toast('当前已经是最新版本', true);
     setLabel(LABEL_CHECK);
@@ -140,7 +142,7 @@ function showStored(s: versionState): void {
   if ($$.isIOS()) {
     setLabel(LABEL_DOWNLOADS);
     if (!isNewer(s.last, s.cur)) return hideDot(versionRow());
-    $$C.appStorageGet('iosurl', 'false', (url: unknown) => markStore(String(url ?? 'false')));
+    $$C.appStorageGet(INSTALLER_KEY, 'false', (url: unknown) => markStore(String(url ?? 'false')));
     return;
   }
   if (isNewer(s.last, s.cur)) return markDownload();

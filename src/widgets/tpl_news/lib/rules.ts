@@ -2,6 +2,7 @@
 // cached first page, when a reply replaces the drawn cards, whether an item has an attachment,
 // and the address of an item's server page.
 import { encodeText } from '../../../helpers/baseutil/text';
+import { NEWS_CACHE_KEY } from '../../../helpers/news/news';
 
 /** One news item as the school server sends it; every field arrives as sent. */
 export interface newsItem {
@@ -26,7 +27,7 @@ export interface newsItem {
 }
 
 /** App storage key of a list's cached first page: "mgt_news" and the news key. */
-export const cacheKey = (newsKey: string) => 'mgt_news' + newsKey;
+export const cacheKey = (newsKey: string) => NEWS_CACHE_KEY + newsKey;
 
 /** The stored first page, when it is a non-empty list; anything else counts as no cache. */
 export function readCachedList(stored: unknown): newsItem[] | null {
