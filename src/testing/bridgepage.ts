@@ -14,6 +14,7 @@ import {
 } from '../../standin/shell/core';
 import { registerAllCommands } from '../../standin/shell/commands';
 import { installBridge } from '../runtime/lib/bridge';
+import { countedLater, idle, resetActivity } from './idle';
 
 export const MODES: BridgeMode[] = ['android', 'ios'];
 
@@ -56,11 +57,11 @@ export interface testPage {
 }
 
 /**
- * Lets every answer and event that the shell delivers later arrive. Turns of the event loop,
- * not milliseconds: chained later answers keep their order however slow the machine is.
+ * Lets every answer and event that the shell delivers later arrive: waits until the page is idle
+ * (./idle.ts). The count of rounds that tests written before it pass is not needed.
  */
-export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+export async function settle(_rounds?: number): Promise<void> {
+  await idle();
 }
 
 /** Puts the global window into a new shell window and launches it, as a page head would. */
@@ -68,8 +69,14 @@ export async function startPage(options: pageOptions): Promise<testPage> {
   const g = globalThis as any;
   for (const name of PAGE_GLOBALS) delete g[name];
   document.body.innerHTML = options.html ?? '';
+  resetActivity();
   const ui = recordingUI();
-  const core = createShellCore({ ui, state: options.state, storage: options.storage ?? memoryStore() });
+  const core = createShellCore({
+    ui,
+    state: options.state,
+    storage: options.storage ?? memoryStore(),
+    later: countedLater,
+  });
   registerAllCommands(core);
   const w = core.open('win', options.url ?? 'http://127.0.0.1/views/x/x.html', options.param ?? '', null);
   const userAgent = UA[options.mode];

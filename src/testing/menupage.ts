@@ -60,13 +60,7 @@ export async function startTestPage(
     },
   });
   const { core } = page;
-  // Waits until the page has sent no command for a few turns (iOS answers come later).
-  const settle = async () => {
-    for (let quiet = 0, seen = -1; quiet < 3;) {
-      await flush();
-      quiet = core.log.length === seen ? quiet + 1 : 0;
-      seen = core.log.length;
-    }
-  };
+  // Waits until the page is idle (iOS answers come later).
+  const settle = () => page.idle();
   return Object.assign(page, { sent: (c: string) => core.sent(c), flush, settle });
 }

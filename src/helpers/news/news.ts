@@ -8,14 +8,9 @@ import { queryPairs, requestFailed } from '../util/request';
 import { toastFailure } from '../page/prelude';
 import type { newsItem } from '../../widgets/tpl_news/tpl_news';
 
-/** The news endpoint: a page of a column's news, or the slider's (`roll`). */
-export const NEWS_PATH = 'edu/rpc/publish/news/limit/';
-/** App-storage key of the cached news list; a news list of a column adds its key. */
-export const NEWS_CACHE_KEY = 'mgt_news';
-/** App-storage key of the last reply of the slider's request. */
-export const SLIDER_KEY = 'mgt_homepage';
-/** App-storage key of the cached newest items of the columns. */
-export const LAST_NEWS_KEY = 'mgt_lastNews';
+import { NEWS_CACHE_KEY, NEWS_PATH, SLIDER_KEY } from './keys';
+
+export { LAST_NEWS_KEY, NEWS_CACHE_KEY, NEWS_PATH, SLIDER_KEY } from './keys';
 
 /** One news request; `done` gets the reply, or null when none came. */
 export function getNewsList(query: Record<string, unknown>, done: (reply: any) => void): void {

@@ -262,7 +262,7 @@ describe('the badge map from the shell', () => {
     const before = askedForConf(page);
     list.drawList(box, [row('notice_center')], unread);
     list.drawList(box, [row('notice_center')], unread);
-    await page.settle();
+    await page.idle();
     expect(askedForConf(page) - before).toBe(2);
     expect(dots(box)).toEqual({ notice_center: '2' });
   });
@@ -271,7 +271,7 @@ describe('the badge map from the shell', () => {
     const { page, list, box } = await load({ user: { name: 't', role: ['老师'] } });
     const before = askedForConf(page);
     list.drawList(box, [row('management1')], [{ type: 'notice', cateid: 'c1', count: 1 }]);
-    await page.settle();
+    await page.idle();
     expect(askedForConf(page) - before).toBe(0);
   });
 });

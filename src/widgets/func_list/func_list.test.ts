@@ -38,7 +38,7 @@ async function draw(
   noMobile?: boolean,
 ) {
   ctx.funcList.initFuncList(entries as any, ctx.box, last, noMobile, []);
-  await ctx.page.settle();
+  await ctx.page.idle();
   return Array.from(ctx.box.querySelectorAll('a.dl_item')).map((a) => ({
     name: a.querySelector('.dl_name')!.textContent,
     id: a.getAttribute('_id')!,

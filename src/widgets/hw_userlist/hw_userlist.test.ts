@@ -51,7 +51,7 @@ describe('name-list page template', () => {
     const fn = vi.fn();
     mod.loadPage(document.getElementById('area')!, null, fn);
     mod.loadPage(document.getElementById('area')!, { title: 'x' }, fn);
-    await page.settle(20);
+    await page.idle();
     expect(fn).not.toHaveBeenCalled();
     expect(served).toHaveLength(1);
     expect(page.ui.toasts).toEqual(['loadPage==error']);

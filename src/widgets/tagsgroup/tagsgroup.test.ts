@@ -414,7 +414,7 @@ describe('persons', () => {
     tap(el, '01');
     tap(el, '02');
     button('id_person_btn');
-    await page.settle();
+    await page.idle();
     expect(page.ui.toasts).toEqual(['只能搜索一个部门或班级的人']);
   });
 

@@ -94,7 +94,7 @@ function newsDoc(type: string, ms: number, title: string) {
 describe('news list: a column as picture cards', () => {
   it('draws the first page escaped, marks the column read, caches it and pages to older news', async () => {
     const { page, store } = await open('info.realtime');
-    await page.settle(30);
+    await page.idle();
     const first = await serverPage(store, { id: '', limit: '8', type: 'info.realtime' });
     expect(captions()).toEqual(first.map((i) => i.title));
     // A headline with markup characters stays text.
@@ -112,7 +112,7 @@ describe('news list: a column as picture cards', () => {
     expect(bars()).toEqual(['显示更早信息内容']);
 
     (document.querySelector('#newsList > [name="more"]') as HTMLElement).click();
-    await page.settle(30);
+    await page.idle();
     const next = newsRequests(page).at(-1)!;
     const last = first[first.length - 1];
     expect([next.get('ctd'), next.get('upd'), next.get('id'), next.get('limit'), next.get('type')]).toEqual([
@@ -129,7 +129,7 @@ describe('news list: a column as picture cards', () => {
 
   it('draws and caches the same on iOS, where the shell answers later and as text', async () => {
     const { page } = await open('news:info.realtime', { mode: 'ios' });
-    await page.settle(40);
+    await page.idle();
     expect(page.core.sent('setTitle')).toEqual([['实时资讯']]);
     expect(captions()).toHaveLength(8);
     expect(JSON.parse(page.core.storage.get('mgt_newsinfo.realtime')!)).toHaveLength(8);
@@ -140,10 +140,10 @@ describe('news list: a column as picture cards', () => {
     for (let i = 0; i < 8; i++)
       store.put('news', newsDoc('info.eight', SEED_NOW - (i + 1) * 60000, `第${i + 1}条`));
     const { page } = await open('info.eight', { store });
-    await page.settle(30);
+    await page.idle();
     expect(bars()).toEqual(['显示更早信息内容']);
     (document.querySelector('#newsList > [name="more"]') as HTMLElement).click();
-    await page.settle(30);
+    await page.idle();
     expect(captions()).toHaveLength(8);
     expect(bars()).toEqual([]);
   });
@@ -158,7 +158,7 @@ describe('news list: a column as picture cards', () => {
       store,
       cache: { 'mgt_newsinfo.reform': JSON.stringify(first.slice(0, n)) },
     });
-    await page.settle(30);
+    await page.idle();
     expect(captions()).toHaveLength(n);
     expect(bars()).toEqual(expected);
   });
@@ -182,7 +182,7 @@ describe('news list: the cached first page', () => {
       });
       // Before any reply has arrived.
       expect(captions()[0]).toBe(CACHED_TITLE);
-      await page.settle(30);
+      await page.idle();
       expect(captions()[0]).toBe(replaced ? fresh[0].title : CACHED_TITLE);
       expect(captions()).toHaveLength(8);
       // The reply is stored either way, for the next start.
@@ -200,21 +200,21 @@ describe('news list: the cached first page', () => {
       cache: { 'mgt_newsinfo.honor': good },
       newsFailure: '服务器忙',
     });
-    await page.settle(30);
+    await page.idle();
     expect(page.core.storage.get('mgt_newsinfo.honor')).toBe(good);
     expect(captions()).toEqual(JSON.parse(good).map((i: any) => i.title));
     expect(emptyBox()).toBe('服务器忙');
 
     // A pull-to-refresh that fails the same way leaves the cache as it was too.
     emitAppEvent('invokeAction', 'page_refresh');
-    await page.settle(30);
+    await page.idle();
     expect(page.core.storage.get('mgt_newsinfo.honor')).toBe(good);
     expect(page.core.sent('stopRefreshing').length).toBeGreaterThanOrEqual(2);
   });
 
   it('stores nothing when the first reply of an uncached column reports a failure', async () => {
     const { page } = await open('info.honor', { newsFailure: '服务器忙' });
-    await page.settle(30);
+    await page.idle();
     expect(page.core.storage.get('mgt_newsinfo.honor')).toBeUndefined();
     expect(captions()).toEqual([]);
     expect(emptyBox()).toBe('服务器忙');
@@ -224,12 +224,12 @@ describe('news list: the cached first page', () => {
 describe('news list: pull-to-refresh', () => {
   it('asks only for items newer than the newest drawn, puts them on top and caches a fresh page', async () => {
     const { page, store } = await open('info.honor');
-    await page.settle(30);
+    await page.idle();
     const newest = (await serverPage(store, { id: '', limit: '1', type: 'info.honor' }))[0];
     store.put('news', newsDoc('info.honor', SEED_NOW + 60000, '刚刚发布的喜报'));
 
     emitAppEvent('invokeAction', 'page_refresh');
-    await page.settle(30);
+    await page.idle();
     const asked = newsRequests(page);
     const newer = asked.find((q) => q.has('condition'))!;
     expect(JSON.parse(newer.get('condition')!)).toEqual([{ id: { $gt: String(newest.id) } }]);
@@ -242,12 +242,12 @@ describe('news list: pull-to-refresh', () => {
 
   it('on an empty column draws a first page instead of asking for newer items', async () => {
     const { page, store } = await open('info.none');
-    await page.settle(30);
+    await page.idle();
     expect(captions()).toEqual([]);
     expect(emptyBox()).toBe('暂无信息');
     store.put('news', newsDoc('info.none', SEED_NOW, '第一条'));
     emitAppEvent('invokeAction', 'page_refresh');
-    await page.settle(30);
+    await page.idle();
     expect(newsRequests(page).some((q) => q.has('condition'))).toBe(false);
     expect(captions()).toEqual(['第一条']);
   });
@@ -256,10 +256,10 @@ describe('news list: pull-to-refresh', () => {
 describe('news list: opening items and menu choices', () => {
   it('opens a card on the school server after the probe, its title encoded as the card keeps it', async () => {
     const { page, store } = await open('info.realtime');
-    await page.settle(30);
+    await page.idle();
     const [item] = await serverPage(store, { id: '', limit: '1', type: 'info.realtime' });
     (document.querySelector('#newsList a.viewNewsDD[id]:not([id=""]) .mediaImg') as HTMLElement).click();
-    await page.settle(30);
+    await page.idle();
     expect(page.requests.some((r) => r.startsWith('/edu/js/probe.js'))).toBe(true);
     const title = encodeURIComponent(encodeURIComponent(item.title));
     expect(page.core.sent('openWin')).toEqual([[`${ORIGIN}/view/news/${title}/${item.id}.html`]]);
@@ -267,9 +267,9 @@ describe('news list: opening items and menu choices', () => {
 
   it('opens nothing while the probe fails', async () => {
     const { page } = await open('info.realtime', { probeFails: true });
-    await page.settle(30);
+    await page.idle();
     (document.querySelector('#newsList a.viewNewsDD[id]:not([id=""])') as HTMLElement).click();
-    await page.settle(30);
+    await page.idle();
     expect(page.core.sent('openWin')).toEqual([]);
     expect(page.ui.toasts).toContain('提示:网络信号弱或不稳定，请重新登陆');
   });
@@ -282,10 +282,10 @@ describe('news list: opening items and menu choices', () => {
     ['an entry without action', '', () => [], false],
   ])('a menu choice of %s (%s) opens it', async (_what, action, expected, probed) => {
     const { page } = await open('info');
-    await page.settle(30);
+    await page.idle();
     const before = page.requests.length;
     emitAppEvent('invokeAction', 'ans_menu', action);
-    await page.settle(30);
+    await page.idle();
     expect(page.core.sent('openWin').map((a) => a.map((x) => String(x).replace(/\?ver=.*$/, '')))).toEqual(
       expected(),
     );
@@ -295,13 +295,13 @@ describe('news list: opening items and menu choices', () => {
   it('a static page choice with no news toasts, one with news opens its page (title encoded once)', async () => {
     const store = seededStore();
     const { page } = await open('info', { store });
-    await page.settle(30);
+    await page.idle();
     emitAppEvent('invokeAction', 'ans_menu', 'info#about');
-    await page.settle(30);
+    await page.idle();
     expect(page.ui.toasts).toContain('暂无新闻信息');
     store.put('news', newsDoc('info#about', SEED_NOW - 1000, '关于 我们'));
     emitAppEvent('invokeAction', 'ans_menu', 'info#about');
-    await page.settle(30);
+    await page.idle();
     expect(page.core.sent('openWin')).toEqual([
       [`${ORIGIN}/view/news/${encodeURIComponent('关于 我们')}/${SEED_NOW - 1000}.html`],
     ]);
@@ -311,14 +311,14 @@ describe('news list: opening items and menu choices', () => {
 describe('news list: what the window parameter lists', () => {
   it('a push target with a sub-column lists it under the title of its menu entry', async () => {
     const { page } = await open('news:info.honor');
-    await page.settle(30);
+    await page.idle();
     expect(page.core.sent('setTitle')).toEqual([['累累硕果']]);
     expect(newsRequests(page)[0].get('type')).toBe('info.honor');
   });
 
   it('a plain top column key sets no title', async () => {
     const { page } = await open('teacher');
-    await page.settle(30);
+    await page.idle();
     expect(page.core.sent('setTitle')).toEqual([]);
     expect(newsRequests(page)[0].get('type')).toBe('teacher');
   });
@@ -327,24 +327,24 @@ describe('news list: what the window parameter lists', () => {
     const { page } = await open('{"id":"homepage","target":"index.html","redirect":""}', {
       html: '<div></div>',
     });
-    await page.settle(30);
+    await page.idle();
     const [q] = newsRequests(page);
     expect([q.get('type'), q.get('limit')]).toEqual(['', '16']);
     expect(JSON.parse(page.core.storage.get('mgt_newshomepage')!)).toHaveLength(16);
     expect(page.core.sent('readMessages')).toEqual([]);
     expect(page.core.sent('setTitle')).toEqual([]);
     emitAppEvent('updateInfo', 'news');
-    await page.settle(30);
+    await page.idle();
     expect(newsRequests(page)).toHaveLength(2);
     // The pull-to-refresh and menu events are not the home tab's.
     emitAppEvent('invokeAction', 'page_refresh');
-    await page.settle(30);
+    await page.idle();
     expect(newsRequests(page)).toHaveLength(2);
   });
 
   it('lists private serial news with scope 0, marks it read and caches nothing', async () => {
     const { page } = await open('serial', { html: CARD_PAGE });
-    await page.settle(30);
+    await page.idle();
     const [q] = newsRequests(page);
     expect([q.get('type'), q.get('scope')]).toEqual(['serial', '0']);
     expect(page.core.sent('readMessages')).toEqual([['serial', 'serial']]);
@@ -374,7 +374,7 @@ describe('news list: hostile records', () => {
       cache: { 'mgt_newsinfo.x': JSON.stringify(hostile) },
       newsFailure: 'offline',
     });
-    await page.settle(5);
+    await page.idle();
     const list = document.querySelector(html === CARD_PAGE ? '#newsList' : '#newsPlainList')!;
     const titles = Array.from(list.querySelectorAll(titleSelector))
       .filter((e) => !e.closest('#notice_demo'))
@@ -399,7 +399,7 @@ describe('news list: hostile records', () => {
       cache: { 'mgt_newsinfo.x': JSON.stringify([item, { ...item, id: '1', ctd: '0', content: '' }]) },
       newsFailure: 'offline',
     });
-    await page.settle(5);
+    await page.idle();
     const rows = Array.from(document.querySelectorAll('#newsPlainList li.news_row'));
     expect(rows).toHaveLength(2);
     expect((rows[0].querySelector('img') as HTMLImageElement).src).toBe(`${ORIGIN}/edu/publish/news/a_s.png`);
@@ -409,7 +409,7 @@ describe('news list: hostile records', () => {
     expect(rows[1].querySelector('.news_time')).toBeNull();
     expect(rows[1].querySelector('.news_attach')).toBeNull();
     (rows[0] as HTMLElement).click();
-    await page.settle(20);
+    await page.idle();
     expect(page.core.sent('openWin')).toEqual([
       [`${ORIGIN}/view/news/${encodeURIComponent('运动会')}/${SEED_NOW}.html`],
     ]);

@@ -27,7 +27,7 @@ import {
   type newsItem,
 } from './lib/rules';
 import { $, sheets, toastFailure } from '../../helpers/page/prelude';
-import { NEWS_PATH } from '../../helpers/news/news';
+import { NEWS_PATH } from '../../helpers/news/keys';
 
 export type { newsItem } from './lib/rules';
 export { cacheKey, decodeParam, hasAttachment, isFresher, readCachedList, serverPage } from './lib/rules';

@@ -10,7 +10,7 @@ async function changePassword(values: Record<string, string>) {
     (document.querySelector(`#id_changepwd input[name=${name}]`) as HTMLInputElement).value = value;
   }
   page.tap('#id_changepwd_btn');
-  await page.settle();
+  await page.idle();
   return page;
 }
 

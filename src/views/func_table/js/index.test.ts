@@ -60,7 +60,7 @@ async function openEditor(
   const reloads: number[] = [];
   editor.useReload(() => reloads.push(1));
   editor.setup();
-  await page.settle(30);
+  await page.idle();
   return { page, editor, reloads } as Editor;
 }
 
@@ -108,7 +108,7 @@ describe('shortcut editor: what it shows', () => {
       editor.editorState().list,
     );
     editor.saveProfile();
-    await page.settle(20);
+    await page.idle();
     expect((await stored(page, 'liuqiang'))[0].payload).toBe(
       'management.todo_center老师|management.absent_center家长',
     );
@@ -123,7 +123,7 @@ describe('shortcut editor: what it shows', () => {
     const unknown = document.querySelectorAll('#shortcutGrid td.wm_cell')[1];
     expect(unknown.querySelector('.wm_icon')!.className).toContain('icon-questionmark1');
     mark('shortcutArea', '未知功能').click();
-    await page.settle(10);
+    await page.idle();
     expect(topTitles()).toEqual(['校长信箱', '请假申请']);
 
     ({ page } = await openEditor('lina', '|'));
@@ -144,13 +144,13 @@ describe('shortcut editor: adding, removing, the limit and saving', () => {
   it('adds and removes through the marks, keeping both areas marked alike, and saves the list', async () => {
     const { page, reloads } = await openEditor('lina');
     mark('funcArea', '校长信箱').click();
-    await page.settle(10);
+    await page.idle();
     expect(topTitles()).toEqual(['请假申请', '校长信箱']);
     expect(mark('funcArea', '校长信箱').textContent).toBe('\u2212');
 
     // Removing at the top turns the same function's mark in its group into an add mark.
     mark('shortcutArea', '请假申请').click();
-    await page.settle(10);
+    await page.idle();
     expect(topTitles()).toEqual(['校长信箱']);
     expect(mark('funcArea', '请假申请').textContent).toBe('+');
 
@@ -158,7 +158,7 @@ describe('shortcut editor: adding, removing, the limit and saving', () => {
     expect(await stored(page, 'lina')).toEqual([]);
     // The option button's script action runs the page's saveProfile.
     expect(runScriptAction(window, 'saveProfile()')).toBe(true);
-    await page.settle(20);
+    await page.idle();
     const write = new URL(page.requests.at(-1)!, ORIGIN).searchParams;
     expect(write.get('_method')).toBe('post');
     expect(JSON.parse(write.get('profile')!)).toEqual([
@@ -172,9 +172,9 @@ describe('shortcut editor: adding, removing, the limit and saving', () => {
   it('saves an emptied list as "|"', async () => {
     const { page, editor } = await openEditor('lina');
     mark('shortcutArea', '请假申请').click();
-    await page.settle(10);
+    await page.idle();
     editor.saveProfile();
-    await page.settle(20);
+    await page.idle();
     expect((await stored(page, 'lina'))[0].payload).toBe('|');
   });
 
@@ -183,15 +183,15 @@ describe('shortcut editor: adding, removing, the limit and saving', () => {
     const { page, editor } = await openEditor('lina', twelve);
     expect(topTitles()).toHaveLength(12);
     mark('funcArea', '校长信箱').click();
-    await page.settle(10);
+    await page.idle();
     expect(page.ui.toasts).toEqual(['最多只能添加11个快捷功能']);
     expect(editor.editorState().list).toHaveLength(12);
     expect(mark('funcArea', '校长信箱').textContent).toBe('+');
     // Down to 11, the list is still full.
     mark('shortcutArea', '未知功能').click();
-    await page.settle(10);
+    await page.idle();
     mark('funcArea', '校长信箱').click();
-    await page.settle(10);
+    await page.idle();
     expect(editor.editorState().list).toHaveLength(11);
     expect(page.ui.toasts).toEqual(['最多只能添加11个快捷功能', '最多只能添加11个快捷功能']);
   });
@@ -199,9 +199,9 @@ describe('shortcut editor: adding, removing, the limit and saving', () => {
   it('keeps the unsaved list when saving fails', async () => {
     const { page, editor, reloads } = await openEditor('lina', undefined, { failWrite: true });
     mark('funcArea', '校长信箱').click();
-    await page.settle(10);
+    await page.idle();
     editor.saveProfile();
-    await page.settle(20);
+    await page.idle();
     expect(page.ui.toasts).toContain('设置失败');
     expect(reloads).toHaveLength(0);
     expect(editor.editorState().list).toEqual(['management.absent_center家长', 'management.email_center']);
@@ -210,7 +210,7 @@ describe('shortcut editor: adding, removing, the limit and saving', () => {
   it('a tap on a cell itself changes nothing', async () => {
     const { page, editor } = await openEditor('lina');
     (document.querySelector('#funcArea td.wm_cell .wm_title') as HTMLElement).click();
-    await page.settle(10);
+    await page.idle();
     expect(editor.editorState().list).toEqual(['management.absent_center家长']);
     expect(page.core.sent('openWin')).toEqual([]);
   });

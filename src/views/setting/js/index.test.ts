@@ -62,7 +62,7 @@ describe('more settings', () => {
   it('a change is stored in the profile, then told to the shell', async () => {
     const page = await settings([]);
     change('id_dummy', true);
-    await page.settle();
+    await page.idle();
     expect(page.writes).toEqual([[{ flag: 'ON', type: 'msg_dummy:on', module: '_user', id: 'wangli' }]]);
     expect(page.sent('setDummyService').slice(-1)).toEqual([['ON']]);
     expect(page.core.state.settings.dummyService).toBe('ON');
@@ -71,7 +71,7 @@ describe('more settings', () => {
   it('a refused store says so and puts the switch back; the shell keeps its mode', async () => {
     const page = await settings([], {}, { errcode: 1, errmsg: 'x' });
     change('id_dummy', true);
-    await page.settle();
+    await page.idle();
     expect(page.ui.toasts).toEqual(['勿扰模式设置失败']);
     expect(box('id_dummy').checked).toBe(false);
     expect(page.sent('setDummyService')).toEqual([['OFF']]);

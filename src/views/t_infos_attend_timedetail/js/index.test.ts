@@ -47,7 +47,7 @@ async function show(param: string, user: string | null = 'wangli', mode: 'androi
   serveFragment();
   const { setup } = await page.importModule('views/t_infos_attend_timedetail/js/index');
   setup();
-  await page.settle(30);
+  await page.idle();
   return page;
 }
 

@@ -172,7 +172,7 @@ async function openCentre(param: string, options: screenOptions = {}): Promise<T
   });
   const { setup } = await page.importModule(options.module ?? 'views/t_infos_index/js/index');
   setup();
-  await page.settle(20);
+  await page.idle();
   return page;
 }
 
@@ -284,9 +284,9 @@ describe('taps and the shell telling of news', () => {
   it('opens a tapped function once, ignoring a second tap within two seconds', async () => {
     const page = await openCentre(management());
     tap('意见建议');
-    await page.settle();
+    await page.idle();
     tap('意见建议');
-    await page.settle();
+    await page.idle();
     const opened = page.core.sent('openWin') as string[][];
     expect(opened).toHaveLength(1);
     expect(bare(opened[0][0])).toBe(pageOf('t_suggest_list'));
@@ -305,14 +305,14 @@ describe('taps and the shell telling of news', () => {
     const w = window as any;
     page.core.state.unread = [{ type: 'suggest', cateid: 'suggest_center', count: 1 }];
     w.emitAppEvent('updateInfo', 'group');
-    await page.settle(20);
+    await page.idle();
     expect([dotOf('请假审批'), dotOf('意见建议')]).toEqual(['2', '1']);
     w.emitAppEvent('updateInfo', 'read', 'absent', 'absent_center');
-    await page.settle(20);
+    await page.idle();
     expect([dotOf('请假审批'), dotOf('意见建议')]).toEqual([null, '1']);
     page.core.state.unread = [{ type: 'suggest', cateid: 'suggest_center', count: 120 }];
     w.emitAppEvent('updateInfo', 'msg');
-    await page.settle(20);
+    await page.idle();
     expect(dotOf('意见建议')).toBe('...');
   });
 });
@@ -331,11 +331,11 @@ describe('the footer-tab modules', () => {
       const w = window as any;
       page.core.state.unread = [];
       w.emitAppEvent('updateInfo', 'msg');
-      await page.settle(20);
+      await page.idle();
       expect([dotOf('请假审批'), dotOf('意见建议')]).toEqual(['2', '1']);
       page.core.state.unread = [{ type: 'suggest', cateid: 'suggest_center', count: 1 }];
       w.emitAppEvent('updateInfo', 'read', 'absent', 'absent_center');
-      await page.settle(20);
+      await page.idle();
       expect([dotOf('请假审批'), dotOf('意见建议')]).toEqual([null, '1']);
     }
   });

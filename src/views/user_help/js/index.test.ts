@@ -17,7 +17,7 @@ describe('help and feedback', () => {
     expect(page.sent('getTagName')).toEqual([]);
     for (const id of ['#id_suggest_btn', '#id_privacy_btn', '#id_dlqrcode_btn', '#id_privacy_btn'])
       page.tap(id);
-    await page.settle();
+    await page.idle();
     expect(page.sent('getTagName')).toHaveLength(4);
     expect(page.sent('openWin')).toEqual([
       [`${SITE}manual/Q-A/index.html`],
@@ -32,7 +32,7 @@ describe('help and feedback', () => {
     const page = await openScreen('user_help');
     page.tap('#id_suggest_btn');
     page.tap('#id_dlqrcode_btn');
-    await page.settle();
+    await page.idle();
     expect(page.sent('openWin')).toEqual([[`${SERVICE}about/dlqrcode.php?tag=edu2017b_pink`]]);
   });
 });

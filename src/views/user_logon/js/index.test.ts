@@ -35,7 +35,7 @@ describe('the sign-in view', () => {
     const page = await signInScreen({ user: 'wangli', mode: 'ios', run: false });
     page.module.setup();
     page.type('#logonform input[name=name]', 'lina');
-    await page.settle();
+    await page.idle();
     expect((document.querySelector('#logonform input[name=name]') as HTMLInputElement).value).toBe('lina');
   });
 
@@ -47,7 +47,7 @@ describe('the sign-in view', () => {
     const page = await signInScreen();
     fill(page, name, pwd);
     page.tap('#id_logon_btn');
-    await page.settle();
+    await page.idle();
     expect(page.text('#logonform .errorline')).toBe(message);
     expect(page.shown('#logonform .errorline')).toBe(true);
     expect(logonRequests(page)).toEqual([]);
@@ -57,7 +57,7 @@ describe('the sign-in view', () => {
     const page = await signInScreen();
     fill(page, '  wangli ', '123456');
     page.tap('#id_logon_btn');
-    await page.settle();
+    await page.idle();
     const [request] = logonRequests(page);
     expect(request).toMatch(/^\/edu\/rpc\/logon\/in\/\?callback=\w+&name=wangli&pwd=123456&_=\d+$/);
     const expected = toUserInfo(findUserByName(page.app.store, 'wangli')!);
@@ -74,7 +74,7 @@ describe('the sign-in view', () => {
     const page = await signInScreen();
     fill(page, 'wangli', '   ');
     page.tap('#id_logon_btn');
-    await page.settle();
+    await page.idle();
     // A password of blanks is sent as typed.
     expect(logonRequests(page)[0]).toContain('pwd=%20%20%20');
     expect(page.text('#logonform .errorline')).toBe('用户名或密码错误');
@@ -91,7 +91,7 @@ describe('the sign-in view', () => {
     const page = await signInScreen({ mode: 'ios', confinfo });
     fill(page, 'wangli', 'wrong');
     page.tap('#id_logon_btn');
-    await page.settle(20);
+    await page.idle();
     expect(page.text('#logonform .errorline')).toBe('用户名或密码错误');
     expect(page.sent('setPortalUrl')).toEqual(expected);
   });
@@ -145,7 +145,7 @@ describe('signing in with a choice of school', () => {
     const page = await signInScreen({ app: multiSchool({ 明德实验学校: A, 'B 校区': B }) });
     fill(page, 'liuqiang', '123456');
     page.tap('#id_logon_btn');
-    await page.settle();
+    await page.idle();
     const items = [...document.querySelectorAll('#id_schoollist li')];
     expect(items.map((li) => li.textContent)).toEqual(['明德实验学校', 'B 校区']);
     expect(page.shown('#id_schoollist')).toBe(true);
@@ -154,7 +154,7 @@ describe('signing in with a choice of school', () => {
     // The form changes before the school is chosen: the repeated sign-in takes it as it is now.
     page.type('#logonform input[name=pwd]', 'typed-later');
     (items[1] as HTMLElement).click();
-    await page.settle(30);
+    await page.idle();
     expect(page.sent('setPortalUrl')).toEqual([[SCHOOL_B]]);
     expect(page.sent('setPushTag')).toEqual([['tag-b']]);
     expect(page.sent('renewportal')).toHaveLength(1);
@@ -176,7 +176,7 @@ describe('signing in with a choice of school', () => {
     const page = await signInScreen({ app: multiSchool({ B }) });
     fill(page, 'liuqiang', '123456');
     page.tap('#id_logon_btn');
-    await page.settle(30);
+    await page.idle();
     expect(page.shown('#id_schoollist')).toBe(false);
     expect(page.sent('setPortalUrl')).toEqual([[SCHOOL_B]]);
     expect(JSON.parse((page.sent('closeWin') as string[][])[0][0]).ret.school).toBe('b');
@@ -186,7 +186,7 @@ describe('signing in with a choice of school', () => {
     const page = await signInScreen({ app: multiSchool({}) });
     fill(page, 'liuqiang', '123456');
     page.tap('#id_logon_btn');
-    await page.settle(20);
+    await page.idle();
     expect(page.sent('setPortalUrl')).toEqual([]);
     expect(page.sent('closeWin')).toEqual([]);
     expect(page.text('#logonform .errorline')).toBe('');
@@ -201,7 +201,7 @@ describe('signing in with a choice of school', () => {
     const page = await signInScreen({ app: multiSchool({ B: { portalurl, pushtag: 'x' } }) });
     fill(page, 'liuqiang', '123456');
     page.tap('#id_logon_btn');
-    await page.settle(20);
+    await page.idle();
     expect(page.text('#logonform .errorline')).toBe(page.module.TEXT_BAD_PORTAL);
     expect(page.sent('setPortalUrl')).toEqual([]);
     expect(logonRequests(page)).toHaveLength(1);
@@ -211,7 +211,7 @@ describe('signing in with a choice of school', () => {
     const page = await signInScreen({ app: multiSchool({ B }, (url) => url.includes('/news/')) });
     fill(page, 'liuqiang', '123456');
     page.tap('#id_logon_btn');
-    await page.settle(30);
+    await page.idle();
     expect(page.ui.toasts).toContain('提示:网络信号弱或不稳定，请重新登陆');
     expect(page.core.storage.get('mgt_news')).toBe('null');
     expect(JSON.parse((page.sent('closeWin') as string[][])[0][0])).toMatchObject({ action: 'logonok' });
@@ -222,7 +222,7 @@ describe('signing in with a choice of school', () => {
     const page = await signInScreen({ app: multiSchool(schools) });
     fill(page, 'liuqiang', '123456');
     page.tap('#id_logon_btn');
-    await page.settle();
+    await page.idle();
     const items = [...document.querySelectorAll('#id_schoollist li')];
     expect(items.map((li) => li.textContent)).toEqual(Object.keys(schools));
     for (const li of items) expect(li.querySelectorAll('*')).toHaveLength(3);

@@ -100,7 +100,7 @@ describe('the registration view', () => {
     const page = await registration();
     fillForm('registerform', { ...VALID, ...values });
     page.tap('#id_register_btn');
-    await page.settle();
+    await page.idle();
     expect(page.text('#registerform .errorline')).toBe(message);
     expect((document.activeElement as HTMLInputElement | null)?.name).toBe(field);
     expect(sentTo(page, '/register/')).toEqual([]);
@@ -114,14 +114,14 @@ describe('the registration view', () => {
     const page = await registration();
     fillForm('registerform', { ...VALID, mobile: ' 13800003333 ' });
     page.tap('#registerform .smsbtn');
-    await page.settle();
+    await page.idle();
     expect(sentTo(page, '/smscode/')).toEqual([
       expect.stringMatching(/^\/edu\/ws\/smscode\/13800003333\/\?callback=/),
     ]);
     expect(page.text('#registerform .smsbtn')).toBe('60秒后可重发');
     fillForm('registerform', { smscode: page.lastCode() });
     page.tap('#id_register_btn');
-    await page.settle();
+    await page.idle();
     const [request] = sentTo(page, '/register/');
     // Every field, in form order, as typed; the hidden school number empty.
     expect(new URLSearchParams(request.split('?')[1]).toString()).toMatch(
@@ -140,7 +140,7 @@ describe('the registration view', () => {
     const page = await registration();
     fillForm('registerform', { ...VALID, smscode: '000000' });
     page.tap('#id_register_btn');
-    await page.settle();
+    await page.idle();
     expect(page.text('#registerform .errorline')).toBe('验证码已过期，请重新获取');
     expect((document.querySelector('#registerform input[name=mobile]') as HTMLInputElement).value).toBe(
       '13800003333',
@@ -154,7 +154,7 @@ describe('the registration view', () => {
     conf.register_rule.number.val = 'mobile';
     fillForm('registerform', { ...VALID, smscode: '123456' });
     page.tap('#id_register_btn');
-    await page.settle();
+    await page.idle();
     const [request] = sentTo(page, '/register/');
     expect(new URLSearchParams(request.split('?')[1]).get('number')).toBe('13800003333');
   });
@@ -167,14 +167,14 @@ describe('the registration view', () => {
     }
     fillForm('registerform', { ...VALID, smscode: '123456' });
     page.tap('#id_register_btn');
-    await page.settle();
+    await page.idle();
     expect(sentTo(page, '/register/')).toHaveLength(1);
   });
 
   it('the privacy policy opens with the build’s tag name', async () => {
     const page = await registration({ state: { config: { tagName: 'a&b c' } } });
     page.tap('#registerform .privacy_link');
-    await page.settle();
+    await page.idle();
     expect(page.sent('openWin')).toEqual([[`${ORIGIN}/product/site/privacy_policy.html?tag=a%26b%20c`]]);
   });
 
@@ -195,7 +195,7 @@ describe('the SMS code button', () => {
     const page = await registration();
     fillForm('registerform', { mobile: '138' });
     page.tap('#registerform .smsbtn');
-    await page.settle();
+    await page.idle();
     expect(page.text('#registerform .errorline')).toBe('请输入正确手机号');
     expect(sentTo(page, '/smscode/')).toEqual([]);
     expect(page.text('#registerform .smsbtn')).toBe('发送验证码');
@@ -206,7 +206,7 @@ describe('the SMS code button', () => {
     const page = await registration();
     fillForm('registerform', { mobile: '13800003333' });
     page.tap('#registerform .smsbtn');
-    await page.settle();
+    await page.idle();
     expect(page.text('#registerform .smsbtn')).toBe('60秒后可重发');
     expect(document.querySelector('#registerform .smsbtn')!.classList.contains('counting')).toBe(true);
     vi.advanceTimersByTime(1000);
@@ -220,11 +220,11 @@ describe('the SMS code button', () => {
     vi.advanceTimersByTime(1000);
     expect(page.text('#registerform .smsbtn')).toBe('重发验证码');
     expect(document.querySelector('#registerform .smsbtn')!.classList.contains('counting')).toBe(false);
-    await page.settle();
+    await page.idle();
     expect(sentTo(page, '/smscode/')).toHaveLength(1);
     fillForm('registerform', { mobile: '13800003333' });
     page.tap('#registerform .smsbtn');
-    await page.settle();
+    await page.idle();
     expect(sentTo(page, '/smscode/')).toHaveLength(2);
   });
 
@@ -232,13 +232,13 @@ describe('the SMS code button', () => {
     const page = await registration();
     fillForm('registerform', { mobile: '13800003333' });
     page.tap('#registerform .smsbtn');
-    await page.settle();
+    await page.idle();
     // A second code within the minute, from the forgotten-password form's own button.
     page.tap('#registerform .go_logon');
     page.tap('#go_forgetpwd');
     fillForm('forgetpwdform', { mobile: '13800003333' });
     page.tap('#forgetpwdform .smsbtn');
-    await page.settle();
+    await page.idle();
     expect(page.text('#forgetpwdform .smsbtn')).toBe('60秒后可重发');
     expect(page.text('.content_null')).toContain('请60秒后再获取验证码');
     expect(page.shown('.content_null')).toBe(true);
@@ -276,7 +276,7 @@ describe('the forgotten-password view', () => {
     const page = await forgotten();
     fillForm('forgetpwdform', { ...RESET, mobile: '13800003333', ...values });
     page.tap('#id_forgetpwd_btn');
-    await page.settle();
+    await page.idle();
     expect(page.text('#forgetpwdform .errorline')).toBe(message);
     expect((document.activeElement as HTMLInputElement | null)?.name).toBe(field);
     expect(sentTo(page, '/forgetpwd/')).toEqual([]);
@@ -297,11 +297,11 @@ describe('the forgotten-password view', () => {
     const mobile = lina(page).mobile;
     fillForm('forgetpwdform', { ...RESET, mobile });
     page.tap('#forgetpwdform .smsbtn');
-    await page.settle();
+    await page.idle();
     const code = page.lastCode();
     fillForm('forgetpwdform', { smscode: code });
     page.tap('#id_forgetpwd_btn');
-    await page.settle();
+    await page.idle();
     expect(page.ui.toasts).toContain('新密码修改成功');
     expect(page.shown('#logonform')).toBe(true);
     expect(page.sent('setTitle').slice(-1)).toEqual([['用户登录']]);
@@ -322,7 +322,7 @@ describe('the forgotten-password view', () => {
     const page = await forgotten();
     fillForm('forgetpwdform', { ...RESET, mobile: '13800003333', smscode: '111111' });
     page.tap('#id_forgetpwd_btn');
-    await page.settle();
+    await page.idle();
     expect(page.text('#forgetpwdform .errorline')).toBe('验证码已过期，请重新获取');
     expect(page.shown('#forgetpwdform')).toBe(true);
   });

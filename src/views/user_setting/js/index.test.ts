@@ -20,7 +20,7 @@ async function me(options: options = {}, storage: Record<string, string> = {}): 
   // The shell's dialogs stay open: the tests answer them.
   page.core.ui.dialog = () => {};
   page.module.setup();
-  await page.settle(40);
+  await page.idle();
   // A followed link would take the test's window away.
   window.addEventListener('click', (e) => e.preventDefault(), { once: false });
   return page;
@@ -201,7 +201,7 @@ describe('the version rows', () => {
   it('without a newer version a tap checks again, forced', async () => {
     const page = await me({ state: { versionCode: LATEST.android } });
     page.tap('#id_download_btn');
-    await page.settle();
+    await page.idle();
     expect(document.getElementById('id_download_btn')!.hasAttribute('href')).toBe(false);
     expect(versionRequests(page)).toHaveLength(2);
     expect(page.ui.toasts).toEqual(['当前已经是最新版本', '当前已经是最新版本']);
@@ -210,20 +210,20 @@ describe('the version rows', () => {
   it('on iOS the download row opens the shell’s download list', async () => {
     const page = await me({ mode: 'ios' });
     page.tap('#id_download_btn');
-    await page.settle();
+    await page.idle();
     expect(storeRequestsOf(page.core)).toEqual(['downloads']);
   });
 
   it('on iOS the version row offers the store; "去更新" opens it with the address decoded', async () => {
     const page = await me({ mode: 'ios', state: { versionCode: OLDER } });
     page.tap('#id_feedback_btn');
-    await page.settle();
+    await page.idle();
     const tag = encodeURIComponent(LATEST.store);
     expect(page.sent('confirm')).toEqual([['新版本', '更新提醒', tag, '去更新', '关闭']]);
     expect(page.ui.toasts).toEqual([page.module.OWNERSHIP_NOTICE]);
     await page.raise('invokeAction', 'confirm', tag, '关闭');
     await page.raise('invokeAction', 'confirm', tag, '去更新');
-    await page.settle();
+    await page.idle();
     expect(storeRequestsOf(page.core)).toEqual([LATEST.store]);
   });
 });
@@ -238,7 +238,7 @@ describe('signing out', () => {
     const page = await me({ app: schoolWith(news) });
     const events = timeline(page);
     page.tap('#id_logout_btn');
-    await page.settle(40);
+    await page.idle();
     // (The shell's "user changed" then has the page read its state again: not part of the sequence.)
     expect(events.slice(0, events.indexOf('event close logout') + 1)).toEqual([
       'logout',
@@ -280,7 +280,7 @@ describe('signing out', () => {
     const page = await me({ app });
     const events = timeline(page);
     page.tap('#id_logout_btn');
-    await page.settle(40);
+    await page.idle();
     expect(page.ui.toasts).toContain(toast);
     expect(events.filter((e) => e.startsWith('event'))).toEqual(['event close logout']);
     expect(page.sent('setPushTag')).toEqual([['']]);
@@ -293,10 +293,10 @@ describe('signing out', () => {
     const reload = vi.spyOn(pageReload, 'reload').mockImplementation(() => {});
     page.module.setup();
     page.module.setup();
-    await page.settle(40);
+    await page.idle();
     const events = timeline(page);
     await page.raise('invokeAction', 'close', 'changepwd');
-    await page.settle();
+    await page.idle();
     expect(events.filter((e) => !e.startsWith('event')).slice(0, 13)).toEqual([
       'logout',
       ...Array(10).fill('appStorageSet'),
@@ -321,7 +321,7 @@ describe('scanning a code', () => {
   it('sends the scanned text and carries out the action the school names', async () => {
     const page = await scanPage('edu:weblogon:abcdefgh12');
     page.tap('#id_scan_btn');
-    await page.settle();
+    await page.idle();
     expect(page.sent('scanCode')).toEqual([['scan_code']]);
     expect(scans(page)).toEqual([expect.stringMatching(/qrcode=edu%3Aweblogon%3Aabcdefgh12&_=/)]);
     expect(page.ui.toasts).toEqual(['网页端登录已确认']);
@@ -330,14 +330,14 @@ describe('scanning a code', () => {
   it('shows any other reply in an alert', async () => {
     const page = await scanPage('hello');
     page.tap('#id_scan_btn');
-    await page.settle();
+    await page.idle();
     expect(page.sent('alert')).toEqual([['提示', '无法识别的二维码', 'notice', '关闭']]);
   });
 
   it('an empty scan sends nothing', async () => {
     const page = await scanPage('');
     page.tap('#id_scan_btn');
-    await page.settle();
+    await page.idle();
     expect(scans(page)).toEqual([]);
   });
 
@@ -351,7 +351,7 @@ describe('scanning a code', () => {
     const app = schoolWith({ 'edu/rpc/qrcode/scan/': () => ok(reply) });
     const page = await scanPage('x', { app });
     page.tap('#id_scan_btn');
-    await page.settle();
+    await page.idle();
     expect(page.sent('alert')).toEqual([]);
     expect(page.ui.toasts).toEqual([]);
     expect(page.sent('openWin')).toEqual(opened ? [[opened]] : []);
@@ -361,7 +361,7 @@ describe('scanning a code', () => {
     const page = await scanPage('x');
     destroySession(page.app.store, page.token);
     page.tap('#id_scan_btn');
-    await page.settle(20);
+    await page.idle();
     const renewals = page.requests.filter((r) => r.startsWith('/edu/rpc/logon/in/'));
     expect(renewals).toEqual([expect.stringMatching(/\?callback=\w+&name=wangli&_=\d+$/)]);
     expect(page.requestHeaders[page.requests.indexOf(renewals[0])]).toEqual({
@@ -376,10 +376,10 @@ describe('scanning a code', () => {
     const page = await scanPage('x');
     destroySession(page.app.store, page.token);
     page.tap('#id_scan_btn');
-    await page.settle(20);
+    await page.idle();
     page.core.state.config.sessionId = 'sid-123';
     await page.raise('invokeAction', 'refreshed_session', 'TRUE');
-    await page.settle();
+    await page.idle();
     expect(scans(page).slice(-1)).toEqual([expect.stringMatching(/qrcode=x&_=/)]);
     expect(page.requestHeaders.at(-1)).toEqual({ 'x-session-token': 'sid-123' });
     await page.raise('invokeAction', 'refreshed_session', 'false');

@@ -2,7 +2,7 @@
 // cached first page, when a reply replaces the drawn cards, whether an item has an attachment,
 // and the address of an item's server page.
 import { encodeText } from '../../../helpers/baseutil/text';
-import { NEWS_CACHE_KEY } from '../../../helpers/news/news';
+import { NEWS_CACHE_KEY } from '../../../helpers/news/keys';
 
 /** One news item as the school server sends it; every field arrives as sent. */
 export interface newsItem {
