@@ -49,6 +49,30 @@ describe.each(MODES)('on the %s bridge', (mode) => {
   });
 });
 
+describe('the first-generation assignments', () => {
+  it('fetches a course’s record, keeps it per course, and its state lists follow', async () => {
+    const { os, page } = await startStudyPage({ user: 'chenming' });
+    os.setRole('老师');
+    const [record] = await answer((fn) => os.localGetAssignmentsByCourse('chenming', 102, fn));
+    const [users] = await answer((fn) => os.localGetEnrolleduser(102, fn));
+    const waiting = os.getStateListByHwid(
+      'submitted',
+      record,
+      users.map((u: any) => ({ ...u, displayname: u.fullname })),
+      202,
+    );
+    expect(waiting.map((e: any) => e.name)).toEqual(['张小宇', '陈思琪', '陈明']);
+    await vi.waitFor(() =>
+      expect(
+        Object.keys(JSON.parse(page.core.storage.get('getAssignmentsByCourse')!)['@chenming_teacher']),
+      ).toEqual(['102']),
+    );
+    const requests = platformRequests(page).length;
+    await answer((fn) => os.localGetAssignmentsByCourse('chenming', 102, fn));
+    expect(platformRequests(page)).toHaveLength(requests);
+  });
+});
+
 describe('use times', () => {
   it('stores a pupil’s minutes, then finds them again as the own time', async () => {
     const { os, page } = await startStudyPage({ user: 'chenjun', mode: 'ios' });

@@ -79,6 +79,19 @@ describe('assignments', () => {
     expect(course.assignments[0].grades).toHaveLength(1);
   });
 
+  it('answers the first-generation record by assignment id, the family’s own part only', async () => {
+    const all = await call('courseassign', 'chenming', { role: 'teacher', id: '102' });
+    expect(Object.keys(all.data.submitusers)).toEqual(['201', '202', '203']);
+    expect(all.data.submissions['201'][0]).toEqual({
+      userid: expect.anything(),
+      timecreate: expect.any(Number),
+      content: expect.any(String),
+    });
+    const own = await call('courseassign', 'chenjun', { role: 'parent', id: '102' });
+    expect(own.data.grades['201'].map((g: any) => Number(g.userid))).toEqual([mooid('chenjun')]);
+    expect((await call('courseassign', 'chenjun', { role: 'parent', id: '104' })).errcode).toBe(404);
+  });
+
   it('lists enrolled users with their groups to the teacher only in full', async () => {
     const all = await call('enrolusers20', 'chenming', { role: 'teacher', id: '102' });
     const siqi = all.data.find((u: any) => u.fullname === '陈思琪');
