@@ -1,6 +1,6 @@
 import { createShellCore, recordingUI } from './core';
 import { sendPicture, sendVoice } from './chatbar';
-import { createTestApp, signInToken } from '../server/testing';
+import { createTestApp, OWN_PAGE_HEADERS, signInToken } from '../server/testing';
 
 const settle = async (done: () => boolean) => {
   for (let i = 0; i < 20000 && !done(); i++) await new Promise((r) => setImmediate(r));
@@ -15,7 +15,7 @@ describe('the stand-in chat input bar', () => {
       return app.handle({
         method: 'GET',
         url: u.pathname + u.search,
-        headers: { cookie: `edu_session=${token}` },
+        headers: { ...OWN_PAGE_HEADERS, cookie: `edu_session=${token}` },
       });
     };
     const fetchText = async (url: string) => String((await get(url)).body);
