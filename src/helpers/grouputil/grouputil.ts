@@ -18,6 +18,8 @@ type Done = (name: string) => void;
 type NickOf = (member: string, index: number) => string;
 
 const GROUP_USERS = 'edu/rpc/data/group/users/?callback=?';
+/** Creates a chat group: `id` (the creator's login name), `members`, `mrole` (JSON lists), `groupname`. */
+export const GROUP_ADD_ENDPOINT = 'edu/rpc/data/group/add/';
 
 const toast = (text: string) => $$A.toast(text);
 

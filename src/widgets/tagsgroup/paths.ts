@@ -6,6 +6,9 @@
 //   <role>.<kind>[.<subject>].#<stage>.<grade>[.<class>]   "*" for all   <path>@<id> for one person
 // Display form (chips, text lines): every "*" shown as "全部", the first "#" dropped.
 
+/** The school's tag tree a user may address (`name`, optionally `type`, `grade` "*"). */
+export const TAG_TREE_ENDPOINT = 'edu/rpc/data/user/tags/';
+
 export const ALL = '全部';
 /** Tree word of an item under which persons are picked; never part of a chosen path. */
 export const PICK_PERSON = '选人';

@@ -318,6 +318,25 @@ describe('drawing records', () => {
     expect(monday.querySelector('.title .btnSpan')!.getAttribute('_id')).toBe('');
     expect(tuesday.querySelectorAll('.content')).toHaveLength(1);
   });
+
+  it('joined without joinBtn, puts each entry’s buttons in its picture row and shows that row', async () => {
+    await openList({
+      isJoin: true,
+      type: 'approve_center',
+      titleBtn: (r: any) => [{ type: 'btn', value: r._id }],
+      data: [
+        { _id: '1', title: '一班', content: 'a' },
+        { _id: '2', title: '一班', content: 'b' },
+      ],
+    });
+    const rows = Array.from(blocks()[0].querySelectorAll<HTMLElement>('.content > .imageItem'));
+    expect(
+      rows.map((row) => [row.style.display, row.querySelector('.pushBtn')?.getAttribute('_id')]),
+    ).toEqual([
+      ['', '1'],
+      ['', '2'],
+    ]);
+  });
 });
 
 describe('the two drawing paths', () => {

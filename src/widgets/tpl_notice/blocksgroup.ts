@@ -455,7 +455,11 @@ function drawBlock(list: List, record: BlockItem): HTMLElement | null {
       entry.setAttribute('_id', text(record._id));
       if (button.hasAttribute('_id')) button.setAttribute('_id', '');
       if (!titleRow.querySelector('.pushBtn')) titleRow.append(button);
-    } else images.append(button);
+    } else {
+      // The entry's picture row holds its buttons: shown for them even without a picture.
+      images.append(button);
+      images.style.display = '';
+    }
   }
   const entries = block.querySelectorAll(':scope > .noticebody > .content').length;
   entry.classList.add(entries % 2 === 1 ? 'subItem' : 'subItem1');

@@ -1,0 +1,96 @@
+// The recipients of one of the user's notices who have not read it yet: a tap on a person
+// starts a chat with them, a tap on the phone sign calls them.
+import util from '../../../helpers/util/util';
+import conf from '../../../confs/view';
+import { failureText } from '../../../helpers/util/state';
+import { parseIdconfig } from '../../../helpers/idconfig/idconfig';
+import { GROUP_ADD_ENDPOINT } from '../../../helpers/grouputil/grouputil';
+import { NOTICE_UNREAD_ENDPOINT } from '../../../helpers/notice/notice';
+import { initAddress } from '../../../widgets/contact/contact';
+
+if (typeof loader !== 'undefined' && typeof loader.use === 'function')
+  loader.use(['css.default', 'viewscss.notice_unread_list.default']);
+
+const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
+const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
+let bound = false;
+
+export function setup(): void {
+  util.initPageParam(false, false, false, false, () => {
+    if (!util.g_user_info) return void util.shownull('warn', '您没有访问权限，请先登录');
+    $$E.call('getWinParam', (answer: unknown) => {
+      try {
+        const text = typeof answer === 'string' ? answer : '';
+        if (!text) return;
+        const param = JSON.parse(text) ?? {};
+        $$E.call('setTitle', String(param.title ?? '') + '未阅');
+        loadReaders(String(param.id ?? ''));
+      } catch (e) {
+        $$A.toast('setup==' + failureText(e), false);
+      }
+    });
+    if (bound) return;
+    bound = true;
+    onAppEvent('invokeAction', (action: unknown) => {
+      if (action === 'page_return') $$E.call('setOptionBtn', '', false, false);
+    });
+    $('#id_addresslist').on('click', '.dialphone', function (this: HTMLElement, e: JQuery.TriggeredEvent) {
+      e.preventDefault();
+      e.stopPropagation();
+      $$E.call('dialphone', this.getAttribute('mobile') ?? '');
+    });
+    $('#id_addresslist').on(
+      'click',
+      'li[name="contact_one"]',
+      function (this: HTMLElement, e: JQuery.TriggeredEvent) {
+        e.preventDefault();
+        const person = this.getAttribute('user_id');
+        if (person) startChat(person);
+      },
+    );
+  });
+}
+
+function loadReaders(id: string): void {
+  void util.ajax({
+    url: NOTICE_UNREAD_ENDPOINT,
+    data: { name: login(), id },
+    success(reply) {
+      util.hidenull();
+      if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''), false);
+      if (Array.isArray(reply?.data)) initAddress(reply.data, [], 'link');
+    },
+  });
+}
+
+/** The chat entry of the configuration: the first function whose action is "group". */
+function chatEntry(): { id: string; cfg: any } | null {
+  const funcs = Array.isArray((conf as any).funcs) ? (conf as any).funcs : [];
+  const entry = funcs.find((f: any) => f && f.action === 'group');
+  if (!entry || !entry.id) return null;
+  const id = typeof entry.id === 'string' ? entry.id : JSON.stringify(entry.id);
+  return { id, cfg: typeof entry.id === 'string' ? JSON.parse(entry.id) : entry.id };
+}
+
+function startChat(person: string): void {
+  $$A.loading('聊天建组', '提交中...');
+  void util.ajax({
+    url: GROUP_ADD_ENDPOINT,
+    data: { id: login(), members: JSON.stringify([person]), mrole: JSON.stringify(['老师']), groupname: '' },
+    success(reply) {
+      $$A.loading();
+      $$E.call('setOptionBtn', '聊天', false, true);
+      if (Number(reply?.errcode) !== 0)
+        return void $$A.toast(String(reply?.errcode) + '==' + String(reply?.errmsg ?? ''), false);
+      const group = reply?.data ?? {};
+      $$E.call('createGroupCallback', JSON.stringify(group), () => {
+        try {
+          const entry = chatEntry();
+          if (entry) parseIdconfig(String(group._id ?? ''), entry.cfg, util.g_user_info || null);
+        } catch (e) {
+          $$A.toast(failureText(e), false);
+        }
+      });
+    },
+  });
+}

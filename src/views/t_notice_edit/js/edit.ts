@@ -1,0 +1,155 @@
+// Publishing a notice: the teacher writes a title and a text, chooses the recipients from the
+// school's tag tree, and sends. The school first stores the notice, then delivers it to the
+// users the chosen paths cover; a short text also goes out by SMS when the school allows it.
+//
+// A publication that fails after the notice was stored keeps the stored notice's id: the next
+// "发送" stores the form into that notice and publishes it, so a retry leaves one notice, not two.
+import util from '../../../helpers/util/util';
+import { converHtmlTag } from '../../../helpers/baseutil/text';
+import { failureText } from '../../../helpers/util/state';
+import { NOTICE_PUBLISH_ENDPOINT, NOTICE_UPDATE_ENDPOINT } from '../../../helpers/notice/notice';
+import { TAG_TREE_ENDPOINT } from '../../../widgets/tagsgroup/paths';
+import '../../../widgets/tagsgroup/tagsgroup';
+
+if (typeof loader !== 'undefined' && typeof loader.use === 'function')
+  loader.use(['css.default', 'viewscss.t_notice_edit.default']);
+
+const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
+const PICKER = '#id_notice_tags';
+
+const form = () => document.querySelector<HTMLFormElement>('#id_notice_form');
+const field = (name: string) =>
+  (form()?.elements.namedItem(name) as HTMLInputElement | HTMLTextAreaElement | null) ?? null;
+const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
+
+/** Characters of a text as the user counts them (a character outside the BMP is one). */
+const lengthOf = (text: string) => Array.from(text).length;
+
+let pickerReady = false;
+let quota = 0;
+/** The stored notice whose publication has not succeeded yet. */
+let keptId = '';
+let bound = false;
+
+/** The SMS quota of the school's configuration; 0 when none is set. */
+function smsQuota(): number {
+  const c = (typeof $$ !== 'undefined' ? $$.confinfo : null) as { smsTextQuota?: unknown } | null;
+  const n = Number(c?.smsTextQuota);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+function showCount(): void {
+  const hint = document.getElementById('id_sms_hint');
+  if (!hint || !quota) return;
+  hint.textContent = `(文字少于${quota}字发送短信，已输入${lengthOf(field('content')?.value ?? '')}个)`;
+  hint.style.display = '';
+}
+
+export function setup(): void {
+  pickerReady = false;
+  keptId = '';
+  $$E.call('enableLongClick');
+  util.initPageParam(false, true, false, false, () => {
+    $$E.call('getWinParam', (param: unknown) => {
+      try {
+        const text = typeof param === 'string' ? param : '';
+        if (text.startsWith('{')) $$E.call('setTitle', String(JSON.parse(text)?.title ?? ''));
+      } catch (e) {
+        $$A.toast('setup==' + failureText(e), false);
+      }
+      for (const name of ['title', 'content']) {
+        const f = field(name);
+        if (f) f.value = '';
+      }
+      loadTagTree();
+      quota = smsQuota();
+      if (quota) {
+        showCount();
+        const content = field('content');
+        content?.addEventListener('input', showCount);
+        content?.addEventListener('keyup', showCount);
+      }
+      if (!bound) {
+        bound = true;
+        form()?.addEventListener('submit', (e) => e.preventDefault());
+        document.getElementById('id_notice_send')?.addEventListener('click', send);
+      }
+    });
+  });
+}
+
+/** The school's tag tree without the pupils, so that no pupil can be chosen. */
+function loadTagTree(): void {
+  void util.ajax({
+    url: TAG_TREE_ENDPOINT,
+    data: { name: login(), grade: '*' },
+    success(reply) {
+      if (Number(reply?.errcode) !== 0) return;
+      const tree = reply?.data && typeof reply.data === 'object' ? { ...reply.data } : {};
+      delete tree['学生'];
+      $(PICKER).tagsgroup({ host: String(util.host || ''), data: tree, canAdd: false });
+      pickerReady = true;
+    },
+  });
+}
+
+/** The form as a browser submits it (blanks as "+", line breaks as CRLF), "<script" defused. */
+export function encodeForm(el: HTMLFormElement): string {
+  const pairs = new URLSearchParams();
+  for (const e of Array.from(el.elements) as HTMLInputElement[]) {
+    if (!e.name || e.disabled || e.type === 'button') continue;
+    pairs.append(e.name, e.value.replace(/\r?\n/g, '\r\n'));
+  }
+  return converHtmlTag(pairs.toString());
+}
+
+function send(): void {
+  const title = field('title')?.value ?? '';
+  const content = field('content')?.value ?? '';
+  if (title.trim() === '') return void $$A.toast('请输入公告标题', true);
+  if (content === '') return void $$A.toast('请输入公告内容', true);
+  const recipients: string[] = pickerReady ? ($(PICKER).tagsgroup('getSelectedResult') ?? []) : [];
+  if (!Array.isArray(recipients) || recipients.length === 0) return void $$A.toast('请输入发送群组', true);
+  const condition = JSON.stringify([{ tags: { $in: recipients } }]);
+  const el = form();
+  if (!el) return;
+  const id = field('id');
+  if (id) id.value = keptId;
+  const needsms = content !== '' && quota > 0 && lengthOf(content) < quota ? '1' : '0';
+  try {
+    $$A.loading('公告发布', '请稍后...');
+    void util.ajax({
+      url: `${NOTICE_UPDATE_ENDPOINT}?${encodeForm(el)}`,
+      data: { hasattach: '0', needsms },
+      success(reply) {
+        if (Number(reply?.errcode) !== 0) {
+          $$A.loading();
+          return void $$A.toast(String(reply?.errmsg ?? ''), false);
+        }
+        keptId = String(reply?.data ?? '');
+        publish(keptId, condition);
+      },
+    });
+  } catch (e) {
+    $$A.loading();
+    $$A.toast('send==' + failureText(e), true);
+  }
+}
+
+function publish(id: string, condition: string): void {
+  void util.ajax({
+    url: NOTICE_PUBLISH_ENDPOINT,
+    data: { id, condition },
+    success(reply) {
+      $$A.loading();
+      if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''), false);
+      keptId = '';
+      $$A.toast('公告发布成功！', false);
+      for (const name of ['title', 'content', 'id']) {
+        const f = field(name);
+        if (f) f.value = '';
+      }
+      showCount();
+    },
+  });
+}

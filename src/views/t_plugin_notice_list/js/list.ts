@@ -1,0 +1,116 @@
+// The notices of a system outside the school, whose list address a plug-in entry of the
+// configuration carries. They are drawn like the school's own notices; the unread ones are
+// reported read to that system, and an expired web session is renewed once.
+//
+// The session id goes into the outside address only when that address is on the portal's own
+// origin or on a host the configuration allows: it would otherwise hand the user's session to
+// whoever the address names.
+import util from '../../../helpers/util/util';
+import { show } from '../../../helpers/baseutil/dates';
+import { failureText } from '../../../helpers/util/state';
+import { bindNoticeTaps, plainReply, receiptList, sessionAddress } from '../../../helpers/notice/notice';
+import { TEXT_TIMEOUT } from '../../../helpers/util/request';
+import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
+import '../../../widgets/tpl_notice/blocksgroup';
+
+if (typeof loader !== 'undefined' && typeof loader.use === 'function')
+  loader.use(['css.default', 'widgetscss.tpl_notice.default']);
+
+const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
+const LIST = '#id_notice_blocks';
+
+let receipts = new receiptList();
+let refreshUsed = false;
+let listUrl = '';
+let bound = false;
+
+const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
+
+export function setup(): void {
+  receipts = new receiptList();
+  refreshUsed = false;
+  util.initPageParam(false, true, false, false, () => {
+    $$E.call('getWinParam', (answer: unknown) => {
+      try {
+        const text = typeof answer === 'string' ? answer : '';
+        util.readMessages(text);
+        if (!text.includes('{')) return void $$E.call('setTitle', '消息通知');
+        const param = JSON.parse(text) ?? {};
+        $$E.call('setTitle', String(param.title ?? ''));
+        if (param.msgtype) $$E.call('readMessages', String(param.msgtype), String(param.id ?? ''));
+        listUrl = String(param.url ?? '');
+        if (!bound) {
+          bound = true;
+          const list = document.querySelector(LIST);
+          if (list) bindNoticeTaps(list);
+          onAppEvent('invokeAction', (action: unknown, outcome: unknown) => {
+            if (action !== 'refreshed_session' || String(outcome).toLowerCase() !== 'true') return;
+            refreshUsed = true;
+            withSession(load);
+          });
+        }
+        withSession(load);
+      } catch (e) {
+        $$A.toast('setup==' + failureText(e), false);
+      }
+    });
+  });
+}
+
+/** The list address with the current session id in it (where it may go). */
+function withSession(then: (address: string) => void): void {
+  $$E.call('getConfig', 'sessionId', (sid: unknown) => {
+    then(sessionAddress(listUrl, sid == null ? '' : String(sid), String(util.host || '')));
+  });
+}
+
+function load(address: string): void {
+  if (!address) return;
+  void util.ajax({
+    url: address + '&callback=?',
+    success(reply) {
+      const code = Number(reply?.errcode);
+      if (code === 0) return draw(address, reply?.data);
+      if (code === 1) {
+        if (!refreshUsed) return void $$E.call('refreshSession');
+        return void util.shownull('warn', '请重新登录');
+      }
+      util.shownull('warn', String(reply?.errmsg ?? ''));
+    },
+  });
+}
+
+function draw(address: string, data: unknown): void {
+  const list = document.querySelector<HTMLElement>(LIST);
+  if (!list) return;
+  const settings = {
+    data: Array.isArray(data) ? data : [],
+    type: 'plugin_notice',
+    name: login(),
+    showtime: (n: BlockItem) => {
+      const ms = n.upd ?? n.ctd;
+      return ms != null && ms !== '' ? show(new Date(Number(ms))) : '';
+    },
+    title(n: BlockItem) {
+      if (n._id && n.unread === true) receipts.add(n._id);
+      return n.title ?? '';
+    },
+    content: (n: BlockItem) =>
+      n.richcontent != null && n.richcontent !== '' ? String(n.richcontent) : String(n.content ?? ''),
+    titleClass: (n: BlockItem) => (n.unread === true ? 'unReadItem' : ''),
+    callback: () => sendReceipt(address),
+  };
+  $(list).blocksgroup(settings);
+}
+
+function sendReceipt(address: string): void {
+  const ids = receipts.pending();
+  if (ids.length === 0) return;
+  void plainReply(`${address}&callback=&reply=${encodeURIComponent(JSON.stringify(ids))}`).then((reply) => {
+    if (reply === null) return void $$A.toast('提示:' + TEXT_TIMEOUT, true);
+    if (Number(reply.errcode) === 0) {
+      receipts.recorded(ids);
+      $$A.toast('通知已读', false);
+    } else $$A.toast(String(reply.errmsg ?? ''), false);
+  });
+}

@@ -1,0 +1,86 @@
+// Parents' self-registrations that the teacher may see, grouped by class and relation, with a
+// button "通过" on those the teacher may approve. The school decides who may approve what.
+import util from '../../../helpers/util/util';
+import { escapeMarkup } from '../../../helpers/baseutil/text';
+import { failureText } from '../../../helpers/util/state';
+import { APPROVE_ENDPOINT, PENDING_ENDPOINT } from '../../../helpers/notice/notice';
+import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
+import '../../../widgets/tpl_notice/blocksgroup';
+
+if (typeof loader !== 'undefined' && typeof loader.use === 'function')
+  loader.use(['css.default', 'widgetscss.tpl_notice.default']);
+
+const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
+const LIST = '#id_notice_blocks';
+const text = (v: unknown) => (v == null ? '' : String(v));
+
+/** "<grade><class>班<relation>" from the applicant's parent tag; "" without one. */
+export function registrationTitle(r: BlockItem): string {
+  const tag = (Array.isArray(r.tags) ? r.tags : []).map(text).find((t: string) => t.includes('家长'));
+  if (!tag) return '';
+  const words = tag.split('.');
+  if (words.length <= 2) return '';
+  return `${words[words.length - 2]}${words[words.length - 1]}班${text(r.relation)}`;
+}
+
+const mayApprove = (r: BlockItem) => r.allowapprove == null || Number(r.allowapprove) === 1;
+
+export function setup(): void {
+  util.initPageParam(false, false, false, false, () => {
+    $$E.call('getWinParam', (answer: unknown) => {
+      try {
+        const param = typeof answer === 'string' ? answer : '';
+        util.readMessages(param);
+        if (param.includes('{')) $$E.call('setTitle', text(JSON.parse(param)?.title));
+      } catch (e) {
+        $$A.toast('setup==' + failureText(e), false);
+      }
+      const permission = Array.isArray(util.g_permission) ? util.g_permission : [];
+      if (!permission.includes('approveparent')) return void util.shownull('warn', '您没有审批权限');
+      drawList();
+    });
+  });
+}
+
+function drawList(): void {
+  const list = document.querySelector<HTMLElement>(LIST);
+  if (!list) return;
+  $(list).on('click', '.pushBtn', function (this: HTMLElement) {
+    approve(this);
+  });
+  $(list).blocksgroup({
+    data: PENDING_ENDPOINT,
+    type: 'approve_center',
+    isJoin: true,
+    showMore: false,
+    limit: util.cnt,
+    host: String(util.host || ''),
+    httphost: String(util.httphost || ''),
+    name: typeof util.g_name === 'string' ? util.g_name : '',
+    title: registrationTitle,
+    content: (r: BlockItem) =>
+      `姓名:${escapeMarkup(text(r.name))}<br>手机号:${escapeMarkup(text(r.id))}<br>家庭地址:` +
+      util.formatContent(text(r.address)),
+    titleBtn(r: BlockItem) {
+      if (Number(r.status) === 0)
+        return [mayApprove(r) ? { type: 'btn', value: '通过' } : { value: '(未审批)' }];
+      return mayApprove(r) ? [] : [{ value: '(已审批)' }];
+    },
+  });
+}
+
+function approve(button: HTMLElement): void {
+  const id = button.getAttribute('_id') ?? '';
+  if (!id) return;
+  $$A.loading('审批', '提交中...');
+  void util.ajax({
+    url: APPROVE_ENDPOINT,
+    data: { _id: id },
+    success(reply) {
+      $$A.loading();
+      if (Number(reply?.errcode) !== 0) return void $$A.toast(text(reply?.errmsg), false);
+      $$A.toast(reply?.data === '' || reply?.data == null ? '审批成功' : text(reply.data), false);
+      button.style.display = 'none';
+    },
+  });
+}
