@@ -96,6 +96,14 @@ const NO_RECORD = new Set<unknown>([
 ]);
 const SHELL = 'apps/edu2017b/homepage.html';
 const centreParam = json({ id: 'management', conf: 'management', title: '家校互动' });
+const noticeParam = json({ id: 'noticelist.notice_center', title: '通知公告' });
+const approveParam = json({ id: 'noticelist.approve_center', title: '注册审批' });
+const outsideParam = json({
+  id: 'noticelist.plugin_notice_center',
+  title: '教育局通知',
+  msgtype: 'plugin_notice',
+  url: `${ORIGIN}/edu/plugin/notice/list/?sid=\${sessionId}`,
+});
 
 export const screens: screen[] = [
   { ...screen(SHELL, {}, 'the shell page'), weight: 5 },
@@ -189,4 +197,12 @@ export const screens: screen[] = [
   screen('views/user_help/user_help.html'),
   screen('views/func_table/func_table.html'),
   screen('views/template_funclist/template_funclist.html', { param: centreParam }),
+  screen('views/t_notice_list/t_notice_list.html', { param: noticeParam }),
+  screen('views/t_notice_edit/t_notice_edit.html', { param: noticeParam }),
+  screen('views/notice_unread_list/notice_unread_list.html', {
+    param: json({ title: '通知公告', key: 'noticeunread', id: 'notice-006' }),
+  }),
+  screen('views/t_plugin_notice_list/t_plugin_notice_list.html', { param: outsideParam }),
+  screen('views/t_register_list/t_register_list.html', { user: 'chenming', param: approveParam }),
+  screen('views/p_register_list/p_register_list.html', { user: '13800001001', param: approveParam }),
 ];

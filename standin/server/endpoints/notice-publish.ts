@@ -74,7 +74,7 @@ export function conditionPaths(text: string | undefined): string[] {
   return [...new Set(paths)];
 }
 
-function updateHandler(query: Query, ctx: EndpointContext) {
+export function updateHandler(query: Query, ctx: EndpointContext) {
   const me = publisher(ctx);
   const title = query.title ?? '';
   const content = query.content ?? '';
@@ -111,7 +111,7 @@ function updateHandler(query: Query, ctx: EndpointContext) {
   return ok(doc._id);
 }
 
-function publishHandler(query: Query, ctx: EndpointContext) {
+export function publishHandler(query: Query, ctx: EndpointContext) {
   const me = publisher(ctx);
   const doc = ownNotice(ctx, me, query.id);
   const paths = conditionPaths(query.condition);
