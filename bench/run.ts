@@ -261,7 +261,20 @@ async function main(): Promise<number> {
         return n === 8 ? null : `the list shows ${n} records, not 8`;
       },
     };
-    const windows = [floor, shell, list, edit];
+    // A form with pickers: the notice form, its recipient picker drawn from the school's tag tree.
+    const form: WindowPage = {
+      label: 'form with pickers (t_notice_edit)',
+      path: 'views/t_notice_edit/t_notice_edit.html',
+      module: 'views/t_notice_edit/js/edit.js',
+      shown: async (f) =>
+        f
+          .locator('#id_notice_tags .btn-group li')
+          .first()
+          .waitFor({ state: 'attached', timeout: 15_000 })
+          .then(() => null)
+          .catch(() => 'the recipient picker was not drawn'),
+    };
+    const windows = [floor, shell, list, edit, form];
 
     // ---- window start ----
     say(
@@ -402,7 +415,7 @@ async function main(): Promise<number> {
 
     // ---- budgets ----
     const lines: BudgetLine[] = [];
-    for (const w of [shell, list, edit])
+    for (const w of [shell, list, edit, form])
       lines.push(
         ratioAtMost(
           `window start: ${w.label}`,
@@ -411,11 +424,11 @@ async function main(): Promise<number> {
           `middle half ${spread(starts.get(w)!, floorRuns)}`,
         ),
       );
-    for (const w of [shell, list, edit])
+    for (const w of [shell, list, edit, form])
       lines.push(
         bytesAtMost(`shared script (runtime): ${w.label}`, scripts.get(w)!.runtime, LIMIT.sharedScript),
       );
-    for (const w of [floor, list, edit]) lines.push(noneOf(`no Swiper: ${w.label}`, scripts.get(w)!.swiper));
+    for (const w of [floor, list, edit, form]) lines.push(noneOf(`no Swiper: ${w.label}`, scripts.get(w)!.swiper));
     for (const w of windows) lines.push(noneOf(`no Chart.js: ${w.label}`, scripts.get(w)!.chart));
     lines.push(
       ratioAtMost(

@@ -4,6 +4,8 @@
 import { escapeMarkup } from '../baseutil/text';
 import { getNickName } from '../util/names';
 import { TIMEOUT_MS } from '../util/request';
+import { readMessages } from '../util/badges';
+import { state } from '../util/state';
 import { bindOpeners } from '../../widgets/tpl_notice/lib/openers';
 
 export const NOTICE_LIST_ENDPOINT = 'edu/rpc/publish/notice/list/';
@@ -173,4 +175,10 @@ export async function plainReply(address: string): Promise<{ errcode?: unknown; 
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Clears the shell's unread marks of the list a window shows; without a user there are none. */
+export function markListRead(winParam: string): void {
+  const user = state.g_user_info;
+  if (user && typeof user === 'object') readMessages(winParam);
 }

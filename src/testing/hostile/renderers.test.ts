@@ -28,6 +28,11 @@ describe('the renderer registry', () => {
       'the shell page',
       'views.t_infos_index',
       'helpers.onlinestudy',
+      'views.t_notice_list',
+      'views.notice_unread_list',
+      'views.t_register_list',
+      'views.p_register_list',
+      'views.t_plugin_notice_list',
     ])
       expect(
         names.some((n) => n.startsWith(required)),

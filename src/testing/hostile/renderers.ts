@@ -858,4 +858,133 @@ export const renderers: renderer[] = [
     for (const t of texts) os.printNotice(box, t);
     return box;
   }),
+  ...noticeScreens(),
 ];
+
+// ---- the notice screens ----
+
+/** A notice screen started on a page of its own, its school answering `path` with `data`. */
+async function noticeScreen(
+  page: hostilePage,
+  screen: string,
+  module: string,
+  answers: Record<string, unknown>,
+  param: unknown,
+  user = 'wangli',
+): Promise<Element> {
+  const fresh = await page.reopen({
+    url: `${ORIGIN}/views/${screen}/${screen}.html`,
+    html: pageBody(`views/${screen}/${screen}.html`),
+    param: json(param),
+    user,
+  });
+  for (const [path, data] of Object.entries(answers))
+    fresh.school.answer(path, { errcode: 0, errmsg: '', data } as any);
+  (await fresh.importModule(`views/${screen}/js/${module}`)).setup();
+  await quiet(fresh);
+  await until(() => document.querySelector('.noticeblock:not(#notice_demo), li[name="contact_one"]'));
+  await quiet(fresh);
+  fresh.school.reset();
+  return document.body;
+}
+
+const notice = (p: string, i: number) => ({
+  _id: `n${i}`,
+  title: p,
+  content: attachments(p),
+  richcontent: i % 2 ? p : '',
+  creator: i % 3 ? p : 'admin',
+  ctitle: i % 4 ? '' : p,
+  cid: 'wangli',
+  upd: SEED_NOW - i,
+  unread: i % 2 === 0,
+  unreadcnt: i % 2,
+  imageurl: addressFor(p, i),
+});
+
+function noticeScreens(): renderer[] {
+  return [
+    batch('views.t_notice_list', undefined, (texts, page) =>
+      noticeScreen(
+        page,
+        't_notice_list',
+        'list',
+        { 'edu/rpc/publish/notice/list/': texts.map(notice) },
+        {
+          id: 'noticelist.notice_center',
+          title: texts[0],
+        },
+      ),
+    ),
+    batch('views.notice_unread_list', undefined, (texts, page) =>
+      noticeScreen(
+        page,
+        'notice_unread_list',
+        'index',
+        {
+          'edu/rpc/publish/notice/unread/': texts.map((p, i) => ({
+            id: `u${i}`,
+            name: p,
+            role: [i % 2 ? '家长' : '老师'],
+            relation: p,
+            title: p,
+            mobile: p.slice(0, 200),
+            tags: [`家长.#小学.一年级.${p.slice(0, 50)}`],
+          })),
+        },
+        { title: texts[0], key: 'noticeunread', id: 'n1' },
+      ),
+    ),
+    batch('views.t_register_list', undefined, (texts, page) =>
+      noticeScreen(
+        page,
+        't_register_list',
+        'list',
+        {
+          'edu/rpc/data/user/pending/': texts.map((p, i) => ({
+            _id: `r${i}`,
+            name: p,
+            id: p,
+            address: p,
+            tags: [`家长.#小学.${p.slice(0, 200)}.01`],
+            relation: p,
+            status: i % 2,
+            allowapprove: i % 3 ? 1 : 0,
+          })),
+        },
+        { id: 'noticelist.approve_center', title: texts[0] },
+        'chenming',
+      ),
+    ),
+    batch('views.t_plugin_notice_list', undefined, (texts, page) =>
+      noticeScreen(
+        page,
+        't_plugin_notice_list',
+        'list',
+        { 'edu/rpc/standin/outside/list/': texts.map(notice) },
+        {
+          id: 'noticelist.plugin_notice_center',
+          title: texts[0],
+          url: `${ORIGIN}/edu/rpc/standin/outside/list/?sid=\${sessionId}`,
+        },
+      ),
+    ),
+    batch('views.p_register_list', undefined, async (texts, page) => {
+      const fresh = await page.reopen({
+        url: `${ORIGIN}/views/p_register_list/p_register_list.html`,
+        html: pageBody('views/p_register_list/p_register_list.html'),
+        param: json({ id: 'noticelist.approve_center', title: texts[0] }),
+      });
+      const stored = texts.map(
+        (p, i) =>
+          (i % 2 ? `${p}|` : `m${i}|`) +
+          json({ title: p, content: attachments(p), imageurl: addressFor(p, i) }),
+      );
+      fresh.core.register('getMessages', () => json(stored));
+      (await fresh.importModule('views/p_register_list/js/list')).setup();
+      await quiet(fresh);
+      await until(() => document.querySelector('.noticeblock:not(#notice_demo)'));
+      return document.body;
+    }),
+  ];
+}

@@ -2,6 +2,7 @@
 // approved it, signing in again brings the approved account into the app.
 import util from '../../../helpers/util/util';
 import { failureText } from '../../../helpers/util/state';
+import { markListRead } from '../../../helpers/notice/notice';
 import '../../../widgets/tpl_notice/blocksgroup';
 
 if (typeof loader !== 'undefined' && typeof loader.use === 'function')
@@ -27,7 +28,7 @@ export function setup(): void {
     $$E.call('getWinParam', (answer: unknown) => {
       try {
         const param = typeof answer === 'string' ? answer : '';
-        util.readMessages(param);
+        markListRead(param);
         if (param.includes('{')) $$E.call('setTitle', String(JSON.parse(param)?.title ?? ''));
       } catch (e) {
         $$A.toast('setup==' + failureText(e), false);

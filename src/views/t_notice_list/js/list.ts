@@ -11,6 +11,7 @@ import {
   receiptList,
   screenPage,
   senderLine,
+  markListRead,
 } from '../../../helpers/notice/notice';
 import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
@@ -34,7 +35,7 @@ export function setup(): void {
     $$E.call('getWinParam', (param: unknown) => {
       try {
         const text = typeof param === 'string' ? param : '';
-        util.readMessages(text);
+        markListRead(text);
         if (text.includes('{')) $$E.call('setTitle', String(JSON.parse(text)?.title ?? ''));
       } catch (e) {
         $$A.toast('setup==' + failureText(e), false);

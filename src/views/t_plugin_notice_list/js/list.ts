@@ -8,7 +8,13 @@
 import util from '../../../helpers/util/util';
 import { show } from '../../../helpers/baseutil/dates';
 import { failureText } from '../../../helpers/util/state';
-import { bindNoticeTaps, plainReply, receiptList, sessionAddress } from '../../../helpers/notice/notice';
+import {
+  bindNoticeTaps,
+  plainReply,
+  receiptList,
+  sessionAddress,
+  markListRead,
+} from '../../../helpers/notice/notice';
 import { TEXT_TIMEOUT } from '../../../helpers/util/request';
 import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
@@ -33,7 +39,7 @@ export function setup(): void {
     $$E.call('getWinParam', (answer: unknown) => {
       try {
         const text = typeof answer === 'string' ? answer : '';
-        util.readMessages(text);
+        markListRead(text);
         if (!text.includes('{')) return void $$E.call('setTitle', '消息通知');
         const param = JSON.parse(text) ?? {};
         $$E.call('setTitle', String(param.title ?? ''));

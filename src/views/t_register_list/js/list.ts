@@ -3,7 +3,7 @@
 import util from '../../../helpers/util/util';
 import { escapeMarkup } from '../../../helpers/baseutil/text';
 import { failureText } from '../../../helpers/util/state';
-import { APPROVE_ENDPOINT, PENDING_ENDPOINT } from '../../../helpers/notice/notice';
+import { APPROVE_ENDPOINT, PENDING_ENDPOINT, markListRead } from '../../../helpers/notice/notice';
 import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
 
@@ -30,7 +30,7 @@ export function setup(): void {
     $$E.call('getWinParam', (answer: unknown) => {
       try {
         const param = typeof answer === 'string' ? answer : '';
-        util.readMessages(param);
+        markListRead(param);
         if (param.includes('{')) $$E.call('setTitle', text(JSON.parse(param)?.title));
       } catch (e) {
         $$A.toast('setup==' + failureText(e), false);
