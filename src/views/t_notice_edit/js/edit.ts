@@ -68,6 +68,7 @@ export function setup(): void {
         const content = field('content');
         content?.addEventListener('input', showCount);
         content?.addEventListener('keyup', showCount);
+        content?.addEventListener('change', showCount);
       }
       if (!bound) {
         bound = true;

@@ -96,6 +96,20 @@ describe('an outside system’s notices', () => {
     expect(page.requests.some((r) => r.includes(page.token))).toBe(false);
   });
 
+  it('gives every text the reading of a parameter of its query part', async () => {
+    await openScreen('t_plugin_notice_list', {
+      user: 'wangli',
+      param: 'plain',
+      module: 'views/t_plugin_notice_list/js/list',
+    });
+    const read = (text: string, name: string) => (text as any).getQueryString(name);
+    expect([
+      read('http://a/b?x=1&sid=%u4E2D#y', 'sid'),
+      read('http://a/b?x=1', 'sid'),
+      read('plain', 'x'),
+    ]).toEqual(['中', null, null]);
+  });
+
   it('shows the title "消息通知" and requests nothing for a plain parameter', async () => {
     const page = await openScreen('t_plugin_notice_list', {
       user: 'wangli',

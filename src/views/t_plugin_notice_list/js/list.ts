@@ -7,6 +7,7 @@
 // whoever the address names.
 import util from '../../../helpers/util/util';
 import { show } from '../../../helpers/baseutil/dates';
+import { getQueryString } from '../../../helpers/baseutil/text';
 import { failureText } from '../../../helpers/util/state';
 import {
   bindNoticeTaps,
@@ -23,6 +24,20 @@ if (typeof loader !== 'undefined' && typeof loader.use === 'function')
   loader.use(['css.default', 'widgetscss.tpl_notice.default']);
 
 const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
+
+// Pages of this family give every text the reading of a parameter of its query part.
+if (!('getQueryString' in String.prototype))
+  Object.defineProperty(String.prototype, 'getQueryString', {
+    value(this: string, name: string): string | null {
+      const text = String(this);
+      const q = text.indexOf('?');
+      const search = q < 0 ? '' : text.slice(q).split('#')[0];
+      return getQueryString(name, { location: { search } });
+    },
+    writable: true,
+    configurable: true,
+    enumerable: false,
+  });
 const LIST = '#id_notice_blocks';
 
 let receipts = new receiptList();
