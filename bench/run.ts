@@ -428,7 +428,8 @@ async function main(): Promise<number> {
       lines.push(
         bytesAtMost(`shared script (runtime): ${w.label}`, scripts.get(w)!.runtime, LIMIT.sharedScript),
       );
-    for (const w of [floor, list, edit, form]) lines.push(noneOf(`no Swiper: ${w.label}`, scripts.get(w)!.swiper));
+    for (const w of [floor, list, edit, form])
+      lines.push(noneOf(`no Swiper: ${w.label}`, scripts.get(w)!.swiper));
     for (const w of windows) lines.push(noneOf(`no Chart.js: ${w.label}`, scripts.get(w)!.chart));
     lines.push(
       ratioAtMost(

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { closeBrowser, frontFrame, phone } from './browser';
+import { OWN_PAGE, closeBrowser, frontFrame, phone } from './browser';
 import { createServer } from '../standin/server/app';
 import { DIST_DIR, STANDIN_DIST_DIR } from '../standin/server/paths';
 import { seed } from '../standin/server/seed';
@@ -39,7 +39,10 @@ afterAll(async () => {
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15000 });
 
 async function signIn(page: Page, name: string) {
-  const r = await page.request.post(base + '/__standin/signin', { data: { name, password: '123456' } });
+  const r = await page.request.post(base + '/__standin/signin', {
+    headers: OWN_PAGE,
+    data: { name, password: '123456' },
+  });
   if (!r.ok()) throw new Error(`sign-in as ${name} failed: ${r.status()}`);
 }
 
@@ -77,7 +80,6 @@ async function openFrom(page: Page, screen: string, param: unknown): Promise<Fra
   await poll(() => windows(page)).toBe(before + 1);
   return ready(await frontFrame(page));
 }
-
 
 describe.each([
   ['Android', false],
