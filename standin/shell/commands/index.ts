@@ -10,7 +10,6 @@ import { registerShellPageCommands } from './shellpage';
 import { registerPickerCommands } from './pickers';
 import { registerCourseCommands } from './course';
 import { registerAccountCommands } from './account';
-import { registerNoticeCommands } from './notices';
 
 export function registerAllCommands(core: ShellCore): void {
   registerWindowCommands(core);
@@ -23,6 +22,4 @@ export function registerAllCommands(core: ShellCore): void {
   registerPickerCommands(core);
   registerCourseCommands(core);
   registerAccountCommands(core);
-  // Last: it passes the message store's other types on to a handler registered before it.
-  registerNoticeCommands(core);
 }

@@ -1,13 +1,14 @@
 // The shell's side of notices: what a push tells the phone about them. The shell hears of the
 // signed-in user's unread notices and raises its notice counter for those it had not heard of,
-// and keeps in its message store the notices about the user's own registration (type "notice",
+// and puts into its message store the notices about the user's own registration (type "notice",
 // id "approve_center"), which `getMessages` answers newest first.
 //
 // A native shell gets these by push; the stand-in asks the school (`loadNoticeInbox`) when the
 // user is known and then every few seconds. What it heard of before a load is not counted again,
 // so a counter the user cleared stays cleared.
 import type { ShellCore } from '../core';
-import { asText, json, unwrap } from './util';
+import { unwrap } from './util';
+import { storeKey } from './chatstore';
 
 /** Where the shell asks for the user's notice news, below the portal address. */
 export const NOTICE_INBOX_PATH = 'edu/rpc/standin/notice/inbox/';
@@ -20,8 +21,8 @@ export const INBOX_INTERVAL_MS = 4000;
 interface Inbox {
   /** Ids of the notices the shell has heard of. */
   heard: Set<string>;
-  /** The registration notices, "<id>|<JSON>", newest first. */
-  approvals: string[];
+  /** The registration notices heard of, "<id>|<JSON>". */
+  approvals: Set<string>;
   /** The user the inbox belongs to. */
   user: string;
 }
@@ -31,15 +32,10 @@ const inboxes = new WeakMap<ShellCore, Inbox>();
 function inboxOf(core: ShellCore): Inbox {
   let inbox = inboxes.get(core);
   if (!inbox || inbox.user !== core.state.name) {
-    inbox = { heard: new Set(), approvals: [], user: core.state.name };
+    inbox = { heard: new Set(), approvals: new Set(), user: core.state.name };
     inboxes.set(core, inbox);
   }
   return inbox;
-}
-
-/** The stored messages of one category of the notice store. */
-export function storedNotices(core: ShellCore, category: string): string[] {
-  return category === APPROVAL_CATEGORY ? [...inboxOf(core).approvals] : [];
 }
 
 /** Raises the unread counter of a category by `count`. */
@@ -80,48 +76,14 @@ export async function loadNoticeInbox(
   const notices: string[] = Array.isArray(reply.data.notices) ? reply.data.notices.map(String) : [];
   const approvals: string[] = Array.isArray(reply.data.approvals) ? reply.data.approvals.map(String) : [];
   const fresh = notices.filter((id) => !inbox.heard.has(id));
-  const known = new Set(inbox.approvals);
-  const arrived = approvals.filter((m) => !known.has(m));
+  const arrived = approvals.filter((m) => !inbox.approvals.has(m));
   for (const id of fresh) inbox.heard.add(id);
-  inbox.approvals = approvals;
+  for (const m of arrived) inbox.approvals.add(m);
+  // The message store keeps them newest first, as `getMessages` answers them.
+  core.state.messages[storeKey(NOTICE_TYPE, APPROVAL_CATEGORY)] = approvals;
   if (quiet || (fresh.length === 0 && arrived.length === 0)) return false;
   if (fresh.length) raise(core, NOTICE_CATEGORY, fresh.length, fresh[0]);
   if (arrived.length) raise(core, APPROVAL_CATEGORY, arrived.length, arrived[0].split('|')[0]);
   core.broadcast('updateInfo', 'msg', '', '');
   return true;
-}
-
-export function registerNoticeCommands(core: ShellCore): void {
-  const r = core.register.bind(core);
-  // getMessages(type, id, offset, count): the message store, newest first. The notice store is
-  // answered here; other types go to the chat store's handler when the shell has one.
-  const before = core.registry.get('getMessages');
-  r('getMessages', (ctx) => {
-    const type = asText(ctx.args[0]);
-    if (type !== NOTICE_TYPE) return before ? before(ctx) : json([]);
-    const offset = Math.max(0, parseInt(asText(ctx.args[2]), 10) || 0);
-    const count = Math.max(0, parseInt(asText(ctx.args[3]), 10) || 0);
-    return json(storedNotices(ctx.core, asText(ctx.args[1])).slice(offset, offset + count));
-  });
-  // The chat store takes a group the page created; answered here only when it has no handler.
-  if (!core.registry.has('createGroupCallback')) {
-    r('createGroupCallback', ({ core, args }) => {
-      let group: any = null;
-      try {
-        group = JSON.parse(asText(args[0]));
-      } catch {
-        return false;
-      }
-      if (!group || typeof group !== 'object' || !group._id) return false;
-      const members = Array.isArray(group.members) ? group.members : [];
-      core.state.groups = core.state.groups.filter((g) => g && g.id !== group._id);
-      core.state.groups.push({
-        id: String(group._id),
-        name: String(group.groupname ?? ''),
-        members: JSON.stringify(members),
-        creator: String(group.creator ?? ''),
-      });
-      return true;
-    });
-  }
 }
