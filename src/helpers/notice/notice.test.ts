@@ -1,4 +1,13 @@
-import { linkAddress, receiptList, sessionAddress } from './notice';
+import { startTestPage } from '../../testing/page';
+
+// The helper reads the page's configuration: it is loaded on a page.
+let linkAddress: typeof import('./notice').linkAddress;
+let receiptList: typeof import('./notice').receiptList;
+let sessionAddress: typeof import('./notice').sessionAddress;
+beforeAll(async () => {
+  await startTestPage();
+  ({ linkAddress, receiptList, sessionAddress } = await import('./notice'));
+});
 
 describe('the receipt list', () => {
   it('keeps the ids drawn while a receipt was on its way, and every id of a refused one', () => {
@@ -19,10 +28,12 @@ describe('the receipt list', () => {
 
 describe('the session id in an outside address', () => {
   const portal = 'http://127.0.0.1:8080/';
+  let saved: unknown;
   beforeEach(() => {
-    (globalThis as any).$$ = { confinfo: { pluginSessionHosts: ['notices.bureau.example'] } };
+    saved = (globalThis as any).$$.confinfo;
+    (globalThis as any).$$.confinfo = { pluginSessionHosts: ['notices.bureau.example'] };
   });
-  afterEach(() => delete (globalThis as any).$$);
+  afterEach(() => ((globalThis as any).$$.confinfo = saved));
 
   it.each([
     [

@@ -2,6 +2,7 @@
 // records, the read receipts a list owes the server, the sender line of a notice, and the taps
 // on what a notice body holds (files, pictures, links).
 import { escapeMarkup } from '../baseutil/text';
+import { call } from '../page/prelude';
 import { getNickName } from '../util/names';
 import { TIMEOUT_MS } from '../util/request';
 import { readMessages } from '../util/badges';
@@ -119,7 +120,7 @@ export function bindNoticeTaps(container: Element): void {
     if (!link || !container.contains(link)) return;
     e.preventDefault();
     const address = linkAddress(link.getAttribute('href'), document.baseURI);
-    if (address) $$E.call('openWin', address);
+    if (address) call('openWin', address);
   });
 }
 
@@ -181,4 +182,14 @@ export async function plainReply(address: string): Promise<{ errcode?: unknown; 
 export function markListRead(winParam: string): void {
   const user = state.g_user_info;
   if (user && typeof user === 'object') readMessages(winParam);
+}
+
+/** What every notice list hands the list template about the session: addresses, name, page size. */
+export function sessionListSettings(): { host: string; httphost: string; name: string; limit: number } {
+  return {
+    host: typeof state.host === 'string' ? state.host : '',
+    httphost: typeof state.httphost === 'string' ? state.httphost : '',
+    name: typeof state.g_name === 'string' ? state.g_name : '',
+    limit: state.cnt,
+  };
 }

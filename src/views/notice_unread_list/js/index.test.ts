@@ -1,4 +1,4 @@
-import { openScreen, schoolWith } from '../../user_logon/__tests__/screens';
+import { openScreen, schoolWith } from '../../../testing/screen';
 import * as notices from '../../../../standin/server/endpoints/notice-publish';
 import { createRegistry, type EndpointHandler } from '../../../../standin/server/registry';
 

@@ -1,29 +1,27 @@
 // The recipients of one of the user's notices who have not read it yet: a tap on a person
 // starts a chat with them, a tap on the phone sign calls them.
 import util from '../../../helpers/util/util';
+import { $, call, sheets, failureText } from '../../../helpers/page/prelude';
 import conf from '../../../confs/view';
-import { failureText } from '../../../helpers/util/state';
 import { parseIdconfig } from '../../../helpers/idconfig/idconfig';
 import { GROUP_ADD_ENDPOINT } from '../../../helpers/grouputil/grouputil';
 import { NOTICE_UNREAD_ENDPOINT } from '../../../helpers/notice/notice';
 import { initAddress } from '../../../widgets/contact/contact';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'viewscss.notice_unread_list.default']);
+sheets('css.default', 'viewscss.notice_unread_list.default');
 
-const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
 const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 let bound = false;
 
 export function setup(): void {
   util.initPageParam(false, false, false, false, () => {
     if (!util.g_user_info) return void util.shownull('warn', '您没有访问权限，请先登录');
-    $$E.call('getWinParam', (answer: unknown) => {
+    call('getWinParam', (answer: unknown) => {
       try {
         const text = typeof answer === 'string' ? answer : '';
         if (!text) return;
         const param = JSON.parse(text) ?? {};
-        $$E.call('setTitle', String(param.title ?? '') + '未阅');
+        call('setTitle', String(param.title ?? '') + '未阅');
         loadReaders(String(param.id ?? ''));
       } catch (e) {
         $$A.toast('setup==' + failureText(e), false);
@@ -32,12 +30,12 @@ export function setup(): void {
     if (bound) return;
     bound = true;
     onAppEvent('invokeAction', (action: unknown) => {
-      if (action === 'page_return') $$E.call('setOptionBtn', '', false, false);
+      if (action === 'page_return') call('setOptionBtn', '', false, false);
     });
     $('#id_addresslist').on('click', '.dialphone', function (this: HTMLElement, e: JQuery.TriggeredEvent) {
       e.preventDefault();
       e.stopPropagation();
-      $$E.call('dialphone', this.getAttribute('mobile') ?? '');
+      call('dialphone', this.getAttribute('mobile') ?? '');
     });
     $('#id_addresslist').on(
       'click',
@@ -79,11 +77,11 @@ function startChat(person: string): void {
     data: { id: login(), members: JSON.stringify([person]), mrole: JSON.stringify(['老师']), groupname: '' },
     success(reply) {
       $$A.loading();
-      $$E.call('setOptionBtn', '聊天', false, true);
+      call('setOptionBtn', '聊天', false, true);
       if (Number(reply?.errcode) !== 0)
         return void $$A.toast(String(reply?.errcode) + '==' + String(reply?.errmsg ?? ''), false);
       const group = reply?.data ?? {};
-      $$E.call('createGroupCallback', JSON.stringify(group), () => {
+      call('createGroupCallback', JSON.stringify(group), () => {
         try {
           const entry = chatEntry();
           if (entry) parseIdconfig(String(group._id ?? ''), entry.cfg, util.g_user_info || null);

@@ -1,4 +1,4 @@
-import { openScreen } from '../../user_logon/__tests__/screens';
+import { openScreen } from '../../../testing/screen';
 
 beforeEach(() => vi.resetModules());
 

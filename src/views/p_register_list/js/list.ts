@@ -1,14 +1,12 @@
 // The notices the phone received about the parent's own registration. Once a teacher has
 // approved it, signing in again brings the approved account into the app.
 import util from '../../../helpers/util/util';
-import { failureText } from '../../../helpers/util/state';
-import { markListRead } from '../../../helpers/notice/notice';
+import { $, call, sheets, failureText } from '../../../helpers/page/prelude';
+import { markListRead, sessionListSettings } from '../../../helpers/notice/notice';
 import '../../../widgets/tpl_notice/blocksgroup';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'widgetscss.tpl_notice.default']);
+sheets('css.default', 'widgetscss.tpl_notice.default');
 
-const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
 const LIST = '#id_notice_blocks';
 
 /** A stored message "<id>|<JSON>" (or the bare JSON) as a notice; null when it is none. */
@@ -25,15 +23,15 @@ export function storedNotice(entry: unknown): Record<string, unknown> | null {
 
 export function setup(): void {
   util.initPageParam(false, false, false, false, () => {
-    $$E.call('getWinParam', (answer: unknown) => {
+    call('getWinParam', (answer: unknown) => {
       try {
         const param = typeof answer === 'string' ? answer : '';
         markListRead(param);
-        if (param.includes('{')) $$E.call('setTitle', String(JSON.parse(param)?.title ?? ''));
+        if (param.includes('{')) call('setTitle', String(JSON.parse(param)?.title ?? ''));
       } catch (e) {
         $$A.toast('setup==' + failureText(e), false);
       }
-      $$E.call('getMessages', 'notice', 'approve_center', 0, 8, (stored: unknown) => draw(stored));
+      call('getMessages', 'notice', 'approve_center', 0, 8, (stored: unknown) => draw(stored));
     });
   });
 }
@@ -48,16 +46,13 @@ function draw(stored: unknown): void {
     texts = [];
   }
   const notices = (Array.isArray(texts) ? texts : []).map(storedNotice).filter((n) => n !== null);
-  $(list).on('click', '.pushBtn', () => $$E.call('closeWin', 'relogon'));
+  $(list).on('click', '.pushBtn', () => call('closeWin', 'relogon'));
   $(list).blocksgroup({
     data: notices,
     type: 'approve_center',
     isJoin: false,
     showMore: false,
-    limit: util.cnt,
-    host: String(util.host || ''),
-    httphost: String(util.httphost || ''),
-    name: typeof util.g_name === 'string' ? util.g_name : '',
+    ...sessionListSettings(),
     titleBtn: () => [{ type: 'btn', value: '重新登录' }],
   });
 }

@@ -1,4 +1,4 @@
-import { openScreen, schoolWith } from '../../user_logon/__tests__/screens';
+import { openScreen, schoolWith } from '../../../testing/screen';
 import { ORIGIN } from '../../../testing/page';
 import { buildConfinfo } from '../../../../standin/server/confinfo';
 import type { NoticeDoc } from '../../../../standin/server/seed/notices';

@@ -5,16 +5,14 @@
 // A publication that fails after the notice was stored keeps the stored notice's id: the next
 // "发送" stores the form into that notice and publishes it, so a retry leaves one notice, not two.
 import util from '../../../helpers/util/util';
+import { $, call, sheets, failureText } from '../../../helpers/page/prelude';
 import { converHtmlTag } from '../../../helpers/baseutil/text';
-import { failureText } from '../../../helpers/util/state';
 import { NOTICE_PUBLISH_ENDPOINT, NOTICE_UPDATE_ENDPOINT } from '../../../helpers/notice/notice';
 import { TAG_TREE_ENDPOINT } from '../../../widgets/tagsgroup/paths';
 import '../../../widgets/tagsgroup/tagsgroup';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'viewscss.t_notice_edit.default']);
+sheets('css.default', 'viewscss.t_notice_edit.default');
 
-const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
 const PICKER = '#id_notice_tags';
 
 const form = () => document.querySelector<HTMLFormElement>('#id_notice_form');
@@ -48,12 +46,12 @@ function showCount(): void {
 export function setup(): void {
   pickerReady = false;
   keptId = '';
-  $$E.call('enableLongClick');
+  call('enableLongClick');
   util.initPageParam(false, true, false, false, () => {
-    $$E.call('getWinParam', (param: unknown) => {
+    call('getWinParam', (param: unknown) => {
       try {
         const text = typeof param === 'string' ? param : '';
-        if (text.startsWith('{')) $$E.call('setTitle', String(JSON.parse(text)?.title ?? ''));
+        if (text.startsWith('{')) call('setTitle', String(JSON.parse(text)?.title ?? ''));
       } catch (e) {
         $$A.toast('setup==' + failureText(e), false);
       }

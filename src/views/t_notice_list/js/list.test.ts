@@ -1,4 +1,4 @@
-import { openScreen, schoolWith } from '../../user_logon/__tests__/screens';
+import { openScreen, schoolWith } from '../../../testing/screen';
 import { createTestApp } from '../../../../standin/server/testing';
 import type { NoticeDoc } from '../../../../standin/server/seed/notices';
 import { HOSTILE } from '../../../../standin/server/seed/notice-states';

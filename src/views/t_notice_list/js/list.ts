@@ -2,8 +2,8 @@
 // unread are reported read; on a notice the user sent that some recipients have not read, the
 // button "查看未阅" opens the list of those recipients.
 import util from '../../../helpers/util/util';
+import { $, call, sheets, failureText } from '../../../helpers/page/prelude';
 import { show } from '../../../helpers/baseutil/dates';
-import { failureText } from '../../../helpers/util/state';
 import {
   NOTICE_LIST_ENDPOINT,
   NOTICE_REPLY_ENDPOINT,
@@ -12,14 +12,13 @@ import {
   screenPage,
   senderLine,
   markListRead,
+  sessionListSettings,
 } from '../../../helpers/notice/notice';
 import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'widgetscss.tpl_notice.default']);
+sheets('css.default', 'widgetscss.tpl_notice.default');
 
-const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
 const LIST = '#id_notice_blocks';
 const UNREAD_BUTTON = '查看未阅';
 
@@ -32,11 +31,11 @@ let receipts = new receiptList();
 export function setup(): void {
   receipts = new receiptList();
   util.initPageParam(false, true, false, false, () => {
-    $$E.call('getWinParam', (param: unknown) => {
+    call('getWinParam', (param: unknown) => {
       try {
         const text = typeof param === 'string' ? param : '';
         markListRead(text);
-        if (text.includes('{')) $$E.call('setTitle', String(JSON.parse(text)?.title ?? ''));
+        if (text.includes('{')) call('setTitle', String(JSON.parse(text)?.title ?? ''));
       } catch (e) {
         $$A.toast('setup==' + failureText(e), false);
       }
@@ -55,10 +54,7 @@ function drawList(): void {
   $(list).blocksgroup({
     data: NOTICE_LIST_ENDPOINT,
     type: 'notice_center',
-    host: String(util.host || ''),
-    httphost: String(util.httphost || ''),
-    name: login(),
-    limit: util.cnt,
+    ...sessionListSettings(),
     showtime: (n: BlockItem) => (n.upd != null ? show(new Date(Number(n.upd))) : ''),
     title(n: BlockItem) {
       if (n._id && n.unread === true) receipts.add(n._id);
@@ -95,8 +91,8 @@ function sendReceipt(): void {
 function openUnreadReaders(id: string): void {
   if (!id) return;
   // The title first: on iOS the answer comes later, and the new window must have it.
-  $$E.call('getTitle', (title: unknown) => {
+  call('getTitle', (title: unknown) => {
     const param = JSON.stringify({ title: title == null ? '' : String(title), key: 'noticeunread', id });
-    $$E.call('openWin', screenPage('views.notice_unread_list'), param);
+    call('openWin', screenPage('views.notice_unread_list'), param);
   });
 }

@@ -6,9 +6,9 @@
 // origin or on a host the configuration allows: it would otherwise hand the user's session to
 // whoever the address names.
 import util from '../../../helpers/util/util';
+import { $, call, sheets, failureText } from '../../../helpers/page/prelude';
 import { show } from '../../../helpers/baseutil/dates';
 import { getQueryString } from '../../../helpers/baseutil/text';
-import { failureText } from '../../../helpers/util/state';
 import {
   bindNoticeTaps,
   plainReply,
@@ -20,10 +20,7 @@ import { TEXT_TIMEOUT } from '../../../helpers/util/request';
 import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'widgetscss.tpl_notice.default']);
-
-const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
+sheets('css.default', 'widgetscss.tpl_notice.default');
 
 // Pages of this family give every text the reading of a parameter of its query part.
 if (!('getQueryString' in String.prototype))
@@ -51,14 +48,14 @@ export function setup(): void {
   receipts = new receiptList();
   refreshUsed = false;
   util.initPageParam(false, true, false, false, () => {
-    $$E.call('getWinParam', (answer: unknown) => {
+    call('getWinParam', (answer: unknown) => {
       try {
         const text = typeof answer === 'string' ? answer : '';
         markListRead(text);
-        if (!text.includes('{')) return void $$E.call('setTitle', '消息通知');
+        if (!text.includes('{')) return void call('setTitle', '消息通知');
         const param = JSON.parse(text) ?? {};
-        $$E.call('setTitle', String(param.title ?? ''));
-        if (param.msgtype) $$E.call('readMessages', String(param.msgtype), String(param.id ?? ''));
+        call('setTitle', String(param.title ?? ''));
+        if (param.msgtype) call('readMessages', String(param.msgtype), String(param.id ?? ''));
         listUrl = String(param.url ?? '');
         if (!bound) {
           bound = true;
@@ -80,7 +77,7 @@ export function setup(): void {
 
 /** The list address with the current session id in it (where it may go). */
 function withSession(then: (address: string) => void): void {
-  $$E.call('getConfig', 'sessionId', (sid: unknown) => {
+  call('getConfig', 'sessionId', (sid: unknown) => {
     then(sessionAddress(listUrl, sid == null ? '' : String(sid), String(util.host || '')));
   });
 }
@@ -93,7 +90,7 @@ function load(address: string): void {
       const code = Number(reply?.errcode);
       if (code === 0) return draw(address, reply?.data);
       if (code === 1) {
-        if (!refreshUsed) return void $$E.call('refreshSession');
+        if (!refreshUsed) return void call('refreshSession');
         return void util.shownull('warn', '请重新登录');
       }
       util.shownull('warn', String(reply?.errmsg ?? ''));

@@ -1,4 +1,4 @@
-import { openScreen, schoolWith } from '../../user_logon/__tests__/screens';
+import { openScreen, schoolWith } from '../../../testing/screen';
 import { HOSTILE } from '../../../../standin/server/seed/notice-states';
 import type { UserDoc } from '../../../../standin/server/users';
 import * as registration from '../../../../standin/server/endpoints/registration';

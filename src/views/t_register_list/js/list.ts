@@ -1,16 +1,19 @@
 // Parents' self-registrations that the teacher may see, grouped by class and relation, with a
 // button "通过" on those the teacher may approve. The school decides who may approve what.
 import util from '../../../helpers/util/util';
+import { $, call, sheets, failureText } from '../../../helpers/page/prelude';
 import { escapeMarkup } from '../../../helpers/baseutil/text';
-import { failureText } from '../../../helpers/util/state';
-import { APPROVE_ENDPOINT, PENDING_ENDPOINT, markListRead } from '../../../helpers/notice/notice';
+import {
+  APPROVE_ENDPOINT,
+  PENDING_ENDPOINT,
+  markListRead,
+  sessionListSettings,
+} from '../../../helpers/notice/notice';
 import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'widgetscss.tpl_notice.default']);
+sheets('css.default', 'widgetscss.tpl_notice.default');
 
-const $ = (...a: any[]): JQuery => (window as any).jQuery(...a);
 const LIST = '#id_notice_blocks';
 const text = (v: unknown) => (v == null ? '' : String(v));
 
@@ -27,11 +30,11 @@ const mayApprove = (r: BlockItem) => r.allowapprove == null || Number(r.allowapp
 
 export function setup(): void {
   util.initPageParam(false, false, false, false, () => {
-    $$E.call('getWinParam', (answer: unknown) => {
+    call('getWinParam', (answer: unknown) => {
       try {
         const param = typeof answer === 'string' ? answer : '';
         markListRead(param);
-        if (param.includes('{')) $$E.call('setTitle', text(JSON.parse(param)?.title));
+        if (param.includes('{')) call('setTitle', text(JSON.parse(param)?.title));
       } catch (e) {
         $$A.toast('setup==' + failureText(e), false);
       }
@@ -53,10 +56,7 @@ function drawList(): void {
     type: 'approve_center',
     isJoin: true,
     showMore: false,
-    limit: util.cnt,
-    host: String(util.host || ''),
-    httphost: String(util.httphost || ''),
-    name: typeof util.g_name === 'string' ? util.g_name : '',
+    ...sessionListSettings(),
     title: registrationTitle,
     content: (r: BlockItem) =>
       `姓名:${escapeMarkup(text(r.name))}<br>手机号:${escapeMarkup(text(r.id))}<br>家庭地址:` +
