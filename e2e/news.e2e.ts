@@ -109,3 +109,31 @@ describe('shortcuts', () => {
     await context.close();
   });
 });
+
+describe('news column menus', () => {
+  it('opens a level of the title-bar menu and lists the sub-column chosen in it', async () => {
+    const { context, page } = await phone();
+    await signIn(page, 'lina', '123456');
+    await page.goto(baseUrl() + '/');
+    const shell = await frontFrame(page);
+    const cell = shell.locator('#content #homeTab #newsEntry td#info');
+    await cell.waitFor();
+    await shell.locator('#private_agree').click();
+    await cell.click();
+    await expect.poll(() => page.locator('#stack iframe').count()).toBe(2);
+    const menu = page.locator('#menubar button');
+    await expect.poll(() => menu.allTextContents()).toEqual(['学校介绍', '办学特色', '交通地图']);
+    await menu.filter({ hasText: '办学特色' }).click();
+    await expect.poll(() => menu.allTextContents()).toEqual(['‹', '学科德育', '教育改革']);
+    await menu.filter({ hasText: '‹' }).click();
+    await expect.poll(() => menu.allTextContents()).toEqual(['学校介绍', '办学特色', '交通地图']);
+    await menu.filter({ hasText: '学校介绍' }).click();
+    await menu.filter({ hasText: '累累硕果' }).click();
+    // The sub-column opens in a news list window of its own.
+    await expect.poll(() => page.locator('#stack iframe').count()).toBe(3);
+    const list = await frontFrame(page);
+    expect(list.url()).toContain('/views/news_info/');
+    await expect.poll(() => cards(list).count(), { timeout: 15000 }).toBeGreaterThan(0);
+    await context.close();
+  });
+});

@@ -448,6 +448,24 @@ describe('stand-in sign-in', () => {
     return String(Array.isArray(c) ? c[0] : c).split(';')[0];
   };
 
+  it('keeps a feedback of the product site’s form, and refuses an empty one', async () => {
+    const sent = { text: '希望增加夜间模式', tag: 'edu2017b_pink', user: '13900000000' };
+    const empty = await post('/__standin/feedback', { ...sent, text: ' \n ' });
+    expect([empty.status, JSON.parse(text(empty)).error]).toEqual([400, '请输入意见']);
+    expect((await post('/__standin/feedback', sent)).status).toBe(200);
+    expect(store.find('feedback', {})).toEqual([
+      expect.objectContaining({ source: 'product', text: sent.text, tag: sent.tag, mobile: sent.user }),
+    ]);
+  });
+
+  it('signs a parent in with the mobile number, as the app’s sign-in does', async () => {
+    const mobile = String((store.findOne('users', { name: 'lina' }) as { mobile?: string }).mobile);
+    const res = await post('/__standin/signin', { name: mobile, password: '123456' });
+    expect(res.status).toBe(200);
+    expect(JSON.parse(text(res)).user).toMatchObject({ id: 'lina' });
+    expect((await post('/__standin/signin', { name: mobile, password: 'wrong1' })).status).toBe(401);
+  });
+
   it('signs in with the right password and sets an HttpOnly, SameSite=Lax cookie', async () => {
     const res = await post('/__standin/signin', { name: 'wangli', password: '123456' });
     expect(res.status).toBe(200);

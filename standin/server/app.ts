@@ -4,6 +4,7 @@
 //   /edu/rpc/<area>/<entity>/<verb>/?callback=<name>&...   school endpoints (registry.ts)
 //   /edu/js/probe.js?callbackparam=<name>                  the service probe
 //   POST /__standin/signin, POST /__standin/signout, GET /__standin/user   (endpoints/session.ts)
+//   POST /__standin/feedback   the product site's feedback form (endpoints/account.ts)
 //   GET /__standin/confinfo                                the server configuration (confinfo.ts)
 //   /__standin/<file>                                      files of the stand-in shell
 //   /                                                      the shell page (standinDir/index.html)
@@ -19,7 +20,7 @@ import { readStoredFile } from './endpoints/upload.ts';
 import { createDefaultRegistry } from './endpoints/index.ts';
 import { currentUser, signin, signout, type StandinRouteContext } from './endpoints/session.ts';
 import { replyCookie } from './endpoints/logon.ts';
-import { endpointAlias, productPage } from './endpoints/account.ts';
+import { endpointAlias, productFeedback, productPage } from './endpoints/account.ts';
 import { newsServerPage } from './endpoints/news.ts';
 import { OUTSIDE_NOTICE_PATH, outsideNotices } from './endpoints/outside-notice.ts';
 import {
@@ -315,6 +316,9 @@ export function createApp(options: AppOptions): StandinApp {
         case 'signout':
           if (method !== 'POST') return text(405, 'Method Not Allowed\n', { allow: 'POST' });
           return standinRoute(req, name === 'signin' ? signin : signout);
+        case 'feedback':
+          if (method !== 'POST') return text(405, 'Method Not Allowed\n', { allow: 'POST' });
+          return standinRoute(req, productFeedback);
         case 'user':
           if (!readOnly) return text(405, 'Method Not Allowed\n', { allow: 'GET' });
           return standinRoute(req, currentUser);

@@ -33,6 +33,8 @@ export interface ShellWindow {
   refreshing: boolean;
   customBack: boolean;
   pullToRefresh?: boolean;
+  /** The page has told the shell about refreshing (it stops or customises the spinner). */
+  takesRefresh?: boolean;
   quitRequests?: number;
 }
 
@@ -127,11 +129,32 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
 }
 
 /** What the shell holds of a user while nobody is signed in. */
+/** The state of nobody signed in: the user and whatever the shell keeps of that user's. */
 export function signedOut(): Pick<
   ShellState,
-  'user' | 'name' | 'nickname' | 'permission' | 'token' | 'status'
+  | 'user'
+  | 'name'
+  | 'nickname'
+  | 'permission'
+  | 'token'
+  | 'status'
+  | 'groups'
+  | 'contacts'
+  | 'lastMessages'
+  | 'unread'
 > {
-  return { user: null, name: '', nickname: '', permission: [], token: '', status: '11' };
+  return {
+    user: null,
+    name: '',
+    nickname: '',
+    permission: [],
+    token: '',
+    status: '11',
+    groups: [],
+    contacts: [],
+    lastMessages: [],
+    unread: [],
+  };
 }
 
 export function defaultState(): ShellState {

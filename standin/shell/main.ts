@@ -36,19 +36,37 @@ function paintTitleBar() {
   // A chat window has the input bar under it.
   $('chatbar').hidden = w?.kind !== 'chat';
   const menubar = $('menubar');
-  menubar.replaceChildren();
   menubar.hidden = !w?.menu;
-  if (w?.menu) {
-    let entries: any[] = [];
-    try {
-      entries = JSON.parse(w.menu);
-    } catch {}
-    for (const entry of Array.isArray(entries) ? entries : []) {
-      const b = document.createElement('button');
-      b.textContent = String(entry?.title ?? entry?.name ?? '');
-      b.onclick = () => core.raise(w, 'invokeAction', 'ans_menu', String(entry?.action ?? entry?.id ?? ''));
-      menubar.append(b);
-    }
+  if (!w?.menu) return void menubar.replaceChildren();
+  let entries: unknown = [];
+  try {
+    entries = JSON.parse(w.menu);
+  } catch {}
+  paintMenu(w, Array.isArray(entries) ? entries : [], []);
+}
+
+/**
+ * The title-bar menu of a menu window. An entry with a `child` list opens that level (with a
+ * way back up) instead of answering; any other answers the window with its action.
+ */
+function paintMenu(w: ShellWindow, entries: any[], up: any[][]) {
+  const menubar = $('menubar');
+  menubar.replaceChildren();
+  if (up.length) {
+    const back = document.createElement('button');
+    back.textContent = '‹';
+    back.title = '上一级';
+    back.onclick = () => paintMenu(w, up[up.length - 1], up.slice(0, -1));
+    menubar.append(back);
+  }
+  for (const entry of entries) {
+    const b = document.createElement('button');
+    b.textContent = String(entry?.title ?? entry?.name ?? '');
+    const child = Array.isArray(entry?.child) && entry.child.length ? entry.child : null;
+    b.onclick = child
+      ? () => paintMenu(w, child, [...up, entries])
+      : () => core.raise(w, 'invokeAction', 'ans_menu', String(entry?.action ?? entry?.id ?? ''));
+    menubar.append(b);
   }
 }
 
@@ -157,6 +175,8 @@ registerAllCommands(core);
 const origCommand = core.command.bind(core);
 core.command = (w: ShellWindow, command: string, args: unknown[]) => {
   const answer = origCommand(w, command, args);
+  // The panel names whoever the shell holds now: a sign-out or a sign-in in a window changes it.
+  showWho();
   const li = document.createElement('li');
   li.textContent = `#${w.id} ${command}`;
   const log = $('log');
@@ -209,6 +229,11 @@ $('chat-voice').onclick = () => {
 };
 $('panel-toggle').onclick = () => ($('panel').hidden = !$('panel').hidden);
 
+function showWho() {
+  const user = core.state.user;
+  $('who').textContent = user ? `${user.nickname ?? user.name} (${user.name})` : '—';
+}
+
 async function loadSession() {
   core.state.portal = location.origin + '/';
   core.state.storageUrl = location.origin + '/';
@@ -229,7 +254,7 @@ async function loadSession() {
   core.state.token = session?.token ?? '';
   core.state.status = user ? '22' : '11';
   core.state.config.sessionId = session?.token ?? '';
-  $('who').textContent = user ? `${user.nickname ?? user.name} (${user.name})` : '—';
+  showWho();
   await panelHooks.afterSession(core, session);
 }
 

@@ -11,6 +11,8 @@ function shellWithPage() {
   const heard: unknown[][] = [];
   const w = core.open('win', 'http://127.0.0.1:8080/views/news_info/news_info.html', 'info', null);
   w.page = { emitAppEvent: (...a: unknown[]) => heard.push(a) };
+  // The news list tells the shell at start that it ends refreshes itself.
+  core.command(w, 'stopRefreshing', []);
   return { core, w, heard };
 }
 
@@ -26,6 +28,14 @@ describe('pull-to-refresh of the stand-in shell', () => {
     expect(w.refreshing).toBe(false);
     expect(pullToRefresh(core)).toBe(true);
     expect(heard).toHaveLength(2);
+  });
+
+  it('shows no spinner over a page that never spoke of refreshing, and still tells it', () => {
+    const { core, w, heard } = shellWithPage();
+    w.takesRefresh = false;
+    expect(pullToRefresh(core)).toBe(true);
+    expect(heard).toEqual([['invokeAction', 'page_refresh']]);
+    expect(w.refreshing).toBe(false);
   });
 
   it('drops the spinner of a page that never stops it', () => {

@@ -163,13 +163,19 @@ function courseMessageControls(core: ShellCore): void {
 }
 
 /**
- * Pull-to-refresh, as a phone's web view does it: the front window shows a spinner and its page
- * hears `invokeAction("page_refresh")`; the spinner stays until the page sends `stopRefreshing`.
- * A pull down on the title bar does the same as the panel's button.
+ * Pull-to-refresh, as a phone's web view does it: the front window's page hears
+ * `invokeAction("page_refresh")`, and a page that refreshes (it has sent `stopRefreshing` or
+ * `customiseRefresh`) shows the spinner until it sends `stopRefreshing`; a page that never did
+ * shows none, as it would not end it. A pull down on the title bar does the same as the panel's
+ * button.
  */
 export function pullToRefresh(core: ShellCore): boolean {
   const w = core.front;
   if (!w || w.refreshing) return false;
+  if (!w.takesRefresh) {
+    core.raise(w, 'invokeAction', 'page_refresh');
+    return true;
+  }
   w.refreshing = true;
   core.ui.updateWindow(w);
   core.raise(w, 'invokeAction', 'page_refresh');

@@ -27,7 +27,7 @@ import {
 } from '../envelope.ts';
 import { hashPassword } from '../passwords.ts';
 import { requireUser, type EndpointContext, type Registry } from '../registry.ts';
-import type { StandinResponse } from '../request.ts';
+import { header, json, type StandinRequest, type StandinResponse } from '../request.ts';
 import { resolveInside } from '../static.ts';
 import type { ClassDoc } from '../seed.ts';
 import type { IdentityDoc } from '../seed/accounts.ts';
@@ -382,4 +382,33 @@ export async function productPage(path: string, method: string): Promise<Standin
     headers: { ...PAGE_HEADERS },
     body: head ? '' : await fs.readFile(found.file),
   };
+}
+
+/** The longest feedback the product's service site keeps. */
+const FEEDBACK_LIMIT = 500;
+
+/**
+ * The product service site's feedback form (POST /__standin/feedback, JSON {text, tag, user}):
+ * an empty text is refused, any other is kept with the build's tag and the user's mobile number.
+ */
+export function productFeedback(req: StandinRequest, ctx: { store: Store; now: number }): StandinResponse {
+  let body: Record<string, unknown> | null = null;
+  if (/^application\/json\b/i.test(header(req, 'content-type') ?? '')) {
+    try {
+      const parsed = JSON.parse(req.body === undefined ? '' : req.body.toString());
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed;
+    } catch {}
+  }
+  if (!body) return json(400, { ok: false, error: '请求必须是 JSON 记录' });
+  const field = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '');
+  const text = field(body.text, FEEDBACK_LIMIT);
+  if (!text.trim()) return json(400, { ok: false, error: MSG.noFeedback });
+  ctx.store.insert('feedback', {
+    source: 'product',
+    text,
+    tag: field(body.tag, 64),
+    mobile: field(body.user, 32),
+    ctd: ctx.now,
+  });
+  return json(200, { ok: true });
 }

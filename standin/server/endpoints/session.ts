@@ -16,7 +16,8 @@ import {
   type Session,
 } from '../sessions.ts';
 import type { Store } from '../store.ts';
-import { findUserByName, toUserInfo, type UserInfo } from '../users.ts';
+import { toUserInfo, type UserInfo } from '../users.ts';
+import { findAccount } from './logon.ts';
 
 export interface StandinRouteContext {
   store: Store;
@@ -73,7 +74,8 @@ export function signin(req: StandinRequest, ctx: StandinRouteContext): StandinRe
   if (!name || !password || name.length > 64 || password.length > 256) {
     return json(400, { ok: false, error: '请输入用户名和密码' });
   }
-  const user = findUserByName(ctx.store, name);
+  // A login name, or a parent's mobile number, as the app's own sign-in takes them.
+  const user = findAccount(ctx.store, name);
   // Spend the same time whether or not the name exists.
   const good = verifyPassword(password, user?.password ?? DUMMY_HASH) && !!user?.password;
   if (!user || !good) return json(401, { ok: false, error: MSG_BAD_LOGIN });

@@ -28,6 +28,9 @@ const signedIn: Partial<ShellState> = {
   token: 'tok',
   status: '22',
   config: { sessionId: 'tok' },
+  unread: [{ type: 'notice', cateid: 'notice_center', count: 2 }],
+  contacts: [{ id: 'lina', name: '李娜' }],
+  groups: [{ id: 'g1', name: '一年级1班家长群' }],
 };
 
 describe('sign-out and the school choice', () => {
@@ -43,7 +46,11 @@ describe('sign-out and the school choice', () => {
       permission: [],
       token: '',
       status: '11',
+      unread: [],
+      contacts: [],
+      groups: [],
     });
+    expect(core.command(a.w, 'getUnreadMessageCount', [])).toBe('[]');
     expect(core.command(a.w, 'getInfo', [])).toBe('');
     expect(core.command(a.w, 'getToken', [])).toBe('');
     expect(core.state.config.sessionId).toBe('');

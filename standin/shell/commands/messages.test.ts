@@ -79,6 +79,17 @@ describe.each<BridgeMode>(['android', 'ios'])('message commands through the brid
     ]);
   });
 
+  it('readMessages with "*" takes every counter off', async () => {
+    const core = shell(structuredClone(STATE));
+    const { p } = await page(core, mode);
+    const told: unknown[][] = [];
+    p.onAppEvent('updateInfo', (...a: unknown[]) => told.push(a));
+    p.$$E.call('readMessages', '*', '');
+    await flush();
+    expect(core.state.unread).toEqual([]);
+    expect(told).toEqual([['read', '*', '']]);
+  });
+
   it('readMessage counts one message of a category read', async () => {
     const core = shell(structuredClone(STATE));
     const { p } = await page(core, mode);

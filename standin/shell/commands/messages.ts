@@ -28,11 +28,11 @@ export function registerMessageCommands(core: ShellCore): void {
   r('getUnreadMessageCount', ({ core }) => json(core.state.unread));
 
   // A whole category read: its counter goes (a counter at 0 is no counter, as when the side
-  // panel sets one), then every window hears of it.
+  // panel sets one), then every window hears of it. The type "*" reads every category.
   r('readMessages', ({ core, args }) => {
     const type = asText(args[0]);
     const cateid = asText(args[1]);
-    core.state.unread = core.state.unread.filter((e) => !sameCategory(e, type, cateid));
+    core.state.unread = type === '*' ? [] : core.state.unread.filter((e) => !sameCategory(e, type, cateid));
     if (type === 'group') markChatRead(core, cateid);
     core.broadcast('updateInfo', 'read', type, cateid);
     return true;

@@ -80,9 +80,15 @@ export function registerWindowCommands(core: ShellCore): void {
   r('getPageUrl', ({ win }) => win.url);
   r('getCurrentPage', ({ win }) => win.url);
   r('customiseBack', ({ win, args }) => ((win.customBack = args.length === 0 || asFlag(args[0])), true));
-  r('customiseRefresh', ({ win }) => ((win.refreshing = false), (win.pullToRefresh = true), true));
+  r('customiseRefresh', ({ win }) => {
+    win.refreshing = false;
+    win.pullToRefresh = true;
+    win.takesRefresh = true;
+    return true;
+  });
   r('stopRefreshing', ({ core, win }) => {
     win.refreshing = false;
+    win.takesRefresh = true;
     core.ui.updateWindow(win);
     return true;
   });
