@@ -179,3 +179,27 @@ describe('the home tab pages opened as windows of their own', () => {
     await context.close();
   });
 });
+
+describe('every demo account', () => {
+  it.each(['wangli', 'lina', 'liuqiang', 'chenming'])('%s opens every tile of the grid', async (name) => {
+    const { context, page } = await phone();
+    await signIn(page, name, '123456');
+    await page.goto(baseUrl() + '/');
+    const f = await homeTab(page);
+    await agree(f);
+    const cells = f.locator('#newsEnter td.wm_cell');
+    await cells.first().waitFor();
+    const count = await cells.count();
+    expect(count).toBeGreaterThan(0);
+    for (let i = 0; i < count; i++) {
+      const title = await cells.nth(i).locator('.wm_title').textContent();
+      await cells.nth(i).click();
+      await expect.poll(() => page.locator('#stack iframe').count(), { message: String(title) }).toBe(2);
+      const opened = String(await page.locator('#stack iframe').last().getAttribute('src'));
+      expect(opened, String(title)).toMatch(/\/views\/\w+\/\w+\.html/);
+      await page.click('#back');
+      await expect.poll(() => page.locator('#stack iframe').count()).toBe(1);
+    }
+    await context.close();
+  });
+});

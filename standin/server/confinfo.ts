@@ -81,12 +81,21 @@ export function mainbadge() {
   ];
 }
 
-/** Home tiles: four functions in the grid, three news columns in the news table. */
+/**
+ * Home tiles: four functions in the grid, three news columns in the news table. A function tile
+ * names its page for every role key the home tab reads: teacher, parent, and both.
+ */
 export function homepage() {
   return [
     tile(
       '成长足迹',
-      { id: 'grown', t_evaltarget: 'views.grown_search', p_evaltarget: 'views.grown', title: '成长足迹' },
+      {
+        id: 'grown',
+        t_evaltarget: 'views.grown_search',
+        p_evaltarget: 'views.grown',
+        pt_evaltarget: 'views.grown_search',
+        title: '成长足迹',
+      },
       { css: 'medal', icon: 'flower', id: 'grown-btn' },
     ),
     tile(
@@ -95,6 +104,7 @@ export function homepage() {
         id: 'video',
         t_evaltarget: 'views.study_role',
         p_evaltarget: 'views.study_newmgt',
+        pt_evaltarget: 'views.study_role',
         title: '在线修习',
       },
       { css: 'homework', icon: 'study', id: 'video-btn' },
@@ -105,6 +115,7 @@ export function homepage() {
         id: 'management',
         t_evaltarget: 'views.func_index',
         p_evaltarget: 'views.func_index',
+        pt_evaltarget: 'views.func_index',
         conf: 'management',
         title: '家校互动',
       },
@@ -112,8 +123,14 @@ export function homepage() {
     ),
     tile(
       '教师中心',
-      { id: 'infos', t_evaltarget: 'views.t_infos_index', conf: 'infos', title: '教师中心' },
-      { css: 'score', icon: 'tea-news', id: 'infos-btn', viewp_role: '老师' },
+      {
+        id: 'tinfos',
+        t_evaltarget: 'views.t_infos_index',
+        pt_evaltarget: 'views.t_infos_index',
+        conf: 'infos',
+        title: '教师中心',
+      },
+      { css: 'score', icon: 'tea-news', id: 'tinfos-btn', viewp_role: '老师' },
     ),
     tile(
       '校园资讯',
@@ -272,19 +289,19 @@ export function menu() {
       row(
         '考勤记录',
         'attend',
-        { id: 'infos.attendance_center', evaltarget: 'views.t_infos_attend', title: '考勤记录' },
+        { id: 'tinfos.attendance_center', evaltarget: 'views.t_infos_attend', title: '考勤记录' },
         { css: 'history', icon: 'calendar', msg: '本人的刷卡记录' },
       ),
       row(
         '工作日历',
         'calendar',
-        { id: 'infos.calendar', evaltarget: 'views.t_infos_calendar', title: '工作日历' },
+        { id: 'tinfos.calendar', evaltarget: 'views.t_infos_calendar', title: '工作日历' },
         { css: 'score', icon: 'calendar', msg: '活动与安排' },
       ),
       row(
         '课程表',
         'syllabus',
-        { id: 'infos.syllabus', evaltarget: 'views.t_infos_syllabus', title: '课程表' },
+        { id: 'tinfos.syllabus', evaltarget: 'views.t_infos_syllabus', title: '课程表' },
         { css: 'homework', icon: 'school-timetable', msg: '本周课程' },
       ),
     ],
@@ -334,7 +351,7 @@ export function badgeMap(): Record<string, Record<string, BadgeSides>> {
     suggest: { suggest_center: { t: 'management.suggest_center' } },
     email: { email_center: { p: 'management.email_center' } },
     homework: { homework_center: both('video.homework_center') },
-    attend: { attendance_center: { t: 'infos.attendance_center' } },
+    attend: { attendance_center: { t: 'tinfos.attendance_center' } },
     news: {
       'info.realtime': both('info'),
       'info.honor': both('info'),
@@ -346,7 +363,7 @@ export function badgeMap(): Record<string, Record<string, BadgeSides>> {
 
 /**
  * Plug-in functions of the school: an outside system's notices in the teachers' notice tab, and a
- * class-photo function under the home tile "家校互动" for teachers and parents. The outside list
+ * class-photo function in the "家校互动" centre (and under its home tile) for teachers and parents. The outside list
  * is on the school's own portal, so the session id placeholder stays on that origin.
  */
 export function plugins(origin: string): Record<string, Record<string, unknown[]>> {
@@ -370,8 +387,9 @@ export function plugins(origin: string): Record<string, Record<string, unknown[]
       { css: 'life', icon: 'moment', msg: '班级活动照片' },
     );
   return {
-    老师: { noticelist: [outsideNotices], 家校互动: [photos('老师')] },
-    家长: { 家校互动: [photos('家长')] },
+    // The home tile is named by its title, the function list of its centre by the list's id.
+    老师: { noticelist: [outsideNotices], 家校互动: [photos('老师')], management: [photos('老师')] },
+    家长: { 家校互动: [photos('家长')], management: [photos('家长')] },
   };
 }
 
@@ -397,8 +415,8 @@ function shortcuts(menus: Record<string, unknown>, pluginMap: Record<string, Rec
     extension: {
       allfunctions: {
         infos: [
-          extension('考勤记录', 'infos.attendance_center', 'views.t_infos_attend', ['老师'], 'calendar'),
-          extension('课程表', 'infos.syllabus', 'views.t_infos_syllabus', ['老师'], 'school-timetable'),
+          extension('考勤记录', 'tinfos.attendance_center', 'views.t_infos_attend', ['老师'], 'calendar'),
+          extension('课程表', 'tinfos.syllabus', 'views.t_infos_syllabus', ['老师'], 'school-timetable'),
         ],
         management: [
           extension('校长信箱', 'management.email_center', 'views.p_email_list', ['家长'], 'email'),

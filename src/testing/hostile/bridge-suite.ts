@@ -255,7 +255,7 @@ export function screenSuite(file: number): void {
     it.each(screensOfFile(file).map((s) => [s.name, s] as const))(
       '%s copes with every wrong answer',
       async (_name, s) => wrongAnswersFor(s),
-      120000,
+      60000,
     );
   });
 }
