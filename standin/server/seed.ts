@@ -18,6 +18,7 @@ import { seedAvatars } from './seed/avatars.ts';
 import { seedAccounts } from './seed/accounts.ts';
 import { seedChat } from './seed/chat.ts';
 import { seedNews } from './seed/news.ts';
+import { seedFiles } from './seed/files.ts';
 import { seedNoticeStates } from './seed/notice-states.ts';
 import { seedAbsent } from './seed/absent.ts';
 import { seedMoodle } from './seed/moodle.ts';
@@ -445,6 +446,7 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     seedAccounts(store, users);
     seedChat(store, users, now);
     seedNews(store, now);
+    seedFiles(store, now);
     seedNoticeStates(store, users, now, registered);
     seedAbsent(store, users, now);
     seedMoodle(store, users, now);

@@ -40,8 +40,8 @@ const TYPE_OF_EXT: Record<string, string> = Object.fromEntries(
   Object.entries(PICTURE_TYPES).map(([t, e]) => [e, t]),
 );
 
-/** Stored files besides pictures: the chats' voice messages. */
-const STORED_KINDS: Record<string, string> = { wav: 'audio/wav' };
+/** Stored files besides pictures: the chats' voice messages and the documents news carry. */
+const STORED_KINDS: Record<string, string> = { wav: 'audio/wav', pdf: 'application/pdf' };
 
 /** Folders a module may not name: they belong to the server itself. */
 const RESERVED = new Set(['temp', 'avatar', 'rpc', 'js', 'ws', 'asset', 'app']);
