@@ -1,10 +1,9 @@
-// Every page of the package starts from the same four head scripts, in the order in which they
-// depend on each other; a page fragment carries none, as it is inserted into a page that has them.
+// A page fragment that a widget loads into a page carries no head scripts: the page it is
+// inserted into has them (the pages' own head scripts are checked with every page's start).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const SRC = join(process.cwd(), 'src');
-const HEAD = ['jquery', 'talvero.mobility-1.0.0', 'getlocal', 'loadjs'].map((f) => `../../runtime/${f}.js`);
 /** Fragments that a widget loads into a page. */
 const FRAGMENTS = [
   'hw_expandlist',
@@ -32,17 +31,12 @@ const headScripts = (f: string) =>
       .head.querySelectorAll('script'),
   ].map((s) => s.getAttribute('src'));
 
-describe('head scripts', () => {
-  it('finds the entry pages and a fragment among the pages', () => {
-    expect(all).toEqual(expect.arrayContaining(['apps/edu2017a/index.html', 'apps/edu2017b/index.html']));
+describe('page fragments', () => {
+  it('are found among the package files', () => {
     expect(all.some(isFragment)).toBe(true);
   });
 
-  it.each(all.filter((f) => !isFragment(f)))('%s begins with the four head scripts in order', (f) => {
-    expect(headScripts(f).slice(0, 4)).toEqual(HEAD);
-  });
-
-  it.each(all.filter(isFragment))('fragment %s has no head scripts', (f) => {
+  it.each(all.filter(isFragment))('%s has no head scripts', (f) => {
     expect(headScripts(f)).toEqual([]);
   });
 });
