@@ -414,7 +414,7 @@ function shortcuts(menus: Record<string, unknown>, pluginMap: Record<string, Rec
     allfunctions: ['management.todo_center', 'management.absent_center', 'management.plugin_album'],
     extension: {
       allfunctions: {
-        infos: [
+        tinfos: [
           extension('考勤记录', 'tinfos.attendance_center', 'views.t_infos_attend', ['老师'], 'calendar'),
           extension('课程表', 'tinfos.syllabus', 'views.t_infos_syllabus', ['老师'], 'school-timetable'),
         ],

@@ -135,6 +135,24 @@ describe('news list: a column as picture cards', () => {
     expect(JSON.parse(page.core.storage.get('mgt_newsinfo.realtime')!)).toHaveLength(8);
   });
 
+  it('puts the paging bar back when the next page fails to come, and pages on the next tap', async () => {
+    const { page } = await open('info');
+    await page.settle(30);
+    expect(captions()).toHaveLength(8);
+    const real = window.fetch;
+    window.fetch = async (input: RequestInfo | URL, init?: RequestInit) =>
+      new URL(String(input), ORIGIN).pathname === '/' + NEWS
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : real(input, init);
+    (document.querySelector('#newsList > [name="more"]') as HTMLElement).click();
+    await page.settle(30);
+    window.fetch = real;
+    expect(bars()).toEqual(['显示更早信息内容']);
+    (document.querySelector('#newsList > [name="more"]') as HTMLElement).click();
+    await page.settle(30);
+    expect(captions()).toHaveLength(16);
+  });
+
   it('ends the paging silently when the next page comes back empty', async () => {
     const store = seededStore();
     for (let i = 0; i < 8; i++)

@@ -13,6 +13,7 @@
 import '../tpl_notice/blocksgroup';
 import { ERROR_PICTURE, type BlockItem, type BlocksgroupSetting } from '../tpl_notice/blocksgroup';
 import util from '../../helpers/util/util';
+import { requestFailed, type requestFailure } from '../../helpers/util/request';
 import conf from '../../confs/view';
 import type { subMenuEntry } from '../../confs/view';
 import { show } from '../../helpers/baseutil/dates';
@@ -79,7 +80,8 @@ type query = Record<string, string | number>;
  * a failure's message then shows in the empty box. A transport failure takes the page's common
  * handling and does not call `done`.
  */
-function requestNews(q: query, done: (data: unknown, good: boolean) => void): void {
+/** `failed`, when given, hears of a page that does not come, after the common failure handling. */
+function requestNews(q: query, done: (data: unknown, good: boolean) => void, failed?: () => void): void {
   try {
     void util.ajax({
       url: NEWS_PATH,
@@ -90,9 +92,16 @@ function requestNews(q: query, done: (data: unknown, good: boolean) => void): vo
         done(env.data, good);
         if (!good) util.shownull('warn', env.errmsg == null ? '' : String(env.errmsg));
       },
+      ...(failed && {
+        error(failure: requestFailure) {
+          requestFailed(failure);
+          failed();
+        },
+      }),
     });
   } catch (e) {
     toastFailure('getNewsList', e, true);
+    failed?.();
   }
 }
 
@@ -256,13 +265,25 @@ function drawPlain(list: HTMLElement, items: newsItem[], isNew: boolean): void {
 // ---- pages ----
 
 /** The template's next page: the page older than the last shown item. */
-function nextPage(ctd: string, upd: string, id: string, done: (list: unknown) => void): void {
+function nextPage(
+  ctd: string,
+  upd: string,
+  id: string,
+  done: (list: unknown) => void,
+  failed: () => void,
+): void {
   const q: query = state.privateNewsType
     ? { ctd, upd, id, limit: PAGE_SIZE, type: state.privateNewsType, scope: 0 }
     : { ctd, upd, id, limit: PAGE_SIZE, type: key() };
-  requestNews(q, (data) => {
-    if (Array.isArray(data) && data.length > 0) done(data);
-  });
+  requestNews(
+    q,
+    (data, good) => {
+      if (Array.isArray(data) && data.length > 0) done(data);
+      // A refusal may pass; the user can ask again.
+      else if (!good) failed();
+    },
+    failed,
+  );
 }
 
 /** The first page: the cached one at once when there is one, then the server's. */

@@ -568,6 +568,21 @@ describe('a list of records handed over', () => {
     expect(blocks()).toHaveLength(11);
   });
 
+  it('puts the bar back when showMore says its page cannot come, for another try', async () => {
+    let fail = () => {};
+    await openList({
+      data: records(8),
+      limit: 8,
+      type: 'x',
+      showMore: (_c: string, _u: string, _i: string, _done: unknown, failed: () => void) => (fail = failed),
+    });
+    pagingBar()!.click();
+    expect(pagingBar()).toBeNull();
+    fail();
+    expect(pagingBar()).not.toBeNull();
+    expect(blocks()).toHaveLength(8);
+  });
+
   it('only removes the bar on a tap when there is no showMore function', async () => {
     await openList({ data: records(8), limit: 8, type: 'x' });
     pagingBar()!.click();

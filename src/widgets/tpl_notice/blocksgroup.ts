@@ -72,7 +72,13 @@ export interface BlocksgroupSetting {
   showtime?: boolean | RecordFn<unknown>;
   isJoin?: boolean;
   joinBtn?: unknown;
-  showMore?: boolean | ((ctd: string, upd: string, id: string, done: (list: unknown) => void) => void);
+  /**
+   * The next page by a function of the caller's: `done` with the page's records, or `failed` when
+   * the page cannot come (the paging bar is then put back for another try).
+   */
+  showMore?:
+    | boolean
+    | ((ctd: string, upd: string, id: string, done: (list: unknown) => void, failed: () => void) => void);
   moreQuery?: (ctd: string, upd: string, id: string) => Record<string, unknown>;
   callback?: () => void;
   media?: unknown;
@@ -883,7 +889,7 @@ function tapBar(list: List, bar: HTMLElement) {
         : { name: s.name, ctd, limit: s.limit };
     requestPage(list, page, 'next', restore);
   } else if (typeof s.showMore === 'function') {
-    s.showMore(ctd, upd, id, (more: unknown) => drawPage(list, more, 'next'));
+    s.showMore(ctd, upd, id, (more: unknown) => drawPage(list, more, 'next'), restore);
   }
 }
 

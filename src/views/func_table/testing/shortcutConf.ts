@@ -26,9 +26,9 @@ export const SHORTCUT_CONF = {
   allfunctions: ['management.todo_center', 'management.absent_center', 'management.plugin_album'],
   extension: {
     allfunctions: {
-      infos: [
-        extension('考勤记录', 'infos.attendance_center', 'views.t_infos_attend', ['老师'], 'calendar'),
-        extension('课程表', 'infos.syllabus', 'views.t_infos_syllabus', ['老师'], 'school-timetable'),
+      tinfos: [
+        extension('考勤记录', 'tinfos.attendance_center', 'views.t_infos_attend', ['老师'], 'calendar'),
+        extension('课程表', 'tinfos.syllabus', 'views.t_infos_syllabus', ['老师'], 'school-timetable'),
       ],
       management: [extension('校长信箱', 'management.email_center', 'views.p_email_list', ['家长'], 'email')],
     },

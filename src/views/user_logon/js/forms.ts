@@ -25,6 +25,9 @@ export const formOf = (name: viewName): HTMLFormElement | null => viewOf(name)?.
 
 export function showView(name: viewName, documentTitle?: string): void {
   pageTitle ??= document.title;
+  // Back from the registration or the forgotten password goes to the sign-in view, with what was
+  // typed kept, instead of closing the window; from the sign-in view it closes the window.
+  $$E.call('customiseBack', name !== 'logon');
   for (const [key, id] of Object.entries(VIEW_IDS)) {
     const el = document.getElementById(id);
     if (el) el.style.display = key === name ? '' : 'none';

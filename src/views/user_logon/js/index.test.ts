@@ -31,6 +31,38 @@ describe('the sign-in view', () => {
     expect((document.querySelector('#logonform input[name=name]') as HTMLInputElement).value).toBe(mobile);
   });
 
+  it('signs in on Enter in the password field', async () => {
+    const page = await signInScreen();
+    fill(page, 'wangli', '123456');
+    const pwd = document.querySelector('#logonform input[name=pwd]') as HTMLInputElement;
+    pwd.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await page.settle();
+    expect(logonRequests(page)).toHaveLength(1);
+  });
+
+  it.each(['#go_register', '#go_forgetpwd'])(
+    'Back from the view of %s returns to the sign-in view and keeps what was typed',
+    async (link) => {
+      const page = await signInScreen();
+      page.tap(link);
+      await page.settle();
+      expect(page.sent('customiseBack').at(-1)).toEqual([true]);
+      const view = link === '#go_register' ? '#registerform' : '#forgetpwdform';
+      page.type(`${view} input[name=mobile]`, '13800002222');
+      await page.raise('invokeAction', 'press_back');
+      expect(page.shown('#logonform')).toBe(true);
+      expect(page.shown(view)).toBe(false);
+      expect(page.sent('closeWin')).toEqual([]);
+      expect(page.sent('customiseBack').at(-1)).toEqual([false]);
+      expect((document.querySelector(`${view} input[name=mobile]`) as HTMLInputElement).value).toBe(
+        '13800002222',
+      );
+      // From the sign-in view, Back closes the window as before.
+      await page.raise('invokeAction', 'press_back');
+      expect(page.sent('closeWin')).toEqual([['']]);
+    },
+  );
+
   it('keeps a login name typed before the start-up has ended (iOS answers later)', async () => {
     const page = await signInScreen({ user: 'wangli', mode: 'ios', run: false });
     page.module.setup();

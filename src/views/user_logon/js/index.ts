@@ -31,7 +31,13 @@ let bound = false;
 // against the chosen school.
 onAppEvent('invokeAction', (action: unknown) => {
   if (action === 'renew_portal') onPortalRenewed();
+  else if (action === 'press_back') onBack();
 });
+
+function onBack(): void {
+  if (viewOf('logon')?.style.display === 'none') backToLogon();
+  else $$E.call('closeWin', '');
+}
 
 export function setup(): void {
   try {
@@ -93,6 +99,10 @@ function bind(): void {
   name?.addEventListener('change', () => (name.value = trim(name.value)));
   const view = viewOf('logon');
   view?.querySelector('#id_logon_btn')?.addEventListener('click', onLogonTap);
+  // Enter in the password field signs in, as the button does.
+  logonInput('pwd')?.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' && !e.isComposing) onLogonTap();
+  });
   view?.querySelector('#go_register')?.addEventListener('click', regisPageInit);
   view?.querySelector('#go_forgetpwd')?.addEventListener('click', forgetPwdPageInit);
   view?.querySelector('#id_clear_btn')?.addEventListener('click', () => {
