@@ -41,6 +41,17 @@ describe('the shell page', () => {
     const f = await shellPage(page);
     expect(await f.evaluate(() => document.body.style.display)).toBe('');
     expect(await captions(f)).toEqual(['首页', '公告', '沟通', '我的']);
+    // The phone's Chinese system font reaches the shell page and each of its windows.
+    for (const target of [page, f])
+      await expect
+        .poll(() =>
+          target.evaluate(() =>
+            [...document.styleSheets].some(
+              (s) => s.href?.endsWith('/__standin/font.css') && s.cssRules.length > 50,
+            ),
+          ),
+        )
+        .toBe(true);
     expect(await active(f)).toBe('首页');
     expect(await tabParam(f)).toMatchObject({
       id: 'homepage',

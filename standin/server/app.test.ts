@@ -382,6 +382,20 @@ describe('static files', () => {
     expect(missing.status).toBe(404);
   });
 
+  it('serve the phone’s Chinese system font under the family the package names, piece by piece', async () => {
+    const sheet = text(await get('/__standin/font.css'));
+    expect(sheet).toContain("font-family: 'Noto Sans CJK SC'");
+    expect(sheet).not.toContain('./files/');
+    const pieces = [
+      ...sheet.matchAll(/src: local\('Noto Sans CJK SC'\), url\((\/__standin\/font\/[\w-]+\.woff2)\)/g),
+    ];
+    expect(pieces.length).toBeGreaterThan(50);
+    expect(sheet).toContain('unicode-range:');
+    const piece = await get(pieces[0][1]);
+    expect([piece.status, piece.headers['content-type']]).toEqual([200, 'font/woff2']);
+    expect((await get('/__standin/font/../../package.json')).status).not.toBe(200);
+  });
+
   it('serve the shell at / and its files under /__standin/, without injection', async () => {
     const res = await get('/');
     expect(res.status).toBe(200);

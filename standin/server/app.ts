@@ -41,6 +41,7 @@ import { header, json, text, type StandinRequest, type StandinResponse } from '.
 import { requestSite } from './origin.ts';
 import { requestToken, resolveSession } from './sessions.ts';
 import { contentType, injectHeadScript, resolveInside } from './static.ts';
+import { FONT_FILES, fontFilesDir, systemFontSheet } from './font.ts';
 import type { Store } from './store.ts';
 
 export type { StandinRequest, StandinResponse } from './request.ts';
@@ -338,6 +339,17 @@ export function createApp(options: AppOptions): StandinApp {
           );
       }
       if (!readOnly) return text(405, 'Method Not Allowed\n', { allow: 'GET, HEAD' });
+      if (name === 'font.css') {
+        return {
+          status: 200,
+          headers: { 'content-type': 'text/css; charset=utf-8', 'cache-control': 'public, max-age=86400' },
+          body: method === 'HEAD' ? '' : await systemFontSheet(),
+        };
+      }
+      const fonts = fontFilesDir();
+      if (fonts && path.startsWith(FONT_FILES)) {
+        return serveFrom(req, fonts, path.slice(FONT_FILES.length - 1), method, false);
+      }
       return serveFrom(req, standinDir, '/' + name, method, false);
     }
 
