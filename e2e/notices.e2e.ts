@@ -156,6 +156,16 @@ describe.each([
     await poll(() => toasts(teacher.page)).toEqual(
       expect.arrayContaining([expect.stringMatching(/^拨打电话：\d+/)]),
     );
+    // A tap on the person starts a chat with them.
+    await readers.locator('#id_addresslist li[name="contact_one"] .msgshowname').first().click();
+    await poll(() => windows(teacher.page)).toBe(4);
+    const chat = await teacher.page.evaluate(() => {
+      const core = (window as any).__standinShell.core;
+      const w = core.windows[core.windows.length - 1];
+      return { kind: w.kind, param: w.param };
+    });
+    expect(chat.kind).toBe('chat');
+    expect(chat.param).toMatch(/\S/);
 
     await parent.context.close();
     await teacher.context.close();
