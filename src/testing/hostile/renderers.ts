@@ -532,6 +532,41 @@ export const renderers: renderer[] = [
     },
   ),
 
+  ...(['study_catalog_2', 'study_catalog'] as const).map((w) =>
+    batch(`widgets.${w}`, { html: '<div id="area"></div>' }, async (texts, page) => {
+      const tree = (await page.importModule(`widgets/${w}/${w}`)).default;
+      freshBox('area');
+      await new Promise<void>((done) => tree.loadPage($('#area'), { title: texts[0], role: texts[0] }, done));
+      const courses = texts.map((p) => ({ id: p, name: p }));
+      // First-level rows without own courses show their whole names; the rest are shortened.
+      const data = Object.fromEntries(
+        texts.map((p) => [p, { [p]: courses, [p + '1']: { _: courses }, [p + '2']: { [p]: courses } }]),
+      );
+      tree.pageInit({
+        data,
+        dir: 2,
+        id: texts[0],
+        title: texts[0],
+        action: texts[0],
+        diraction: texts[0],
+        path: texts[0],
+      });
+      await page.idle();
+      return document.getElementById('area')!;
+    }),
+  ),
+
+  batch('widgets.study_category', { html: '<div id="area"></div>' }, async (texts, page) => {
+    const menu = (await page.importModule('widgets/study_category/study_category')).default;
+    freshBox('area');
+    await new Promise<void>((done) => menu.loadPage($('#area'), { title: texts[0], role: texts[0] }, done));
+    menu.pageInit(
+      texts.map((p) => ({ title: p, action: p, css: p, icon: p, msg: p, permission: '', id: p })),
+    );
+    await page.idle();
+    return document.getElementById('area')!;
+  }),
+
   single('widgets.morebar', { html: '<div id="rows"></div>' }, async (p, page) => {
     const { moreBar } = await page.importModule('widgets/morebar/morebar');
     const box = freshBox('rows');

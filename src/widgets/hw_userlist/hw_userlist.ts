@@ -10,6 +10,7 @@
 // Names are written as text.
 import { shownull } from '../../helpers/util/emptybox';
 import { $, sheets } from '../../helpers/page/prelude';
+import { fragmentAddress as fragmentOf } from '../../helpers/page/fragment';
 
 sheets('widgetscss.hw_userlist.default');
 
@@ -39,15 +40,7 @@ type Container = Element | ArrayLike<Element> | string;
 const FRAGMENT_FILE = 'widgets/hw_userlist/hw_userlist.html';
 
 export function fragmentAddress(): string {
-  const resolved = typeof loader !== 'undefined' ? loader.$resolve?.('widgets.hw_userlist') : undefined;
-  if (resolved) {
-    const q = resolved.search(/[?#]/);
-    const path = q < 0 ? resolved : resolved.slice(0, q);
-    return path.replace(/\.js$/, '.html') + (q < 0 ? '' : resolved.slice(q));
-  }
-  // Without the resolver: the widget's folder below the app root, two levels above the page (not
-  // this module's own address, which the build may move into a shared file).
-  return new URL('../../' + FRAGMENT_FILE, document.baseURI).href;
+  return fragmentOf('widgets.hw_userlist', FRAGMENT_FILE);
 }
 
 export function setup(): void {}

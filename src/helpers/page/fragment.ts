@@ -1,0 +1,35 @@
+// Page fragments of widgets: a widget's page (its lists and their start script) lives beside its
+// module, and a screen loads the page's body into an area of its own.
+import { $ } from './prelude';
+
+/**
+ * The fragment of a widget module: the address the module loader resolves for `moduleId`, with
+ * the page extension in place of the script's. Without the loader: `file` below the app root,
+ * two levels above the page (not the module's own address, which the build may move into a
+ * shared file).
+ */
+export function fragmentAddress(moduleId: string, file: string): string {
+  const resolved = typeof loader !== 'undefined' ? loader.$resolve?.(moduleId) : undefined;
+  if (resolved) {
+    const q = resolved.search(/[?#]/);
+    const path = q < 0 ? resolved : resolved.slice(0, q);
+    return path.replace(/\.js$/, '.html') + (q < 0 ? '' : resolved.slice(q));
+  }
+  return new URL('../../' + file, document.baseURI).href;
+}
+
+/**
+ * Loads the element `selector` of a widget's fragment into `container` (its start script does
+ * not run) and calls `done` with whether it came.
+ */
+export function loadFragment(
+  container: unknown,
+  moduleId: string,
+  file: string,
+  selector: string,
+  done: (loaded: boolean) => void,
+): void {
+  $(container as any).load(fragmentAddress(moduleId, file) + ' ' + selector, (_t: string, status: string) =>
+    done(status === 'success' || status === 'notmodified'),
+  );
+}
