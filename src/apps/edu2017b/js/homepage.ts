@@ -8,15 +8,13 @@
 // The sibling edition's home tab is this tab with other rules: `createHomeTab` makes a tab from
 // an edition's rules, and this module makes the live edition's.
 import Swiper from 'swiper';
-import swiperSheet from 'swiper/css?inline';
 import conf from '../../../confs/view';
 import type { idConfig, menuEntry } from '../../../confs/view';
 import util from '../../../helpers/util/util';
 import { clearOnlineStudyCache } from '../../../helpers/onlinestudy/cache';
 import { readList } from '../../../helpers/util/state';
-import { failureText, isRecord, call, $, hasOwn, sheets, toastFailure } from '../../../helpers/page/prelude';
+import { failureText, isRecord, call, hasOwn, sheets } from '../../../helpers/page/prelude';
 import type { unreadEntry } from '../../../helpers/util/util';
-import { pathJoin } from '../../../helpers/baseutil/text';
 import {
   converTitle,
   createShortCutArray,
@@ -28,24 +26,23 @@ import {
   type badgePainter,
 } from '../../../helpers/funcmsgtool/funcmsgtool';
 import { isOpenableAddress, lookupModulePage, parseIdconfig } from '../../../helpers/idconfig/idconfig';
-import versioncheck, {
-  TEXT_NO_VERSION,
-  doVerCheck,
-  initVerCheckParam,
-  installedCode,
-  installerAddress,
-  isNewer,
-  releaseNotes,
-  versionFields,
-  INSTALLER_KEY,
-  LAST_VERSION_KEY,
-} from '../../../helpers/versioncheck/versioncheck';
 import webmenu, { addWebMenu, updateWebMenu } from '../../../widgets/webmenu/webmenu';
 import newsTable from '../../../widgets/newsTable/newsTable';
 import { initquickmenu } from '../../../widgets/quickmenu/quickmenu';
 import { setup as newsSetup } from '../../../widgets/tpl_news/tpl_news';
-import { serverPage, type newsItem } from '../../../widgets/tpl_news/lib/rules';
+import type { newsItem } from '../../../widgets/tpl_news/lib/rules';
 import { refreshLatestNews } from './latest';
+import { bindSliderTaps, injectSliderSheet, makeSlide, fillSlide, sliderBox } from './home/slider';
+import {
+  TEXT_DOWNLOAD,
+  bindDownloadControl,
+  downloadControl,
+  getVersionCheck,
+  startDownload,
+  updateApp,
+} from './home/update';
+
+export { TEXT_DOWNLOAD };
 import { LAST_NEWS_KEY, SLIDER_KEY, getNewsItems } from '../../../helpers/news/news';
 import {
   defaultShortcuts,
@@ -66,7 +63,6 @@ import {
 export { COLOURS } from './entries';
 
 export const TEXT_UNAVAILABLE = '该功能您不可用';
-export const TEXT_DOWNLOAD = '开始下载...';
 export { SLIDER_KEY };
 
 /** Shown until a slider request has brought pictures. */
@@ -162,141 +158,6 @@ function openThisWin(cfg: idConfig): void {
 
 const gridBox = () => document.getElementById('newsEnter');
 const firstCellId = () => gridBox()?.querySelector('td.wm_cell')?.id ?? '';
-
-function injectSliderSheet(): void {
-  if (document.getElementById('swiper-sheet')) return;
-  const style = document.createElement('style');
-  style.id = 'swiper-sheet';
-  style.textContent = swiperSheet;
-  document.head.appendChild(style);
-}
-
-const sliderBox = () => document.querySelector<HTMLElement>('#carousel .swiper');
-
-/** The storage address of a picture path. */
-const pictureAt = (path: unknown) => pathJoin(String(util.httphost || ''), String(path ?? ''));
-
-function fillSlide(slide: HTMLElement, item: newsItem): void {
-  const path = String(item.imageurl ?? '');
-  const back = slide.querySelector<HTMLImageElement>('img.newsCarousel_bg');
-  const front = slide.querySelector<HTMLImageElement>('img.newsCarousel');
-  const caption = slide.querySelector<HTMLElement>('.slider-text');
-  if (back) back.src = pictureAt(path);
-  if (front) {
-    front.src = pictureAt(path.replace('_s.', '_b.'));
-    front.dataset.title = String(item.title ?? '');
-    front.dataset.id = String(item.id ?? '');
-  }
-  if (caption) caption.textContent = String(item.title ?? '');
-}
-
-function makeSlide(item: newsItem): HTMLElement {
-  const slide = document.createElement('div');
-  slide.className = 'swiper-slide';
-  for (const cls of ['newsCarousel_bg', 'newsCarousel']) {
-    const img = document.createElement('img');
-    img.className = cls;
-    img.alt = '';
-    // A picture the storage cannot give leaves the slide's own backdrop, not a broken image.
-    img.addEventListener('error', () => {
-      img.classList.add('nopicture');
-      if (cls === 'newsCarousel') slide.classList.add('nopicture');
-    });
-    img.addEventListener('load', () => {
-      img.classList.remove('nopicture');
-      if (cls === 'newsCarousel') slide.classList.remove('nopicture');
-    });
-    slide.appendChild(img);
-  }
-  const caption = document.createElement('div');
-  caption.className = 'slider-text';
-  slide.appendChild(caption);
-  fillSlide(slide, item);
-  return slide;
-}
-
-function bindSliderTaps(): void {
-  $('#carousel')
-    .off('click.home')
-    .on('click.home', 'img.newsCarousel', function (this: HTMLImageElement, e: JQuery.TriggeredEvent) {
-      e.stopPropagation();
-      const { title, id } = this.dataset;
-      void util.doTestServiceLive(() => {
-        call('openWin', serverPage(String(util.host || ''), 'news', title ?? '', id ?? ''));
-      });
-    });
-}
-
-const downloadControl = () =>
-  document.querySelector<HTMLAnchorElement>('#newsEnter #id_download_btn') ??
-  document.querySelector<HTMLAnchorElement>('body > #id_download_btn');
-
-/** The control's tap points its link at the portal's installer and lets the shell download it. */
-function onDownloadTap(this: HTMLAnchorElement, e: Event): void {
-  e.stopPropagation();
-  this.setAttribute('href', installerAddress(util.host));
-  $$A.toast(TEXT_DOWNLOAD, false);
-}
-
-const boundControls = new WeakSet<Element>();
-function bindDownloadControl(control: HTMLAnchorElement | null): void {
-  if (!control || boundControls.has(control)) return;
-  boundControls.add(control);
-  control.addEventListener('click', onDownloadTap);
-}
-
-function startDownload(): void {
-  const control = downloadControl();
-  if (!control) return;
-  bindDownloadControl(control);
-  const target = control.querySelector('span') ?? control;
-  (target as HTMLElement).click();
-}
-
-function showVersionAlert(notes: string): void {
-  call('alert', '新版本更新提醒', '新功能:\n' + notes, 'download', '立即更新');
-}
-
-function getVersionCheck(): void {
-  try {
-    initVerCheckParam(() => {
-      const cur = installedCode(versioncheck.g_curVer);
-      doVerCheck((data, errmsg) => {
-        try {
-          const notes = releaseNotes(errmsg);
-          const fields = versionFields(data);
-          if (!fields) return void $$A.toast(TEXT_NO_VERSION, true);
-          if ($$.isIOS()) {
-            if (fields.length < 4) return;
-            $$C.appStorageSet(LAST_VERSION_KEY, fields[2]);
-            $$C.appStorageSet(INSTALLER_KEY, fields[3]);
-            if (isNewer(fields[2], cur)) showVersionAlert(notes);
-            return;
-          }
-          $$C.appStorageSet(LAST_VERSION_KEY, fields[0]);
-          if (isNewer(fields[0], cur)) showVersionAlert(notes);
-        } catch (e) {
-          toastFailure('getVersionCheck', e, true);
-        }
-      });
-    });
-  } catch (e) {
-    $$A.loading();
-    toastFailure('getVersionCheck', e, true);
-  }
-}
-
-function updateApp(): void {
-  if (!$$.isIOS()) return startDownload();
-  $$C.appStorageGet(INSTALLER_KEY, '', (stored: unknown) => {
-    if (typeof stored !== 'string' || !stored) return;
-    let address = stored;
-    try {
-      address = decodeURIComponent(stored);
-    } catch {}
-    call('getNewVersionApp', address);
-  });
-}
 
 function copyColumnMap(): void {
   const menus = conf.dict_sub as Record<string, unknown>;
