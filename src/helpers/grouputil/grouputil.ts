@@ -4,6 +4,24 @@
 import util from '../util/util';
 import type { chatGroup } from '../util/types';
 import { opText } from '../page/prelude';
+import { GROUP_USERS } from './lib/requests';
+
+export {
+  GROUP_ADD,
+  GROUP_ADDMEM,
+  GROUP_DELMEM,
+  GROUP_MESSAGE,
+  GROUP_NOTICE,
+  GROUP_QUIT,
+  GROUP_UPDATE,
+  GROUP_USERS,
+  changeGroup,
+  chatEntry,
+  openGroupChat,
+  startChat,
+  type chatPeople,
+} from './lib/requests';
+export { editFlags, flagsText, loadGroupFlags, saveGroupFlag, type flagKind } from './lib/flags';
 
 /** The member reply of the server's group endpoint. */
 export interface groupMembers {
@@ -17,7 +35,6 @@ export interface groupMembers {
 type Done = (name: string) => void;
 type NickOf = (member: string, index: number) => string;
 
-const GROUP_USERS = 'edu/rpc/data/group/users/?callback=?';
 /** Creates a chat group: `id` (the creator's login name), `members`, `mrole` (JSON lists), `groupname`. */
 export const GROUP_ADD_ENDPOINT = 'edu/rpc/data/group/add/';
 

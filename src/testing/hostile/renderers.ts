@@ -760,6 +760,53 @@ export const renderers: renderer[] = [
     },
   ),
 
+  batch('views.group_2: messages, names, pictures and the group notice', undefined, async (texts, page) => {
+    const stored = texts.map((p, i) =>
+      i % 3 === 2
+        ? `${p}|${json({ type: 'group', id: 'g', sender: p, content: '图片', ctd: SEED_NOW - i, img: p })}`
+        : `MID${i}-${SEED_NOW - i}|${json({ type: 'group', id: 'g', sender: p, title: p, content: p, ctd: SEED_NOW - i, img: '' })}`,
+    );
+    page.school.answer('edu/rpc/data/group/users/', {
+      errcode: 0,
+      errmsg: '',
+      data: { members: texts, mrole: texts, notice: texts[0], withdraw: true },
+    } as any);
+    const chat = await page.reopen({
+      url: `${ORIGIN}/views/group_2/group_2.html`,
+      html: pageBody('views/group_2/group_2.html'),
+      param: json({ id: 'g' }),
+      state: {
+        groups: [{ id: 'g', name: texts[0], members: json(texts.slice(0, 2)), creator: texts[0] }],
+        messages: { 'group:g': stored.slice(0, 20) },
+      },
+    });
+    const { setup } = await chat.importModule('views/group_2/js/index');
+    setup();
+    await quiet(chat);
+    for (const p of texts.slice(0, 5))
+      (window as any).emitAppEvent('updateInfo', 'msg', stored[texts.indexOf(p)], false);
+    await quiet(chat);
+    return document.body;
+  }),
+
+  batch('views.group_setting_2: member names and the group name', undefined, async (texts, page) => {
+    page.school.answer('edu/rpc/data/group/users/', {
+      errcode: 0,
+      errmsg: '',
+      data: { members: texts, mrole: texts, notice: texts[0], editNotice: true },
+    } as any);
+    const settings = await page.reopen({
+      url: `${ORIGIN}/views/group_setting_2/group_setting_2.html`,
+      html: pageBody('views/group_setting_2/group_setting_2.html'),
+      param: 'g',
+      state: { groups: [{ id: 'g', name: texts[0], members: json(texts), creator: 'wangli' }] },
+    });
+    const { setup } = await settings.importModule('views/group_setting_2/js/index');
+    setup();
+    await quiet(settings);
+    return document.body;
+  }),
+
   batch('views.t_infos_index (the function centre)', undefined, async (texts, page) => {
     const confinfo = await confinfoWith((c) => {
       c.menu = { ...(c.menu ?? {}), hostile: texts.map((p) => menuEntry(p)) };

@@ -205,4 +205,13 @@ export const screens: screen[] = [
   screen('views/t_plugin_notice_list/t_plugin_notice_list.html', { param: outsideParam }),
   screen('views/t_register_list/t_register_list.html', { user: 'chenming', param: approveParam }),
   screen('views/p_register_list/p_register_list.html', { user: '13800001001', param: approveParam }),
+  screen('views/msg_index/msg_index.html', {}, 'the communication tab'),
+  screen('views/user_contact/user_contact.html', {}, 'the address book'),
+  screen(
+    'views/user_contact/user_contact.html',
+    { param: json({ id: 'grp-staff-xx1', mem: '["wangli"]' }) },
+    'adding members',
+  ),
+  { ...screen('views/group_2/group_2.html', { param: 'grp-wangli-lina' }, 'the group chat'), weight: 2 },
+  screen('views/group_setting_2/group_setting_2.html', { param: 'grp-staff-xx1' }, 'the group settings'),
 ];

@@ -7,6 +7,7 @@
 /** The operations each package page offers, by its address below the module root. */
 export const OFFERED_OPERATIONS: Readonly<Record<string, readonly string[]>> = {
   'views/func_table/func_table.html': ['saveProfile'],
+  'views/user_contact/user_contact.html': ['doAddGroupMember', 'saveGroupAction'],
 };
 
 /** The window member in which a page declares its operations for the shell. */
