@@ -54,9 +54,11 @@ async function ready(frame: Frame) {
   await frame.waitForFunction(() => (window as any).$$ && 'confinfo' in (window as any).$$);
 }
 
-/** The chat window of a group, opened as the first window. */
-async function openChat(name: string, group: string, ios: boolean): Promise<{ page: Page; chat: Frame }> {
-  const page = await signedIn(name, ios, `?start=/views/group_2/group_2.html&param=${group}`);
+/** A chat opened from the communication tab, as a chat window with the input bar under it. */
+async function openChat(name: string, person: string, ios: boolean): Promise<{ page: Page; chat: Frame }> {
+  const { page, home } = await openTab(name, ios);
+  await row(home, person).click();
+  await poll(() => page.locator('#stack iframe').count()).toBe(2);
   const chat = await frontFrame(page);
   await ready(chat);
   await chat.locator('#chat_list').waitFor({ state: 'visible' });
@@ -68,12 +70,17 @@ async function openTab(name: string, ios: boolean): Promise<{ page: Page; home: 
   const page = await signedIn(name, ios);
   const home = await frontFrame(page);
   await ready(home);
+  await home.locator('#private_agree').click();
   await home.locator('#footer').getByText('沟通').click();
   await home.locator('#id_msglist li').first().waitFor();
   return { page, home };
 }
 
-const row = (home: Frame, name: string) => home.locator('#id_msglist li', { hasText: name });
+const row = (home: Frame, name: string) =>
+  home
+    .locator('#id_msglist a.dl_item')
+    .filter({ has: home.locator('.dl_name', { hasText: name }) })
+    .first();
 
 async function say(page: Page, words: string) {
   await page.locator('#chat-text').fill(words);
@@ -86,7 +93,7 @@ describe.each([
 ] as const)('group chat between two phones (%s)', (_name, ios) => {
   it('a teacher writes and sends a picture; the parent sees the unread dot and reads both', async () => {
     const parent = await openTab('lina', ios);
-    const teacher = await openChat('wangli', 'grp-wangli-lina', ios);
+    const teacher = await openChat('wangli', '李娜', ios);
     const words = `明天春游，请带水壶 ${ios ? 'i' : 'a'}`;
     await say(teacher.page, words);
     const mine = teacher.chat.locator('.chat_item.own', { hasText: words });
@@ -106,7 +113,7 @@ describe.each([
 
     // The parent's tab counts what came in, and the chat shows it.
     await poll(() => row(parent.home, '王丽').locator('.dl_dot').first().textContent()).toMatch(/[1-9]/);
-    await row(parent.home, '王丽').locator('a').click();
+    await row(parent.home, '王丽').click();
     const chat = await frontFrame(parent.page);
     await ready(chat);
     await chat.locator('.chat_item.other', { hasText: words }).waitFor();
@@ -118,7 +125,7 @@ describe.each([
   });
 
   it('a send that cannot reach the school shows failed and goes out again on resend', async () => {
-    const teacher = await openChat('wangli', 'grp-wangli-lina', ios);
+    const teacher = await openChat('wangli', '李娜', ios);
     await teacher.page.route('**/edu/rpc/data/group/message/**', (r) => r.abort());
     const words = `网络断了 ${ios ? 'i' : 'a'}`;
     await say(teacher.page, words);

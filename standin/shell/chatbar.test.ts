@@ -2,8 +2,10 @@ import { createShellCore, recordingUI } from './core';
 import { sendPicture, sendVoice } from './chatbar';
 import { createTestApp, OWN_PAGE_HEADERS, signInToken } from '../server/testing';
 
+/** Waits for the bar's uploads: many requests to the school, each a few turns of the loop. */
 const settle = async (done: () => boolean) => {
-  for (let i = 0; i < 20000 && !done(); i++) await new Promise((r) => setImmediate(r));
+  const until = Date.now() + 20000;
+  while (!done() && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
 };
 
 describe('the stand-in chat input bar', () => {

@@ -303,7 +303,8 @@ export class ShellCore {
   pressOption(w: ShellWindow | null = this.front): void {
     if (!w || !w.option.enabled || !w.option.action) return;
     const action = w.option.action;
-    if (!isScriptAction(action)) this.open('win', action, '', w);
+    // A chat's settings page is about the chat: it gets the chat's window parameter.
+    if (!isScriptAction(action)) this.open('win', action, w.kind === 'chat' ? w.param : '', w);
     else if (!runScriptAction(w.page, action)) this.ui.refused?.(action);
   }
 

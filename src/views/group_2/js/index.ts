@@ -198,6 +198,13 @@ function memberRole(sender: string): string | undefined {
 export function drawChatMsg(m: chatMessage | null, prepend = false, more = false): JQuery | null {
   try {
     if (!m || (text(m.content) === '' && text(m.img) === '')) return null;
+    // A message that arrived while the page was being read is in the store as well: once is enough.
+    if (
+      m.mid &&
+      text(m.mid).includes('MID') &&
+      items().filter((_i, el) => el.getAttribute('mid') === m.mid).length
+    )
+      return null;
     const img = text(m.img);
     const address = img ? fileAddress(img) : '';
     const id = text(m.mid || m.t_mid || '');
