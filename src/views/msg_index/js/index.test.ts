@@ -34,7 +34,7 @@ describe.each(['android', 'ios'] as const)('the communication tab (%s)', (mode) 
     expect(document.querySelector('#id_msglist img')).toBeNull();
     const first = rows()[0];
     expect(first.querySelector('a')?.classList.contains('upstatus')).toBe(true);
-    expect(rows()[2].querySelector('.dl_mute')).not.toBeNull();
+    expect(rows()[2].querySelector('.icon-dont-bother')).not.toBeNull();
     expect(rows()[1].querySelector('.dl_line')?.textContent?.trim()).toBe(
       '陈明:一年级1班班主任 : 王老师，明天的公开课我来听。',
     );
