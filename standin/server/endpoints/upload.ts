@@ -40,8 +40,13 @@ const TYPE_OF_EXT: Record<string, string> = Object.fromEntries(
   Object.entries(PICTURE_TYPES).map(([t, e]) => [e, t]),
 );
 
-/** Stored files besides pictures: the chats' voice messages and the documents news carry. */
-const STORED_KINDS: Record<string, string> = { wav: 'audio/wav', pdf: 'application/pdf' };
+/** Stored files besides pictures: the chats' voice messages and the attachments news and notices carry. */
+const STORED_KINDS: Record<string, string> = {
+  wav: 'audio/wav',
+  pdf: 'application/pdf',
+  mp3: 'audio/mpeg',
+  mp4: 'video/mp4',
+};
 
 /** Folders a module may not name: they belong to the server itself. */
 const RESERVED = new Set(['temp', 'avatar', 'rpc', 'js', 'ws', 'asset', 'app']);

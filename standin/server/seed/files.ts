@@ -1,9 +1,17 @@
 // Stored files that the seeded records name besides their pictures: the home tab's placeholder
-// slide (its picture and the news page its tap opens) and the documents attached to news, so
-// that every address a first start or an attachment's opener asks for is answered.
+// slide (its picture and the news page its tap opens), the documents attached to news and the
+// audio and video attached to notices, so that every address a first start or an attachment's
+// opener asks for is answered.
 import type { Store } from '../store.ts';
 import { gradientPng } from './notices.ts';
 import { seedColumnNews } from './news.ts';
+import { silentMp3, tinyMp4 } from './media.ts';
+
+/** Media types of the notices' attachments the storage holds, by file-name extension. */
+export const NOTICE_MEDIA: Record<string, { type: string; bytes: () => Buffer }> = {
+  mp3: { type: 'audio/mpeg', bytes: () => silentMp3() },
+  mp4: { type: 'video/mp4', bytes: () => tinyMp4() },
+};
 
 /** The slide the home tab shows before its first slider request has brought pictures. */
 export const PLACEHOLDER_SLIDE = {
@@ -69,6 +77,13 @@ export function seedFiles(store: Store, now: number): void {
   for (const doc of seedColumnNews(now, '')) {
     for (const m of String(doc.content).matchAll(/src="_(edu\/[^"]+\.pdf)"/g)) {
       store.put('files', file(m[1], 'application/pdf', tinyPdf(`${doc.title} - ${m[1]}`), now));
+    }
+  }
+  // Every audio and video a notice carries, below the storage address.
+  for (const notice of store.find('notices', {}) as Array<{ content?: string }>) {
+    for (const m of String(notice.content ?? '').matchAll(/src="_[^"]*?(edu\/[^"]+\.(mp3|mp4))"/g)) {
+      const media = NOTICE_MEDIA[m[2]];
+      store.put('files', file(decodeURIComponent(m[1]), media.type, media.bytes(), now));
     }
   }
 }
