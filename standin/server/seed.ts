@@ -22,6 +22,7 @@ import { seedFiles } from './seed/files.ts';
 import { seedNoticeStates } from './seed/notice-states.ts';
 import { seedAbsent } from './seed/absent.ts';
 import { seedMoodle } from './seed/moodle.ts';
+import { seedPortfolio } from './seed/portfolio.ts';
 
 /** 2024-09-09 09:00 in Beijing (01:00 UTC), a Monday early in the school year. */
 export const SEED_NOW = Date.UTC(2024, 8, 9, 1, 0, 0);
@@ -450,6 +451,7 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     seedNoticeStates(store, users, now, registered);
     seedAbsent(store, users, now);
     seedMoodle(store, users, now);
+    seedPortfolio(store);
   });
 }
 

@@ -8,6 +8,9 @@
 // the later would drop the earlier's entry: the writes of a key run one after another.
 import { state, isRecord } from '../util/state';
 import { getPlatformRole } from './lib/request';
+import { parseMap, serialiseKey as serialise, whenStorageIdle } from '../util/storagequeue';
+
+export { parseMap };
 
 /** The app-storage keys of the learning-platform cache, with their snapshot fields. */
 export const CACHE_KEYS = {
@@ -84,17 +87,6 @@ export function userCacheKey(): string | null {
   return user ? `${user}_${String(getPlatformRole())}` : null;
 }
 
-/** The JSON map stored in a snapshot text; an empty map for "" or for text that does not parse. */
-export function parseMap(text: string): Record<string, any> {
-  if (!text) return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : {};
-  } catch {
-    return {};
-  }
-}
-
 /** The signed-in user's entry of a key in the snapshot, or undefined. */
 export function userEntry(key: cacheKey): any {
   const user = userCacheKey();
@@ -111,49 +103,8 @@ export function courseEntry(key: cacheKey, courseId: unknown): any {
   return Object.prototype.hasOwnProperty.call(entries, id) ? entries[id] : undefined;
 }
 
-type step = (done: () => void) => void;
-const queues = new Map<string, step[]>();
-const idleWaiters: Array<() => void> = [];
-
 /** Resolves once no write of any key is waiting or running (every write handed to the shell). */
-export function whenCacheIdle(): Promise<void> {
-  if (!queues.size) return Promise.resolve();
-  return new Promise((resolve) => idleWaiters.push(resolve));
-}
-
-/**
- * Runs `work` after every earlier step of the same key has finished. A key with nothing queued
- * runs at once, inside this call, so that on Android a write still finishes before the caller
- * goes on.
- */
-function serialise(key: string, work: step): void {
-  const queue = queues.get(key);
-  if (queue) return void queue.push(work);
-  const q: step[] = [work];
-  queues.set(key, q);
-  const advance = (): void => {
-    q.shift();
-    if (q.length) return next();
-    queues.delete(key);
-    if (!queues.size) for (const resolve of idleWaiters.splice(0)) resolve();
-  };
-  const next = (): void => {
-    let finished = false;
-    const finish = () => {
-      if (finished) return;
-      finished = true;
-      advance();
-    };
-    try {
-      q[0](finish);
-    } catch (e) {
-      // A failing step must not hold the key's later writes back.
-      finish();
-      throw e;
-    }
-  };
-  next();
-}
+export const whenCacheIdle = whenStorageIdle;
 
 /**
  * Read-modify-write of a whole key: `change` gets the stored map (an empty one when nothing or

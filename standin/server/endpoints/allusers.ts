@@ -15,6 +15,7 @@ import { ERR_BAD_REQUEST, ok, ReplyError } from '../envelope.ts';
 import { compileCondition, compileSort, parseConditionText, QueryError } from '../query.ts';
 import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import { contactView, type ContactEntry, type UserDoc } from '../users.ts';
+import { portfolioFields } from './portfolio.ts';
 import { addressScope, checkYear, schoolClasses, tagVisible, type AddressScope } from './tags.ts';
 
 /** Fields a condition may name. */
@@ -119,7 +120,17 @@ export function allusersHandler(query: Query, ctx: EndpointContext) {
     if (seen && match(seen)) rows.push(seen);
   }
   if (order) rows.sort(order);
-  return ok(rows.slice(0, MAX_ROWS).map((r) => project(r, fields)));
+  // A pupil's portfolio fields come only with the whole record (no field choice) and only to
+  // those who may see the pupil's portfolio.
+  const withPortfolio = param.option === undefined || param.option === null;
+  return ok(
+    rows.slice(0, MAX_ROWS).map((r) => {
+      const out = project(r, fields);
+      if (!withPortfolio || !r.role.includes('学生') || !r.number) return out;
+      const extra = portfolioFields(ctx.store, user, r.number);
+      return Object.keys(extra).length ? { ...out, department: r.department, ...extra } : out;
+    }),
+  );
 }
 
 export function register(r: Registry): void {

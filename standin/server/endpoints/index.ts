@@ -22,6 +22,7 @@ import * as standinInbox from './standin-inbox.ts';
 import * as absent from './absent.ts';
 import * as moodle from './moodle.ts';
 import * as groupMessage from './groupmessage.ts';
+import * as portfolio from './portfolio.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -40,6 +41,7 @@ const modules: Array<{ register(r: Registry): void }> = [
   absent,
   moodle,
   groupMessage,
+  portfolio,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 

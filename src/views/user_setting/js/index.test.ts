@@ -235,14 +235,14 @@ describe('signing out', () => {
   };
 
   it('shell, school, portal and push tag, news, then "logout": each step after the one before', async () => {
-    const page = await me({ app: schoolWith(news) });
+    const page = await me({ app: schoolWith(news) }, { getStudentInfo: '{"wangli":{"2024010101":{}}}' });
     const events = timeline(page);
     page.tap('#id_logout_btn');
     await page.idle();
     // (The shell's "user changed" then has the page read its state again: not part of the sequence.)
     expect(events.slice(0, events.indexOf('event close logout') + 1)).toEqual([
       'logout',
-      ...Array(10).fill('appStorageSet'),
+      ...Array(16).fill('appStorageSet'),
       'GET /edu/rpc/logon/out/',
       'setPortalUrl',
       'setPushTag',
@@ -259,6 +259,8 @@ describe('signing out', () => {
     expect(page.core.storage.get('mgt_homepage')).toBe('[{"id":"roll-default"}]');
     // The learning-platform cache went with the user.
     expect(page.core.storage.get('getCoursesByUser')).toBe('');
+    // So did the portfolio's stored pupil records.
+    expect(page.core.storage.get('getStudentInfo')).toBe('');
     // The school's session is over.
     expect((await callEndpoint(page.app, 'edu/rpc/logon/in/', { name: 'wangli' }, page.token)).errcode).toBe(
       1,
@@ -297,9 +299,9 @@ describe('signing out', () => {
     const events = timeline(page);
     await page.raise('invokeAction', 'close', 'changepwd');
     await page.idle();
-    expect(events.filter((e) => !e.startsWith('event')).slice(0, 13)).toEqual([
+    expect(events.filter((e) => !e.startsWith('event')).slice(0, 19)).toEqual([
       'logout',
-      ...Array(10).fill('appStorageSet'),
+      ...Array(16).fill('appStorageSet'),
       'setPortalUrl',
       'setPushTag',
     ]);

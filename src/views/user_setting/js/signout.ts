@@ -7,6 +7,7 @@ import { logout } from '../../../helpers/util/account';
 import { DEFAULT_PORTAL } from '../../../helpers/util/bootstrap';
 import { updateNews } from '../../../helpers/news/news';
 import { clearOnlineStudyCache } from '../../../helpers/onlinestudy/cache';
+import { clearPortfolioCaches } from '../../../helpers/stubaseutil/stubaseutil';
 
 /**
  * The "点击退出" row: shell, the learning-platform cache, school, portal and push tag, news, then
@@ -14,8 +15,9 @@ import { clearOnlineStudyCache } from '../../../helpers/onlinestudy/cache';
  */
 export function signOut(): void {
   $$E.call('logout', () => {
-    // The next user of the phone must not find this user's courses and grades.
+    // The next user of the phone must not find this user's courses, grades or pupils.
     clearOnlineStudyCache();
+    clearPortfolioCaches();
     logout(() => {
       $$E.call('setPortalUrl', '');
       $$E.call('setPushTag', '');
@@ -34,6 +36,7 @@ export const pageReload = { reload: (): void => location.reload() };
 export function signOutAfterPasswordChange(): void {
   $$E.call('logout', () => {
     clearOnlineStudyCache();
+    clearPortfolioCaches();
     $$E.call('setPortalUrl', '', () => {
       $$E.call('setPushTag', '', () => pageReload.reload());
     });
