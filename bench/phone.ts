@@ -100,11 +100,17 @@ export class Phone {
     return phone;
   }
 
-  /** The shell with `path` in its first window; answers the window's setup time and its frame. */
-  async start(path: string, timeout = 20_000): Promise<{ time: number; frame: Frame }> {
+  /**
+   * The shell with `path` in its first window (with `param` as its window parameter); answers
+   * the window's setup time and its frame.
+   */
+  async start(path: string, timeout = 20_000, param = ''): Promise<{ time: number; frame: Frame }> {
     const mark = this.marks.wait('setup', '/' + path, timeout);
     this.inflight = 0;
-    await this.page.goto(`${this.baseUrl}/?start=${encodeURIComponent('/' + path)}`, { waitUntil: 'commit' });
+    const withParam = param ? `&param=${encodeURIComponent(param)}` : '';
+    await this.page.goto(`${this.baseUrl}/?start=${encodeURIComponent('/' + path)}${withParam}`, {
+      waitUntil: 'commit',
+    });
     return mark;
   }
 

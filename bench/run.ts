@@ -64,6 +64,8 @@ interface WindowPage {
   path: string;
   /** Package path of the page's own module. */
   module: string;
+  /** The window parameter, when the screen needs one. */
+  param?: string;
   /** Waits for what the window shows after its setup; answers a problem, or null. */
   shown(frame: Frame): Promise<string | null>;
 }
@@ -274,7 +276,21 @@ async function main(): Promise<number> {
           .then(() => null)
           .catch(() => 'the recipient picker was not drawn'),
     };
-    const windows = [floor, shell, list, edit, form];
+    // A chat: a page of 20 stored messages of a long class chat, with names, times and pictures.
+    const chat: WindowPage = {
+      label: 'chat screen (group_2), 20 messages',
+      path: 'views/group_2/group_2.html',
+      module: 'views/group_2/js/index.js',
+      param: 'grp-xx1-01',
+      shown: async (f) =>
+        f
+          .locator('#chat_list .chat_item')
+          .nth(19)
+          .waitFor({ state: 'attached', timeout: 15_000 })
+          .then(() => null)
+          .catch(() => 'the chat did not show its first page'),
+    };
+    const windows = [floor, shell, list, edit, form, chat];
 
     // ---- window start ----
     say(
@@ -292,7 +308,7 @@ async function main(): Promise<number> {
         // Each window starts on a phone at rest: the one before may still be loading what it put
         // off until after its setup, and would slow this start down instead of its own.
         if (run > 0) await phone.rest(REST_MS);
-        const { time, frame } = await phone.start(w.path);
+        const { time, frame } = await phone.start(w.path, undefined, w.param);
         const split = await splitStart(frame, w, time, origin);
         if (run === 0) {
           // The warm-up also takes the page's scripts, once everything it asked for has come.
