@@ -66,6 +66,8 @@ export interface ContactEntry {
   tags: string[];
   title: string;
   avatar: string;
+  /** 1 on an address-book row of a head teacher of a class the reader may see. */
+  headteacher?: number;
 }
 
 const USER_INFO_FIELDS = [

@@ -102,7 +102,8 @@ export function addressBook(store: Store, user: UserDoc): ContactEntry[] {
   const scope = addressScope(user, schoolClasses(store), false);
   return contactView(store)
     .map((row) => visibleRow(row, user, scope))
-    .filter((row): row is ContactEntry => row !== null);
+    .filter((row): row is ContactEntry => row !== null)
+    .map((row) => (row.tags.some((t) => t.startsWith('老师.班主任.')) ? { ...row, headteacher: 1 } : row));
 }
 
 export function chatStore(store: Store, user: UserDoc): ChatStore {
