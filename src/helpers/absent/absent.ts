@@ -2,6 +2,8 @@
 // the records and how a request's length and state read, the time check of the forms, and the
 // two request forms they use (a read that hands over `data`, an action with its outcome).
 import { format } from '../baseutil/dates';
+import { formatContent } from '../baseutil/markup';
+import { reconverHtmlTag } from '../baseutil/text';
 import { ajax } from '../util/request';
 import { failureText } from '../util/state';
 
@@ -73,6 +75,30 @@ export function shownLength(rec: Pick<leaveRecord, 'from' | 'to' | 'during' | 'l
     return `${days}天`;
   }
   return text === '' ? '一天' : text;
+}
+
+const field = (v: unknown) => reconverHtmlTag(v == null ? '' : String(v));
+
+/**
+ * The content lines of a request in both lists: who (with the class), type, length, reason, and
+ * the days. The teacher's list puts a blank after the class, the parent's names who entered a
+ * request for the pupil.
+ */
+export function leaveContent(rec: leaveRecord, side: 'parent' | 'teacher'): string {
+  const klass = has(rec.grade) ? field(rec.grade) + field(rec.class) + (side === 'teacher' ? ' ' : '') : '';
+  const who = klass + field(rec.name) + (rec.action === 'cancel' ? '(撤销申请)' : '');
+  const proxy = side === 'parent' && String(rec.proxy) === '1' ? '代理人' + field(rec.creator) + ' ' : '';
+  const days =
+    side === 'parent'
+      ? `${proxy}从:${dayText(rec.from)} 至:${dayText(rec.to)}`
+      : `从:${dayText(rec.from)} 至 ${dayText(rec.to)}`;
+  return [
+    who,
+    '类型:' + field(rec.type),
+    '时间段:' + field(shownLength(rec)),
+    '原因:' + formatContent(rec.reason == null ? '' : String(rec.reason)),
+    days,
+  ].join('<br>');
 }
 
 /** A day of a record as "yyyy年MM月dd日". */
@@ -171,6 +197,7 @@ const absent = {
   ALLUSERS,
   statusText,
   shownLength,
+  leaveContent,
   dayText,
   localDay,
   todayText,

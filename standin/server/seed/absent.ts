@@ -227,7 +227,7 @@ const REQUESTS: SeedRequest[] = [
   // The parent lina, two children in two classes: more than a page of requests.
   {
     id: 'absent-lina-01',
-    ago: 2,
+    ago: 0.5,
     days: [1, 1],
     who: '2024010101',
     creator: 'lina',

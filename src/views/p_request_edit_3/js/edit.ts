@@ -4,6 +4,7 @@
 import util from '../../../helpers/util/util';
 import { failureText } from '../../../helpers/util/state';
 import { leaveForm, TEXT } from '../../../widgets/leaveform/leaveform';
+import { onSend, startForm } from '../../../widgets/leaveform/start';
 import { copyToChips, loadTeacherByTag, notTeacher, type candidate } from '../../../widgets/leaveform/copyto';
 
 if (typeof loader !== 'undefined' && typeof loader.use === 'function')
@@ -42,27 +43,10 @@ export function setup(): void {
         else util.shownull('warn', message || TEXT.fieldsFailed);
       },
     });
-    el('id_send').addEventListener('click', () => {
-      try {
-        form.send();
-      } catch (e) {
-        $$A.toast('send==' + failureText(e), true);
-      }
-    });
-    util.initPageParam(false, true, false, false, () => {
-      $$E.call('getWinParam', (param: unknown) => {
-        try {
-          const text = typeof param === 'string' ? param : '';
-          if (text.startsWith('{')) {
-            const p = util.toObject(text);
-            if (p && p.title) $$E.call('setTitle', String(p.title));
-          }
-          form.start('学生');
-          loadCandidates((people) => copy.draw(people));
-        } catch (e) {
-          $$A.toast('init==' + failureText(e), true);
-        }
-      });
+    onSend(el('id_send'), form.send);
+    startForm(() => {
+      form.start('学生');
+      loadCandidates((people) => copy.draw(people));
     });
   } catch (e) {
     $$A.toast('init==' + failureText(e), true);
