@@ -384,6 +384,30 @@ describe('the two drawing paths', () => {
   });
 });
 
+describe('joined records with buttons of their own', () => {
+  it('shows each record’s buttons beside its content, pictures or none', async () => {
+    await openList({
+      isJoin: true,
+      type: 'absent_center',
+      titleBtn: (r: any) => [
+        { type: r._id === '1' ? 'btn' : 'span', value: r._id === '1' ? '通过' : '(已审批)' },
+      ],
+      data: [
+        { _id: '1', title: '今天', content: 'a' },
+        { _id: '2', title: '今天', content: 'b' },
+      ],
+    });
+    const rows = Array.from(
+      blocks()[0].querySelectorAll<HTMLElement>(':scope > .noticebody > .content .imageItem'),
+    );
+    expect(rows.map((r) => [r.style.display, r.querySelector('.btnSpan')!.textContent])).toEqual([
+      ['', '通过'],
+      ['', '(已审批)'],
+    ]);
+    expect(rows[0].querySelector('.pushBtn')!.getAttribute('_id')).toBe('1');
+  });
+});
+
 describe('empty pages and the paging bar', () => {
   it.each([
     ['8 records with limit 8 get', 8, { limit: 8 }, true],

@@ -467,6 +467,8 @@ function drawBlock(list: List, record: BlockItem): HTMLElement | null {
       images.style.display = '';
     }
   }
+  // A joined record's own buttons sit in its picture row, which must show even without pictures.
+  if (!s.joinBtn && buttons.length) images.style.display = '';
   const entries = block.querySelectorAll(':scope > .noticebody > .content').length;
   entry.classList.add(entries % 2 === 1 ? 'subItem' : 'subItem1');
 

@@ -16,7 +16,7 @@ import { LIST_TYPE, onActionTap, startList } from '../../../widgets/leaveform/st
 import type { BlockItem, BlocksgroupSetting } from '../../../widgets/tpl_notice/blocksgroup';
 
 if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'css.style', 'widgetscss.leaveform.default']);
+  loader.use(['css.default', 'css.style', 'widgetscss.tpl_notice.default', 'widgetscss.leaveform.default']);
 
 const $ = (...a: any[]): JQuery => (jQuery as any)(...a);
 const PERMISSION = 'approveparent';
