@@ -239,10 +239,42 @@ export function menu() {
         {
           id: 'management.absent_center',
           evaltarget: 'views.t_request_list',
+          // The title bar's "请假" of the list: leave entered for a pupil (absentp.useagent).
+          evalsetting: 'views.t_request_edit_proxy',
           title: '请假审批',
           viewp_role: '老师',
         },
         { css: 'breakRule', icon: 'calendar', msg: '家长提交的请假申请', viewp_role: '老师' },
+      ),
+      row(
+        '教师请假',
+        'absent_own',
+        {
+          id: 'management.absent_own',
+          evaltarget: 'views.t_request_edit_3',
+          title: '教师请假',
+          agent: 0,
+          viewp_role: '老师',
+        },
+        { css: 'breakRule', icon: 'calendar', msg: '本人请假', viewp_role: '老师' },
+      ),
+      row(
+        '代理请假',
+        'absent_agent',
+        {
+          id: 'management.absent_agent',
+          evaltarget: 'views.t_request_edit_3',
+          title: '代理请假',
+          agent: 1,
+          viewp_role: '老师',
+        },
+        {
+          css: 'breakRule',
+          icon: 'calendar',
+          msg: '为同事或学生请假',
+          permission: 'approveparent',
+          viewp_role: '老师',
+        },
       ),
       row(
         '请假申请',
@@ -440,6 +472,8 @@ export function buildConfinfo(opts: { origin: string }): Confinfo {
     mainbadge: mainbadge(),
     plugins: pluginMap,
     smsTextQuota: 70,
+    // Teachers may enter leave for a pupil from the approval list.
+    absentp: { useagent: true },
     ...shortcuts(menus as Record<string, unknown>, pluginMap),
   };
 }

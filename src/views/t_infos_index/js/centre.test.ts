@@ -201,7 +201,7 @@ describe('the centre opened for a push message', () => {
       });
       expect(page.core.sent('setTitle')).toEqual([['家校互动']]);
       expect(document.querySelector('ul.centre_list')!.id).toBe('management');
-      expect(names()).toEqual(['待办事项', '请假审批', '意见建议']);
+      expect(names()).toEqual(['待办事项', '请假审批', '教师请假', '意见建议']);
       expect(dotOf('请假审批')).toBe('2');
       expect(page.core.sent('openWin')).toEqual([]);
 
@@ -214,7 +214,8 @@ describe('the centre opened for a push message', () => {
         id: 'management.absent_center',
         redirect: 'absent:absent_center',
       });
-      expect(setting).toBeUndefined();
+      // The approval list's option page: the proxy leave form, offered there where allowed.
+      expect(bare(setting)).toBe(pageOf('t_request_edit_proxy'));
     },
   );
 
