@@ -64,7 +64,7 @@ describe.each([
     await pickDate(parent.page, parent.frame, 'to', await dayAfter(parent.page, 6));
     const dialog = parent.page.locator('#dialog');
     await dialog.waitFor({ state: 'visible' });
-    expect(await parent.page.locator('#dialog-text').textContent()).toMatch(/^请假时数:40,  具体日期如下:/);
+    expect(await parent.page.locator('#dialog-text').textContent()).toMatch(/^请假时数:40, {2}具体日期如下:/);
     await parent.page.locator('#dialog-buttons button', { hasText: '确认' }).click();
     // Confirmed: the period is no question any more for a range of days.
     await parent.frame.locator('.leaveField', { hasText: '请假时段' }).waitFor({ state: 'hidden' });
