@@ -941,6 +941,95 @@ export const renderers: renderer[] = [
     return box;
   }),
   ...noticeScreens(),
+
+  // ---- leave requests ----
+
+  ...(['p_request_list', 't_request_list'] as const).map((screen) =>
+    batch(
+      `views.${screen}`,
+      {
+        url: `${ORIGIN}/views/${screen}/${screen}.html`,
+        user: 'chenming',
+        html: pageBody(`views/${screen}/${screen}.html`),
+      },
+      async (texts, page) => {
+        page.school.answer('edu/rpc/publish/absent/list/', {
+          errcode: 0,
+          errmsg: '',
+          data: texts.map((p, i) => ({
+            _id: p,
+            ctd: SEED_NOW - i * 3600000,
+            from: SEED_NOW,
+            to: variant(p, 2) ? SEED_NOW : SEED_NOW + 86400000,
+            type: `${p}.${p}`,
+            during: p,
+            reason: variant(p, 2) ? p : attachments(p),
+            status: variant(p, 4) === 3 ? p : variant(p, 3),
+            lescnt: variant(p, 2) ? p : 8,
+            name: p,
+            grade: p,
+            class: p,
+            action: variant(p, 2) ? 'cancel' : p,
+            proxy: 1,
+            creator: p,
+            allowcancel: 1,
+            allowapprove: 1,
+          })),
+        } as any);
+        const list = document.getElementById('id_list')!;
+        const fresh = list.cloneNode(false) as Element;
+        list.replaceWith(fresh);
+        (await page.importModule(`views/${screen}/js/list`)).setup();
+        await until(() => fresh.querySelectorAll('.noticeblock').length >= 2);
+        page.school.reset();
+        return fresh;
+      },
+    ),
+  ),
+
+  batch(
+    'widgets.leaveform: the school’s fields, the copy-to and requester chips',
+    {
+      url: `${ORIGIN}/views/t_request_edit_3/t_request_edit_3.html`,
+      user: 'sunwei',
+      param: json({ title: '代理请假', agent: 1 }),
+      html: pageBody('views/t_request_edit_3/t_request_edit_3.html'),
+    },
+    async (texts, page) => {
+      const fields = Object.fromEntries(
+        texts.map((p, i) => [
+          p,
+          variant(p, 2)
+            ? { field: i === 0 ? 'during' : p, multi: 1, infos: [p, `${p}其他`] }
+            : { field: i === 0 ? 'type' : p, infos: { [p]: { [p]: '', 其他: '' }, [`${p}2`]: '' } },
+        ]),
+      );
+      page.school.answer('edu/rpc/publish/absent/type/', {
+        errcode: 0,
+        errmsg: '',
+        data: { 老师: fields, 学生: fields },
+      } as any);
+      page.school.answer('edu/rpc/data/user/allusers/', {
+        errcode: 0,
+        errmsg: '',
+        data: texts.map((p, i) => ({
+          id: p,
+          _id: p,
+          name: p,
+          title: p,
+          number: p,
+          role: i === 0 ? ['学生'] : variant(p, 2) ? ['老师'] : ['学生'],
+          tags: [i % 3 ? `老师.班主任.${p}` : `学生.${p}`],
+          org: [{ grade: p, class: p }],
+        })),
+      } as any);
+      (await page.importModule('views/t_request_edit_3/js/edit')).setup();
+      await until(() => document.querySelectorAll('#id_fields .leaveField').length > 0);
+      await quiet(page);
+      page.school.reset();
+      return document.body;
+    },
+  ),
 ];
 
 // ---- the notice screens ----

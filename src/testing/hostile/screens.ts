@@ -214,4 +214,21 @@ export const screens: screen[] = [
   ),
   { ...screen('views/group_2/group_2.html', { param: 'grp-wangli-lina' }, 'the group chat'), weight: 2 },
   screen('views/group_setting_2/group_setting_2.html', { param: 'grp-staff-xx1' }, 'the group settings'),
+  screen('views/p_request_edit_3/p_request_edit_3.html', {
+    user: 'lina',
+    param: json({ title: '请假申请' }),
+  }),
+  screen('views/p_request_list/p_request_list.html', {
+    user: 'lina',
+    param: json({ id: 'management.absent_center', title: '请假申请' }),
+  }),
+  screen('views/t_request_list/t_request_list.html', {
+    user: 'chenming',
+    param: json({ id: 'management.absent_center', title: '请假审批' }),
+  }),
+  screen('views/t_request_edit_3/t_request_edit_3.html', {
+    user: 'sunwei',
+    param: json({ title: '代理请假', agent: 1 }),
+  }),
+  screen('views/t_request_edit_proxy/t_request_edit_proxy.html', { user: 'chenming' }),
 ];

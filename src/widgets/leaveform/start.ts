@@ -34,7 +34,8 @@ function start(contacts: boolean, then: (param: string) => void, title = true): 
 /** A list: its category marked read in the message centre, its title set. */
 export function startList(then: () => void): void {
   start(false, (param) => {
-    util.readMessages(param);
+    // Without a user record there is nobody to mark anything read for.
+    if (util.g_user_info && typeof util.g_user_info === 'object') util.readMessages(param);
     then();
   });
 }
