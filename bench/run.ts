@@ -290,7 +290,20 @@ async function main(): Promise<number> {
           .then(() => null)
           .catch(() => 'the chat did not show its first page'),
     };
-    const windows = [floor, shell, list, edit, form, chat];
+    // A form with pickers: the teacher's own leave form, open once its school-defined fields are in.
+    const leave: WindowPage = {
+      label: 'form with pickers (leave)',
+      path: 'views/t_request_edit_3/t_request_edit_3.html',
+      module: 'views/t_request_edit_3/js/edit.js',
+      shown: async (f) =>
+        f
+          .locator('#id_fields .leaveField')
+          .first()
+          .waitFor({ state: 'attached', timeout: 15_000 })
+          .then(() => null)
+          .catch(() => 'the leave form showed no fields'),
+    };
+    const windows = [floor, shell, list, edit, form, chat, leave];
 
     // ---- window start ----
     say(
@@ -440,11 +453,11 @@ async function main(): Promise<number> {
           `middle half ${spread(starts.get(w)!, floorRuns)}`,
         ),
       );
-    for (const w of [shell, list, edit, form])
+    for (const w of [shell, list, edit, form, leave])
       lines.push(
         bytesAtMost(`shared script (runtime): ${w.label}`, scripts.get(w)!.runtime, LIMIT.sharedScript),
       );
-    for (const w of [floor, list, edit, form])
+    for (const w of [floor, list, edit, form, leave])
       lines.push(noneOf(`no Swiper: ${w.label}`, scripts.get(w)!.swiper));
     for (const w of windows) lines.push(noneOf(`no Chart.js: ${w.label}`, scripts.get(w)!.chart));
     lines.push(
