@@ -110,10 +110,13 @@ function pickerBox(id: string, label: string, icon: string) {
 }
 
 export interface leaveForm {
+  /** Today in both date boxes, then the school's fields for the role. */
   start(role: string): void;
+  /** The fields of another role, drawn anew. */
   setRole(role: string): void;
+  /** The checks in order, each stopping at its toast, then the request. */
   send(): void;
-  /** What the form would send; null when a check stopped it (its toast shown). */
+  /** The boxes the form made, for the screens that show or read them. */
   readonly elements: {
     from: HTMLInputElement;
     to: HTMLInputElement;
