@@ -6,11 +6,11 @@
 //   copy.draw(candidates)                 chips anew, head teachers remembered
 //   copy.list(ownName?)                   the ids to copy to, head teachers first
 //   loadTeacherByTag(tag, "家长", then)   the teachers of a parent's child's class
+import { sheets } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
 import { ALLUSERS } from '../../helpers/absent/absent';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use('widgetscss.leaveform.default');
+sheets('widgetscss.leaveform.default');
 
 /** A teacher who may be copied to, as the address book or the person search gives them. */
 export interface candidate {

@@ -11,8 +11,8 @@
 //
 // A request over several days is sent only once the user has confirmed its leave hours: a send
 // before that asks for them and goes on after "确认".
+import { $, call, failureText, isRecord, sheets } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
-import { failureText } from '../../helpers/util/state';
 import {
   ABSENT_APPLY,
   ABSENT_DURING,
@@ -28,8 +28,7 @@ import {
 import { drawBlocks, getSelectedValue } from '../plainTags/plainTags';
 import '../tagsgroup/tagsgroup';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use('widgetscss.leaveform.default');
+sheets('widgetscss.leaveform.default');
 
 export const TEXT = {
   from: '开始日期',
@@ -76,12 +75,9 @@ interface fieldBlock {
   multi: boolean;
 }
 
-const $ = (...a: any[]): JQuery => (jQuery as any)(...a);
 const show = (el: HTMLElement | null, on: boolean) => {
   if (el) el.style.display = on ? '' : 'none';
 };
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 let formSeq = 0;
 
 function make<K extends keyof HTMLElementTagNameMap>(
@@ -277,7 +273,7 @@ export function leaveForm(root: HTMLElement, options: leaveFormOptions): leaveFo
             return;
           }
           const list = Array.isArray(hours.date) ? hours.date.map((d) => String(d) + '\n').join('') : '';
-          $$E.call(
+          call(
             'confirm',
             '请确认',
             `请假时数:${hours.hour},  具体日期如下:${list}`,
@@ -426,11 +422,11 @@ export function leaveForm(root: HTMLElement, options: leaveFormOptions): leaveFo
 
   // ---- wiring ----
 
-  from.button.addEventListener('click', () => $$E.call('pickDate', 'from'));
-  to.button.addEventListener('click', () => $$E.call('pickDate', 'to'));
-  fromTime.button.addEventListener('click', () => $$E.call('pickTime', 'from'));
+  from.button.addEventListener('click', () => call('pickDate', 'from'));
+  to.button.addEventListener('click', () => call('pickDate', 'to'));
+  fromTime.button.addEventListener('click', () => call('pickTime', 'from'));
   toTime.button.addEventListener('click', () =>
-    options.timeWithStart ? $$E.call('pickTime', 'to', fromTime.input.value) : $$E.call('pickTime', 'to'),
+    options.timeWithStart ? call('pickTime', 'to', fromTime.input.value) : call('pickTime', 'to'),
   );
   onAppEvent('invokeAction', (action: unknown, tag: unknown, value: unknown) => {
     const which = String(tag);

@@ -1,7 +1,7 @@
 // Finding the person on leave: the person search of the school under a loading dialog. A typed
 // name matches as written, anywhere in a name: pattern characters in it are matched literally.
+import { failureText } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
-import { failureText } from '../../helpers/util/state';
 import { ALLUSERS } from '../../helpers/absent/absent';
 import { literalPattern } from '../tagsgroup/paths';
 

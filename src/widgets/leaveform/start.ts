@@ -1,8 +1,8 @@
 // How the leave screens start: the session, then the window parameter, whose title goes to the
 // title bar (the lists also mark its message category read); and the taps on a list's action
 // buttons, which stop at the button.
+import { call, failureText } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
-import { failureText } from '../../helpers/util/state';
 import '../tpl_notice/blocksgroup';
 
 /** Button class and paging-bar tag of both lists. */
@@ -13,7 +13,7 @@ function titleFrom(param: unknown): string {
   const text = typeof param === 'string' ? param : '';
   if (text.includes('{')) {
     const p = util.toObject(text);
-    if (p && p.title) $$E.call('setTitle', String(p.title));
+    if (p && p.title) call('setTitle', String(p.title));
   }
   return text;
 }
@@ -21,7 +21,7 @@ function titleFrom(param: unknown): string {
 /** The session (with the address book when asked), then the window parameter, then `then`. */
 function start(contacts: boolean, then: (param: string) => void, title = true): void {
   util.initPageParam(false, contacts, false, false, () => {
-    $$E.call('getWinParam', (param: unknown) => {
+    call('getWinParam', (param: unknown) => {
       try {
         then(title ? titleFrom(param) : typeof param === 'string' ? param : '');
       } catch (e) {

@@ -79,7 +79,7 @@ describe("the parent's leave form", () => {
     await page.send();
     expect(page.applications()).toEqual([]);
     await page.raise('invokeAction', 'confirm', 'requestdate', '确认');
-    await page.until(() => page.applications().length === 1, 'the request sent');
+    await page.until(() => page.applications().length === 1);
     expect(page.applications()[0]).toMatchObject({ during: '全天', to: new Date(2024, 8, 11).getTime() });
     expect(page.ui.toasts.slice(-1)).toEqual(['请假成功！']);
   });

@@ -1,14 +1,13 @@
 // A parent's leave request for their child: the school's fields for a pupil's leave, the days,
 // the reason, and the teachers of the class it is copied to besides the head teacher. The form
 // stays open after a send, emptied for the next request.
+import { call, failureText, sheets } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
-import { failureText } from '../../../helpers/util/state';
 import { leaveForm, TEXT } from '../../../widgets/leaveform/leaveform';
 import { onSend, startForm } from '../../../widgets/leaveform/start';
 import { copyToChips, loadTeacherByTag, notTeacher, type candidate } from '../../../widgets/leaveform/copyto';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'css.style']);
+sheets('css.default', 'css.style');
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 
@@ -25,7 +24,7 @@ function loadCandidates(draw: (people: candidate[] | null) => void): void {
 
 export function setup(): void {
   try {
-    $$E.call('enableLongClick');
+    call('enableLongClick');
     const copy = copyToChips(el('id_copyto'), el('id_copyto_label'), { filter: notTeacher });
     const form = leaveForm(el('id_leave_form'), {
       sameDayTip: true,

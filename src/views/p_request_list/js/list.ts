@@ -1,5 +1,6 @@
 // A parent's leave requests, newest first, page by page, each with its state; a request the
 // school lets the parent cancel has a button "撤销".
+import { $, sheets } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
 import {
   ABSENT_CANCEL,
@@ -12,10 +13,7 @@ import {
 import { LIST_TYPE, onActionTap, startList } from '../../../widgets/leaveform/start';
 import type { BlocksgroupSetting } from '../../../widgets/tpl_notice/blocksgroup';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'css.style', 'widgetscss.tpl_notice.default', 'widgetscss.leaveform.default']);
-
-const $ = (...a: any[]): JQuery => (jQuery as any)(...a);
+sheets('css.default', 'css.style', 'widgetscss.tpl_notice.default', 'widgetscss.leaveform.default');
 
 /** "病假:发烧(已审批)": the leave type proper, the reason and the state; the reason alone without a state. */
 export function titleOf(rec: leaveRecord): string {

@@ -2,8 +2,8 @@
 // or a pupil found by name. The fields are the school's for the role of who is on leave; a pupil's
 // request is also copied to the class's teachers. Whether the teacher may file for that person is
 // the school's decision: it refuses a request it does not allow.
+import { call, failureText, sheets } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
-import { failureText } from '../../../helpers/util/state';
 import { leaveForm, TEXT } from '../../../widgets/leaveform/leaveform';
 import { onSend, startForm } from '../../../widgets/leaveform/start';
 import { copyToChips, loadTeacherByTag, type candidate } from '../../../widgets/leaveform/copyto';
@@ -17,8 +17,7 @@ import {
   type person,
 } from '../../../widgets/leaveform/people';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'css.style']);
+sheets('css.default', 'css.style');
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const show = (id: string, on: boolean) => (el(id).style.display = on ? '' : 'none');
@@ -43,7 +42,7 @@ const teachersOfClass = new Map<string, candidate[]>();
 
 export function setup(): void {
   try {
-    $$E.call('enableLongClick');
+    call('enableLongClick');
     const copy = copyToChips(el('id_copyto'), el('id_copyto_label'), { emptyLabel: true });
     const form = leaveForm(el('id_leave_form'), {
       timeWithStart: true,

@@ -1,16 +1,15 @@
 // A teacher's leave request for a pupil: the pupil found by name and chosen from cards, then the
 // school's fields for a pupil's leave. The request is copied to the teacher alone; the school
 // decides whether the teacher may file for that pupil.
+import { call, failureText, sheets } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
-import { failureText } from '../../../helpers/util/state';
 import conf from '../../../confs/view';
 import { onSend, startForm } from '../../../widgets/leaveform/start';
 import { leaveForm, TEXT } from '../../../widgets/leaveform/leaveform';
 import { nameContains, searchPeople, type person } from '../../../widgets/leaveform/people';
 import { drawStuBlock } from '../../../widgets/studentselector/studentselector';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'css.style']);
+sheets('css.default', 'css.style');
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
@@ -20,8 +19,8 @@ let chosen = '';
 export function setup(): void {
   try {
     const pupil = conf.s_student == null ? '学生' : String(conf.s_student);
-    $$E.call('enableLongClick');
-    $$E.call('setTitle', '代理请假');
+    call('enableLongClick');
+    call('setTitle', '代理请假');
     const name = el<HTMLInputElement>('id_name');
     const grid = el('id_pupils');
     const form = leaveForm(el('id_leave_form'), {

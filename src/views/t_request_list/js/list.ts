@@ -2,6 +2,7 @@
 // school lets the teacher approve has a button "通过", the others show their state. Where the
 // school takes leave entered by teachers, the title bar's "请假" opens the window's leave form,
 // and the list is asked again when that form closes.
+import { $, call, sheets } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
 import {
   ABSENT_APPROVE,
@@ -15,10 +16,8 @@ import {
 import { LIST_TYPE, onActionTap, startList } from '../../../widgets/leaveform/start';
 import type { BlockItem, BlocksgroupSetting } from '../../../widgets/tpl_notice/blocksgroup';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'css.style', 'widgetscss.tpl_notice.default', 'widgetscss.leaveform.default']);
+sheets('css.default', 'css.style', 'widgetscss.tpl_notice.default', 'widgetscss.leaveform.default');
 
-const $ = (...a: any[]): JQuery => (jQuery as any)(...a);
 const PERMISSION = 'approveparent';
 
 /** The state words of a request the teacher does not approve: "(未审批)", or an unknown value bare. */
@@ -97,7 +96,7 @@ function reload(list: HTMLElement): void {
 }
 
 export function setup(): void {
-  $$E.call('setOptionBtn', '请假', false, false);
+  call('setOptionBtn', '请假', false, false);
   const list = document.getElementById('id_list');
   if (!list) return;
   onActionTap(list, (id, button) =>
@@ -111,7 +110,7 @@ export function setup(): void {
   });
   startList(() => {
     const permissions = Array.isArray(util.g_permission) ? util.g_permission : [];
-    if (proxyLeave() && permissions.includes(PERMISSION)) $$E.call('setOptionBtn', '请假', true, true);
+    if (proxyLeave() && permissions.includes(PERMISSION)) call('setOptionBtn', '请假', true, true);
     listInit(list);
   });
 }

@@ -2,8 +2,8 @@
 // user's address book in the shell, a school whose answers a test may change, and the form's
 // parts read and tapped the way a user sees them. Waits are for conditions: a request is done
 // once its answer has been handled, and the page is idle when none is left.
-import { ORIGIN, startTestPage, type TestPage, type TestPageOptions } from '../../../testing/page';
-import { pageBody } from '../../../views/user_logon/__tests__/screens';
+import { ORIGIN, type TestPage } from '../../../testing/page';
+import { openScreen, type Screen, type ScreenOptions } from '../../../testing/screen';
 import { createDefaultRegistry } from '../../../../standin/server/endpoints/index';
 import {
   normalizeEndpointPath,
@@ -14,27 +14,18 @@ import type { Envelope } from '../../../../standin/server/envelope';
 import { callEndpoint, createTestApp, signInToken } from '../../../../standin/server/testing';
 import { CHAT_STORE_PATH } from '../../../../standin/server/endpoints/standin-chat';
 
-export interface LeaveScreenOptions extends TestPageOptions {
-  module: string;
+export interface LeaveScreenOptions extends ScreenOptions {
   /** Endpoints that answer this instead of the stand-in's own answer. */
   answers?: Record<string, Envelope | EndpointHandler>;
-  /** Leaves `setup` to the test. */
-  run?: boolean;
   /** When the screen's start is over, besides no request being left (default: the fields asked). */
   started?: (page: TestPage) => boolean;
 }
 
-export interface LeaveScreen extends TestPage {
-  module: any;
-  sent(command: string): unknown[][];
-  until(condition: () => boolean, what?: string): Promise<void>;
-  idle(): Promise<void>;
-  raise(event: string, ...args: unknown[]): Promise<void>;
+export interface LeaveScreen extends Screen {
   el(selector: string | Element): HTMLElement;
   value(selector: string): string;
-  text(selector: string): string;
   shown(selector: string | Element): boolean;
-  type(selector: string, value: string): void;
+  /** Taps and waits until the page is idle. */
   tap(selector: string | Element): Promise<void>;
   /** Taps the choice or chip showing `word`, within the field of that label when given. */
   tapWord(word: string, field?: string): Promise<void>;
@@ -64,45 +55,17 @@ function schoolWith(answers: LeaveScreenOptions['answers'] = {}) {
   return createTestApp({ registry });
 }
 
-const MAX_TURNS = 2000;
-const turn = () => new Promise((r) => setTimeout(r, 0));
-
-export async function openLeaveScreen(screen: string, options: LeaveScreenOptions): Promise<LeaveScreen> {
+export async function openLeaveScreen(
+  screen: string,
+  options: LeaveScreenOptions = {},
+): Promise<LeaveScreen> {
   const app = options.app ?? schoolWith(options.answers);
-  const page = await startTestPage({
-    url: `${ORIGIN}/views/${screen}/${screen}.html`,
-    html: pageBody(screen),
-    ...options,
-    app,
-  });
+  const page = await openScreen(screen, { ...options, app, run: false });
   if (page.token) {
     const store = await callEndpoint(app, CHAT_STORE_PATH, {}, page.token);
     page.core.state.contacts = (store.data as { contacts: unknown[] }).contacts;
   }
-  // A request is pending until the turn after its answer arrived, by when the page has handled it.
   const w = window as any;
-  const fetchOf = w.fetch;
-  let pending = 0;
-  w.fetch = async (...args: unknown[]) => {
-    pending++;
-    try {
-      const res: Response = await fetchOf(...args);
-      const body = await res.text();
-      return new Response(body, { status: res.status, headers: res.headers });
-    } finally {
-      setTimeout(() => pending--, 0);
-    }
-  };
-  const module = await page.importModule(options.module);
-
-  const until = async (condition: () => boolean, what = 'the page') => {
-    for (let i = 0; i < MAX_TURNS; i++) {
-      if (condition()) return;
-      await turn();
-    }
-    throw new Error(`waited in vain for ${what}`);
-  };
-  const idle = () => until(() => pending === 0, 'the requests to be answered');
   const el = (selector: string | Element) => {
     const found = typeof selector === 'string' ? document.querySelector<HTMLElement>(selector) : selector;
     if (!found) throw new Error(`no element ${String(selector)}`);
@@ -113,30 +76,18 @@ export async function openLeaveScreen(screen: string, options: LeaveScreenOption
   const chips = () => Array.from(document.querySelectorAll<HTMLElement>('ul.copytoList > li'));
   const settleAfter = async (action: () => void) => {
     action();
-    await turn();
-    await idle();
+    await page.idle();
   };
 
   const screenPage: LeaveScreen = Object.assign(page, {
-    module,
-    sent: (command: string) =>
-      page.core.log.filter((e) => e.window === page.win.id && e.command === command).map((e) => e.args),
-    until,
-    idle,
     raise: (event: string, ...args: unknown[]) => settleAfter(() => w.emitAppEvent(event, ...args)),
     el,
     value: (selector: string) => (el(selector) as HTMLInputElement).value,
-    text: (selector: string) => el(selector).textContent ?? '',
     shown(selector: string | Element) {
       for (let node: HTMLElement | null = el(selector); node; node = node.parentElement) {
         if (node.style.display === 'none' || node.hidden) return false;
       }
       return true;
-    },
-    type(selector: string, value: string) {
-      const input = el(selector) as HTMLInputElement;
-      input.value = value;
-      input.dispatchEvent(new Event('input', { bubbles: true }));
     },
     tap: (selector: string | Element) => settleAfter(() => el(selector).click()),
     async tapWord(word: string, field?: string) {
@@ -181,11 +132,10 @@ export async function openLeaveScreen(screen: string, options: LeaveScreenOption
   });
 
   if (options.run !== false) {
-    module.setup();
+    page.module.setup();
     const started = options.started ?? ((p: TestPage) => p.requests.some((r) => r.includes('/absent/type/')));
-    await until(() => started(page), 'the start of the screen');
-    await turn();
-    await idle();
+    await page.until(() => started(page));
+    await page.idle();
   }
   return screenPage;
 }
