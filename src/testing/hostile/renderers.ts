@@ -743,7 +743,7 @@ export const renderers: renderer[] = [
     'the shell page: a tab’s first block',
     { url: SHELL_URL, html: '<div id="content"></div><div id="footer"></div>' },
     async (texts, page) => {
-      const { firstBlock } = await page.importModule('apps/edu2017b/js/tabs');
+      const { firstBlock } = await page.importModule('widgets/shellpage/tabs');
       const content = freshBox('content');
       for (const p of texts) {
         const html =

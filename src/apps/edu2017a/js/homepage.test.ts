@@ -5,10 +5,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ORIGIN, startTestPage, type TestPage, type TestPageOptions } from '../../../testing/page';
-import { setUpHomeTab } from '../../edu2017b/testing/home';
+import { setUpHomeTab } from '../../../widgets/shellpage/testing/home';
 import { buildConfinfo } from '../../../../standin/server/confinfo';
-import { firstBlock } from '../../edu2017b/js/tabs';
-import { COLOURS } from '../../edu2017b/js/entries';
+import { firstBlock } from '../../../widgets/shellpage/tabs';
+import { COLOURS } from '../../../widgets/shellpage/entries';
 
 const SRC = join(process.cwd(), 'src');
 const SHELL_URL = `${ORIGIN}/apps/edu2017a/homepage.html`;

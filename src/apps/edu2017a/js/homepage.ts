@@ -8,9 +8,9 @@
 import type { menuEntry } from '../../../confs/view';
 import webmenu from '../../../widgets/webmenu/webmenu';
 import type { newsItem } from '../../../widgets/tpl_news/lib/rules';
-import { createHomeTab, type homeEdition } from '../../edu2017b/js/homepage';
+import { createHomeTab, type homeEdition } from '../../../widgets/shellpage/hometab';
 import { getNewsItems } from '../../../helpers/news/news';
-import { COLOURS, readIdConfig, userRoles, visibleHomeEntries } from '../../edu2017b/js/entries';
+import { COLOURS, readIdConfig, userRoles, visibleHomeEntries } from '../../../widgets/shellpage/entries';
 import { isRecord, hasOwn } from '../../../helpers/page/prelude';
 
 const TEACHER = '老师';

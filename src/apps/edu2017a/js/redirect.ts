@@ -7,7 +7,7 @@ import type { idConfig, menuEntry } from '../../../confs/view';
 import { readRecord } from '../../../helpers/util/state';
 import { isRecord, call } from '../../../helpers/page/prelude';
 import { isOpenableAddress, parseIdconfig, type openerUser } from '../../../helpers/idconfig/idconfig';
-import { readIdConfig, userRoles } from '../../edu2017b/js/entries';
+import { readIdConfig, userRoles } from '../../../widgets/shellpage/entries';
 
 /** Menu keys whose messages are not opened from the function lists. */
 const NOT_FUNCTIONS = ['func', 'notice', 'msg'];

@@ -103,7 +103,7 @@ describe('whether the home tab is drawn', () => {
     ],
   ])('with %s', async (_what, html, live, sibling) => {
     await startTestPage({ url: `${ORIGIN}/apps/edu2017b/homepage.html` });
-    const { gridDrawn, anyCellDrawn } = await import('../../edu2017b/js/shell');
+    const { gridDrawn, anyCellDrawn } = await import('../../../widgets/shellpage/shell');
     document.body.innerHTML = html;
     expect([gridDrawn(document), anyCellDrawn(document)]).toEqual([live, sibling]);
   });

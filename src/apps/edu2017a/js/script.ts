@@ -1,6 +1,6 @@
 // Shell module of the sibling edition: the live edition's shell page, with its own home tab,
 // the review portal of the iOS build, and a reload when the portal changes.
-import { anyCellDrawn, createShellPage } from '../../edu2017b/js/shell';
+import { anyCellDrawn, createShellPage } from '../../../widgets/shellpage/shell';
 import { checkReviewPortal } from './review';
 import { sheets } from '../../../helpers/page/prelude';
 

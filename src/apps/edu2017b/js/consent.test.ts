@@ -22,7 +22,7 @@ async function start(options: { stored?: string; mode?: 'android' | 'ios' } = {}
     mode: options.mode,
   });
   if (options.stored !== undefined) page.core.storage.set('private', options.stored);
-  const { startConsent } = await page.importModule('apps/edu2017b/js/consent');
+  const { startConsent } = await page.importModule('widgets/shellpage/consent');
   startConsent();
   await page.settle();
   return page;

@@ -5,9 +5,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ORIGIN, startTestPage, type TestPage, type TestPageOptions } from '../../../testing/page';
 import { hostilePayloads } from '../../../testing/corpus';
-import { setUpHomeTab } from '../testing/home';
+import { setUpHomeTab } from '../../../widgets/shellpage/testing/home';
 import { buildConfinfo } from '../../../../standin/server/confinfo';
-import { firstBlock } from './tabs';
+import { firstBlock } from '../../../widgets/shellpage/tabs';
 import { withShortcutConf } from '../../../views/func_table/testing/shortcutConf';
 
 const SRC = join(process.cwd(), 'src');

@@ -10,7 +10,7 @@ async function resumable(kind: 'latest' | 'allnews', unread: unknown[] = []) {
   const page = await startTestPage({ url: FRONT, user: 'wangli', state: { unread } });
   const util = (await page.importModule('helpers/util/util')).default;
   await new Promise<void>((done) => util.initPageParam(false, false, false, true, done));
-  const { createResumeRefresh } = await page.importModule('apps/edu2017b/js/resume');
+  const { createResumeRefresh } = await page.importModule('widgets/shellpage/resume');
   const switched = vi.fn();
   const resume = createResumeRefresh(kind, switched);
   resume.seed(util.g_unreadMsg);

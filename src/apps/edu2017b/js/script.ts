@@ -1,5 +1,5 @@
 // Shell module of the live edition: the app's first window with its footer tabs.
-import { createShellPage, gridDrawn } from './shell';
+import { createShellPage, gridDrawn } from '../../../widgets/shellpage/shell';
 import { sheets } from '../../../helpers/page/prelude';
 
 sheets('css.default', 'css.icommon');

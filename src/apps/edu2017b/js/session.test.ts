@@ -8,7 +8,7 @@ async function refresh(options: TestPageOptions, status?: string) {
   const page = await startTestPage({ url: `${ORIGIN}/apps/edu2017b/homepage.html`, ...options });
   const util = (await page.importModule('helpers/util/util')).default;
   await new Promise<void>((done) => util.initPageParam(false, false, false, true, done));
-  const { getSession, isDetermined } = await page.importModule('apps/edu2017b/js/session');
+  const { getSession, isDetermined } = await page.importModule('widgets/shellpage/session');
   const s = status ?? util.g_logonStatus;
   if (isDetermined(s)) getSession(s);
   await page.settle(20);

@@ -42,7 +42,7 @@ async function check(o: checkOptions): Promise<TestPage> {
   }
   const util = (await page.importModule('helpers/util/util')).default;
   await new Promise<void>((done) => util.initPageParam(false, false, false, true, done));
-  const { getVersionCheck } = await page.importModule('apps/edu2017b/js/version');
+  const { getVersionCheck } = await page.importModule('widgets/shellpage/version');
   getVersionCheck(o.must);
   await page.settle(20);
   return page;

@@ -1,10 +1,10 @@
 // The home tab's picture slider of headline news: the swiper's sheet, the slides drawn from news
 // records, and the tap on a slide that opens its news.
 import swiperSheet from 'swiper/css?inline';
-import util from '../../../../helpers/util/util';
-import { $, call } from '../../../../helpers/page/prelude';
-import { pathJoin } from '../../../../helpers/baseutil/text';
-import { serverPage, type newsItem } from '../../../../widgets/tpl_news/lib/rules';
+import util from '../../../helpers/util/util';
+import { $, call } from '../../../helpers/page/prelude';
+import { pathJoin } from '../../../helpers/baseutil/text';
+import { serverPage, type newsItem } from '../../../widgets/tpl_news/lib/rules';
 
 export function injectSliderSheet(): void {
   if (document.getElementById('swiper-sheet')) return;

@@ -4,9 +4,9 @@
 // A tab is not a window: its page's first block is put into the shell window itself, the one
 // window that holds the bridge to the phone. So a tab's page may only come from the package,
 // and what is put in is parsed inertly and stripped of everything that could run.
-import type { menuEntry } from '../../../confs/view';
-import { stripActive as stripElements } from '../../../helpers/baseutil/inert';
-import { isRecord } from '../../../helpers/page/prelude';
+import type { menuEntry } from '../../confs/view';
+import { stripActive as stripElements } from '../../helpers/baseutil/inert';
+import { isRecord } from '../../helpers/page/prelude';
 
 /** The tab window parameter: the tab's action with the push target and the tab id added. */
 export interface tabParam {

@@ -2,7 +2,7 @@
 // and fills that tab's version line and download row while the tab is shown. The newest code
 // (and on iOS the store address) is kept in the app storage, so that a later check without force
 // decides without asking the server.
-import { toastFailure } from '../../../helpers/page/prelude';
+import { toastFailure } from '../../helpers/page/prelude';
 import versioncheck, {
   TEXT_NO_VERSION,
   doVerCheck,
@@ -14,8 +14,8 @@ import versioncheck, {
   versionFields,
   INSTALLER_KEY,
   LAST_VERSION_KEY,
-} from '../../../helpers/versioncheck/versioncheck';
-import { markBadge } from '../../../widgets/webmenu/webmenu';
+} from '../../helpers/versioncheck/versioncheck';
+import { markBadge } from '../../widgets/webmenu/webmenu';
 
 export const LABEL_CHECK = '版本检测';
 export const LABEL_DOWNLOAD = '下载最新版本';

@@ -1,6 +1,6 @@
 // The privacy consent of the app's first window: an overlay over the whole page that stays, at
 // every start, until the user has agreed once. The start-up goes on underneath it.
-import { productSiteAddress } from '../../../helpers/sites/sites';
+import { productSiteAddress } from '../../helpers/sites/sites';
 
 /** App storage key; only the text "true" counts as agreed. */
 export const PRIVATE_KEY = 'private';

@@ -1,12 +1,12 @@
 // The refresh when the app comes back to the front: when the phone holds unread counters that
 // the shell page has not seen yet, the newest news are fetched again and the home tab is shown.
-import conf from '../../../confs/view';
-import util from '../../../helpers/util/util';
-import { readList } from '../../../helpers/util/state';
-import { isRecord } from '../../../helpers/page/prelude';
-import type { unreadEntry } from '../../../helpers/util/util';
+import conf from '../../confs/view';
+import util from '../../helpers/util/util';
+import { readList } from '../../helpers/util/state';
+import { isRecord } from '../../helpers/page/prelude';
+import type { unreadEntry } from '../../helpers/util/util';
 import { fetchLatestNews, newsColumns } from './latest';
-import { LAST_NEWS_KEY, NEWS_CACHE_KEY, NEWS_PATH } from '../../../helpers/news/news';
+import { LAST_NEWS_KEY, NEWS_CACHE_KEY, NEWS_PATH } from '../../helpers/news/news';
 
 /** What a resume fetches: the newest item of every column, or (the sibling) the all-news list. */
 export type resumeKind = 'latest' | 'allnews';

@@ -2,7 +2,7 @@
 // "<type>:<cateid>"; the badge map says under which footer tab or home tile that function lies.
 // The walk waits for the home tab's grid, then switches to the tab or taps the tile, and leaves
 // the target in the window parameter so that the tab or list that opens can go the last step.
-import type { menuEntry } from '../../../confs/view';
+import type { menuEntry } from '../../confs/view';
 import { readAction } from './tabs';
 
 export type roleKey = 't' | 'p' | 't:p';

@@ -1,8 +1,8 @@
 // The web session of the app's first window is renewed at every start: the school's server
 // renews only the session that the shell's own token names, for the signed-in login name.
-import util from '../../../helpers/util/util';
-import { failureText } from '../../../helpers/page/prelude';
-import { SESSION_HEADER } from '../../../helpers/util/request';
+import util from '../../helpers/util/util';
+import { failureText } from '../../helpers/page/prelude';
+import { SESSION_HEADER } from '../../helpers/util/request';
 
 export const LOGON_PATH = 'edu/rpc/logon/in/';
 

@@ -1,9 +1,9 @@
 // The rules of the home tab that need no page: which home entries a user sees, their colours,
 // one tile per function, the places plug-in functions fill, the target of a role, the push
 // target a tap goes on to, the news entries and the default shortcuts.
-import type { idConfig, menuEntry } from '../../../confs/view';
-import type { pluginsConfig } from '../../../helpers/funcmsgtool/funcmsgtool';
-import { isRecord, hasOwn } from '../../../helpers/page/prelude';
+import type { idConfig, menuEntry } from '../../confs/view';
+import type { pluginsConfig } from '../../helpers/funcmsgtool/funcmsgtool';
+import { isRecord, hasOwn } from '../../helpers/page/prelude';
 
 /** Colour stems given, by place, to entries that have none. */
 export const COLOURS = ['news', 'notice', 'score', 'homework', 'breakRule', 'management', 'history'];

@@ -2,26 +2,26 @@
 // its content area (the tab's page's first block, with the tab's module running here, in this
 // window), repaints the chat lists and badges when the phone's data change, and follows a push
 // message to its function. Both 2017 editions build their shell module from this one.
-import conf, { type menuEntry } from '../../../confs/view';
-import util from '../../../helpers/util/util';
-import { readList } from '../../../helpers/util/state';
-import { homepageUnreadStastic, unreadStastic } from '../../../helpers/funcmsgtool/funcmsgtool';
-import webmenu, { addWebMenu, setActive } from '../../../widgets/webmenu/webmenu';
+import conf, { type menuEntry } from '../../confs/view';
+import util from '../../helpers/util/util';
+import { readList } from '../../helpers/util/state';
+import { homepageUnreadStastic, unreadStastic } from '../../helpers/funcmsgtool/funcmsgtool';
+import webmenu, { addWebMenu, setActive } from '../../widgets/webmenu/webmenu';
 import { createRedirector, readRedirection, type redirector } from './redirection';
 import { fetchFirstBlock, footerList, readAction, tabModules, tabPageUrl, type tabParam } from './tabs';
 import { startConsent } from './consent';
 import { getSession, isDetermined } from './session';
 import { createResumeRefresh, type resumeKind } from './resume';
-import { call, toastFailure } from '../../../helpers/page/prelude';
+import { call, toastFailure } from '../../helpers/page/prelude';
 
 // Loaded on first use, not at start: the chat and notice lists are repainted only when the
 // phone's data change, and the version check waits on the server anyway.
 type listModules = [
-  typeof import('../../../widgets/msg_list/msg_list'),
-  typeof import('../../../widgets/func_list/func_list'),
+  typeof import('../../widgets/msg_list/msg_list'),
+  typeof import('../../widgets/func_list/func_list'),
 ];
 function withLists(draw: (...m: listModules) => void): void {
-  Promise.all([import('../../../widgets/msg_list/msg_list'), import('../../../widgets/func_list/func_list')])
+  Promise.all([import('../../widgets/msg_list/msg_list'), import('../../widgets/func_list/func_list')])
     .then((m) => draw(...m))
     .catch((e: unknown) => report('lists', e));
 }

@@ -1,4 +1,4 @@
-import corpus from '../../../testing/corpus';
+import corpus from '../../testing/corpus';
 import { firstBlock, footerList, tabModules, tabPageUrl } from './tabs';
 
 const ORIGIN = 'http://school.example';
@@ -76,7 +76,7 @@ describe('tab page address', () => {
     ['a data address', 'data:text/html,<div onclick=x>'],
     ['a server endpoint', '/edu/rpc/data/user/tags/'],
     ['a portal page', 'view/info/develop.html'],
-    ['a climb out of the package', '../../../../etc/views/a/a.html'],
+    ['a climb out of the package', '../../../etc/views/a/a.html'],
     ['the stand-in shell', `${ORIGIN}/__standin/user`],
     ['an encoded climb', 'views/%2e%2e/a.html'],
     ['an unknown module id', 'views.nothing'],

@@ -1,7 +1,7 @@
 // The newest item of every news column, as the home tab's news table shows them: one request
 // per column, strictly one after the other.
-import type { newsItem } from '../../../widgets/tpl_news/tpl_news';
-import { LAST_NEWS_KEY, NEWS_PATH, getNewsItems } from '../../../helpers/news/news';
+import type { newsItem } from '../../widgets/tpl_news/tpl_news';
+import { LAST_NEWS_KEY, NEWS_PATH, getNewsItems } from '../../helpers/news/news';
 
 /**
  * The newest item of each column, in the given order; columns without news are left out. `done`

@@ -1,7 +1,7 @@
 // The home tab's new-version alert and the app's download: the check against the school's
 // announced version at start, the alert, and the download or the app store when the user agrees.
-import util from '../../../../helpers/util/util';
-import { call, toastFailure } from '../../../../helpers/page/prelude';
+import util from '../../../helpers/util/util';
+import { call, toastFailure } from '../../../helpers/page/prelude';
 import versioncheck, {
   TEXT_NO_VERSION,
   doVerCheck,
@@ -13,7 +13,7 @@ import versioncheck, {
   versionFields,
   INSTALLER_KEY,
   LAST_VERSION_KEY,
-} from '../../../../helpers/versioncheck/versioncheck';
+} from '../../../helpers/versioncheck/versioncheck';
 
 export const TEXT_DOWNLOAD = '开始下载...';
 
