@@ -1,0 +1,131 @@
+// What every portfolio section shares: its window parameter, the choice of the pupil it shows,
+// and the pupil record with its change.
+import type { userInfo } from '../util/types';
+
+export const PUPIL_SEARCH_ENDPOINT = 'edu/rpc/data/user/allusers/';
+export const UPDATESTU_ENDPOINT = 'edu/rpc/data/user/updatestu/';
+
+/** The window parameter of a portfolio screen (keys not named here travel along unchanged). */
+export interface portfolioParam {
+  title?: string;
+  user?: string;
+  year?: string;
+  role?: string;
+  redirect?: string | string[];
+  id?: string;
+  conf?: string;
+  gosearch?: boolean;
+  termyear?: string;
+  [key: string]: unknown;
+}
+
+/** One of the parents in a pupil record. */
+export interface parentDetails {
+  name?: string;
+  polity?: string;
+  company?: string;
+  phone?: string;
+}
+
+/** A pupil record as the person search answers it (the fields the pupil record screen uses). */
+export interface pupilRecord {
+  _id?: string;
+  avatar?: string;
+  name?: string;
+  sex?: string;
+  number?: string;
+  idcard?: string;
+  department?: string;
+  tags?: string[];
+  address?: string;
+  family?: { father?: parentDetails; mother?: parentDetails };
+  study?: string[];
+}
+
+/** The signed-in user's own numbers: a pupil's own, a parent's children. */
+export function ownNumbers(user: userInfo | null | false | undefined): string[] {
+  const n = user ? user.number : undefined;
+  return Array.isArray(n) ? n.map(String) : n == null || n === '' ? [] : [String(n)];
+}
+
+/**
+ * The pupil a section shows: the parameter's `user` (for someone who is not a teacher only when
+ * it is one of the user's own numbers, so that no parameter opens another family's pupil); the
+ * user's one number; "search" when a teacher, or a parent of several children, has to pick the
+ * pupil first; null when nobody can be shown.
+ */
+export function choosePupil(
+  param: portfolioParam | null,
+  user: userInfo | null | false | undefined,
+): string | 'search' | null {
+  if (!param || !user) return null;
+  const teacher = Array.isArray(user.role) && user.role.includes('老师');
+  const own = ownNumbers(user);
+  const named = param.user == null || param.user === '' ? '' : String(param.user);
+  if (named) return teacher || own.includes(named) ? named : null;
+  if (teacher || own.length > 1) return 'search';
+  return own.length === 1 ? own[0] : null;
+}
+
+/** The window parameter read as JSON; null for none or for a text that is no JSON record. */
+export function readPortfolioParam(text: unknown): portfolioParam | null {
+  if (typeof text !== 'string' || !text.includes('{')) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as portfolioParam) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The pupil search's address for the fallback: `grown_entry_t` with "gosearch=true". */
+export function pupilSearchAddress(entry: string): string {
+  return entry + (entry.includes('?') ? '&' : '?') + 'gosearch=true';
+}
+
+/** The `param` of the record request: the pupil's record, of the past cohort `year` when given. */
+export function recordQuery(pupil: string, year?: unknown): string {
+  const query: Record<string, unknown> = {};
+  if (year !== undefined && year !== null) query.year = String(year);
+  query.condition = [{ number: { $in: [pupil] } }, { role: { $in: ['学生'] } }];
+  query.sort = { id: -1 };
+  query.grade = '*';
+  return JSON.stringify(query);
+}
+
+/** Whether the user may change the pupil's record: "updatestuinfo" and the pupil as their own. */
+export function mayEditRecord(user: userInfo | null | false | undefined, pupil: string): boolean {
+  return (
+    !!user &&
+    Array.isArray(user.permission) &&
+    user.permission.includes('updatestuinfo') &&
+    ownNumbers(user).includes(pupil)
+  );
+}
+
+/** An empty telephone, or digit groups joined by single hyphens. */
+export function phoneValid(phone: string): boolean {
+  return phone === '' || /^[0-9]+(-[0-9]+)*$/.test(phone);
+}
+
+/** The change a save sends, from the form's texts. */
+export function stuinfoText(form: {
+  father: Required<parentDetails>;
+  mother: Required<parentDetails>;
+  address: string;
+  _id: string;
+  study: string[];
+}): string {
+  const p = (x: Required<parentDetails>) => ({
+    name: x.name,
+    polity: x.polity,
+    company: x.company,
+    phone: x.phone,
+  });
+  return JSON.stringify({
+    family: { father: p(form.father), mother: p(form.mother) },
+    address: form.address,
+    _id: form._id,
+    study: form.study.filter((s) => s !== ''),
+  });
+}
