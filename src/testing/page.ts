@@ -30,7 +30,7 @@ import { _color, _version } from '../confs/style';
 import { OWN_PAGE_HEADERS, TOKEN_HEADER, createTestApp, signInToken } from '../../standin/server/testing';
 import type { StandinApp } from '../../standin/server/app';
 import { SEED_NOW } from '../../standin/server/seed';
-import { countedLater, idle, requestStarted, resetActivity, until } from './idle';
+import { countedLater, idle, pageActivity, requestStarted, resetActivity, until } from './idle';
 
 export const ORIGIN = 'http://127.0.0.1:8080';
 const USER_AGENT: Record<BridgeMode, string> = {
@@ -257,7 +257,14 @@ export async function startTestPage(options: TestPageOptions = {}): Promise<Test
     idle,
     until,
     async settle(rounds = 10) {
-      for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+      // Counted turns, and then the page's requests still on their way (a password hash takes real time).
+      const end = Date.now() + 10000;
+      for (;;) {
+        for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+        if (pageActivity().requests.size === 0 || Date.now() > end) return;
+        while (pageActivity().requests.size > 0 && Date.now() < end)
+          await new Promise((r) => pageActivity().realSetTimeout(r, 1));
+      }
     },
   };
 }

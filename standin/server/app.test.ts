@@ -11,6 +11,8 @@ import { createRegistry, requirePermission, requireUser, type Registry } from '.
 import { SESSION_TTL_MS } from './sessions.ts';
 import { SEED_NOW, seed } from './seed.ts';
 import { openStore, type Store } from './store.ts';
+import { LOCK_MS, MAX_FAILURES, MSG_LOCKED } from './endpoints/logon.ts';
+import { callEndpoint, createTestApp } from './testing.ts';
 
 // ---- fixtures: a tiny package and shell in a temporary folder ----
 
@@ -534,6 +536,33 @@ describe('stand-in sign-in', () => {
     expect(cross.status).toBe(403);
     expect((await get('/__standin/signin')).status).toBe(405);
     expect(store.count('sessions')).toBe(0);
+  });
+
+  it('counts failures and locks the guessing client out, as the school sign-in does', async () => {
+    const as = (password: string) => post('/__standin/signin', { name: 'wangli', password });
+    for (let i = 1; i < MAX_FAILURES; i++) expect((await as('wrong')).status).toBe(401);
+    expect((await as('wrong')).status).toBe(429);
+    const locked = await as('123456');
+    expect([locked.status, JSON.parse(text(locked)).error]).toEqual([429, MSG_LOCKED]);
+    expect(locked.headers['set-cookie']).toBeUndefined();
+    clock += LOCK_MS;
+    expect((await as('123456')).status).toBe(200);
+  });
+
+  it('works out password hashes outside the store queue: other requests are answered meanwhile', async () => {
+    const school = createTestApp();
+    const order: string[] = [];
+    const signIns = Array.from({ length: 20 }, () =>
+      callEndpoint(school, 'edu/rpc/logon/in/', { name: 'wangli', pwd: '123456' }).then((r) =>
+        order.push(`signin ${r.errcode}`),
+      ),
+    );
+    const news = callEndpoint(school, 'edu/rpc/publish/news/limit/', { limit: '1' }).then((r) =>
+      order.push(`news ${r.errcode}`),
+    );
+    await Promise.all([...signIns, news]);
+    expect(order[0]).toBe('news 0');
+    expect(order.filter((o) => o === 'signin 0')).toHaveLength(20);
   });
 
   it('keeps only a hash of the token', async () => {

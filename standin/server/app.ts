@@ -18,7 +18,13 @@ import { buildConfinfo } from './confinfo.ts';
 import { DEMO_ACCOUNTS } from './seed.ts';
 import { readStoredFile } from './endpoints/upload.ts';
 import { createDefaultRegistry } from './endpoints/index.ts';
-import { currentUser, signin, signout, type StandinRouteContext } from './endpoints/session.ts';
+import {
+  currentUser,
+  prepareSignin,
+  signin,
+  signout,
+  type StandinRouteContext,
+} from './endpoints/session.ts';
 import { replyCookie } from './endpoints/logon.ts';
 import { endpointAlias, productFeedback, productPage } from './endpoints/account.ts';
 import { newsServerPage } from './endpoints/news.ts';
@@ -60,6 +66,8 @@ export interface AppOptions {
   registry?: Registry;
   /** Origin used when a request's Host header is missing or unusable. */
   origin?: string;
+  /** Waits `ms` (an account under attack answers more slowly); injectable for tests. */
+  pause?: (ms: number) => Promise<void>;
 }
 
 export interface StandinApp {
@@ -125,6 +133,8 @@ export function createApp(options: AppOptions): StandinApp {
   const logLine: ((line: string) => void) | null =
     typeof options.log === 'function' ? options.log : options.log ? (l) => console.log(l) : null;
   const fallbackOrigin = (options.origin ?? 'http://127.0.0.1').replace(/\/+$/, '');
+  const pause = options.pause ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+  const clientOf = (req: StandinRequest) => req.remoteAddress || 'local';
 
   const originOf = (req: StandinRequest): string => {
     const host = header(req, 'host');
@@ -151,21 +161,28 @@ export function createApp(options: AppOptions): StandinApp {
     let status = 200;
     let body: string;
     let cookie: string | undefined;
+    const contextAt = (now: number): EndpointContext => {
+      const session = resolveSession(store, requestToken(req), now);
+      return {
+        session,
+        user: session?.user ?? null,
+        store,
+        now,
+        params,
+        origin: originOf(req),
+        client: clientOf(req),
+      };
+    };
     try {
+      const handler = registry.lookup(path);
+      // Slow work (a password hash) is done before the queue: other requests go on meanwhile.
+      const prepared = handler?.prepare
+        ? await handler.prepare(firstValues(params), { ...contextAt(clock()), pause })
+        : undefined;
       body = await store.serial(async () => {
-        const now = clock();
-        const session = resolveSession(store, requestToken(req), now);
-        const handler = registry.lookup(path);
         if (!handler)
           throw new Rollback({ errcode: ERR_UNKNOWN_ENDPOINT, errmsg: MSG_UNKNOWN_ENDPOINT }, 200);
-        const ctx: EndpointContext = {
-          session,
-          user: session?.user ?? null,
-          store,
-          now,
-          params,
-          origin: originOf(req),
-        };
+        const ctx: EndpointContext = { ...contextAt(clock()), prepared };
         const env = await handler(firstValues(params), ctx);
         if (!env || typeof env !== 'object' || typeof env.errcode !== 'number') {
           throw new Error(`handler of ${path} did not answer an envelope`);
@@ -217,15 +234,16 @@ export function createApp(options: AppOptions): StandinApp {
   async function standinRoute(
     req: StandinRequest,
     route: (req: StandinRequest, ctx: StandinRouteContext) => StandinResponse,
+    prepare?: (req: StandinRequest, ctx: StandinRouteContext) => Promise<unknown>,
   ): Promise<StandinResponse> {
     if (!fromOwnOrigin(req)) return json(403, { ok: false, error: 'cross-origin request refused' });
+    const contextAt = (now: number): StandinRouteContext => {
+      const token = requestToken(req);
+      return { store, now, session: resolveSession(store, token, now), token, client: clientOf(req), pause };
+    };
     try {
-      return await store.serial(() => {
-        const now = clock();
-        const token = requestToken(req);
-        const session = resolveSession(store, token, now);
-        return route(req, { store, now, session, token });
-      });
+      const prepared = prepare ? await prepare(req, contextAt(clock())) : undefined;
+      return await store.serial(() => route(req, { ...contextAt(clock()), prepared }));
     } catch (e) {
       reportError(req.method + ' ' + splitUrl(req.url)?.path, e);
       return json(500, { ok: false, error: MSG_INTERNAL });
@@ -316,7 +334,7 @@ export function createApp(options: AppOptions): StandinApp {
         case 'signin':
         case 'signout':
           if (method !== 'POST') return text(405, 'Method Not Allowed\n', { allow: 'POST' });
-          return standinRoute(req, name === 'signin' ? signin : signout);
+          return name === 'signin' ? standinRoute(req, signin, prepareSignin) : standinRoute(req, signout);
         case 'feedback':
           if (method !== 'POST') return text(405, 'Method Not Allowed\n', { allow: 'POST' });
           return standinRoute(req, productFeedback);
@@ -445,6 +463,7 @@ export function createServer(options: ServerOptions): Server & { app: StandinApp
     req.on('end', () => {
       if (refused) return;
       const request: StandinRequest = {
+        remoteAddress: req.socket.remoteAddress,
         method: req.method ?? 'GET',
         url: req.url ?? '/',
         headers: req.headers,

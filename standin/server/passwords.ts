@@ -1,8 +1,9 @@
 // Salted scrypt password hashes: "scrypt$<log2 N>$<r>$<p>$<salt, base64url>$<hash, base64url>".
 // The cost travels with the hash, so a test may seed with a cheaper cost while verification
 // stays the same; verification refuses costs outside a sane range, so a stored value cannot
-// make a sign-in burn the CPU.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+// make a sign-in burn the CPU. A sign-in verifies with the asynchronous scrypt, which runs in
+// Node's thread pool: the server goes on answering other requests while a hash is worked out.
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 export const DEFAULT_COST = 14; // N = 2^14, the scrypt default
 const KEY_LENGTH = 32;
@@ -20,15 +21,32 @@ export function hashPassword(password: string, cost: number = DEFAULT_COST): str
 /** A hash of a random password, for spending the same time on a sign-in of an unknown user. */
 export const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'));
 
-export function verifyPassword(password: unknown, stored: unknown): boolean {
-  if (typeof password !== 'string' || typeof stored !== 'string') return false;
+interface StoredHash {
+  cost: number;
+  salt: Buffer;
+  expected: Buffer;
+}
+
+function readHash(stored: string): StoredHash | null {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [cost, r, p] = parts.slice(1, 4).map(Number);
-  if (!Number.isInteger(cost) || cost < 10 || cost > 20 || r !== R || p !== P) return false;
+  if (!Number.isInteger(cost) || cost < 10 || cost > 20 || r !== R || p !== P) return null;
   const salt = Buffer.from(parts[4], 'base64url');
   const expected = Buffer.from(parts[5], 'base64url');
-  if (salt.length < 8 || expected.length !== KEY_LENGTH) return false;
-  const actual = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { N: 2 ** cost, r, p });
-  return timingSafeEqual(actual, expected);
+  if (salt.length < 8 || expected.length !== KEY_LENGTH) return null;
+  return { cost, salt, expected };
+}
+
+/** Whether the password matches the stored hash; worked out off the event loop. */
+export async function verifyPassword(password: unknown, stored: unknown): Promise<boolean> {
+  if (typeof password !== 'string' || typeof stored !== 'string') return false;
+  const hash = readHash(stored);
+  if (!hash) return false;
+  const actual = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(password.normalize('NFC'), hash.salt, KEY_LENGTH, { N: 2 ** hash.cost, r: R, p: P }, (e, key) =>
+      e ? reject(e) : resolve(key),
+    ),
+  );
+  return timingSafeEqual(actual, hash.expected);
 }

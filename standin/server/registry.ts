@@ -28,9 +28,24 @@ export interface EndpointContext {
   params: URLSearchParams;
   /** The server's own origin as the request reached it, e.g. "http://127.0.0.1:8080". */
   origin: string;
+  /** The client's network address ("local" in-process): failures and SMS codes are counted by it. */
+  client: string;
+  /** What the handler's `prepare` step answered, if it has one. */
+  prepared?: unknown;
 }
 
-export type EndpointHandler = (query: Query, ctx: EndpointContext) => Envelope | Promise<Envelope>;
+/** The context of a `prepare` step: outside the store's queue, so it may wait without stalling others. */
+export interface PrepareContext extends EndpointContext {
+  pause(ms: number): Promise<void>;
+}
+
+/**
+ * A handler; one with slow work (a password hash) does it in `prepare`, which runs before the
+ * store's queue and must not write, and finds its answer in `ctx.prepared`.
+ */
+export type EndpointHandler = ((query: Query, ctx: EndpointContext) => Envelope | Promise<Envelope>) & {
+  prepare?: (query: Query, ctx: PrepareContext) => Promise<unknown>;
+};
 
 export interface Registry {
   /** Adds a handler; `path` with or without the leading and trailing "/". Twice is an error. */

@@ -7,6 +7,8 @@ export interface StandinRequest {
   url: string;
   headers: Record<string, string | string[] | undefined>;
   body?: string | Buffer;
+  /** The client's network address (the socket's; in-process requests have none). */
+  remoteAddress?: string;
 }
 
 export interface StandinResponse {

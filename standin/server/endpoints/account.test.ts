@@ -10,8 +10,16 @@ import { pupilIdcard } from '../seed/accounts.ts';
 import { SESSION_COOKIE } from '../sessions.ts';
 import { openStore, type Store } from '../store.ts';
 import { findUserByName } from '../users.ts';
-import { CODE_TTL_MS, LATEST, MSG, RESEND_MS, onSmsSent } from './account.ts';
-import { LOCK_MS, MAX_FAILURES, MSG_BAD_LOGIN, MSG_LOCKED } from './logon.ts';
+import {
+  CODES_PER_CLIENT_HOUR,
+  CODES_PER_NUMBER_HOUR,
+  CODE_TTL_MS,
+  LATEST,
+  MSG,
+  RESEND_MS,
+  onSmsSent,
+} from './account.ts';
+import { LOCK_MS, MAX_FAILURES, MSG_BAD_LOGIN, MSG_LOCKED, SLOWDOWN_STEP_MS } from './logon.ts';
 
 let store: Store;
 let app: StandinApp;
@@ -47,8 +55,16 @@ beforeEach(() => {
     standinDir: '/nonexistent',
     log: (line) => logLines.push(line),
     now: () => now,
+    pause: async (ms) => void pauses.push(ms),
   });
+  pauses = [];
+  client = undefined;
 });
+
+/** The waits the server asked for before answering. */
+let pauses: number[];
+/** The network address the next requests come from (none: in-process). */
+let client: string | undefined;
 
 interface Reply {
   errcode: number;
@@ -70,7 +86,7 @@ async function get(
     ...(token ? { cookie: `${SESSION_COOKIE}=${token}` } : {}),
     ...more,
   };
-  const res = await app.handle({ method: 'GET', url: `/${path}?${params}`, headers });
+  const res = await app.handle({ method: 'GET', url: `/${path}?${params}`, headers, remoteAddress: client });
   const body = String(res.body);
   const m = /^cb\(([\s\S]*)\)$/.exec(body);
   if (!m) throw new Error(`HTTP ${res.status}: ${body.slice(0, 80)}`);
@@ -132,6 +148,26 @@ describe('sign-in (edu/rpc/logon/in/)', () => {
     expect((await signIn('lina')).errcode).toBe(0);
     now += LOCK_MS;
     expect((await signIn('wangli')).errcode).toBe(0);
+  });
+
+  it('locks out only the client that guessed; the account answers more slowly while it is guessed at', async () => {
+    client = '203.0.113.9';
+    for (let i = 1; i < MAX_FAILURES; i++)
+      expect((await signIn('wangli', 'wrong')).errmsg).toBe(MSG_BAD_LOGIN);
+    expect((await signIn('wangli', 'wrong')).errmsg).toBe(MSG_LOCKED);
+    expect((await signIn('wangli')).errmsg).toBe(MSG_LOCKED);
+    expect(pauses).toEqual([]);
+    // The owner, on another network, is not locked out: their answers come more slowly.
+    client = '198.51.100.7';
+    expect((await signIn('wangli', 'wrong')).errmsg).toBe(MSG_BAD_LOGIN);
+    expect((await signIn('wangli', 'wrong')).errmsg).toBe(MSG_BAD_LOGIN);
+    expect((await signIn('wangli')).errcode).toBe(0);
+    expect(pauses).toEqual([SLOWDOWN_STEP_MS, 2 * SLOWDOWN_STEP_MS, 3 * SLOWDOWN_STEP_MS]);
+    // A right password ends the slowdown; the guesser stays locked out.
+    expect((await signIn('wangli', 'wrong')).errmsg).toBe(MSG_BAD_LOGIN);
+    expect(pauses).toHaveLength(3);
+    client = '203.0.113.9';
+    expect((await signIn('wangli')).errmsg).toBe(MSG_LOCKED);
   });
 
   it('a right password in between starts the count again', async () => {
@@ -197,6 +233,24 @@ describe('SMS codes (edu/ws/smscode/<mobile>/)', () => {
     now += RESEND_MS;
     expect((await get(`edu/ws/smscode/${MOBILE}/`)).errcode).toBe(0);
     expect(sms).toHaveLength(2);
+  });
+
+  it(`sends at most ${CODES_PER_NUMBER_HOUR} codes an hour to a number and ${CODES_PER_CLIENT_HOUR} at one client's asking`, async () => {
+    for (let i = 0; i < CODES_PER_NUMBER_HOUR; i++) {
+      expect((await get(`edu/ws/smscode/${MOBILE}/`)).errcode).toBe(0);
+      now += RESEND_MS;
+    }
+    expect((await get(`edu/ws/smscode/${MOBILE}/`)).errmsg).toBe(MSG.tooManyCodes);
+    for (let i = CODES_PER_NUMBER_HOUR; i < CODES_PER_CLIENT_HOUR; i++)
+      expect((await get(`edu/ws/smscode/1390000${String(i).padStart(4, '0')}/`)).errcode).toBe(0);
+    expect((await get('edu/ws/smscode/13999999999/')).errmsg).toBe(MSG.tooManyCodes);
+    // Another client may still have a code sent; an hour later the first may again.
+    client = '198.51.100.7';
+    expect((await get('edu/ws/smscode/13999999999/')).errcode).toBe(0);
+    client = undefined;
+    now += 3600 * 1000;
+    expect((await get(`edu/ws/smscode/${MOBILE}/`)).errcode).toBe(0);
+    expect(sms).toHaveLength(CODES_PER_CLIENT_HOUR + 2);
   });
 
   it.each(['1380000111', '138000011112', 'abcdefghijk', ''])('refuses the number "%s"', async (mobile) => {

@@ -26,7 +26,14 @@ import {
   type Envelope,
 } from '../envelope.ts';
 import { hashPassword } from '../passwords.ts';
-import { requireUser, type EndpointContext, type Registry } from '../registry.ts';
+import {
+  requireUser,
+  type EndpointContext,
+  type EndpointHandler,
+  type PrepareContext,
+  type Query,
+  type Registry,
+} from '../registry.ts';
 import { header, json, type StandinRequest, type StandinResponse } from '../request.ts';
 import { resolveInside } from '../static.ts';
 import type { ClassDoc } from '../seed.ts';
@@ -42,11 +49,17 @@ import {
   endSessionsOf,
   failureCounter,
   findAccount,
+  provePassword,
   startSession,
+  type PasswordProof,
 } from './logon.ts';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_MS = 60 * 1000;
+/** Codes sent in an hour, at most: to one number, and at the asking of one client address. */
+export const CODES_PER_NUMBER_HOUR = 5;
+export const CODES_PER_CLIENT_HOUR = 10;
+const HOUR_MS = 3600 * 1000;
 
 /** The newest release, as `view/apk/version` tells it. */
 export const LATEST = {
@@ -81,6 +94,7 @@ export const MSG = {
   badOldPassword: '旧密码不正确',
   noFeedback: '请输入意见',
   unknownCode: '无法识别的二维码',
+  tooManyCodes: '获取验证码次数过多，请1小时后再试',
   codeUsed: '该二维码已被使用，请刷新网页后重新扫描',
 } as const;
 
@@ -101,6 +115,13 @@ const smsSinks = new WeakMap<Store, (mobile: string, text: string) => void>();
 const codesOf = (store: Store) => {
   let m = pendingCodes.get(store);
   if (!m) pendingCodes.set(store, (m = new Map()));
+  return m;
+};
+
+const sentCodes = new WeakMap<Store, Map<string, number[]>>();
+const sentCodesOf = (store: Store) => {
+  let m = sentCodes.get(store);
+  if (!m) sentCodes.set(store, (m = new Map()));
   return m;
 };
 
@@ -129,6 +150,15 @@ function sendCode(query: Record<string, string>, ctx: EndpointContext): Envelope
   const codes = codesOf(ctx.store);
   const before = codes.get(mobile);
   if (before && ctx.now - before.sent < RESEND_MS) return fail(MSG.resendTooSoon, ERR_LOCKED);
+  // Nobody may have the server send codes without end, to one number or to many.
+  const sent = sentCodesOf(ctx.store);
+  const lastHour = (key: string) => (sent.get(key) ?? []).filter((t) => ctx.now - t < HOUR_MS);
+  const byNumber = lastHour(`mobile:${mobile}`);
+  const byClient = lastHour(`client:${ctx.client}`);
+  if (byNumber.length >= CODES_PER_NUMBER_HOUR || byClient.length >= CODES_PER_CLIENT_HOUR)
+    return fail(MSG.tooManyCodes, ERR_LOCKED);
+  sent.set(`mobile:${mobile}`, [...byNumber, ctx.now]);
+  sent.set(`client:${ctx.client}`, [...byClient, ctx.now]);
   const code = String(randomInt(0, 1000000)).padStart(6, '0');
   codes.set(mobile, { code, sent: ctx.now, expires: ctx.now + CODE_TTL_MS, tries: 0 });
   deliver(ctx.store, mobile, `您的验证码是${code}，5分钟内有效，请勿告诉他人。`);
@@ -272,7 +302,7 @@ function forgetPassword(query: Record<string, string>, ctx: EndpointContext): En
   });
 }
 
-function updateAccount(query: Record<string, string>, ctx: EndpointContext): Envelope {
+const updateAccount: EndpointHandler = (query, ctx) => {
   const me = requireUser(ctx);
   if ('feedback' in query) {
     const feedback = query.feedback.trim();
@@ -284,7 +314,7 @@ function updateAccount(query: Record<string, string>, ctx: EndpointContext): Env
   if ('_id' in query && query._id !== me.name) throw new ReplyError(ERR_FORBIDDEN, MSG_FORBIDDEN);
   const oldpwd = query.oldpwd ?? '';
   if (!oldpwd) return fail(MSG.noOldPassword);
-  const refused = checkPassword(ctx.store, me, me._id, oldpwd, ctx.now);
+  const refused = checkPassword(ctx, me, me._id, ctx.prepared as PasswordProof | undefined);
   if (refused === MSG_LOCKED) return fail(refused, ERR_LOCKED);
   if (refused) return fail(MSG.badOldPassword, ERR_BAD_LOGIN);
   const problem = passwordProblem(query.newpwd ?? '', query.confirmpwd ?? '');
@@ -293,7 +323,12 @@ function updateAccount(query: Record<string, string>, ctx: EndpointContext): Env
   // A new password signs the account out everywhere, this phone included.
   endSessionsOf(ctx, me._id);
   return ok();
-}
+};
+// The old password's hash, before the store's queue (see logon.ts).
+updateAccount.prepare = async (query: Query, ctx: PrepareContext) =>
+  ctx.user && !('feedback' in query) && query.oldpwd
+    ? provePassword(ctx, ctx.user, ctx.user._id, query.oldpwd)
+    : undefined;
 
 const WEB_SIGNIN = /^edu:weblogon:([A-Za-z0-9]{8,64})$/;
 

@@ -6,12 +6,16 @@
 //   edu/rpc/logon/out/                -> ends the caller's session and clears the cookie
 // Sessions and cookies are the same as those of the stand-in's own sign-in (sessions.ts).
 //
-// Wrong passwords are counted per account; after MAX_FAILURES in a row the account refuses
-// every password for LOCK_MS. The counters live in memory, beside the store they belong to, so
-// that the roll-back of a refused request does not take them back.
+// Wrong passwords are counted per account and client address: after MAX_FAILURES in a row that
+// client is refused for that account for LOCK_MS, while the account's owner, elsewhere, still
+// signs in. Counted per account alone, failures from anywhere make the account answer more
+// slowly (SLOWDOWN_STEP_MS more for each, up to MAX_SLOWDOWN_MS), which a guesser feels and a
+// user who mistyped does not. The counters live in memory, beside the store they belong to, so
+// that the roll-back of a refused request does not take them back. The password hash is worked
+// out before the store's queue (`prepare`), so a run of sign-ins stalls no other request.
 import { ok } from '../envelope.ts';
 import { DUMMY_HASH, verifyPassword } from '../passwords.ts';
-import type { EndpointContext, Registry } from '../registry.ts';
+import type { EndpointContext, EndpointHandler, PrepareContext, Query, Registry } from '../registry.ts';
 import {
   clearedSessionCookie,
   createSession,
@@ -34,6 +38,8 @@ export const ERR_LOCKED = 429;
 
 export const MAX_FAILURES = 5;
 export const LOCK_MS = 15 * 60 * 1000;
+export const SLOWDOWN_STEP_MS = 1000;
+export const MAX_SLOWDOWN_MS = 10 * 1000;
 
 // ---- the HTTP side of a reply: the session cookie ----
 
@@ -112,29 +118,101 @@ export function findAccount(store: Store, name: string): UserDoc | null {
   );
 }
 
+/** Where a password check happens: the store, the time and the client's address. */
+export interface PasswordPlace {
+  store: Store;
+  now: number;
+  client: string;
+}
+
+/** What the slow half of a password check found, outside the store's queue. */
+export interface PasswordProof {
+  /** The stored hash the password was checked against. */
+  stored: string;
+  good: boolean;
+}
+
+interface AccountFailures {
+  count: number;
+  last: number;
+}
+const accountTables = new WeakMap<Store, Map<string, AccountFailures>>();
+const accountFailures = (store: Store) => {
+  let table = accountTables.get(store);
+  if (!table) accountTables.set(store, (table = new Map()));
+  return table;
+};
+
+/** Failures on the account from anywhere, in the last LOCK_MS. */
+function recentAccountFailures(store: Store, key: string, now: number): number {
+  const f = accountFailures(store).get(key);
+  return f && now - f.last < LOCK_MS ? f.count : 0;
+}
+
+/** How much longer the account's next answer takes. */
+export function slowdownOf(store: Store, key: string, now: number): number {
+  const beyond = recentAccountFailures(store, key, now) - MAX_FAILURES + 1;
+  return beyond > 0 ? Math.min(MAX_SLOWDOWN_MS, beyond * SLOWDOWN_STEP_MS) : 0;
+}
+
+const clientKey = (key: string, client: string) => `${key}@${client}`;
+
 /**
- * Checks the password of an account, counting failures. Answers null when it is right, else the
- * message for the user.
+ * The slow half of a password check, outside the store's queue: the account's slowdown, then the
+ * hash (an unknown account's against a dummy hash, so that it takes as long). A client locked
+ * out of the account gets no hash worked out at all.
  */
-export function checkPassword(
-  store: Store,
+export async function provePassword(
+  at: PasswordPlace & { pause(ms: number): Promise<void> },
   user: UserDoc | null,
   key: string,
   password: string,
-  now: number,
-): string | null {
-  const counter = failureCounter(store, 'password');
-  if (counter.locked(key, now)) return MSG_LOCKED;
-  // The same work whether or not the account exists.
-  const good = verifyPassword(password, user?.password ?? DUMMY_HASH) && !!user?.password;
-  if (good) {
-    counter.reset(key);
-    return null;
-  }
-  return counter.fail(key, now) ? MSG_LOCKED : MSG_BAD_LOGIN;
+): Promise<PasswordProof> {
+  if (failureCounter(at.store, 'password').locked(clientKey(key, at.client), at.now))
+    return { stored: '', good: false };
+  const delay = slowdownOf(at.store, key, at.now);
+  if (delay > 0) await at.pause(delay);
+  const stored = user?.password ?? DUMMY_HASH;
+  return { stored, good: !!user?.password && (await verifyPassword(password, stored)) };
 }
 
-function logonIn(query: Record<string, string>, ctx: EndpointContext) {
+/**
+ * The quick half, inside the store's queue: counts the outcome of `proof` for the account and
+ * the client. Answers null when the password was right (and still is the account's), else the
+ * message for the user.
+ */
+export function checkPassword(
+  at: PasswordPlace,
+  user: UserDoc | null,
+  key: string,
+  proof: PasswordProof | undefined,
+): string | null {
+  const counter = failureCounter(at.store, 'password');
+  const mine = clientKey(key, at.client);
+  if (counter.locked(mine, at.now)) return MSG_LOCKED;
+  if (proof?.good && !!user?.password && proof.stored === user.password) {
+    counter.reset(mine);
+    accountFailures(at.store).delete(key);
+    return null;
+  }
+  accountFailures(at.store).set(key, {
+    count: recentAccountFailures(at.store, key, at.now) + 1,
+    last: at.now,
+  });
+  return counter.fail(mine, at.now) ? MSG_LOCKED : MSG_BAD_LOGIN;
+}
+
+/** The key the failures of a sign-in name are counted under: its account, or the name itself. */
+export const accountKey = (user: UserDoc | null, name: string): string =>
+  user ? user._id : `name:${name.toLowerCase()}`;
+
+const signInFields = (query: Query) => {
+  const name = (query.name ?? '').trim();
+  const pwd = query.pwd ?? '';
+  return name && pwd && name.length <= 64 && pwd.length <= 256 ? { name, pwd } : null;
+};
+
+const logonIn: EndpointHandler = (query, ctx) => {
   const name = (query.name ?? '').trim();
   if (!name) return { errcode: 400, errmsg: MSG_NO_NAME };
   if (!('pwd' in query)) {
@@ -150,17 +228,17 @@ function logonIn(query: Record<string, string>, ctx: EndpointContext) {
   if (!pwd) return { errcode: 400, errmsg: MSG_NO_PASSWORD };
   if (name.length > 64 || pwd.length > 256) return { errcode: ERR_BAD_LOGIN, errmsg: MSG_BAD_LOGIN };
   const user = findAccount(ctx.store, name);
-  const refused = checkPassword(
-    ctx.store,
-    user,
-    user ? user._id : `name:${name.toLowerCase()}`,
-    pwd,
-    ctx.now,
-  );
+  const refused = checkPassword(ctx, user, accountKey(user, name), ctx.prepared as PasswordProof | undefined);
   if (refused) return { errcode: refused === MSG_LOCKED ? ERR_LOCKED : ERR_BAD_LOGIN, errmsg: refused };
   startSession(ctx, user!);
   return ok(toUserInfo(user!));
-}
+};
+logonIn.prepare = async (query: Query, ctx: PrepareContext) => {
+  const fields = 'pwd' in query ? signInFields(query) : null;
+  if (!fields) return undefined;
+  const user = findAccount(ctx.store, fields.name);
+  return provePassword(ctx, user, accountKey(user, fields.name), fields.pwd);
+};
 
 function logonOut(_query: Record<string, string>, ctx: EndpointContext) {
   // Signing out twice is no error: there is nothing left to end.

@@ -2,11 +2,11 @@
 // `edu/rpc/logon/in/`, which a later task builds):
 //   POST /__standin/signin  JSON {name, password}  -> sets the session cookie;
 //                           200 {ok: true, user, name, nickname, permission, token}
-//                           401 {ok: false, error} for a wrong name or password
+//                           401 {ok: false, error} for a wrong name or password, 429 when
+//                           this client is locked out of the account (the lockout of logon.ts)
 //   POST /__standin/signout                          -> ends the session, clears the cookie; {ok: true}
 //   GET  /__standin/user                             -> {ok: true, ...} as above, or {ok: false}
 // Passwords, tokens and bodies of these requests are never logged.
-import { DUMMY_HASH, verifyPassword } from '../passwords.ts';
 import { header, json, type StandinRequest, type StandinResponse } from '../request.ts';
 import {
   clearedSessionCookie,
@@ -17,7 +17,14 @@ import {
 } from '../sessions.ts';
 import type { Store } from '../store.ts';
 import { toUserInfo, type UserInfo } from '../users.ts';
-import { findAccount } from './logon.ts';
+import {
+  MSG_LOCKED,
+  accountKey,
+  checkPassword,
+  findAccount,
+  provePassword,
+  type PasswordProof,
+} from './logon.ts';
 
 export interface StandinRouteContext {
   store: Store;
@@ -25,6 +32,11 @@ export interface StandinRouteContext {
   session: Session | null;
   /** The token the request carried, if any (valid or not). */
   token: string | undefined;
+  /** The client's network address. */
+  client: string;
+  pause(ms: number): Promise<void>;
+  /** What the route's `prepare` step answered. */
+  prepared?: unknown;
 }
 
 /** What the shell holds for the signed-in user (its `$$U` answers). */
@@ -66,19 +78,40 @@ function readJson(req: StandinRequest): Record<string, unknown> | null {
   }
 }
 
-export function signin(req: StandinRequest, ctx: StandinRouteContext): StandinResponse {
+function credentials(req: StandinRequest): { name: string; password: string } | string {
   const body = readJson(req);
-  if (!body) return json(400, { ok: false, error: '请求必须是 JSON 记录' });
+  if (!body) return '请求必须是 JSON 记录';
   const name = typeof body.name === 'string' ? body.name.trim() : '';
   const password = typeof body.password === 'string' ? body.password : '';
-  if (!name || !password || name.length > 64 || password.length > 256) {
-    return json(400, { ok: false, error: '请输入用户名和密码' });
-  }
+  if (!name || !password || name.length > 64 || password.length > 256) return '请输入用户名和密码';
+  return { name, password };
+}
+
+/** The password hash, before the store's queue (see logon.ts). */
+export async function prepareSignin(
+  req: StandinRequest,
+  ctx: StandinRouteContext,
+): Promise<PasswordProof | undefined> {
+  const given = credentials(req);
+  if (typeof given === 'string') return undefined;
+  const user = findAccount(ctx.store, given.name);
   // A login name, or a parent's mobile number, as the app's own sign-in takes them.
-  const user = findAccount(ctx.store, name);
-  // Spend the same time whether or not the name exists.
-  const good = verifyPassword(password, user?.password ?? DUMMY_HASH) && !!user?.password;
-  if (!user || !good) return json(401, { ok: false, error: MSG_BAD_LOGIN });
+  return provePassword(ctx, user, accountKey(user, given.name), given.password);
+}
+
+/** Signs in with the same check, failure counts and lockout as the school's sign-in. */
+export function signin(req: StandinRequest, ctx: StandinRouteContext): StandinResponse {
+  const given = credentials(req);
+  if (typeof given === 'string') return json(400, { ok: false, error: given });
+  const user = findAccount(ctx.store, given.name);
+  const refused = checkPassword(
+    ctx,
+    user,
+    accountKey(user, given.name),
+    ctx.prepared as PasswordProof | undefined,
+  );
+  if (refused === MSG_LOCKED) return json(429, { ok: false, error: MSG_LOCKED });
+  if (!user || refused) return json(401, { ok: false, error: MSG_BAD_LOGIN });
   if (ctx.token) destroySession(ctx.store, ctx.token);
   const session = createSession(ctx.store, user, ctx.now);
   return json(200, shellUser(session), { 'set-cookie': sessionCookie(session.token) });
