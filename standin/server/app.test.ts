@@ -98,6 +98,7 @@ const post = (url: string, body: unknown, headers: Record<string, string> = {}) 
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 
+const DAY = 24 * 3600 * 1000;
 const bearer = (token: string) => ({ [TOKEN_HEADER]: token });
 
 /** Unwraps `cb(<json>)` the way the client does: check the wrapper, parse, never run it. */
@@ -603,6 +604,26 @@ describe('stand-in sign-in', () => {
     ).token;
     clock = SEED_NOW + SESSION_TTL_MS + 1;
     expect(unwrap(await get('/edu/rpc/data/demo/me/?callback=cb', bearer(token))).errcode).toBe(1);
+  });
+
+  it('ends a session unused for a while, and any session after its lifetime, and removes ended ones', async () => {
+    const signIn = async (name: string) =>
+      JSON.parse(text(await post('/__standin/signin', { name, password: '123456' }))).token;
+    const me = async (token: string) =>
+      unwrap(await get('/edu/rpc/data/demo/me/?callback=cb', bearer(token))).errcode;
+    const used = await signIn('wangli');
+    const idle = await signIn('lina');
+    // Used every six days, it lives; unused for seven, it has ended.
+    for (let day = 6; day < 30; day += 6) {
+      clock = SEED_NOW + day * DAY;
+      expect(await me(used), `day ${day}`).toBe(0);
+    }
+    expect(await me(idle)).toBe(1);
+    clock = SEED_NOW + SESSION_TTL_MS;
+    expect(await me(used)).toBe(1);
+    // A sign-in sweeps away the ended sessions.
+    await signIn('chenming');
+    expect(store.find('sessions').map((s: any) => s.user)).toEqual(['u-chenming']);
   });
 
   it('signs out: the session ends and the cookie is cleared', async () => {

@@ -45,10 +45,11 @@ import { QueryError } from './query.ts';
 import type { EndpointContext, Query, Registry } from './registry.ts';
 import { header, json, text, type StandinRequest, type StandinResponse } from './request.ts';
 import { requestSite } from './origin.ts';
-import { requestToken, resolveSession } from './sessions.ts';
+import { requestToken, resolveSession, touchSession } from './sessions.ts';
 import { contentType, injectHeadScript, resolveInside } from './static.ts';
 import { FONT_FILES, fontFilesDir, systemFontSheet } from './font.ts';
 import type { Store } from './store.ts';
+import { isApproved } from './users.ts';
 
 export type { StandinRequest, StandinResponse } from './request.ts';
 
@@ -163,9 +164,12 @@ export function createApp(options: AppOptions): StandinApp {
     let cookie: string | undefined;
     const contextAt = (now: number): EndpointContext => {
       const session = resolveSession(store, requestToken(req), now);
+      const account = session?.user ?? null;
       return {
         session,
-        user: session?.user ?? null,
+        // Until the school approves a registration, handlers get no user: only the account.
+        user: account && isApproved(account) ? account : null,
+        account,
         store,
         now,
         params,
@@ -183,6 +187,7 @@ export function createApp(options: AppOptions): StandinApp {
         if (!handler)
           throw new Rollback({ errcode: ERR_UNKNOWN_ENDPOINT, errmsg: MSG_UNKNOWN_ENDPOINT }, 200);
         const ctx: EndpointContext = { ...contextAt(clock()), prepared };
+        touchSession(store, ctx.session, ctx.now);
         const env = await handler(firstValues(params), ctx);
         if (!env || typeof env !== 'object' || typeof env.errcode !== 'number') {
           throw new Error(`handler of ${path} did not answer an envelope`);
@@ -243,7 +248,11 @@ export function createApp(options: AppOptions): StandinApp {
     };
     try {
       const prepared = prepare ? await prepare(req, contextAt(clock())) : undefined;
-      return await store.serial(() => route(req, { ...contextAt(clock()), prepared }));
+      return await store.serial(() => {
+        const ctx = { ...contextAt(clock()), prepared };
+        touchSession(store, ctx.session, ctx.now);
+        return route(req, ctx);
+      });
     } catch (e) {
       reportError(req.method + ' ' + splitUrl(req.url)?.path, e);
       return json(500, { ok: false, error: MSG_INTERNAL });

@@ -17,6 +17,7 @@ export const ERR_INTERNAL = 500;
 
 export const MSG_SESSION = '登录已过期，请重新登录';
 export const MSG_FORBIDDEN = '对不起，您没有权限';
+export const MSG_UNAPPROVED = '您的信息未被审批';
 export const MSG_UNKNOWN_ENDPOINT = '未知的接口';
 export const MSG_INTERNAL = '服务器内部错误';
 

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { createServer } from './app.ts';
-import { OWN_PAGE_HEADERS, TOKEN_HEADER, seededStore, signInToken } from './testing.ts';
+import { OWN_PAGE_HEADERS, TOKEN_HEADER, callEndpoint, seededStore, signInToken } from './testing.ts';
 import { SEED_NOW } from './seed.ts';
 import type { Store } from './store.ts';
 
@@ -255,5 +255,25 @@ describe('requests of other sites', () => {
     const res = await fetch(`${base}/edu/rpc/standin/chat/store/?callback=cb`, { headers });
     expect(res.status).toBe(200);
     expect(JSON.parse((await res.text()).slice(3, -1)).errcode).toBe(0);
+  });
+});
+
+describe('error messages', () => {
+  const MARK = 'Zq9mark';
+  const search = (param: unknown) => ({ param: JSON.stringify(param) });
+  it.each([
+    [
+      'a sort field with markup',
+      search({ condition: [], sort: { [`<img src=x onerror=alert(1)>${MARK}`]: 1 } }),
+    ],
+    ['a sort field of plain letters', search({ condition: [], sort: { [MARK]: 1 } })],
+    ['a query operator', search({ condition: [{ name: { [`$${MARK}`]: 1 } }] })],
+    ['a top-level operator', search({ condition: { [`$${MARK}`]: [] } })],
+    ['a field the search does not take', search({ condition: [{ [MARK]: 'x' }] })],
+  ])('name no value of the request: %s', async (_what, query) => {
+    const reply = await callEndpoint(server.app, 'edu/rpc/data/user/allusers/', query, token);
+    expect(reply.errcode).not.toBe(0);
+    expect(reply.errmsg).not.toContain(MARK);
+    expect(reply.errmsg).not.toContain('<');
   });
 });

@@ -111,7 +111,7 @@ describe('queryCondition evaluator', () => {
   });
 
   const refused: Array<[string, unknown, RegExp]> = [
-    ['unknown operator', { id: { $where: 'sleep(1)' } }, /不支持的查询操作符：\$where/],
+    ['unknown operator', { id: { $where: 'sleep(1)' } }, /^不支持的查询操作符$/],
     ['$regex is not allowed', { id: { $regex: 'a' } }, /不支持的查询操作符/],
     ['$ne is not allowed', { id: { $ne: 'a' } }, /不支持的查询操作符/],
     ['top-level unknown operator', { $where: 'x' }, /不支持的查询操作符/],

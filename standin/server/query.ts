@@ -42,10 +42,6 @@ const MAX_SEGMENTS = 8;
 const FORBIDDEN_SEGMENTS = new Set(['__proto__', 'prototype', 'constructor']);
 const PATTERN = /^\/([\s\S]*)\/i$/;
 
-/** A name fit to repeat in a message: short, letters, digits and dots only (never user markup). */
-const SAFE_NAME = /^\$?[A-Za-z0-9_.]{1,40}$/;
-const shown = (name: string): string => (SAFE_NAME.test(name) ? `：${name}` : '');
-
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const isPrimitive = (v: unknown): v is Primitive =>
@@ -64,7 +60,7 @@ export function checkFieldPath(field: string): string[] {
   if (segments.length > MAX_SEGMENTS) throw new QueryError('查询条件的字段层级太深');
   for (const s of segments) {
     if (s === '') throw new QueryError('查询条件的字段名无效');
-    if (s.startsWith('$')) throw new QueryError(`不支持的查询操作符${shown(s)}`);
+    if (s.startsWith('$')) throw new QueryError('不支持的查询操作符');
     if (FORBIDDEN_SEGMENTS.has(s)) throw new QueryError('查询条件的字段名无效');
   }
   return segments;
@@ -199,7 +195,7 @@ function compileFieldValue(path: string[], value: unknown, options: ConditionOpt
           }),
         );
       } else {
-        throw new QueryError(`不支持的查询操作符${shown(op)}`);
+        throw new QueryError('不支持的查询操作符');
       }
     }
     return (doc) => tests.every((t) => t(doc));
@@ -231,9 +227,9 @@ function compileClause(clause: unknown, options: ConditionOptions, depth: number
       parts.push((doc) => alts.some((a) => a(doc)));
       continue;
     }
-    if (key.startsWith('$')) throw new QueryError(`不支持的查询操作符${shown(key)}`);
+    if (key.startsWith('$')) throw new QueryError('不支持的查询操作符');
     const path = checkFieldPath(key);
-    if (!allowedField(key, options)) throw new QueryError(`不能按这个字段查询${shown(key)}`);
+    if (!allowedField(key, options)) throw new QueryError('不能按这个字段查询');
     parts.push(compileFieldValue(path, value, options));
   }
   return (doc) => parts.every((p) => p(doc));

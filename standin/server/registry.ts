@@ -8,7 +8,14 @@
 // use requireUser / requirePermission) to answer with a chosen errcode; any other exception
 // answers errcode 500 "服务器内部错误", and a QueryError answers errcode 400 with its message.
 import type { Envelope } from './envelope.ts';
-import { ERR_FORBIDDEN, ERR_SESSION, MSG_FORBIDDEN, MSG_SESSION, ReplyError } from './envelope.ts';
+import {
+  ERR_FORBIDDEN,
+  ERR_SESSION,
+  MSG_FORBIDDEN,
+  MSG_SESSION,
+  MSG_UNAPPROVED,
+  ReplyError,
+} from './envelope.ts';
 import type { Session } from './sessions.ts';
 import type { Store } from './store.ts';
 import type { RoleWord, UserDoc } from './users.ts';
@@ -19,8 +26,13 @@ export type Query = Record<string, string>;
 export interface EndpointContext {
   /** The caller's session, or null when the request carried no valid one. */
   session: Session | null;
-  /** The signed-in user (session.user), or null. */
+  /**
+   * The signed-in user (session.user) once the school has approved them, or null. A parent whose
+   * registration waits for approval gets nothing through `user`: only `account`.
+   */
   user: UserDoc | null;
+  /** The signed-in user, approved or not: for what concerns only their own account. */
+  account: UserDoc | null;
   store: Store;
   /** Time of the request, ms (injectable for tests). */
   now: number;
@@ -86,10 +98,22 @@ export function createRegistry(): Registry {
   };
 }
 
-/** The signed-in user, or a ReplyError errcode 1 (session expired) for the client to act on. */
+/**
+ * The signed-in, approved user, or a ReplyError: errcode 1 (session expired) for the client to
+ * act on, or 403 "您的信息未被审批" for a user whose registration waits for approval.
+ */
 export function requireUser(ctx: EndpointContext): UserDoc {
-  if (!ctx.user) throw new ReplyError(ERR_SESSION, MSG_SESSION);
+  if (!ctx.user) {
+    if (ctx.account) throw new ReplyError(ERR_FORBIDDEN, MSG_UNAPPROVED);
+    throw new ReplyError(ERR_SESSION, MSG_SESSION);
+  }
   return ctx.user;
+}
+
+/** The signed-in user, approved or not, for their own account; errcode 1 without a session. */
+export function requireAccount(ctx: EndpointContext): UserDoc {
+  if (!ctx.account) throw new ReplyError(ERR_SESSION, MSG_SESSION);
+  return ctx.account;
 }
 
 /** The signed-in user holding `role` (any of the words when a list). */

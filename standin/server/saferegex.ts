@@ -224,7 +224,7 @@ class Parser {
     }
     if (/[1-9]/.test(c)) return this.fail('不支持反向引用');
     if (c === 'b' || c === 'B') return this.fail('不支持单词边界');
-    if (/[A-Za-z]/.test(c)) return this.fail(`不支持的转义 "\\${c}"`);
+    if (/[A-Za-z]/.test(c)) return this.fail('不支持这种转义');
     return c;
   }
 

@@ -10,13 +10,20 @@ import type { Store } from './store.ts';
 import type { UserDoc } from './users.ts';
 
 export const SESSION_COOKIE = 'edu_session';
+/** A session ends this long after its sign-in, however much it is used. */
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
+/** A session not used for this long ends. */
+export const SESSION_IDLE_MS = 7 * 24 * 3600 * 1000;
+/** Its last use is written down at most this often, so that reading is not a write each time. */
+const SEEN_STEP_MS = 3600 * 1000;
 const TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
 
 export interface SessionDoc {
   _id: string; // sha256(token), hex
   user: string; // _id of the user
   created: number;
+  /** Last use (to the hour); the sign-in when absent. */
+  seen?: number;
 }
 
 export interface Session {
@@ -28,7 +35,17 @@ export interface Session {
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
+const expired = (doc: SessionDoc, now: number) =>
+  !(now - doc.created < SESSION_TTL_MS) || !(now - (doc.seen ?? doc.created) < SESSION_IDLE_MS);
+
+/** Removes the sessions that have ended (a sign-in does it, so the collection never only grows). */
+export function pruneSessions(store: Store, now: number): void {
+  for (const doc of store.find<SessionDoc>('sessions'))
+    if (expired(doc, now)) store.remove('sessions', doc._id);
+}
+
 export function createSession(store: Store, user: UserDoc, now: number): Session {
+  pruneSessions(store, now);
   const token = randomBytes(32).toString('base64url');
   store.insert<SessionDoc>('sessions', { _id: tokenHash(token), user: user._id, created: now });
   return { token, user, created: now };
@@ -37,10 +54,17 @@ export function createSession(store: Store, user: UserDoc, now: number): Session
 export function resolveSession(store: Store, token: string | undefined, now: number): Session | null {
   if (!token || !TOKEN.test(token)) return null;
   const doc = store.get<SessionDoc>('sessions', tokenHash(token));
-  if (!doc) return null;
-  if (!(now - doc.created < SESSION_TTL_MS)) return null;
+  if (!doc || expired(doc, now)) return null;
   const user = store.get<UserDoc>('users', doc.user);
   return user ? { token, user, created: doc.created } : null;
+}
+
+/** Notes that the session was used now (inside the request's transaction): it stays alive. */
+export function touchSession(store: Store, session: Session | null, now: number): void {
+  if (!session) return;
+  const id = tokenHash(session.token);
+  const doc = store.get<SessionDoc>('sessions', id);
+  if (doc && now - (doc.seen ?? doc.created) >= SEEN_STEP_MS) store.update('sessions', id, { seen: now });
 }
 
 export function destroySession(store: Store, token: string | undefined): boolean {

@@ -90,6 +90,9 @@ const USER_INFO_FIELDS = [
   'avatar',
 ] as const satisfies ReadonlyArray<keyof UserInfo>;
 
+/** Whether the school has approved the user's registration (a parent who registered waits, status 0). */
+export const isApproved = (user: UserDoc): boolean => user.status !== 0;
+
 export function toUserInfo(user: UserDoc): UserInfo {
   const out: Record<string, unknown> = {};
   for (const k of USER_INFO_FIELDS) out[k] = structuredClone(user[k]);

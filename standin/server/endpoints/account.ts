@@ -20,6 +20,7 @@ import {
   ERR_FORBIDDEN,
   MSG_FORBIDDEN,
   MSG_SESSION,
+  MSG_UNAPPROVED,
   PAGE_HEADERS,
   ok,
   ReplyError,
@@ -27,7 +28,7 @@ import {
 } from '../envelope.ts';
 import { hashPassword } from '../passwords.ts';
 import {
-  requireUser,
+  requireAccount,
   type EndpointContext,
   type EndpointHandler,
   type PrepareContext,
@@ -303,7 +304,8 @@ function forgetPassword(query: Record<string, string>, ctx: EndpointContext): En
 }
 
 const updateAccount: EndpointHandler = (query, ctx) => {
-  const me = requireUser(ctx);
+  // One's own account, also while the registration waits for approval.
+  const me = requireAccount(ctx);
   if ('feedback' in query) {
     const feedback = query.feedback.trim();
     if (!feedback) return fail(MSG.noFeedback);
@@ -326,8 +328,8 @@ const updateAccount: EndpointHandler = (query, ctx) => {
 };
 // The old password's hash, before the store's queue (see logon.ts).
 updateAccount.prepare = async (query: Query, ctx: PrepareContext) =>
-  ctx.user && !('feedback' in query) && query.oldpwd
-    ? provePassword(ctx, ctx.user, ctx.user._id, query.oldpwd)
+  ctx.account && !('feedback' in query) && query.oldpwd
+    ? provePassword(ctx, ctx.account, ctx.account._id, query.oldpwd)
     : undefined;
 
 const WEB_SIGNIN = /^edu:weblogon:([A-Za-z0-9]{8,64})$/;
@@ -336,6 +338,8 @@ function scanCode(query: Record<string, string>, ctx: EndpointContext): Envelope
   // The session is the request's own (cookie or token header), never one named in the address.
   const session = ctx.session;
   if (!session) return { errcode: 1, errmsg: MSG_SESSION, data: '401' };
+  // The page shows the reply's text whatever its errcode.
+  if (!ctx.user) return { errcode: ERR_FORBIDDEN, errmsg: MSG_UNAPPROVED, data: MSG_UNAPPROVED };
   const code = (query.qrcode ?? '').trim();
   const signin = WEB_SIGNIN.exec(code);
   if (signin) {

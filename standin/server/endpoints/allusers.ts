@@ -107,8 +107,7 @@ export function allusersHandler(query: Query, ctx: EndpointContext) {
   if (param.sort !== undefined && param.sort !== null) {
     if (!isRecord(param.sort)) throw new QueryError('排序条件必须是记录');
     for (const f of Object.keys(param.sort)) {
-      if (!(REPLY_FIELDS as readonly string[]).includes(f))
-        throw new QueryError(`不能按字段 ${f.slice(0, 40)} 排序`);
+      if (!(REPLY_FIELDS as readonly string[]).includes(f)) throw new QueryError('不能按这个字段排序');
     }
   }
   const order = compileSort(param.sort);

@@ -24,6 +24,7 @@ import { SEED_STORAGE } from '../seed/notices.ts';
 import type { NewsSeedDoc } from '../seed/news.ts';
 import type { NewsDoc as NewsFields } from '../seed/notices.ts';
 import { requestToken, resolveSession } from '../sessions.ts';
+import { isApproved } from '../users.ts';
 import { injectHeadScript } from '../static.ts';
 import type { Store } from '../store.ts';
 
@@ -243,7 +244,8 @@ export function newsServerPage(store: Store, req: StandinRequest, now: number): 
   const doc = store.findOne<NewsDoc>('news', { id });
   if (!doc) return text(404, 'Not Found\n');
   if (doc.private === true) {
-    if (!resolveSession(store, requestToken(req), now)) return text(404, 'Not Found\n');
+    const reader = resolveSession(store, requestToken(req), now)?.user;
+    if (!reader || !isApproved(reader)) return text(404, 'Not Found\n');
   }
   const origin = originOf(req);
   const item = toNewsItem(doc, origin);

@@ -8,9 +8,11 @@
 // An unknown or expired session id answers errcode 1, on which the phone renews its session once.
 import {
   ERR_BAD_REQUEST,
+  ERR_FORBIDDEN,
   ERR_SESSION,
   JSONP_HEADERS,
   MSG_SESSION,
+  MSG_UNAPPROVED,
   isValidCallback,
   safeJson,
   type Envelope,
@@ -20,7 +22,7 @@ import { json, text } from '../request.ts';
 import { resolveSession } from '../sessions.ts';
 import type { PluginNoticeDoc } from '../seed/notice-states.ts';
 import type { Store } from '../store.ts';
-import type { UserDoc } from '../users.ts';
+import { isApproved, type UserDoc } from '../users.ts';
 
 export const OUTSIDE_NOTICE_PATH = '/edu/plugin/notice/list/';
 const MAX_IDS = 200;
@@ -78,6 +80,7 @@ export function outsideNotices(store: Store, params: URLSearchParams, now: numbe
   const session = resolveSession(store, params.get('sid') ?? undefined, now);
   let envelope: Envelope;
   if (!session) envelope = { errcode: ERR_SESSION, errmsg: MSG_SESSION };
+  else if (!isApproved(session.user)) envelope = { errcode: ERR_FORBIDDEN, errmsg: MSG_UNAPPROVED };
   else if (reply !== null) envelope = receipt(store, session.user, reply);
   else envelope = { errcode: 0, errmsg: '', data: list(store, session.user) };
   if (callback === '') return json(200, envelope);

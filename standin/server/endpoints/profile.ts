@@ -15,7 +15,7 @@
 // the user's own entries. Reads answer only entries that are on (`flag` "ON", or no flag): an
 // entry written with "OFF" is kept but no longer answered.
 import { ERR_BAD_REQUEST, ok, ReplyError } from '../envelope.ts';
-import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireAccount, type EndpointContext, type Query, type Registry } from '../registry.ts';
 
 export interface ProfileEntry {
   type: string;
@@ -69,7 +69,8 @@ function toEntry(doc: ProfileDoc): ProfileEntry {
 }
 
 function read(query: Query, ctx: EndpointContext) {
-  const me = requireUser(ctx);
+  // One's own settings, also while the registration waits for approval.
+  const me = requireAccount(ctx);
   const module = moduleOf(query.module);
   const type = shortText(query.type, 'type', false);
   const id = OWN_KEYED.has(module) ? me.name : shortText(query.id, 'id', true);
@@ -98,7 +99,8 @@ function parseProfile(text: string | undefined): Record<string, unknown>[] {
 }
 
 function write(query: Query, ctx: EndpointContext) {
-  const me = requireUser(ctx);
+  // One's own settings, also while the registration waits for approval.
+  const me = requireAccount(ctx);
   const entries = parseProfile(query.profile).map((raw) => {
     const module = moduleOf(raw.module);
     const type = shortText(raw.type, 'type', true);

@@ -7,7 +7,7 @@
 //
 // An unapproved parent asks it too: the result of their registration reaches them this way.
 import { ok } from '../envelope.ts';
-import { requireUser, type Registry } from '../registry.ts';
+import { requireAccount, type Registry } from '../registry.ts';
 import type { NoticeDoc } from '../seed/notices.ts';
 import type { RegistrationNoticeDoc } from '../seed/notice-states.ts';
 
@@ -15,11 +15,14 @@ export const NOTICE_INBOX_PATH = 'edu/rpc/standin/notice/inbox/';
 
 export function register(r: Registry): void {
   r.register(NOTICE_INBOX_PATH, (_query, ctx) => {
-    const me = requireUser(ctx);
-    const notices = ctx.store
-      .find<NoticeDoc>('notices', { recipients: me.id }, { sort: { upd: -1, _id: -1 } })
-      .filter((n) => !n.draft && !n.readers.includes(me.id))
-      .map((n) => n._id);
+    const me = requireAccount(ctx);
+    // The school's notices only once the registration is approved; its result before that.
+    const notices = !ctx.user
+      ? []
+      : ctx.store
+          .find<NoticeDoc>('notices', { recipients: me.id }, { sort: { upd: -1, _id: -1 } })
+          .filter((n) => !n.draft && !n.readers.includes(me.id))
+          .map((n) => n._id);
     const approvals = ctx.store
       .find<RegistrationNoticeDoc>('registrationnotices', { user: me.id }, { sort: { ctd: -1, _id: -1 } })
       .map((n) => `${n._id}|${JSON.stringify({ title: n.title, content: n.content, ctd: n.ctd })}`);
