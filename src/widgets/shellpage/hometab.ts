@@ -13,25 +13,17 @@ import type { idConfig, menuEntry } from '../../confs/view';
 import util from '../../helpers/util/util';
 import { clearOnlineStudyCache } from '../../helpers/onlinestudy/cache';
 import { readList } from '../../helpers/util/state';
-import { failureText, isRecord, call, hasOwn, sheets } from '../../helpers/page/prelude';
+import { isRecord, call, hasOwn, sheets } from '../../helpers/page/prelude';
 import type { unreadEntry } from '../../helpers/util/util';
-import {
-  converTitle,
-  createShortCutArray,
-  filterPlugin,
-  getRolePlugin,
-  homepageUnreadStastic,
-  readPlugins,
-  revertTitle,
-  type badgePainter,
-} from '../../helpers/funcmsgtool/funcmsgtool';
+import { homepageUnreadStastic, type badgePainter } from '../../helpers/funcmsgtool/funcmsgtool';
 import { isOpenableAddress, lookupModulePage, parseIdconfig } from '../../helpers/idconfig/idconfig';
-import { addWebMenu, updateWebMenu } from '../../widgets/webmenu/webmenu';
 import newsTable from '../../widgets/newsTable/newsTable';
-import { initquickmenu } from '../../widgets/quickmenu/quickmenu';
 import { setup as newsSetup } from '../../widgets/tpl_news/tpl_news';
 import type { newsItem } from '../../widgets/tpl_news/lib/rules';
 import { refreshLatestNews } from './latest';
+import { TEXT_UNAVAILABLE, report, userRecord } from './home/common';
+import { createShortcutBall } from './home/shortcut';
+import { createGrid } from './home/grid';
 import { bindSliderTaps, injectSliderSheet, makeSlide, fillSlide, sliderBox } from './home/slider';
 import {
   TEXT_DOWNLOAD,
@@ -44,22 +36,11 @@ import {
 
 export { TEXT_DOWNLOAD };
 import { LAST_NEWS_KEY, SLIDER_KEY } from '../../helpers/news/news';
-import {
-  defaultShortcuts,
-  fillItems,
-  newsColumns,
-  newsEntries,
-  readIdConfig,
-  redirectValue,
-  rolePlugins,
-  typeOf,
-  uniqueEntries,
-  userRoles,
-} from './entries';
+import { newsColumns, newsEntries, readIdConfig, redirectValue, userRoles } from './entries';
 
 export { COLOURS } from './entries';
 
-export const TEXT_UNAVAILABLE = '该功能您不可用';
+export { TEXT_UNAVAILABLE };
 export { SLIDER_KEY };
 
 /** Shown until a slider request has brought pictures. */
@@ -108,12 +89,6 @@ export interface homeTab {
 
 sheets('css.default', 'css.homepage', 'css.school', 'css.icommon');
 
-const dev = import.meta.env?.DEV;
-function report(what: string, e?: unknown): void {
-  if (dev) console.warn(`[home tab] ${what}`, e ?? '');
-}
-const userRecord = () => (isRecord(util.g_user_info) ? util.g_user_info : null);
-
 /** Sets `target` from the role's module id, when the idConfig names one. */
 export function convertTarget(key: string, cfg: idConfig): void {
   const id = cfg[key + '_evaltarget'];
@@ -153,9 +128,6 @@ function openThisWin(cfg: idConfig): void {
   parseIdconfig(JSON.stringify(cfg), cfg, userRecord());
 }
 
-const gridBox = () => document.getElementById('newsEnter');
-const firstCellId = () => gridBox()?.querySelector('td.wm_cell')?.id ?? '';
-
 function copyColumnMap(): void {
   const menus = conf.dict_sub as Record<string, unknown>;
   for (const column of readList(util.g_map)) {
@@ -183,7 +155,6 @@ let current: homeInstance | null = null;
 export function createHomeTab(edition: homeEdition): homeTab {
   /** The home entries the unread marks are counted on, as the last start-up saw them. */
   let markedEntries: menuEntry[] = [];
-  let gridRetry: ReturnType<typeof setTimeout> | undefined;
   let slider: Swiper | null = null;
   let sliderTimer: ReturnType<typeof setInterval> | undefined;
   /** A sign-in result waiting for the closed window's address. */
@@ -227,58 +198,8 @@ export function createHomeTab(edition: homeEdition): homeTab {
     return false;
   }
 
-  // ---- function grid ----
-
-  function createWebMenu(entries: menuEntry[], update: boolean): void {
-    const list = uniqueEntries(entries);
-    const box = gridBox();
-    if (box) {
-      if (update) updateWebMenu(list, box, edition.gridCells);
-      else addWebMenu(list, [], box, null, undefined, clickFunc, undefined, edition.gridCells);
-    }
-    loadshortcut();
-  }
-
-  /**
-   * Builds the grid (or, with `update`, rewrites the drawn one once it exists) from the entries
-   * the user sees now; `done` runs when it is drawn.
-   */
-  function initHomePage(update: boolean, done?: () => void): void {
-    try {
-      if (update) {
-        clearTimeout(gridRetry);
-        gridRetry = undefined;
-        if (!firstCellId()) {
-          gridRetry = setTimeout(() => initHomePage(true, done), 200);
-          return;
-        }
-      }
-      const roles = userRoles(util.g_user_info);
-      const visible = edition.visibleEntries(conf.homepage, roles);
-      const grid = edition.newsTable ? visible.filter((e) => typeOf(e) !== 'info') : visible;
-      const finish = (list: menuEntry[]) => {
-        try {
-          createWebMenu(edition.revertColor(list), update);
-        } catch (e) {
-          report('grid', e);
-        }
-        done?.();
-      };
-      if (!grid.some((e) => typeOf(e) === 'item')) return finish(grid);
-      call('getConfig', 'plugins', (answer: unknown) => {
-        // An answer that is not a plug-in configuration counts as none.
-        const plugins = readPlugins(answer);
-        const collected = plugins ? rolePlugins(plugins, roles) : [];
-        if (!collected.length) return finish(grid);
-        filterPlugin(collected, (entries) =>
-          finish(fillItems(grid, entries as menuEntry[], readList(util.g_permission))),
-        );
-      });
-    } catch (e) {
-      report('grid', e);
-      done?.();
-    }
-  }
+  const { loadshortcut, openShortcut } = createShortcutBall(edition);
+  const { initHomePage } = createGrid(edition, clickFunc, loadshortcut);
 
   // ---- news entries ----
 
@@ -314,95 +235,6 @@ export function createHomeTab(edition: homeEdition): homeTab {
       }
       then?.();
     });
-  }
-
-  // ---- shortcut ball ----
-
-  function getProfile(done: (records: unknown[]) => void): void {
-    void util.ajax({
-      url: String(util.host || '') + 'edu/rpc/data/user/profile/',
-      data: { id: util.g_name || '', type: 'settings', module: 'shortcut' },
-      success(reply) {
-        const env = (reply ?? {}) as { errcode?: unknown; errmsg?: unknown; data?: unknown };
-        if (Number(env.errcode) === 0) done(readList(env.data));
-        else $$A.toast(String(env.errmsg ?? ''), true);
-      },
-    });
-  }
-
-  /** Opens a shortcut, when the user may. */
-  function openShortcut(item: unknown): void {
-    try {
-      if (!isRecord(item)) return;
-      const entry = JSON.parse(JSON.stringify(item)) as menuEntry;
-      revertTitle(entry, userRoles(util.g_user_info));
-      const cfg: idConfig | null = isRecord(entry.id) ? (entry.id as idConfig) : readIdConfig(entry.id);
-      if (!cfg) return;
-      const permission = entry.permission;
-      if (permission && !readList(util.g_permission).includes(permission)) {
-        $$A.toast(TEXT_UNAVAILABLE);
-        return;
-      }
-      cfg.css = entry.css;
-      cfg.icon = entry.icon;
-      if (cfg.evalconf) {
-        const user = userRecord();
-        cfg.target = String(util.moodlehost || '') + String(cfg.evalconf);
-        cfg.user = { userid: user?.mooid, username: util.g_Nickname };
-        cfg.role = cfg.viewp_role;
-        cfg.id = JSON.stringify(cfg);
-      }
-      parseIdconfig(JSON.stringify(cfg), cfg, userRecord());
-    } catch (e) {
-      $$A.toast(failureText(e));
-    }
-  }
-
-  function openEditor(): void {
-    call('openWin', lookupModulePage('views.func_table') ?? '', '', 'saveProfile()');
-  }
-
-  const ballShown = () => {
-    const wanted = edition.shortcutRoles;
-    if (!wanted) return true;
-    const roles = userRoles(util.g_user_info);
-    return wanted.some((r) => roles.includes(r));
-  };
-
-  /** Builds the shortcut ball of a signed-in user from the stored profile. */
-  function loadshortcut(): void {
-    try {
-      if (String(util.g_logonStatus) === '11' || !document.getElementById('settings_shortcut')) return;
-      if (!ballShown()) return;
-      getRolePlugin((plugins) => {
-        getProfile((records) => {
-          try {
-            const roles = userRoles(util.g_user_info);
-            const first = records[0];
-            const ids =
-              records.length > 0
-                ? String(isRecord(first) ? (first.payload ?? '') : '').split('|')
-                : defaultShortcuts(conf.defaultfavorite, roles);
-            const entries: menuEntry[] = [];
-            createShortCutArray(ids, conf as unknown as Record<string, unknown>, plugins, entries);
-            const area = document.getElementById('settings_shortcut');
-            if (!area) return;
-            initquickmenu(area, {
-              position: { top: window.innerHeight * edition.shortcutTop, left: window.innerWidth - 55 },
-              data: converTitle(entries, userRecord() ? userRecord()!.role : []),
-              ismenu: true,
-              editable: true,
-              menuFn: openShortcut,
-              editFn: openEditor,
-            });
-          } catch (e) {
-            report('shortcuts', e);
-          }
-        });
-      });
-    } catch (e) {
-      report('shortcuts', e);
-    }
   }
 
   // ---- picture slider ----
