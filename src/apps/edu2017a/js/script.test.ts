@@ -4,6 +4,7 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { ORIGIN, startTestPage } from '../../../testing/page';
+import { until } from '../../../testing/idle';
 import { createTestApp } from '../../../../standin/server/testing';
 import { buildConfinfo } from '../../../../standin/server/confinfo';
 
@@ -63,8 +64,8 @@ describe('the sibling shell page', () => {
     document
       .getElementById('newsList')!
       .insertAdjacentHTML('beforebegin', '<table><tr><td>资讯</td></tr></table>');
-    await new Promise((r) => setTimeout(r, 250));
-    await page.settle(20);
+    // The shell polls for a drawn cell: wait for the message's page, not for a number of turns.
+    await until(() => JSON.parse(page.win.param).page === 'msglist');
     expect(JSON.parse(page.win.param)).toMatchObject({ page: 'msglist', redirect: ['group', 'g-7'] });
   });
 
