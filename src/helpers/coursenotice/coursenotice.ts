@@ -97,6 +97,18 @@ export function hasMsgforPath(path: unknown): boolean {
   });
 }
 
+/** The shell's answer to `getUnreadMessages`: its list, or an empty one for "" or any other answer. */
+export function parseUnreadList(answer: unknown): unknown[] {
+  if (Array.isArray(answer)) return answer;
+  if (typeof answer !== 'string' || !answer) return [];
+  try {
+    const list = JSON.parse(answer);
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
 const coursenotice = { hasNewmsg, removeNewmsg, hasMsgforPath };
 
 export default coursenotice;

@@ -2,6 +2,12 @@
 // module, and a screen loads the page's body into an area of its own.
 import { $ } from './prelude';
 
+/** The address the module loader resolves for a module id; "" without the loader. */
+export function moduleAddress(moduleId: string): string {
+  const resolved = typeof loader !== 'undefined' ? loader.$resolve?.(moduleId) : undefined;
+  return typeof resolved === 'string' ? resolved : '';
+}
+
 /**
  * The fragment of a widget module: the address the module loader resolves for `moduleId`, with
  * the page extension in place of the script's. Without the loader: `file` below the app root,
@@ -9,7 +15,7 @@ import { $ } from './prelude';
  * shared file).
  */
 export function fragmentAddress(moduleId: string, file: string): string {
-  const resolved = typeof loader !== 'undefined' ? loader.$resolve?.(moduleId) : undefined;
+  const resolved = moduleAddress(moduleId);
   if (resolved) {
     const q = resolved.search(/[?#]/);
     const path = q < 0 ? resolved : resolved.slice(0, q);
@@ -32,4 +38,25 @@ export function loadFragment(
   $(container as any).load(fragmentAddress(moduleId, file) + ' ' + selector, (_t: string, status: string) =>
     done(status === 'success' || status === 'notmodified'),
   );
+}
+
+/**
+ * The `loadPage` of a widget with a fragment: puts it into `container`; when the load completes,
+ * successfully or not, titles the window with `opts.title`, hands the role word on and calls `fn`.
+ */
+export function loadWidgetPage(
+  container: unknown,
+  moduleId: string,
+  file: string,
+  selector: string,
+  opts: { title?: unknown; role?: unknown } | null | undefined,
+  setRole: (role: string) => void,
+  fn?: () => void,
+): void {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  loadFragment(container, moduleId, file, selector, () => {
+    $$E.call('setTitle', text(opts?.title));
+    setRole(text(opts?.role));
+    if (typeof fn === 'function') fn();
+  });
 }

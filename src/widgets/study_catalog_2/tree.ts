@@ -5,8 +5,8 @@
 // The older two-level tree is the same drawing without unread messages, directory rows or depth.
 import util from '../../helpers/util/util';
 import onlinestudy from '../../helpers/onlinestudy/onlinestudy';
-import { hasNewmsg } from '../../helpers/coursenotice/coursenotice';
-import { loadFragment } from '../../helpers/page/fragment';
+import { hasNewmsg, parseUnreadList as parseUnread } from '../../helpers/coursenotice/coursenotice';
+import { loadWidgetPage } from '../../helpers/page/fragment';
 import { $, hasOwn, isRecord } from '../../helpers/page/prelude';
 
 export interface catalogOptions {
@@ -45,17 +45,6 @@ const withCateid = (o: catalogOptions) => (present(o, 'cateid') ? { cateid: o.ca
 const courseName = (c: unknown) => (isRecord(c) ? text(c.name) : '');
 const onlyCourses = (v: unknown): v is Record<string, unknown[]> =>
   isRecord(v) && Object.keys(v).length === 1 && Array.isArray(v[COURSES]);
-
-function parseUnread(answer: unknown): unknown[] {
-  if (Array.isArray(answer)) return answer;
-  if (typeof answer !== 'string' || !answer) return [];
-  try {
-    const list = JSON.parse(answer);
-    return Array.isArray(list) ? list : [];
-  } catch {
-    return [];
-  }
-}
 
 /** The catalog children of a first-level value, re-keyed by shortened names beside an "undefined". */
 function childrenOf(key: string, value: unknown): Record<string, unknown> {
@@ -286,11 +275,7 @@ export function catalogTree(older: boolean, moduleId: string, file: string) {
   }
 
   function loadPage(container: unknown, opts: { title?: unknown; role?: unknown } | null, fn?: () => void) {
-    loadFragment(container, moduleId, file, '#sc_box', () => {
-      $$E.call('setTitle', text(opts?.title));
-      currole = text(opts?.role);
-      if (typeof fn === 'function') fn();
-    });
+    loadWidgetPage(container, moduleId, file, '#sc_box', opts, (r) => (currole = r), fn);
   }
 
   return { setup() {}, loadPage, getContainer, pageInit, goExpand, regEvent };

@@ -3,7 +3,7 @@
 // opens the function of a tapped entry.
 import util from '../../helpers/util/util';
 import { parseIdconfig } from '../../helpers/idconfig/idconfig';
-import { loadFragment } from '../../helpers/page/fragment';
+import { loadWidgetPage } from '../../helpers/page/fragment';
 import { $, failureText, isRecord, sheets } from '../../helpers/page/prelude';
 import { initFuncList } from '../func_list/func_list';
 import type { menuEntry } from '../../confs/view';
@@ -23,16 +23,14 @@ export function loadPage(
   opts: { title?: unknown; role?: unknown } | null,
   fn?: () => void,
 ): void {
-  loadFragment(
+  loadWidgetPage(
     container,
     'widgets.study_category',
     'widgets/study_category/study_category.html',
     '#scat_box',
-    () => {
-      $$E.call('setTitle', text(opts?.title));
-      currole = text(opts?.role);
-      if (typeof fn === 'function') fn();
-    },
+    opts,
+    (r) => (currole = r),
+    fn,
   );
 }
 
