@@ -24,6 +24,9 @@ import { callPlatform, getPlatformRole, loginName, nameAndRole, setRole } from '
 import { fillScoreSp, getParseSPScore, keeppoint, parseSP, passMark, rankOfUser } from './lib/scores';
 import { getStateList, getStateListByHwid, getStudentCount } from './lib/states';
 import { getCurusrGroupName, getLeftTime, SP_GROUP } from './lib/usetime';
+import { getfinalStaticMapByScoreSp, getGroupingMap } from './lib/grouping';
+import { drawScoreStatic } from './lib/scorereport';
+import { getParseUseTime, renderUseTime } from './lib/usetimereport';
 import type {
   courseAssignments,
   courseDetail,
@@ -417,6 +420,30 @@ function getUseTimesByAssignment(assignmentId: unknown, fn: (records: useTimeRec
   getTimingStatByAssignment({ assignment: intPart(assignmentId) }, fn);
 }
 
+/**
+ * Fetches an assignment's use times and draws the report into `container`, then calls `done`.
+ * Without a list from the server the toast of the fetch shows and nothing else happens.
+ */
+function drawUseTime(
+  _courseId: unknown,
+  assignmentId: unknown,
+  container: HTMLElement | null | undefined,
+  admin: unknown,
+  groupText: unknown,
+  done?: () => void,
+): void {
+  getUseTimesByAssignment(assignmentId, (records) => {
+    if (container)
+      renderUseTime(
+        container,
+        getParseUseTime(records, admin, admin ? '' : groupText),
+        admin,
+        String(getPlatformRole()),
+      );
+    if (typeof done === 'function') done();
+  });
+}
+
 /** Stores the signed-in user's minutes; the user id argument is not used. */
 function timingAssignment(
   assignmentId: unknown,
@@ -536,6 +563,11 @@ const onlinestudy = Object.assign(who, {
   // use times and grades
   getUserUseTime,
   getUseTimesByAssignment,
+  drawUseTime,
+  // class grouping and the score report
+  getGroupingMap,
+  getfinalStaticMapByScoreSp,
+  drawScoreStatic,
   timingAssignment,
   saveGrades,
   getLeftTime,

@@ -1,0 +1,48 @@
+// The charting component, loaded only by the screens that draw charts: the first chart a page
+// draws fetches the library (a chunk of its own) and registers the parts the reports use, with
+// animation off so a chart shows at once on a slow phone.
+import type { Chart as ChartType, ChartConfiguration } from 'chart.js';
+
+let loading: Promise<typeof ChartType> | null = null;
+
+export function loadChart(): Promise<typeof ChartType> {
+  loading ??= (async () => {
+    const c = await import('chart.js');
+    const labels = (await import('chartjs-plugin-datalabels')).default;
+    const annotation = (await import('chartjs-plugin-annotation')).default;
+    c.Chart.register(
+      c.BarController,
+      c.BarElement,
+      c.LineController,
+      c.LineElement,
+      c.PointElement,
+      c.CategoryScale,
+      c.LinearScale,
+      c.Title,
+      c.SubTitle,
+      c.Tooltip,
+      c.Legend,
+      labels,
+      annotation,
+    );
+    c.Chart.defaults.animation = false;
+    c.Chart.defaults.font.family = 'sans-serif';
+    return c.Chart;
+  })();
+  return loading;
+}
+
+/** A canvas of a fixed size in `box`, and the chart drawn on it once the component is there. */
+export async function drawChart(box: HTMLElement, width: number, height: number, config: ChartConfiguration) {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  canvas.style.width = width + 'px';
+  canvas.style.height = height + 'px';
+  box.append(canvas);
+  const Chart = await loadChart();
+  return new Chart(canvas, {
+    ...config,
+    options: { responsive: false, animation: false, ...config.options },
+  });
+}
