@@ -26,6 +26,7 @@ import { getStateList, getStateListByHwid, getStudentCount } from './lib/states'
 import { getCurusrGroupName, getLeftTime, SP_GROUP } from './lib/usetime';
 import { getfinalStaticMapByScoreSp, getGroupingMap } from './lib/grouping';
 import { drawScoreStatic } from './lib/scorereport';
+import { drawScoreList as drawQuizReports } from './lib/quizreport';
 import { getParseUseTime, renderUseTime } from './lib/usetimereport';
 import type {
   courseAssignments,
@@ -568,6 +569,12 @@ const onlinestudy = Object.assign(who, {
   getGroupingMap,
   getfinalStaticMapByScoreSp,
   drawScoreStatic,
+  drawScoreList: (
+    container: HTMLElement | null | undefined,
+    stats: courseStatistics | null | undefined,
+    users: enrolledUser[],
+    admin: unknown,
+  ) => drawQuizReports(container, stats, users, admin, who.usr_moodleid),
   timingAssignment,
   saveGrades,
   getLeftTime,

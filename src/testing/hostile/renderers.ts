@@ -598,6 +598,25 @@ export const renderers: renderer[] = [
     },
   ),
 
+  batch('helpers.onlinestudy reports', { html: '<div id="area"></div>' }, async (texts, page) => {
+    const usetime = await page.importModule('helpers/onlinestudy/lib/usetimereport');
+    const quiz = await page.importModule('helpers/onlinestudy/lib/quizreport');
+    const box = freshBox('area');
+    const records = texts.map((p, i) => ({ assignment: 1, groupid: p, id: i, displayname: p, time: 10 }));
+    usetime.renderUseTime(box, usetime.getParseUseTime(records, true, ''), true, texts[0]);
+    const list = document.createElement('div');
+    box.append(list);
+    // Fewer than five entries: headings and notes, no chart.
+    await quiz.drawScoreList(
+      list,
+      { grade: texts.map((p) => ({ id: p, name: p, modname: 'quiz', grades: [{ userid: 1, grade: 1 }] })) },
+      [{ id: 1, fullname: texts[0], groups: [{ name: texts[0], grouping: JSON.stringify(texts) }] }],
+      true,
+      1,
+    );
+    return box;
+  }),
+
   batch('widgets.study_category', { html: '<div id="area"></div>' }, async (texts, page) => {
     const menu = (await page.importModule('widgets/study_category/study_category')).default;
     freshBox('area');

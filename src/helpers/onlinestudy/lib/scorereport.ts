@@ -121,6 +121,8 @@ export function countChartConfig(c: bandCounts): ChartConfiguration<'bar'> {
     type: 'bar',
     data: { labels: c.bands, datasets: [bandsView().dataset as any] },
     options: {
+      // Room above the tallest column for its count.
+      layout: { padding: { top: 18 } },
       onClick: (_e: unknown, elements: Array<{ index: number }>, chart: any) => {
         if (!elements?.length) return;
         if (drilled) {
@@ -193,7 +195,8 @@ function box(cls: string, parts: Array<[string, string, boolean]>): HTMLElement 
   return el;
 }
 
-const chartWidth = () => {
+/** The charts' width: the page's less 70 pixels, 300 when it cannot be read. */
+export const chartWidth = () => {
   const w = document.documentElement?.clientWidth || window.innerWidth;
   return w > 0 ? w - 70 : 300;
 };

@@ -47,7 +47,7 @@ export function getParseUseTime(
   return out;
 }
 
-function line(text: string): HTMLElement {
+export function noteLine(text: string): HTMLElement {
   const block = document.createElement('div');
   block.className = 'expandcontent';
   block.style.padding = '0';
@@ -67,12 +67,12 @@ export function renderUseTime(
 ): void {
   const groups = Object.keys(data);
   if (!groups.length) {
-    container.append(line(TEXT_NO_USE_TIME));
+    container.append(noteLine(TEXT_NO_USE_TIME));
     return;
   }
   const lists: HTMLElement[] = [];
   for (const g of groups) {
-    container.append(line(`已完成用时报告(${g})`));
+    container.append(noteLine(`已完成用时报告(${g})`));
     const ul = document.createElement('ul');
     ul.className = 'usetimelist';
     for (const [band, label] of USE_TIME_BANDS) {
