@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'standin-dist/', 'var/', 'e2e/out/'] },
+  { ignores: ['node_modules/', 'dist/', 'standin-dist/', 'var/', 'e2e/out/', '.peerbench/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -222,3 +222,30 @@ export function budgetTable(lines: readonly BudgetLine[]): string {
 }
 
 export const allPass = (lines: readonly BudgetLine[]) => lines.length > 0 && lines.every((l) => l.pass);
+
+// ---- peers ----
+
+/** The page kinds measured against the peers, in the order their lines are printed. */
+export const PEER_KINDS = ['tab page', 'list', 'form'] as const;
+export type PeerKind = (typeof PEER_KINDS)[number];
+
+export interface Measured {
+  label: string;
+  /** Window starts, one per round, in the same rounds as the floor's. */
+  runs: readonly number[];
+}
+
+/** The peer whose window start is least against the floor of the same rounds; null for none. */
+export function bestPeer<T extends Measured>(peers: readonly T[], floors: readonly number[]): T | null {
+  let best: T | null = null;
+  let bestRatio = Infinity;
+  for (const p of peers) {
+    const r = pairedRatio(p.runs, floors);
+    if (Number.isFinite(r) && r < bestRatio) [best, bestRatio] = [p, r];
+  }
+  return best;
+}
+
+/** The line the bench prints per page kind: our window start over the best peer's. */
+export const peerLine = (kind: string, r: number, detail = '') =>
+  `vs best peer: ${kind} ${times(r)}${detail ? ` ${detail}` : ''}`;

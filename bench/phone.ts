@@ -102,16 +102,36 @@ export class Phone {
 
   /**
    * The shell with `path` in its first window (with `param` as its window parameter); answers
-   * the window's setup time and its frame.
+   * the window's setup time and its frame. `answers`: how the shell answers bridge calls (live,
+   * recording them, or from the recorded table).
    */
-  async start(path: string, timeout = 20_000, param = ''): Promise<{ time: number; frame: Frame }> {
+  async start(
+    path: string,
+    timeout = 20_000,
+    param = '',
+    answers: 'live' | 'record' | 'table' = 'live',
+  ): Promise<{ time: number; frame: Frame }> {
     const mark = this.marks.wait('setup', '/' + path, timeout);
     this.inflight = 0;
     const withParam = param ? `&param=${encodeURIComponent(param)}` : '';
-    await this.page.goto(`${this.baseUrl}/?start=${encodeURIComponent('/' + path)}${withParam}`, {
+    const mode = answers === 'live' ? '' : `&answers=${answers}`;
+    await this.page.goto(`${this.baseUrl}/?start=${encodeURIComponent('/' + path)}${withParam}${mode}`, {
       waitUntil: 'commit',
     });
     return mark;
+  }
+
+  /** What the shell's answer table holds after a recording start, and what a tabled one missed. */
+  async answers(): Promise<{ recorded: Record<string, unknown>; missed: string[] }> {
+    return this.page.evaluate(() => {
+      const a = (window as any).__standinShell?.answers;
+      return { recorded: a?.recorded ?? {}, missed: a?.missed ?? [] };
+    });
+  }
+
+  /** Hands the shell the table it answers from in `table` starts (kept for the whole session). */
+  async keepTable(key: string, table: Record<string, unknown>) {
+    await this.page.evaluate(([k, t]) => sessionStorage.setItem(k, t), [key, JSON.stringify(table)] as const);
   }
 
   /** Until no request has been open for `still` ms (at most `max` ms); false when it stayed busy. */

@@ -6,9 +6,9 @@
 // Needs the built package (`npm run build`). Starts its own stand-in server and Chromium and
 // stops both at the end.
 import { chromium, type Browser, type Frame } from 'playwright-core';
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, posix } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join, posix, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/setup.ts';
 import {
   FLOOR_PAGE,
@@ -20,7 +20,9 @@ import {
 } from './fixtures.ts';
 import {
   KB,
+  PEER_KINDS,
   allPass,
+  bestPeer,
   budgetTable,
   bytesAtMost,
   duplicates,
@@ -31,6 +33,7 @@ import {
   noneOf,
   pairedRatio,
   pairedSpread,
+  peerLine,
   phases,
   ratioAtMost,
   scriptPath,
@@ -38,8 +41,10 @@ import {
   times,
   weigh,
   type BudgetLine,
+  type PeerKind,
   type Phases,
 } from './logic.ts';
+import { ANSWER_TABLE_KEY } from '../standin/shell/answers.ts';
 import { ACCOUNT, Phone } from './phone.ts';
 import { startServer, type BenchServer } from './server.ts';
 
@@ -54,12 +59,21 @@ const THROTTLE = 4;
 /** The pause on a blank page before each measured window start. */
 const REST_MS = 300;
 const LONG_LIST = 500;
-const DEADLINE_MS = 170_000;
+const DEADLINE_MS = 360_000;
 
-const LIMIT = { start: 1.2, sharedScript: 100 * KB, longList: 1.5 };
+/** A laid-out copy of the peer pages' folder (see `peerHelp`), and which of its set-ups to run. */
+const PEERBENCH = resolve(process.env.PEERBENCH ?? join(ROOT, '.peerbench'));
+const PEER_SYSTEMS = (process.env.PEER_SYSTEMS ?? 'vantb,vant').split(',').filter(Boolean);
+
+const LIMIT = { start: 1.2, vsPeer: 1.0, sharedScript: 100 * KB, longList: 1.5 };
 
 interface WindowPage {
   label: string;
+  /** How the shell answers the window's bridge calls: live, or from the recorded table. */
+  answers: 'live' | 'table';
+  /** The peer row the window counts in; a peer's own windows also name their set-up. */
+  kind?: PeerKind;
+  peer?: string;
   /** Package path of the page. */
   path: string;
   /** Package path of the page's own module. */
@@ -90,6 +104,8 @@ function editScreen(): WindowPage | null {
     if (existsSync(join(DIST, path)))
       return {
         label: `edit screen (${name})`,
+        answers: 'live',
+        kind: 'form',
         path,
         module: `views/${name}/js/index.js`,
         shown: async (f) => ((await f.locator(ready).count()) ? null : `${ready} is missing`),
@@ -172,6 +188,72 @@ async function splitStart(frame: Frame, page: WindowPage, setup: number, origin:
   );
 }
 
+/** What a peer page left in `window.__peerCheck` at its mark, against what it should show. */
+function peerShown(expect: Record<string, number | boolean>) {
+  return async (f: Frame) => {
+    const got = (await f.evaluate(() => (window as any).__peerCheck ?? null)) as Record<
+      string,
+      unknown
+    > | null;
+    if (!got) return 'no __peerCheck at the mark';
+    const bad = Object.entries(expect).filter(([k, v]) => got[k] !== v);
+    return bad.length
+      ? `at the mark: ${bad.map(([k, v]) => `${k}=${String(got[k])} (want ${String(v)})`).join(', ')}`
+      : null;
+  };
+}
+
+function peerHelp(why: string): string[] {
+  return [
+    `Peer rows left out: ${why}.`,
+    'Lay the peer pages out once (their folder is read-only; the copy goes where PEERBENCH says,',
+    `by default ${join(ROOT, '.peerbench')}):`,
+    `  d=${PEERBENCH} && mkdir -p "$d" && cp -r ../shared/peerbench/. "$d" && chmod -R u+w "$d" && cd "$d"`,
+    '  npm ci && node build-libs.mjs && node --import tsx vantb-build.ts',
+  ];
+}
+
+const PEER_PAGES: Record<PeerKind, { page: string; shows: Record<string, number | boolean> }> = {
+  'tab page': { page: 'tabs', shows: { slides: 3, slider: true, cells: 5, news: 4 } },
+  list: { page: 'list', shows: { entries: 8 } },
+  form: { page: 'form', shows: { inputs: 3, buttons: 1 } },
+};
+
+/**
+ * The peers' windows, their pages written into the package folder (removed again by `remove`),
+ * or why there are none.
+ */
+async function peerWindows(
+  records: ReadonlyArray<Record<string, unknown>>,
+): Promise<{ windows: WindowPage[]; remove(): void } | string> {
+  const harness = join(PEERBENCH, 'harness/peerpages.ts');
+  if (!existsSync(harness)) return `no ${harness}`;
+  const pages = await import(pathToFileURL(harness).href);
+  if (!existsSync(join(pages.PEER_LIB, 'vantb')))
+    return `the peers' files are not laid out in ${pages.PEER_LIB}`;
+  const systems = (pages.peerSystems(records) as Array<{ key: string; label: string }>).filter((s) =>
+    PEER_SYSTEMS.includes(s.key),
+  );
+  if (!systems.length) return `none of PEER_SYSTEMS=${PEER_SYSTEMS.join(',')} is a peer set-up`;
+  pages.writePeers(DIST, systems);
+  const windows = systems.flatMap((s) =>
+    PEER_KINDS.map((kind): WindowPage => {
+      const { page, shows } = PEER_PAGES[kind];
+      const path: string = pages.peerPath(s, page);
+      return {
+        label: `${s.label}: ${kind}`,
+        answers: 'table',
+        kind,
+        peer: s.label,
+        path,
+        module: path.replace(/\.html$/, '.js'),
+        shown: peerShown(shows),
+      };
+    }),
+  );
+  return { windows, remove: () => rmSync(join(DIST, pages.PEER_ROOT), { recursive: true, force: true }) };
+}
+
 async function noticeList(phone: Phone, limit: number): Promise<Array<Record<string, unknown>>> {
   const r = await phone.context.request.get(
     `${phone.baseUrl}/edu/rpc/publish/notice/list/?name=${ACCOUNT.name}&limit=${limit}&callback=cb`,
@@ -205,7 +287,10 @@ async function main(): Promise<number> {
   let server: BenchServer | null = null;
   let browser: Browser | null = null;
   let fixtures: Fixtures | null = null;
+  let removePeers: (() => void) | null = null;
   const cleanup = async () => {
+    removePeers?.();
+    removePeers = null;
     await browser?.close().catch(() => undefined);
     browser = null;
     fixtures?.remove();
@@ -239,12 +324,15 @@ async function main(): Promise<number> {
 
     const floor: WindowPage = {
       label: 'floor',
+      answers: 'live',
       path: FLOOR_PAGE,
       module: 'bench/floor/js/index.js',
       shown: async () => null,
     };
     const shell: WindowPage = {
       label: 'shell page, home tab',
+      answers: 'live',
+      kind: 'tab page',
       path: 'apps/edu2017b/homepage.html',
       module: 'apps/edu2017b/js/script.js',
       shown: async (f) =>
@@ -256,6 +344,8 @@ async function main(): Promise<number> {
     };
     const list: WindowPage = {
       label: 'list screen, 8 records',
+      answers: 'live',
+      kind: 'list',
       path: LIST_PAGE,
       module: 'bench/list/js/index.js',
       shown: async (f) => {
@@ -266,6 +356,7 @@ async function main(): Promise<number> {
     // A form with pickers: the notice form, its recipient picker drawn from the school's tag tree.
     const form: WindowPage = {
       label: 'form with pickers (t_notice_edit)',
+      answers: 'live',
       path: 'views/t_notice_edit/t_notice_edit.html',
       module: 'views/t_notice_edit/js/edit.js',
       shown: async (f) =>
@@ -279,6 +370,7 @@ async function main(): Promise<number> {
     // A chat: a page of 20 stored messages of a long class chat, with names, times and pictures.
     const chat: WindowPage = {
       label: 'chat screen (group_2), 20 messages',
+      answers: 'live',
       path: 'views/group_2/group_2.html',
       module: 'views/group_2/js/index.js',
       param: 'grp-xx1-01',
@@ -293,6 +385,7 @@ async function main(): Promise<number> {
     // A form with pickers: the teacher's own leave form, open once its school-defined fields are in.
     const leave: WindowPage = {
       label: 'form with pickers (leave)',
+      answers: 'live',
       path: 'views/t_request_edit_3/t_request_edit_3.html',
       module: 'views/t_request_edit_3/js/edit.js',
       shown: async (f) =>
@@ -303,7 +396,29 @@ async function main(): Promise<number> {
           .then(() => null)
           .catch(() => 'the leave form showed no fields'),
     };
-    const windows = [floor, shell, list, edit, form, chat, leave];
+    const own = [floor, shell, list, edit, form, chat, leave];
+    // The same windows in a shell that answers from a table recorded beforehand (see
+    // standin/shell/answers.ts): their figures are the package's own, as on a phone.
+    const tabled = own.map((w): WindowPage => ({ ...w, answers: 'table', label: `${w.label}, tabled` }));
+    const floorTabled = tabled[0];
+    const peers = await peerWindows(notices.slice(0, 8));
+    if (typeof peers === 'string') for (const line of peerHelp(peers)) say(line);
+    else removePeers = peers.remove;
+    const peerRuns = typeof peers === 'string' ? [] : peers.windows;
+    const windows = [...own, ...tabled, ...peerRuns];
+    const problems: string[] = [];
+
+    // ---- the answer table ----
+    const answerTable: Record<string, unknown> = {};
+    const missed = new Set<string>();
+    for (const w of own) {
+      const { frame } = await phone.start(w.path, undefined, w.param, 'record');
+      await w.shown(frame);
+      await phone.quiet();
+      Object.assign(answerTable, (await phone.answers()).recorded);
+    }
+    await phone.keepTable(ANSWER_TABLE_KEY, answerTable);
+    await phone.leave();
 
     // ---- window start ----
     say(
@@ -312,7 +427,6 @@ async function main(): Promise<number> {
     const starts = new Map<WindowPage, number[]>(windows.map((w) => [w, []]));
     const parts = new Map<WindowPage, Phases[]>(windows.map((w) => [w, []]));
     const scripts = new Map<WindowPage, ScriptFigures>();
-    const problems: string[] = [];
     const sizes = new Map<string, number | null>();
     for (let run = 0; run <= RUNS; run++) {
       // A different order every run, so that a slow spell of the machine does not hit one page.
@@ -321,14 +435,15 @@ async function main(): Promise<number> {
         // Each window starts on a phone at rest: the one before may still be loading what it put
         // off until after its setup, and would slow this start down instead of its own.
         if (run > 0) await phone.rest(REST_MS);
-        const { time, frame } = await phone.start(w.path, undefined, w.param);
+        const { time, frame } = await phone.start(w.path, undefined, w.param, w.answers);
         const split = await splitStart(frame, w, time, origin);
         if (run === 0) {
           // The warm-up also takes the page's scripts, once everything it asked for has come.
           const problem = await w.shown(frame);
           if (problem) problems.push(`${w.label}: ${problem}`);
           if (!(await phone.quiet())) problems.push(`${w.label}: requests still open after 10 s`);
-          scripts.set(w, await scriptsOf(frame, w, origin, sizes));
+          if (own.includes(w)) scripts.set(w, await scriptsOf(frame, w, origin, sizes));
+          if (w.answers === 'table' && !w.peer) for (const c of (await phone.answers()).missed) missed.add(c);
         } else {
           starts.get(w)!.push(time);
           if (split) parts.get(w)!.push(split);
@@ -363,12 +478,14 @@ async function main(): Promise<number> {
 
     // ---- figures ----
     const floorRuns = starts.get(floor)!;
+    const floorOf = (w: WindowPage) => starts.get(w.answers === 'table' ? floorTabled : floor)!;
     say('');
     say(
       table(
         ['window', 'median', 'min–max', 'to floor', 'runtime', 'modules', 'run', 'scripts'],
         windows.map((w) => {
           const v = starts.get(w)!;
+          const floorRuns = floorOf(w);
           const m = median(v);
           const p = parts.get(w)!;
           const part = (k: keyof Phases) => (p.length ? median(p.map((x) => x[k])) : NaN);
@@ -376,7 +493,9 @@ async function main(): Promise<number> {
             w.label,
             ms(m),
             `${ms(Math.min(...v))}–${ms(Math.max(...v))}`,
-            w === floor ? '1.00×' : `${times(pairedRatio(v, floorRuns))} (${spread(v, floorRuns)})`,
+            w === floor || w === floorTabled
+              ? '1.00×'
+              : `${times(pairedRatio(v, floorRuns))} (${spread(v, floorRuns)})`,
             ms(part('runtime')),
             ms(part('modules')),
             ms(part('run')),
@@ -387,14 +506,36 @@ async function main(): Promise<number> {
     );
     say('(time from the window’s navigation to its "setup" mark; "to floor": the median of the per-round');
     say(' ratios, with their middle half; its parts: until the own module is asked for, its module graph');
-    say(' arriving, with the number of scripts, evaluation and setup)');
+    say(' arriving, with the number of scripts, evaluation and setup; "tabled": the shell answers the');
+    say(' bridge from a table recorded beforehand, as a phone answers natively, off the page’s thread)');
+    if (missed.size) say(`  tabled windows answered live (not in the table): ${[...missed].join(', ')}`);
+
+    // Ours over the best peer of each kind: the tabled windows, in the rounds of the peers' own,
+    // whose shell does no work for them either; and the live ones beside them.
+    const vsPeer = new Map<PeerKind, { tabled: number; live: number; detail: string }>();
+    if (peerRuns.length) {
+      say('');
+      for (const kind of PEER_KINDS) {
+        const candidates = peerRuns
+          .filter((w) => w.kind === kind)
+          .map((w) => ({ label: w.peer!, runs: starts.get(w)! }));
+        const best = bestPeer(candidates, starts.get(floorTabled)!);
+        const ours = (mode: 'live' | 'table') =>
+          windows.find((w) => w.kind === kind && w.answers === mode && !w.peer)!;
+        const r = (mode: 'live' | 'table') => (best ? pairedRatio(starts.get(ours(mode))!, best.runs) : NaN);
+        const mid = best ? spread(starts.get(ours('table'))!, best.runs) : 'n/a';
+        const detail = `(middle half ${mid}; best peer ${best?.label ?? 'none'}; live shell ${times(r('live'))})`;
+        vsPeer.set(kind, { tabled: r('table'), live: r('live'), detail });
+        say(peerLine(kind, r('table'), detail));
+      }
+    }
 
     say('');
     say('Script bytes (gzip, node:zlib, from dist/), 1 KB = 1024 B');
     say(
       table(
         ['window', 'runtime', 'in all', 'files', 'Swiper', 'Chart.js'],
-        windows.map((w) => {
+        own.map((w) => {
           const s = scripts.get(w)!;
           return [
             w.label,
@@ -407,7 +548,7 @@ async function main(): Promise<number> {
         }),
       ),
     );
-    for (const w of windows) {
+    for (const w of own) {
       const s = scripts.get(w)!;
       const top = [...s.files].sort((a, b) => b[1] - a[1]).slice(0, 6);
       say(`  ${w.label}: largest ${top.map(([p, n]) => `${p} ${kb(n)}`).join(', ')}`);
@@ -453,13 +594,26 @@ async function main(): Promise<number> {
           `middle half ${spread(starts.get(w)!, floorRuns)}`,
         ),
       );
+    for (const w of tabled.slice(1))
+      lines.push(
+        ratioAtMost(
+          `window start: ${w.label}`,
+          pairedRatio(starts.get(w)!, starts.get(floorTabled)!),
+          LIMIT.start,
+          `middle half ${spread(starts.get(w)!, starts.get(floorTabled)!)}`,
+        ),
+      );
+    for (const kind of PEER_KINDS)
+      lines.push(
+        ratioAtMost(`vs best peer: ${kind} (tabled)`, vsPeer.get(kind)?.tabled ?? NaN, LIMIT.vsPeer),
+      );
     for (const w of [shell, list, edit, form, leave])
       lines.push(
         bytesAtMost(`shared script (runtime): ${w.label}`, scripts.get(w)!.runtime, LIMIT.sharedScript),
       );
     for (const w of [floor, list, edit, form, leave])
       lines.push(noneOf(`no Swiper: ${w.label}`, scripts.get(w)!.swiper));
-    for (const w of windows) lines.push(noneOf(`no Chart.js: ${w.label}`, scripts.get(w)!.chart));
+    for (const w of own) lines.push(noneOf(`no Chart.js: ${w.label}`, scripts.get(w)!.chart));
     lines.push(
       ratioAtMost(
         `${LONG_LIST} records vs bare insert`,

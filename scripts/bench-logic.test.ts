@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
   allPass,
+  bestPeer,
   budgetTable,
   bytesAtMost,
   duplicates,
@@ -16,6 +17,7 @@ import {
   phases,
   pairedRatio,
   pairedSpread,
+  peerLine,
   ratio,
   ratioAtMost,
   scriptPath,
@@ -212,6 +214,32 @@ describe('budgets', () => {
     expect(allPass(lines)).toBe(false);
     expect(allPass(lines.slice(0, 1))).toBe(true);
     expect(allPass([])).toBe(false);
+  });
+});
+
+describe('against the peers', () => {
+  const floors = [100, 300, 300, 100];
+  it('takes the peer that is least against the floor of the same rounds, not the least median', () => {
+    // B's median start is the lower (175 against 220 ms), but only from the machine's slow rounds.
+    const a = { label: 'A', runs: [110, 330, 330, 110] };
+    const b = { label: 'B', runs: [200, 150, 150, 200] };
+    expect(bestPeer([b, a], floors)).toBe(a);
+  });
+
+  it('passes over a peer that has no runs and answers null for none', () => {
+    const none = { label: 'none', runs: [] };
+    const c = { label: 'C', runs: [120, 360, 360, 120] };
+    expect(bestPeer([none, c], floors)).toBe(c);
+    expect(bestPeer([none], floors)).toBeNull();
+    expect(bestPeer([], floors)).toBeNull();
+  });
+
+  it.each<[string, number, string, string]>([
+    ['tab page', 0.934, '', 'vs best peer: tab page 0.93×'],
+    ['list', 1.2, '(x)', 'vs best peer: list 1.20× (x)'],
+    ['form', NaN, '', 'vs best peer: form n/a'],
+  ])('prints the %s row on a line of its own', (kind, r, detail, line) => {
+    expect(peerLine(kind, r, detail)).toBe(line);
   });
 });
 

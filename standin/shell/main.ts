@@ -6,6 +6,7 @@ import { loadChatStore } from './commands/chat';
 import { INBOX_INTERVAL_MS, loadNoticeInbox } from './commands/notices';
 import { pollChat } from './commands/chatstore';
 import { sendPicture, sendText, sendVoice } from './chatbar';
+import { ANSWER_TABLE_KEY, answerFrom, answerMode, readTable } from './answers';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const params = new URLSearchParams(location.search);
@@ -184,6 +185,14 @@ core.command = (w: ShellWindow, command: string, args: unknown[]) => {
   while (log.childElementCount > 200) log.lastElementChild?.remove();
   return answer;
 };
+// `?answers=record|table`, for the bench: see answers.ts. A tabled answer skips the log too, which
+// is the stand-in's work as well.
+const answersMode = answerMode(params.get('answers'));
+(window as any).__standinShell.answers = answerFrom(
+  core,
+  answersMode,
+  answersMode === 'table' ? readTable(sessionStorage.getItem(ANSWER_TABLE_KEY)) : {},
+);
 
 $('back').onclick = () => {
   const w = core.front;

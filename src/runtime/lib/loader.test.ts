@@ -272,6 +272,38 @@ describe('loader: window start mark', () => {
   });
 });
 
+describe('loader: window start mark after the sheets', () => {
+  it('waits for the sheets asked for before the screen module to arrive', async () => {
+    const marks: string[] = [];
+    const links: HTMLLinkElement[] = [];
+    const loader = createLoader(
+      {
+        location: { href: PAGE },
+        performance: { mark: (name: string) => marks.push(name) },
+        document: {
+          head: { appendChild: (n: HTMLElement) => n instanceof HTMLLinkElement && links.push(n) },
+          createElement: (t: 'link' | 'style') => document.createElement(t),
+        },
+      },
+      { importer: async () => ({ setup: () => {} }), dev: false },
+    );
+    loader.config({ base: ROOT });
+    const ran: string[] = [];
+    loader.afterSetup(() => ran.push('after'));
+    void loader.useAsync(['v/css/a.css', 'v/css/b.css']);
+    await new Promise<void>((done) => loader.use('v/js/index', () => done()));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(marks).toEqual([]);
+    links[0].dispatchEvent(new Event('load'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(marks).toEqual([]);
+    // A sheet that fails counts as settled: the screen goes on without it.
+    links[1].dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(marks).toEqual(['setup']));
+    await vi.waitFor(() => expect(ran).toEqual(['after']));
+  });
+});
+
 describe('loader: work after the setup', () => {
   const screen = { [ROOT + 'v/js/index.js']: { setup: () => {} } };
   const handOver = (loader: ReturnType<typeof setup>['loader']) =>

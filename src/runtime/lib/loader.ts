@@ -125,6 +125,7 @@ export function createLoader(win: LoaderWindow, options: LoaderOptions = {}): Lo
   const page = win.location.href;
   const dir = page.slice(0, queryStart(page)).replace(/[^/]*$/, '');
   const data: LoaderData = { dir, base: dir, alias: {}, paths: {}, map: [] };
+  let setupSeen = false;
   let setupMarked = false;
   let waiting: Array<() => void> = [];
   let limit: ReturnType<typeof setTimeout> | undefined;
@@ -230,10 +231,15 @@ export function createLoader(win: LoaderWindow, options: LoaderOptions = {}): Lo
         callback?.(...mods);
         // The first hand-over of a screen module marks when the page's setup has run, so the
         // window start can be measured on a phone.
-        if (!setupMarked && mods.some((m) => m && typeof (m as any).setup === 'function')) {
-          setupMarked = true;
-          win.performance?.mark?.('setup');
-          if (waiting.length) setTimeout(runWaiting, 0);
+        // It comes once the sheets asked for so far have applied, as a page's own head sheets
+        // have before its scripts run: a screen without its style is not set up yet.
+        if (!setupSeen && mods.some((m) => m && typeof (m as any).setup === 'function')) {
+          setupSeen = true;
+          void Promise.all(Object.values(sheets)).then(() => {
+            setupMarked = true;
+            win.performance?.mark?.('setup');
+            if (waiting.length) setTimeout(runWaiting, 0);
+          });
         }
       });
     },
