@@ -17,6 +17,7 @@
 // - Head scripts (bridge shim, loaders) are classic scripts that run before any module, so they
 //   are built one by one as self-contained IIFEs.
 import { build, type InlineConfig } from 'vite';
+import subsetFont from 'subset-font';
 import {
   cpSync,
   existsSync,
@@ -32,6 +33,7 @@ import { fileURLToPath } from 'node:url';
 import { makeFileList, fileListScript, sheetTexts, sheetTextsScript } from './filelist.ts';
 import { addPreloads, brokenImports, startModule } from './preload.ts';
 import { addressableModules, chunkGroups, isLibraryModule, pageSetNamer } from './addressable.ts';
+import { cutSheet, iconNames, sheetCharacters, type Face } from './icons.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src');
@@ -188,10 +190,46 @@ function copyStatic() {
   }
   // The document library, first script of every page head.
   cpSync(join(root, 'node_modules/jquery/dist/jquery.min.js'), join(dist, 'runtime/jquery.js'));
-  // Icon font for "fa-" icons.
+}
+
+/** The icon font's faces, as its class sheet names their files; the default (solid) one first. */
+const ICON_FACES: Face[] = [
+  { file: 'fa-solid-900.woff2', styles: ['fa', 'fas', 'fa-solid'] },
+  { file: 'fa-regular-400.woff2', styles: ['far', 'fa-regular'] },
+  { file: 'fa-brands-400.woff2', styles: ['fab', 'fa-brands'] },
+];
+
+/**
+ * The icon font, cut to what the package's sources use: the "fa-" names anywhere in them (pages,
+ * modules, configuration) and the icon characters their sheets write (the app's own icon-
+ * classes). See icons.ts.
+ */
+async function copyIconFont() {
   const fa = join(root, 'node_modules/@fortawesome/fontawesome-free');
-  cpSync(join(fa, 'css/all.min.css'), join(dist, 'runtime/fontawesome/css/all.min.css'));
-  cpSync(join(fa, 'webfonts'), join(dist, 'runtime/fontawesome/webfonts'), { recursive: true });
+  const sources = walk(src).filter((f) => /\.(ts|html|css|json)$/.test(f) && !isTest(toPkg(f)));
+  const used = new Set<string>();
+  const chars = new Set<string>();
+  for (const f of sources) {
+    const text = readFileSync(f, 'utf8');
+    for (const n of iconNames(text)) used.add(n);
+    if (f.endsWith('.css')) for (const c of sheetCharacters(text)) chars.add(c);
+  }
+  const { css, glyphs } = cutSheet(
+    readFileSync(join(fa, 'css/all.min.css'), 'utf8'),
+    used,
+    ICON_FACES,
+    chars,
+  );
+  const out = join(dist, 'runtime/fontawesome');
+  mkdirSync(join(out, 'css'), { recursive: true });
+  mkdirSync(join(out, 'webfonts'), { recursive: true });
+  writeFileSync(join(out, 'css/all.min.css'), css);
+  for (const [file, set] of glyphs) {
+    const font = await subsetFont(readFileSync(join(fa, 'webfonts', file)), [...set].join(''), {
+      targetFormat: 'woff2',
+    });
+    writeFileSync(join(out, 'webfonts', file), font);
+  }
 }
 
 export async function buildAll() {
@@ -205,6 +243,7 @@ export async function buildAll() {
     if (existsSync(join(root, entry))) await buildClassic(name, entry, dist);
   }
   copyStatic();
+  await copyIconFont();
   const built = walk(dist).map((f) => toPkgOf(dist, f));
   const broken = brokenImports(
     dist,
