@@ -7,8 +7,8 @@ function shell() {
   const ran: string[] = [];
   let count = 0;
   core.register('getToken', () => (ran.push('getToken'), `t${++count}`));
-  core.register('appStorageSet', () => void ran.push('appStorageSet'));
-  core.register('later', () => (ran.push('later'), NO_ANSWER));
+  core.answerAnything('appStorageSet', () => void ran.push('appStorageSet'));
+  core.register('getInfo', () => (ran.push('getInfo'), NO_ANSWER));
   const w = core.open('win', 'http://x/a.html', '', null);
   return { core, w, ran };
 }
@@ -20,7 +20,7 @@ describe('bridge answers from a recorded table', () => {
     expect(core.command(w, 'getToken', [])).toBe('t1');
     expect(core.command(w, 'getToken', [])).toBe('t2');
     expect(core.command(w, 'appStorageSet', ['k', 'v'])).toBeUndefined();
-    expect(core.command(w, 'later', [])).toBe(NO_ANSWER);
+    expect(core.command(w, 'getInfo', [])).toBe(NO_ANSWER);
     expect(recorded).toEqual({
       [answerKey('getToken', [])]: { v: 't2' },
       [answerKey('appStorageSet', ['k', 'v'])]: {},
