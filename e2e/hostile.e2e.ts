@@ -114,6 +114,9 @@ describe('hostile text in Chromium', () => {
   it('draws every hostile text through the list template and the content markup, and nothing runs', async () => {
     const { context, page } = await phone();
     await context.addInitScript(trapDialogs);
+    // A phone shows these texts with its own fonts. The stand-in's web font would fetch a piece
+    // for nearly every range the payloads touch, which keeps this page busy for minutes.
+    await context.route('**/__standin/font**', (route) => route.abort());
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(`${d.type()}: ${d.message()}`);
