@@ -171,7 +171,14 @@ export function createShellPage(options: editionOptions): shellPage {
     const content = document.getElementById('content');
     if (!content) return;
     content.replaceChildren(...(block ? [block] : []));
-    const loaded = await loader.useAsync(modules);
+    let loaded: unknown[];
+    try {
+      loaded = await loader.useAsync(modules);
+    } catch (e) {
+      // Nobody awaits a tab switch: a loader that fails here must not become a stray rejection.
+      report('tab modules', e);
+      return;
+    }
     if (ticket !== switches) return;
     for (const m of loaded as any[]) {
       try {
