@@ -3,7 +3,8 @@
 import type { appConfig } from './lib/merge';
 import type { chgConfFn } from './lib/overlay';
 
-loader.config({ alias: { 'views.todo': 'views.todo_2' } });
+// The configuration imports this overlay statically, so it may run where no module loader is.
+if (typeof loader !== 'undefined') loader.config({ alias: { 'views.todo': 'views.todo_2' } });
 
 export default function update(oridata: appConfig, _chgConf: chgConfFn): appConfig {
   return oridata;

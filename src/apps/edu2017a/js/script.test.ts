@@ -50,13 +50,8 @@ async function openSibling(redirection = '', confinfo?: string) {
 }
 
 describe('the sibling shell page', () => {
-  it('shows its own home tab page and runs its own home module', async () => {
-    const { page, loaded } = await openSibling();
-    expect(document.querySelector('#content #homeTab #newsList')).not.toBeNull();
-    expect(loaded.filter((id) => id.startsWith('./js/'))).toEqual(['./js/homepage']);
-    expect(JSON.parse(page.win.param)).toMatchObject({ page: 'homepage', redirect: '' });
-  });
-
+  // First in the file: an earlier page's home tab keeps retrying its grid and would draw a cell
+  // into this page's document before the test draws its own.
   it('follows a push message once any cell of the home tab is drawn', async () => {
     const { page } = await openSibling('group:g-7', noTiles());
     await new Promise((r) => setTimeout(r, 250));
@@ -67,6 +62,13 @@ describe('the sibling shell page', () => {
     // The shell polls for a drawn cell: wait for the message's page, not for a number of turns.
     await until(() => JSON.parse(page.win.param).page === 'msglist');
     expect(JSON.parse(page.win.param)).toMatchObject({ page: 'msglist', redirect: ['group', 'g-7'] });
+  });
+
+  it('shows its own home tab page and runs its own home module', async () => {
+    const { page, loaded } = await openSibling();
+    expect(document.querySelector('#content #homeTab #newsList')).not.toBeNull();
+    expect(loaded.filter((id) => id.startsWith('./js/'))).toEqual(['./js/homepage']);
+    expect(JSON.parse(page.win.param)).toMatchObject({ page: 'homepage', redirect: '' });
   });
 
   it('does not relay the app creation to the home tab', async () => {
