@@ -36,6 +36,11 @@ export interface versionState {
 
 export const VERSION_PATH = 'view/apk/version';
 export const TEXT_NO_VERSION = '没有版本信息';
+/** The labels of the "me" tab's download row and version line, shared by both of its builders. */
+export const LABEL_CHECK = '版本检测';
+export const LABEL_DOWNLOAD = '下载最新版本';
+export const LABEL_DOWNLOADS = '我的下载';
+export const TEXT_VERSION = '您使用的版本:';
 
 const asText = (answer: unknown): string | false =>
   typeof answer === 'string' ? answer : typeof answer === 'number' ? String(answer) : false;

@@ -14,13 +14,12 @@ import versioncheck, {
   versionFields,
   INSTALLER_KEY,
   LAST_VERSION_KEY,
+  LABEL_CHECK,
+  LABEL_DOWNLOAD,
+  LABEL_DOWNLOADS,
+  TEXT_VERSION,
 } from '../../helpers/versioncheck/versioncheck';
 import { markBadge } from '../../widgets/webmenu/webmenu';
-
-export const LABEL_CHECK = '版本检测';
-export const LABEL_DOWNLOAD = '下载最新版本';
-export const LABEL_DOWNLOADS = '我的下载';
-export const TEXT_VERSION = '您使用的版本:';
 
 /** The footer tab that carries the mark. */
 const ME_TAB = 'setting';

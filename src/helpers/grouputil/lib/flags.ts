@@ -3,7 +3,7 @@
 // the school server is the lasting copy, which the group settings read once per opening and
 // write on every change.
 import util from '../../util/util';
-import { PROFILE } from './requests';
+import { readProfile, storeProfile } from '../../profile/profile';
 
 export type flagKind = 'pin' | 'quiet';
 
@@ -29,33 +29,23 @@ export const flagsText = (pin: boolean, quiet: boolean): string => `${pin ? 'UP'
  * refused read is shown as a long toast, and the shell's flags stay as they were.
  */
 export function loadGroupFlags(group: string, done: (pin: boolean, quiet: boolean) => void): void {
-  void util.ajax({
-    url: PROFILE,
-    data: { id: group, module: 'group', user: String(util.g_name || '') },
-    success(reply) {
-      if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''), true);
-      const entries: unknown[] = Array.isArray(reply.data) ? reply.data : [];
-      const has = (type: string) => entries.some((e) => !!e && (e as { type?: unknown }).type === type);
-      const pin = has(PROFILE_TYPE.pin);
-      const quiet = has(PROFILE_TYPE.quiet);
-      $$E.call('setGroupConfig', group, flagsText(pin, quiet));
-      done(pin, quiet);
-    },
+  readProfile({ id: group, module: 'group', user: String(util.g_name || '') }, (entries) => {
+    const has = (type: string) => entries.some((e) => !!e && (e as { type?: unknown }).type === type);
+    const pin = has(PROFILE_TYPE.pin);
+    const quiet = has(PROFILE_TYPE.quiet);
+    $$E.call('setGroupConfig', group, flagsText(pin, quiet));
+    done(pin, quiet);
   });
 }
 
 /** Stores one flag in the profile and then in the shell's flags text. */
 export function saveGroupFlag(group: string, kind: flagKind, on: boolean, done?: () => void): void {
   const entry = { type: PROFILE_TYPE[kind], flag: on ? 'ON' : 'OFF', module: 'group', id: group };
-  void util.ajax({
-    url: PROFILE,
-    data: { _method: 'post', profile: JSON.stringify([entry]) },
-    success(reply) {
-      if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''), true);
-      $$E.call('getGroupConfig', group, (current: unknown) => {
-        $$E.call('setGroupConfig', group, editFlags(current, kind, on));
-        done?.();
-      });
-    },
+  storeProfile([entry], (reply: any) => {
+    if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''), true);
+    $$E.call('getGroupConfig', group, (current: unknown) => {
+      $$E.call('setGroupConfig', group, editFlags(current, kind, on));
+      done?.();
+    });
   });
 }

@@ -14,8 +14,6 @@ export const GROUP_DELMEM = 'edu/rpc/data/group/delmem/?callback=?';
 export const GROUP_ADDMEM = 'edu/rpc/data/group/addmem/?callback=?';
 export const GROUP_ADD = 'edu/rpc/data/group/add/?callback=?';
 export const GROUP_MESSAGE = 'edu/rpc/data/group/message/';
-/** The user profile, which mirrors each group's pin and do-not-disturb flags. */
-export const PROFILE = 'edu/rpc/data/user/profile/?callback=?';
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
 

@@ -28,10 +28,10 @@ import {
   removeShortcut,
 } from './shortcuts';
 import { sheets } from '../../../helpers/page/prelude';
+import { readProfile as readStored, storeProfile } from '../../../helpers/profile/profile';
 
 sheets('css.default', 'css.icommon', 'viewscss.func_table.default');
 
-export const PROFILE_PATH = 'edu/rpc/data/user/profile/';
 export const TEXT = {
   windowTitle: '编辑快捷',
   save: '保存',
@@ -177,30 +177,21 @@ function drawFunctions(catalogue: menuEntry[]): void {
 // ---- the profile ----
 
 function readProfile(done: (entries: Array<Record<string, unknown>>) => void): void {
-  void util.ajax({
-    url: PROFILE_PATH,
-    data: { id: page.name, type: 'settings', module: 'shortcut' },
-    success(reply: any) {
-      if (reply && Number(reply.errcode) === 0) done(Array.isArray(reply.data) ? reply.data : []);
-      else $$A.toast(String(reply?.errmsg ?? ''), true);
-    },
-  });
+  readStored({ id: page.name, type: 'settings', module: 'shortcut' }, (entries) =>
+    done(entries.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')),
+  );
 }
 
 /** Stores the current list as the user's shortcut profile; a stored list reloads the page. */
 export function saveProfile(): void {
   const profile = [{ payload: payloadOf(page.list), type: 'settings', module: 'shortcut', id: page.name }];
-  void util.ajax({
-    url: PROFILE_PATH,
-    data: { _method: 'post', profile: JSON.stringify(profile) },
-    success(reply: any) {
-      if (reply && Number(reply.errcode) === 0) {
-        $$A.toast(TEXT.saved);
-        page.reload();
-      } else {
-        $$A.toast(TEXT.saveFailed);
-      }
-    },
+  storeProfile(profile, (reply: any) => {
+    if (reply && Number(reply.errcode) === 0) {
+      $$A.toast(TEXT.saved);
+      page.reload();
+    } else {
+      $$A.toast(TEXT.saveFailed);
+    }
   });
 }
 

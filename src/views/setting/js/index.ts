@@ -4,10 +4,10 @@
 import util from '../../../helpers/util/util';
 import { requestFailed } from '../../../helpers/util/request';
 import { sheets } from '../../../helpers/page/prelude';
+import { PROFILE_PATH, storeProfile } from '../../../helpers/profile/profile';
 
 sheets('css.default', 'css.style', 'widgetscss.slider.default', 'viewscss.setting.default');
 
-const PROFILE = 'edu/rpc/data/user/profile/';
 export const DUMMY_TYPE = 'msg_dummy:on';
 
 export interface dummyEntry {
@@ -98,7 +98,7 @@ function bind(): void {
 export function getProfile(done: (reply: any) => void): void {
   const name = String(util.g_name || '');
   void util.ajax({
-    url: PROFILE,
+    url: PROFILE_PATH,
     data: { id: name, type: DUMMY_TYPE, module: '_user', user: name },
     success: (reply) => done(reply),
   });
@@ -107,13 +107,12 @@ export function getProfile(done: (reply: any) => void): void {
 /** Stores one entry; `done` gets the reply, or null when none came. */
 export function saveProfile(entry: dummyEntry, done: (reply: any) => void): void {
   const { flag, type, module, id } = entry;
-  void util.ajax({
-    url: PROFILE,
-    data: { _method: 'post', profile: JSON.stringify([{ flag, type, module, id }]) },
-    success: (reply) => done(reply ?? null),
-    error(failure) {
+  storeProfile(
+    [{ flag, type, module, id }],
+    (reply) => done(reply ?? null),
+    (failure) => {
       requestFailed(failure);
       done(null);
     },
-  });
+  );
 }

@@ -12,20 +12,22 @@ import versioncheck, {
   isNewer,
   noStoredVersion,
   versionFields,
+  TEXT_NO_VERSION,
   INSTALLER_KEY,
   LAST_VERSION_KEY,
+  LABEL_CHECK,
+  LABEL_DOWNLOAD,
+  LABEL_DOWNLOADS,
+  TEXT_VERSION,
 } from '../../../helpers/versioncheck/versioncheck';
 
 export {
   INSTALLER_PATH,
+  LABEL_DOWNLOAD,
   doVerCheck,
   installerAddress,
   isNewer,
 } from '../../../helpers/versioncheck/versioncheck';
-export const LABEL_CHECK = '版本检测';
-export const LABEL_DOWNLOAD = '下载最新版本';
-export const LABEL_DOWNLOADS = '我的下载';
-export const TEXT_VERSION = '您使用的版本:';
 
 interface versionState {
   /** Installed version code as a whole number (1 when the shell gives none). */
@@ -117,7 +119,7 @@ function failed(e: unknown): void {
 function fetchAndShow(s: versionState, quiet: boolean): void {
   doVerCheck((data) => {
     const fields = versionFields(data);
-    if (!fields) return void $$A.toast('没有版本信息', true);
+    if (!fields) return void $$A.toast(TEXT_NO_VERSION, true);
     setVersionText(s.name);
     if ($$.isIOS()) {
       setLabel(LABEL_DOWNLOADS);

@@ -4,6 +4,7 @@ import conf from '../../../confs/view';
 import type { idConfig, menuEntry } from '../../../confs/view';
 import util from '../../../helpers/util/util';
 import { readList } from '../../../helpers/util/state';
+import { readProfile } from '../../../helpers/profile/profile';
 import { failureText, isRecord, call } from '../../../helpers/page/prelude';
 import {
   converTitle,
@@ -24,15 +25,7 @@ export interface shortcutPlace {
 
 export function createShortcutBall(edition: shortcutPlace) {
   function getProfile(done: (records: unknown[]) => void): void {
-    void util.ajax({
-      url: String(util.host || '') + 'edu/rpc/data/user/profile/',
-      data: { id: util.g_name || '', type: 'settings', module: 'shortcut' },
-      success(reply) {
-        const env = (reply ?? {}) as { errcode?: unknown; errmsg?: unknown; data?: unknown };
-        if (Number(env.errcode) === 0) done(readList(env.data));
-        else $$A.toast(String(env.errmsg ?? ''), true);
-      },
-    });
+    readProfile({ id: String(util.g_name || ''), type: 'settings', module: 'shortcut' }, done);
   }
 
   /** Opens a shortcut, when the user may. */
