@@ -47,6 +47,7 @@ import { header, json, text, type StandinRequest, type StandinResponse } from '.
 import { requestSite } from './origin.ts';
 import { requestToken, resolveSession, touchSession } from './sessions.ts';
 import { contentType, injectHeadScript, resolveInside } from './static.ts';
+import { homeworkServerPage } from './endpoints/homework-page.ts';
 import { FONT_FILES, fontFilesDir, systemFontSheet } from './font.ts';
 import type { Store } from './store.ts';
 import { isApproved } from './users.ts';
@@ -326,7 +327,7 @@ export function createApp(options: AppOptions): StandinApp {
 
     // Server-rendered pages (news items, information pages).
     if (readOnly && path.startsWith('/view/')) {
-      const page = newsServerPage(store, req, clock());
+      const page = newsServerPage(store, req, clock()) ?? homeworkServerPage(store, req, clock());
       if (page) return page;
     }
 

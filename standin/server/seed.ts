@@ -23,6 +23,7 @@ import { seedNoticeStates } from './seed/notice-states.ts';
 import { seedAbsent } from './seed/absent.ts';
 import { seedMoodle } from './seed/moodle.ts';
 import { seedPortfolio } from './seed/portfolio.ts';
+import { seedHomework } from './seed/homework.ts';
 
 /** 2024-09-09 09:00 in Beijing (01:00 UTC), a Monday early in the school year. */
 export const SEED_NOW = Date.UTC(2024, 8, 9, 1, 0, 0);
@@ -452,6 +453,7 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     seedAbsent(store, users, now);
     seedMoodle(store, users, now);
     seedPortfolio(store);
+    seedHomework(store, users, now);
   });
 }
 

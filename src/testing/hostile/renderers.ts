@@ -961,6 +961,50 @@ export const renderers: renderer[] = [
   }),
   ...noticeScreens(),
 
+  // ---- learning tasks ----
+
+  ...(['家长', '老师'] as const).map((role) =>
+    batch(`views.study_daily_list_2 (${role})`, undefined, async (texts, page) => {
+      const fresh = await page.reopen({
+        url: `${ORIGIN}/views/study_daily_list_2/study_daily_list_2.html`,
+        html: pageBody('views/study_daily_list_2/study_daily_list_2.html'),
+        param: json({ id: 'homework_center', title: texts[0], role }),
+        user: role === '家长' ? 'lina' : 'wangli',
+      });
+      const types = ['hw', 'online', 'nt', undefined];
+      fresh.school.answer('edu/rpc/publish/homework/assignments/', {
+        errcode: 0,
+        errmsg: '',
+        data: {
+          startindex: 0,
+          data: texts.map((p, i) => ({
+            id: `${p}${i}`,
+            type: types[i % 4],
+            name: p,
+            title: p,
+            desc: attachments(p),
+            image: addressFor(p, i),
+            creator: i % 2 ? p : '王丽',
+            createtime: SEED_NOW - i,
+            closed: SEED_NOW,
+            recommandtime: p,
+            avgusetime: i % 3 ? p : 150,
+            targetname: [p, `学生.#${p}.一年级.01`],
+            targetnum: p,
+            targetfinish: p,
+            status: i % 2 ? 'unfis' : p,
+          })),
+        },
+      } as any);
+      (await fresh.importModule('views/study_daily_list_2/js/study_daily_list_2')).setup();
+      await quiet(fresh);
+      await until(() => document.querySelector('.noticeblock:not(#notice_demo)'));
+      await quiet(fresh);
+      fresh.school.reset();
+      return document.body;
+    }),
+  ),
+
   // ---- leave requests ----
 
   ...(['p_request_list', 't_request_list'] as const).map((screen) =>

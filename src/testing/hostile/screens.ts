@@ -231,4 +231,13 @@ export const screens: screen[] = [
     param: json({ title: '代理请假', agent: 1 }),
   }),
   screen('views/t_request_edit_proxy/t_request_edit_proxy.html', { user: 'chenming' }),
+  // ---- learning tasks ----
+  screen('views/study_daily_list_2/study_daily_list_2.html', {
+    user: 'lina',
+    param: json({ id: 'homework_center', title: '学习任务', role: '家长' }),
+  }),
+  screen('views/study_daily_list_2/study_daily_list_2.html', {
+    user: 'wangli',
+    param: json({ id: 'homework_center', title: '学习任务', role: '老师' }),
+  }),
 ];

@@ -23,6 +23,7 @@ import * as absent from './absent.ts';
 import * as moodle from './moodle.ts';
 import * as groupMessage from './groupmessage.ts';
 import * as portfolio from './portfolio.ts';
+import * as homework from './homework.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -42,6 +43,7 @@ const modules: Array<{ register(r: Registry): void }> = [
   moodle,
   groupMessage,
   portfolio,
+  homework,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 

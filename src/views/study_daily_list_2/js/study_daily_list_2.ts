@@ -1,0 +1,505 @@
+// The learning-task list: daily learning tasks, online assignments and task notices, each with
+// how many recipients took part and finished (or read it). A parent sees what went to the
+// children and opens a task's page on the school server to answer it; a teacher sees what the
+// teacher sent, edits the own daily tasks, and switches between this list, publishing and the
+// history search (its results open in a second window of this screen).
+import util from '../../../helpers/util/util';
+import conf from '../../../confs/view';
+import { $, call, sheets, failureText, isRecord } from '../../../helpers/page/prelude';
+import { getShortDate, getShortDateTime } from '../../../helpers/baseutil/dates';
+import { formatContent } from '../../../helpers/baseutil/markup';
+import { escapeAttr, reconverHtmlTag } from '../../../helpers/baseutil/text';
+import { screenPage } from '../../../helpers/notice/notice';
+import {
+  HW_ASSIGNMENTS_ENDPOINT,
+  HW_REPLY_ENDPOINT,
+  HW_SAVED_KEY,
+  HW_SCREENS,
+  HW_USETIME_KEY,
+  listTitles,
+  numberText,
+  recipientName,
+  taskPageAddress,
+  type assignmentItem,
+  type taskQuery,
+} from '../../../helpers/homework/homework';
+import { addWebMenu, setActive } from '../../../widgets/webmenu/webmenu';
+import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
+import '../../../widgets/tpl_notice/blocksgroup';
+import { hwSearchpageInit, bindHistory } from './history';
+
+sheets('css.default', 'widgetscss.tpl_notice.default', 'viewscss.study_daily_list_2.default');
+
+const LIST = '#id_hw_blocks';
+const SEARCH = '#id_hw_search';
+const FOOTER = '#id_hw_footer';
+const CONTENT = '#id_hw_content';
+const NO_RIGHT = '对不起，您没有浏览权限';
+const PAGE_SIZE = 8;
+
+interface listState {
+  /** The role word of the list: "老师" or "家长" (or another word, listed as a teacher's). */
+  role: string;
+  requestRole: 'teacher' | 'parent';
+  base: string;
+  taskWord: string;
+  windowTitle: string;
+  results: boolean;
+  query: taskQuery | null;
+  mayView: boolean;
+  /** 1 the list, 2 the history search form. */
+  hw_curpage: 1 | 2;
+  created: boolean;
+  /** Ids of notices drawn unread, waiting for their read receipt. */
+  receipts: Set<string>;
+}
+
+let s: listState;
+
+const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
+const info = () => (isRecord(util.g_user_info) ? util.g_user_info : null);
+const nickname = () => String(info()?.nickname ?? '');
+const isTeacherList = () => s.role === '老师';
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const esc = (v: unknown) => reconverHtmlTag(text(v));
+
+function showBody(): void {
+  document.body.style.display = '';
+}
+
+function refuse(): void {
+  util.shownull('warn', NO_RIGHT);
+  call('setOptionBtn', '发布', false, false);
+}
+
+export function setup(): void {
+  s = {
+    role: '家长',
+    requestRole: 'parent',
+    base: '',
+    taskWord: '',
+    windowTitle: '',
+    results: false,
+    query: null,
+    mayView: false,
+    hw_curpage: 1,
+    created: false,
+    receipts: new Set(),
+  };
+  util.initPageParam(false, false, false, false, () => {
+    if (!info()) return refuse();
+    document.body.style.display = 'none';
+    call('getWinParam', (param: unknown) => {
+      try {
+        start(typeof param === 'string' ? param : '');
+      } catch (e) {
+        showBody();
+        $$A.toast('1==' + failureText(e), true);
+      }
+    });
+  });
+  onAppEvent('invokeAction', (action: unknown, a: unknown, b: unknown) => {
+    try {
+      if (action === 'page_return') pageReturn(text(a), text(b));
+      else if (action === 'ans_menu') menuChoice(text(a));
+      else if (action === 'fill_date') bindHistory.fillDate(text(a), text(b));
+    } catch (e) {
+      $$A.toast('invokeAction==' + failureText(e), true);
+    }
+  });
+}
+
+function start(param: string): void {
+  if (param === '') return;
+  const json = param.includes('{');
+  const p: Record<string, any> = json ? (JSON.parse(param) ?? {}) : {};
+  const roles = Array.isArray(info()?.role) ? (info()!.role as string[]) : [];
+  let role: string | undefined;
+  if (json) {
+    if (p.role) role = String(p.role);
+    else if (roles.includes('老师') && roles.includes('家长')) {
+      if (p.viewp_role) role = String(p.viewp_role);
+      else return chooseRole();
+    } else role = roles.includes('老师') ? '老师' : '家长';
+  }
+  if (role === '家长') util.readMessages(param);
+
+  s.base = json ? text(p.title) : text(conf.hwtitle);
+  Object.assign(s, listTitles(s.base));
+  call('setTitle', s.windowTitle);
+
+  const user = info()!;
+  s.mayView = !!user.mooid && !!user.mootoken;
+  if (!s.mayView) {
+    refuse();
+    return showBody();
+  }
+  s.role = role ?? '家长';
+  s.requestRole = s.role === '家长' ? 'parent' : 'teacher';
+  s.query = isRecord(p.query) ? (p.query as taskQuery) : null;
+
+  requestPage(firstParams(), (records) => createList(records));
+  if (isTeacherList() && !s.results) drawFooter();
+  showBody();
+}
+
+/** How this window's page is replaced (a test watches it). */
+export const navigation = { replace: (address: string) => location.replace(address) };
+
+/** A user of both roles whose entry names none: the role chooser takes this window over. */
+function chooseRole(): void {
+  const address = text(conf.video_role_index);
+  if (!address) return;
+  navigation.replace(address + (address.includes('?') ? '&' : '?') + 'gosearch=true');
+}
+
+// ---- requests ----
+
+function firstParams(): Record<string, unknown> {
+  if (s.query) return { ...s.query, role: 'teacher', limit: PAGE_SIZE };
+  if (s.requestRole === 'parent')
+    return {
+      type: 'me',
+      datatype: 'all',
+      stunumber: info()?.number,
+      role: 'parent',
+      name: login(),
+      limit: PAGE_SIZE,
+    };
+  return { type: 'me', role: 'teacher', name: login(), limit: PAGE_SIZE };
+}
+
+function nextParams(upd: string): Record<string, unknown> {
+  const cursor =
+    upd === '' || upd === 'undefined' || !Number.isFinite(Number(upd))
+      ? {}
+      : { upd: Number(upd) + PAGE_SIZE };
+  if (s.query) return { ...s.query, role: 'teacher', more: true, ...cursor, limit: PAGE_SIZE };
+  if (s.requestRole === 'parent')
+    return {
+      type: 'me',
+      datatype: 'all',
+      stunumber: info()?.number,
+      name: login(),
+      role: 'parent',
+      more: true,
+      ...cursor,
+      limit: PAGE_SIZE,
+    };
+  return { type: 'me', name: login(), role: 'teacher', more: true, ...cursor, limit: PAGE_SIZE };
+}
+
+/** The records of a list reply, ready for drawing; null when the reply drew nothing. */
+function prepare(data: unknown): assignmentItem[] | null {
+  if (!isRecord(data)) return null;
+  const list = Array.isArray(data.data) ? (data.data as unknown[]) : [];
+  const start = data.startindex;
+  const out: assignmentItem[] = [];
+  for (let i = list.length - 1; i >= 0; i--) {
+    const r = list[i];
+    if (!isRecord(r) || r.id === undefined || r.id === null || r.id === '') continue;
+    const record = { ...r } as assignmentItem;
+    if (start !== undefined && start !== null) record.upd = Number(start);
+    if (record._id === undefined || record._id === null || record._id === '') record._id = String(record.id);
+    out.unshift(record);
+  }
+  return out;
+}
+
+function requestPage(params: Record<string, unknown>, fn: (records: assignmentItem[]) => void): void {
+  util.getNoticeList(HW_ASSIGNMENTS_ENDPOINT, params, (data) => {
+    const records = prepare(data);
+    if (records) fn(records);
+  });
+}
+
+// ---- the list ----
+
+function createList(records: assignmentItem[]): void {
+  const list = document.querySelector<HTMLElement>(LIST);
+  if (!list) return;
+  if (s.created) return void $(list).blocksgroup('update', { data: records });
+  s.created = true;
+  $(list).on('click', '.pushBtn', function (this: HTMLElement) {
+    openEdit(this.getAttribute('_id') ?? '');
+  });
+  $(list).blocksgroup({
+    data: records as BlockItem[],
+    type: 'study_daily_list',
+    host: String(util.host || ''),
+    httphost: String(util.httphost || ''),
+    name: login(),
+    limit: PAGE_SIZE,
+    showtime: (r: BlockItem) => getShortDateTime((r as assignmentItem).createtime),
+    formattitle: (r: BlockItem) => titleMarkup(r as assignmentItem),
+    titleClass(r: BlockItem) {
+      const item = r as assignmentItem;
+      if (item.status !== 'unfis') return '';
+      if (item.type === 'nt') s.receipts.add(String(item.id));
+      return 'mainbordercolor';
+    },
+    blockStatus(r: BlockItem) {
+      const item = r as assignmentItem;
+      if (item.creator === nickname()) return null;
+      return item.status === 'unfis' ? { txt: '未读', css: 'maincolor' } : { txt: '已读' };
+    },
+    titleBtn: (r: BlockItem) =>
+      isTeacherList() && (r as assignmentItem).type === 'hw' && (r as assignmentItem).creator === nickname()
+        ? [{ type: 'btn', value: '编辑' }]
+        : [],
+    imgs: () => [],
+    content: (r: BlockItem) => contentMarkup(r as assignmentItem),
+    showDetail(r: BlockItem) {
+      const item = r as assignmentItem;
+      if (item.type === 'nt' && s.role === '家长') return null;
+      return () => goDetail(item);
+    },
+    showMore(_ctd: string, upd: string, _id: string, fn: (more: unknown) => void, failed?: () => void) {
+      util.getNoticeList(HW_ASSIGNMENTS_ENDPOINT, nextParams(upd), (data) => {
+        const records = prepare(data);
+        if (records) fn(records);
+        else failed?.();
+      });
+    },
+    callback: gofeedback,
+  } as any);
+}
+
+/** Redraws the whole list from a fresh first page (a redraw before the list exists does nothing). */
+function reload(): void {
+  requestPage(firstParams(), (records) => {
+    if (!s.created) return;
+    $(LIST).blocksgroup('update', { data: records });
+  });
+}
+
+function countLine(item: assignmentItem): string {
+  const id = escapeAttr(String(item.id));
+  const fis = `<span class="hw_fis">${esc(item.targetfinish)}</span>`;
+  const inner =
+    item.type === 'nt'
+      ? `(通知${esc(item.targetnum)}人/已阅${fis}人)`
+      : `(参与${esc(item.targetnum)}人/完成${fis}人)`;
+  return `<div class="hw_count" _id="${id}">${inner}</div>`;
+}
+
+function titleMarkup(item: assignmentItem): string {
+  switch (item.type) {
+    case 'hw':
+      return `<div class="hw_title">${esc(item.name)}${esc(s.taskWord)}</div>${countLine(item)}`;
+    case 'online':
+      return `<div class="hw_title">${esc(item.name)}</div>${countLine(item)}`;
+    case 'nt':
+      return `<div class="hw_title">通知</div>${countLine(item)}`;
+    default:
+      return `<div class="hw_title">${esc(item.title)}</div>`;
+  }
+}
+
+const isAverage = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0;
+
+function contentMarkup(item: assignmentItem): string {
+  const lines: string[] = [];
+  const task = item.type === 'hw' || item.type === 'online';
+  if (Array.isArray(item.targetname)) {
+    const names = item.targetname.map((t) => esc(recipientName(t)));
+    if (isTeacherList() && item.creator === nickname()) lines.push('发送给:' + names.join(','));
+    else if (isTeacherList()) lines.push(`发送人: ${esc(item.creator)}<br>发送给: ${names.join(',')}`);
+    else lines.push('发送人: ' + esc(item.creator));
+  }
+  if (task && item.closed) lines.push('截止日期: ' + getShortDate(item.closed));
+  if (task) {
+    const minutes =
+      item.recommandtime && Number(item.recommandtime) !== 0 ? esc(item.recommandtime) + '分钟' : '';
+    lines.push('建议用时: ' + minutes);
+    if (isAverage(item.avgusetime)) {
+      const avg = item.type === 'online' ? Math.floor(Number(item.avgusetime) / 60) : esc(item.avgusetime);
+      lines.push(`<span class="hw_avg">实际平均用时: ${avg}分钟</span>`);
+    } else lines.push('<span class="hw_avg hw_noavg"></span>');
+  }
+  let body = '';
+  if (item.type === 'online') body = text(item.desc);
+  else if (item.desc !== undefined && item.desc !== null && item.desc !== '')
+    body = formatContent(text(item.desc));
+  if (item.image) body = `<img class="hw_image" src="${escapeAttr(formatContent(text(item.image)))}">` + body;
+  const head = lines.join('<br>');
+  return head && body ? head + '<br>' + body : head + body;
+}
+
+function gofeedback(): void {
+  const ids = [...s.receipts];
+  if (ids.length === 0) return;
+  void util.ajax({
+    url: HW_REPLY_ENDPOINT,
+    data: { name: login(), ids: JSON.stringify(ids) },
+    success(reply) {
+      if (Number(reply?.errcode) !== 0) return;
+      // Only what was sent is recorded: ids drawn meanwhile wait for the next receipt.
+      for (const id of ids) s.receipts.delete(id);
+      $$A.toast('通知已阅', false);
+    },
+    error() {},
+  });
+}
+
+// ---- opening ----
+
+function goDetail(item: assignmentItem): void {
+  const id = String(item.id);
+  const type = text(item.type);
+  if (type === 'hw' || type === 'online') {
+    const user = info() ?? {};
+    const reader = s.role === '家长' && type === 'online' ? numberText() : login();
+    const address = taskPageAddress({
+      host: String(util.host || ''),
+      reader,
+      relation: text(user.relation),
+      taskWord: s.taskWord,
+      roleWord: s.role,
+      type,
+      id,
+    });
+    call('openWin', address, JSON.stringify({ title: s.taskWord, id, type, role: s.role }));
+  } else if (type === 'nt' && isTeacherList()) {
+    call('openWin', screenPage(HW_SCREENS.noticeUnread), JSON.stringify({ title: '未读', id, role: s.role }));
+  }
+}
+
+function openEdit(id: string): void {
+  if (!id) return;
+  call(
+    'openWin',
+    screenPage(HW_SCREENS.config),
+    JSON.stringify({ title: '编辑' + s.taskWord, role: s.role, type: 'hw', id }),
+  );
+}
+
+// ---- views ----
+
+function showList(): void {
+  s.hw_curpage = 1;
+  $(LIST).show();
+  $(SEARCH).hide();
+}
+
+function showHistory(): void {
+  s.hw_curpage = 2;
+  util.hidenull();
+  call('setTitle', '历史记录');
+  $(LIST).hide();
+  $(SEARCH).show();
+}
+
+function selfView(): void {
+  call('setTitle', s.windowTitle);
+  showList();
+  if (s.mayView) reload();
+  else util.shownull('warn', NO_RIGHT);
+  setActive(FOOTER, '我发送的');
+}
+
+function historyView(): void {
+  showHistory();
+  hwSearchpageInit({
+    login: login(),
+    base: s.base,
+    openResults: (param) => call('openWin', screenPage(HW_SCREENS.list), param),
+  });
+  setActive(FOOTER, '历史记录');
+}
+
+function fitContent(): void {
+  const content = document.querySelector<HTMLElement>(CONTENT);
+  const footer = document.querySelector<HTMLElement>(FOOTER);
+  if (!content) return;
+  const left = window.innerHeight - (footer?.offsetHeight ?? 0);
+  if (left > 0) content.style.height = left + 'px';
+}
+
+function drawFooter(): void {
+  const entries = [
+    { id: 'self', title: '我发送的', action: 'self', icon: 'list' },
+    { id: 'publish', title: '发布', action: 'publish', icon: 'issuance', btn: 1 },
+    { id: 'history', title: '历史记录', action: 'history', icon: 'history' },
+  ];
+  addWebMenu(
+    entries as any,
+    null,
+    FOOTER,
+    null,
+    'bottom',
+    (cell) => {
+      const id = cell.getAttribute('_id') || cell.id;
+      if (id === 'publish' || cell.id === 'publish') {
+        call('setTitle', s.windowTitle);
+        setActive(FOOTER, '我发送的');
+        call('openWin', screenPage(HW_SCREENS.config), JSON.stringify({ title: '发布' + s.base + '/通知' }));
+        return false;
+      }
+      if (id === 'history' || cell.id === 'history') historyView();
+      else selfView();
+      fitContent();
+      return false;
+    },
+    '我发送的',
+  );
+  window.addEventListener('resize', fitContent);
+  fitContent();
+}
+
+/**
+ * The choices of the shell's own menu, which the categories screen gives a teacher's task-list
+ * window: an empty action is the list, an address the history search.
+ */
+function menuChoice(action: string): void {
+  if (!s.mayView) return;
+  if (action === '') selfView();
+  else historyView();
+}
+
+// ---- coming back ----
+
+function pageReturn(address: string, param: string): void {
+  if (address.includes('study_daily_list') || s.hw_curpage === 2) return showHistory();
+  showList();
+  if (s.role === '家长') return parentReturn(param);
+  if (isTeacherList() && address.includes('study_daily_config')) reload();
+}
+
+function parentReturn(param: string): void {
+  $$C.appStorageGet(HW_SAVED_KEY, '', (saved: unknown) => {
+    if (!saved || param === '') return;
+    let id = '';
+    try {
+      id = text(JSON.parse(param)?.id);
+    } catch {
+      return;
+    }
+    const count = Array.from(document.querySelectorAll<HTMLElement>(`${LIST} .hw_count`)).find(
+      (c) => c.getAttribute('_id') === id,
+    );
+    const block = count?.closest<HTMLElement>('.noticeblock');
+    if (!count || !block) return;
+    const body = block.querySelector<HTMLElement>('.noticebody');
+    // A block already finished is not counted twice.
+    const wasOpen = body?.classList.contains('mainbordercolor') ?? false;
+    const label = block.querySelector<HTMLElement>('.block_status');
+    if (label) {
+      label.textContent = '已读';
+      label.classList.remove('mainbgcolor');
+      label.classList.add('nonebgcolor');
+    }
+    if (body) {
+      body.classList.remove('mainbordercolor');
+      body.classList.add('nonebordercolor');
+    }
+    const fis = count.querySelector<HTMLElement>('.hw_fis');
+    if (fis && wasOpen) fis.textContent = String((Number(fis.textContent) || 0) + 1);
+    $$C.appStorageGet(HW_USETIME_KEY, '', (time: unknown) => {
+      const marker = block.querySelector<HTMLElement>('.hw_noavg');
+      if (!time || !marker) return;
+      marker.classList.remove('hw_noavg');
+      marker.textContent = '实际平均用时:' + text(time) + '分钟';
+    });
+  });
+}
