@@ -57,9 +57,10 @@ const pictures = (paths: unknown, origin: string) =>
     .map((p) => picture(p, origin))
     .join('');
 
+/** A day as "yyyy/MM/dd", in the server's local time, in which the days were stored. */
 const day = (ms: unknown) => {
-  const d = new Date(Number(ms) + 8 * 3600 * 1000);
-  return `${d.getUTCFullYear()}/${String(d.getUTCMonth() + 1).padStart(2, '0')}/${String(d.getUTCDate()).padStart(2, '0')}`;
+  const d = new Date(Number(ms));
+  return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
 };
 
 const answerOf = (items: unknown, n: number): string => {

@@ -12,8 +12,6 @@ import type { UserDoc } from '../users.ts';
 import { gradientPng, pathCovers } from './notices.ts';
 
 const DAY = 24 * 3600 * 1000;
-/** Beijing is 8 hours ahead of UTC; the school's days start at its midnight. */
-const ZONE = 8 * 3600 * 1000;
 
 export const HOMEWORK = 'homework';
 export const HOMEWORK_ANSWERS = 'homework_answers';
@@ -56,9 +54,13 @@ export interface HomeworkAnswerDoc {
   upd: number;
 }
 
-/** Local midnight (the school's) of the day `days` from `now`. */
-export const schoolMidnight = (now: number, days = 0): number =>
-  Math.floor((now + ZONE) / DAY) * DAY - ZONE + days * DAY;
+/** Local midnight (the school server's, which its phones share) of the day `days` from `now`. */
+export function schoolMidnight(now: number, days = 0): number {
+  const d = new Date(now);
+  d.setHours(0, 0, 0, 0);
+  d.setDate(d.getDate() + days);
+  return d.getTime();
+}
 
 /** Texts meant to do harm, kept where a task's text and a notice's text are drawn. */
 export const HOSTILE_TASK = {
@@ -99,7 +101,6 @@ function pupilsOf(users: UserDoc[], paths: string[]): string[] {
 export function seedHomework(store: Store, users: UserDoc[], now: number): void {
   const byId = new Map(users.map((u) => [u.id, u]));
   const name = (id: string) => byId.get(id)?.nickname ?? id;
-  const today = schoolMidnight(now);
 
   const task = (
     _id: string,
@@ -119,8 +120,8 @@ export function seedHomework(store: Store, users: UserDoc[], now: number): void 
     qutnum: 0,
     correctans: [],
     sugtime: 20,
-    assignday: today - daysAgo * DAY,
-    submitday: today - daysAgo * DAY + 2 * DAY,
+    assignday: schoolMidnight(now, -daysAgo),
+    submitday: schoolMidnight(now, 2 - daysAgo),
     publishtime: now - daysAgo * DAY - 3600 * 1000,
     targetgroup,
     creator,
