@@ -113,9 +113,10 @@ export function setup() {
 }
 
 /**
- * The long list: each trial draws into a fresh container in the page. The time runs until the
- * drawn list is laid out (a list is seen only then); the time until the call returns is kept
- * too. The bare insert takes the markup the template made and inserts it with one innerHTML.
+ * The long list: each trial draws into a fresh container in the page. The first screen counts
+ * until the drawn part is laid out (a list is seen only then); then the trial waits until every
+ * record is in, noting the longest task the page ran after the first screen. The bare insert
+ * takes the markup the template made and inserts it with one innerHTML.
  */
 function longListModule(importLines: string): string {
   return `${importLines}
@@ -135,8 +136,13 @@ function clean() {
 }
 let records = [];
 let markup = '';
+const count = (c) => c.querySelectorAll(':scope > .noticeblock:not(#notice_demo)').length;
+const tasks = [];
+try {
+  new PerformanceObserver((l) => tasks.push(...l.getEntries())).observe({ type: 'longtask' });
+} catch (e) {}
 
-function template() {
+async function template() {
   clean();
   const c = fresh();
   const t0 = performance.now();
@@ -144,9 +150,22 @@ function template() {
   const t1 = performance.now();
   void c.offsetHeight;
   const t2 = performance.now();
+  const until = t2 + 10000;
+  while (count(c) < records.length && performance.now() < until) await new Promise((r) => setTimeout(r, 10));
+  const t3 = performance.now();
+  // The long tasks are reported a little after they end.
+  await new Promise((r) => setTimeout(r, 50));
+  const later = tasks.filter((t) => t.startTime >= t2 && t.startTime < t3);
+  tasks.length = 0;
   markup = c.innerHTML;
-  const blocks = c.querySelectorAll(':scope > .noticeblock:not(#notice_demo)').length;
-  return { dom: t1 - t0, laidOut: t2 - t0, blocks, chars: markup.length };
+  return {
+    dom: t1 - t0,
+    laidOut: t2 - t0,
+    all: t3 - t0,
+    longest: Math.max(0, ...later.map((t) => t.duration)),
+    blocks: count(c),
+    chars: markup.length,
+  };
 }
 
 function bare() {

@@ -249,3 +249,13 @@ export function bestPeer<T extends Measured>(peers: readonly T[], floors: readon
 /** The line the bench prints per page kind: our window start over the best peer's. */
 export const peerLine = (kind: string, r: number, detail = '') =>
   `vs best peer: ${kind} ${times(r)}${detail ? ` ${detail}` : ''}`;
+
+/** A time that must not exceed `limit` ms; a time that could not be measured fails. */
+export function msAtMost(budget: string, ms: number, limit: number, detail = ''): BudgetLine {
+  return {
+    budget,
+    measured: (Number.isFinite(ms) ? `${ms.toFixed(0)} ms` : 'n/a') + (detail ? ` (${detail})` : ''),
+    limit: `≤ ${limit} ms`,
+    pass: Number.isFinite(ms) && ms <= limit,
+  };
+}

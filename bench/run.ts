@@ -30,6 +30,7 @@ import {
   isSwiperFile,
   kb,
   median,
+  msAtMost,
   noneOf,
   pairedRatio,
   pairedSpread,
@@ -65,7 +66,7 @@ const DEADLINE_MS = 360_000;
 const PEERBENCH = resolve(process.env.PEERBENCH ?? join(ROOT, '.peerbench'));
 const PEER_SYSTEMS = (process.env.PEER_SYSTEMS ?? 'vantb,vant').split(',').filter(Boolean);
 
-const LIMIT = { start: 1.2, vsPeer: 1.0, sharedScript: 100 * KB, longList: 1.5 };
+const LIMIT = { start: 1.2, vsPeer: 1.0, sharedScript: 100 * KB, firstScreenMs: 90, taskMs: 50 };
 
 interface WindowPage {
   label: string;
@@ -459,11 +460,18 @@ async function main(): Promise<number> {
       (records) => (window as any).benchLongList.use(records),
       manyRecords(notices, LONG_LIST, Date.now()),
     );
-    type Trial = { dom: number; laidOut: number; blocks: number; chars: number };
+    type Trial = {
+      dom: number;
+      laidOut: number;
+      all?: number;
+      longest?: number;
+      blocks: number;
+      chars: number;
+    };
     const tpl: Trial[] = [];
     const bare: Trial[] = [];
     for (let run = 0; run <= LONG_RUNS; run++) {
-      const a = await longFrame.evaluate(() => (window as any).benchLongList.template() as Trial);
+      const a = (await longFrame.evaluate(() => (window as any).benchLongList.template())) as Trial;
       const b = await longFrame.evaluate(() => (window as any).benchLongList.bare() as Trial);
       if (a.blocks !== LONG_LIST) problems.push(`long list: the template drew ${a.blocks} records`);
       if (b.blocks !== a.blocks) problems.push(`long list: the bare insert made ${b.blocks} blocks`);
@@ -559,15 +567,9 @@ async function main(): Promise<number> {
     const bareLaid = median(bare.map((t) => t.laidOut));
     const tplDom = median(tpl.map((t) => t.dom));
     const bareDom = median(bare.map((t) => t.dom));
-    // Each trial's template draw and bare insert ran one after the other.
-    const domRatio = pairedRatio(
-      tpl.map((t) => t.dom),
-      bare.map((t) => t.dom),
-    );
-    const laidRatio = pairedRatio(
-      tpl.map((t) => t.laidOut),
-      bare.map((t) => t.laidOut),
-    );
+    const tplAll = median(tpl.map((t) => t.all ?? NaN));
+    const longest = median(tpl.map((t) => t.longest ?? NaN));
+    const longestAny = Math.max(...tpl.map((t) => t.longest ?? NaN));
     say('');
     say(
       `Long list: ${LONG_LIST} records (${(markupChars / 1024).toFixed(0)} K characters of markup), ` +
@@ -575,10 +577,12 @@ async function main(): Promise<number> {
     );
     say(
       table(
-        ['', 'blocksgroup', 'bare innerHTML', 'ratio'],
+        ['', 'blocksgroup', 'bare innerHTML'],
         [
-          ['the call (draw / one innerHTML)', ms(tplDom), ms(bareDom), times(domRatio)],
-          ['the call and a forced layout', ms(tplLaid), ms(bareLaid), times(laidRatio)],
+          ['the call (first screen / one innerHTML)', ms(tplDom), ms(bareDom)],
+          ['the call and a forced layout', ms(tplLaid), ms(bareLaid)],
+          ['every record in the page', ms(tplAll), '-'],
+          ['longest task after the first screen (≥ 50 ms only)', ms(longest), '-'],
         ],
       ),
     );
@@ -615,11 +619,12 @@ async function main(): Promise<number> {
       lines.push(noneOf(`no Swiper: ${w.label}`, scripts.get(w)!.swiper));
     for (const w of own) lines.push(noneOf(`no Chart.js: ${w.label}`, scripts.get(w)!.chart));
     lines.push(
-      ratioAtMost(
-        `${LONG_LIST} records vs bare insert`,
-        domRatio,
-        LIMIT.longList,
-        `with layout ${times(laidRatio)}`,
+      msAtMost(`${LONG_LIST} records: first screen with layout`, tplLaid, LIMIT.firstScreenMs),
+      msAtMost(
+        `${LONG_LIST} records: longest task after the first screen`,
+        longest,
+        LIMIT.taskMs,
+        `longest of all trials ${ms(longestAny)}`,
       ),
     );
     say('');

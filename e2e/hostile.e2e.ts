@@ -79,6 +79,14 @@ async function drawInFrame(texts: string[]): Promise<drawnPage> {
     markup.append(part, renderContent(text));
   }
 
+  // A long page draws its first screen at once and the rest in later tasks: wait until all is in.
+  const lists = ['#plain', '#rich'].map((id) => document.querySelector(id)!);
+  const until = Date.now() + 20_000;
+  while (
+    lists.some((l) => l.querySelectorAll(':scope > .noticeblock:not(#notice_demo)').length < texts.length) &&
+    Date.now() < until
+  )
+    await new Promise((r) => setTimeout(r, 50));
   // Pictures that cannot load fire their error events now; handlers would run on them.
   await new Promise((r) => setTimeout(r, 1500));
 

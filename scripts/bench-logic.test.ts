@@ -13,6 +13,7 @@ import {
   isSwiperFile,
   KB,
   median,
+  msAtMost,
   noneOf,
   phases,
   pairedRatio,
@@ -190,6 +191,9 @@ describe('budgets', () => {
     [bytesAtMost('bytes', NaN, 100 * KB), false],
     [noneOf('no Swiper', []), true],
     [noneOf('no Swiper', ['node_modules/swiper/swiper.js']), false],
+    [msAtMost('first screen', 90, 90), true],
+    [msAtMost('first screen', 90.4, 90), false],
+    [msAtMost('first screen', NaN, 90), false],
   ])('%j passes: %s', (line, pass) => {
     expect(line.pass).toBe(pass);
   });

@@ -802,38 +802,106 @@ describe('hostile records', () => {
 });
 
 describe('drawing many records', () => {
-  it('builds a page of 500 records off the document and inserts it at once', async () => {
+  const many = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, k) => {
+      const i = from + k;
+      return {
+        id: i,
+        _id: `n${i}`,
+        title: `通知${i}`,
+        content: `第${i}条\n[pdf src="_http://f/${i}.pdf"]${i}.pdf[/pdf]`,
+        imageurl: `edu/p/${i}_s.jpg`,
+        ctd: LOCAL(2024, 9, 1) - i,
+      };
+    });
+  const ids = () => blocks().map((b) => b.id);
+  const idsOf = (n: number, from = 0) => Array.from({ length: n }, (_, k) => `id_${from + k}`);
+
+  it('draws the first screen of a long page at once, each piece built off the document, then the rest in later tasks', async () => {
     await startTestPage({ user: 'wangli', html: HTML });
     await import('./blocksgroup');
-    const data = Array.from({ length: 500 }, (_, i) => ({
-      id: i,
-      _id: `n${i}`,
-      title: `通知${i}`,
-      content: `第${i}条\n[pdf src="_http://f/${i}.pdf"]${i}.pdf[/pdf]`,
-      imageurl: `edu/p/${i}_s.jpg`,
-      ctd: LOCAL(2024, 9, 1) - i,
-    }));
-    // While the records are drawn, none of them is in the document yet.
-    let drawnWhileBuilding = 0;
+    const { FIRST_SCREEN, PIECE } = await import('./blocksgroup');
+    // While a piece of records is built, none of its blocks is in the document yet.
+    let inDocumentWhileBuilt = 0;
+    const callbacks: number[] = [];
     const started = performance.now();
     $('#list').blocksgroup({
-      data,
+      data: many(500),
       limit: 500,
       type: 'x',
       httphost: STORAGE,
       showtime: (r: any) => {
-        drawnWhileBuilding = Math.max(drawnWhileBuilding, blocks().length);
+        if (document.getElementById(`id_${r.id}`)) inDocumentWhileBuilt++;
         return String(r.ctd);
       },
+      callback: () => callbacks.push(blocks().length),
     });
     const took = performance.now() - started;
-    expect(drawnWhileBuilding).toBe(0);
-    expect(blocks()).toHaveLength(500);
+    expect(ids()).toEqual(idsOf(FIRST_SCREEN));
     expect(list().lastElementChild).toBe(pagingBar());
+    expect(callbacks).toEqual([]);
     expect(took).toBeLessThan(5000);
+    // The rest comes in tasks of its own: the observer hears of each task's blocks at its end.
+    const tasks: number[] = [];
+    new MutationObserver(() => tasks.push(blocks().length)).observe(list(), { childList: true });
+    await vi.waitFor(() => expect(blocks()).toHaveLength(500), { timeout: 35_000 });
+    expect(tasks.length).toBeGreaterThan(1);
+    expect(tasks[0]).toBeGreaterThanOrEqual(FIRST_SCREEN + PIECE);
+    expect(tasks[0]).toBeLessThan(500);
+    expect(ids()).toEqual(idsOf(500));
+    expect(inDocumentWhileBuilt).toBe(0);
+    expect(list().lastElementChild).toBe(pagingBar());
+    expect(pagingBar()!.getAttribute('_id')).toBe('499');
+    // The screen's callback comes once, with the whole page in.
+    expect(callbacks).toEqual([500]);
+    // Out of the first screen, blocks are laid out only as they come near the view.
+    expect(blocks()[0].style.getPropertyValue('content-visibility')).toBe('');
+    expect(blocks()[499].style.getPropertyValue('content-visibility')).toBe('auto');
     // The pictures load as the user scrolls near them, not all 500 at once.
     expect(list().querySelectorAll('img[src]')).toHaveLength(500);
     expect(list().querySelectorAll('img[src]:not([loading="lazy"])')).toHaveLength(0);
+    // Five hundred records take the test DOM some seconds, more on a busy machine.
+  }, 40_000);
+
+  it('draws a page of up to a few screens at once, as before', async () => {
+    await startTestPage({ user: 'wangli', html: HTML });
+    const { LONG_PAGE } = await import('./blocksgroup');
+    $('#list').blocksgroup({ data: many(LONG_PAGE), limit: LONG_PAGE, httphost: STORAGE });
+    expect(ids()).toEqual(idsOf(LONG_PAGE));
+  });
+
+  it.each<[string, (el: HTMLElement) => void]>([
+    ['scrolls near the drawn end', () => document.dispatchEvent(new Event('scroll'))],
+    ['scrolls a box of the screen', () => list().dispatchEvent(new Event('scroll'))],
+  ])('has every record in the page at once when the user %s', async (_, scroll) => {
+    await startTestPage({ user: 'wangli', html: HTML });
+    await import('./blocksgroup');
+    $('#list').blocksgroup({ data: many(200), limit: 200, httphost: STORAGE });
+    // The test page lays nothing out: every block is at the top, so the drawn end is always near.
+    scroll(list());
+    expect(ids()).toEqual(idsOf(200));
+  });
+
+  it('puts a later page after the whole of a long one still drawing, and drops the rest on an update', async () => {
+    await startTestPage({ user: 'wangli', html: HTML });
+    // Taken before the drawing: an await between the update and the look at it would let the
+    // rest's next piece in.
+    const { FIRST_SCREEN } = await import('./blocksgroup');
+    const more: Array<(list: unknown) => void> = [];
+    $('#list').blocksgroup({
+      data: many(100),
+      limit: 100,
+      httphost: STORAGE,
+      showMore: (_ctd: string, _upd: string, _id: string, done: (l: unknown) => void) => more.push(done),
+    });
+    pagingBar()!.click();
+    more[0](many(3, 100));
+    expect(ids()).toEqual(idsOf(103));
+    expect(pagingBar()).toBeNull();
+
+    $('#list').blocksgroup('update', { data: many(60, 1000) });
+    expect(ids()).toEqual(idsOf(FIRST_SCREEN, 1000));
+    await vi.waitFor(() => expect(ids()).toEqual(idsOf(60, 1000)), { timeout: 10_000 });
   });
 });
 

@@ -137,6 +137,15 @@ interface List {
   pageSize: number | undefined;
   /** Counts starts, so that a late failure does not act on a list that started again. */
   starts: number;
+  /** The records of a long page still to come (see `drawLater`). */
+  rest: Rest | null;
+}
+
+interface Rest {
+  records: BlockItem[];
+  at: number;
+  /** Once the last of them is in. */
+  done: () => void;
 }
 
 const services: ListServices = defaultServices;
@@ -237,6 +246,7 @@ function removeNoticeBars(list: List) {
 }
 
 function removeDrawn(list: List) {
+  list.rest = null;
   for (const child of Array.from(list.el.children)) if (child !== list.pattern) child.remove();
   list.current = null;
 }
@@ -726,6 +736,8 @@ function idTime(id: unknown): string {
 // ---- drawing a page ----
 
 function drawPage(list: List, page: unknown, mode: Mode) {
+  // A page that comes while the one before is still drawing goes after all of it.
+  drawRest(list);
   const s = list.settings;
   services.hidenull();
   removeNoticeBars(list);
@@ -747,11 +759,16 @@ function drawPage(list: List, page: unknown, mode: Mode) {
   // Ordinary blocks are written as markup and parsed at once; cards and joined entries are built.
   const asMarkup = !s.media && !s.isJoin;
   const blocks: BlockMarkup[] = [];
+  // A long page shows its first screen at once and takes the rest in pieces (see drawLater).
+  const later: BlockItem[] = [];
+  const firstScreen = asMarkup && mode !== 'newer' && entries.length > LONG_PAGE ? FIRST_SCREEN : Infinity;
   for (const entry of entries) {
     try {
       const record = readRecord(entry);
-      if (asMarkup) blocks.push(blockMarkup(list, record));
-      else {
+      if (asMarkup) {
+        if (blocks.length < firstScreen) blocks.push(blockMarkup(list, record));
+        else later.push(record);
+      } else {
         const block = s.media ? drawCard(list, record) : drawBlock(list, record);
         if (block) {
           block.style.display = '';
@@ -795,20 +812,109 @@ function drawPage(list: List, page: unknown, mode: Mode) {
     s.showMore !== false
   )
     list.el.append(pagingBar(list, last));
-  if (drawn > 0 && typeof s.callback === 'function') {
-    try {
-      s.callback();
-    } catch (e) {
-      services.toast(opText('callback', e));
+  // The screen's callback sees the whole page drawn, as it did when a page was drawn at once.
+  const drawnAll = () => {
+    if (drawn > 0 && typeof s.callback === 'function') {
+      try {
+        s.callback();
+      } catch (e) {
+        services.toast(opText('callback', e));
+      }
     }
-  }
+  };
+  if (later.length) drawLater(list, later, drawnAll);
+  else drawnAll();
   if (s.scrolltop) {
     scrollLater(() => {
+      drawRest(list);
       const marked = list.el.querySelector('.selectIdItem');
       const row = marked?.closest('.title') ?? marked?.closest('.noticeblock');
       return row ? pageTop(row) : null;
     });
   }
+}
+
+// ---- long pages ----
+
+/** A page of more records than this draws its first screen at once and the rest in pieces. */
+export const LONG_PAGE = 24;
+/** Blocks that fill the first screen of a phone or a small tablet. */
+export const FIRST_SCREEN = 12;
+/** Blocks drawn in one piece: a few milliseconds on a slow phone. */
+export const PIECE = 10;
+/** Pieces follow one another in one task for this long: the task stays well within a frame. */
+const SLICE_MS = 12;
+/** Until the rest's next task comes even when the page is never idle. */
+const PIECE_WAIT_MS = 50;
+const LATER_STYLE = [
+  ['content-visibility', 'auto'],
+  ['contain-intrinsic-size', 'auto 150px'],
+] as const;
+/** Draw the next piece at once when the user is nearer than this many screens to the drawn end. */
+const SCREENS_AHEAD = 2;
+
+const idle: (fn: () => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (fn) => void requestIdleCallback(fn, { timeout: PIECE_WAIT_MS })
+    : (fn) => void setTimeout(fn, 0);
+
+/**
+ * Draws the rest of a long page in pieces, each in a task of its own when the page is idle, and
+ * a piece at once whenever the user scrolls near the drawn end, so every record is there before
+ * it comes into view. The blocks of the rest are laid out only when they come near the view.
+ */
+function drawLater(list: List, records: BlockItem[], done: () => void) {
+  const rest: Rest = { records, at: 0, done };
+  list.rest = rest;
+  const stop = () => document.removeEventListener('scroll', ahead, { capture: true });
+  function ahead() {
+    if (list.rest !== rest) return stop();
+    while (list.rest === rest && nearDrawnEnd(list)) drawPiece(list, rest);
+  }
+  const step = () => {
+    const until = performance.now() + SLICE_MS;
+    while (list.rest === rest && performance.now() < until) drawPiece(list, rest);
+    if (list.rest === rest) idle(step);
+  };
+  document.addEventListener('scroll', ahead, { capture: true, passive: true });
+  rest.done = () => {
+    stop();
+    done();
+  };
+  idle(step);
+}
+
+/** Draws whatever of a long page is still to come, at once. */
+function drawRest(list: List) {
+  while (list.rest) drawPiece(list, list.rest, Infinity);
+}
+
+function drawPiece(list: List, rest: Rest, count = PIECE) {
+  const blocks: BlockMarkup[] = [];
+  const end = Math.min(rest.records.length, rest.at + count);
+  for (; rest.at < end; rest.at++)
+    try {
+      blocks.push(blockMarkup(list, rest.records[rest.at]));
+    } catch (e) {
+      services.toast(opText('_addnewblock', e));
+    }
+  const bar = pagingBarOf(list);
+  const anchor = bar ? bar.previousElementSibling : list.el.lastElementChild;
+  if (bar) insertBlocks(bar, 'beforebegin', blocks);
+  else insertBlocks(list.el, 'beforeend', blocks);
+  // Out of view, a block is not laid out until it comes near; its room is guessed till then.
+  for (let b = anchor?.nextElementSibling as HTMLElement | null; b && b !== bar; b = next(b))
+    for (const [k, v] of LATER_STYLE) b.style.setProperty(k, v);
+  if (rest.at >= rest.records.length) {
+    list.rest = null;
+    rest.done();
+  }
+}
+
+function nearDrawnEnd(list: List): boolean {
+  const bar = pagingBarOf(list);
+  const end = (bar ? bar.previousElementSibling : list.el.lastElementChild) as HTMLElement | null;
+  return !!end && end.getBoundingClientRect().bottom < windowHeight() * (SCREENS_AHEAD + 1);
 }
 
 function windowHeight(): number {
@@ -919,6 +1025,7 @@ function create(container: HTMLElement, settings: Record<string, unknown>): List
     lastTitle: null,
     pageSize: undefined,
     starts: 0,
+    rest: null,
   };
   container.addEventListener('click', (e) => onTap(list, e));
   // Load errors do not bubble; one listener in the capture phase serves every picture.
