@@ -35,8 +35,17 @@ function show(box: HTMLElement): void {
   else unhide();
 }
 
-const boxes = (selector: string): HTMLElement[] =>
-  typeof document === 'undefined' ? [] : Array.from(document.querySelectorAll<HTMLElement>(selector));
+/**
+ * The page's empty boxes (only the `div` ones unless `anyTag`). Found by class, not by selector:
+ * a list that opens its rows hides the box at every opening, and a selector match over the whole
+ * page each time grows with the page.
+ */
+const boxes = (anyTag = false): HTMLElement[] =>
+  typeof document === 'undefined'
+    ? []
+    : Array.from(document.getElementsByClassName('content_null') as HTMLCollectionOf<HTMLElement>).filter(
+        (b) => anyTag || b.localName === 'div',
+      );
 
 /**
  * Shows `msg` in the page's empty box: in the warning form for `type` "warn", else in the info
@@ -45,19 +54,19 @@ const boxes = (selector: string): HTMLElement[] =>
 export function shownull(type?: string, msg?: unknown): void {
   const text = msg == null ? '' : String(msg);
   const kind: mark = text && type === 'warn' ? 'warn' : 'info';
-  for (const box of boxes('div.content_null')) {
+  for (const box of boxes()) {
     fill(box, kind, text || TEXT_NONE);
     show(box);
   }
 }
 
 export function hidenull(): void {
-  for (const box of boxes('div.content_null')) box.style.display = 'none';
+  for (const box of boxes()) box.style.display = 'none';
 }
 
 /** While the page has not heard from the server yet. */
 export function showLoading(): void {
-  for (const box of boxes('div.content_null')) {
+  for (const box of boxes()) {
     fill(box, 'info', TEXT_LOADING);
     show(box);
   }
@@ -65,5 +74,5 @@ export function showLoading(): void {
 
 /** After a transport failure; whether the box is shown stays the page's decision. */
 export function showFailed(): void {
-  for (const box of boxes('.content_null')) fill(box, 'warn', TEXT_FAILED);
+  for (const box of boxes(true)) fill(box, 'warn', TEXT_FAILED);
 }

@@ -18,6 +18,7 @@ describe('the renderer registry', () => {
       'views.t_infos_attend_timedetail',
       'widgets.webmenu',
       'widgets.func_list',
+      'widgets.hw_expandlist',
       'widgets.tagsgroup',
       'widgets.drawSelector',
       'widgets.plainTags',

@@ -556,6 +556,49 @@ export const renderers: renderer[] = [
     }),
   ),
 
+  batch(
+    'widgets.hw_expandlist',
+    { html: '<div class="content_null"></div><div id="area"></div>' },
+    async (texts, page) => {
+      const list = (await page.importModule('widgets/hw_expandlist/hw_expandlist')).default;
+      freshBox('area');
+      await new Promise<void>((done) => list.loadPage($('#area'), { title: texts[0], role: texts[0] }, done));
+      list.setToken(texts[0]);
+      list.pageInit(
+        texts.map((p, i) => ({
+          title: p,
+          action: 'expand',
+          css: p,
+          icon: p,
+          msg: `${p}###${p}###${p}`,
+          permission: '',
+          id: JSON.stringify({ id: i, p }),
+        })),
+      );
+      await page.idle();
+      // Each row opens to the modules of its own text, as a course has its own resources. (Every
+      // row holding every text's modules drew the square of the corpus, some two hundred thousand
+      // sanitised rows, and the page was not done within any test's time.)
+      const modules = (p: string) => [
+        { modname: 'resource', name: p, broadcast: [p], modicon: p, description: p },
+        { modname: 'assign', name: p, broadcast: [''], modicon: HOST + p, description: p },
+        { modname: 'scorm', name: p, broadcast: [HOST + p + '.mp4'], modicon: p, description: p },
+      ];
+      list.regEvent((id: string, body: HTMLElement) => {
+        const i = Number(JSON.parse(id).id);
+        list.drawvideoList(body, {
+          baseinfo: { id: texts[i] },
+          contents: [{ modules: modules(texts[i]) }],
+        });
+      });
+      document
+        .querySelectorAll<HTMLElement>('#area li.ef_item:not(.ef_template) > a.ef_head')
+        .forEach((a) => a.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+      await page.idle();
+      return document.getElementById('area')!;
+    },
+  ),
+
   batch('helpers.onlinestudy reports', { html: '<div id="area"></div>' }, async (texts, page) => {
     const usetime = await page.importModule('helpers/onlinestudy/lib/usetimereport');
     const quiz = await page.importModule('helpers/onlinestudy/lib/quizreport');
