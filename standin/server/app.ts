@@ -45,11 +45,12 @@ import { QueryError } from './query.ts';
 import type { EndpointContext, Query, Registry } from './registry.ts';
 import { header, json, text, type StandinRequest, type StandinResponse } from './request.ts';
 import { requestSite } from './origin.ts';
-import { requestToken, resolveSession, touchSession } from './sessions.ts';
+import { requestSession, touchSession } from './sessions.ts';
 import { contentType, injectHeadScript, resolveInside } from './static.ts';
 import { homeworkServerPage } from './endpoints/homework-page.ts';
 import { FONT_FILES, fontFilesDir, systemFontSheet } from './font.ts';
 import type { Store } from './store.ts';
+import { checkSchools, schoolOfPath, scopeCookie, type SchoolEntry } from './schools.ts';
 import { isApproved } from './users.ts';
 
 export type { StandinRequest, StandinResponse } from './request.ts';
@@ -70,6 +71,11 @@ export interface AppOptions {
   origin?: string;
   /** Waits `ms` (an account under attack answers more slowly); injectable for tests. */
   pause?: (ms: number) => Promise<void>;
+  /**
+   * The schools, each answered under its portal path over its own store (schools.ts); the root
+   * answers as the school of `store` and its sign-in offers the others. None: one school.
+   */
+  schools?: readonly SchoolEntry[];
 }
 
 export interface StandinApp {
@@ -137,6 +143,13 @@ export function createApp(options: AppOptions): StandinApp {
   const fallbackOrigin = (options.origin ?? 'http://127.0.0.1').replace(/\/+$/, '');
   const pause = options.pause ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
   const clientOf = (req: StandinRequest) => req.remoteAddress || 'local';
+  const schools = options.schools ?? [];
+  checkSchools(schools);
+  // Each school under its portal path: the same server over the school's own store, offering no
+  // other school.
+  const schoolApps = new Map(
+    schools.map((s) => [s, createApp({ ...options, store: s.store, schools: undefined })] as const),
+  );
 
   const originOf = (req: StandinRequest): string => {
     const host = header(req, 'host');
@@ -164,7 +177,7 @@ export function createApp(options: AppOptions): StandinApp {
     let body: string;
     let cookie: string | undefined;
     const contextAt = (now: number): EndpointContext => {
-      const session = resolveSession(store, requestToken(req), now);
+      const { session } = requestSession(store, req, now);
       const account = session?.user ?? null;
       return {
         session,
@@ -176,6 +189,7 @@ export function createApp(options: AppOptions): StandinApp {
         params,
         origin: originOf(req),
         client: clientOf(req),
+        ...(schools.length ? { schools } : {}),
       };
     };
     try {
@@ -244,8 +258,8 @@ export function createApp(options: AppOptions): StandinApp {
   ): Promise<StandinResponse> {
     if (!fromOwnOrigin(req)) return json(403, { ok: false, error: 'cross-origin request refused' });
     const contextAt = (now: number): StandinRouteContext => {
-      const token = requestToken(req);
-      return { store, now, session: resolveSession(store, token, now), token, client: clientOf(req), pause };
+      const { session, token } = requestSession(store, req, now);
+      return { store, now, session, token, client: clientOf(req), pause };
     };
     try {
       const prepared = prepare ? await prepare(req, contextAt(clock())) : undefined;
@@ -321,6 +335,14 @@ export function createApp(options: AppOptions): StandinApp {
     if (!parts) return text(400, 'Bad Request\n');
     const { path, params } = parts;
     const readOnly = method === 'GET' || method === 'HEAD';
+
+    const mounted = schoolOfPath(schools, req.url);
+    if (mounted) {
+      const res = await schoolApps.get(mounted.school)!.handle({ ...req, url: mounted.url });
+      const cookie = res.headers?.['set-cookie'];
+      if (typeof cookie !== 'string') return res;
+      return { ...res, headers: { ...res.headers, 'set-cookie': scopeCookie(cookie, mounted.school.path) } };
+    }
 
     const product = await productPage(path, method);
     if (product) return product;

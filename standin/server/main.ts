@@ -7,6 +7,7 @@ import { createServer } from './app.ts';
 import { DIST_DIR, STANDIN_DIST_DIR, dbFile } from './paths.ts';
 import { DEMO_ACCOUNTS, isEmpty, seed } from './seed.ts';
 import { openStore } from './store.ts';
+import { SECOND_SCHOOL, SCHOOL2_DEMO_ACCOUNTS, schoolFile, standinSchools } from './schools.ts';
 
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '127.0.0.1';
@@ -18,6 +19,9 @@ if (isEmpty(store)) {
   seed(store, { now: Date.now() });
   console.log(`seeded ${file}`);
 }
+// The second school keeps its own file beside the first one's.
+const secondStore = openStore(schoolFile(file, SECOND_SCHOOL.pushtag));
+const schools = standinSchools(store, secondStore, Date.now());
 for (const [dir, what] of [
   [DIST_DIR, 'the package (npm run build)'],
   [STANDIN_DIST_DIR, 'the stand-in shell (npm run build)'],
@@ -31,6 +35,7 @@ const server = createServer({
   standinDir: STANDIN_DIST_DIR,
   log: process.env.QUIET ? false : true,
   origin: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+  schools,
 });
 server.listen(port, host, () => {
   const addr = server.address();
@@ -40,11 +45,15 @@ server.listen(port, host, () => {
       : `${host}:${port}`;
   console.log(`stand-in school server at http://${shown}/`);
   console.log(`demo accounts: ${DEMO_ACCOUNTS.map((a) => `${a.name}/${a.password} (${a.kind})`).join(', ')}`);
+  console.log(
+    `${SECOND_SCHOOL.name}: ${SCHOOL2_DEMO_ACCOUNTS.map((a) => `${a.name}/${a.password} (${a.kind})`).join(', ')}`,
+  );
 });
 
 const stop = () => {
   server.close(() => {
     store.close();
+    secondStore.close();
     process.exit(0);
   });
   setTimeout(() => process.exit(0), 2000).unref();

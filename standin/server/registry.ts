@@ -18,6 +18,7 @@ import {
 } from './envelope.ts';
 import type { Session } from './sessions.ts';
 import type { Store } from './store.ts';
+import type { SchoolEntry } from './schools.ts';
 import type { RoleWord, UserDoc } from './users.ts';
 
 /** The query parameters, first value of each; `callback`, `_` and `token` are left out. */
@@ -44,6 +45,8 @@ export interface EndpointContext {
   client: string;
   /** What the handler's `prepare` step answered, if it has one. */
   prepared?: unknown;
+  /** Every school of the server, at the root only: its sign-in offers them (schools.ts). */
+  schools?: readonly SchoolEntry[];
 }
 
 /** The context of a `prepare` step: outside the store's queue, so it may wait without stalling others. */

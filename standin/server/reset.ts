@@ -1,15 +1,22 @@
-// `npm run reset`: deletes the store file (DB_FILE, default var/school.db) and seeds it anew.
+// `npm run reset`: deletes the store files of both schools (DB_FILE, default var/school.db, and the
+// second school's beside it) and seeds them anew.
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { dbFile } from './paths.ts';
 import { DEMO_ACCOUNTS, seed } from './seed.ts';
 import { openStore } from './store.ts';
+import { SECOND_SCHOOL, schoolFile, standinSchools } from './schools.ts';
 
 const file = dbFile();
-for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
+const second = schoolFile(file, SECOND_SCHOOL.pushtag);
+for (const f of [file, second].flatMap((f) => [f, `${f}-wal`, `${f}-shm`])) rmSync(f, { force: true });
 mkdirSync(dirname(file), { recursive: true });
+const now = Date.now();
 const store = openStore(file);
-seed(store, { now: Date.now() });
+seed(store, { now });
+const secondStore = openStore(second);
+standinSchools(store, secondStore, now);
 store.close();
-console.log(`reseeded ${file}`);
+secondStore.close();
+console.log(`reseeded ${file} and ${second}`);
 console.log(`demo accounts: ${DEMO_ACCOUNTS.map((a) => `${a.name}/${a.password} (${a.kind})`).join(', ')}`);

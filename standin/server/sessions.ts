@@ -74,19 +74,45 @@ export function destroySession(store: Store, token: string | undefined): boolean
 
 /** The session token of a request: the token header when present, else the cookie. */
 export function requestToken(req: StandinRequest): string | undefined {
+  return requestTokens(req)[0];
+}
+
+/**
+ * The tokens a request offers: the token header alone when present, else every session cookie
+ * it carries. A browser sends two when the root's cookie and a school's (scoped to its portal
+ * path) both match the address.
+ */
+export function requestTokens(req: StandinRequest): string[] {
   const fromHeader = header(req, TOKEN_HEADER)?.trim();
-  if (fromHeader) return fromHeader;
-  return readCookie(header(req, 'cookie'), SESSION_COOKIE);
+  if (fromHeader) return [fromHeader];
+  return readCookies(header(req, 'cookie'), SESSION_COOKIE);
+}
+
+/** The session of a request at the school of `store`: the first of its tokens the school knows. */
+export function requestSession(
+  store: Store,
+  req: StandinRequest,
+  now: number,
+): { session: Session | null; token: string | undefined } {
+  const tokens = requestTokens(req);
+  for (const token of tokens) {
+    const session = resolveSession(store, token, now);
+    if (session) return { session, token };
+  }
+  return { session: null, token: tokens[0] };
 }
 
 export function readCookie(header: string | undefined, name: string): string | undefined {
-  if (!header) return undefined;
-  for (const part of header.split(';')) {
+  return readCookies(header, name)[0];
+}
+
+function readCookies(header: string | undefined, name: string): string[] {
+  const found: string[] = [];
+  for (const part of header?.split(';') ?? []) {
     const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+    if (eq >= 0 && part.slice(0, eq).trim() === name) found.push(part.slice(eq + 1).trim());
   }
-  return undefined;
+  return found;
 }
 
 export function sessionCookie(token: string): string {

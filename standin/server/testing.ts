@@ -6,6 +6,7 @@ import type { Envelope } from './envelope.ts';
 import { DEFAULT_PASSWORD, SEED_NOW, seed } from './seed.ts';
 import { openStore, type Store } from './store.ts';
 import { OWN_PAGE_HEADERS, TOKEN_HEADER } from './origin.ts';
+import { standinSchools } from './schools.ts';
 
 export { OWN_PAGE_HEADERS, TOKEN_HEADER } from './origin.ts';
 import { existsSync, readFileSync } from 'node:fs';
@@ -59,6 +60,13 @@ export function createTestApp(options: Partial<AppOptions> = {}): StandinApp {
     now: () => SEED_NOW,
     ...options,
   });
+}
+
+/** An app over both schools: the seed school at the root and under its portal, and the second. */
+export function createSchoolsApp(options: Partial<AppOptions> = {}): StandinApp {
+  const first = options.store ?? seededStore();
+  const second = openStore(':memory:');
+  return createTestApp({ ...options, store: first, schools: standinSchools(first, second, SEED_NOW, 10) });
 }
 
 /** Signs in through POST /__standin/signin and answers the session token. */

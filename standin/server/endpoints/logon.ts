@@ -26,6 +26,7 @@ import {
 } from '../sessions.ts';
 import type { Store } from '../store.ts';
 import { findUserByName, toUserInfo, type UserDoc } from '../users.ts';
+import { proveElsewhere, provenElsewhere, schoolChoice, type SchoolProof } from './schools.ts';
 
 export const MSG_BAD_LOGIN = '用户名或密码错误';
 export const MSG_LOCKED = '密码错误次数过多，请15分钟后再试';
@@ -228,16 +229,28 @@ const logonIn: EndpointHandler = (query, ctx) => {
   if (!pwd) return { errcode: 400, errmsg: MSG_NO_PASSWORD };
   if (name.length > 64 || pwd.length > 256) return { errcode: ERR_BAD_LOGIN, errmsg: MSG_BAD_LOGIN };
   const user = findAccount(ctx.store, name);
-  const refused = checkPassword(ctx, user, accountKey(user, name), ctx.prepared as PasswordProof | undefined);
+  const proven = ctx.prepared as LogonProof | undefined;
+  // An account of another school too is offered its schools: no session starts here.
+  const elsewhere = provenElsewhere(ctx, name, proven?.elsewhere);
+  if (elsewhere.length && !user) return schoolChoice(ctx, elsewhere, false);
+  const refused = checkPassword(ctx, user, accountKey(user, name), proven?.here);
+  if (elsewhere.length) return schoolChoice(ctx, elsewhere, !refused);
   if (refused) return { errcode: refused === MSG_LOCKED ? ERR_LOCKED : ERR_BAD_LOGIN, errmsg: refused };
   startSession(ctx, user!);
   return ok(toUserInfo(user!));
 };
-logonIn.prepare = async (query: Query, ctx: PrepareContext) => {
+interface LogonProof {
+  here: PasswordProof;
+  elsewhere: SchoolProof[];
+}
+logonIn.prepare = async (query: Query, ctx: PrepareContext): Promise<LogonProof | undefined> => {
   const fields = 'pwd' in query ? signInFields(query) : null;
   if (!fields) return undefined;
   const user = findAccount(ctx.store, fields.name);
-  return provePassword(ctx, user, accountKey(user, fields.name), fields.pwd);
+  return {
+    here: await provePassword(ctx, user, accountKey(user, fields.name), fields.pwd),
+    elsewhere: await proveElsewhere(ctx, fields.name, fields.pwd),
+  };
 };
 
 function logonOut(_query: Record<string, string>, ctx: EndpointContext) {

@@ -76,7 +76,9 @@ export function registerAccountCommands(core: ShellCore): void {
     const wanted = asText(args[0]);
     const answer = setPortal ? setPortal(ctx) : ((core.state.portal = wanted), true);
     if (!wanted) core.state.portal = own;
-    else if (core.state.portal !== before) core.broadcast('invokeAction', 'renew_portal');
+    // The school's stored files are the school's: they are asked for at its portal too.
+    core.state.storageUrl = core.state.portal;
+    if (wanted && core.state.portal !== before) core.broadcast('invokeAction', 'renew_portal');
     return answer;
   });
   r('getPushTag', ({ core }) => core.state.pushTag);

@@ -55,12 +55,13 @@ export async function loadChatStore(
 }
 
 /**
- * The user the school's session belongs to. The name and record a page hands over are not
- * taken on trust: only the session the server confirms becomes the shell's user.
+ * The user the school's session belongs to, asked at the school's portal (a school's session
+ * is known only there). The name and record a page hands over are not taken on trust: only the
+ * session the server confirms becomes the shell's user.
  */
 async function confirmUser(core: ShellCore, name: string, fetcher: Fetch): Promise<boolean> {
   try {
-    const res = await fetcher(new URL('/__standin/user', core.state.portal).href, {
+    const res = await fetcher(new URL('__standin/user', core.state.portal).href, {
       credentials: 'same-origin',
     });
     const me = res.ok ? await res.json() : null;

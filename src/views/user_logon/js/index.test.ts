@@ -4,6 +4,7 @@ import { hostilePayloads } from '../../../testing/corpus';
 import { ok } from '../../../../standin/server/envelope';
 import { findUserByName, toUserInfo } from '../../../../standin/server/users';
 import { openScreen, schoolWith } from '../../../testing/screen';
+import { createSchoolsApp } from '../../../../standin/server/testing';
 
 beforeEach(() => vi.resetModules());
 
@@ -259,5 +260,33 @@ describe('signing in with a choice of school', () => {
     expect(items.map((li) => li.textContent)).toEqual(Object.keys(schools));
     for (const li of items) expect(li.querySelectorAll('*')).toHaveLength(3);
     expect((document.getElementById('id_schoollist') as HTMLElement).style.height).toBe('300px');
+  });
+});
+
+describe('signing in at the stand-in’s two schools', () => {
+  it.each([
+    ['zhoujing', true],
+    ['xuqing', false],
+  ])('%s ends signed in at the second school, its news cached', async (name, listed) => {
+    const page = await signInScreen({ app: createSchoolsApp({ origin: ORIGIN }) });
+    fill(page, name, '123456');
+    page.tap('#id_logon_btn');
+    await page.idle();
+    expect(page.shown('#id_schoollist')).toBe(listed);
+    if (listed) {
+      const items = [...document.querySelectorAll<HTMLElement>('#id_schoollist li')];
+      expect(items.map((li) => li.textContent)).toEqual(['明德实验学校', '育才小学']);
+      items[1].click();
+      await page.idle();
+    }
+    expect(page.sent('setPortalUrl')).toEqual([[`${ORIGIN}/ycxx/`]]);
+    expect(page.sent('setPushTag')).toEqual([['ycxx']]);
+    expect(JSON.parse(String(page.core.storage.get('mgt_news')))[0].title).toBe('育才小学秋季运动会开幕');
+    const [[result]] = page.sent('closeWin') as string[][];
+    expect(JSON.parse(result)).toMatchObject({
+      action: 'logonok',
+      ret: { name, department: expect.any(String) },
+    });
+    expect(JSON.parse(result).ret.sun_school).toBeUndefined();
   });
 });
