@@ -22,6 +22,7 @@ export {
   type chatPeople,
 } from './lib/requests';
 export { editFlags, flagsText, loadGroupFlags, saveGroupFlag, type flagKind } from './lib/flags';
+export { memberLabel, readGroupRecord, showGroupRefresh, showGroupSettings } from './lib/settings';
 
 /** The member reply of the server's group endpoint. */
 export interface groupMembers {

@@ -869,6 +869,19 @@ export const renderers: renderer[] = [
     return document.body;
   }),
 
+  batch('views.group_setting: member names and the group name', undefined, async (texts, page) => {
+    const settings = await page.reopen({
+      url: `${ORIGIN}/views/group_setting/group_setting.html`,
+      html: pageBody('views/group_setting/group_setting.html'),
+      param: 'g',
+      state: { groups: [{ id: 'g', name: texts[0], members: json(texts), creator: 'wangli' }] },
+    });
+    const { setup } = await settings.importModule('views/group_setting/js/index');
+    setup();
+    await quiet(settings);
+    return document.body;
+  }),
+
   batch('views.t_infos_index (the function centre)', undefined, async (texts, page) => {
     const confinfo = await confinfoWith((c) => {
       c.menu = { ...(c.menu ?? {}), hostile: texts.map((p) => menuEntry(p)) };

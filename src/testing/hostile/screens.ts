@@ -214,6 +214,7 @@ export const screens: screen[] = [
   ),
   { ...screen('views/group_2/group_2.html', { param: 'grp-wangli-lina' }, 'the group chat'), weight: 2 },
   screen('views/group_setting_2/group_setting_2.html', { param: 'grp-staff-xx1' }, 'the group settings'),
+  screen('views/group_setting/group_setting.html', { param: 'grp-staff-xx1' }, 'the first group settings'),
   screen('views/p_request_edit_3/p_request_edit_3.html', {
     user: 'lina',
     param: json({ title: '请假申请' }),

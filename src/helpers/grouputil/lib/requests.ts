@@ -77,14 +77,15 @@ export function startChat(people: chatPeople, after?: () => void): void {
 
 /**
  * A request whose reply is a changed group: with errcode 0 the group goes to the shell before
- * `done`; another errcode shows its message as a long toast. A transport failure shows the
- * common way and nothing more.
+ * `done`; another errcode shows its message as a long toast, or goes to `refused` when given. A
+ * transport failure shows the common way and nothing more.
  */
 export function changeGroup(
   url: string,
   data: Record<string, unknown>,
   loading: [string, string] | null,
   done: (group: any) => void,
+  refused?: (reply: unknown) => void,
 ): void {
   if (loading) $$A.loading(...loading);
   void util.ajax({
@@ -93,7 +94,8 @@ export function changeGroup(
     success(reply) {
       if (loading) $$A.loading();
       if (Number(reply?.errcode) !== 0) {
-        $$A.toast(text(reply?.errmsg), true);
+        if (refused) refused(reply);
+        else $$A.toast(text(reply?.errmsg), true);
         return;
       }
       $$E.call('updateGroupCallback', JSON.stringify(reply.data ?? {}));

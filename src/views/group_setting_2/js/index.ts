@@ -12,7 +12,11 @@ import {
   changeGroup,
   loadGroupFlags,
   madeByPerson,
+  memberLabel,
+  readGroupRecord as readGroup,
   saveGroupFlag,
+  showGroupRefresh as showRefresh,
+  showGroupSettings,
   type groupMembers,
 } from '../../../helpers/grouputil/grouputil';
 import type { chatGroup } from '../../../helpers/util/types';
@@ -49,24 +53,6 @@ function groupOfParam(param: unknown): string {
   }
 }
 
-function readGroup(answer: unknown): chatGroup | null {
-  if (answer && typeof answer === 'object') return answer as chatGroup;
-  const t = text(answer);
-  if (!t) return null;
-  try {
-    const g = JSON.parse(t);
-    return g && typeof g === 'object' && !Array.isArray(g) ? g : null;
-  } catch {
-    return null;
-  }
-}
-
-function showRefresh(): void {
-  util.hidenull();
-  $('#group_setting').hide();
-  $('#group_refresh').show();
-}
-
 function showNoticeRow(data: groupMembers): void {
   if (data.editNotice === true) {
     $('#row_notice').show();
@@ -100,9 +86,7 @@ export function settingPageInit(g: chatGroup | null, noCollapse = false): void {
       } catch {
         return showRefresh();
       }
-      util.hidenull();
-      $('#group_setting').show();
-      $('#group_refresh').hide();
+      showGroupSettings();
     });
   } catch {
     showRefresh();
@@ -126,15 +110,7 @@ export function drawMemberList(members: string[], roles: string[] | null, creato
   const add = grid().children('.member_add');
   for (const p of people) {
     if (byPerson && p.id === me) continue;
-    const cut = p.name.indexOf(':');
-    const label = $('<span class="member_label"></span>');
-    if (cut < 0) label.append(document.createTextNode(p.name), '<br>');
-    else
-      label.append(
-        document.createTextNode(p.name.slice(0, cut)),
-        '<br>',
-        document.createTextNode(p.name.slice(cut + 1)),
-      );
+    const label = memberLabel(p.name);
     const tile = $('<li class="member_tile member_person"></li>')
       .attr({ uid: p.id, fullname: p.name })
       .toggleClass('teacher', p.teacher)
