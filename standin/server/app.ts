@@ -33,6 +33,7 @@ import {
   ERR_BAD_REQUEST,
   ERR_INTERNAL,
   ERR_UNKNOWN_ENDPOINT,
+  JSON_HEADERS,
   JSONP_HEADERS,
   MSG_INTERNAL,
   MSG_UNKNOWN_ENDPOINT,
@@ -170,7 +171,8 @@ export function createApp(options: AppOptions): StandinApp {
     params: URLSearchParams,
   ): Promise<StandinResponse> {
     const callback = params.get('callback');
-    if (!isValidCallback(callback)) return text(400, BAD_CALLBACK);
+    const plainReply = !!registry.lookup(path)?.plain && callback === null;
+    if (!plainReply && !isValidCallback(callback)) return text(400, BAD_CALLBACK);
     // Every endpoint reads a session's data or changes something, or may do so tomorrow.
     if (!fromOwnOrigin(req)) return text(403, NOT_OWN_ORIGIN);
     let status = 200;
@@ -234,9 +236,9 @@ export function createApp(options: AppOptions): StandinApp {
         body = safeJson({ errcode: ERR_INTERNAL, errmsg: MSG_INTERNAL });
       }
     }
-    const headers: Record<string, string> = { ...JSONP_HEADERS };
+    const headers: Record<string, string> = { ...(plainReply ? JSON_HEADERS : JSONP_HEADERS) };
     if (cookie) headers['set-cookie'] = cookie;
-    return { status, headers, body: `${callback}(${body})` };
+    return { status, headers, body: plainReply ? body : `${callback}(${body})` };
   }
 
   function probe(params: URLSearchParams): StandinResponse {

@@ -80,6 +80,16 @@ export const PAGE_HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
 };
 
+/** Headers of an endpoint that answers plain JSON (no callback), as a few school requests do. */
+export const JSON_HEADERS: Readonly<Record<string, string>> = {
+  'content-type': 'application/json; charset=utf-8',
+  'cache-control': 'no-store, no-cache, must-revalidate',
+  pragma: 'no-cache',
+  expires: '0',
+  'x-content-type-options': 'nosniff',
+  'cross-origin-resource-policy': 'same-origin',
+};
+
 export const JSONP_HEADERS: Readonly<Record<string, string>> = {
   'content-type': 'application/javascript; charset=utf-8',
   'cache-control': 'no-store, no-cache, must-revalidate',

@@ -60,6 +60,8 @@ export interface PrepareContext extends EndpointContext {
  */
 export type EndpointHandler = ((query: Query, ctx: EndpointContext) => Envelope | Promise<Envelope>) & {
   prepare?: (query: Query, ctx: PrepareContext) => Promise<unknown>;
+  /** Answers the envelope as plain JSON when the request names no callback. */
+  plain?: boolean;
 };
 
 export interface Registry {

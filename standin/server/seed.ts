@@ -22,6 +22,7 @@ import { seedFiles } from './seed/files.ts';
 import { seedNoticeStates } from './seed/notice-states.ts';
 import { seedAbsent } from './seed/absent.ts';
 import { seedMoodle } from './seed/moodle.ts';
+import { seedDuty } from './seed/duty.ts';
 import { seedPortfolio } from './seed/portfolio.ts';
 import { seedHomework } from './seed/homework.ts';
 
@@ -454,6 +455,7 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     seedMoodle(store, users, now);
     seedPortfolio(store);
     seedHomework(store, users, now);
+    seedDuty(store, users, now);
   });
 }
 

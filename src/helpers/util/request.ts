@@ -42,6 +42,8 @@ export interface requestSettings<T = any> {
   error?: (failure: requestFailure) => void;
   /** Request headers (the session token's, `SESSION_HEADER`). */
   headers?: Record<string, string>;
+  /** The reply is the JSON envelope itself, asked for without a callback (a few duty requests). */
+  plain?: boolean;
 }
 
 let callbackSeq = 0;
@@ -77,7 +79,9 @@ export function requestAddress(settings: requestSettings, callbackName: string, 
   let url = isAbsolute(settings.url) ? settings.url : (state.host || '') + settings.url;
   const placeholder = new RegExp(`([?&]${param}=)\\?(?=[&#]|$)`);
   const pairs: string[] = [];
-  if (placeholder.test(url)) url = url.replace(placeholder, (_m, head: string) => head + callbackName);
+  if (settings.plain) {
+    // Answered as JSON: no callback is named.
+  } else if (placeholder.test(url)) url = url.replace(placeholder, (_m, head: string) => head + callbackName);
   else if (!new RegExp(`[?&]${param}=`).test(url))
     pairs.push(`${encodeURIComponent(settings.jsonp ?? 'callback')}=${callbackName}`);
   pairs.push(...queryPairs(settings.data), `_=${now}`);
@@ -100,6 +104,14 @@ export function unwrapReply(text: string, name: string): { ok: true; value: unkn
   if (!m) return { ok: false };
   try {
     return { ok: true, value: JSON.parse(m[1]) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function readJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
   } catch {
     return { ok: false };
   }
@@ -152,7 +164,7 @@ async function send<T>(address: string, name: string, settings: requestSettings<
     if (!res.ok) {
       outcome = { status: res.status, word: 'error' };
     } else {
-      const reply = unwrapReply(await res.text(), name);
+      const reply = settings.plain ? readJson(await res.text()) : unwrapReply(await res.text(), name);
       outcome = reply.ok ? { value: reply.value } : { status: res.status, word: 'parsererror' };
     }
   } catch {

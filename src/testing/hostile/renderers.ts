@@ -10,6 +10,7 @@
 import { ORIGIN, SEED_NOW, type TestPageOptions } from '../page';
 import { addressFor, variant } from './texts';
 import { flush, homeBlock, pageBody, quiet, wait, type hostilePage } from './page';
+import { dutyRenderers } from './duty';
 
 export interface renderer {
   name: string;
@@ -1149,6 +1150,7 @@ export const renderers: renderer[] = [
       return document.body;
     },
   ),
+  ...dutyRenderers(),
 ];
 
 // ---- the notice screens ----

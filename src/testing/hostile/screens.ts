@@ -241,4 +241,12 @@ export const screens: screen[] = [
     user: 'wangli',
     param: json({ id: 'homework_center', title: '学习任务', role: '老师' }),
   }),
+  // The duty roster.
+  screen('views/onduty_config_2/onduty_config_2.html', {
+    user: 'zhoujing',
+    param: json({ title: '值班记录' }),
+  }),
+  screen('views/onduty_view_2/onduty_view_2.html', { param: json({ title: '我的值班' }) }),
+  screen('views/onduty_viewall_2/onduty_viewall_2.html', { param: json({ title: '全部' }) }),
+  screen('views/onduty_config_allplan/onduty_config_allplan.html', { param: json({ title: '网上值班' }) }),
 ];

@@ -24,6 +24,7 @@ import * as moodle from './moodle.ts';
 import * as groupMessage from './groupmessage.ts';
 import * as portfolio from './portfolio.ts';
 import * as homework from './homework.ts';
+import * as duty from './duty.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -44,6 +45,7 @@ const modules: Array<{ register(r: Registry): void }> = [
   groupMessage,
   portfolio,
   homework,
+  duty,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 

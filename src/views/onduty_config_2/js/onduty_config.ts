@@ -1,0 +1,6 @@
+// The duty record entry with rooms: see widgets/dutyform/entry.
+import { setupEntry } from '../../../widgets/dutyform/entry';
+
+export function setup(): void {
+  setupEntry();
+}

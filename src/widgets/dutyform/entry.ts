@@ -1,0 +1,354 @@
+// The duty record entry: a teacher who keeps the roster records which teacher was on duty in
+// which slot on a day, for a room, with a remark, one entry after another. The school holds one
+// teacher per slot; a taken slot comes back with its holder's name and is replaced only after
+// the user confirms (the refused request waits in memory, helpers/duty).
+//
+// The page holds the fields by id: the room row (`id_room` named "cls_number", so the class
+// picker fills it) with its tree below, the teacher field with its choice list, the date, the
+// day-kind chips, the duty-type area, the remark and "发送".
+import { call, failureText, sheets, toastFailure } from '../../helpers/page/prelude';
+import util from '../../helpers/util/util';
+import conf from '../../confs/view';
+import { ALLUSERS } from '../../helpers/absent/absent';
+import { drawClassBlock } from '../classselector/classselector';
+import { literalPattern } from '../tagsgroup/paths';
+import {
+  asTree,
+  askReplace,
+  hasWeekend,
+  isFutureDate,
+  kindOfDay,
+  loadTypeList,
+  midnightOfDate,
+  NOBODY,
+  ROOMS,
+  sendDuty,
+  takeReplace,
+  TEXT,
+  textOf,
+  WORKDAY,
+  type dayKind,
+  type dutyRecord,
+  type dutyRequest,
+  type dutyTypeList,
+} from '../../helpers/duty/duty';
+
+sheets('css.default', 'widgetscss.dutyform.default');
+
+const CHOSEN = 'selectIdItem';
+export const ENTRY_TEXT = {
+  noRoom: '请选择一个教室',
+  noTeacher: '请选择一个教师',
+  notPicked: '请先查询并选择一个教师',
+  noKind: '请选择值班类型',
+  noType: '请选择值班类别',
+  noName: '请输入教师姓名',
+  notFound: '未查询到教师，请检查姓名',
+  searching: '查找教师',
+  wait: '请稍后...',
+};
+
+interface teacherEntry {
+  id: string;
+  name: string;
+  title: string;
+}
+
+const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+const show = (id: string, on: boolean) => {
+  const e = el(id);
+  if (e) e.style.display = on ? '' : 'none';
+};
+const input = (id: string) => el<HTMLInputElement>(id);
+
+/** Whether the room field shows: `b_ondutyclass` unless it is set to a false value. */
+export function roomFieldShown(flag: unknown): boolean {
+  return !(flag === false || flag === 0 || flag === '0' || flag === '');
+}
+
+/** The room's key of `classtag`: the last two parts of its dotted path (one part as it is). */
+export const roomClasstag = (path: string): string => path.split('.').slice(-2).join('.');
+
+/** The key the address book's tags must hold: the last two parts, three for five or more. */
+export function roomKey(path: string): string {
+  const parts = path.split('.');
+  return parts.slice(parts.length >= 5 ? -3 : -2).join('.');
+}
+
+/** `classtag` with the room field hidden: the duty type's path after its first part. */
+export const typeClasstag = (typePath: string): string => {
+  const at = typePath.indexOf('.');
+  return at < 0 ? '' : typePath.slice(at + 1);
+};
+
+/** Teachers of the address book, in its order; with a room, those whose teacher tag names it. */
+export function bookTeachers(book: unknown, roomPath: string): teacherEntry[] {
+  const key = roomPath ? roomKey(roomPath) : '';
+  const out: teacherEntry[] = [];
+  for (const p of Array.isArray(book) ? book : []) {
+    if (!p || typeof p !== 'object') continue;
+    const tags = Array.isArray(p.tags) ? p.tags.map(String) : [];
+    if (!tags.some((t: string) => t.includes('老师') && (!key || t.includes(key)))) continue;
+    out.push({ id: textOf(p.id), name: textOf(p.name), title: textOf(p.title) });
+  }
+  return out;
+}
+
+let state = {
+  roomShown: true,
+  room: { shown: '', path: '' },
+  picked: null as { id: string; name: string } | null,
+  typeList: null as dutyTypeList | null,
+  kind: null as dayKind | null,
+  typePath: '',
+  roomsDrawn: false,
+};
+
+function drawTeachers(list: teacherEntry[]): void {
+  const ul = el<HTMLUListElement>('id_teachers');
+  ul.replaceChildren();
+  for (const t of list) {
+    const li = document.createElement('li');
+    li.setAttribute('_id', t.id);
+    const name = document.createElement('span');
+    name.textContent = t.name;
+    const title = document.createElement('small');
+    title.textContent = t.title;
+    li.append(name, title);
+    li.addEventListener('click', () => {
+      for (const c of Array.from(ul.children)) c.classList.toggle(CHOSEN, c === li);
+      input('id_teacher').value = t.name;
+      state.picked = { id: t.id, name: t.name };
+      ul.style.display = 'none';
+    });
+    ul.append(li);
+  }
+  ul.style.display = '';
+}
+
+function drawFromBook(): void {
+  const list = bookTeachers(util.g_addressLst, state.room.path);
+  if (state.roomShown) list.unshift({ id: NOBODY, name: NOBODY, title: '' });
+  drawTeachers(list);
+}
+
+/** The school's teachers by name: anywhere in the name, or (at start) exactly the nickname. */
+function searchTeachers(condition: unknown[]): void {
+  $$A.loading(ENTRY_TEXT.searching, ENTRY_TEXT.wait);
+  const none = () => {
+    $$A.toast(ENTRY_TEXT.notFound, true);
+    input('id_teacher').value = '';
+    el('id_teachers').replaceChildren();
+  };
+  void util.ajax({
+    url: ALLUSERS,
+    data: { param: JSON.stringify({ condition, sort: { id: -1 }, grade: '*' }) },
+    success(reply) {
+      $$A.loading();
+      try {
+        const rows = Array.isArray(reply?.data) ? (reply.data as unknown[]) : [];
+        const list = rows
+          .filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')
+          .map((p) => ({ id: textOf(p.id), name: textOf(p.name), title: textOf(p.title) }));
+        if (Number(reply?.errcode) !== 0 || !list.length) return none();
+        drawTeachers(list);
+      } catch (e) {
+        toastFailure('searchTeacher', e, true);
+      }
+    },
+  });
+}
+
+function onSearchTap(): void {
+  const typed = input('id_teacher').value;
+  if (typed === '') return drawFromBook();
+  const name = typed.trim();
+  if (!name) return void $$A.toast(ENTRY_TEXT.noName, true);
+  searchTeachers([{ name: { $in: [literalPattern(name)] } }, { role: { $in: ['老师'] } }]);
+}
+
+/** Draws the type tree of a day kind alone, from the kept list; the chosen type is cleared. */
+function chooseKind(kind: dayKind): void {
+  state.kind = kind;
+  state.typePath = '';
+  for (const li of Array.from(el('id_daykinds').children))
+    li.classList.toggle(CHOSEN, li.getAttribute('data-kind') === kind);
+  const area = el('id_types');
+  area.replaceChildren();
+  const tree = asTree(state.typeList?.[kind]);
+  if (!tree) return;
+  const box = document.createElement('div');
+  box.className = 'dutyTypeArea';
+  box.setAttribute('data-kind', kind);
+  area.append(box);
+  drawClassBlock(
+    kind,
+    '',
+    '',
+    tree,
+    box,
+    (path) => {
+      state.typePath = path;
+    },
+    false,
+  );
+}
+
+function drawTypes(list: dutyTypeList): void {
+  state.typeList = list;
+  show('id_daykinds', hasWeekend(list));
+  chooseKind(kindOfDay(list, midnightOfDate(input('id_date').value)));
+}
+
+function openRooms(): void {
+  const tree = el('id_room_tree');
+  tree.style.display = '';
+  if (state.roomsDrawn) return;
+  state.roomsDrawn = true;
+  void util.ajax({
+    url: ROOMS,
+    success(reply) {
+      try {
+        const data = reply && Number(reply.errcode) === 0 ? (reply.data as Record<string, unknown>) : null;
+        const rooms = data && typeof data === 'object' ? data.name : null;
+        if (!rooms) return;
+        drawClassBlock('rooms', '', '', rooms, tree, (path) => {
+          state.room = { shown: input('id_room').value, path };
+          input('id_teacher').value = '';
+          drawFromBook();
+          tree.style.display = 'none';
+        });
+      } catch (e) {
+        toastFailure('drawRooms', e, true);
+      }
+    },
+  });
+}
+
+function clearAfterStored(): void {
+  input('id_teacher').value = '';
+  el<HTMLTextAreaElement>('id_desc').value = '';
+  for (const li of Array.from(el('id_teachers').children)) li.classList.remove(CHOSEN);
+}
+
+function answer(
+  reply: { errcode?: unknown; errmsg?: unknown; data?: unknown },
+  request: dutyRequest | null,
+): void {
+  $$A.loading();
+  const errcode = Number(reply?.errcode);
+  if (errcode !== 0) return void $$A.toast(textOf(reply?.errmsg));
+  const holder = textOf(reply.data);
+  if (!request || holder === '') {
+    $$A.toast(TEXT.recorded);
+    clearAfterStored();
+    return;
+  }
+  const duty = JSON.parse(request.duty) as dutyRecord;
+  const newName = duty.tid === NOBODY ? NOBODY : (state.picked?.name ?? '');
+  askReplace(request, '所选时段已安排值班老师[' + holder + '],确认要替换为' + newName + '?');
+}
+
+function send(): void {
+  const teacher = input('id_teacher').value;
+  if (state.roomShown && !state.room.path) return void $$A.toast(ENTRY_TEXT.noRoom, true);
+  if (!teacher) return void $$A.toast(ENTRY_TEXT.noTeacher, true);
+  if (!state.picked || teacher !== state.picked.name) return void $$A.toast(ENTRY_TEXT.notPicked, true);
+  if (!state.kind) return void $$A.toast(ENTRY_TEXT.noKind, true);
+  if (!state.typePath) return void $$A.toast(ENTRY_TEXT.noType, true);
+  const date = input('id_date').value;
+  if (isFutureDate(date)) return void $$A.toast(TEXT.future);
+  const duty: dutyRecord = {
+    day: midnightOfDate(date),
+    classtag: state.roomShown ? roomClasstag(state.room.path) : typeClasstag(state.typePath),
+    tid: state.picked.id,
+    datetype: state.kind,
+    type: state.typePath.split('.')[0],
+    desc: util.converHtmlTag(el<HTMLTextAreaElement>('id_desc').value),
+  };
+  const request: dutyRequest = { name: textOf(util.g_name), duty: JSON.stringify(duty), update: 'false' };
+  $$A.loading(TEXT.sendingTitle, TEXT.sending);
+  sendDuty(request, (reply) => answer(reply, request));
+}
+
+function onDate(text: unknown): void {
+  const picked = textOf(text);
+  const date = input('id_date');
+  if (isFutureDate(picked)) {
+    $$A.toast(TEXT.future);
+    date.value = util.getShortDate(Date.now());
+  } else date.value = picked;
+  if (state.typeList) chooseKind(kindOfDay(state.typeList, midnightOfDate(date.value)));
+}
+
+onAppEvent('invokeAction', (action: unknown, tag: unknown, value: unknown) => {
+  try {
+    if (action === 'fill_date' && tag === 'from') onDate(value);
+    else if (action === 'confirm') {
+      const request = takeReplace(tag, value);
+      if (!request) return;
+      $$A.loading(TEXT.sendingTitle, TEXT.sending);
+      sendDuty(request, (reply) => answer(reply, null));
+    }
+  } catch (e) {
+    toastFailure('invokeAction', e, true);
+  }
+});
+
+/** Starts the form: the address book, the title, the room field or the user's own name, the types. */
+export function setupEntry(): void {
+  state = {
+    roomShown: roomFieldShown((conf as unknown as Record<string, unknown>).b_ondutyclass),
+    room: { shown: '', path: '' },
+    picked: null,
+    typeList: null,
+    kind: null,
+    typePath: '',
+    roomsDrawn: false,
+  };
+  call('setOptionBtnName', TEXT.allButton);
+  util.initPageParam(false, true, false, false, () => {
+    call('getWinParam', (param: unknown) => {
+      try {
+        const text = typeof param === 'string' ? param : '';
+        const p = text.startsWith('{') ? util.toObject(text) : null;
+        if (p && typeof p === 'object' && p.title) call('setTitle', String(p.title));
+        util.hidenull();
+        show('id_room_row', state.roomShown);
+        show('id_room_tree', false);
+        if (!state.roomShown) {
+          const me = util.g_user_info as Record<string, unknown> | null;
+          const nickname = me && me.nickname != null ? textOf(me.nickname) : textOf(util.g_Nickname);
+          searchTeachers([{ name: nickname }, { role: '老师' }]);
+        }
+        input('id_date').value = util.getShortDate(Date.now());
+        show('id_daykinds', false);
+        loadTypeList((reply) => {
+          try {
+            if (reply && Number(reply.errcode) === 0 && reply.data) drawTypes(reply.data);
+          } catch (e) {
+            toastFailure('drawTypes', e, true);
+          }
+        });
+      } catch (e) {
+        $$A.toast('setup==' + failureText(e), true);
+      }
+    });
+  });
+  el('id_room_icon')?.addEventListener('click', openRooms);
+  el('id_teacher_search').addEventListener('click', onSearchTap);
+  el('id_date_icon').addEventListener('click', () => call('pickDate', 'from'));
+  for (const li of Array.from(el('id_daykinds').children)) {
+    li.addEventListener('click', () => {
+      const kind = li.getAttribute('data-kind') === '6' ? '6' : WORKDAY;
+      chooseKind(kind);
+    });
+  }
+  el('id_send').addEventListener('click', () => {
+    try {
+      send();
+    } catch (e) {
+      toastFailure('send', e, true);
+    }
+  });
+}
