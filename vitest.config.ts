@@ -7,9 +7,6 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 10000,
-    // Some screen tests still share one document with pages an earlier test left running (their
-    // timers and loads go on); until each page is ended between tests, such a test gets a retry.
-    retry: 2,
     setupFiles: ['src/testing/setup.ts'],
     // Seeds the stand-in school once per run; each test copies that image.
     globalSetup: ['src/testing/globalsetup.ts'],

@@ -1,7 +1,7 @@
 // A page of the package in a window of the stand-in shell, for DOM tests of helpers.util: the
 // real shell core with its real commands, the real bridge shim on the global window, and a
 // fresh copy of the page's modules. Android answers inside the call; iOS answers later, with the
-// arguments as text.
+// arguments as text. A test waits for those with `idle()` from ./idle.ts.
 import {
   createShellCore,
   memoryStore,
@@ -14,7 +14,7 @@ import {
 } from '../../standin/shell/core';
 import { registerAllCommands } from '../../standin/shell/commands';
 import { installBridge } from '../runtime/lib/bridge';
-import { countedLater, idle, resetActivity } from './idle';
+import { beginPage, countedLater } from './idle';
 
 export const MODES: BridgeMode[] = ['android', 'ios'];
 
@@ -56,20 +56,12 @@ export interface testPage {
   commands(): string[];
 }
 
-/**
- * Lets every answer and event that the shell delivers later arrive: waits until the page is idle
- * (./idle.ts). The count of rounds that tests written before it pass is not needed.
- */
-export async function settle(_rounds?: number): Promise<void> {
-  await idle();
-}
-
 /** Puts the global window into a new shell window and launches it, as a page head would. */
 export async function startPage(options: pageOptions): Promise<testPage> {
   const g = globalThis as any;
   for (const name of PAGE_GLOBALS) delete g[name];
   document.body.innerHTML = options.html ?? '';
-  resetActivity();
+  beginPage();
   const ui = recordingUI();
   const core = createShellCore({
     ui,

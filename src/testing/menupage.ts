@@ -3,6 +3,7 @@
 // modules loaded fresh for it (the configuration and the session state are per page, and the
 // configuration reads the shell's answer when it loads).
 import { ORIGIN, startTestPage as startPage, type TestPage } from './page';
+import { closePage } from './idle';
 import type { BridgeMode, ShellState } from '../../standin/shell/core';
 
 export const PORTAL = ORIGIN + '/';
@@ -10,12 +11,9 @@ export const PORTAL = ORIGIN + '/';
 /** The page address the page's resolver gives a module id. */
 export const pageOf = (id: string): string | undefined => (window as any).loader?.$resolve?.(id);
 
-export const flush = () => new Promise<void>((r) => setTimeout(r, 5));
-
 export interface testPage extends TestPage {
   /** Bridge commands the page sent, by name, with their arguments. */
   sent(command: string): unknown[][];
-  flush(): Promise<void>;
 }
 
 /** Sets the page's viewport as a phone's web view would have it. */
@@ -40,6 +38,7 @@ export async function startTestPage(
     html?: string;
   } = {},
 ): Promise<testPage> {
+  await closePage();
   vi.resetModules();
   setViewport(375, 667);
   const user = options.user === undefined ? { name: 'tea1', role: ['老师'], permission: [] } : options.user;
@@ -60,7 +59,5 @@ export async function startTestPage(
     },
   });
   const { core } = page;
-  // Waits until the page is idle (iOS answers come later).
-  const settle = () => page.idle();
-  return Object.assign(page, { sent: (c: string) => core.sent(c), flush, settle });
+  return Object.assign(page, { sent: (c: string) => core.sent(c) });
 }

@@ -30,7 +30,17 @@ import { _color, _version } from '../confs/style';
 import { OWN_PAGE_HEADERS, TOKEN_HEADER, createTestApp, signInToken } from '../../standin/server/testing';
 import type { StandinApp } from '../../standin/server/app';
 import { SEED_NOW } from '../../standin/server/seed';
-import { countedLater, idle, pageActivity, requestStarted, resetActivity, until } from './idle';
+import {
+  beginPage,
+  countedLater,
+  idle,
+  pageAlive,
+  pageImport,
+  fired,
+  requestStarted,
+  until,
+  type idleOptions,
+} from './idle';
 
 export const ORIGIN = 'http://127.0.0.1:8080';
 const USER_AGENT: Record<BridgeMode, string> = {
@@ -100,20 +110,23 @@ export interface TestPage {
   importModule<T = any>(pkgPath: string): Promise<T>;
   /**
    * Waits until the page is idle: no request unanswered, no shell answer or event undelivered,
-   * no timer of up to half a second pending (see ./idle.ts).
+   * no module load under way, no timer of up to half a second pending but the `polls` it is
+   * told of (see ./idle.ts).
    */
-  idle(timeoutMs?: number): Promise<void>;
+  idle(options?: number | idleOptions): Promise<void>;
   /** Waits until `condition` answers a truthy value (a throw counts as not yet). */
   until<T>(condition: () => T, timeoutMs?: number): Promise<T>;
-  /** Counted turns of the event loop: on its way out, use `idle()` or `until()`. */
-  settle(rounds?: number): Promise<void>;
+  /** Waits until the page's timers of `delay` ms pending now have fired (./idle.ts). */
+  fired(delay: number, timeoutMs?: number): Promise<void>;
 }
 
 export async function startTestPage(options: TestPageOptions = {}): Promise<TestPage> {
   const mode = options.mode ?? 'android';
   const url = options.url ?? `${ORIGIN}/views/test/test.html`;
   const w = window as any;
-  resetActivity();
+  // The page before ends here, with its timers, listeners and what it still had under way.
+  beginPage();
+  const alive = pageAlive();
   (globalThis as any).jsdom?.reconfigure({ url });
   // Pages tell the two systems apart by the user agent, as on a phone.
   Object.defineProperty(w.navigator, 'userAgent', { value: USER_AGENT[mode], configurable: true });
@@ -209,6 +222,8 @@ export async function startTestPage(options: TestPageOptions = {}): Promise<Test
         headers,
         body: init?.body as string | undefined,
       });
+      // A page that has closed gets no answer: its handlers must not run in the next page.
+      if (!alive()) return new Promise<Response>(() => undefined);
       return new Response(res.body as BodyInit, {
         status: res.status,
         headers: res.headers as Record<string, string>,
@@ -226,7 +241,7 @@ export async function startTestPage(options: TestPageOptions = {}): Promise<Test
   installBridge(w, jQuery);
 
   const loader = createLoader(w, {
-    importer: (u: string) => import(/* @vite-ignore */ sourceOf(u)),
+    importer: (u: string) => pageImport(u, () => import(/* @vite-ignore */ sourceOf(u))),
     dev: false,
   });
   w.loader = loader;
@@ -256,16 +271,7 @@ export async function startTestPage(options: TestPageOptions = {}): Promise<Test
       import(/* @vite-ignore */ join(srcRoot, pkgPath.replace(/\.js$/, '') + '.ts')),
     idle,
     until,
-    async settle(rounds = 10) {
-      // Counted turns, and then the page's requests still on their way (a password hash takes real time).
-      const end = Date.now() + 10000;
-      for (;;) {
-        for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
-        if (pageActivity().requests.size === 0 || Date.now() > end) return;
-        while (pageActivity().requests.size > 0 && Date.now() < end)
-          await new Promise((r) => pageActivity().realSetTimeout(r, 1));
-      }
-    },
+    fired,
   };
 }
 

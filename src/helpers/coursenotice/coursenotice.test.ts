@@ -119,7 +119,7 @@ describe('marking course messages read', () => {
   ])('%s', async (_name, marker, sent) => {
     const { page, removeNewmsg } = await load();
     removeNewmsg(marker);
-    await page.settle();
+    await page.idle();
     expect(page.core.sent('readMessage')).toEqual(sent);
   });
 
@@ -139,7 +139,7 @@ describe('marking course messages read', () => {
 
     const found = hasNewmsg(listed, '/数学');
     removeNewmsg(found);
-    await page.settle();
+    await page.idle();
     const left = JSON.parse(await ask('getUnreadMessageCount'));
     expect(left.map((m: any) => JSON.parse(m.content).catalog)).toEqual(['/语文/古诗']);
     expect(hasNewmsg(left, '/数学')).toBe(false);

@@ -34,7 +34,7 @@ async function paint(
       painted[k] = n;
     },
   });
-  await page.settle();
+  await page.idle();
   expect(new Set(calls).size).toBe(calls.length);
   return painted;
 }

@@ -1,5 +1,5 @@
 // Plug-in menus, menu messages and shortcuts, on a page in the stand-in shell.
-import { PORTAL, flush, pageOf, startTestPage } from '../../testing/menupage';
+import { PORTAL, pageOf, startTestPage } from '../../testing/menupage';
 
 const cfg = (o: Record<string, unknown>) => JSON.stringify(o);
 
@@ -76,11 +76,11 @@ describe('filterPlugin', () => {
 
 describe('mergePluginToBadegMap', () => {
   it('hands an unchanged map on exactly once when the shell holds no plug-ins', async () => {
-    const { tool } = await load();
+    const { page, tool } = await load();
     const map = { notice: { c: { t: 'a.b' } } };
     const done = vi.fn();
     tool.mergePluginToBadegMap([], map, done);
-    await flush();
+    await page.idle();
     expect(done).toHaveBeenCalledTimes(1);
     expect(done).toHaveBeenCalledWith(map);
     expect(map).toEqual({ notice: { c: { t: 'a.b' } } });

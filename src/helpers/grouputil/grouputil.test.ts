@@ -96,7 +96,7 @@ describe('names from the shell and from the server', () => {
     new Promise<unknown>((resolve) => {
       let got: unknown = 'not answered';
       fn((v) => (got = v));
-      void page.settle(30).then(() => resolve(got));
+      void page.idle().then(() => resolve(got));
     });
 
   it.each(['android', 'ios'] as const)(

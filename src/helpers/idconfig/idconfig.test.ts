@@ -18,7 +18,7 @@ async function open(
   const page = await startTestPage({ mode, user, state: { configMap: COLUMNS } });
   const { parseIdconfig } = await import('./idconfig');
   const result = parseIdconfig(id, idConfig as any, user);
-  await page.settle();
+  await page.idle();
   const sent = page.core.log.filter((e) => OPEN.includes(e.command)).map((e) => [e.command, ...e.args]);
   return { result, sent, toasts: page.ui.toasts };
 }

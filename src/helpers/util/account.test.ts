@@ -15,7 +15,7 @@ async function open(text: string) {
   document.querySelector<HTMLTextAreaElement>('[name=feedback]')!.value = text;
   const done = vi.fn();
   const answer = saveFeedback(done);
-  await page.settle();
+  await page.idle();
   const sent = page.requests.filter((r) => r.startsWith('/edu/rpc/data/user/update/'));
   const loading = page.core.log.filter((e) => e.command === 'loading').map((e) => e.args);
   return { page, answer, done, sent, loading };

@@ -1,4 +1,5 @@
-import { MODES, settle, startPage } from '../../testing/bridgepage';
+import { MODES, startPage } from '../../testing/bridgepage';
+import { idle } from '../../testing/idle';
 import type { ShellState } from '../../../standin/shell/core';
 
 const BADGE_MAP = {
@@ -76,14 +77,14 @@ describe('findAllBadgePath', () => {
   it('without a user record: the failure as a toast, no paths', async () => {
     const { page, badges } = await open('android', null);
     expect(badges.findAllBadgePath()).toEqual([]);
-    await settle();
+    await idle();
     expect(page.ui.toasts).toHaveLength(1);
   });
 
   it('without a badge map: no paths, no toast', async () => {
     const { page, badges } = await open('android', 'teacher', {}, {});
     expect(badges.findAllBadgePath()).toEqual([]);
-    await settle();
+    await idle();
     expect(page.ui.toasts).toEqual([]);
   });
 });
@@ -113,7 +114,7 @@ describe.each(MODES)('readMessages on the real shell (%s)', (mode) => {
   ])('%s with %s', async (who, param, marked) => {
     const { page, badges } = await open(mode, who);
     badges.readMessages(param);
-    await settle();
+    await idle();
     expect(page.core.sent('readMessages')).toEqual(marked);
   });
 
@@ -122,7 +123,7 @@ describe.each(MODES)('readMessages on the real shell (%s)', (mode) => {
     const told: unknown[][] = [];
     onAppEvent('updateInfo', (...a: unknown[]) => told.push(a));
     badges.readMessages('{"id":"management.notice"}');
-    await settle();
+    await idle();
     expect(told).toEqual([['read', 'notice', 'notice_center']]);
     expect(page.core.state.unread).toEqual([]);
   });
@@ -131,16 +132,18 @@ describe.each(MODES)('readMessages on the real shell (%s)', (mode) => {
     const { page, badges, state } = await open(mode, 'teacher');
     state.g_logonStatus = '11';
     badges.readMessages('{"id":"management.notice"}');
-    await settle();
+    await idle();
     expect(page.core.sent('readMessages')).toEqual([]);
   });
 
   it('shows a failure as a toast and marks nothing', async () => {
     const { page, badges } = await open(mode, 'teacher');
     badges.readMessages('{"id":');
+    // Its toast arrives before the next page opens (a page that has closed hears nothing more).
+    await idle();
     const noUser = await open(mode, null);
     noUser.badges.readMessages('{"id":"management.notice"}');
-    await settle();
+    await idle();
     expect(page.ui.toasts).toHaveLength(1);
     expect(noUser.page.ui.toasts).toHaveLength(1);
     expect(noUser.page.core.sent('readMessages')).toEqual([]);
@@ -150,7 +153,7 @@ describe.each(MODES)('readMessages on the real shell (%s)', (mode) => {
     const menu = { badgeMap: { homework: { hw: { t: 'management.notice' } } } };
     const { page, badges } = await open(mode, 'teacher', {}, { badgeMap: BADGE_MAP, menu });
     badges.readMessages('{"id":"management.notice"}');
-    await settle();
+    await idle();
     expect(page.core.sent('readMessages')).toEqual([['homework', 'hw']]);
     expect(badges.findAllBadgePath()).toEqual(['management.notice']);
   });
@@ -162,9 +165,9 @@ describe.each(MODES)('readMessages on the real shell (%s)', (mode) => {
       page.core.log.filter((e) => e.command === 'getConfig' && e.args[0] === 'confinfo').length;
     const before = asked();
     badges.readMessages('{"id":"management.notice"}');
-    await settle();
+    await idle();
     badges.readMessages('{"id":"management.todo"}');
-    await settle();
+    await idle();
     expect(asked() - before).toBe(1);
     expect(page.core.sent('readMessages')).toEqual([
       ['notice', 'notice_center'],
@@ -175,7 +178,7 @@ describe.each(MODES)('readMessages on the real shell (%s)', (mode) => {
   it('without the configuration module and without a server configuration: marks nothing', async () => {
     const { page, badges } = await open(mode, 'teacher', { config: {} } as any, NO_MODULE);
     badges.readMessages('{"id":"management.notice"}');
-    await settle();
+    await idle();
     expect(page.core.sent('readMessages')).toEqual([]);
     expect(page.ui.toasts).toEqual([]);
   });

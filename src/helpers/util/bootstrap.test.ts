@@ -1,4 +1,5 @@
-import { MODES, settle, startPage, type testPage } from '../../testing/bridgepage';
+import { MODES, startPage, type testPage } from '../../testing/bridgepage';
+import { idle } from '../../testing/idle';
 import type { ShellState } from '../../../standin/shell/core';
 
 const getTestcase = vi.hoisted(() => vi.fn());
@@ -144,7 +145,7 @@ describe.each(MODES)('initPageParam on the real shell (%s)', (mode) => {
     const from = page.core.log.length;
     initPageParam(false, false, false, false);
     await vi.waitFor(() => expect(page.core.log.length - from).toBe(ALWAYS.length + 1));
-    await settle();
+    await idle();
     expect(getTestcase).toHaveBeenCalledTimes(1);
   });
 
@@ -180,7 +181,7 @@ describe.each(MODES)('initPageParam on the real shell (%s)', (mode) => {
     await new Promise<void>((r) => initTokenParam(() => r()));
     expect(state.g_token).toBe('tok-123');
     // The token stays in the page: nothing of it goes to app storage or on screen.
-    await settle();
+    await idle();
     expect(JSON.stringify(page.core.sent('appStorageSet'))).not.toContain('tok-123');
     expect(page.ui.toasts.join()).not.toContain('tok-123');
   });
@@ -241,7 +242,7 @@ describe.each(MODES)('initPageParam with bad or missing answers (%s)', (mode) =>
     });
     state.moodlehost = 'kept';
     await boot(page, initPageParam, [false, false, false, false]);
-    await settle();
+    await idle();
     expect(page.ui.toasts).toEqual(toast ? ['加载异常,请关闭App重新进入'] : []);
     expect(state.moodlehost).toBe(moodle);
   });

@@ -1,4 +1,5 @@
-import { MODES, settle, startPage, type testPage } from '../../testing/bridgepage';
+import { MODES, startPage, type testPage } from '../../testing/bridgepage';
+import { idle } from '../../testing/idle';
 import { OWN_PAGE_HEADERS, createTestApp, signInToken } from '../../../standin/server/testing';
 import { createRegistry, requireUser } from '../../../standin/server/registry';
 import { ok } from '../../../standin/server/envelope';
@@ -112,7 +113,7 @@ describe.each(MODES)('getNoticeList and the failure defaults (%s)', (mode) => {
     expect(Number(url.searchParams.get('_'))).toBeGreaterThan(0);
     expect(vi.mocked(fetch).mock.calls[0][1]).toMatchObject({ credentials: 'include' });
     expect(boxLine().shown).toBe(false);
-    await settle();
+    await idle();
     expect(page.ui.toasts).toEqual([]);
   });
 
@@ -163,7 +164,7 @@ describe.each(MODES)('getNoticeList and the failure defaults (%s)', (mode) => {
     const fn = vi.fn();
     request.getNoticeList('edu/a/?callback=?', {}, fn);
     await vi.waitFor(() => expect(page.core.sent('stopRefreshing')).toHaveLength(1));
-    await settle();
+    await idle();
     expect(fn).not.toHaveBeenCalled();
     expect(page.ui.toasts).toEqual([toast]);
     // The box says so, but whether it shows is still the page's decision.
@@ -179,7 +180,7 @@ describe.each(MODES)('getNoticeList and the failure defaults (%s)', (mode) => {
     empty.shownull('', '');
     request.getNoticeList('edu/a/?callback=?', {}, () => {});
     await vi.waitFor(() => expect(loadingClosed(page)).toBe(true));
-    await settle();
+    await idle();
     expect(page.ui.toasts).toEqual(['对不起，您没有权限']);
     expect(boxLine()).toEqual({ icon: 'icon-info', text: '\u00a0暂无信息', shown: true });
     expect(page.core.sent('stopRefreshing')).toHaveLength(0);
@@ -258,7 +259,7 @@ describe('the service probe', () => {
     onAppEvent('_setup', setup);
     const fn = vi.fn();
     await request.doTestServiceLive(fn);
-    await settle();
+    await idle();
     expect(fn).toHaveBeenCalledTimes(live ? 1 : 0);
     expect(page.ui.toasts).toEqual(toast ? [toast] : []);
     expect(loadingClosed(page)).toBe(!live);
@@ -369,7 +370,7 @@ describe('the empty box', () => {
     const { page, empty } = await open('android', '<div id="list"></div>');
     empty.shownull('warn', '出错了');
     empty.hidenull();
-    await settle();
+    await idle();
     expect(page.ui.toasts).toEqual([]);
     expect(document.body.innerHTML).toBe('<div id="list"></div>');
   });

@@ -68,7 +68,7 @@ describe('helpers.util on a page', () => {
       const sent = new URL(page.requests[0], 'http://x/');
       expect(sent.pathname).toBe('/edu/rpc/publish/notice/list/');
       expect(sent.searchParams.get('limit')).toBe('8');
-      await page.settle();
+      await page.idle();
       expect(page.ui.toasts).toEqual([]);
     },
   );

@@ -92,7 +92,7 @@ describe('the version state', () => {
     ]);
     const done = vi.fn();
     versioncheck.initVerCheckParam(done);
-    await page.settle();
+    await page.idle();
     expect(done).toHaveBeenCalledTimes(1);
     expect([versioncheck.g_curVer, versioncheck.g_lastVer, versioncheck.g_lastName]).toEqual([
       '7',

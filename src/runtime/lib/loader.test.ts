@@ -1,4 +1,5 @@
 import { AFTER_SETUP_LIMIT_MS, createLoader, withAbsoluteUrls, type LoaderOptions } from './loader';
+import { idle } from '../../testing/idle';
 
 const PAGE = 'http://127.0.0.1:8080/views/x/x.html?id=4';
 
@@ -267,7 +268,7 @@ describe('loader: window start mark', () => {
       }),
     );
     await new Promise<void>((done) => withPerf.use('v/js/index', () => done()));
-    await new Promise((r) => setTimeout(r, 0));
+    await idle();
     expect(order).toEqual(['setup', 'mark:setup']);
   });
 });
@@ -292,10 +293,10 @@ describe('loader: window start mark after the sheets', () => {
     loader.afterSetup(() => ran.push('after'));
     void loader.useAsync(['v/css/a.css', 'v/css/b.css']);
     await new Promise<void>((done) => loader.use('v/js/index', () => done()));
-    await new Promise((r) => setTimeout(r, 0));
+    await idle();
     expect(marks).toEqual([]);
     links[0].dispatchEvent(new Event('load'));
-    await new Promise((r) => setTimeout(r, 0));
+    await idle();
     expect(marks).toEqual([]);
     // A sheet that fails counts as settled: the screen goes on without it.
     links[1].dispatchEvent(new Event('error'));

@@ -252,10 +252,13 @@ async function wrongAnswersFor(s: screen): Promise<void> {
 /** The tests of the screens of one file. */
 export function screenSuite(file: number): void {
   describe(`wrong shell answers in every screen (${file + 1} of ${SCREEN_FILES})`, () => {
-    it.each(screensOfFile(file).map((s) => [s.name, s] as const))(
-      '%s copes with every wrong answer',
-      async (_name, s) => wrongAnswersFor(s),
-      60000,
-    );
+    // A heavier screen has a longer time limit, as it has more starts (a loaded machine runs them
+    // slower): a run cut off by the limit would go on into the next screen's test.
+    for (const s of screensOfFile(file))
+      it(
+        `${s.name} copes with every wrong answer`,
+        () => wrongAnswersFor(s),
+        60000 * Math.max(1, s.weight ?? 1),
+      );
   });
 }

@@ -93,7 +93,7 @@ describe('the page bootstrap with wrong shell answers', () => {
           missing,
         );
         expect(caughtFailures(page), where).toEqual([]);
-        await page.settle(2);
+        await page.idle();
         expect(errors.errors(), where).toEqual([]);
       }
     } finally {

@@ -55,7 +55,7 @@ describe('option-button actions of a hostile menu or page', () => {
         user: 'U1',
       },
     );
-    await page.settle();
+    await page.idle();
     const opened = page.core.windows.at(-1)!;
     expect(opened).not.toBe(page.win);
     expect(opened.option.action).toBe('');
@@ -71,7 +71,7 @@ describe('option-button actions of a hostile menu or page', () => {
     opened.page = window;
     const before = page.core.windows.length;
     page.core.pressOption(opened);
-    await page.settle();
+    await page.idle();
     expect(dialogs.ran()).toEqual([]);
     expect(page.core.windows.length).toBe(before);
     expect(page.ui.refusedActions).toEqual([action]);

@@ -7,6 +7,7 @@ import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { vi } from 'vitest';
 import { startTestPage, type TestPage, type TestPageOptions } from '../page';
+import { closePage, endPageTimers, pageActivity, pendingTimeouts } from '../idle';
 import { routeLibraryRequests, type hostileSchool } from './school';
 
 export interface hostilePage extends TestPage {
@@ -17,51 +18,22 @@ export interface hostilePage extends TestPage {
   family: TestPage[];
 }
 
-// The pages of a test file share one window. A phone ends a page's timers with its window; here
-// they would run on into the next page (a list's retry, a slider's interval) and speak through
-// its bridge, so they are ended when the next page opens.
-const pageTimers = new Set<ReturnType<typeof setTimeout>>();
-/** The page's timeouts that have not fired yet (intervals fire for ever). */
-const pendingTimeouts = new Set<ReturnType<typeof setTimeout>>();
-const realSetTimeout = globalThis.setTimeout;
-const realSetInterval = globalThis.setInterval;
-globalThis.setTimeout = ((fn: (...a: any[]) => void, ms?: number, ...args: any[]) => {
-  const t = realSetTimeout(
-    (...a: any[]) => {
-      pageTimers.delete(t);
-      pendingTimeouts.delete(t);
-      if (typeof fn === 'function') fn(...a);
-    },
-    ms,
-    ...args,
-  );
-  pageTimers.add(t);
-  pendingTimeouts.add(t);
-  return t;
-}) as typeof setTimeout;
-globalThis.setInterval = ((fn: (...a: any[]) => void, ms?: number, ...args: any[]) => {
-  const t = realSetInterval(fn, ms, ...args);
-  pageTimers.add(t);
-  return t;
-}) as typeof setInterval;
+// A page that closes takes its timers with it (the harness ends them when the next page opens);
+// a test that starts a screen again on the same page ends them itself: `endPageTimers`.
+export { endPageTimers };
 
-let lastPage: TestPage | null = null;
-
-/** Ends the timers pages set so far (a page that closes takes its timers with it). */
-export function endPageTimers(): void {
-  for (const t of pageTimers) clearTimeout(t);
-  pageTimers.clear();
-  pendingTimeouts.clear();
-}
+const realSetTimeout = pageActivity().realSetTimeout;
 
 /** Lets the timeouts a page set fire (a push message followed after a second), up to `ms`. */
 export async function timersFired(ms: number): Promise<void> {
   const until = Date.now() + ms;
-  while (pendingTimeouts.size > 0 && Date.now() < until) {
+  while (pendingTimeouts() > 0 && Date.now() < until) {
     await new Promise((r) => realSetTimeout(r, 20));
     await flush(2);
   }
 }
+
+let lastPage: TestPage | null = null;
 
 /** Signed in as a teacher who may start group chats, unless told otherwise. */
 export const DEFAULT_USER = 'wangli';
@@ -73,7 +45,7 @@ export async function openHostilePage(
 ): Promise<hostilePage> {
   // The page before ends first: what it still had under way finishes on its own bridge.
   if (lastPage) await quiet(lastPage);
-  endPageTimers();
+  await closePage();
   vi.resetModules();
   const page = await startTestPage({ user: DEFAULT_USER, ...options, app: school.app });
   countRequests(page);

@@ -1,6 +1,7 @@
 import jQuery from 'jquery';
 import corpus from '../../testing/corpus';
 import { startTestPage, type TestPage } from '../../testing/page';
+import { idle } from '../../testing/idle';
 import { createTestApp } from '../../../standin/server/testing';
 import type { StandinApp } from '../../../standin/server/app';
 import type { contactEntry } from '../../helpers/util/types';
@@ -73,7 +74,6 @@ const names = (filter: (el: HTMLElement) => boolean = () => true) =>
 const divider = (group: string) => rows().find((el) => el.getAttribute('did') === group)!;
 const arrow = (el: Element) => (jQuery(el).find('.contact_arrow').hasClass('icon-down') ? 'down' : 'right');
 const hint = () => jQuery('input[name="search_text"]').attr('placeholder');
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('link mode', () => {
   it('a parent without the group right sees no parents and never itself; rows carry id and mobile', async () => {
@@ -209,7 +209,7 @@ describe('search, clear and refresh', () => {
     jQuery('input[name="search_text"]').val(` ${text} `);
     jQuery('#id_searchU_btn').trigger('click');
     expect(page.ui.loadingShown).toBe(true);
-    await wait(350);
+    await idle();
     expect(page.ui.loadingShown).toBe(false);
     expect(names(shown)).toEqual(expected);
     const open_ = rows()
@@ -224,7 +224,7 @@ describe('search, clear and refresh', () => {
     contact.initAddress(BOOK, []);
     jQuery('input[name="search_text"]').val('一年级01');
     jQuery('#id_searchU_btn').trigger('click');
-    await wait(350);
+    await idle();
     expect(shown(divider('一年级01班家长'))).toBe(true);
     expect(names(shown)).toEqual([]);
   });
@@ -246,7 +246,7 @@ describe('search, clear and refresh', () => {
     contact.initAddress(BOOK, []);
     jQuery('input[name="search_text"]').val('陈明');
     jQuery('#id_searchU_btn').trigger('click');
-    await wait(350);
+    await idle();
     jQuery('#id_removeU_btn').trigger('click');
     expect(jQuery('input[name="search_text"]').val()).toBe('');
     expect(names(shown)).toEqual(['张华:语文老师', '李"明":']);
@@ -262,7 +262,7 @@ describe('search, clear and refresh', () => {
     contact.initAddress(BOOK);
     jQuery('input[name="search_text"]').val('陈明');
     jQuery('#id_searchU_btn').trigger('click');
-    await wait(350);
+    await idle();
     expect(names(shown)).toEqual(['陈明(数学):数学老师']);
     jQuery('#id_removeU_btn').trigger('click');
     expect(names(shown)).toHaveLength(5);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { ORIGIN, startTestPage, type TestPage } from '../../testing/page';
 import { createTestApp } from '../../../standin/server/testing';
 import type { StandinApp } from '../../../standin/server/app';
+import { requestStarted } from '../../testing/idle';
 
 const cfg = (o: Record<string, unknown>) => JSON.stringify(o);
 const PAGE_URL = `${ORIGIN}/views/study_category/study_category.html`;
@@ -22,10 +23,14 @@ function servePackagePages(): void {
   window.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input), location.href);
     if (url.origin === ORIGIN && /^\/views\/\w+\/\w+\.html$/.test(url.pathname)) {
+      // Pending like any request of the page, until its answer is read.
+      const done = requestStarted(url.pathname);
       try {
         return new Response(readFileSync(join(process.cwd(), 'src', url.pathname), 'utf8'), { status: 200 });
       } catch {
         return new Response('', { status: 404 });
+      } finally {
+        done();
       }
     }
     return served(input, init);
@@ -51,16 +56,8 @@ async function draw(entries: unknown[], unread: unknown[] | null = null, confinf
   const drawer = await page.importModule<typeof import('./drawer')>('widgets/drawer/drawer');
   const taps: string[] = [];
   drawer.addWebMenu(entries, unread, '#drawer', (row) => taps.push(row.id));
-  await settle(page);
+  await page.idle();
   return { page, drawer, taps };
-}
-
-/** Lets the pane's page, its modules and their shell answers arrive. */
-async function settle(page: TestPage) {
-  for (let i = 0; i < 6; i++) {
-    await page.settle(10);
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 const rows = () =>
@@ -125,7 +122,7 @@ describe('the left column', () => {
       configurable: true,
     });
     drawer.addWebMenu([entry('丙', 'c')], null, '#drawer');
-    await settle(page);
+    await page.idle();
     expect(document.getElementById('drawer')!.style.height).toBe('620px');
     expect(rows()).toEqual([{ id: 'c', name: '丙', dot: null, selected: true }]);
     expect(document.querySelectorAll('#drawer .drawer_left')).toHaveLength(1);
@@ -192,7 +189,7 @@ describe('the pane', () => {
     const { page } = await draw([entry('先', { id: 'first', evalconf: 'x' }), entry('后', id)]);
     expect(pane().textContent!.trim()).toBe('窗口已关闭');
     tap(typeof id === 'string' ? id : String(id.id));
-    await settle(page);
+    await page.idle();
     expect(pane().textContent!.trim()).toBe(shown ?? '窗口已关闭');
     expect(rows().map((r) => r.selected)).toEqual([false, true]);
     expect(page.ui.toasts).toEqual(toasts.map((t) => expect.stringMatching(t)));
@@ -208,7 +205,7 @@ describe('the pane', () => {
     w.emitAppEvent('invokeAction', 'fill_time', 'from', '8:30');
     w.emitAppEvent('invokeAction', 'page_return', 'day', '2024/09/09');
     w.emitAppEvent('invokeAction', 'fill_time', 'nosuchfield', '9:00');
-    await page.settle();
+    await page.idle();
     const value = (sel: string) => document.querySelector<HTMLInputElement>(sel)!.value;
     expect([value('.time_block input'), value('.date_block input')]).toEqual(['8:30', '2024/09/09']);
   });

@@ -17,10 +17,6 @@ const PNG = (n: number): pickedPicture => ({
   bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, n, ...new Array(20000).fill(n)]),
 });
 
-const settle = async (rounds = 60) => {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r));
-};
-
 beforeEach(async () => {
   vi.resetModules();
   page = await startTestPage({
@@ -58,7 +54,9 @@ describe('upload bar', () => {
     m.drawUploadIcon(el('one'), '上传图片', '最多上传3张', 'publish/homework', 3, null);
     chosen = [PNG(1), PNG(2)];
     camera('one').click();
-    await settle();
+    // The shell's picker answers when the user has chosen; then the uploads go out.
+    await page.until(() => previews('one').length === 2);
+    await page.idle();
     expect(asked).toEqual([3]);
     const addresses = m.getImages(el('one'), true) as string[];
     expect(addresses).toHaveLength(2);
@@ -85,7 +83,8 @@ describe('upload bar', () => {
       { name: 'x.png', type: 'image/png', bytes: new TextEncoder().encode('<svg onload="alert(1)">') },
     ];
     camera('one').click();
-    await settle();
+    await page.until(() => page.ui.toasts.length > 0);
+    await page.idle();
     expect(page.ui.toasts.some((t) => t.startsWith('图片上传失败') && t.includes('只能上传图片'))).toBe(true);
     expect(m.getImages(el('one'))).toBe('');
     expect(previews('one')).toEqual([]);

@@ -137,7 +137,7 @@ describe('news list: a column as picture cards', () => {
 
   it('puts the paging bar back when the next page fails to come, and pages on the next tap', async () => {
     const { page } = await open('info');
-    await page.settle(30);
+    await page.idle();
     expect(captions()).toHaveLength(8);
     const real = window.fetch;
     window.fetch = async (input: RequestInfo | URL, init?: RequestInit) =>
@@ -145,11 +145,11 @@ describe('news list: a column as picture cards', () => {
         ? Promise.reject(new TypeError('Failed to fetch'))
         : real(input, init);
     (document.querySelector('#newsList > [name="more"]') as HTMLElement).click();
-    await page.settle(30);
+    await page.idle();
     window.fetch = real;
     expect(bars()).toEqual(['显示更早信息内容']);
     (document.querySelector('#newsList > [name="more"]') as HTMLElement).click();
-    await page.settle(30);
+    await page.idle();
     expect(captions()).toHaveLength(16);
   });
 

@@ -1,6 +1,7 @@
 // The menu grid and tab bars: folding, cells, the active mark, badges and rewriting in place.
 import corpus from '../../testing/corpus';
 import { setViewport, startTestPage } from '../../testing/menupage';
+import { idle } from '../../testing/idle';
 
 const entry = (n: number | string, extra: Record<string, unknown> = {}) => ({
   title: 'e' + n,
@@ -312,7 +313,8 @@ describe('hostile menu texts', () => {
       Array.from(el.attributes).filter((a) => a.name.startsWith('on')),
     );
     expect(handlers).toEqual([]);
-    await new Promise((r) => setTimeout(r, 20));
+    // Whatever a payload could start has had its turn.
+    await idle();
     expect(alert).not.toHaveBeenCalled();
   });
 });

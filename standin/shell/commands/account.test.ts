@@ -2,6 +2,7 @@ import { createShellCore, recordingUI, type ShellCore, type ShellState } from '.
 import { registerAllCommands } from '.';
 import { setScanner, storeRequestsOf } from './account';
 import { OWN_PAGE_HEADERS, createTestApp, signInToken } from '../../server/testing';
+import { idle, until } from '../../../src/testing/idle';
 
 const PORTAL = 'http://127.0.0.1:8080/';
 
@@ -168,14 +169,13 @@ describe('refreshSession', () => {
     return token;
   }
 
-  const settle = () => new Promise((r) => setTimeout(r, 20));
-
   it('renews the session the shell’s token names, and says so to the window', async () => {
     const token = await school();
     const { core } = shell({ ...signedIn, token, config: {} });
     const { w, events } = windowWithEvents(core);
     core.command(w, 'refreshSession', []);
-    await settle();
+    await until(() => events.length > 0);
+    await idle();
     expect(events).toEqual([['invokeAction', 'refreshed_session', 'true']]);
     expect(core.state.config.sessionId).toBe(token);
   });
@@ -185,7 +185,8 @@ describe('refreshSession', () => {
     const { core } = shell({ ...signedIn, token: 'x'.repeat(43), config: {} });
     const { w, events } = windowWithEvents(core);
     core.command(w, 'refreshSession', []);
-    await settle();
+    await until(() => events.length > 0);
+    await idle();
     expect(events).toEqual([['invokeAction', 'refreshed_session', 'false']]);
     expect(core.state.config.sessionId).toBeUndefined();
   });

@@ -44,7 +44,7 @@ describe.each(['android', 'ios'] as const)('chat commands of the stand-in shell 
     const events: unknown[][] = [];
     (window as any).onAppEvent('updateInfo', (...a: unknown[]) => events.push(a));
     expect(await call('logonCallback', 'wangli', '{"id":"someone-else"}')).toBeTruthy();
-    await page.settle(40);
+    await page.idle();
     expect(events).toEqual([['contact'], ['group']]);
     expect(page.core.state.user?.id).toBe('wangli');
     expect(page.core.state.groups.map((g) => g.id)).toContain('grp-wangli-lina');
@@ -60,7 +60,7 @@ describe.each(['android', 'ios'] as const)('chat commands of the stand-in shell 
   it('a name the server session does not confirm does not become the shell user', async () => {
     const page = await startTestPage({ mode, user: 'lina' });
     await call('logonCallback', 'wangli', '{}');
-    await page.settle(40);
+    await page.idle();
     expect(page.core.state.name).toBe('lina');
     expect(page.core.state.groups.map((g) => g.id)).not.toContain('grp-staff-xx1');
   });

@@ -33,7 +33,7 @@ describe.each(['android', 'ios'] as const)('the chat message store of the stand-
     });
     await call('sendMessageCallback', 'MID9-5', 'g1', record);
     await call('sendMessageCallback', '777', 'g1', record.replace('"ctd":5', '"ctd":6'));
-    await page.settle();
+    await page.idle();
     const ids = () => (page.core.state.messages['group:g1'] ?? []).map((t) => t.split('|')[0]);
     // The failed one is kept under its temporary id; both stand newest first.
     expect(ids()).toEqual(['777', 'MID9-5', 'MID3-3', 'MID2-2', 'MID1-1']);
@@ -65,7 +65,7 @@ describe.each(['android', 'ios'] as const)('the chat message store of the stand-
       operation: [{ type: 'withdraw', sound: 'false', mid: 'MID1-10' }],
     });
     deliverMessage(page.core, undo, true);
-    await page.settle();
+    await page.idle();
     expect(seen).toEqual([
       ['msg', first, false],
       ['msg', undo, true],
@@ -98,7 +98,7 @@ describe.each(['android', 'ios'] as const)('the chat message store of the stand-
       lina,
     );
     expect(await pollChat(page.core)).toBe(true);
-    await page.settle();
+    await page.idle();
     expect(seen.map((e) => e[0])).toEqual(['msg', 'group']);
     expect(String(seen[0][1])).toContain('"content":"在吗？"');
     expect(seen[0][2]).toBe(false);
@@ -107,7 +107,7 @@ describe.each(['android', 'ios'] as const)('the chat message store of the stand-
     expect(unread?.count).toBe(2);
     // Read on the phone is read at the school.
     await call('readMessages', 'group', 'grp-wangli-lina');
-    await page.settle(20);
+    await page.idle();
     await loadChatStore(page.core);
     expect(page.core.state.unread.find((u) => u.cateid === 'grp-wangli-lina')).toBeUndefined();
   });
@@ -144,7 +144,7 @@ describe.each(['android', 'ios'] as const)('the chat message store of the stand-
     await call('setGroupConfig', 'g9', 'UP|');
     expect(page.core.state.lastMessages[0]).toMatchObject({ id: 'g9', gstatus: 'UP|' });
     await call('updateGroupCallback', JSON.stringify({ ...group, members: ['lina'] }));
-    await page.settle();
+    await page.idle();
     expect(await call('getGroup', 'g9')).toBe('');
     expect(page.core.state.lastMessages.map((m: any) => m.id)).not.toContain('g9');
     expect(seen.filter((e) => e[0] === 'group')).toHaveLength(3);

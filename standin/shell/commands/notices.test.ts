@@ -29,7 +29,7 @@ describe('notices reaching the stand-in shell', () => {
 
     expect(await loadNoticeInbox(page.core)).toBe(true);
     expect(count(page, 'notice_center')).toBe(1);
-    await page.settle();
+    await page.idle();
     expect(events).toContainEqual(['msg', '', '']);
 
     await call('readMessages', 'notice', 'notice_center');

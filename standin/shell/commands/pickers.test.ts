@@ -3,6 +3,7 @@ import { createShellCore, recordingUI } from '../core';
 import { registerPickerCommands, uploadPicture, type pickedPicture } from './pickers';
 import { OWN_PAGE_HEADERS, createTestApp, signInToken } from '../../server/testing';
 import type { StandinApp } from '../../server/app';
+import { idle, until as waitFor } from '../../../src/testing/idle';
 
 let app: StandinApp;
 let token: string;
@@ -27,13 +28,8 @@ const JPEG = (n: number): pickedPicture => ({
   type: 'image/jpeg',
   bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(30000).fill(n)]),
 });
-const settle = async () => {
-  for (let i = 0; i < 200; i++) await new Promise((r) => setImmediate(r));
-};
 /** Waits for the pickings to be answered: each upload is many requests to the server. */
-const until = async (done: () => boolean) => {
-  for (let i = 0; i < 20000 && !done(); i++) await new Promise((r) => setImmediate(r));
-};
+const until = (done: () => boolean) => waitFor(done, 20000);
 
 function shell(chosen: pickedPicture[], fetcher = fetchText) {
   const ui = recordingUI();
@@ -71,7 +67,7 @@ describe('picture picking in the stand-in shell', () => {
     expect(ui.toasts).toEqual(['最多只能选择2张图片']);
     expect(events.map((e) => e[4])).toEqual(['1:2', '2:2']);
     core.command(w, 'pickImage', ['publish/todo', '{"id":"c"}', 0]);
-    await settle();
+    await idle();
     expect(asked).toEqual([2]);
   });
 

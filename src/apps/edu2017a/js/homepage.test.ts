@@ -19,7 +19,6 @@ const PARENT = 'lina';
 const BOTH = 'liuqiang';
 const PUPIL = '2024010101';
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const tile = (title: string, a: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
   title,
   action: JSON.stringify({ id: title, ...a }),
@@ -78,7 +77,7 @@ async function openHome(
 
 async function tap(page: TestPage, el: Element) {
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-  await page.settle(20);
+  await page.idle();
 }
 
 describe('the grid', () => {
@@ -118,8 +117,7 @@ describe('the grid', () => {
     const h = await openHome({ user: TEACHER });
     const before = h.rows();
     h.page.core.broadcast('updateInfo', 'setting', '', '');
-    await wait(250);
-    await h.page.settle(20);
+    await h.page.idle();
     expect(h.rows()).toEqual(before);
     expect(h.cell('more').textContent).toBe('更多');
   });
@@ -232,13 +230,11 @@ describe('the version check', () => {
   it('runs when the app is created, not on the live shell’s relay', async () => {
     const h = await openHome({ user: TEACHER, state: { versionCode: '0' } });
     emitAppEvent('script_appCreat', '1', '1', 'aa');
-    await wait(20);
-    await h.page.settle(30);
+    await h.page.idle();
     expect(h.page.core.sent('alert')).toEqual([]);
 
     emitAppEvent('appCreat', '', '');
-    await wait(20);
-    await h.page.settle(30);
+    await h.page.idle();
     expect(h.page.core.sent('alert')).toEqual([
       ['新版本更新提醒', expect.stringContaining('新功能:'), 'download', '立即更新'],
     ]);

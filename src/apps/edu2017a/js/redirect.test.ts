@@ -43,7 +43,7 @@ async function follow(
   });
   const { init } = await page.importModule('apps/edu2017a/js/redirect');
   init();
-  await page.settle(30);
+  await page.idle();
   return {
     page,
     opened: page.core.log

@@ -34,7 +34,7 @@ describe('review portal of the iOS build', () => {
     });
     const next = vi.fn();
     checkReviewPortal(TRUSTED, next);
-    await page.settle(20);
+    await page.idle();
     return { page, next };
   }
 

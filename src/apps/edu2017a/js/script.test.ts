@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { ORIGIN, startTestPage } from '../../../testing/page';
 import { until } from '../../../testing/idle';
 import { createTestApp } from '../../../../standin/server/testing';
+import { RETRY_MS } from '../../../widgets/shellpage/redirection';
 import { buildConfinfo } from '../../../../standin/server/confinfo';
 
 const SRC = join(process.cwd(), 'src');
@@ -27,7 +28,7 @@ function noTiles(): string {
   return JSON.stringify(c);
 }
 
-async function openSibling(redirection = '', confinfo?: string) {
+async function openSibling(redirection = '', confinfo?: string, polls: number[] = []) {
   const html = new DOMParser().parseFromString(
     readFileSync(join(SRC, 'apps/edu2017a/homepage.html'), 'utf8'),
     'text/html',
@@ -45,16 +46,15 @@ async function openSibling(redirection = '', confinfo?: string) {
   const useAsync = loader.useAsync.bind(loader);
   loader.useAsync = (ids: string | string[]) => (loaded.push(...([] as string[]).concat(ids)), useAsync(ids));
   (await page.importModule('apps/edu2017a/js/script')).setup();
-  await page.settle(30);
+  await page.idle({ polls });
   return { page, loaded };
 }
 
 describe('the sibling shell page', () => {
-  // First in the file: an earlier page's home tab keeps retrying its grid and would draw a cell
-  // into this page's document before the test draws its own.
   it('follows a push message once any cell of the home tab is drawn', async () => {
-    const { page } = await openSibling('group:g-7', noTiles());
-    await new Promise((r) => setTimeout(r, 250));
+    const { page } = await openSibling('group:g-7', noTiles(), [RETRY_MS]);
+    // The walk looks for a cell again, and stays on the home tab while there is none.
+    await page.fired(RETRY_MS);
     expect(JSON.parse(page.win.param).page).toBe('homepage');
     document
       .getElementById('newsList')!
@@ -72,11 +72,12 @@ describe('the sibling shell page', () => {
   });
 
   it('does not relay the app creation to the home tab', async () => {
-    await openSibling();
+    const { page } = await openSibling();
     const seen: unknown[] = [];
     onAppEvent('script_appCreat', (...a: unknown[]) => seen.push(a));
     emitAppEvent('appCreat', '', '');
-    await new Promise((r) => setTimeout(r, 550));
+    // What the app creation starts is done (a relay would come on a timer the page waits for).
+    await page.idle();
     expect(seen).toEqual([]);
   });
 });

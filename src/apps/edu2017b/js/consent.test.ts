@@ -24,7 +24,7 @@ async function start(options: { stored?: string; mode?: 'android' | 'ios' } = {}
   if (options.stored !== undefined) page.core.storage.set('private', options.stored);
   const { startConsent } = await page.importModule('widgets/shellpage/consent');
   startConsent();
-  await page.settle();
+  await page.idle();
   return page;
 }
 
@@ -69,7 +69,7 @@ describe('the privacy consent', () => {
     const page = await start();
     page.core.state.config.tagName = 'edu 2017&b';
     document.querySelector<HTMLElement>('#privateConfirm .view_privatedoc')!.click();
-    await page.settle();
+    await page.idle();
     expect(page.core.sent('openWin')).toEqual([
       [`${ORIGIN}/product/site/privacy_policy.html?tag=${encodeURIComponent('edu 2017&b')}`],
     ]);

@@ -14,7 +14,6 @@ const SRC = join(process.cwd(), 'src');
 const SHELL_URL = `${ORIGIN}/apps/edu2017b/homepage.html`;
 const homeBlock = () => firstBlock(readFileSync(join(SRC, 'apps/edu2017b/index.html'), 'utf8'))!.outerHTML;
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const action = (a: Record<string, unknown>) => JSON.stringify(a);
 const tile = (title: string, a: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
   title,
@@ -76,7 +75,7 @@ async function openHome(
 
 async function tap(h: homeUnderTest, el: Element) {
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-  await h.page.settle(20);
+  await h.page.idle();
 }
 
 describe('start-up', () => {
@@ -103,8 +102,7 @@ describe('start-up', () => {
     expect(second('info')).toBe('我校获评省级文明校园');
     expect(second('student')).toBe('合唱团汇报演出');
     expect(second('teacher')).toBe('和谐团队与名师风采');
-    await wait(50);
-    await h.page.settle(20);
+    await h.page.idle();
     const stored = JSON.parse(h.page.core.storage.get('mgt_lastNews')!);
     expect(stored.map((n: any) => n.type.split('.')[0])).toEqual(['info', 'teacher', 'student']);
     expect(h.page.requests.filter((r) => r.includes('limit=1&'))).toHaveLength(3);
@@ -162,7 +160,7 @@ describe('start-up', () => {
     expect(document.querySelector('#newsEntry td[id="teacher"] .entry_badge')?.textContent).toBe('4');
     h.page.core.state.unread = [];
     h.page.core.broadcast('updateInfo', 'msg', 'todo1', 'todo_center');
-    await h.page.settle(20);
+    await h.page.idle();
     expect(h.cell('management').querySelector<HTMLElement>('.wm_dot')!.style.display).toBe('none');
   });
 });
@@ -221,7 +219,7 @@ describe('the sign-in result', () => {
     const { core } = h.page;
     const w = core.open('win', address, '', h.page.win);
     core.close(w, text);
-    await h.page.settle(30);
+    await h.page.idle();
   }
 
   it('signs in only when it comes back from the sign-in window', async () => {
@@ -259,8 +257,7 @@ describe('the picture slider', () => {
       '我爱我校园',
     ]);
     await tap(h, pictures[0]);
-    await wait(20);
-    await h.page.settle(20);
+    await h.page.idle();
     const probe = h.page.requests.findIndex((r) => r.startsWith('/edu/js/probe.js'));
     expect(probe).toBeGreaterThanOrEqual(0);
     expect(h.opened()).toEqual([
@@ -276,7 +273,7 @@ describe('the picture slider', () => {
         ? Promise.reject(new TypeError('Failed to fetch'))
         : fetch(input, init)) as any;
     await tap(h, document.querySelector('#carousel img.newsCarousel')!);
-    await wait(20);
+    await h.page.idle();
     expect(h.opened()).toEqual([]);
   });
 
@@ -295,7 +292,7 @@ describe('the picture slider', () => {
 
     h.page.core.storage.set('mgt_homepage', JSON.stringify([item(7), item(8)]));
     emitAppEvent('invokeAction', 'close', 'logout');
-    await h.page.settle(20);
+    await h.page.idle();
     expect([...document.querySelectorAll('#carousel .slider-text')].map((c) => c.textContent)).toEqual([
       '新闻7',
       '新闻8',
@@ -309,7 +306,7 @@ describe('the picture slider', () => {
     const w = window as any;
     delete w.__xss;
     const news = hostilePayloads.map((p, n) => ({ ...item(n, p), imageurl: p, id: p }));
-    await openHome({ user: 'wangli', storage: { mgt_homepage: JSON.stringify(news) } });
+    const h = await openHome({ user: 'wangli', storage: { mgt_homepage: JSON.stringify(news) } });
     const captions = [...document.querySelectorAll('#carousel .slider-text')];
     expect(captions.map((c) => c.textContent)).toEqual(hostilePayloads);
     expect(captions.every((c) => c.children.length === 0)).toBe(true);
@@ -317,7 +314,7 @@ describe('the picture slider', () => {
       expect(img.src.startsWith(`${ORIGIN}/`)).toBe(true);
       expect([...img.attributes].map((a) => a.name).filter((n) => n.startsWith('on'))).toEqual([]);
     }
-    await wait(30);
+    await h.page.idle();
     expect(w.__xss).toBeUndefined();
   });
 
@@ -350,8 +347,7 @@ describe('the version alert', () => {
   ) {
     const h = await openHome({ user: 'wangli', mode, ...extra, state: { versionCode, ...extra.state } });
     emitAppEvent('script_appCreat', '1', '1', 'aa');
-    await wait(20);
-    await h.page.settle(30);
+    await h.page.idle();
     return h;
   }
 
@@ -378,7 +374,7 @@ describe('the version alert', () => {
       e.preventDefault();
     });
     emitAppEvent('invokeAction', 'confirm', 'download', '立即更新');
-    await h.page.settle(10);
+    await h.page.idle();
     expect(followed).toEqual([`${secure}/edu/app/Yeft.apk`]);
     expect(h.page.ui.toasts).toContain('开始下载...');
 
@@ -402,10 +398,10 @@ describe('the version alert', () => {
       encodeURIComponent('https://apps.example.com/app/id0000000000'),
     );
     emitAppEvent('invokeAction', 'alert', 'download', '立即更新');
-    await h.page.settle(10);
+    await h.page.idle();
     expect(h.page.core.sent('getNewVersionApp')).toEqual([['https://apps.example.com/app/id0000000000']]);
     emitAppEvent('invokeAction', 'close', 'downloadbegin');
-    await h.page.settle(10);
+    await h.page.idle();
     expect(h.page.core.sent('openDownloadList')).toHaveLength(1);
   });
 });

@@ -16,7 +16,7 @@ async function resumable(kind: 'latest' | 'allnews', unread: unknown[] = []) {
   resume.seed(util.g_unreadMsg);
   const back = async (action: unknown = '', front: unknown = FRONT) => {
     resume.onAppResume(action, '', front);
-    await page.settle(30);
+    await page.idle();
   };
   return { page, switched, back, news: () => page.requests.filter((r) => r.includes('/news/limit/')) };
 }

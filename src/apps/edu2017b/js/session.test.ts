@@ -11,7 +11,7 @@ async function refresh(options: TestPageOptions, status?: string) {
   const { getSession, isDetermined } = await page.importModule('widgets/shellpage/session');
   const s = status ?? util.g_logonStatus;
   if (isDetermined(s)) getSession(s);
-  await page.settle(20);
+  await page.idle();
   const at = page.requests.flatMap((r, i) => (r.startsWith('/edu/rpc/logon/in/') ? [i] : []));
   return {
     page,

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { ORIGIN, startTestPage, type TestPage, type TestPageOptions } from '../../../testing/page';
 import { createTestApp } from '../../../../standin/server/testing';
+import { RETRY_MS } from '../../../widgets/shellpage/redirection';
 import { buildConfinfo } from '../../../../standin/server/confinfo';
 
 const SRC = join(process.cwd(), 'src');
@@ -80,7 +81,11 @@ interface shellUnderTest {
 
 /** Opens the shell page as the app's first window and runs its start script's steps. */
 async function openShell(
-  options: TestPageOptions & { storage?: Record<string, string> } = {},
+  options: TestPageOptions & {
+    storage?: Record<string, string>;
+    /** A push message's walk polls for the home grid: the page is idle but for it. */
+    polls?: number[];
+  } = {},
 ): Promise<shellUnderTest> {
   const page = await startTestPage({
     url: PAGE,
@@ -114,7 +119,7 @@ async function openShell(
   };
   const { setup } = await page.importModule('apps/edu2017b/js/script');
   setup();
-  await page.settle(30);
+  await page.idle({ polls: options.polls });
   const shell: shellUnderTest = {
     page,
     setups,
@@ -123,7 +128,7 @@ async function openShell(
     cell: (id) => document.querySelector<HTMLElement>(`#footer td[id="${id}"]`)!,
     async tap(id) {
       shell.cell(id).dispatchEvent(new MouseEvent('click', { bubbles: true }));
-      await page.settle(30);
+      await page.idle();
     },
     content: () => document.getElementById('content')!,
     param: () => JSON.parse(page.win.param || 'null'),
@@ -210,7 +215,7 @@ describe('tab switch', () => {
     const shell = await openShell({ user: 'wangli' });
     shell.cell('tabfix').click();
     shell.cell('homepage').click();
-    await shell.page.settle(40);
+    await shell.page.idle();
     expect(shell.content().firstElementChild?.id).toBe('homeTab');
     expect(shell.setups).toEqual([]);
   });
@@ -246,34 +251,39 @@ describe('push redirection', () => {
   };
 
   it('walks a chat message to the communication tab once the home grid is drawn', async () => {
-    const shell = await openShell({ user: 'wangli', state: { redirection: 'group:g-1' } });
-    await new Promise((r) => setTimeout(r, 450));
+    const shell = await openShell({ user: 'wangli', state: { redirection: 'group:g-1' }, polls: [RETRY_MS] });
+    // The walk looks for the grid again, and stays on the home tab while there is none.
+    await shell.page.fired(RETRY_MS);
     expect(shell.param()).toMatchObject({ page: 'homepage' });
     drawGrid();
-    await new Promise((r) => setTimeout(r, 250));
-    await shell.page.settle(30);
+    await shell.page.until(() => shell.param().page === 'msglist');
+    await shell.page.idle();
     expect(shell.param()).toMatchObject({ id: 'msglist', redirect: ['group', 'g-1'], page: 'msglist' });
     expect(activeCaption()).toBe('沟通');
   });
 
   it('taps the home tile of a function and leaves the push target in the window parameter', async () => {
-    const shell = await openShell({ user: 'wangli', state: { redirection: 'todo1:todo_center' } });
+    const shell = await openShell({
+      user: 'wangli',
+      state: { redirection: 'todo1:todo_center' },
+      polls: [RETRY_MS],
+    });
     drawGrid();
     const taps: string[] = [];
     document
       .getElementById('management')!
       .addEventListener('click', (e) => taps.push((e.target as Element).id));
-    await new Promise((r) => setTimeout(r, 250));
-    await shell.page.settle(30);
+    await shell.page.until(() => taps.length > 0);
+    await shell.page.idle();
     expect(taps).toEqual(['management']);
     expect(shell.page.win.param).toBe('todo1:todo_center');
   });
 
   it.each(['', ':', 'todo1', 'a:b:c'])('starts nothing for %j', async (text) => {
-    const shell = await openShell({ user: 'wangli', state: { redirection: text } });
+    const shell = await openShell({ user: 'wangli', state: { redirection: text }, polls: [RETRY_MS] });
     drawGrid();
-    await new Promise((r) => setTimeout(r, 250));
-    await shell.page.settle(30);
+    // Idle without its poll: the walk has seen the grid and ended.
+    await shell.page.idle();
     // Only the start-up's own bootstrap asked for the portal: the walk did not start.
     expect(shell.page.core.sent('getPortalUrl')).toHaveLength(1);
     expect(shell.param()).toMatchObject({ page: 'homepage' });
@@ -293,7 +303,7 @@ describe('data changes', () => {
       { type: 'todo1', cateid: 'todo_center', count: 1 },
     ];
     core.broadcast('updateInfo', 'msg', 'notice', 'notice_center');
-    await shell.page.settle(30);
+    await shell.page.idle();
     expect(dot('noticelist')?.textContent).toBe('2');
     expect(dot('msglist')?.textContent).toBe('3');
     // The to-do item counts on its home tile, and so on the home tab.
@@ -301,17 +311,18 @@ describe('data changes', () => {
 
     core.state.unread = [];
     core.broadcast('updateInfo', 'read', 'notice', 'notice_center');
-    await shell.page.settle(30);
+    await shell.page.idle();
     expect(dot('noticelist')?.style.display).toBe('none');
   });
 
   it('relays the app creation to the home tab', async () => {
-    await openShell({ user: 'wangli' });
+    const shell = await openShell({ user: 'wangli' });
     const seen: unknown[][] = [];
     onAppEvent('script_appCreat', (...a: unknown[]) => seen.push(a));
     emitAppEvent('appCreat', '', '');
     expect(seen).toEqual([]);
-    await new Promise((r) => setTimeout(r, 550));
+    // The relay comes half a second later, on a timer the page waits for.
+    await shell.page.idle();
     expect(seen).toEqual([['1', '1', 'aa']]);
   });
 });
@@ -342,10 +353,10 @@ describe('what the first window does beside its tabs', () => {
     const shell = await openShell({ user: 'wangli', confinfo: serverConf(), storage: { private: 'true' } });
     expect(document.getElementById('privateConfirm')!.hidden).toBe(true);
     shell.page.core.broadcast('updateInfo', 'setting');
-    await shell.page.settle(20);
+    await shell.page.idle();
     expect(asked(shell, '/view/apk/version')).toHaveLength(1);
     emitAppEvent('appCreat', '', '');
-    await shell.page.settle(20);
+    await shell.page.idle();
     expect(asked(shell, '/view/apk/version')).toHaveLength(2);
   });
 
@@ -355,7 +366,7 @@ describe('what the first window does beside its tabs', () => {
     expect(shell.param()).toMatchObject({ page: 'msglist' });
     shell.page.core.state.unread = [{ type: 'news', cateid: 'info.honor', count: 1, received: 5 }];
     shell.page.core.broadcast('appResume', '', '', PAGE);
-    await shell.page.settle(40);
+    await shell.page.idle();
     expect(asked(shell, '/edu/rpc/publish/news/limit/').filter((r) => r.includes('limit=1&'))).toHaveLength(
       3,
     );

@@ -44,7 +44,7 @@ async function check(o: checkOptions): Promise<TestPage> {
   await new Promise<void>((done) => util.initPageParam(false, false, false, true, done));
   const { getVersionCheck } = await page.importModule('widgets/shellpage/version');
   getVersionCheck(o.must);
-  await page.settle(20);
+  await page.idle();
   return page;
 }
 

@@ -9,11 +9,8 @@ type Chat = Awaited<ReturnType<typeof openScreen>>;
 
 /** Waits, in real time, for what the screen does after its own delays. */
 async function until(page: Chat, done: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !done(); i++) {
-    await page.settle(2);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  expect(done()).toBe(true);
+  await page.until(done, 10000);
+  await page.idle();
 }
 
 const record = (
@@ -152,7 +149,7 @@ describe.each(['android', 'ios'] as const)('the group chat (%s)', (mode) => {
     const entry = document.querySelector<HTMLElement>('#chat_menu .chat_menu_entry')!;
     expect(entry.textContent).toBe('重发');
     entry.click();
-    await page.settle();
+    await page.idle();
     const [, , tag] = page.sent('confirm').at(-1) as string[];
     await page.raise('invokeAction', 'confirm', tag, '确定');
     expect(mine.style.display).toBe('none');
@@ -198,7 +195,7 @@ describe.each(['android', 'ios'] as const)('the group chat (%s)', (mode) => {
     const entry = document.querySelector<HTMLElement>('#chat_menu .chat_menu_entry')!;
     expect(entry.textContent).toBe('撤回');
     entry.click();
-    await page.settle();
+    await page.idle();
     const [title, question, tag] = page.sent('confirm').at(-1) as string[];
     expect([title, question]).toEqual(['请确认', '是否要撤回消息']);
     await page.raise('invokeAction', 'confirm', tag, '取消');

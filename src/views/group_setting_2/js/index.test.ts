@@ -9,7 +9,7 @@ async function openSettings(user: string, group: string, mode: 'android' | 'ios'
   const page = await openScreen('group_setting_2', { user, mode, param: group, run: false });
   await loadChatStore(page.core);
   page.module.setup();
-  await page.settle(60);
+  await page.idle();
   return page;
 }
 
@@ -38,19 +38,19 @@ describe.each(['android', 'ios'] as const)('the group settings (%s)', (mode) => 
     expect([shown('.member_add'), shown('.member_del'), shown('#btn_quit')]).toEqual([true, true, true]);
     page.type('#group_name', '  教研组（新）  ');
     page.tap('#btn_rename');
-    await page.settle(20);
+    await page.idle();
     expect(page.ui.toasts).toContain('改名成功');
     expect(JSON.parse(String(page.sent('updateGroupCallback').at(-1)![0])).groupname).toBe('教研组（新）');
     (document.getElementById('group_notice_text') as HTMLTextAreaElement).value = '<b>周一</b>备课';
     page.tap('#btn_notice');
-    await page.settle(20);
+    await page.idle();
     expect(page.ui.toasts).toContain('发布群公告成功');
     page.tap('.member_del');
     tiles()
       .find((t) => t.getAttribute('uid') === 'huangli')!
       .querySelector<HTMLElement>('.member_badge')!
       .click();
-    await page.settle(20);
+    await page.idle();
     expect(page.ui.toasts).toContain('删除成员成功');
     expect(tiles().map((t) => t.getAttribute('uid'))).not.toContain('huangli');
     const d = (
@@ -67,7 +67,7 @@ describe.each(['android', 'ios'] as const)('the group settings (%s)', (mode) => 
     const pin = document.getElementById('switch_pin') as HTMLInputElement;
     pin.checked = true;
     pin.dispatchEvent(new Event('change'));
-    await page.settle(20);
+    await page.idle();
     expect(page.core.state.settings['groupFlags:grp-staff-xx1']).toBe('UP|');
   });
 
@@ -78,7 +78,7 @@ describe.each(['android', 'ios'] as const)('the group settings (%s)', (mode) => 
     await page.raise('invokeAction', 'confirm', 'clear', '确认');
     expect(page.sent('cleanMessages')).toEqual([['grp-odd']]);
     await page.raise('invokeAction', 'confirm', 'quit', '确认');
-    await page.settle(20);
+    await page.idle();
     expect(page.ui.toasts).toContain('退群成功');
     expect(page.sent('closeWin')).toEqual([['cleanMessages'], ['quitGroup']]);
     expect(await new Promise((r) => (window as any).$$E.call('getGroup', 'grp-odd', r))).toBe('');
@@ -88,7 +88,7 @@ describe.each(['android', 'ios'] as const)('the group settings (%s)', (mode) => 
     const page = await openSettings('wangli', 'grp-none', mode);
     expect(shown('#group_refresh')).toBe(true);
     page.tap('#btn_update');
-    await page.settle();
+    await page.idle();
     expect(page.sent('updateGroup')).toHaveLength(1);
   });
 });

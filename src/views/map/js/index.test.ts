@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ORIGIN, startTestPage } from '../../../testing/page';
+import { until } from '../../../testing/idle';
 import { createTestApp } from '../../../../standin/server/testing';
 import type { StandinApp } from '../../../../standin/server/app';
 import { planMap, type mapPlan } from './plan';
@@ -251,7 +252,7 @@ describe('the web map service', () => {
       { x: 100.2, y: 30.4, address: '西' },
     ]);
     const shown = map.setup(withKey);
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => document.head.querySelector('script[src^="https://maps.example/api"]'));
     const script = document.head.querySelector<HTMLScriptElement>('script[src^="https://maps.example/api"]')!;
     const src = new URL(script.src);
     expect(Object.fromEntries(src.searchParams)).toEqual({
@@ -289,7 +290,7 @@ describe('the web map service', () => {
   it('says what went wrong when the service’s script cannot be loaded, and draws nothing', async () => {
     const { map, alerts } = await openMap([{ x: 100, y: 30, address: 'A' }]);
     const shown = map.setup(withKey);
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => document.head.querySelector('script[src^="https://maps.example/api"]'));
     document.head.querySelector<HTMLScriptElement>('script[src^="https://maps.example/api"]')!.onerror!(
       new Event('error'),
     );

@@ -10,7 +10,7 @@ async function openTab(param = '', mode: 'android' | 'ios' = 'android', user = '
   // An earlier page of the app has stored the contacts' display names.
   (await page.importModule('helpers/util/util')).default.makeDict(page.core.state.contacts);
   page.module.setup();
-  await page.settle(60);
+  await page.idle();
   return page;
 }
 
@@ -40,7 +40,7 @@ describe.each(['android', 'ios'] as const)('the communication tab (%s)', (mode) 
     );
     rows()[3].querySelector<HTMLElement>('a')!.click();
     rows()[3].querySelector<HTMLElement>('a')!.click();
-    await page.settle(20);
+    await page.idle();
     const chats = page.core.windows.filter((w) => w.kind === 'chat');
     expect(chats).toHaveLength(1);
     expect(chats[0].url).toMatch(/views\/group_2\/group_2\.html/);
@@ -65,14 +65,14 @@ describe.each(['android', 'ios'] as const)('the communication tab (%s)', (mode) 
     const page = await openTab('', mode);
     (document.querySelector('#id_msglist input') as HTMLInputElement).value = ' 教研 ';
     page.tap('#id_searchG_btn');
-    await page.settle();
+    await page.idle();
     expect(
       rows()
         .filter((li) => li.style.display !== 'none')
         .map((li) => li.querySelector('.dl_name')?.textContent),
     ).toEqual(['一年级教研组']);
     page.tap('#id_removeG_btn');
-    await page.settle();
+    await page.idle();
     expect(rows().every((li) => li.style.display !== 'none')).toBe(true);
   });
 });

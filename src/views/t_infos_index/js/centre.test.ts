@@ -143,7 +143,6 @@ const PAGE_URL = `${ORIGIN}/views/func_index/func_index.html`;
 const BODY = readFileSync(join(process.cwd(), 'src/views/func_index/func_index.html'), 'utf8')
   .replace(/^[\s\S]*<body[^>]*>/, '')
   .replace(/<script>[\s\S]*$/, '');
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let app: StandinApp;
 beforeAll(() => {
@@ -157,6 +156,13 @@ interface screenOptions {
   confinfo?: string;
   unread?: unknown[];
   module?: string;
+}
+
+/** Lets the centre's delayed follow-up of a push message run (the page reads its delay). */
+async function pushFollowed(page: TestPage): Promise<void> {
+  const { REDIRECT_DELAY } = await page.importModule('widgets/func_centre/func_centre');
+  await page.fired(REDIRECT_DELAY);
+  await page.idle();
 }
 
 async function openCentre(param: string, options: screenOptions = {}): Promise<TestPage> {
@@ -205,7 +211,7 @@ describe('the centre opened for a push message', () => {
       expect(dotOf('请假审批')).toBe('2');
       expect(page.core.sent('openWin')).toEqual([]);
 
-      await wait(1100);
+      await pushFollowed(page);
       const opened = page.core.sent('openWin');
       expect(opened).toHaveLength(1);
       const [target, param, setting] = opened[0] as string[];
@@ -222,7 +228,7 @@ describe('the centre opened for a push message', () => {
   it('a teacher who is also a parent follows the parent side when the teacher side is empty', async () => {
     const page = await openCentre(management({ redirect: ['email', 'email_center'] }), { user: 'liuqiang' });
     expect(names()).toContain('校长信箱');
-    await wait(1100);
+    await pushFollowed(page);
     const [[target, param, setting]] = page.core.sent('openWin') as string[][];
     expect(bare(target)).toBe(pageOf('p_email_list'));
     expect(JSON.parse(param)).toMatchObject({
@@ -234,7 +240,7 @@ describe('the centre opened for a push message', () => {
 
   it('toasts what the badge map lacks and opens nothing by a path', async () => {
     const page = await openCentre(management({ redirect: 'nothing:here' }));
-    await wait(1100);
+    await pushFollowed(page);
     expect(page.ui.toasts).toEqual(['t###nothing:here===the badge map has no type "nothing"']);
     expect(page.core.sent('openWin')).toEqual([]);
   });
@@ -245,7 +251,7 @@ describe('the centre opened for a push message', () => {
       { user: '' },
     );
     expect(names()).toEqual(['通知公告']);
-    await wait(1100);
+    await pushFollowed(page);
     expect(page.core.sent('openWin')).toEqual([]);
   });
 });
@@ -264,14 +270,14 @@ describe('the centre named by a plain member name', () => {
     expect(page.core.sent('setTitle')).toEqual([]);
     expect(document.querySelector('ul.centre_list')!.id).toBe('notices');
     expect(names()).toEqual(['其他', '本窗口']);
-    await wait(1100);
+    await pushFollowed(page);
     expect(page.core.sent('openWin')).toEqual([['views/todo/todo.html', 'notices']]);
   });
 
   it('a member name the configuration lacks gives an empty screen', async () => {
     const page = await openCentre('nosuchmenu', { confinfo });
     expect(names()).toEqual([]);
-    await wait(1100);
+    await pushFollowed(page);
     expect(page.core.sent('openWin')).toEqual([]);
   });
 });

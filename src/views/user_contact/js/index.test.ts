@@ -9,7 +9,7 @@ async function openBook(user: string, param = '', mode: 'android' | 'ios' = 'and
   const page = await openScreen('user_contact', { user, mode, param, run: false });
   await loadChatStore(page.core);
   page.module.setup();
-  await page.settle(60);
+  await page.idle();
   return page;
 }
 
@@ -27,10 +27,10 @@ describe.each(['android', 'ios'] as const)('the address book (%s)', (mode) => {
     expect(page.sent('setTitle')).toEqual([['通讯录']]);
     expect(page.sent('setOptionBtn')[0].map(String)).toEqual(['聊天', 'false', 'true']);
     openDivider('一年级01班家长');
-    await page.settle();
+    await page.idle();
     person('lina').click();
     person('chenjun').click();
-    await page.settle();
+    await page.idle();
     expect(page.sent('setOptionBtn').at(-1)!.map(String)).toEqual([
       '聊天',
       'true',
@@ -38,7 +38,7 @@ describe.each(['android', 'ios'] as const)('the address book (%s)', (mode) => {
       'saveGroupAction()',
     ]);
     page.core.pressOption(page.win);
-    await page.settle(40);
+    await page.idle();
     const made = page.sent('createGroupCallback').at(-1)!;
     const group = JSON.parse(String(made[0]));
     expect(group).toMatchObject({
@@ -57,7 +57,7 @@ describe.each(['android', 'ios'] as const)('the address book (%s)', (mode) => {
     const page = await openBook('lina', '', mode);
     expect(page.sent('setOptionBtn')[0].map(String)).toEqual(['聊天', 'false', 'false']);
     person('wangli').click();
-    await page.settle(40);
+    await page.idle();
     expect(JSON.parse(String(page.sent('createGroupCallback')[0][0]))).toMatchObject({
       _id: 'grp-wangli-lina',
       first: false,
@@ -73,11 +73,11 @@ describe.each(['android', 'ios'] as const)('the address book (%s)', (mode) => {
     expect(page.sent('setTitle')).toEqual([['添加成员']]);
     expect(page.sent('setOptionBtnName')).toEqual([['保存']]);
     openDivider('一年级01班家长');
-    await page.settle();
+    await page.idle();
     person('lina').click();
-    await page.settle();
+    await page.idle();
     (window as any).pageOperations.doAddGroupMember('grp-staff-xx1');
-    await page.settle(40);
+    await page.idle();
     expect(page.sent('closeWin')).toEqual([['addGroupMember']]);
     expect(page.ui.toasts).toContain('保存成功');
     const members = await callEndpoint(

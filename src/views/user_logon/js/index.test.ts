@@ -37,7 +37,7 @@ describe('the sign-in view', () => {
     fill(page, 'wangli', '123456');
     const pwd = document.querySelector('#logonform input[name=pwd]') as HTMLInputElement;
     pwd.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    await page.settle();
+    await page.idle();
     expect(logonRequests(page)).toHaveLength(1);
   });
 
@@ -46,7 +46,7 @@ describe('the sign-in view', () => {
     async (link) => {
       const page = await signInScreen();
       page.tap(link);
-      await page.settle();
+      await page.idle();
       expect(page.sent('customiseBack').at(-1)).toEqual([true]);
       const view = link === '#go_register' ? '#registerform' : '#forgetpwdform';
       page.type(`${view} input[name=mobile]`, '13800002222');
