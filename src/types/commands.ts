@@ -50,7 +50,8 @@ export interface ShellCommands {
   renewportal(): boolean;
 
   // Viewers of the phone.
-  openImage(url: string, fresh?: 'false'): boolean;
+  /** `gallery`: the JSON text of the addresses the viewer pages through. */
+  openImage(url: string, fresh?: 'false' | boolean, gallery?: string): boolean;
   openFile(title: string, url: string): boolean;
   openVideo(title: string, url: string, mode?: string, download?: string): boolean;
   dialphone(number: string): boolean;
@@ -107,8 +108,8 @@ export interface ShellCommands {
   alert(title: string, message: string, tag: string, ok: string): boolean;
   /** Answers later with `invokeAction("send_img", result, context, "<n>:<total>")` per picture. */
   pickImage(module: string, context: string, count: number | string): boolean;
-  /** Answers later with `invokeAction("fill_date", tag, "yyyy/m/d")`. */
-  pickDate(tag: string): boolean;
+  /** Answers later with `invokeAction("fill_date", tag, "yyyy/m/d")`; `pattern` "yyyy/--/--" asks for a year. */
+  pickDate(tag: string, pattern?: string): boolean;
   /** Answers later with `invokeAction("fill_time", tag, "h:m")`; `start` is "hh:mm". */
   pickTime(tag: string, start?: string): boolean;
   getNewVersionApp(url: string): boolean;

@@ -18,6 +18,7 @@
 //   `defaultfavorite`, ...
 
 import { MDL_SPCOURSE } from './seed/moodle.ts';
+import { portfolioBadges, portfolioMenu } from './confinfo-portfolio.ts';
 
 export interface BadgeSides {
   t?: string;
@@ -94,6 +95,7 @@ export function homepage() {
         t_evaltarget: 'views.grown_search',
         p_evaltarget: 'views.grown',
         pt_evaltarget: 'views.grown_search',
+        conf: 'stu_type',
         title: '成长足迹',
       },
       { css: 'medal', icon: 'flower', id: 'grown-btn' },
@@ -174,6 +176,7 @@ export function homepage() {
 /** Function lists that replace or add configuration members (`menu`). */
 export function menu() {
   return {
+    ...portfolioMenu(),
     // The notice tab's list; role-bound rows are filtered on the phone.
     notices: [
       row(
@@ -371,6 +374,7 @@ export function study() {
 export function badgeMap(): Record<string, Record<string, BadgeSides>> {
   const both = (path: string): BadgeSides => ({ t: path, p: path });
   return {
+    ...portfolioBadges(),
     notice: {
       notice_center: both('noticelist.notice_center'),
       approve_center: both('noticelist.approve_center'),

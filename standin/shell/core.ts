@@ -348,6 +348,11 @@ export class ShellCore {
    */
   attach(page: any, w: ShellWindow, mode: BridgeMode): void {
     w.page = page;
+    // A page that replaced itself in its window (a screen's fallback) is the window's page now.
+    try {
+      if (typeof page?.location?.href === 'string' && /^https?:/.test(page.location.href))
+        w.url = page.location.href;
+    } catch {}
     const run = (command: string, args: unknown[]) => this.command(w, command, args);
     if (mode === 'android') {
       const answer =

@@ -249,4 +249,21 @@ export const screens: screen[] = [
   screen('views/onduty_view_2/onduty_view_2.html', { param: json({ title: '我的值班' }) }),
   screen('views/onduty_viewall_2/onduty_viewall_2.html', { param: json({ title: '全部' }) }),
   screen('views/onduty_config_allplan/onduty_config_allplan.html', { param: json({ title: '网上值班' }) }),
+  // The growth portfolio.
+  screen('views/grown/grown.html', {
+    user: 'lina',
+    param: json({
+      id: 'grown',
+      conf: 'stu_type',
+      title: '成长足迹',
+      user: '2022030101',
+      redirect: 'grown:photo',
+    }),
+  }),
+  screen('views/grown_index/grown_index.html', { user: 'liuqiang', param: json({ title: '成长' }) }),
+  screen('views/grown_evaluate_index/grown_evaluate_index.html', { param: json({ title: '在线修习' }) }),
+  screen('views/grown_search/grown_search.html', {
+    user: 'liuqiang',
+    param: json({ id: 'grown', conf: 'stu_type' }),
+  }),
 ];

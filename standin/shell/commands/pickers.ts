@@ -139,7 +139,9 @@ export function pickedTime(value: string): string {
 function registerDateTimePickers(core: ShellCore): void {
   core.register('pickDate', ({ core, win, args }) => {
     const tag = asText(args[0]);
-    core.ui.picker?.('date', today(new Date()), (value) => {
+    // "yyyy/--/--": a year is asked for; the picker starts on that year's first day.
+    const year = /^(\d{4})\/--\/--$/.exec(asText(args[1]))?.[1];
+    core.ui.picker?.('date', year ? `${year}-01-01` : today(new Date()), (value) => {
       const date = value == null ? '' : pickedDate(value);
       if (date) core.raise(win, 'invokeAction', 'fill_date', tag, date);
     });

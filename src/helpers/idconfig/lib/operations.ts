@@ -8,6 +8,9 @@
 export const OFFERED_OPERATIONS: Readonly<Record<string, readonly string[]>> = {
   'views/func_table/func_table.html': ['saveProfile'],
   'views/user_contact/user_contact.html': ['doAddGroupMember', 'saveGroupAction'],
+  'views/grown_search/grown_search.html': ['openYearSearch'],
+  'views/grown_photo/grown_photo.html': ['pickImage'],
+  'views/grown_photo_edit/grown_photo_edit.html': ['goSaveContent'],
 };
 
 /** The window member in which a page declares its operations for the shell. */
