@@ -7,6 +7,7 @@
 // A message in the store is "<id>|<chat message JSON>". An own message being sent carries a
 // temporary id (the time in ms) until the school gives it a server id ("MID...-<time>"); a
 // failed one keeps its temporary id, marked "~" on the screen, and can be sent again.
+import { $, call, failureText, guarded, sheets } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
 import { readList } from '../../../helpers/util/state';
 import {
@@ -23,10 +24,7 @@ import {
   type requestFailure,
 } from '../../../helpers/util/request';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'css.style', 'viewscss.group_2.default']);
-
-const $ = (...a: any[]): JQuery => (jQuery as any)(...a);
+sheets('css.default', 'css.style', 'viewscss.group_2.default');
 
 export const PAGE_SIZE = 20;
 const FAR_DOWN = 15000;
@@ -72,7 +70,6 @@ const list = (): JQuery => $('#chat_list');
 const items = (): JQuery => list().children('.chat_item');
 const isShown = (el: Element): boolean => (el as HTMLElement).style.display !== 'none';
 const toast = (t: string, long = false) => $$A.toast(t, long);
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** No group id: none known, or what a shell answers for a window without a parameter. */
 const noGroup = (id: string): boolean => !id || id === 'undefined' || id === 'null' || id === 'false';
@@ -235,7 +232,7 @@ export function drawChatMsg(m: chatMessage | null, prepend = false, more = false
       item.find('.chat_img img').one('load', () => scrollTo(FAR_DOWN));
     return item;
   } catch (e) {
-    toast('drawChatMsg Error:' + errorText(e), true);
+    toast('drawChatMsg Error:' + failureText(e), true);
     return null;
   }
 }
@@ -367,7 +364,7 @@ export function getGroupNotice(id: string): void {
 // ---- start ----
 
 function setTitleFromServer(): void {
-  getGroupNameNew(groupId, text(util.g_name), (name) => $$E.call('setTitle', name || '群聊'));
+  getGroupNameNew(groupId, text(util.g_name), (name) => call('setTitle', name || '群聊'));
 }
 
 function firstMessages(defaults: unknown): chatMessage[] {
@@ -392,28 +389,30 @@ function ownRecord(content: string, img: string): chatMessage {
 }
 
 function firstPage(): void {
-  $$E.call('getWinDefault', (defaults: unknown) => {
-    $$E.call('getMessages', 'group', groupId, 0, PAGE_SIZE, (answer: unknown) => {
-      try {
-        const stored = readList(answer).reverse();
-        const pending = firstMessages(defaults);
-        const full = stored.length + pending.length >= PAGE_SIZE;
-        stored.forEach((t, i) => drawChatMsg(readStored(t, i), false, full));
-        for (const m of pending) {
-          sendGroupMessage(m.content, m.img, m.t_mid!, (serverId, temp) => sendResult(m, serverId, temp));
-          drawChatMsg(m, false, full);
-        }
-        util.hidenull();
-        list().show();
-        showMoreBars();
-        scrollTo(FAR_DOWN);
-        items().each((_i, el) => {
-          if (!el.classList.contains('gone')) (el as HTMLElement).style.display = '';
-        });
-        if (hasNotice) $('#group_notice').show();
-      } catch (e) {
-        toast('loop msg==' + errorText(e), true);
-      }
+  call('getWinDefault', (defaults: unknown) => {
+    call('getMessages', 'group', groupId, 0, PAGE_SIZE, (answer: unknown) => {
+      guarded(
+        'loop msg',
+        () => {
+          const stored = readList(answer).reverse();
+          const pending = firstMessages(defaults);
+          const full = stored.length + pending.length >= PAGE_SIZE;
+          stored.forEach((t, i) => drawChatMsg(readStored(t, i), false, full));
+          for (const m of pending) {
+            sendGroupMessage(m.content, m.img, m.t_mid!, (serverId, temp) => sendResult(m, serverId, temp));
+            drawChatMsg(m, false, full);
+          }
+          util.hidenull();
+          list().show();
+          showMoreBars();
+          scrollTo(FAR_DOWN);
+          items().each((_i, el) => {
+            if (!el.classList.contains('gone')) (el as HTMLElement).style.display = '';
+          });
+          if (hasNotice) $('#group_notice').show();
+        },
+        true,
+      );
     });
   });
 }
@@ -439,20 +438,20 @@ export function setup(): void {
       try {
         scrollTo(FAR_DOWN);
         ownId = text(util.g_name).toUpperCase();
-        $$E.call('getWinParam', (param: unknown) => {
+        call('getWinParam', (param: unknown) => {
           groupId = groupOfParam(param);
-          $$E.call('setOptionBtnName', '配置');
-          $$E.call('readMessages', 'group', groupId);
+          call('setOptionBtnName', '配置');
+          call('readMessages', 'group', groupId);
           request(GROUP_USERS, { _id: groupId }, onMembers);
           bindList();
         });
       } catch (e) {
-        toast('groupinit' + errorText(e), true);
+        toast('groupinit' + failureText(e), true);
       }
     });
     bindControls();
   } catch (e) {
-    toast('groupinit' + errorText(e), true);
+    toast('groupinit' + failureText(e), true);
   }
 }
 
@@ -460,28 +459,30 @@ let controlsBound = false;
 function bindControls(): void {
   if (controlsBound) return;
   controlsBound = true;
-  try {
-    $('#chat_list').on('click', '#chat_menu .chat_menu_entry', onMenuEntry);
-    $('#chat_list').on('click', '.chat_avatar', onAvatar);
-    $('#group_notice').on('click', '.notice_collapse', () => {
-      setBanner(false);
-      storeBanner('hide');
-    });
-    $('#group_notice').on('click', '.notice_expand', () => {
-      setBanner(true);
-      storeBanner('show');
-    });
-    $('#chat_list').on('click', '.chat_voice', function (this: HTMLElement) {
-      $(this).addClass('playing');
-      $$E.call('openVoice', text(this.getAttribute('src')));
-    });
-    $('#chat_list').on('click', '.chat_img img', function (this: HTMLImageElement) {
-      $$E.call('openImage', util.getOriImage(text(this.getAttribute('src'))));
-    });
-    $(window).on('resize.group_2', () => scrollBy(11000));
-  } catch (e) {
-    toast('open error==' + errorText(e), true);
-  }
+  guarded(
+    'open error',
+    () => {
+      $('#chat_list').on('click', '#chat_menu .chat_menu_entry', onMenuEntry);
+      $('#chat_list').on('click', '.chat_avatar', onAvatar);
+      $('#group_notice').on('click', '.notice_collapse', () => {
+        setBanner(false);
+        storeBanner('hide');
+      });
+      $('#group_notice').on('click', '.notice_expand', () => {
+        setBanner(true);
+        storeBanner('show');
+      });
+      $('#chat_list').on('click', '.chat_voice', function (this: HTMLElement) {
+        $(this).addClass('playing');
+        call('openVoice', text(this.getAttribute('src')));
+      });
+      $('#chat_list').on('click', '.chat_img img', function (this: HTMLImageElement) {
+        call('openImage', util.getOriImage(text(this.getAttribute('src'))));
+      });
+      $(window).on('resize.group_2', () => scrollBy(11000));
+    },
+    true,
+  );
 }
 
 let listBound = false;
@@ -495,7 +496,7 @@ function bindList(): void {
     $('#chat_list').on('click', '.chat_more', morePage);
     $('#group_notice').on('click', '.chat_more', () => morePage());
   } catch (e) {
-    toast('click more error' + errorText(e), true);
+    toast('click more error' + failureText(e), true);
   }
 }
 
@@ -505,7 +506,7 @@ function morePage(): void {
   $('.chat_more').remove();
   offset += PAGE_SIZE;
   if (runOut) return;
-  $$E.call('getMessages', 'group', groupId, offset, PAGE_SIZE, (answer: unknown) => {
+  call('getMessages', 'group', groupId, offset, PAGE_SIZE, (answer: unknown) => {
     const page = readList(answer);
     if (page.length < PAGE_SIZE) runOut = true;
     page.forEach((t, i) => {
@@ -536,7 +537,7 @@ function onArrival(stored: unknown, own: unknown): void {
   }
   if (ownFlag(own) || m.id !== groupId || !m.mid) return;
   drawChatMsg(m, false, false);
-  $$E.call('readMessages', 'group', groupId);
+  call('readMessages', 'group', groupId);
   scrollBy(12000);
 }
 
@@ -560,7 +561,7 @@ export function sendGroupMessage(
       done(replyId(reply), temp),
     );
   } catch (e) {
-    toast('sendGroupMessage==' + errorText(e), true);
+    toast('sendGroupMessage==' + failureText(e), true);
     done(0, temp);
   }
 }
@@ -595,14 +596,14 @@ function sendResult(m: chatMessage, serverId: string | 0, temp: string): void {
       item.find('.chat_status').text('');
       item.attr('mid', serverId);
     }, SENT_DELAY_MS);
-    $$E.call('readMessages', 'group', gid);
-    $$E.call('sendMessageCallback', serverId, gid, storedRecord(m));
+    call('readMessages', 'group', gid);
+    call('sendMessageCallback', serverId, gid, storedRecord(m));
   } else {
     setTimeout(() => {
       item.find('.chat_status').text('发送失败');
       item.attr('mid', '~' + temp);
     }, FAILED_DELAY_MS);
-    if (!noGroup(gid)) $$E.call('sendMessageCallback', temp, gid, storedRecord(m));
+    if (!noGroup(gid)) call('sendMessageCallback', temp, gid, storedRecord(m));
   }
 }
 
@@ -699,9 +700,9 @@ function onMenuEntry(this: HTMLElement): void {
       type: text(entry.attr('kind')),
       content: text(entry.attr('content')),
     };
-    $$E.call('confirm', '请确认', '是否要重新发送', JSON.stringify(tag), '确定', '取消');
+    call('confirm', '请确认', '是否要重新发送', JSON.stringify(tag), '确定', '取消');
   } else {
-    $$E.call(
+    call(
       'confirm',
       '请确认',
       '是否要撤回消息',
@@ -729,7 +730,7 @@ export function doWithdrawMessage(
       done(replyId(reply), id),
     );
   } catch (e) {
-    toast('sendGroupMessage==' + errorText(e), true);
+    toast('sendGroupMessage==' + failureText(e), true);
     done(0, id);
   }
 }
@@ -754,7 +755,7 @@ function onConfirm(tagText: unknown, pressed: unknown): void {
     doWithdrawMessage(words, id, (recordId) => {
       if (!recordId) return;
       drawWithdrawMsg(item, words);
-      $$E.call('readMessages', 'group', groupId);
+      call('readMessages', 'group', groupId);
     });
   } else if (tag.action === 'resend') {
     if (!item.length || !item.hasClass('own')) return;
@@ -766,7 +767,7 @@ function onConfirm(tagText: unknown, pressed: unknown): void {
       kind,
       kind === 'send_msg' ? content : JSON.stringify({ data: content, errcode: 0, errmsg: '' }),
     );
-    $$E.call('sendMessageCallback', drop, groupId, '');
+    call('sendMessageCallback', drop, groupId, '');
     item.hide().addClass('gone');
   }
 }
@@ -785,14 +786,14 @@ onAppEvent('invokeAction', (action: unknown, value: unknown) => {
     const address = text(value);
     (address ? voices.filter((_i, el) => el.getAttribute('src') === address) : voices).removeClass('playing');
   } else if (action === 'close') {
-    if (value === 'quitGroup') $$E.call('closeWin', 'quitGroup');
-    else if (value === 'cleanMessages') $$E.call('setWinDefault', '', () => location.reload());
+    if (value === 'quitGroup') call('closeWin', 'quitGroup');
+    else if (value === 'cleanMessages') call('setWinDefault', '', () => location.reload());
   }
 });
 onAppEvent('updateInfo', (kind: unknown, p1: unknown, p2: unknown) => {
   if (kind === 'msg') onArrival(p1, p2);
   else if (kind === 'group') {
-    $$E.call('getGroups', (groups: unknown) => {
+    call('getGroups', (groups: unknown) => {
       util.g_groups = readList(groups);
       setTitleFromServer();
       getGroupNotice(groupId);

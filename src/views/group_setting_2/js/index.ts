@@ -2,6 +2,7 @@
 // name and notice, pin and do-not-disturb switches, clearing the chat's history and leaving the
 // group; teachers add members from the address book, and the group's creator removes them. The
 // school decides what each user may do; the screen offers what it would allow.
+import { $, call, sheets } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
 import {
   GROUP_DELMEM,
@@ -21,10 +22,8 @@ import {
 } from '../../../helpers/grouputil/grouputil';
 import type { chatGroup } from '../../../helpers/util/types';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'css.style', 'widgetscss.slider.default', 'viewscss.group_setting_2.default']);
+sheets('css.default', 'css.style', 'widgetscss.slider.default', 'viewscss.group_setting_2.default');
 
-const $ = (...a: any[]): JQuery => (jQuery as any)(...a);
 const text = (v: unknown): string => (v == null ? '' : String(v));
 const COLLAPSE_DELAY_MS = 200;
 const TALL_GRID = 320;
@@ -208,7 +207,7 @@ function addMembers(): void {
     memberList = d.members.map(text);
     const page = typeof loader !== 'undefined' ? loader.$resolve?.('views.user_contact') : undefined;
     if (!page) return;
-    $$E.call(
+    call(
       'openWin',
       page,
       JSON.stringify({ id: groupId, mem: JSON.stringify(memberList) }),
@@ -223,7 +222,7 @@ function afterAdding(): void {
     if (!d || typeof d !== 'object' || !Array.isArray(d.members)) return;
     showNoticeRow(d);
     drawMemberList(d.members.map(text), Array.isArray(d.mrole) ? d.mrole.map(text) : null, group?.creator);
-    $$E.call('getGroup', groupId, (answer: unknown) => {
+    call('getGroup', groupId, (answer: unknown) => {
       const g = readGroup(answer);
       if (!g) return;
       group = g;
@@ -284,11 +283,9 @@ function bind(): void {
   $('#member_bar').on('click', '.member_collapse', resizeMemberList);
   $('#btn_rename').on('click', onRename);
   $('#btn_notice').on('click', onPublish);
-  $('#btn_update').on('click', () => $$E.call('updateGroup'));
-  $('#btn_clear').on('click', () =>
-    $$E.call('confirm', '请确认', '是否清空聊天记录', 'clear', '确认', '取消'),
-  );
-  $('#btn_quit').on('click', () => $$E.call('confirm', '请确认', '是否退出群聊', 'quit', '确认', '取消'));
+  $('#btn_update').on('click', () => call('updateGroup'));
+  $('#btn_clear').on('click', () => call('confirm', '请确认', '是否清空聊天记录', 'clear', '确认', '取消'));
+  $('#btn_quit').on('click', () => call('confirm', '请确认', '是否退出群聊', 'quit', '确认', '取消'));
 }
 
 function loadFlags(): void {
@@ -304,12 +301,12 @@ function loadFlags(): void {
 }
 
 export function setup(): void {
-  $$E.call('setTitle', '群聊设置');
-  $$E.call('enableLongClick');
+  call('setTitle', '群聊设置');
+  call('enableLongClick');
   util.initPageParam(false, true, false, false, () => {
-    $$E.call('getWinParam', (param: unknown) => {
+    call('getWinParam', (param: unknown) => {
       groupId = groupOfParam(param);
-      $$E.call('getGroup', groupId, (answer: unknown) => {
+      call('getGroup', groupId, (answer: unknown) => {
         settingPageInit(readGroup(answer));
         if (readGroup(answer)) loadFlags();
       });
@@ -322,17 +319,17 @@ onAppEvent('invokeAction', (action: unknown, tag: unknown, pressed: unknown) => 
   if (action === 'confirm') {
     if (pressed !== '确认') return;
     if (tag === 'clear') {
-      $$E.call('cleanMessages', groupId);
-      $$E.call('closeWin', 'cleanMessages');
+      call('cleanMessages', groupId);
+      call('closeWin', 'cleanMessages');
     } else if (tag === 'quit') {
       changeGroup(GROUP_QUIT, { _id: groupId, name: text(util.g_name) }, null, () => {
         $$A.toast('退群成功', false);
-        $$E.call('closeWin', 'quitGroup');
+        call('closeWin', 'quitGroup');
       });
     }
   } else if (action === 'close' && tag === 'addGroupMember') afterAdding();
 });
 onAppEvent('updateInfo', (kind: unknown) => {
   if (kind !== 'group' || !groupId) return;
-  $$E.call('getGroup', groupId, (answer: unknown) => settingPageInit(readGroup(answer), true));
+  call('getGroup', groupId, (answer: unknown) => settingPageInit(readGroup(answer), true));
 });

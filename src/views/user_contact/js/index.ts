@@ -3,6 +3,7 @@
 // "聊天". Opened by the group settings with the group's members (`mem`), it is the add-members
 // screen: the chosen people are added to the group with "保存", and the window closes with
 // "addGroupMember". The list itself (rows, dividers, marks, search) is the contact widget's.
+import { $, call, sheets } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
 import { readList } from '../../../helpers/util/state';
 import { GROUP_ADDMEM, startChat } from '../../../helpers/grouputil/grouputil';
@@ -10,10 +11,8 @@ import { offerOperations } from '../../../helpers/idconfig/idconfig';
 import { initAddress, loadDivider } from '../../../widgets/contact/contact';
 import type { contactEntry } from '../../../helpers/util/types';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'css.style', 'viewscss.user_contact.default']);
+sheets('css.default', 'css.style', 'viewscss.user_contact.default');
 
-const $ = (...a: any[]): JQuery => (jQuery as any)(...a);
 const CHOSEN = 'icon-choose-people';
 const UNCHOSEN = 'icon-no-choose-people';
 const SAVE_GROUP_ACTION = 'saveGroupAction()';
@@ -33,7 +32,7 @@ function isTeacher(): boolean {
 
 /** The "聊天" button with nobody chosen: visible for a teacher, hidden for anybody else. */
 function resetChatButton(visible = isTeacher()): void {
-  $$E.call('setOptionBtn', '聊天', false, visible);
+  call('setOptionBtn', '聊天', false, visible);
 }
 
 function unchooseAll(): void {
@@ -56,14 +55,14 @@ export function readMembers(param: unknown): { id: string; members: string[] } |
 
 export function pageInit(done?: (m: mode) => void): void {
   util.initPageParam(true, true, true, true, () => {
-    $$E.call('getWinParam', (param: unknown) => {
+    call('getWinParam', (param: unknown) => {
       const add = readMembers(param);
       current = add ? 'add' : 'book';
       if (add) {
-        $$E.call('setTitle', '添加成员');
-        $$E.call('setOptionBtnName', '保存');
+        call('setTitle', '添加成员');
+        call('setOptionBtnName', '保存');
       } else {
-        $$E.call('setTitle', '通讯录');
+        call('setTitle', '通讯录');
         resetChatButton();
       }
       if (list().children('li.contact_person, li.contact_divider').length === 0)
@@ -94,7 +93,7 @@ export function saveGroup(chosen: boolean, login = ''): void {
   }
   startChat(people, () => {
     unchooseAll();
-    $$E.call('setOptionBtn', '聊天', false, true);
+    call('setOptionBtn', '聊天', false, true);
   });
 }
 
@@ -116,7 +115,7 @@ export function doAddGroupMember(groupId?: unknown): void {
       $$A.loading();
       if (Number(reply?.errcode) === 0) $$A.toast('保存成功', false);
       else $$A.toast(`${text(reply?.errcode)}==${text(reply?.errmsg)}`, false);
-      $$E.call('closeWin', 'addGroupMember');
+      call('closeWin', 'addGroupMember');
     },
   });
 }
@@ -134,7 +133,7 @@ function onRow(this: HTMLElement, e: JQuery.TriggeredEvent): void {
     if (mark.hasClass(CHOSEN)) mark.removeClass(CHOSEN).addClass(UNCHOSEN);
     else mark.removeClass(UNCHOSEN).addClass(CHOSEN);
     if (current === 'book') {
-      if (chosenMarks().length > 0) $$E.call('setOptionBtn', '聊天', true, true, SAVE_GROUP_ACTION);
+      if (chosenMarks().length > 0) call('setOptionBtn', '聊天', true, true, SAVE_GROUP_ACTION);
       else resetChatButton();
     }
     return;
@@ -149,7 +148,7 @@ function bind(): void {
   $('#id_addresslist').on('click', 'li.contact_person a.contact_one', onRow);
   $('#id_addresslist').on('click', '.dialphone', function (this: HTMLElement, e) {
     e.stopPropagation();
-    $$E.call('dialphone', text($(this).attr('mobile')));
+    call('dialphone', text($(this).attr('mobile')));
   });
   $('#id_addresslist').on('click', 'li.contact_divider', function (this: HTMLElement) {
     loadDivider(this);
@@ -167,10 +166,10 @@ function contactKey(c: contactEntry): string {
 
 function onContactsChanged(): void {
   util.initPageParam(false, false, true, false, () => {
-    if (!isTeacher()) $$E.call('setOptionBtn', '聊天', false, false);
+    if (!isTeacher()) call('setOptionBtn', '聊天', false, false);
     $$U.getPermission((p: unknown) => {
       util.g_permission = readList(p);
-      $$E.call('getContacts', (answer: unknown) => {
+      call('getContacts', (answer: unknown) => {
         const contacts = readList<contactEntry>(answer);
         util.eduSort(contacts, false, undefined, contactKey);
         util.g_addressLst = contacts;
@@ -192,11 +191,11 @@ offerOperations(window, { doAddGroupMember, saveGroupAction });
 onAppEvent('invokeAction', (action: unknown) => {
   if (action === 'save_group') saveGroup(true);
   else if (action === 'page_return' && current === 'book') {
-    $$E.call('getTitle', (title: unknown) => {
+    call('getTitle', (title: unknown) => {
       if (String(title) === '通讯录' && isTeacher()) {
         resetChatButton(true);
         unchooseAll();
-      } else $$E.call('setOptionBtn', '聊天', false, false);
+      } else call('setOptionBtn', '聊天', false, false);
     });
   }
 });
