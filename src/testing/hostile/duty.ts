@@ -43,6 +43,38 @@ export function dutyRenderers(): renderer[] {
       page.school.reset();
       return document.body;
     }),
+    batch('views.onduty_config_plan: places and activity plans', async (texts, page) => {
+      const places = Object.fromEntries(texts.map((p) => [p, '']));
+      page.school.answer(
+        'edu/rpc/publish/duty/room/',
+        Object.assign(() => reply(places), { plain: true }),
+      );
+      page.school.answer(
+        'edu/rpc/publish/duty/plans/',
+        Object.assign(
+          () =>
+            reply(
+              texts.map((p, i) => ({
+                _id: p,
+                subject: p,
+                course: p,
+                room: p,
+                teacher: [p, p + i],
+                tname: [p],
+                remark: p,
+                desc: p,
+                status: i % 2 ? 'published' : p,
+              })),
+            ),
+          { plain: true },
+        ),
+      );
+      const fresh = await start(page, 'onduty_config_plan', 'onduty_config_plan');
+      document.querySelector<HTMLElement>('#id_places li')?.click();
+      await quiet(fresh);
+      page.school.reset();
+      return document.body;
+    }),
     ...(
       [
         ['onduty_view_2', 'onduty_view', 'noticeList'],

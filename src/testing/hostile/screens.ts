@@ -246,6 +246,13 @@ export const screens: screen[] = [
     user: 'zhoujing',
     param: json({ title: '值班记录' }),
   }),
+  screen('views/onduty_config/onduty_config.html', { user: 'zhoujing', param: json({ title: '值班' }) }),
+  screen('views/onduty_config_plan/onduty_config_plan.html', {
+    user: 'zhoujing',
+    param: json({ title: '活动记录' }),
+  }),
+  screen('views/onduty_view/onduty_view.html', { param: json({ title: '我的值班' }) }),
+  screen('views/onduty_viewall/onduty_viewall.html', { param: json({ title: '全部' }) }),
   screen('views/onduty_view_2/onduty_view_2.html', { param: json({ title: '我的值班' }) }),
   screen('views/onduty_viewall_2/onduty_viewall_2.html', { param: json({ title: '全部' }) }),
   screen('views/onduty_config_allplan/onduty_config_allplan.html', { param: json({ title: '网上值班' }) }),

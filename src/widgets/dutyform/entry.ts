@@ -11,7 +11,7 @@ import util from '../../helpers/util/util';
 import conf from '../../confs/view';
 import { ALLUSERS } from '../../helpers/absent/absent';
 import { drawClassBlock } from '../classselector/classselector';
-import { literalPattern } from '../tagsgroup/paths';
+import { literalPattern, TAG_TREE_ENDPOINT } from '../tagsgroup/paths';
 import {
   asTree,
   askReplace,
@@ -38,6 +38,7 @@ sheets('css.default', 'widgetscss.dutyform.default');
 const CHOSEN = 'selectIdItem';
 export const ENTRY_TEXT = {
   noRoom: '请选择一个教室',
+  noClass: '请选择一个班级',
   noTeacher: '请选择一个教师',
   notPicked: '请先查询并选择一个教师',
   noKind: '请选择值班类型',
@@ -81,9 +82,18 @@ export const typeClasstag = (typePath: string): string => {
   return at < 0 ? '' : typePath.slice(at + 1);
 };
 
-/** Teachers of the address book, in its order; with a room, those whose teacher tag names it. */
-export function bookTeachers(book: unknown, roomPath: string): teacherEntry[] {
-  const key = roomPath ? roomKey(roomPath) : '';
+/** `classtag` of the earlier form's class: its path below the stage (grade.class). */
+export const classClasstag = (path: string): string => {
+  const parts = path.split('.');
+  return parts.length >= 3 ? parts.slice(1).join('.') : path;
+};
+
+/**
+ * Teachers of the address book, in its order; with a room, those whose teacher tag names it (the
+ * earlier form's class: the whole class path).
+ */
+export function bookTeachers(book: unknown, roomPath: string, wholePath = false): teacherEntry[] {
+  const key = roomPath ? (wholePath ? roomPath : roomKey(roomPath)) : '';
   const out: teacherEntry[] = [];
   for (const p of Array.isArray(book) ? book : []) {
     if (!p || typeof p !== 'object') continue;
@@ -95,6 +105,8 @@ export function bookTeachers(book: unknown, roomPath: string): teacherEntry[] {
 }
 
 let state = {
+  /** The earlier form: a class instead of a room, flat duty-type lists drawn once. */
+  classic: false,
   roomShown: true,
   room: { shown: '', path: '' },
   picked: null as { id: string; name: string } | null,
@@ -127,7 +139,7 @@ function drawTeachers(list: teacherEntry[]): void {
 }
 
 function drawFromBook(): void {
-  const list = bookTeachers(util.g_addressLst, state.room.path);
+  const list = bookTeachers(util.g_addressLst, state.room.path, state.classic);
   if (state.roomShown) list.unshift({ id: NOBODY, name: NOBODY, title: '' });
   drawTeachers(list);
 }
@@ -170,9 +182,15 @@ function onSearchTap(): void {
 /** Draws the type tree of a day kind alone, from the kept list; the chosen type is cleared. */
 function chooseKind(kind: dayKind): void {
   state.kind = kind;
-  state.typePath = '';
   for (const li of Array.from(el('id_daykinds').children))
     li.classList.toggle(CHOSEN, li.getAttribute('data-kind') === kind);
+  if (state.classic) {
+    // The earlier form only shows the fitting group: the chosen type stays.
+    for (const group of Array.from(el('id_types').children) as HTMLElement[])
+      group.style.display = group.getAttribute('data-kind') === kind ? '' : 'none';
+    return;
+  }
+  state.typePath = '';
   const area = el('id_types');
   area.replaceChildren();
   const tree = asTree(state.typeList?.[kind]);
@@ -194,8 +212,31 @@ function chooseKind(kind: dayKind): void {
   );
 }
 
+/** The earlier form's types: both flat lists once, one chip chosen across both. */
+function drawFlatTypes(list: dutyTypeList): void {
+  const area = el('id_types');
+  area.replaceChildren();
+  for (const kind of [WORKDAY, '6'] as const) {
+    const names = Array.isArray(list[kind]) ? (list[kind] as unknown[]).map(String) : [];
+    const group = document.createElement('ul');
+    group.className = 'dutyChips';
+    group.setAttribute('data-kind', kind);
+    for (const name of names) {
+      const li = document.createElement('li');
+      li.textContent = name;
+      li.addEventListener('click', () => {
+        for (const c of Array.from(area.querySelectorAll('li'))) c.classList.toggle(CHOSEN, c === li);
+        state.typePath = name;
+      });
+      group.append(li);
+    }
+    area.append(group);
+  }
+}
+
 function drawTypes(list: dutyTypeList): void {
   state.typeList = list;
+  if (state.classic) drawFlatTypes(list);
   show('id_daykinds', hasWeekend(list));
   chooseKind(kindOfDay(list, midnightOfDate(input('id_date').value)));
 }
@@ -206,17 +247,19 @@ function openRooms(): void {
   if (state.roomsDrawn) return;
   state.roomsDrawn = true;
   void util.ajax({
-    url: ROOMS,
+    url: state.classic ? TAG_TREE_ENDPOINT : ROOMS,
+    data: state.classic ? { name: textOf(util.g_name), type: '学生', grade: '*' } : {},
     success(reply) {
       try {
         const data = reply && Number(reply.errcode) === 0 ? (reply.data as Record<string, unknown>) : null;
-        const rooms = data && typeof data === 'object' ? data.name : null;
+        const rooms = state.classic ? data : data && typeof data === 'object' ? data.name : null;
         if (!rooms) return;
         drawClassBlock('rooms', '', '', rooms, tree, (path) => {
           state.room = { shown: input('id_room').value, path };
           input('id_teacher').value = '';
           drawFromBook();
-          tree.style.display = 'none';
+          // The earlier form keeps its class tree open.
+          if (!state.classic) tree.style.display = 'none';
         });
       } catch (e) {
         toastFailure('drawRooms', e, true);
@@ -251,7 +294,8 @@ function answer(
 
 function send(): void {
   const teacher = input('id_teacher').value;
-  if (state.roomShown && !state.room.path) return void $$A.toast(ENTRY_TEXT.noRoom, true);
+  if (state.roomShown && !state.room.path)
+    return void $$A.toast(state.classic ? ENTRY_TEXT.noClass : ENTRY_TEXT.noRoom, true);
   if (!teacher) return void $$A.toast(ENTRY_TEXT.noTeacher, true);
   if (!state.picked || teacher !== state.picked.name) return void $$A.toast(ENTRY_TEXT.notPicked, true);
   if (!state.kind) return void $$A.toast(ENTRY_TEXT.noKind, true);
@@ -260,7 +304,13 @@ function send(): void {
   if (isFutureDate(date)) return void $$A.toast(TEXT.future);
   const duty: dutyRecord = {
     day: midnightOfDate(date),
-    classtag: state.roomShown ? roomClasstag(state.room.path) : typeClasstag(state.typePath),
+    classtag: state.classic
+      ? state.roomShown
+        ? classClasstag(state.room.path)
+        : ''
+      : state.roomShown
+        ? roomClasstag(state.room.path)
+        : typeClasstag(state.typePath),
     tid: state.picked.id,
     datetype: state.kind,
     type: state.typePath.split('.')[0],
@@ -296,8 +346,9 @@ onAppEvent('invokeAction', (action: unknown, tag: unknown, value: unknown) => {
 });
 
 /** Starts the form: the address book, the title, the room field or the user's own name, the types. */
-export function setupEntry(): void {
+export function setupEntry(classic = false): void {
   state = {
+    classic,
     roomShown: roomFieldShown((conf as unknown as Record<string, unknown>).b_ondutyclass),
     room: { shown: '', path: '' },
     picked: null,

@@ -1,0 +1,326 @@
+// Activity plan entry: a date and a place give the day's activity plans as cards; on each card
+// the teacher chooses who ran the activity, an evaluation and a remark, and records the card for
+// that day. A plan already recorded that day comes back with its teachers and is replaced only
+// after the user confirms (helpers/duty keeps the refused request).
+//
+// A card is sent once at a time: its button does nothing while its record is on the way, and a
+// confirmed replacement marks the card "【已提交】" like a first record.
+import { $, call, failureText, sheets, toastFailure } from '../../../helpers/page/prelude';
+import util from '../../../helpers/util/util';
+import {
+  askReplace,
+  DUTY_PLACES,
+  DUTY_PLANS,
+  isFutureDate,
+  midnightOfDate,
+  sendDuty,
+  takeReplace,
+  TEXT,
+  textOf,
+  type dutyRequest,
+} from '../../../helpers/duty/duty';
+import '../../../widgets/tpl_notice/blocksgroup';
+
+sheets('css.default', 'widgetscss.dutyform.default');
+
+const CHOSEN = 'selectIdItem';
+export const EVALUATIONS = ['非常好', '好', '一般'];
+export const PLAN_TEXT = {
+  none: '未查询到活动计划，请检查日期和地点',
+  recorded: '提交活动记录成功！',
+  published: '【已提交】',
+  button: '提交记录',
+};
+
+/** One activity plan of `edu/rpc/publish/duty/plans/`. */
+export interface activityPlan {
+  _id?: string;
+  subject?: string;
+  course?: string;
+  room?: string;
+  teacher?: string[];
+  tname?: string[];
+  remark?: string;
+  desc?: string;
+  status?: string;
+}
+
+interface cardState {
+  plan: activityPlan;
+  teachers: string[];
+  remark: string;
+  sending: boolean;
+  status: HTMLElement;
+  desc: HTMLTextAreaElement;
+}
+
+const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+const names = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : []);
+
+let cards = new Map<string, cardState>();
+let listDrawn = false;
+
+// ---- the place picker ----
+
+/** The place picker's chosen key, first in a list ("*" for all places). */
+function getSelectedKey(): string[] {
+  const chosen = el('id_places').querySelector(`li.${CHOSEN}`);
+  return chosen ? [chosen.getAttribute('_id') ?? ''] : [];
+}
+
+function drawPlaces(places: Record<string, unknown>): void {
+  const box = el('id_places');
+  box.replaceChildren();
+  const list = document.createElement('ul');
+  list.className = 'dutyChips';
+  for (const key of Object.keys(places)) {
+    const li = document.createElement('li');
+    li.setAttribute('_id', key);
+    li.textContent = key;
+    li.addEventListener('click', () => {
+      for (const c of Array.from(list.children)) c.classList.toggle(CHOSEN, c === li);
+      emitAppEvent('selectTag', key);
+    });
+    list.append(li);
+  }
+  box.append(list);
+}
+
+function loadPlaces(): void {
+  el('id_places').replaceChildren();
+  clearCards();
+  const date = el<HTMLInputElement>('id_date').value;
+  void util.ajax({
+    url: DUTY_PLACES,
+    plain: true,
+    data: { date },
+    success(reply) {
+      try {
+        if (Number(reply?.errcode) !== 0) return;
+        const places =
+          reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
+        const any = Object.keys(places).length > 0;
+        el('id_places').style.display = any ? '' : 'none';
+        if (any) drawPlaces(places);
+      } catch (e) {
+        toastFailure('getRooms', e, true);
+      }
+    },
+  });
+}
+
+// ---- the cards ----
+
+function clearCards(): void {
+  cards = new Map();
+  const list = el('id_plans');
+  if (listDrawn) $(list).blocksgroup('clear');
+  list.style.display = 'none';
+}
+
+function chips(words: string[], chosen: (w: string) => boolean, tap: (li: HTMLElement) => void): HTMLElement {
+  const list = document.createElement('ul');
+  list.className = 'dutyChips';
+  for (const w of words) {
+    const li = document.createElement('li');
+    li.textContent = w;
+    if (chosen(w)) li.classList.add(CHOSEN);
+    li.addEventListener('click', () => tap(li));
+    list.append(li);
+  }
+  return list;
+}
+
+function row(label: string, body: HTMLElement): HTMLElement {
+  const r = document.createElement('div');
+  r.className = 'planRow';
+  const b = document.createElement('b');
+  b.textContent = label;
+  r.append(b, body);
+  return r;
+}
+
+/** A card's body: the teacher chips, the evaluation chips, the remark and the status. */
+function cardContent(plan: activityPlan): HTMLElement {
+  const id = textOf(plan._id);
+  const box = document.createElement('div');
+  box.className = 'planCard';
+  const desc = document.createElement('textarea');
+  desc.rows = 4;
+  desc.value = textOf(plan.desc);
+  const status = document.createElement('span');
+  status.className = 'planStatus';
+  status.textContent = plan.status === 'published' ? PLAN_TEXT.published : '';
+  const state: cardState = {
+    plan,
+    teachers: names(plan.tname),
+    remark: textOf(plan.remark),
+    sending: false,
+    status,
+    desc,
+  };
+  cards.set(id, state);
+  const teacherList = chips(
+    names(plan.teacher),
+    (w) => names(plan.tname).includes(w),
+    (li) => {
+      li.classList.toggle(CHOSEN);
+      state.teachers = Array.from(teacherList.querySelectorAll(`li.${CHOSEN}`), (c) => c.textContent ?? '');
+    },
+  );
+  const evaluations = chips(
+    EVALUATIONS,
+    (w) => w === textOf(plan.remark),
+    (li) => {
+      for (const c of Array.from(evaluations.children)) c.classList.toggle(CHOSEN, c === li);
+      state.remark = li.textContent ?? '';
+    },
+  );
+  const descBox = document.createElement('div');
+  descBox.append(desc, status);
+  box.append(row('教师:', teacherList), row('评价:', evaluations), row('说明:', descBox));
+  return box;
+}
+
+const cardTitle = (plan: activityPlan) => {
+  const span = document.createElement('span');
+  span.className = 'planTitle';
+  span.textContent = [plan.subject, plan.course, plan.room].map(textOf).join('--');
+  return span.outerHTML;
+};
+
+function drawCards(plans: activityPlan[]): void {
+  const list = el('id_plans');
+  cards = new Map();
+  list.style.display = '';
+  const settings = {
+    data: plans as never,
+    type: 'ondutyplan',
+    host: textOf(util.host),
+    httphost: textOf(util.httphost),
+    name: textOf(util.g_name),
+    formattitle: (r: unknown) => cardTitle(r as activityPlan),
+    content: (r: unknown) => cardContent(r as activityPlan),
+    titleBtn: () => [{ type: 'btn', value: PLAN_TEXT.button }],
+  };
+  if (listDrawn) $(list).blocksgroup('update', settings);
+  else $(list).blocksgroup(settings);
+  listDrawn = true;
+}
+
+function loadPlans(): void {
+  const key = getSelectedKey()[0] ?? '';
+  void util.ajax({
+    url: DUTY_PLANS,
+    plain: true,
+    data: { date: el<HTMLInputElement>('id_date').value, room: key === '*' ? '' : key },
+    success(reply) {
+      try {
+        const plans = Array.isArray(reply?.data) ? (reply.data as activityPlan[]) : [];
+        if (Number(reply?.errcode) !== 0 || !plans.length) return void $$A.toast(PLAN_TEXT.none, true);
+        drawCards(plans.filter((p) => p && typeof p === 'object'));
+      } catch (e) {
+        toastFailure('getPlans', e, true);
+      }
+    },
+  });
+}
+
+// ---- recording ----
+
+function record(id: string): void {
+  const state = cards.get(id);
+  if (!state || state.sending) return;
+  const date = el<HTMLInputElement>('id_date').value;
+  if (isFutureDate(date)) return void $$A.toast(TEXT.future);
+  const duty = {
+    day: midnightOfDate(date),
+    plan: id,
+    tname: state.teachers.join(','),
+    remark: state.remark,
+    desc: state.desc.value,
+  };
+  const request: dutyRequest = { name: textOf(util.g_name), duty: JSON.stringify(duty) };
+  state.sending = true;
+  sendDuty(request, (reply) => {
+    state.sending = false;
+    if (Number(reply?.errcode) !== 0) return void $$A.toast(textOf(reply?.errmsg));
+    const held = textOf(reply.data);
+    if (held === '') {
+      $$A.toast(PLAN_TEXT.recorded);
+      state.status.textContent = PLAN_TEXT.published;
+      return;
+    }
+    askReplace(request, '所选时段已安排活动老师[' + held + '],确认要替换为' + duty.tname + '?');
+  });
+}
+
+function replaceConfirmed(request: dutyRequest): void {
+  $$A.loading(TEXT.sendingTitle, TEXT.sending);
+  const duty = util.toObject(request.duty) as { plan?: unknown; day?: unknown } | null;
+  sendDuty(request, (reply) => {
+    $$A.loading();
+    if (Number(reply?.errcode) !== 0) return void $$A.toast(textOf(reply?.errmsg));
+    $$A.toast(TEXT.recorded);
+    // The card of that plan, while the date shown is still the recorded day.
+    const state = duty ? cards.get(textOf(duty.plan)) : undefined;
+    if (state && Number(duty?.day) === midnightOfDate(el<HTMLInputElement>('id_date').value))
+      state.status.textContent = PLAN_TEXT.published;
+  });
+}
+
+onAppEvent('invokeAction', (action: unknown, tag: unknown, value: unknown) => {
+  try {
+    if (action === 'fill_date' && tag === 'from') {
+      const date = el<HTMLInputElement>('id_date');
+      if (isFutureDate(textOf(value))) {
+        $$A.toast(TEXT.future);
+        date.value = util.getShortDate(Date.now());
+      } else date.value = textOf(value);
+      loadPlaces();
+    } else if (action === 'confirm') {
+      const request = takeReplace(tag, value);
+      if (request) replaceConfirmed(request);
+    }
+  } catch (e) {
+    toastFailure('invokeAction', e, true);
+  }
+});
+
+onAppEvent('selectTag', () => {
+  try {
+    loadPlans();
+  } catch (e) {
+    toastFailure('selectTag', e, true);
+  }
+});
+
+export function setup(): void {
+  cards = new Map();
+  listDrawn = false;
+  call('setOptionBtnName', TEXT.allButton);
+  util.initPageParam(false, false, false, false, () => {
+    call('getWinParam', (param: unknown) => {
+      try {
+        const text = typeof param === 'string' ? param : '';
+        const p = text.startsWith('{') ? util.toObject(text) : null;
+        if (p && typeof p === 'object' && p.title) call('setTitle', String(p.title));
+        util.hidenull();
+        el<HTMLInputElement>('id_date').value = util.getShortDate(Date.now());
+        loadPlaces();
+      } catch (e) {
+        $$A.toast('setup==' + failureText(e), true);
+      }
+    });
+  });
+  el('id_date_icon').addEventListener('click', () => call('pickDate', 'from'));
+  el('id_plans').addEventListener('click', (e) => {
+    const button = (e.target as Element | null)?.closest?.('.pushBtn.ondutyplan');
+    if (!button) return;
+    try {
+      record(button.getAttribute('_id') ?? '');
+    } catch (err) {
+      toastFailure('record', err, true);
+    }
+  });
+}
