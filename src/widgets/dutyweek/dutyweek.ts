@@ -262,7 +262,16 @@ function dayCard(
 }
 
 /** All duties by week, on the page's container `list` with its hidden template card. */
-export function allDuties(list: HTMLElement, template: HTMLElement, look: allLook, title?: string): void {
+export function allDuties(
+  listElement: HTMLElement | null,
+  templateElement: HTMLElement | null,
+  look: allLook,
+  title?: string,
+): void {
+  // A page without its list has nothing to draw into.
+  if (!listElement || !templateElement) return;
+  const list = listElement;
+  const template = templateElement;
   const state = { to: util.getDayTime() };
   let tag = '';
   let perLine = 3;

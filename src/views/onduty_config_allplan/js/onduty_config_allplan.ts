@@ -2,7 +2,7 @@
 import { allDuties } from '../../../widgets/dutyweek/dutyweek';
 
 export function setup(): void {
-  allDuties(document.getElementById('notice_list')!, document.getElementById('notice_demo')!, {
+  allDuties(document.getElementById('notice_list'), document.getElementById('notice_demo'), {
     table: true,
     first: false,
     listOp: 'getPlanList',
