@@ -117,8 +117,13 @@ describe.each([
     const chat = await frontFrame(parent.page);
     await ready(chat);
     await chat.locator('.chat_item.other', { hasText: words }).waitFor();
+    // The chat shows its history too, the other bridge's walk among it: this walk's picture is the
+    // last one.
     await poll(() =>
-      chat.locator('.chat_item.other .chat_img img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      chat
+        .locator('.chat_item.other .chat_img img')
+        .last()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBeGreaterThan(0);
     await parent.page.context().close();
     await teacher.page.context().close();
