@@ -91,6 +91,27 @@ describe.each([
     await holder.context.close();
   });
 
+  it('the teacher centre offers the roster\'s entries by right and opens them with "全部"', async () => {
+    const centre = { id: 'tinfos', conf: 'infos', title: '教师中心' };
+    const keeper = await open(ios, 'zhoujing', 't_infos_index', centre);
+    const names = () => keeper.frame.locator('a.dl_item .dl_name').allTextContents();
+    await keeper.frame.locator('a.dl_item', { hasText: '值班记录' }).waitFor();
+    expect(await names()).toEqual(expect.arrayContaining(['值班记录', '我的值班', '活动记录', '网上值班']));
+    await keeper.frame.locator('a.dl_item', { hasText: '值班记录' }).click();
+    await expect
+      .poll(async () => (await frontFrame(keeper.page)).url(), { timeout: 10000 })
+      .toContain('/views/onduty_config_2/');
+    const entry = await frontFrame(keeper.page);
+    await entry.locator('#id_types li.classChip').first().waitFor();
+    await keeper.page.locator('#option', { hasText: '全部' }).waitFor();
+    await keeper.context.close();
+
+    const teacher = await open(ios, 'wangli', 't_infos_index', centre);
+    await teacher.frame.locator('a.dl_item', { hasText: '我的值班' }).waitFor();
+    expect(await teacher.frame.locator('a.dl_item', { hasText: '值班记录' }).count()).toBe(0);
+    await teacher.context.close();
+  });
+
   it('a teacher without the duty right is refused by the school', async () => {
     const teacher = await open(ios, 'wangli', 'onduty_config_2', { title: '值班记录' });
     const f = teacher.frame;

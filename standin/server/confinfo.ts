@@ -333,6 +333,49 @@ export function menu() {
         { id: 'tinfos.calendar', evaltarget: 'views.t_infos_calendar', title: '工作日历' },
         { css: 'score', icon: 'calendar', msg: '活动与安排' },
       ),
+      // The duty roster: its keeper records, every teacher reads the weeks.
+      row(
+        '值班记录',
+        'duty',
+        {
+          id: 'tinfos.duty_config',
+          evaltarget: 'views.onduty_config_2',
+          role: '老师',
+          evalsetting: 'views.onduty_viewall_2',
+          title: '值班记录',
+        },
+        { css: 'notice', icon: 'calendar', msg: '记录值班老师', permission: 'dutysender' },
+      ),
+      row(
+        '我的值班',
+        'duty',
+        {
+          id: 'tinfos.duty_view',
+          evaltarget: 'views.onduty_view_2',
+          role: '老师',
+          evalsetting: 'views.onduty_viewall_2',
+          title: '我的值班',
+        },
+        { css: 'history', icon: 'calendar', msg: '本人每周的值班' },
+      ),
+      row(
+        '活动记录',
+        'duty',
+        {
+          id: 'tinfos.duty_plan',
+          evaltarget: 'views.onduty_config_plan',
+          role: '老师',
+          evalsetting: 'views.onduty_config_allplan',
+          title: '活动记录',
+        },
+        { css: 'management', icon: 'calendar', msg: '按活动计划记录', permission: 'dutysender' },
+      ),
+      row(
+        '网上值班',
+        'duty',
+        { id: 'tinfos.duty_allplan', evaltarget: 'views.onduty_config_allplan', title: '网上值班' },
+        { css: 'score', icon: 'calendar', msg: '全部老师的值班表' },
+      ),
       row(
         '课程表',
         'syllabus',
