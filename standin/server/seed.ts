@@ -24,6 +24,7 @@ import { seedAbsent } from './seed/absent.ts';
 import { seedMoodle } from './seed/moodle.ts';
 import { seedDuty } from './seed/duty.ts';
 import { seedPortfolio } from './seed/portfolio.ts';
+import { seedPortfolioRecords } from './seed/portfolio-records.ts';
 import { seedHomework } from './seed/homework.ts';
 
 /** 2024-09-09 09:00 in Beijing (01:00 UTC), a Monday early in the school year. */
@@ -454,6 +455,7 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     seedAbsent(store, users, now);
     seedMoodle(store, users, now);
     seedPortfolio(store);
+    seedPortfolioRecords(store, now);
     seedHomework(store, users, now);
     seedDuty(store, users, now);
   });

@@ -129,3 +129,41 @@ export function stuinfoText(form: {
     study: form.study.filter((s) => s !== ''),
   });
 }
+
+/** The `param` of the talents request: the pupil's record with its talents only. */
+export function meritQuery(pupil: string): string {
+  return JSON.stringify({
+    condition: [{ number: { $in: [pupil] } }, { role: { $in: ['学生'] } }],
+    sort: { id: -1 },
+    grade: '*',
+    option: { merit: 1 },
+  });
+}
+
+/** A pupil's record as the talents request answers it. */
+export interface meritRecord {
+  _id?: string;
+  merit?: string[];
+}
+
+/** One talent as it is stored: the talent and the achievement in it. */
+export const talentText = (talent: string, achievement: string): string => `${talent} : ${achievement}`;
+
+export const ALBUM_LIST_ENDPOINT = 'edu/rpc/album/list/';
+export const ALBUM_CHECK_ENDPOINT = 'edu/rpc/album/check/';
+export const ALBUM_REMOVE_ENDPOINT = 'edu/rpc/album/remove/';
+export const ALBUM_UPDATE_ENDPOINT = 'edu/rpc/album/update/';
+
+/** One photo of a pupil's album. */
+export interface albumPhoto {
+  _id?: string;
+  /** The thumbnail's path below the storage address ("…_s.jpg"). */
+  img?: string;
+  content?: string;
+  ctd?: number | string;
+}
+
+/** The full picture of a thumbnail: its "_s" just before the extension becomes "_b". */
+export function fullPicture(img: string): string {
+  return img.replace(/_s(\.[A-Za-z0-9]+)$/, '_b$1');
+}

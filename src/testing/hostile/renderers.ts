@@ -10,6 +10,7 @@
 import { ORIGIN, SEED_NOW, type TestPageOptions } from '../page';
 import { addressFor, variant } from './texts';
 import { flush, homeBlock, pageBody, quiet, wait, type hostilePage } from './page';
+import { portfolioRenderers } from './portfolio';
 import { dutyRenderers } from './duty';
 
 export interface renderer {
@@ -1017,6 +1018,7 @@ export const renderers: renderer[] = [
     return box;
   }),
   ...noticeScreens(),
+  ...portfolioRenderers(),
 
   // ---- learning tasks ----
 

@@ -273,4 +273,21 @@ export const screens: screen[] = [
     user: 'liuqiang',
     param: json({ id: 'grown', conf: 'stu_type' }),
   }),
+  screen('views/grown_base/grown_base.html', { user: 'lina', param: json({ user: '2022030101' }) }),
+  screen('views/grown_merit/grown_merit.html', { user: 'chenjun', param: json({ user: '2024010102' }) }),
+  screen('views/grown_photo/grown_photo.html', { user: 'chenjun', param: json({ user: '2024010102' }) }),
+  screen('views/grown_photo_edit/grown_photo_edit.html', {
+    user: 'chenjun',
+    param: json({ title: '修改描述', _id: 'album-csq-01', content: '第一天上学' }),
+  }),
+  screen('views/grown_remark_2/grown_remark_2.html', { user: 'lina', param: json({ user: '2022030101' }) }),
+  screen('views/grown_remark_detail_2/grown_remark_detail_2.html', {
+    user: 'chenjun',
+    param: json({ user: '2024010102', title: '一年级.上学期' }),
+  }),
+  screen('views/grown_remark/grown_remark.html', { user: 'liuqiang', param: json({ user: '2022030102' }) }),
+  screen('views/grown_remark_detail/grown_remark_detail.html', {
+    user: 'lina',
+    param: json({ user: '2022030101', id: 'wish-2022030101-2', title: '一年级.下学期' }),
+  }),
 ];

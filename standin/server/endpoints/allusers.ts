@@ -125,7 +125,13 @@ export function allusersHandler(query: Query, ctx: EndpointContext) {
   return ok(
     rows.slice(0, MAX_ROWS).map((r) => {
       const out = project(r, fields);
-      if (!withPortfolio || !r.role.includes('学生') || !r.number) return out;
+      if (!r.role.includes('学生') || !r.number) return out;
+      if (!withPortfolio) {
+        // The talents, to those who may see the pupil's portfolio.
+        if (!fields.includes('merit')) return out;
+        const extra = portfolioFields(ctx.store, user, r.number);
+        return Object.keys(extra).length ? { ...out, merit: extra.merit ?? [] } : out;
+      }
       const extra = portfolioFields(ctx.store, user, r.number);
       return Object.keys(extra).length ? { ...out, department: r.department, ...extra } : out;
     }),

@@ -23,6 +23,8 @@ import * as absent from './absent.ts';
 import * as moodle from './moodle.ts';
 import * as groupMessage from './groupmessage.ts';
 import * as portfolio from './portfolio.ts';
+import * as album from './album.ts';
+import * as remark from './remark.ts';
 import * as homework from './homework.ts';
 import * as duty from './duty.ts';
 
@@ -44,6 +46,8 @@ const modules: Array<{ register(r: Registry): void }> = [
   moodle,
   groupMessage,
   portfolio,
+  album,
+  remark,
   homework,
   duty,
   // e.g. user, logon, publish/news, ... (later tasks)

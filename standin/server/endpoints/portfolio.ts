@@ -20,6 +20,7 @@ export type PortfolioRight = 'own' | 'class' | null;
 const TEACHING_KINDS = new Set(['授课', '班主任', '年级组长']);
 const MAX_TEXT = 200;
 const MAX_STUINFO = 10000;
+const MAX_MERITS = 20;
 const PHONE = /^[0-9]+(-[0-9]+)*$/;
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -121,17 +122,36 @@ function updatestuHandler(query: Query, ctx: EndpointContext) {
   if (!pupil || !pupil.role.includes('学生')) throw new ReplyError(ERR_FORBIDDEN, MSG_FORBIDDEN);
   const number = String(pupil.number);
   requirePortfolio(ctx, user, number, true);
-  const family = isRecord(info.family) ? info.family : {};
-  const study = Array.isArray(info.study) ? info.study : [];
-  if (study.length > 3) throw new ReplyError(ERR_BAD_REQUEST, '学习经历最多三条');
-  const patch = {
-    address: text(info.address, '家庭住址'),
-    family: { father: parent(family.father, '父亲'), mother: parent(family.mother, '母亲') },
-    study: study.map((s) => text(s, '学习经历')).filter((s) => s !== ''),
-  };
+  // A change names the parts it changes: the record's form sends address, family and history,
+  // the talents send their list alone; what a change leaves out stays as it was.
+  const patch: Partial<PortfolioDoc> = {};
+  if ('address' in info) patch.address = text(info.address, '家庭住址');
+  if ('family' in info) {
+    const family = isRecord(info.family) ? info.family : {};
+    patch.family = { father: parent(family.father, '父亲'), mother: parent(family.mother, '母亲') };
+  }
+  if ('study' in info) {
+    const study = Array.isArray(info.study) ? info.study : [];
+    if (study.length > 3) throw new ReplyError(ERR_BAD_REQUEST, '学习经历最多三条');
+    patch.study = study.map((s) => text(s, '学习经历')).filter((s) => s !== '');
+  }
+  if ('merit' in info) {
+    if (!Array.isArray(info.merit) || info.merit.length > MAX_MERITS)
+      throw new ReplyError(ERR_BAD_REQUEST, `特长最多${MAX_MERITS}条`);
+    patch.merit = info.merit.map((s) => text(s, '特长'));
+  }
   const old = ctx.store.get<PortfolioDoc>(PORTFOLIO_COLLECTION, number);
   if (old) ctx.store.update(PORTFOLIO_COLLECTION, number, patch);
-  else ctx.store.put<PortfolioDoc>(PORTFOLIO_COLLECTION, { _id: number, sex: '', idcard: '', ...patch });
+  else
+    ctx.store.put<PortfolioDoc>(PORTFOLIO_COLLECTION, {
+      _id: number,
+      sex: '',
+      idcard: '',
+      address: '',
+      family: {},
+      study: [],
+      ...patch,
+    });
   return ok(null);
 }
 

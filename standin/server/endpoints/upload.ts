@@ -22,6 +22,7 @@ import { randomBytes } from 'node:crypto';
 import { ERR_BAD_REQUEST, fail, ok, ReplyError } from '../envelope.ts';
 import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import type { Store } from '../store.ts';
+import type { UserDoc } from '../users.ts';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** Characters of base64url per piece; keeps a request line well below Node's header limit. */
@@ -173,6 +174,15 @@ export function partHandler(query: Query, ctx: EndpointContext) {
   return ok({ received: upload.received + bytes });
 }
 
+/** What a module does with a picture once it is complete: may refuse it by throwing. */
+export type pictureHook = (ctx: EndpointContext, user: UserDoc, thumb: string, full: string) => void;
+const hooks = new Map<string, pictureHook>();
+
+/** Lets a module's owner take each picture stored for it (before its files are stored). */
+export function onPictureStored(module: string, hook: pictureHook): void {
+  hooks.set(module, hook);
+}
+
 export function endHandler(query: Query, ctx: EndpointContext) {
   const user = requireUser(ctx);
   const upload = openUpload(query, ctx, user);
@@ -201,6 +211,7 @@ export function endHandler(query: Query, ctx: EndpointContext) {
     ctd: ctx.now,
     data,
   });
+  hooks.get(upload.module)?.(ctx, user, thumb, full);
   ctx.store.put('files', file(`edu/${upload.module}/${full}`));
   ctx.store.put('files', file(`edu/${upload.module}/${thumb}`));
   ctx.store.put('files', file(`edu/temp/${full}`));

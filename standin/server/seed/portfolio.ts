@@ -6,6 +6,7 @@
 // A record is keyed by the pupil's number; name, class, number and picture stay with the person
 // (users.ts), the record holds what only the portfolio shows.
 import type { Store } from '../store.ts';
+import { MERITS } from './portfolio-records.ts';
 
 export const PORTFOLIO_COLLECTION = 'portfolios';
 
@@ -24,6 +25,8 @@ export interface PortfolioDoc {
   address: string;
   family: { father?: ParentDetails; mother?: ParentDetails };
   study: string[];
+  /** The pupil's talents, "<talent> : <achievement>". */
+  merit?: string[];
 }
 
 const HOSTILE = [
@@ -68,5 +71,8 @@ export const PORTFOLIOS: PortfolioDoc[] = [
 ];
 
 export function seedPortfolio(store: Store): void {
-  for (const doc of PORTFOLIOS) store.put(PORTFOLIO_COLLECTION, structuredClone(doc));
+  for (const doc of PORTFOLIOS) {
+    const merit = MERITS[doc._id];
+    store.put(PORTFOLIO_COLLECTION, { ...structuredClone(doc), ...(merit ? { merit: [...merit] } : {}) });
+  }
 }

@@ -1,0 +1,124 @@
+// The remarks of a pupil's terms: the endpoints, the term list's stored answer (the remark store,
+// by login name and pupil, holding `list` and the older remark pages' "detail_<id>" entries) and
+// the read-through both term lists follow.
+import util from '../util/util';
+import { cachedEntry, initStuRemarkParam, updateEntry } from '../stubaseutil/stubaseutil';
+import { TEXT_FINDING, TEXT_WAIT } from './section';
+import { failureText, isRecord } from '../page/prelude';
+
+export const REMARK_TERMS_ENDPOINT = 'edu/rpc/evaluate/remark/reports/';
+export const REMARK_DETAIL_ENDPOINT = 'edu/rpc/evaluate/remark/reportdetail/';
+export const REMARK_UPDATE_ENDPOINT = 'edu/rpc/evaluate/remark/update/';
+export const WISH_ALL_ENDPOINT = 'edu/rpc/data/wish/all/';
+export const WISH_GET_ENDPOINT = 'edu/rpc/data/wish/get/';
+export const WISH_UPDATE_ENDPOINT = 'edu/rpc/data/wish/update/';
+
+const KEY = 'getRemarkList';
+
+/** One term of the term lists. */
+export interface remarkTerm {
+  _id?: string;
+  grade?: string;
+  term?: string;
+  content?: string;
+  last?: boolean;
+}
+
+/** The three remarks of a term. */
+export interface remarkDetail {
+  header?: string;
+  par?: string;
+  stu?: string;
+  last?: boolean;
+}
+
+/** "<grade>.<term>", the title of a term's entry and of its remark page. */
+export const termTitle = (t: remarkTerm): string => `${t.grade ?? ''}.${t.term ?? ''}`;
+
+/** The grade and term of a remark page's title: the parts before and after its first ".". */
+export function splitTermTitle(title: string): { grade: string; term: string } | null {
+  const at = title.indexOf('.');
+  if (at < 0) return null;
+  return { grade: title.slice(0, at), term: title.slice(at + 1).split('.')[0] };
+}
+
+/** What the signed-in user has stored under the pupil's entry, at `field`. */
+export function storedRemark(pupil: string, field: string): unknown {
+  const entry = cachedEntry(KEY, pupil);
+  return isRecord(entry) ? entry[field] : undefined;
+}
+
+/** Stores `value` at `field` of the pupil's entry, keeping the entry's other fields. */
+export function storeRemark(pupil: string, field: string, value: unknown): void {
+  updateEntry(KEY, pupil, (old) => ({ ...(isRecord(old) ? old : {}), [field]: value }));
+}
+
+export interface termListOptions {
+  pupil: string;
+  url: string;
+  /** Draws the terms (a list that is not empty). */
+  draw(list: remarkTerm[]): void;
+  /** Takes the drawn entries away. */
+  clear(): void;
+  /** A quiet refresh that came after the stored list was drawn (as `draw` unless given). */
+  redraw?(list: remarkTerm[]): void;
+}
+
+/** Asks for the pupil's terms; `done` gets the reply's errcode, errmsg and list. */
+export function requestTerms(
+  url: string,
+  pupil: string,
+  quiet: boolean,
+  done: (ok: boolean, errmsg: string, list: remarkTerm[]) => void,
+): void {
+  try {
+    if (!quiet) $$A.loading(TEXT_FINDING, TEXT_WAIT);
+    void util.ajax<remarkTerm[]>({
+      url,
+      data: { name: util.g_name || '', number: pupil },
+      success(reply) {
+        if (!quiet) $$A.loading();
+        const ok = !!reply && Number(reply.errcode) === 0;
+        const list = ok && Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
+        done(ok, reply?.errmsg == null ? '' : String(reply.errmsg), list as remarkTerm[]);
+      },
+    });
+  } catch (e) {
+    $$A.loading();
+    $$A.toast(failureText(e));
+  }
+}
+
+/**
+ * The term list: a stored list is drawn at once and asked for again quietly (a new list replaces
+ * it, an empty one clears it, a refusal leaves it drawn); otherwise the terms are asked for with
+ * the loading dialog. A list that is not empty is stored.
+ */
+export function loadTermList(o: termListOptions): void {
+  initStuRemarkParam(() => {
+    let stored: unknown;
+    try {
+      stored = storedRemark(o.pupil, 'list');
+    } catch {
+      stored = undefined;
+    }
+    const cached = Array.isArray(stored) ? (stored.filter(isRecord) as remarkTerm[]) : null;
+    if (cached && cached.length) {
+      util.hidenull();
+      o.draw(cached);
+    }
+    requestTerms(o.url, o.pupil, !!cached, (ok, errmsg, list) => {
+      if (!ok) return void util.shownull('warn', errmsg);
+      if (!list.length) {
+        o.clear();
+        return void util.shownull('info');
+      }
+      storeRemark(o.pupil, 'list', list);
+      util.hidenull();
+      if (cached) {
+        o.clear();
+        (o.redraw ?? o.draw)(list);
+      } else o.draw(list);
+    });
+  });
+}

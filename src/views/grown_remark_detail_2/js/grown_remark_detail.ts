@@ -1,0 +1,106 @@
+// A term's remarks: the head teacher's, the parent's and the pupil's own (photos of a handwritten
+// text). The pupil's own account with "updatestuinfo" writes the latest term's parent's remark
+// and photos; the save goes for the term that was loaded.
+import util from '../../../helpers/util/util';
+import { failureText, sheets } from '../../../helpers/page/prelude';
+import { choosePupil, readPortfolioParam } from '../../../helpers/grown/portfolio';
+import {
+  currentUser,
+  holdsUpdate,
+  isOnlyOwn,
+  TEXT_NOT_YOURS,
+  TEXT_SIGN_IN,
+} from '../../../helpers/grown/section';
+import {
+  REMARK_DETAIL_ENDPOINT,
+  REMARK_UPDATE_ENDPOINT,
+  splitTermTitle,
+  type remarkDetail,
+} from '../../../helpers/grown/remarks';
+import { drawUploadIcon, getImages, updateCnt } from '../../../widgets/pickAndUploadImg/pickAndUploadImg';
+
+sheets('css.default', 'css.icommon', 'widgetscss.pickAndUploadImg.default');
+
+const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+let term: { grade: string; term: string } | null = null;
+
+/** A photo of the pupil's own remark: a stored path shown from the storage address. */
+function photoAddress(path: string): string {
+  return /^[a-z]+:/i.test(path) ? path : util.pathJoin(String(util.httphost || ''), path);
+}
+
+function draw(detail: remarkDetail, pupil: string): void {
+  const user = currentUser();
+  const editable = holdsUpdate(user) && isOnlyOwn(user, pupil) && detail.last === true;
+  const photos = el('id_photos');
+  if (editable) drawUploadIcon(photos, '上传内容图片', '最多上传3张', 'publish/remark', 3, undefined);
+  else drawUploadIcon(photos, '上传内容图片', '最多上传3张', 'publish/remark', 3, undefined, 'disabled');
+  const par = el<HTMLTextAreaElement>('id_par');
+  par.readOnly = !editable;
+  par.classList.toggle('writable', editable);
+  el('id_save_box').style.display = editable ? '' : 'none';
+  if (detail.header != null) el('id_header').textContent = text(detail.header);
+  if (detail.par != null) par.value = text(detail.par);
+  const stu = text(detail.stu);
+  if (stu) updateCnt(photos, stu.split(';').filter(Boolean).map(photoAddress));
+}
+
+function save(): void {
+  if (!term) return;
+  const photos = getImages(el('id_photos'), true);
+  const data: Record<string, unknown> = {
+    name: util.g_name || '',
+    content: util.converHtmlTag(el<HTMLTextAreaElement>('id_par').value),
+    // Every photo taken away is an empty list, which the school stores as none.
+    sturemark: Array.isArray(photos) ? photos.join(';') : '',
+    grade: term.grade,
+    term: term.term,
+  };
+  try {
+    $$A.loading('寄语', '正在保存...');
+    void util.ajax({
+      url: REMARK_UPDATE_ENDPOINT,
+      data,
+      success(reply) {
+        $$A.loading();
+        if (reply && Number(reply.errcode) === 0) $$A.toast('记录成功！');
+        else $$A.toast(text(reply?.errmsg));
+      },
+    });
+  } catch (e) {
+    $$A.loading();
+    $$A.toast(failureText(e));
+  }
+}
+
+export function setup(): void {
+  term = null;
+  el('id_save').addEventListener('click', save);
+  $$E.call('enableLongClick');
+  util.initPageParam(false, false, false, false, () => {
+    const user = currentUser();
+    if (!user) return void util.shownull('warn', TEXT_SIGN_IN);
+    $$E.call('getWinParam', (answer: unknown) => {
+      const param = readPortfolioParam(answer);
+      if (!param) return;
+      const title = typeof param.title === 'string' ? param.title : '';
+      if (title) $$E.call('setTitle', title);
+      const pupil = choosePupil(param, user);
+      if (pupil === null || pupil === 'search') return void util.shownull('warn', TEXT_NOT_YOURS);
+      const loaded = splitTermTitle(title);
+      if (!loaded) return;
+      void util.ajax<remarkDetail>({
+        url: REMARK_DETAIL_ENDPOINT,
+        data: { name: util.g_name || '', number: pupil, grade: loaded.grade, term: loaded.term },
+        success(reply) {
+          if (!reply || Number(reply.errcode) !== 0) return void $$A.toast(text(reply?.errmsg));
+          term = loaded;
+          util.hidenull();
+          draw(reply.data && typeof reply.data === 'object' ? reply.data : {}, pupil);
+        },
+      });
+    });
+  });
+}
