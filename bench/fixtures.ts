@@ -1,8 +1,8 @@
 // Pages the bench needs that are not part of the app: a floor page (the head scripts and an
-// empty screen module), a list screen of eight records, and a page that draws long lists on
-// request. They are written into the built package at run time, beside the real pages, so that
-// they load the runtime and the widgets exactly as a screen of the package does, and removed
-// again afterwards.
+// empty screen module), a list screen of eight records, a page that draws long lists on
+// request and a score report screen with its two charts. They are written into the built
+// package at run time, beside the real pages, so that they load the runtime and the widgets
+// exactly as a screen of the package does, and removed again afterwards.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { addPreloads } from '../scripts/preload.ts';
@@ -11,6 +11,9 @@ export const FIXTURE_DIR = 'bench';
 export const FLOOR_PAGE = 'bench/floor/floor.html';
 export const LIST_PAGE = 'bench/list/list.html';
 export const LONG_LIST_PAGE = 'bench/longlist/longlist.html';
+export const CHART_PAGE = 'bench/chart/chart.html';
+/** The mark the chart screen makes once both its charts are drawn. */
+export const CHART_MARK = 'charted';
 
 export const HEAD_SCRIPTS = [
   'runtime/jquery.js',
@@ -113,6 +116,46 @@ export function setup() {
 }
 
 /**
+ * The score summary report of one graded item, as a teacher's course screen draws it: a grade of
+ * four classes of 40 pupils, their grades spread over the bands, the figures and both charts.
+ * The window counts as shown when the charts are drawn (Chart.js is fetched by the first one).
+ */
+function chartModule(importLines: string): string {
+  return `${importLines}
+loader.use(['css.default']);
+
+const classes = ['01', '02', '03', '04'];
+const users = classes.flatMap((c, k) =>
+  Array.from({ length: 40 }, (_, i) => ({
+    id: k * 100 + i,
+    fullname: '学生' + (k * 100 + i),
+    groups: [{ name: c, grouping: '["初一"]' }],
+  })),
+);
+const entries = users.map((u, i) => ({ userid: u.id, grade: String(40 + ((i * 37) % 61)) }));
+
+export function setup() {
+  util.initPageParam(false, false, false, false, () => {
+    const grouped = onlinestudy.getGroupingMap(entries, onlinestudy.getGroupingMap(users));
+    const item = {
+      id: 1,
+      name: '期中测验',
+      modname: 'quiz',
+      grades: grouped,
+      grademin: 0,
+      grademax: 100,
+      gradepass: 60,
+      gradeanalysis: { mean: 70.2, max: 100, min: 40, variance: 301.5 },
+    };
+    void onlinestudy
+      .drawScoreStatic(document.getElementById('report'), users.length, item, true)
+      .then(() => performance.mark('${CHART_MARK}'));
+  });
+}
+`;
+}
+
+/**
  * The long list: each trial draws into a fresh container in the page. The first screen counts
  * until the drawn part is laid out (a list is seen only then); then the trial waits until every
  * record is in, noting the longest task the page ran after the first screen. The bare insert
@@ -204,6 +247,13 @@ export function writeFixtures(dist: string, records: unknown[]): Fixtures {
     'bench/list/js/index.js': listModule(imports(dist, 'bench/list/js'), records),
     [LONG_LIST_PAGE]: page('long list', '<div class="content_null"></div>\n<div id="stage"></div>'),
     'bench/longlist/js/index.js': longListModule(imports(dist, 'bench/longlist/js')),
+    [CHART_PAGE]: page('score report', '<div id="report"></div>'),
+    'bench/chart/js/index.js': chartModule(
+      [
+        builtImport(dist, 'bench/chart/js', 'helpers/util/util.js', 'util'),
+        builtImport(dist, 'bench/chart/js', 'helpers/onlinestudy/onlinestudy.js', 'onlinestudy'),
+      ].join('\n'),
+    ),
   };
   for (const [path, text] of Object.entries(files)) {
     const to = join(dist, path);
@@ -211,9 +261,10 @@ export function writeFixtures(dist: string, records: unknown[]): Fixtures {
     writeFileSync(to, text);
   }
   // As the build does for the package's own pages.
-  addPreloads(dist, [FLOOR_PAGE, LIST_PAGE, LONG_LIST_PAGE]);
+  const pages = [FLOOR_PAGE, LIST_PAGE, LONG_LIST_PAGE, CHART_PAGE];
+  addPreloads(dist, pages);
   return {
-    pages: [FLOOR_PAGE, LIST_PAGE, LONG_LIST_PAGE],
+    pages,
     remove: () => rmSync(root, { recursive: true, force: true }),
   };
 }

@@ -102,7 +102,7 @@ export class Phone {
 
   /**
    * The shell with `path` in its first window (with `param` as its window parameter); answers
-   * the window's setup time and its frame. `answers`: how the shell answers bridge calls (live,
+   * the window's setup time (or the time of `markName`) and its frame. `answers`: how the shell answers bridge calls (live,
    * recording them, or from the recorded table).
    */
   async start(
@@ -110,8 +110,9 @@ export class Phone {
     timeout = 20_000,
     param = '',
     answers: 'live' | 'record' | 'table' = 'live',
+    markName = 'setup',
   ): Promise<{ time: number; frame: Frame }> {
-    const mark = this.marks.wait('setup', '/' + path, timeout);
+    const mark = this.marks.wait(markName, '/' + path, timeout);
     this.inflight = 0;
     const withParam = param ? `&param=${encodeURIComponent(param)}` : '';
     const mode = answers === 'live' ? '' : `&answers=${answers}`;

@@ -11,6 +11,8 @@ import { dirname, join, posix, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/setup.ts';
 import {
+  CHART_MARK,
+  CHART_PAGE,
   FLOOR_PAGE,
   LIST_PAGE,
   LONG_LIST_PAGE,
@@ -60,7 +62,9 @@ const THROTTLE = 4;
 /** The pause on a blank page before each measured window start. */
 const REST_MS = 300;
 const LONG_LIST = 500;
-const DEADLINE_MS = 360_000;
+/** A hung run stops after this long; with the peers' windows beside ours a whole run takes 6–9
+ * minutes on a busy machine. `BENCH_DEADLINE_S` sets another limit. */
+const DEADLINE_MS = (Number(process.env.BENCH_DEADLINE_S) || 900) * 1000;
 
 /** A laid-out copy of the peer pages' folder (see `peerHelp`), and which of its set-ups to run. */
 const PEERBENCH = resolve(process.env.PEERBENCH ?? join(ROOT, '.peerbench'));
@@ -81,6 +85,8 @@ interface WindowPage {
   module: string;
   /** The window parameter, when the screen needs one. */
   param?: string;
+  /** The mark the window start runs to: "setup", or what a screen that draws after it marks. */
+  mark?: string;
   /** Waits for what the window shows after its setup; answers a problem, or null. */
   shown(frame: Frame): Promise<string | null>;
 }
@@ -397,7 +403,19 @@ async function main(): Promise<number> {
           .then(() => null)
           .catch(() => 'the leave form showed no fields'),
     };
-    const own = [floor, shell, list, edit, form, chat, leave];
+    // A chart: the score summary report of one graded item, shown once both its charts are drawn.
+    const chart: WindowPage = {
+      label: 'chart screen (score report)',
+      answers: 'live',
+      path: CHART_PAGE,
+      module: 'bench/chart/js/index.js',
+      mark: CHART_MARK,
+      shown: async (f) => {
+        const n = await f.locator('#report canvas').count();
+        return n === 2 ? null : `the report shows ${n} charts, not 2`;
+      },
+    };
+    const own = [floor, shell, list, edit, form, chat, leave, chart];
     // The same windows in a shell that answers from a table recorded beforehand (see
     // standin/shell/answers.ts): their figures are the package's own, as on a phone.
     const tabled = own.map((w): WindowPage => ({ ...w, answers: 'table', label: `${w.label}, tabled` }));
@@ -413,7 +431,7 @@ async function main(): Promise<number> {
     const answerTable: Record<string, unknown> = {};
     const missed = new Set<string>();
     for (const w of own) {
-      const { frame } = await phone.start(w.path, undefined, w.param, 'record');
+      const { frame } = await phone.start(w.path, undefined, w.param, 'record', w.mark);
       await w.shown(frame);
       await phone.quiet();
       Object.assign(answerTable, (await phone.answers()).recorded);
@@ -436,7 +454,7 @@ async function main(): Promise<number> {
         // Each window starts on a phone at rest: the one before may still be loading what it put
         // off until after its setup, and would slow this start down instead of its own.
         if (run > 0) await phone.rest(REST_MS);
-        const { time, frame } = await phone.start(w.path, undefined, w.param, w.answers);
+        const { time, frame } = await phone.start(w.path, undefined, w.param, w.answers, w.mark);
         const split = await splitStart(frame, w, time, origin);
         if (run === 0) {
           // The warm-up also takes the page's scripts, once everything it asked for has come.
@@ -515,7 +533,8 @@ async function main(): Promise<number> {
     say('(time from the window’s navigation to its "setup" mark; "to floor": the median of the per-round');
     say(' ratios, with their middle half; its parts: until the own module is asked for, its module graph');
     say(' arriving, with the number of scripts, evaluation and setup; "tabled": the shell answers the');
-    say(' bridge from a table recorded beforehand, as a phone answers natively, off the page’s thread)');
+    say(' bridge from a table recorded beforehand, as a phone answers natively, off the page’s thread;');
+    say(` the chart screen runs to its "${CHART_MARK}" mark instead, once both its charts are drawn)`);
     if (missed.size) say(`  tabled windows answered live (not in the table): ${[...missed].join(', ')}`);
 
     // Ours over the best peer of each kind: the tabled windows, in the rounds of the peers' own,
@@ -598,7 +617,7 @@ async function main(): Promise<number> {
           `middle half ${spread(starts.get(w)!, floorRuns)}`,
         ),
       );
-    for (const w of tabled.slice(1))
+    for (const w of tabled.slice(1).filter((w) => w.mark !== CHART_MARK))
       lines.push(
         ratioAtMost(
           `window start: ${w.label}`,
@@ -617,7 +636,8 @@ async function main(): Promise<number> {
       );
     for (const w of [floor, list, edit, form, leave])
       lines.push(noneOf(`no Swiper: ${w.label}`, scripts.get(w)!.swiper));
-    for (const w of own) lines.push(noneOf(`no Chart.js: ${w.label}`, scripts.get(w)!.chart));
+    for (const w of own.filter((w) => w !== chart))
+      lines.push(noneOf(`no Chart.js: ${w.label}`, scripts.get(w)!.chart));
     lines.push(
       msAtMost(`${LONG_LIST} records: first screen with layout`, tplLaid, LIMIT.firstScreenMs),
       msAtMost(
