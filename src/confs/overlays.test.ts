@@ -31,16 +31,18 @@ function resolvedFiles(): string[] {
 describe('the overlay chain of this build', () => {
   it('holds the chain ids in order, each with its operation', async () => {
     vi.stubGlobal('loader', { config: vi.fn() });
-    const { OVERLAYS } = await import('./overlays');
+    vi.stubGlobal('$$', { confinfo: {} });
+    vi.stubGlobal('$$A', { toast: vi.fn() });
+    const { OVERLAYS } = await import('./view');
     vi.unstubAllGlobals();
     expect(OVERLAYS.map((o) => o.id)).toEqual(OVERLAY_CHAIN);
     expect(OVERLAYS.every((o) => typeof o.update === 'function')).toBe(true);
   });
 
   it('imports the files the resolver picks for the chain under this edition', () => {
-    const imported = [
-      ...readFileSync(join(CONFS, 'overlays.ts'), 'utf8').matchAll(/from '\.\/([\w]+)'/g),
-    ].map((m) => m[1] + '.js');
+    const imported = [...readFileSync(join(CONFS, 'view.ts'), 'utf8').matchAll(/from '\.\/([\w]+)'/g)].map(
+      (m) => m[1] + '.js',
+    );
     expect(resolvedFiles()).toEqual(['brand1.js', '2017__brand2.js']);
     expect(imported).toEqual(resolvedFiles());
   });

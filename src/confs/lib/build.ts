@@ -7,7 +7,7 @@ import type { appConfig, resolveFn } from './merge';
 import { getOriTitle, makeChgConf, rpResLabel, testRegisterObj } from './overlay';
 import type { brandOverlay } from './overlay';
 
-/** The overlays of this build by module id, in the order they run (bound in `confs/overlays`). */
+/** The overlays of this build by module id, in the order they run (bound in the configuration). */
 export const OVERLAY_CHAIN = ['confs.brand1', 'confs.brand2'];
 
 export interface loadedOverlay {
