@@ -6,6 +6,7 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { addPreloads } from '../scripts/preload.ts';
+import { addSheetTexts, packageSheets } from '../scripts/pagesheets.ts';
 
 export const FIXTURE_DIR = 'bench';
 export const FLOOR_PAGE = 'bench/floor/floor.html';
@@ -263,6 +264,7 @@ export function writeFixtures(dist: string, records: unknown[]): Fixtures {
   // As the build does for the package's own pages.
   const pages = [FLOOR_PAGE, LIST_PAGE, LONG_LIST_PAGE, CHART_PAGE];
   addPreloads(dist, pages);
+  addSheetTexts(dist, pages, packageSheets(dist));
   return {
     pages,
     remove: () => rmSync(root, { recursive: true, force: true }),

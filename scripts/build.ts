@@ -30,7 +30,8 @@ import {
 } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { makeFileList, fileListScript, sheetTexts, sheetTextsScript } from './filelist.ts';
+import { makeFileList, fileListScript, sheetTexts } from './filelist.ts';
+import { addSheetTexts } from './pagesheets.ts';
 import { addPreloads, brokenImports, startModule } from './preload.ts';
 import { addressableModules, chunkGroups, isLibraryModule, pageSetNamer } from './addressable.ts';
 import { cutSheet, iconNames, sheetCharacters, type Face } from './icons.ts';
@@ -260,11 +261,16 @@ export async function buildAll() {
   const list = makeFileList(built);
   const listText = fileListScript(list);
   writeFileSync(join(dist, 'confs/_fileList.js'), listText);
-  // The sheets' texts go in front of it too: a window then takes the sheets its screen asks for
-  // without a request each (a request costs a phone more than the few kilobytes of text).
-  const sheets = sheetTextsScript(sheetTexts(built, (p) => readFileSync(join(dist, p), 'utf8')));
   const sea = join(dist, 'confs/_seaOne.js');
-  writeFileSync(sea, listText + '\n' + sheets + '\n' + readFileSync(sea, 'utf8'));
+  writeFileSync(sea, listText + '\n' + readFileSync(sea, 'utf8'));
+  // Each page carries the texts of the sheets its start can ask for: its window then takes them
+  // without a request each (a request costs a phone more than the few kilobytes of text), and no
+  // window parses the sheets of every other screen.
+  addSheetTexts(
+    dist,
+    built.filter((p) => p.endsWith('.html')),
+    Object.keys(sheetTexts(built, () => '')),
+  );
 
   mkdirSync(standinDist, { recursive: true });
   for (const [name, entry] of Object.entries(STANDIN_CLASSIC)) {

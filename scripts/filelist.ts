@@ -43,6 +43,7 @@ export function sheetTexts(paths: string[], read: (path: string) => string): Rec
   return texts;
 }
 
+/** The table as a script that may also stand inside a page: no "<" closes or opens a tag in it. */
 export function sheetTextsScript(texts: Record<string, string>): string {
-  return `var _sheetTexts=${JSON.stringify(texts)};`;
+  return `var _sheetTexts=${JSON.stringify(texts).replace(/</g, '\\u003c')};`;
 }

@@ -82,16 +82,21 @@ export function withPreloads(pagePath: string, html: string, files: string[]): s
   return html.slice(0, cut) + '\n' + links + html.slice(cut);
 }
 
-/** Adds the hints to each of `pages` (package paths of built pages in `dist`). */
-export function addPreloads(dist: string, pages: string[]): void {
+/** Reads built files of `dist` by package path, each once; null for a path with no file. */
+export function builtReader(dist: string): (path: string) => string | null {
   const codes = new Map<string, string | null>();
-  const read = (path: string) => {
+  return (path) => {
     if (!codes.has(path)) {
       const file = join(dist, path);
       codes.set(path, existsSync(file) ? readFileSync(file, 'utf8') : null);
     }
     return codes.get(path)!;
   };
+}
+
+/** Adds the hints to each of `pages` (package paths of built pages in `dist`). */
+export function addPreloads(dist: string, pages: string[]): void {
+  const read = builtReader(dist);
   for (const page of pages) {
     const file = join(dist, page);
     const html = readFileSync(file, 'utf8');
