@@ -3,7 +3,8 @@
 // the read-through both term lists follow.
 import util from '../util/util';
 import { cachedEntry, initStuRemarkParam, updateEntry } from '../stubaseutil/stubaseutil';
-import { TEXT_FINDING, TEXT_WAIT } from './section';
+import { currentUser, TEXT_FINDING, TEXT_NOT_YOURS, TEXT_SIGN_IN, TEXT_WAIT } from './section';
+import { choosePupil, readPortfolioParam, type portfolioParam } from './portfolio';
 import { failureText, isRecord } from '../page/prelude';
 
 export const REMARK_TERMS_ENDPOINT = 'edu/rpc/evaluate/remark/reports/';
@@ -119,6 +120,27 @@ export function loadTermList(o: termListOptions): void {
         o.clear();
         (o.redraw ?? o.draw)(list);
       } else o.draw(list);
+    });
+  });
+}
+
+/**
+ * Starts a remark page: long press on, the access check, the title from the window parameter,
+ * and the pupil named there (one of the user's own, for someone who is not a teacher).
+ */
+export function startRemarkPage(start: (param: portfolioParam, pupil: string, title: string) => void): void {
+  $$E.call('enableLongClick');
+  util.initPageParam(false, false, false, false, () => {
+    const user = currentUser();
+    if (!user) return void util.shownull('warn', TEXT_SIGN_IN);
+    $$E.call('getWinParam', (answer: unknown) => {
+      const param = readPortfolioParam(answer);
+      if (!param) return;
+      const title = typeof param.title === 'string' ? param.title : '';
+      if (title) $$E.call('setTitle', title);
+      const pupil = choosePupil(param, user);
+      if (pupil === null || pupil === 'search') return void util.shownull('warn', TEXT_NOT_YOURS);
+      start(param, pupil, title);
     });
   });
 }

@@ -1,9 +1,8 @@
 // One older remark, to read: drawn from the stored answer at once, then from the school.
 import util from '../../../helpers/util/util';
 import { sheets } from '../../../helpers/page/prelude';
-import { choosePupil, readPortfolioParam } from '../../../helpers/grown/portfolio';
-import { currentUser, TEXT_NOT_YOURS, TEXT_SIGN_IN } from '../../../helpers/grown/section';
 import {
+  startRemarkPage,
   storedRemark,
   storeRemark,
   WISH_GET_ENDPOINT,
@@ -36,26 +35,16 @@ function request(pupil: string, id: string, quiet: boolean): void {
 }
 
 export function setup(): void {
-  $$E.call('enableLongClick');
-  util.initPageParam(false, false, false, false, () => {
-    const user = currentUser();
-    if (!user) return void util.shownull('warn', TEXT_SIGN_IN);
-    $$E.call('getWinParam', (answer: unknown) => {
-      const param = readPortfolioParam(answer);
-      if (!param) return;
-      if (typeof param.title === 'string') $$E.call('setTitle', param.title);
-      const pupil = choosePupil(param, user);
-      if (pupil === null || pupil === 'search') return void util.shownull('warn', TEXT_NOT_YOURS);
-      const id = typeof param.id === 'string' ? param.id : '';
-      if (!id) return;
-      initStuRemarkParam(() => {
-        const stored = storedRemark(pupil, 'detail_' + id);
-        if (stored && typeof stored === 'object') {
-          util.hidenull();
-          draw(stored as remarkTerm);
-        }
-        request(pupil, id, !!stored);
-      });
+  startRemarkPage((param, pupil) => {
+    const id = typeof param.id === 'string' ? param.id : '';
+    if (!id) return;
+    initStuRemarkParam(() => {
+      const stored = storedRemark(pupil, 'detail_' + id);
+      if (stored && typeof stored === 'object') {
+        util.hidenull();
+        draw(stored as remarkTerm);
+      }
+      request(pupil, id, !!stored);
     });
   });
 }

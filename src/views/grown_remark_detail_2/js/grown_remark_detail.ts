@@ -3,18 +3,12 @@
 // and photos; the save goes for the term that was loaded.
 import util from '../../../helpers/util/util';
 import { failureText, sheets } from '../../../helpers/page/prelude';
-import { choosePupil, readPortfolioParam } from '../../../helpers/grown/portfolio';
-import {
-  currentUser,
-  holdsUpdate,
-  isOnlyOwn,
-  TEXT_NOT_YOURS,
-  TEXT_SIGN_IN,
-} from '../../../helpers/grown/section';
+import { currentUser, holdsUpdate, isOnlyOwn } from '../../../helpers/grown/section';
 import {
   REMARK_DETAIL_ENDPOINT,
   REMARK_UPDATE_ENDPOINT,
   splitTermTitle,
+  startRemarkPage,
   type remarkDetail,
 } from '../../../helpers/grown/remarks';
 import { drawUploadIcon, getImages, updateCnt } from '../../../widgets/pickAndUploadImg/pickAndUploadImg';
@@ -78,29 +72,18 @@ function save(): void {
 export function setup(): void {
   term = null;
   el('id_save').addEventListener('click', save);
-  $$E.call('enableLongClick');
-  util.initPageParam(false, false, false, false, () => {
-    const user = currentUser();
-    if (!user) return void util.shownull('warn', TEXT_SIGN_IN);
-    $$E.call('getWinParam', (answer: unknown) => {
-      const param = readPortfolioParam(answer);
-      if (!param) return;
-      const title = typeof param.title === 'string' ? param.title : '';
-      if (title) $$E.call('setTitle', title);
-      const pupil = choosePupil(param, user);
-      if (pupil === null || pupil === 'search') return void util.shownull('warn', TEXT_NOT_YOURS);
-      const loaded = splitTermTitle(title);
-      if (!loaded) return;
-      void util.ajax<remarkDetail>({
-        url: REMARK_DETAIL_ENDPOINT,
-        data: { name: util.g_name || '', number: pupil, grade: loaded.grade, term: loaded.term },
-        success(reply) {
-          if (!reply || Number(reply.errcode) !== 0) return void $$A.toast(text(reply?.errmsg));
-          term = loaded;
-          util.hidenull();
-          draw(reply.data && typeof reply.data === 'object' ? reply.data : {}, pupil);
-        },
-      });
+  startRemarkPage((_param, pupil, title) => {
+    const loaded = splitTermTitle(title);
+    if (!loaded) return;
+    void util.ajax<remarkDetail>({
+      url: REMARK_DETAIL_ENDPOINT,
+      data: { name: util.g_name || '', number: pupil, grade: loaded.grade, term: loaded.term },
+      success(reply) {
+        if (!reply || Number(reply.errcode) !== 0) return void $$A.toast(text(reply?.errmsg));
+        term = loaded;
+        util.hidenull();
+        draw(reply.data && typeof reply.data === 'object' ? reply.data : {}, pupil);
+      },
     });
   });
 }
