@@ -4,14 +4,13 @@
 // the phone's chats change) and also a window of its own. Its option button opens the address
 // book.
 import util from '../../../helpers/util/util';
+import { $, call, sheets } from '../../../helpers/page/prelude';
 import { openGroupChat } from '../../../helpers/grouputil/grouputil';
 import { initLastMsg } from '../../../widgets/msg_list/msg_list';
 import { clickActionProbe, readRow } from '../../../widgets/drawList/drawList';
 
-if (typeof loader !== 'undefined' && typeof loader.use === 'function')
-  loader.use(['css.default', 'css.style', 'viewscss.msg_index.default']);
+sheets('css.default', 'css.style', 'viewscss.msg_index.default');
 
-const $ = (...a: any[]): JQuery => (jQuery as any)(...a);
 const OPEN_DELAY_MS = 1000;
 
 /** The title the window parameter brought, kept to tell this window from others coming back. */
@@ -23,8 +22,8 @@ const searchField = (): JQuery => $('#id_msglist input[name="search_group"]').fi
 
 function setContactsButton(withAction: boolean): void {
   const page = typeof loader !== 'undefined' ? loader.$resolve?.('views.user_contact') : undefined;
-  if (withAction && page) $$E.call('setOptionBtn', '通讯录', true, true, page);
-  else $$E.call('setOptionBtn', '通讯录', true, true);
+  if (withAction && page) call('setOptionBtn', '通讯录', true, true, page);
+  else call('setOptionBtn', '通讯录', true, true);
 }
 
 /** The chat a window parameter asks to open, and the title it brings. */
@@ -77,10 +76,10 @@ function refresh(loading: boolean): void {
   const user = JSON.stringify(util.g_user_info || {});
   if (loading) {
     $$A.loading('群聊列表', '刷新...');
-    $$E.call('logonCallback', String(util.g_name || ''), user, () => $$A.loading());
+    call('logonCallback', String(util.g_name || ''), user, () => $$A.loading());
   } else {
     $$A.toast('刷新群聊列表...', false);
-    $$E.call('logonCallback', String(util.g_name || ''), user);
+    call('logonCallback', String(util.g_name || ''), user);
   }
 }
 
@@ -98,11 +97,11 @@ export function setup(): void {
   util.initPageParam(true, false, true, true, () => {
     initLastMsg(util.g_msgList, list(), 'group', undefined, util.g_unreadMsg);
     bind();
-    $$E.call('getWinParam', (param: unknown) => {
+    call('getWinParam', (param: unknown) => {
       const { title, chat } = readParam(param);
       if (title !== undefined) {
         keptTitle = title;
-        $$E.call('setTitle', title);
+        call('setTitle', title);
       }
       if (!chat) return;
       setTimeout(() => {
@@ -119,7 +118,7 @@ export function setup(): void {
 onAppEvent('invokeAction', (action: unknown) => {
   if (action === 'page_refresh') refresh(true);
   else if (action === 'page_return') {
-    $$E.call('getTitle', (title: unknown) => {
+    call('getTitle', (title: unknown) => {
       if (keptTitle !== undefined && String(title) === keptTitle) setContactsButton(false);
     });
   }
