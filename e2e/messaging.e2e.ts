@@ -114,6 +114,8 @@ describe.each([
     // The parent's tab counts what came in, and the chat shows it.
     await poll(() => row(parent.home, '王丽').locator('.dl_dot').first().textContent()).toMatch(/[1-9]/);
     await row(parent.home, '王丽').click();
+    // The chat is a new window: until the shell has put it on the stack, the front is the tab.
+    await poll(() => parent.page.locator('#stack iframe').count()).toBe(2);
     const chat = await frontFrame(parent.page);
     await ready(chat);
     await chat.locator('.chat_item.other', { hasText: words }).waitFor();
