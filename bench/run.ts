@@ -415,7 +415,23 @@ async function main(): Promise<number> {
         return n === 2 ? null : `the report shows ${n} charts, not 2`;
       },
     };
-    const own = [floor, shell, list, edit, form, chat, leave, chart];
+    // A calendar: this month's clock-in calendar, its days painted from the month's attendance.
+    const today = new Date();
+    const month = `${today.getFullYear()}.${String(today.getMonth() + 1).padStart(2, '0')}`;
+    const calendar: WindowPage = {
+      label: 'calendar screen (t_infos_attend_detail)',
+      answers: 'live',
+      path: 'views/t_infos_attend_detail/t_infos_attend_detail.html',
+      module: 'views/t_infos_attend_detail/js/t_infos_attend_detail.js',
+      param: JSON.stringify({ title: `${month}月考勤记录`, id: month }),
+      shown: async (f) =>
+        f
+          .locator('#id_calendar td[_day="1"] .day')
+          .waitFor({ state: 'attached', timeout: 15_000 })
+          .then(() => null)
+          .catch(() => 'the calendar was not drawn'),
+    };
+    const own = [floor, shell, list, edit, form, chat, leave, chart, calendar];
     // The same windows in a shell that answers from a table recorded beforehand (see
     // standin/shell/answers.ts): their figures are the package's own, as on a phone.
     const tabled = own.map((w): WindowPage => ({ ...w, answers: 'table', label: `${w.label}, tabled` }));

@@ -28,7 +28,7 @@ export const baseUrl = () => inject('baseUrl');
 
 /** A fresh phone: its own storage and cookies; screenshots of failures go to e2e/out/. */
 export async function phone(
-  options: { ios?: boolean } = {},
+  options: { ios?: boolean; timezoneId?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launch();
   const context = await b.newContext({
@@ -38,6 +38,7 @@ export async function phone(
     hasTouch: true,
     userAgent: options.ios ? IPHONE_UA : ANDROID_UA,
     locale: 'zh-CN',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const page = await context.newPage();
   const errors: string[] = [];

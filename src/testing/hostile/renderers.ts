@@ -12,6 +12,7 @@ import { addressFor, variant } from './texts';
 import { flush, homeBlock, pageBody, quiet, wait, type hostilePage } from './page';
 import { portfolioRenderers } from './portfolio';
 import { dutyRenderers } from './duty';
+import { centreRenderers } from './centre';
 
 export interface renderer {
   name: string;
@@ -1019,6 +1020,7 @@ export const renderers: renderer[] = [
   }),
   ...noticeScreens(),
   ...portfolioRenderers(),
+  ...centreRenderers((name, all) => batch(name, undefined, all)),
 
   // ---- learning tasks ----
 

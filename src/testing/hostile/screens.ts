@@ -290,4 +290,9 @@ export const screens: screen[] = [
     user: 'lina',
     param: json({ user: '2022030101', id: 'wish-2022030101-2', title: '一年级.下学期' }),
   }),
+  // The teacher information centre.
+  screen('views/t_infos_attend/t_infos_attend.html', { param: json({ id: 'tinfos.attendance_center' }) }),
+  screen('views/t_infos_attend_detail/t_infos_attend_detail.html', {
+    param: json({ title: '2024.09月考勤记录', id: '2024.09' }),
+  }),
 ];

@@ -27,6 +27,7 @@ import * as album from './album.ts';
 import * as remark from './remark.ts';
 import * as homework from './homework.ts';
 import * as duty from './duty.ts';
+import * as attendance from './attendance.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -50,6 +51,7 @@ const modules: Array<{ register(r: Registry): void }> = [
   remark,
   homework,
   duty,
+  attendance,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 

@@ -1,0 +1,113 @@
+// What the attendance screens share: the school's attendance endpoints with their records, the
+// words of the statuses on the summary rows, the chips and the calendar, and the swipe lines.
+import util from '../util/util';
+
+export const ATTENDANCE_ALL_ENDPOINT = 'edu/rpc/data/attendance/all/';
+export const ATTENDANCE_GET_ENDPOINT = 'edu/rpc/data/attendance/get/';
+export const ATTENDANCE_STATUS_ENDPOINT = 'edu/rpc/data/attendance/liststatus/';
+export const ATTENDANCE_QUERY_ENDPOINT = 'edu/rpc/data/attendance/query/';
+
+/** One month of the summary: "2015.09" and the days per status, in the server's key order. */
+export interface monthSummary {
+  month?: string;
+  statistics?: Record<string, number | string>;
+}
+
+/** One gate swipe: "in" entering, anything else leaving. */
+export interface swipe {
+  status?: string;
+  time?: number | string;
+}
+
+/** One day of the clock-in calendar. */
+export interface dayEntry {
+  status?: string;
+  record?: swipe[];
+}
+
+/** The month's days, "1" to "31". */
+export type monthDays = Record<string, dayEntry>;
+
+/** The query the form builds and the result screen sends, members in sending order. */
+export interface attendanceQuery {
+  from: string;
+  to: string;
+  type?: string;
+  name: string;
+}
+
+/** One day of a query's result. */
+export interface dayResult {
+  year?: number;
+  month?: number;
+  date?: number;
+  attendance?: unknown;
+}
+
+const SUMMARY_LABELS: Record<string, string> = {
+  attend: '正常',
+  error: '异常',
+  absent: '缺勤',
+  late: '迟到',
+  inadequate: '早退',
+};
+
+const CHIP_LABELS: Record<string, string> = {
+  attend: '正常出勤',
+  error: '异常出勤',
+  absense: '缺勤',
+  late: '迟到',
+  inadequate: '早退',
+};
+
+const own = (map: Record<string, string>, key: string) =>
+  Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+
+/** The summary row's second line: 正常:18天,迟到:3天 (an unknown key reads 未知). */
+export function summaryLine(statistics: unknown): string {
+  if (!statistics || typeof statistics !== 'object') return '';
+  return Object.entries(statistics as Record<string, unknown>)
+    .map(([key, count]) => `${own(SUMMARY_LABELS, key) ?? '未知'}:${count}天`)
+    .join(',');
+}
+
+/** The label of a status chip of the query form. */
+export const chipLabel = (key: string): string => own(CHIP_LABELS, key) ?? '未知';
+
+const COLOURS: Record<string, string> = {
+  attend: 'rgba(163,207,98,0.8)',
+  inadequate: 'rgba(209,146,63,0.8)',
+  late: 'rgba(209,146,63,0.8)',
+  error: 'rgba(214,79,68,0.8)',
+  absense: 'rgba(214,79,68,0.8)',
+  today: 'rgba(118,190,204,0.8)',
+  holiday: 'rgba(205,230,199,0.8)',
+};
+
+/** The paint of a calendar day of that status. */
+export const dayStyle = (status: string): string =>
+  'color:#fff;background-color:' + (own(COLOURS, status) ?? '#eee');
+
+/** The legend item a status shows (its class on the page), or none. */
+export function legendOf(status: string): string | undefined {
+  return own(
+    {
+      attend: 'attend',
+      inadequate: 'late',
+      late: 'late',
+      error: 'absense',
+      absense: 'absense',
+      holiday: 'holiday',
+      today: 'today',
+    },
+    status,
+  );
+}
+
+/** A swipe of the calendar's day list: "进校" or "离校", then "时间: hh:mm:ss". */
+export function calendarSwipe(s: unknown): string {
+  const r = s && typeof s === 'object' ? (s as swipe) : {};
+  const t = r.time;
+  const time = t == null || t === '' || isNaN(Number(t)) ? '' : util.getOnlyTime(String(t));
+  return `${r.status === 'in' ? '进校' : '离校'} 时间: ${time}`;
+}
