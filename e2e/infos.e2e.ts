@@ -1,5 +1,6 @@
 // The teacher information centre in Chromium: a teacher reads the month's attendance on the
-// clock-in calendar and the swipes of a day.
+// clock-in calendar and the swipes of a day; a head teacher puts a group activity on the work
+// calendar, and a colleague finds it on her own calendar and deletes one of her own.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, closeBrowser, frontFrame, phone, signIn } from './browser';
@@ -64,5 +65,67 @@ describe.each([
     expect(await cal.locator('#id_daytitle').isVisible()).toBe(true);
     expect((await cal.locator('#id_swipes li').allTextContents()).length).toBeGreaterThan(0);
     await context.close();
+  });
+});
+
+const CALENDAR = { id: 'tinfos.calendar', title: '工作日历' };
+
+/** Opens the work calendar as `who`; today is marked once it is drawn. */
+async function openCalendar(ios: boolean, who: string) {
+  const { context, page } = await phone({ ios, timezoneId: SCHOOL_ZONE });
+  await signIn(page, who, '123456');
+  await page.goto(startAt('t_infos_calendar', CALENDAR));
+  const cal = await frontFrame(page);
+  await cal.locator('#id_calendar .day.active').waitFor();
+  return { context, page, cal };
+}
+
+describe.each([
+  ['Android', false],
+  ['iOS', true],
+])('the work calendar (%s)', (_name, ios) => {
+  it('a group activity added by the head teacher shows on a colleague’s calendar', async () => {
+    const content = `年级教研${ios ? 'iOS' : 'Android'}`;
+    const head = await openCalendar(ios, 'chenming');
+    const { day } = schoolToday();
+    expect(await head.cal.locator('#id_calendar .day.active').textContent()).toBe(String(day));
+    await head.cal.locator('#btn_add').click();
+    await expect
+      .poll(() => stackPaths(head.page))
+      .toContain('/views/t_infos_calendar_add/t_infos_calendar_add.html');
+    const form = await frontFrame(head.page);
+    await form.locator('#id_kind li', { hasText: '团体活动' }).click();
+    await form.locator('#id_add_btn').waitFor();
+    await form.locator('#id_add_btn').click();
+    await form.locator('textarea[name="content"]').fill(content);
+    await form.locator('input[name="from"]').click();
+    await head.page.locator('#picker').waitFor({ state: 'visible' });
+    await head.page.locator('#picker-input').fill('23:10');
+    await head.page.locator('#picker-ok').click();
+    await expect.poll(() => form.locator('input[name="from"]').inputValue()).toBe('23:10');
+    await form.locator('#id_send').click();
+    await head.page.locator('#toasts .toast', { hasText: '发送成功!' }).first().waitFor();
+    await head.page.locator('#back').click();
+    // Back on the month: the day's list is drawn again with the new activity.
+    await expect.poll(() => head.cal.locator('#id_activities li', { hasText: content }).count()).toBe(1);
+    expect(
+      await head.cal.locator('#id_activities li', { hasText: content }).locator('button').allTextContents(),
+    ).toEqual(['删除', '提醒']);
+    await head.context.close();
+
+    const colleague = await openCalendar(ios, 'wangli');
+    const row = colleague.cal.locator('#id_activities li', { hasText: content });
+    await row.waitFor();
+    expect(await row.locator('button').allTextContents()).toEqual(['提醒']);
+    expect(await row.textContent()).toContain('发送人: 陈明(一年级1班班主任)');
+    // Her own activity of today goes after she confirms (one of the two seeded, per bridge).
+    const own = colleague.cal.locator('#id_activities li', {
+      hasText: ios ? '家长会准备' : '批改一年级语文作业',
+    });
+    await own.locator('button.remove').click();
+    await colleague.page.locator('#dialog-buttons button', { hasText: '确认' }).click();
+    await colleague.page.locator('#toasts .toast', { hasText: '删除成功' }).first().waitFor();
+    await expect.poll(() => own.count()).toBe(0);
+    await colleague.context.close();
   });
 });

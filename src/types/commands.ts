@@ -108,8 +108,15 @@ export interface ShellCommands {
   alert(title: string, message: string, tag: string, ok: string): boolean;
   /** Answers later with `invokeAction("send_img", result, context, "<n>:<total>")` per picture. */
   pickImage(module: string, context: string, count: number | string): boolean;
-  /** Answers later with `invokeAction("fill_date", tag, "yyyy/m/d")`; `pattern` "yyyy/--/--" asks for a year. */
-  pickDate(tag: string, pattern?: string): boolean;
+  /**
+   * Answers later with `invokeAction("fill_date", tag, "yyyy/m/d")`; `preset` is "y/m/d", "y/m/--"
+   * (a month is asked for) or "yyyy/--/--" (a year).
+   */
+  pickDate(tag: string, preset?: string): boolean;
+  /** Copies an event into the phone's own calendar: date "y-m-d", times "hh:mm" or "". */
+  addCalendar(id: string, text: string, date: string, start: string, end: string): boolean;
+  /** "false" when the phone cannot remind of calendar events. */
+  isSupportBell(): string;
   /** Answers later with `invokeAction("fill_time", tag, "h:m")`; `start` is "hh:mm". */
   pickTime(tag: string, start?: string): boolean;
   getNewVersionApp(url: string): boolean;

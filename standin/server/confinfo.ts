@@ -324,13 +324,25 @@ export function menu() {
       row(
         '考勤记录',
         'attend',
-        { id: 'tinfos.attendance_center', evaltarget: 'views.t_infos_attend', title: '考勤记录' },
+        {
+          id: 'tinfos.attendance_center',
+          evaltarget: 'views.t_infos_attend',
+          evalsetting: 'views.t_infos_attend_query',
+          role: '老师',
+          title: '考勤记录',
+        },
         { css: 'history', icon: 'calendar', msg: '本人的刷卡记录' },
       ),
       row(
         '工作日历',
         'calendar',
-        { id: 'tinfos.calendar', evaltarget: 'views.t_infos_calendar', title: '工作日历' },
+        {
+          id: 'tinfos.calendar',
+          evaltarget: 'views.t_infos_calendar',
+          evalsetting: 'views.t_infos_calendar_query',
+          role: '老师',
+          title: '工作日历',
+        },
         { css: 'score', icon: 'calendar', msg: '活动与安排' },
       ),
       // The duty roster: its keeper records, every teacher reads the weeks.

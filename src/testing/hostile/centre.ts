@@ -92,5 +92,113 @@ export function centreRenderers(
         return body;
       });
     }),
+    batch('views.t_infos_attend_query', (texts, page) => {
+      const tree: Record<string, unknown> = { 老师: Object.fromEntries(texts.map((p) => [p, ''])) };
+      return centreScreen(
+        page,
+        't_infos_attend_query',
+        't_infos_attend_query',
+        { 'edu/rpc/data/attendance/liststatus/': texts, 'edu/rpc/data/user/tags/': tree },
+        { title: texts[0] },
+        '#id_status li',
+      );
+    }),
+    batch('views.t_infos_attend_queryresult', (texts, page) => {
+      const people = texts.map((p) => ({ name: p, records: swipes(p) }));
+      const day = (date: unknown) => ({
+        year: 2024,
+        month: texts[0],
+        date,
+        attendance: { absense: people, late: people, holiday: people, attend: people.slice(0, 8) },
+      });
+      return centreScreen(
+        page,
+        't_infos_attend_queryresult',
+        'list',
+        { 'edu/rpc/data/attendance/query/': [day(1), day(texts[0])] },
+        {
+          id: 'attend_query',
+          title: texts[0],
+          query: { from: texts[0], to: '2024.09.06', name: '["老师.*"]' },
+        },
+        '#id_list .att_section',
+      );
+    }),
+    batch('views.t_infos_calendar', (texts, page) => {
+      const month: Record<string, unknown> = { year: 2024, month: 9, curdate: 9 };
+      month['9'] = {
+        record: texts.map((p, i) => ({
+          _id: p,
+          content: p,
+          start: i % 2 ? p : '08:00',
+          end: i % 3 ? p : '',
+          clock: i % 2 ? p + 'M' : p,
+          creator: i % 2 ? 'chenming' : p,
+          cname: p,
+          ctitle: p,
+          scope: i % 3 ? p : 0,
+        })),
+      };
+      month[texts[0]] = { record: [{ content: texts[0] }] };
+      return centreScreen(
+        page,
+        't_infos_calendar',
+        'index',
+        { 'edu/rpc/publish/activity/detail/': month },
+        { id: 'tinfos.calendar', title: texts[0] },
+        '#id_activities li',
+      ).then((body) => {
+        document.querySelectorAll<HTMLElement>('#id_activities button').forEach((b) => b.click());
+        return body;
+      });
+    }),
+    batch('views.t_infos_calendar_add', (texts, page) => {
+      const tree: Record<string, unknown> = { 老师: Object.fromEntries(texts.map((p) => [p, ''])) };
+      return centreScreen(
+        page,
+        't_infos_calendar_add',
+        'index',
+        {
+          'edu/rpc/publish/activity/clock/': texts.map((p) => ({ key: p, name: p })),
+          'edu/rpc/data/user/tags/': tree,
+        },
+        { date: texts[0] },
+        '#id_clock li',
+      ).then((body) => {
+        document.querySelectorAll<HTMLElement>('#id_kind li').forEach((li) => li.click());
+        return body;
+      });
+    }),
+    batch('views.t_infos_calendar_queryresult', (texts, page) =>
+      centreScreen(
+        page,
+        't_infos_calendar_queryresult',
+        'list',
+        {
+          'edu/rpc/publish/activity/query/': [
+            {
+              year: 2024,
+              month: texts[0],
+              date: 9,
+              details: texts.map((p, i) => ({
+                content: p,
+                start: p,
+                end: i % 2 ? p : '',
+                scope: i % 3 ? p : 0,
+                cname: p,
+                ctitle: p,
+                membs: texts.slice(0, 12),
+              })),
+            },
+          ],
+        },
+        {
+          id: 'calendar_query',
+          title: texts[0],
+          query: json({ from: texts[0], to: '2024.09.30', tags: '["x"]' }),
+        },
+        '#id_list .act_content',
+      ),
+    ),
   ];
 }

@@ -295,4 +295,36 @@ export const screens: screen[] = [
   screen('views/t_infos_attend_detail/t_infos_attend_detail.html', {
     param: json({ title: '2024.09月考勤记录', id: '2024.09' }),
   }),
+  screen('views/t_infos_attend_query/t_infos_attend_query.html', {
+    user: 'chenming',
+    param: json({ id: 'x' }),
+  }),
+  screen('views/t_infos_attend_queryresult/t_infos_attend_queryresult.html', {
+    user: 'chenming',
+    param: json({
+      id: 'attend_query',
+      title: '考勤查询结果',
+      role: '老师',
+      query: { from: '2024.09.02', to: '2024.09.06', name: '["老师.*"]' },
+    }),
+  }),
+  screen('views/t_infos_calendar/t_infos_calendar.html', {
+    param: json({ id: 'tinfos.calendar', title: '工作日历' }),
+  }),
+  screen('views/t_infos_calendar_add/t_infos_calendar_add.html', {
+    user: 'chenming',
+    param: json({ date: '2024/9/12' }),
+  }),
+  screen('views/t_infos_calendar_query/t_infos_calendar_query.html', {
+    user: 'chenming',
+    param: json({ title: '活动查询' }),
+  }),
+  screen('views/t_infos_calendar_queryresult/t_infos_calendar_queryresult.html', {
+    param: json({
+      id: 'calendar_query',
+      title: '活动查询结果',
+      role: '老师',
+      query: json({ from: '2024.09.01', to: '2024.09.30', tags: '["老师.*@wangli"]' }),
+    }),
+  }),
 ];

@@ -28,6 +28,7 @@ import * as remark from './remark.ts';
 import * as homework from './homework.ts';
 import * as duty from './duty.ts';
 import * as attendance from './attendance.ts';
+import * as activity from './activity.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -52,6 +53,7 @@ const modules: Array<{ register(r: Registry): void }> = [
   homework,
   duty,
   attendance,
+  activity,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 

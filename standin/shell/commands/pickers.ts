@@ -124,6 +124,18 @@ function today(now: Date): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
+/**
+ * The picker's first date for a preset: "y/m/d"; "y/m/--", a month, starts on its first day;
+ * "yyyy/--/--", a year, on the first of January. Today otherwise.
+ */
+export function presetDate(preset: string, now: Date): string {
+  const year = /^(\d{4})\/--\/--$/.exec(preset.trim())?.[1];
+  if (year) return `${year}-01-01`;
+  const m = /^(\d{4})\/(\d{1,2})\/(\d{1,2}|--)$/.exec(preset.trim());
+  if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) return today(now);
+  return `${m[1]}-${pad(Number(m[2]))}-${m[3] === '--' ? '01' : pad(Number(m[3]))}`;
+}
+
 /** "yyyy-mm-dd" as the picker answers it, "yyyy/m/d"; "" when it is no date. */
 export function pickedDate(value: string): string {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value.trim());
@@ -139,9 +151,7 @@ export function pickedTime(value: string): string {
 function registerDateTimePickers(core: ShellCore): void {
   core.register('pickDate', ({ core, win, args }) => {
     const tag = asText(args[0]);
-    // "yyyy/--/--": a year is asked for; the picker starts on that year's first day.
-    const year = /^(\d{4})\/--\/--$/.exec(asText(args[1]))?.[1];
-    core.ui.picker?.('date', year ? `${year}-01-01` : today(new Date()), (value) => {
+    core.ui.picker?.('date', presetDate(asText(args[1]), new Date()), (value) => {
       const date = value == null ? '' : pickedDate(value);
       if (date) core.raise(win, 'invokeAction', 'fill_date', tag, date);
     });
@@ -161,6 +171,9 @@ function registerDateTimePickers(core: ShellCore): void {
 
 export function registerPickerCommands(core: ShellCore, options: pickerOptions = {}): void {
   registerDateTimePickers(core);
+  // The phone's own calendar: an event copied into it; its reminders ring where the phone can.
+  core.register('addCalendar', () => true);
+  core.register('isSupportBell', () => 'true');
   const choose = options.choose ?? ((max: number) => fileChooser(max));
   const fetchText = options.fetchText ?? browserFetch;
   core.register('pickImage', ({ core, win, args }) => {
