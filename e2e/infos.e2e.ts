@@ -95,7 +95,8 @@ describe.each([
       .toContain('/views/t_infos_calendar_add/t_infos_calendar_add.html');
     const form = await frontFrame(head.page);
     await form.locator('#id_kind li', { hasText: '团体活动' }).click();
-    await form.locator('#id_add_btn').waitFor();
+    // The picker takes a choice once its result field is in the form.
+    await form.locator('[name="tags"]').waitFor({ state: 'attached' });
     await form.locator('#id_add_btn').click();
     await form.locator('textarea[name="content"]').fill(content);
     await form.locator('input[name="from"]').click();
