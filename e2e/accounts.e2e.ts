@@ -2,42 +2,17 @@
 // registration with the SMS code, a change of password followed by a sign-in with the new one,
 // and signing out from the "me" tab. These journeys change accounts, and they read the SMS
 // codes the school sends, so they run against a school of their own, in this process.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { OWN_PAGE, closeBrowser, frontFrame, phone } from './browser';
-import { createServer } from '../standin/server/app';
+import { OWN_PAGE, frontFrame, phone, ownSchool } from './browser';
 import { onSmsSent } from '../standin/server/endpoints/account';
-import { DIST_DIR, STANDIN_DIST_DIR } from '../standin/server/paths';
-import { seed, DEFAULT_PASSWORD } from '../standin/server/seed';
+import { DEFAULT_PASSWORD } from '../standin/server/seed';
 import { pupilIdcard } from '../standin/server/seed/accounts';
-import { openStore, type Store } from '../standin/server/store';
 
-let dir: string;
-let store: Store;
-let server: ReturnType<typeof createServer>;
-let base: string;
 const sms: Array<{ mobile: string; text: string }> = [];
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'accounts-e2e-'));
-  store = openStore(join(dir, 'school.db'));
-  seed(store, { now: Date.now(), passwordCost: 10 });
-  onSmsSent(store, (mobile, text) => sms.push({ mobile, text }));
-  server = createServer({ store, distDir: DIST_DIR, standinDir: STANDIN_DIST_DIR, log: false });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await new Promise((done) => server.close(done));
-  store.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const school = ownSchool('accounts', (store) =>
+  onSmsSent(store, (mobile, text) => sms.push({ mobile, text })),
+);
 
 /** expect.poll with time for a phone's round trips. */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
@@ -53,7 +28,7 @@ async function ready(frame: Frame) {
  * records the results it receives and, like the home tab, hands a signed-in user to the shell.
  */
 async function openSignIn(page: Page): Promise<{ opener: Frame; logon: Frame }> {
-  await page.goto(base + '/?start=/views/todo_2/todo_2.html');
+  await page.goto(school.base + '/?start=/views/todo_2/todo_2.html');
   const opener = await frontFrame(page);
   await ready(opener);
   await opener.evaluate(() => {
@@ -118,7 +93,7 @@ describe.each([
   it('as a parent of two, by the mobile number', async () => {
     const { context, page } = await phone({ ios });
     const { opener, logon } = await openSignIn(page);
-    const mobile = store.findOne<any>('users', { name: 'lina' })!.mobile;
+    const mobile = school.store.findOne<any>('users', { name: 'lina' })!.mobile;
     await signInWith(logon, mobile, DEFAULT_PASSWORD);
     const user = await signedIn(page, opener);
     expect(user).toMatchObject({ name: 'lina', role: ['家长'], number: ['2024010101', '2022030101'] });
@@ -172,12 +147,12 @@ describe('accounts', () => {
 
   it('changes the password; the phone is signed out, and the new password signs in', async () => {
     const { context, page } = await phone();
-    const signin = await page.request.post(base + '/__standin/signin', {
+    const signin = await page.request.post(school.base + '/__standin/signin', {
       headers: OWN_PAGE,
       data: { name: 'chenming', password: DEFAULT_PASSWORD },
     });
     expect(signin.ok()).toBe(true);
-    await page.goto(base + '/?start=/views/user_setting/user_setting.html');
+    await page.goto(school.base + '/?start=/views/user_setting/user_setting.html');
     const me = await frontFrame(page);
     await ready(me);
     await poll(() => me.locator('#id_nickname').textContent()).toBe('陈明');
@@ -212,11 +187,11 @@ describe('accounts', () => {
 
   it('signs out from the "me" tab of the shell page', async () => {
     const { context, page } = await phone();
-    await page.request.post(base + '/__standin/signin', {
+    await page.request.post(school.base + '/__standin/signin', {
       headers: OWN_PAGE,
       data: { name: 'liuqiang', password: DEFAULT_PASSWORD },
     });
-    await page.goto(base + '/');
+    await page.goto(school.base + '/');
     const shell = await frontFrame(page);
     await shell.locator('#footer td#setting').waitFor();
     // The privacy consent of a first start.
@@ -236,7 +211,7 @@ describe('accounts', () => {
     await shell.click('#id_logout_btn');
     await poll(async () => (await shellState(page)).status).toBe('11');
     await poll(() => serverUser(page)).toEqual({ ok: false });
-    expect((await shellState(page)).portal).toBe(base + '/');
+    expect((await shellState(page)).portal).toBe(school.base + '/');
     // Signed out, the shell page sends a tap on the "me" tab to the sign-in window.
     const after = await frontFrame(page);
     await after.locator('#footer td#setting').waitFor();

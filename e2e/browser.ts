@@ -1,8 +1,15 @@
 // Chromium at a phone viewport, driven by playwright-core; never downloads a browser.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { inject, onTestFailed } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, inject, onTestFailed } from 'vitest';
 import { ANDROID_UA, CHROMIUM_ARGS } from './setup';
+import { createServer } from '../standin/server/app';
+import { DIST_DIR, STANDIN_DIST_DIR } from '../standin/server/paths';
+import { seed } from '../standin/server/seed';
+import { openStore, type Store } from '../standin/server/store';
 
 export const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
@@ -70,4 +77,47 @@ export async function signIn(page: Page, name: string, password: string) {
     data: { name, password },
   });
   if (!r.ok()) throw new Error(`sign-in as ${name} failed: ${r.status()}`);
+}
+
+export interface ownSchool {
+  /** The school's store, for what a journey reads or changes behind the phones. */
+  store: Store;
+  /** The address of its server, without a slash at the end. */
+  base: string;
+}
+
+/**
+ * A school of the test file's own, for journeys that change what other journeys read (accounts,
+ * chats, notices, homework): seeded afresh into a store in a temporary folder and served from
+ * this process on a free port, from the file's beforeAll until its afterAll, which also closes
+ * the file's browser. `prepare` gets the seeded store before the server opens (to hear of the SMS
+ * the school sends). The members are there once beforeAll has run.
+ */
+export function ownSchool(name: string, prepare?: (store: Store) => void): ownSchool {
+  const school = { store: null, base: '' } as unknown as ownSchool;
+  let dir = '';
+  let server: ReturnType<typeof createServer> | null = null;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), `${name}-e2e-`));
+    school.store = openStore(join(dir, 'school.db'));
+    seed(school.store, { now: Date.now(), passwordCost: 10 });
+    prepare?.(school.store);
+    const listening = createServer({
+      store: school.store,
+      distDir: DIST_DIR,
+      standinDir: STANDIN_DIST_DIR,
+      log: false,
+    });
+    server = listening;
+    await new Promise<void>((done) => listening.listen(0, '127.0.0.1', done));
+    school.base = `http://127.0.0.1:${(listening.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    const open = server;
+    if (open) await new Promise((done) => open.close(done));
+    school.store?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+  return school;
 }

@@ -2,45 +2,18 @@
 // answers it on the school's task page and comes back to a list that counts the answer; the
 // teacher who set it sees one more pupil finished. These journeys change the school, so they
 // run against one of their own.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { OWN_PAGE, closeBrowser, frontFrame, phone } from './browser';
-import { createServer } from '../standin/server/app';
-import { DIST_DIR, STANDIN_DIST_DIR } from '../standin/server/paths';
-import { seed } from '../standin/server/seed';
+import { OWN_PAGE, frontFrame, phone, ownSchool } from './browser';
 import { SEEDED } from '../standin/server/seed/homework';
-import { openStore, type Store } from '../standin/server/store';
 
-let dir: string;
-let store: Store;
-let server: ReturnType<typeof createServer>;
-let base: string;
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'homework-e2e-'));
-  store = openStore(join(dir, 'school.db'));
-  seed(store, { now: Date.now(), passwordCost: 10 });
-  server = createServer({ store, distDir: DIST_DIR, standinDir: STANDIN_DIST_DIR, log: false });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await new Promise((done) => server.close(done));
-  store.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const school = ownSchool('homework');
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15000 });
 const windows = (page: Page) => page.locator('#stack iframe').count();
 
 async function signIn(page: Page, name: string) {
-  const r = await page.request.post(base + '/__standin/signin', {
+  const r = await page.request.post(school.base + '/__standin/signin', {
     headers: OWN_PAGE,
     data: { name, password: '123456' },
   });
@@ -55,7 +28,7 @@ async function ready(frame: Frame) {
 
 /** The task list in a window of its own, opened from the home window as its menu entry does. */
 async function taskList(page: Page, role: string): Promise<Frame> {
-  await page.goto(base + '/');
+  await page.goto(school.base + '/');
   const home = await frontFrame(page);
   await home.waitForFunction(() => (window as any).$$E);
   await home.evaluate(

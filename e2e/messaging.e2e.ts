@@ -3,50 +3,24 @@
 // school is shown failed and sent again; a teacher makes a group in the address book and renames
 // it, and the other member's chat list shows the new name. These journeys write chats, so they
 // run against a school of their own, in this process.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { closeBrowser, frontFrame, phone, OWN_PAGE } from './browser';
-import { createServer } from '../standin/server/app';
-import { DIST_DIR, STANDIN_DIST_DIR } from '../standin/server/paths';
-import { seed, DEFAULT_PASSWORD } from '../standin/server/seed';
+import { frontFrame, phone, OWN_PAGE, ownSchool } from './browser';
+import { DEFAULT_PASSWORD } from '../standin/server/seed';
 import { gradientPng } from '../standin/server/seed/notices';
-import { openStore, type Store } from '../standin/server/store';
 
-let dir: string;
-let store: Store;
-let server: ReturnType<typeof createServer>;
-let base: string;
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'messaging-e2e-'));
-  store = openStore(join(dir, 'school.db'));
-  seed(store, { now: Date.now(), passwordCost: 10 });
-  server = createServer({ store, distDir: DIST_DIR, standinDir: STANDIN_DIST_DIR, log: false });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await new Promise((done) => server.close(done));
-  store.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const school = ownSchool('messaging');
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15000 });
 
 async function signedIn(name: string, ios: boolean, start = ''): Promise<Page> {
   const { page } = await phone({ ios });
-  const r = await page.request.post(base + '/__standin/signin', {
+  const r = await page.request.post(school.base + '/__standin/signin', {
     headers: OWN_PAGE,
     data: { name, password: DEFAULT_PASSWORD },
   });
   expect(r.ok()).toBe(true);
-  await page.goto(base + '/' + start);
+  await page.goto(school.base + '/' + start);
   return page;
 }
 
@@ -118,15 +92,13 @@ describe.each([
     await poll(() => parent.page.locator('#stack iframe').count()).toBe(2);
     const chat = await frontFrame(parent.page);
     await ready(chat);
-    await chat.locator('.chat_item.other', { hasText: words }).waitFor();
-    // The chat shows its history too, the other bridge's walk among it: this walk's picture is the
-    // last one.
-    await poll(() =>
-      chat
-        .locator('.chat_item.other .chat_img img')
-        .last()
-        .evaluate((img: HTMLImageElement) => img.naturalWidth),
-    ).toBeGreaterThan(0);
+    const text = chat.locator('.chat_item.other', { hasText: words });
+    await text.waitFor();
+    // The picture came after the words; the chat holds the pictures of earlier journeys above.
+    const picture = text.locator(
+      'xpath=following-sibling::div[contains(concat(" ", @class, " "), " other ")]//div[@class="chat_img"]/img',
+    );
+    await poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await parent.page.context().close();
     await teacher.page.context().close();
   });
@@ -148,8 +120,9 @@ describe.each([
     await teacher.page.context().close();
   });
 
-  // Passes alone, but after the other journeys the other member's chat list does not show the
-  // new name; kept out until that is found.
+  // Passes alone, but after the other journeys of this file it fails about one run in three: the
+  // other member's shell goes on asking the school every second, yet the group it is given keeps
+  // the old name, so the rename reached another group or none. Kept out until that is found.
   it.skip('a teacher makes a group in the address book and renames it; the other member sees the new name', async () => {
     const parent = await openTab('lina', ios);
     const teacher = await signedIn('wangli', ios, '?start=/views/user_contact/user_contact.html');

@@ -2,44 +2,17 @@
 // class, a parent's phone hears of it and the parent reads it, and the teacher sees who has not
 // read it yet; a head teacher approves a parent's registration, and the parent reads the result
 // and signs in again. These journeys change the school, so they run against one of their own.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { OWN_PAGE, closeBrowser, frontFrame, phone } from './browser';
-import { createServer } from '../standin/server/app';
-import { DIST_DIR, STANDIN_DIST_DIR } from '../standin/server/paths';
-import { seed } from '../standin/server/seed';
-import { openStore, type Store } from '../standin/server/store';
+import { OWN_PAGE, frontFrame, phone, ownSchool } from './browser';
 
-let dir: string;
-let store: Store;
-let server: ReturnType<typeof createServer>;
-let base: string;
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'notices-e2e-'));
-  store = openStore(join(dir, 'school.db'));
-  seed(store, { now: Date.now(), passwordCost: 10 });
-  server = createServer({ store, distDir: DIST_DIR, standinDir: STANDIN_DIST_DIR, log: false });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await new Promise((done) => server.close(done));
-  store.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const school = ownSchool('notices');
 
 /** expect.poll with time for a phone's round trips (the stand-in shell hears of notices every 4 s). */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15000 });
 
 async function signIn(page: Page, name: string) {
-  const r = await page.request.post(base + '/__standin/signin', {
+  const r = await page.request.post(school.base + '/__standin/signin', {
     headers: OWN_PAGE,
     data: { name, password: '123456' },
   });
@@ -58,7 +31,7 @@ const windows = (page: Page) => page.locator('#stack iframe').count();
 
 /** The shell page with its footer, the privacy consent given. */
 async function shellPage(page: Page): Promise<Frame> {
-  await page.goto(base + '/');
+  await page.goto(school.base + '/');
   const f = await frontFrame(page);
   await f.locator('#footer td.wm_cell').first().waitFor();
   const agree = f.locator('#private_agree');
@@ -193,7 +166,7 @@ describe.each([
     await poll(() => toasts(head.page)).toContain('审批成功');
     await poll(() => entry.locator('.pushBtn').isVisible()).toBe(false);
 
-    // The parent's phone hears of the result and keeps it in its store.
+    // The parent's phone hears of the result and keeps it in its school.store.
     await poll(() =>
       parent.page.evaluate(() =>
         (window as any).__standinShell.core.state.unread.some((e: any) => e.cateid === 'approve_center'),
@@ -214,7 +187,7 @@ describe.each([
     ).toBe('11');
 
     await signIn(parent.page, mobile);
-    await parent.page.goto(base + '/');
+    await parent.page.goto(school.base + '/');
     await poll(() =>
       parent.page.evaluate(() => (window as any).__standinShell?.core.state.user?.status ?? null),
     ).toBe(1);

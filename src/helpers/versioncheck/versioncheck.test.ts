@@ -5,6 +5,7 @@ import {
   installerOf,
   isNewer,
   leadingNumber,
+  newestFor,
   noStoredVersion,
   releaseNotes,
   versionFields,
@@ -60,6 +61,16 @@ describe('the version text and the release notes', () => {
     [42, null],
   ])('%j gives the fields %j', (data, fields) => {
     expect(versionFields(data)).toEqual(fields);
+  });
+
+  it.each([
+    [['25', '3.2.1', '26', 'https%3A%2F%2Fstore'], false, { code: '25' }],
+    [['25', '3.2.1', '26', 'https%3A%2F%2Fstore'], true, { code: '26', store: 'https%3A%2F%2Fstore' }],
+    // A text of the Android fields only has no newest version for iOS.
+    [['25', '3.2.1', '26'], true, null],
+    [['25', '3.2.1'], false, { code: '25' }],
+  ])('the fields %j give the newest version on iOS %s: %j', (fields, ios, newest) => {
+    expect(newestFor(fields, ios)).toEqual(newest);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
   installerOf,
   isNewer,
   leadingNumber,
+  newestFor,
   noStoredVersion,
   releaseNotes,
   versionFields,
@@ -20,9 +21,11 @@ export {
   installerOf,
   isNewer,
   leadingNumber,
+  newestFor,
   noStoredVersion,
   releaseNotes,
   versionFields,
+  type newestVersion,
 } from './lib/rules';
 
 export interface versionState {
@@ -103,6 +106,7 @@ const versioncheck = Object.assign(state, {
   isNewer,
   noStoredVersion,
   versionFields,
+  newestFor,
   releaseNotes,
   installerAddress,
   doVerCheck,

@@ -10,6 +10,7 @@ import versioncheck, {
   installedCode,
   installerAddress,
   isNewer,
+  newestFor,
   noStoredVersion,
   versionFields,
   INSTALLER_KEY,
@@ -75,18 +76,16 @@ function askServer(cur: number): void {
   doVerCheck((data) => {
     const fields = versionFields(data);
     if (!fields) return void $$A.toast(TEXT_NO_VERSION, true);
-    if ($$.isIOS()) {
-      showIOSLabels();
-      if (fields.length <= 3) return;
-      $$C.appStorageSet(LAST_VERSION_KEY, fields[2]);
-      if (isNewer(fields[2], cur)) {
-        $$C.appStorageSet(INSTALLER_KEY, fields[3]);
-        markStore(fields[3]);
-      } else clearStore();
-      return;
-    }
-    $$C.appStorageSet(LAST_VERSION_KEY, fields[0]);
-    showAndroid(fields[0], cur);
+    const ios = $$.isIOS();
+    if (ios) showIOSLabels();
+    const newest = newestFor(fields, ios);
+    if (!newest) return;
+    $$C.appStorageSet(LAST_VERSION_KEY, newest.code);
+    if (newest.store === undefined) return showAndroid(newest.code, cur);
+    if (isNewer(newest.code, cur)) {
+      $$C.appStorageSet(INSTALLER_KEY, newest.store);
+      markStore(newest.store);
+    } else clearStore();
   });
 }
 

@@ -40,6 +40,22 @@ export function versionFields(data: unknown): string[] | null {
   return text.includes('/') ? text.split('/') : null;
 }
 
+/** The newest version for one system, as the server's version text gives it. */
+export interface newestVersion {
+  code: string;
+  /** iOS: the address of the app's store page, which the phone opens to update. */
+  store?: string;
+}
+
+/**
+ * The newest version for the phone's system from the fields of the version text: the Android
+ * code, or the iOS code with its store address; null on iOS when the text holds no iOS fields.
+ */
+export function newestFor(fields: readonly string[], ios: boolean): newestVersion | null {
+  if (!ios) return { code: fields[0] };
+  return fields.length < 4 ? null : { code: fields[2], store: fields[3] };
+}
+
 /**
  * The release notes as the alert shows them: the server numbers its items "1:...2:..."; each
  * item goes on a line of its own, renumbered from 1. Notes without numbered items give "".

@@ -10,6 +10,7 @@ import versioncheck, {
   installedCode,
   installerAddress,
   isNewer,
+  newestFor,
   noStoredVersion,
   versionFields,
   TEXT_NO_VERSION,
@@ -121,18 +122,19 @@ function fetchAndShow(s: versionState, quiet: boolean): void {
     const fields = versionFields(data);
     if (!fields) return void $$A.toast(TEXT_NO_VERSION, true);
     setVersionText(s.name);
-    if ($$.isIOS()) {
-      setLabel(LABEL_DOWNLOADS);
-      if (fields.length < 4) return;
-      $$C.appStorageSet(LAST_VERSION_KEY, fields[2]);
-      if (isNewer(fields[2], s.cur)) {
-        $$C.appStorageSet(INSTALLER_KEY, fields[3]);
-        markStore(fields[3]);
+    const ios = $$.isIOS();
+    if (ios) setLabel(LABEL_DOWNLOADS);
+    const newest = newestFor(fields, ios);
+    if (!newest) return;
+    $$C.appStorageSet(LAST_VERSION_KEY, newest.code);
+    if (newest.store !== undefined) {
+      if (isNewer(newest.code, s.cur)) {
+        $$C.appStorageSet(INSTALLER_KEY, newest.store);
+        markStore(newest.store);
       } else hideDot(versionRow());
       return;
     }
-    $$C.appStorageSet(LAST_VERSION_KEY, fields[0]);
-    if (isNewer(fields[0], s.cur)) return markDownload();
+    if (isNewer(newest.code, s.cur)) return markDownload();
     if (!quiet) $$A.toast('当前已经是最新版本', true);
     setLabel(LABEL_CHECK);
     hideDot(downloadRow());

@@ -9,6 +9,7 @@ import versioncheck, {
   installedCode,
   installerAddress,
   isNewer,
+  newestFor,
   releaseNotes,
   versionFields,
   INSTALLER_KEY,
@@ -56,15 +57,11 @@ export function getVersionCheck(): void {
           const notes = releaseNotes(errmsg);
           const fields = versionFields(data);
           if (!fields) return void $$A.toast(TEXT_NO_VERSION, true);
-          if ($$.isIOS()) {
-            if (fields.length < 4) return;
-            $$C.appStorageSet(LAST_VERSION_KEY, fields[2]);
-            $$C.appStorageSet(INSTALLER_KEY, fields[3]);
-            if (isNewer(fields[2], cur)) showVersionAlert(notes);
-            return;
-          }
-          $$C.appStorageSet(LAST_VERSION_KEY, fields[0]);
-          if (isNewer(fields[0], cur)) showVersionAlert(notes);
+          const newest = newestFor(fields, $$.isIOS());
+          if (!newest) return;
+          $$C.appStorageSet(LAST_VERSION_KEY, newest.code);
+          if (newest.store !== undefined) $$C.appStorageSet(INSTALLER_KEY, newest.store);
+          if (isNewer(newest.code, cur)) showVersionAlert(notes);
         } catch (e) {
           toastFailure('getVersionCheck', e, true);
         }
