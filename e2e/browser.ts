@@ -121,3 +121,27 @@ export function ownSchool(name: string, prepare?: (store: Store) => void): ownSc
   });
   return school;
 }
+
+/** The shell's address that starts with one screen and its window parameter. */
+export function screenAddress(screen: string, param: unknown): string {
+  const query = new URLSearchParams({
+    start: `/views/${screen}/${screen}.html`,
+    param: typeof param === 'string' ? param : JSON.stringify(param),
+  });
+  return `${baseUrl()}/?${query}`;
+}
+
+/** A fresh phone signed in as `user`, started with one screen; its front window. */
+export async function openAs(
+  ios: boolean,
+  user: string,
+  screen: string,
+  param: unknown,
+  password = '123456',
+) {
+  const { context, page } = await phone({ ios });
+  await signIn(page, user, password);
+  await page.goto(screenAddress(screen, param));
+  const frame = await frontFrame(page);
+  return { context, page, frame };
+}

@@ -5,27 +5,18 @@
 // its bridge, so the two runs do not see each other's requests.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, frontFrame, phone, signIn } from './browser';
+import { closeBrowser, frontFrame, openAs, screenAddress } from './browser';
+
+const address = screenAddress;
 
 afterAll(closeBrowser);
 
 const PASSWORD = '123456';
 
-function address(screen: string, param: unknown): string {
-  const query = new URLSearchParams({
-    start: `/views/${screen}/${screen}.html`,
-    param: typeof param === 'string' ? param : JSON.stringify(param),
-  });
-  return `${baseUrl()}/?${query}`;
-}
-
 async function open(ios: boolean, user: string, screen: string, param: unknown) {
-  const { context, page } = await phone({ ios });
-  await signIn(page, user, PASSWORD);
-  await page.goto(address(screen, param));
-  const frame = await frontFrame(page);
-  await frame.locator('body').waitFor({ state: 'visible' });
-  return { context, page, frame };
+  const opened = await openAs(ios, user, screen, param, PASSWORD);
+  await opened.frame.locator('body').waitFor({ state: 'visible' });
+  return opened;
 }
 
 const toast = (page: Page, text: string) =>

@@ -31,9 +31,14 @@ export async function whenStudyPagesIdle(): Promise<void> {
   for (const wait of waits) await wait();
 }
 
+/** Makes `whenStudyPagesIdle` wait for the cache writes of a page. */
+export async function trackStudyPage(page: TestPage): Promise<void> {
+  pending.push((await page.importModule('helpers/onlinestudy/cache')).whenCacheIdle);
+}
+
 export async function startStudyPage(options: TestPageOptions = {}): Promise<studyPage> {
   const page = await startTestPage({ html: STUDY_HTML, ...options });
-  pending.push((await page.importModule('helpers/onlinestudy/cache')).whenCacheIdle);
+  await trackStudyPage(page);
   const util = (await page.importModule('helpers/util/util')).default as utilModule;
   await new Promise<void>((resolve) => util.initPageParam(false, false, false, false, resolve));
   const os = (await page.importModule('helpers/onlinestudy/onlinestudy')).default as onlinestudyModule;

@@ -14,7 +14,7 @@ import { createServer as createHttpServer, type Server } from 'node:http';
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
-import { buildConfinfo } from './confinfo.ts';
+import { buildConfinfo, MOODLE_PATH } from './confinfo.ts';
 import { DEMO_ACCOUNTS } from './seed.ts';
 import { readStoredFile } from './endpoints/upload.ts';
 import { createDefaultRegistry } from './endpoints/index.ts';
@@ -29,6 +29,7 @@ import { replyCookie } from './endpoints/logon.ts';
 import { endpointAlias, productFeedback, productPage } from './endpoints/account.ts';
 import { newsServerPage } from './endpoints/news.ts';
 import { OUTSIDE_NOTICE_PATH, outsideNotices } from './endpoints/outside-notice.ts';
+import { moodleSite } from './endpoints/moodle-site.ts';
 import {
   ERR_BAD_REQUEST,
   ERR_INTERNAL,
@@ -360,6 +361,12 @@ export function createApp(options: AppOptions): StandinApp {
       const res = await schoolRoute(req, method, path, params);
       logLine?.(`${method} ${loggablePath(path)} ${res.status} ${Date.now() - started}ms`);
       return res;
+    }
+
+    // The learning platform's own site: the school's extension and the platform's files.
+    if (path.startsWith(MOODLE_PATH)) {
+      const site = await store.serial(() => moodleSite(store, req, path, params, originOf(req), clock()));
+      if (site) return site;
     }
 
     if (path.startsWith('/__standin/')) {

@@ -104,7 +104,7 @@ function getCourses(user: unknown, fn: coursesFn, isUpd = false): void {
   });
 }
 
-function getCoursesByUser(user: unknown, fn: ownCoursesFn, isUpd = false): void {
+function getCoursesByUser(user: unknown, fn: ownCoursesFn, isUpd = false, keep = true): void {
   callPlatform<platformCourse[]>({
     verb: 'usrcourses20',
     params: [
@@ -114,7 +114,7 @@ function getCoursesByUser(user: unknown, fn: ownCoursesFn, isUpd = false): void 
     loading: isUpd ? 'none' : 'open',
     quiet: isUpd,
     success(list) {
-      storeUserEntry('getCoursesByUser', list);
+      if (keep) storeUserEntry('getCoursesByUser', list);
       fn(list, true);
     },
     failure(reply) {
@@ -144,8 +144,19 @@ function localGetCourses(
   });
 }
 
-/** The user's own courses: from the cache at once, else from the server. */
+/** Whether a user argument names someone other than the signed-in user (a famous teacher). */
+const namesAnother = (user: unknown): boolean => {
+  const name = userText(user);
+  return name !== '' && name !== loginName();
+};
+
+/**
+ * The user's own courses: from the cache at once, else from the server. Another user's courses
+ * (a famous teacher's, which the course list reads by that teacher's name) are fetched each
+ * time and never stored: the cache entry is the signed-in user's own.
+ */
 function localGetCoursesByUser(user: unknown, fn: ownCoursesFn, reUpd?: boolean, updfn?: ownCoursesFn): void {
+  if (namesAnother(user)) return getCoursesByUser(user, fn, false, false);
   initOnlineStudyParam(() => {
     const cached = userEntry('getCoursesByUser');
     if (cached !== undefined) {
@@ -540,6 +551,7 @@ const onlinestudy = Object.assign(who, {
   getUserCourseNumber: catalog.getUserCourseNumber,
   getUserCourseNumber2: catalog.getUserCourseNumber2,
   getShortPath: catalog.getShortPath,
+  coursesOfMap: catalog.coursesOfMap,
   getTypeByCateId: (cateid: unknown) => catalog.getTypeByCateId(cateid, badgeMap()),
   getCourseById,
   getSchoolList,

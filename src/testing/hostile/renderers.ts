@@ -1155,7 +1155,45 @@ export const renderers: renderer[] = [
     },
   ),
   ...dutyRenderers(),
+
+  ...courseScreens(),
 ];
+
+// ---- the course screens ----
+
+/** A course of the platform made of a text: its name, catalog, summary and id. */
+const hostileCourse = (p: string, i: number) => ({
+  id: variant(p, 2) ? p : i,
+  name: p,
+  short: p,
+  category: `/${p}/${p}${i}/${p}`,
+  categoryorder: i,
+  summary: p,
+  visible: 1,
+  quizcount: 1,
+});
+
+function courseScreens(): renderer[] {
+  const MOODLE = 'edu/rpc/data/moodle/';
+  return [
+    ...(['study_public_catalog', 'study_complusory_catalog_2'] as const).map((screen) =>
+      batch(`views.${screen}`, undefined, (texts, page) =>
+        noticeScreen(
+          page,
+          screen,
+          'index',
+          {
+            [MOODLE + (screen === 'study_public_catalog' ? 'courses20' : 'usrcourses20')]:
+              texts.map(hostileCourse),
+          },
+          { id: texts[0], title: texts[0], role: '老师', dir: '', path: texts[0] },
+          'wangli',
+          '.sc_list > li',
+        ),
+      ),
+    ),
+  ];
+}
 
 // ---- the notice screens ----
 
@@ -1167,6 +1205,7 @@ async function noticeScreen(
   answers: Record<string, unknown>,
   param: unknown,
   user = 'wangli',
+  drawn = '.noticeblock:not(#notice_demo), li[name="contact_one"]',
 ): Promise<Element> {
   const fresh = await page.reopen({
     url: `${ORIGIN}/views/${screen}/${screen}.html`,
@@ -1178,7 +1217,7 @@ async function noticeScreen(
     fresh.school.answer(path, { errcode: 0, errmsg: '', data } as any);
   (await fresh.importModule(`views/${screen}/js/${module}`)).setup();
   await quiet(fresh);
-  await until(() => document.querySelector('.noticeblock:not(#notice_demo), li[name="contact_one"]'));
+  await until(() => document.querySelector(drawn));
   await quiet(fresh);
   fresh.school.reset();
   return document.body;

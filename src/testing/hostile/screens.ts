@@ -232,6 +232,19 @@ export const screens: screen[] = [
     param: json({ title: '代理请假', agent: 1 }),
   }),
   screen('views/t_request_edit_proxy/t_request_edit_proxy.html', { user: 'chenming' }),
+  // ---- course screens ----
+  screen('views/study_class_category/study_class_category.html', {
+    param: json({ title: '在线课堂', role: '老师' }),
+  }),
+  screen('views/study_class_list/study_class_list.html', {
+    param: json({ id: 'gaojie', title: '高洁', role: '老师' }),
+  }),
+  screen('views/study_public_catalog/study_public_catalog.html', {
+    param: json({ id: '', title: '公开课', role: '老师' }),
+  }),
+  screen('views/study_complusory_catalog_2/study_complusory_catalog_2.html', {
+    param: json({ id: '', title: '必修课', role: '老师', dir: '' }),
+  }),
   // ---- learning tasks ----
   screen('views/study_daily_list_2/study_daily_list_2.html', {
     user: 'lina',

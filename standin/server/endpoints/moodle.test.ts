@@ -23,7 +23,9 @@ describe('courses', () => {
   it('gives a teacher the published public courses and the hidden ones the teacher runs', async () => {
     const pub = await call('courses20', 'wangli', { role: 'teacher' });
     expect(pub.errcode).toBe(0);
-    expect(ids(pub.data)).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 111, 112, 114]);
+    expect(ids(pub.data)).toEqual([
+      101, 102, 103, 104, 105, 106, 107, 108, 111, 112, 114, 115, 116, 117, 118,
+    ]);
     const own = await call('usrcourses20', 'chenming', { role: 'teacher' });
     expect(own.data.map((c: any) => [Number(c.id), c.courseadmin])).toEqual([[102, true]]);
     // Ids, counts and sort keys arrive both as numbers and as texts of digits.

@@ -26,6 +26,8 @@ import {
   type MdlSubmissionDoc,
   type MdlTimingDoc,
 } from '../seed/moodle.ts';
+import type { MdlFamousDoc } from '../seed/courses.ts';
+import { withAddresses } from './moodle-site.ts';
 
 export const MOODLE_PREFIX = 'edu/rpc/data/moodle/';
 const NOT_FOUND = '未找到该课程';
@@ -101,10 +103,21 @@ function courseOf(ctx: EndpointContext, id: unknown): MdlCourseDoc | null {
   return ctx.store.findOne<MdlCourseDoc>('mdl_courses', { id: n });
 }
 
-/** A course the caller may open: a published public one, or one of the caller's own. */
+/** The login of a teacher whom the platform presents as a famous teacher, or null. */
+function famousTeacher(ctx: EndpointContext, login: unknown): string | null {
+  if (typeof login !== 'string' || !login) return null;
+  return ctx.store.findOne<MdlFamousDoc>('mdl_famous', { id: login }) ? login : null;
+}
+
+/** A famous teacher's published courses: everybody may browse them. */
+const famousCourse = (ctx: EndpointContext, c: MdlCourseDoc) =>
+  c.visible === 1 && !!c.name && c.teachers.some((t) => famousTeacher(ctx, t) !== null);
+
+/** A course the caller may open: a published public one, a famous teacher's, or one of the caller's own. */
 function visibleCourse(ctx: EndpointContext, v: Viewer, id: unknown): MdlCourseDoc {
   const c = courseOf(ctx, id);
-  if (!c || !((c.public && c.visible === 1) || isMember(c, v))) throw new ReplyError(404, NOT_FOUND);
+  if (!c || !((c.public && c.visible === 1) || famousCourse(ctx, c) || isMember(c, v)))
+    throw new ReplyError(404, NOT_FOUND);
   return c;
 }
 
@@ -279,19 +292,26 @@ export function register(r: Registry): void {
     ),
   );
 
-  verb('usrcourses20', (_q, ctx, v) =>
-    ok(
+  // The caller's own courses. A `name` naming a famous teacher other than the caller asks for
+  // that teacher's published courses (the famous-teacher list opens them); any other `name`
+  // changes nothing: whose enrolments are read is the session's to say.
+  verb('usrcourses20', (q, ctx, v) => {
+    const teacher = q.name !== v.user.id ? famousTeacher(ctx, q.name) : null;
+    const shown = teacher
+      ? (c: MdlCourseDoc) => c.teachers.includes(teacher) && famousCourse(ctx, c)
+      : (c: MdlCourseDoc) => isMember(c, v);
+    return ok(
       allCourses(ctx)
-        .filter((c) => isMember(c, v))
+        .filter(shown)
         .map((c) => courseRecord(ctx, c, v)),
-    ),
-  );
+    );
+  });
 
   verb('idcourses20', (q, ctx, v) => {
     const c = visibleCourse(ctx, v, q.id);
     return ok({
       baseinfo: { id: c.id, fullname: c.name, shortname: c.short, summary: c.summary, category: c.category },
-      contents: structuredClone(c.topics),
+      contents: withAddresses(c.topics, ctx.origin),
     });
   });
 
@@ -448,6 +468,9 @@ export function register(r: Registry): void {
     const site = siteOf(ctx, q.siteid);
     const c = site?.courses.find((x) => String(x.sitecourseid) === String(q.id));
     if (!site || !c) return fail(NOT_FOUND, 404);
-    return ok({ baseinfo: { id: c.sitecourseid, fullname: c.name }, contents: structuredClone(c.topics) });
+    return ok({
+      baseinfo: { id: c.sitecourseid, fullname: c.name },
+      contents: withAddresses(c.topics, ctx.origin),
+    });
   });
 }

@@ -15,6 +15,8 @@ export interface MdlModule {
   modname: string;
   name: string;
   description: string;
+  /** The module's file addresses (paths below the server's origin); none for most kinds. */
+  broadcast?: string[];
 }
 
 export interface MdlCourseDoc {

@@ -236,3 +236,13 @@ export function getTypeByCateId(cateid: unknown, badgeMap: unknown): string {
   }
   return id;
 }
+
+/**
+ * Every course list of a catalog map, at whatever depth it lies, in the map's order: a level's
+ * own courses ("_") where that key stands among its categories.
+ */
+export function coursesOfMap(map: unknown): platformCourse[] {
+  if (Array.isArray(map)) return map.filter((c): c is platformCourse => isRecord(c));
+  if (!isRecord(map)) return [];
+  return Object.values(map).flatMap((v) => coursesOfMap(v));
+}

@@ -1,0 +1,73 @@
+// The course list: courses as expandable rows, each opening to its resources, which play or open
+// in the shell's viewers. The catalogs hand it a course group (`data`); a famous teacher's row
+// hands it the teacher's login name (`id`), whose courses it reads, flattened catalog by catalog.
+import conf from '../../../confs/view';
+import onlinestudy from '../../../helpers/onlinestudy/onlinestudy';
+import { call, guarded, sheets } from '../../../helpers/page/prelude';
+import hw_expandlist from '../../../widgets/hw_expandlist/hw_expandlist';
+import {
+  bindResourceTaps,
+  courseEntry,
+  fillCourse,
+  hidenull,
+  inform,
+  rowsOpen,
+  startStudyScreen,
+  TEXT_NO_DATA,
+  warn,
+} from '../../../helpers/coursescreen/coursescreen';
+import type { platformCourse } from '../../../helpers/onlinestudy/types';
+
+sheets('css.default');
+
+const CONTAINER = '#id_class_list';
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+let currole = '';
+let cateid = '';
+
+function draw(courses: platformCourse[]): void {
+  hidenull();
+  onlinestudy.setRole(currole);
+  const open = rowsOpen(currole);
+  const entries = courses.map((c) => courseEntry(c, 'maincolor', open ? 'document&&advise' : ''));
+  hw_expandlist.pageInit(entries, onlinestudy.getTypeByCateId(cateid), cateid);
+  if (!open) return;
+  hw_expandlist.regEvent(fillCourse);
+  bindResourceTaps();
+}
+
+function load(param: Record<string, any>, courses: platformCourse[]): void {
+  hw_expandlist.loadPage(CONTAINER, { title: param.title, role: currole }, () => {
+    call('setTitle', '目录');
+    guarded('1', () => draw(courses), true);
+  });
+}
+
+/** The courses of a user, every course list of the catalog at any depth. */
+function userCourses(param: Record<string, any>): void {
+  onlinestudy.setRole(currole);
+  onlinestudy.localGetCoursesByUser(
+    param.id,
+    (list, _more, message) => {
+      if (!Array.isArray(list) || !list.length) return warn(message || TEXT_NO_DATA);
+      const summary = onlinestudy.getUserCourseNumber(list, conf.n_clsComplusoryLayer);
+      const tree = summary.complusory_map ? JSON.parse(summary.complusory_map) : {};
+      const courses = onlinestudy.coursesOfMap(tree);
+      if (!courses.length) return inform();
+      load(param, courses);
+    },
+    true,
+  );
+}
+
+export function setup(): void {
+  startStudyScreen((param) => {
+    currole = text(param.role);
+    cateid = text(param.cateid !== undefined && param.cateid !== null ? param.cateid : param.id);
+    if (Array.isArray(param.data)) load(param, param.data);
+    else userCourses(param);
+  });
+}
+
+export default { setup };
