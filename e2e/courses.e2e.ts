@@ -78,4 +78,45 @@ describe.each([
     await toast(page, '打开文件：[一年级语文·拼音启蒙·讲义]');
     await context.close();
   });
+
+  it('a parent opens a league school’s shared course and plays its lecture', async () => {
+    const { context, page, frame } = await open(ios, 'lina', 'study_league_index', { id: 'video.league' });
+    const school = frame.locator('#study_category_list a.dl_item', { hasText: '育才中学' });
+    await school.waitFor();
+    await school.click();
+    const list = await nextWindow(page, frame);
+    await playResource(page, list, '函数初步', '微课');
+    await toast(page, '播放视频：[函数初步·微课]');
+    await context.close();
+  });
+
+  it('a parent opens a famous teacher’s courses and a lecture’s handout', async () => {
+    const { context, page, frame } = await open(ios, 'lina', 'study_teachers_list', {
+      id: 'video.teachers',
+      title: '名师风采',
+      role: '家长',
+    });
+    const teacher = frame.locator('#id_teachers_list a.dl_item', { hasText: '高洁' });
+    await teacher.waitFor();
+    await teacher.click();
+    const list = await nextWindow(page, frame);
+    await playResource(page, list, '作文三步法', '讲义');
+    await toast(page, '打开文件：[名师讲堂·作文三步法·讲义]');
+    await context.close();
+  });
+
+  it('a teacher browses a training column down to a lecture', async () => {
+    const { context, page, frame } = await open(ios, 'wangli', 'train_catalog_2', {
+      id: 'video.train',
+      title: '名师讲堂',
+      role: '老师',
+    });
+    const group = frame.locator('.sc_list > li', { hasText: '数学' });
+    await group.waitFor();
+    await group.click();
+    const list = await nextWindow(page, frame);
+    await playResource(page, list, '趣味数学', '微课');
+    await toast(page, '播放视频：[名师讲堂·趣味数学·微课]');
+    await context.close();
+  });
 });

@@ -105,6 +105,10 @@ export function redrawOnReturn(own: string, tree: ReturnType<typeof treeDrawer>)
   });
 }
 
+/** The running sum of the quizzes of a course group (what a `notclass` catalog counts). */
+export const quizSum = (course: { quizcount?: unknown } | null | undefined, sum: number): number =>
+  sum + (Number(course?.quizcount) || 0);
+
 /** Counts the answers of a cache front: the first, then the refreshed one. */
 export function answers(): () => boolean {
   let n = 0;

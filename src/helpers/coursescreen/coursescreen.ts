@@ -6,6 +6,7 @@ import util from '../util/util';
 import onlinestudy from '../onlinestudy/onlinestudy';
 import { callOpenFile } from '../util/serverdata';
 import { hidenull, shownull } from '../util/emptybox';
+import { TIMEOUT_MS } from '../util/request';
 import { $, call, failureText, guarded, isRecord } from '../page/prelude';
 import hw_expandlist from '../../widgets/hw_expandlist/hw_expandlist';
 import type { menuEntry } from '../../confs/view';
@@ -163,6 +164,67 @@ export function bindResourceTaps(): void {
   } catch (e) {
     $$A.toast('error==' + failureText(e));
   }
+}
+
+/**
+ * Draws course rows into the expandable list (with the unread dots of the category, when one is
+ * given) and, when `bind`, opens them to their resources and binds the resource taps.
+ */
+export function showCourses(entries: menuEntry[], cateid: string, bind: boolean): void {
+  hidenull();
+  hw_expandlist.pageInit(entries, cateid ? onlinestudy.getTypeByCateId(cateid) : '', cateid);
+  if (!bind) return;
+  hw_expandlist.regEvent(fillCourse);
+  bindResourceTaps();
+}
+
+/** The school's extension of the learning platform, below `moodlehost`. */
+export const EXTENSION_PATH = 'lib/qdapatch/callinternalfunc.php';
+export const FAMOUS_TEACHERS_QUERY = {
+  class: 'qda_mdl291_course_external',
+  function: 'get_famous_teachers',
+  datatype: 'json',
+};
+
+/** One famous teacher as the extension lists them. */
+export interface famousTeacher {
+  id?: unknown;
+  name?: unknown;
+  /** Formatted text: paragraphs marked as paragraphs. */
+  desc?: unknown;
+  avatar?: unknown;
+}
+
+/**
+ * Asks the platform's extension for its famous teachers. The reply is read as data, never run;
+ * whom it answers for is the session's to say. `fn` gets the parsed reply; `failed` runs when no
+ * platform address is configured, the request fails or the reply is no JSON.
+ */
+export function getTeachersList(fn: (reply: unknown) => void, failed: () => void): void {
+  const host = util.moodlehost;
+  if (!host) return failed();
+  const query = new URLSearchParams(FAMOUS_TEACHERS_QUERY).toString();
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
+  fetch(host + EXTENSION_PATH + '?' + query, {
+    credentials: 'include',
+    cache: 'no-store',
+    signal: controller.signal,
+  })
+    .then(async (res) => {
+      if (!res.ok) throw new Error(String(res.status));
+      return JSON.parse(await res.text()) as unknown;
+    })
+    .then(
+      (reply) => {
+        clearTimeout(timer);
+        fn(reply);
+      },
+      () => {
+        clearTimeout(timer);
+        failed();
+      },
+    );
 }
 
 /** Whether course rows open: always without role control, else for teachers only. */

@@ -6,12 +6,10 @@ import onlinestudy from '../../../helpers/onlinestudy/onlinestudy';
 import { call, guarded, sheets } from '../../../helpers/page/prelude';
 import hw_expandlist from '../../../widgets/hw_expandlist/hw_expandlist';
 import {
-  bindResourceTaps,
   courseEntry,
-  fillCourse,
-  hidenull,
   inform,
   rowsOpen,
+  showCourses,
   startStudyScreen,
   TEXT_NO_DATA,
   warn,
@@ -27,14 +25,13 @@ let currole = '';
 let cateid = '';
 
 function draw(courses: platformCourse[]): void {
-  hidenull();
   onlinestudy.setRole(currole);
   const open = rowsOpen(currole);
-  const entries = courses.map((c) => courseEntry(c, 'maincolor', open ? 'document&&advise' : ''));
-  hw_expandlist.pageInit(entries, onlinestudy.getTypeByCateId(cateid), cateid);
-  if (!open) return;
-  hw_expandlist.regEvent(fillCourse);
-  bindResourceTaps();
+  showCourses(
+    courses.map((c) => courseEntry(c, 'maincolor', open ? 'document&&advise' : '')),
+    cateid,
+    open,
+  );
 }
 
 function load(param: Record<string, any>, courses: platformCourse[]): void {

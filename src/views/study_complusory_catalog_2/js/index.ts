@@ -12,6 +12,7 @@ import {
   given,
   pageOf,
   parseMap,
+  quizSum,
   redrawOnReturn,
   startCatalog,
   treeDrawer,
@@ -22,9 +23,6 @@ sheets('css.default');
 
 const tree = treeDrawer(study_catalog_2, '#id_catalog');
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-/** The running sum of the quizzes of a course group. */
-const quizSum = (course: platformCourse, sum: number) => sum + (Number(course?.quizcount) || 0);
 
 export function setup(): void {
   startCatalog((param, role) => {
