@@ -1019,6 +1019,7 @@ export const renderers: renderer[] = [
     return box;
   }),
   ...noticeScreens(),
+  ...courseScreens(),
   ...portfolioRenderers(),
   ...centreRenderers((name, all) => batch(name, undefined, all)),
 
@@ -1155,8 +1156,6 @@ export const renderers: renderer[] = [
     },
   ),
   ...dutyRenderers(),
-
-  ...courseScreens(),
 ];
 
 // ---- the course screens ----

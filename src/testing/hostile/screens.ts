@@ -245,6 +245,26 @@ export const screens: screen[] = [
   screen('views/study_complusory_catalog_2/study_complusory_catalog_2.html', {
     param: json({ id: '', title: '必修课', role: '老师', dir: '' }),
   }),
+  screen('views/study_complusory_catalog/study_complusory_catalog.html', {
+    param: json({ id: '', title: '必修课', role: '老师' }),
+  }),
+  screen('views/study_league_index/study_league_index.html', { param: json({ id: 'video.league' }) }),
+  screen('views/study_leaguelesson_list/study_leaguelesson_list.html', {
+    param: json({ title: '联盟校共享资源', id: 1 }),
+  }),
+  screen('views/study_teachers_list/study_teachers_list.html', {
+    param: json({ title: '名师风采', role: '老师' }),
+  }),
+  screen('views/train_catalog_2/train_catalog_2.html', {
+    param: json({ id: 't', title: '名师讲堂', role: '老师' }),
+  }),
+  screen('views/train_catalog/train_catalog.html', {
+    param: json({ id: 't', title: '名师讲堂', role: '老师', dir: '' }),
+  }),
+  screen('views/train_list/train_list.html', { param: json({ id: 't', title: '名师讲堂', role: '老师' }) }),
+  screen('views/train_onecategory/train_onecategory.html', {
+    param: json({ title: '名师讲堂', role: '老师' }),
+  }),
   // ---- learning tasks ----
   screen('views/study_daily_list_2/study_daily_list_2.html', {
     user: 'lina',
@@ -339,25 +359,5 @@ export const screens: screen[] = [
       role: '老师',
       query: json({ from: '2024.09.01', to: '2024.09.30', tags: '["老师.*@wangli"]' }),
     }),
-  }),
-  screen('views/study_complusory_catalog/study_complusory_catalog.html', {
-    param: json({ id: '', title: '必修课', role: '老师' }),
-  }),
-  screen('views/study_league_index/study_league_index.html', { param: json({ id: 'video.league' }) }),
-  screen('views/study_leaguelesson_list/study_leaguelesson_list.html', {
-    param: json({ title: '联盟校共享资源', id: 1 }),
-  }),
-  screen('views/study_teachers_list/study_teachers_list.html', {
-    param: json({ title: '名师风采', role: '老师' }),
-  }),
-  screen('views/train_catalog_2/train_catalog_2.html', {
-    param: json({ id: 't', title: '名师讲堂', role: '老师' }),
-  }),
-  screen('views/train_catalog/train_catalog.html', {
-    param: json({ id: 't', title: '名师讲堂', role: '老师', dir: '' }),
-  }),
-  screen('views/train_list/train_list.html', { param: json({ id: 't', title: '名师讲堂', role: '老师' }) }),
-  screen('views/train_onecategory/train_onecategory.html', {
-    param: json({ title: '名师讲堂', role: '老师' }),
   }),
 ];
