@@ -3,6 +3,7 @@ import { createShellCore, recordingUI, type BridgeMode, type ShellCore } from '.
 import { registerAllCommands } from './commands';
 import { isScriptAction, runScriptAction } from './commands/windows';
 import { installBridge } from '../../src/runtime/lib/bridge';
+import { idle } from '../../src/testing/idle';
 
 const UA: Record<BridgeMode, string> = {
   android: 'Mozilla/5.0 (Linux; Android 13)',
@@ -24,9 +25,8 @@ function startPage(core: ShellCore, mode: BridgeMode, url: string, param = '', o
   return { w, page };
 }
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
+/** Lets the answers and events the shell delivers later arrive: until nothing is pending. */
+const flush = () => idle();
 
 function shell() {
   const ui = recordingUI();

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestPage, type TestPage } from '../../testing/page';
 import corpus from '../../testing/corpus';
+import { idle, until } from '../../testing/idle';
 
 const $ = (sel: any): JQuery => (jQuery as any)(sel);
 
-/** Real macrotasks (not timers): lets module imports, requests and shell answers arrive. */
-const flush = async (rounds = 30) => {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r));
-};
+/** Lets module imports, requests and shell answers arrive: until nothing is pending. */
+const flush = () => idle();
 
 interface setUp {
   page: TestPage;
@@ -54,7 +53,7 @@ async function install(
   (window as any).onAppEvent('selectTag', (...a: unknown[]) => events.push(a));
   const el = document.getElementById('tags')!;
   $(el).tagsgroup({ host: (window as any).location.origin + '/', ...settings });
-  for (let i = 0; i < 200 && pending > 0; i++) await flush(5);
+  await until(() => pending <= 0);
   if (resultArea) await vi.advanceTimersByTimeAsync(1000);
   return { page, el, events, toasts: page.ui.toasts };
 }

@@ -2,14 +2,14 @@ import { createShellCore, recordingUI, type BridgeMode, type ShellCore } from '.
 import { registerAllCommands } from '.';
 import { installBridge } from '../../../src/runtime/lib/bridge';
 import { raiseCourseMessage } from './course';
+import { idle } from '../../../src/testing/idle';
 
 const UA: Record<BridgeMode, string> = {
   android: 'Mozilla/5.0 (Linux; Android 13)',
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
 };
-async function flush(rounds = 10) {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
-}
+/** Lets the answers and events the shell delivers later arrive: until nothing is pending. */
+const flush = () => idle();
 
 async function page(core: ShellCore, mode: BridgeMode) {
   const w = core.open('win', 'http://h/views/a/a.html', '', core.front);

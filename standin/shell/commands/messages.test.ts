@@ -1,15 +1,14 @@
 import { createShellCore, recordingUI, type BridgeMode, type ShellCore, type ShellState } from '../core';
 import { registerAllCommands } from '.';
 import { installBridge } from '../../../src/runtime/lib/bridge';
+import { idle } from '../../../src/testing/idle';
 
 const UA: Record<BridgeMode, string> = {
   android: 'Mozilla/5.0 (Linux; Android 13)',
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
 };
-/** Turns of the event loop, so that answers and events delivered later keep their order. */
-async function flush(rounds = 10) {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
-}
+/** Lets the answers and events the shell delivers later arrive, in order: until nothing is pending. */
+const flush = () => idle();
 
 function shell(state: Partial<ShellState> = {}) {
   const core = createShellCore({ ui: recordingUI(), state });
