@@ -89,3 +89,47 @@ describe.each([
     await teacher.context.close();
   });
 });
+
+describe.each([
+  ['Android', false],
+  ['iOS', true],
+] as const)('a daily task published by the teacher (%s)', (name, ios) => {
+  it('is sent to a class from the publish screen and reaches the parent’s list', async () => {
+    const content = `背诵《咏鹅》 ${name} ${Date.now()}`;
+    const teacher = await phone({ ios });
+    await signIn(teacher.page, 'wangli');
+    const list = await taskList(teacher.page, '老师');
+    await list.locator('#id_hw_footer #publish').click();
+    await poll(() => windows(teacher.page)).toBe(3);
+    const form = await ready(await frontFrame(teacher.page));
+    // The picker opens by itself down to the first class of the teacher's, chosen: add it.
+    await form.locator('textarea[name="tags"]').waitFor({ state: 'attached' });
+    await form.locator('#id_add_btn').click();
+    await form.locator('[name="hwcontent"]').fill(content);
+    await form.locator('[name="qutnum"]').fill('1');
+    await form.locator('[name="qutnum"]').blur();
+    await form.locator('#id_answer_fields input').first().fill('a');
+    await form.locator('[name="sugtime"]').fill('15');
+    await form.locator('#id_cfg_send').click();
+    await poll(() => teacher.page.locator('#toasts .toast').allTextContents()).toContain('记录成功！');
+    expect(await form.locator('[name="hwcontent"]').inputValue()).toBe('');
+    await teacher.page.locator('#back').click();
+    await poll(() => windows(teacher.page)).toBe(2);
+    // Back from the publish screen the list asks again: the new task is on top, with its edit button.
+    await poll(() =>
+      list.locator('#id_hw_blocks .noticeblock:not(#notice_demo) .contentItem').first().textContent(),
+    ).toContain(content);
+    expect(
+      await list.locator('#id_hw_blocks .noticeblock:not(#notice_demo) .pushBtn').first().textContent(),
+    ).toBe('编辑');
+    await teacher.context.close();
+
+    const parent = await phone({ ios });
+    await signIn(parent.page, 'lina');
+    const own = await taskList(parent.page, '家长');
+    const first = own.locator('#id_hw_blocks .noticeblock:not(#notice_demo)').first();
+    expect(await first.locator('.contentItem').textContent()).toContain(content);
+    expect(await first.locator('.block_status').textContent()).toBe('未读');
+    await parent.context.close();
+  });
+});

@@ -274,6 +274,12 @@ export const screens: screen[] = [
     user: 'wangli',
     param: json({ id: 'homework_center', title: '学习任务', role: '老师' }),
   }),
+  screen('views/study_daily_config/study_daily_config.html', { param: json({ title: '发布学习任务/通知' }) }),
+  screen(
+    'views/study_daily_config/study_daily_config.html',
+    { param: json({ title: '编辑学习任务', role: '老师', type: 'hw', id: 'hw-yw-01' }) },
+    'the task edit form',
+  ),
   // The duty roster.
   screen('views/onduty_config_2/onduty_config_2.html', {
     user: 'zhoujing',

@@ -174,7 +174,8 @@ function targetPaths(text: string | undefined, s: School): string[] {
   if (paths.length === 0) bad('请输入发送群组');
   if (paths.length > MAX_PATHS) bad('接收人过多');
   for (const p of paths) {
-    if (typeof p !== 'string' || !p.startsWith('学生.') || p.length > 200) bad('参数 tags 无效');
+    if (typeof p !== 'string' || !(p === '学生' || p.startsWith('学生.')) || p.length > 200)
+      bad('参数 tags 无效');
     if (!s.pupils.some((u) => pathCovers(p as string, u))) bad('所选群组中没有学生');
   }
   return paths as string[];
