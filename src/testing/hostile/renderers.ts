@@ -1067,6 +1067,24 @@ export const renderers: renderer[] = [
     }),
   ),
 
+  single('views.study_daily_report', undefined, async (text, page) => {
+    const fresh = await page.reopen({
+      url: `${ORIGIN}/views/study_daily_report/study_daily_report.html`,
+      html: pageBody('views/study_daily_report/study_daily_report.html'),
+      param: json({
+        title: text,
+        itemno: text,
+        correct: text,
+        ans: { cnt: text, clist: [text], elist: { [text]: [text, text] } },
+        role: '老师',
+      }),
+    });
+    (await fresh.importModule('views/study_daily_report/js/study_daily_report')).setup();
+    await quiet(fresh);
+    await until(() => document.querySelector('#id_report_errors li'));
+    return document.body;
+  }),
+
   // ---- leave requests ----
 
   ...(['p_request_list', 't_request_list'] as const).map((screen) =>

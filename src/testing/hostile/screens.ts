@@ -280,6 +280,24 @@ export const screens: screen[] = [
     { param: json({ title: '编辑学习任务', role: '老师', type: 'hw', id: 'hw-yw-01' }) },
     'the task edit form',
   ),
+  screen('views/study_daily_noticeunread_list/study_daily_noticeunread_list.html', {
+    param: json({ title: '未读', id: 'nt-01', role: '老师' }),
+  }),
+  screen('views/study_daily_unfis_list/study_daily_unfis_list.html', {
+    param: json({ id: 'hw-yw-01', role: '老师' }),
+  }),
+  screen('views/study_daily_usetime_list/study_daily_usetime_list.html', {
+    param: json({ data: [{ _id: 'a', name: '陈思琪', number: '2024010102', realtime: 8 }], role: '老师' }),
+  }),
+  screen('views/study_daily_report/study_daily_report.html', {
+    param: json({
+      title: '答案分析',
+      itemno: '1',
+      correct: 'A',
+      ans: { cnt: 2, clist: ['甲'], elist: { B: ['乙'] } },
+      role: '老师',
+    }),
+  }),
   // The duty roster.
   screen('views/onduty_config_2/onduty_config_2.html', {
     user: 'zhoujing',

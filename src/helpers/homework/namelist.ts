@@ -1,0 +1,53 @@
+// The name lists of a task's reports: who has not read a notice, who has not finished a task
+// (both asked of the school), and the pupils of one use-time band (handed over by the opener).
+// Each screen loads the name-list template into its area, titles the window and fills it.
+import util from '../util/util';
+import { call, failureText, isRecord } from '../page/prelude';
+import { hidenull, shownull } from '../util/emptybox';
+import * as hw_userlist from '../../widgets/hw_userlist/hw_userlist';
+import { HW_USER_ENDPOINT } from './homework';
+
+export const TEXT_SIGN_IN = '您没有访问权限，请先登录';
+const AREA = '#id_userlist';
+
+type source = 'unread' | 'band';
+
+/** Starts a name list: `unread` asks the school for the task's or notice's names, `band` lists the parameter's records. */
+export function startNameList(title: string, from: source): void {
+  util.initPageParam(false, false, false, false, () => {
+    if (!isRecord(util.g_user_info)) return void shownull('warn', TEXT_SIGN_IN);
+    call('getWinParam', (param: unknown) => {
+      try {
+        const text = typeof param === 'string' ? param : '';
+        if (!text) return;
+        const p = text.includes('{') ? JSON.parse(text) : {};
+        hw_userlist.loadPage(document.querySelector(AREA)!, { title }, () =>
+          from === 'band' ? drawBand(p?.data) : askNames(p?.id),
+        );
+      } catch (e) {
+        $$A.toast('1==' + failureText(e), true);
+      }
+    });
+  });
+}
+
+function drawBand(data: unknown): void {
+  if (!Array.isArray(data)) return void shownull('', '');
+  if (data.length) hidenull();
+  hw_userlist.pageInit({ data, key: 'name' });
+}
+
+function askNames(id: unknown): void {
+  if (id === undefined || id === null || id === '') return void shownull('', '');
+  void util.ajax<string[]>({
+    url: HW_USER_ENDPOINT,
+    data: { name: typeof util.g_name === 'string' ? util.g_name : '', id: String(id) },
+    success(reply) {
+      $$A.loading();
+      if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''), false);
+      if (!Array.isArray(reply.data)) return void shownull('', '');
+      if (reply.data.length) hidenull();
+      hw_userlist.pageInit({ data: reply.data, key: '' });
+    },
+  });
+}

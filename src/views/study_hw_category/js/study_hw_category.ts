@@ -1,0 +1,217 @@
+// The entry to learning tasks for one role: the daily learning tasks and the online assignments
+// of the learning platform. The online entry carries how many assignments need the user: for a
+// course the user runs, those with work waiting for a grade; for any other, those the user has
+// not handed in. The counts are kept per course in the user's part of the learning-platform
+// cache, where the course list and the grading form read and update them.
+import util from '../../../helpers/util/util';
+import conf, { type menuEntry } from '../../../confs/view';
+import { call, failureText, isRecord, sheets } from '../../../helpers/page/prelude';
+import onlinestudy from '../../../helpers/onlinestudy/onlinestudy';
+import {
+  clearOnlineStudyCache,
+  initOnlineStudyParam,
+  storeUserEntry,
+  userEntry,
+} from '../../../helpers/onlinestudy/cache';
+import { getStateList } from '../../../helpers/onlinestudy/lib/states';
+import { sameId } from '../../../helpers/onlinestudy/lib/ids';
+import { screenPage } from '../../../helpers/notice/notice';
+import { HOMEWORK_CENTER, HW_SCREENS } from '../../../helpers/homework/homework';
+import study_category from '../../../widgets/study_category/study_category';
+import { updateFuncStatus } from '../../../widgets/func_list/func_list';
+
+sheets('css.default');
+
+const ONLINE = '在线学习任务';
+const LIST = '#study_category_list';
+
+interface categoryState {
+  title: string;
+  role: string;
+  number: unknown;
+  mooid: unknown;
+  entries: menuEntry[];
+  bound: boolean;
+}
+
+let s: categoryState;
+
+/** "(<n> 项未完成)", or nothing for 0. */
+export const countText = (n: number): string => (n ? `(${n} 项未完成)` : '');
+
+/** An entry of the configuration with the screen's role added to its idConfig. */
+function withRole(entries: menuEntry[] | undefined, title?: string): menuEntry | null {
+  const entry = Array.isArray(entries) ? entries[0] : undefined;
+  if (!isRecord(entry)) return null;
+  let id: Record<string, unknown> = {};
+  try {
+    id = JSON.parse(String(entry.id ?? '{}')) ?? {};
+  } catch {}
+  return { ...entry, ...(title !== undefined ? { title } : {}), id: JSON.stringify({ ...id, role: s.role }) };
+}
+
+export function setup(): void {
+  s = { title: ONLINE, role: '家长', number: '', mooid: '', entries: [], bound: false };
+  call('customiseRefresh');
+  util.initPageParam(false, false, false, false, () => {
+    const user = util.g_user_info;
+    if (!isRecord(user)) return;
+    s.number = user.number;
+    s.mooid = user.mooid;
+    call('getWinParam', (param: unknown) => {
+      try {
+        start(typeof param === 'string' ? param : '');
+      } catch (e) {
+        $$A.toast('1==' + failureText(e), true);
+      }
+    });
+  });
+  try {
+    onAppEvent('invokeAction', (action: unknown) => {
+      if (action === 'page_refresh') refresh();
+      else if (action === 'page_return') relabelFromCache();
+    });
+  } catch (e) {
+    $$A.toast('invokeAction==' + failureText(e), true);
+  }
+  try {
+    onAppEvent('updateInfo', (kind: unknown, type: unknown, cateid: unknown) => {
+      if (kind !== 'read') return;
+      util.initPageParam(false, false, false, true, () =>
+        updateFuncStatus(type, cateid, LIST, util.g_unreadMsg),
+      );
+    });
+  } catch (e) {
+    $$A.toast('updateInfo==' + failureText(e), true);
+  }
+}
+
+function start(param: string): void {
+  if (!param) return;
+  if (param.includes('{')) {
+    const p = JSON.parse(param) ?? {};
+    s.title = String(p.title ?? '');
+    s.role = String(p.role ?? '');
+  }
+  study_category.loadPage(document.getElementById('id_hw_category'), { title: s.title, role: s.role }, () => {
+    // The first count of a start comes from the server.
+    clearOnlineStudyCache(['getAssignmentsByUser']);
+    initOnlineStudyParam(buildList);
+  });
+}
+
+function drawDaily(): void {
+  const daily = withRole(conf.hw_category_daily);
+  const online = s.entries.find((e) => String(e.title ?? '').includes(ONLINE));
+  s.entries = [daily, online].filter(Boolean) as menuEntry[];
+  study_category.pageInit(s.entries);
+  bindTaps();
+}
+
+function buildList(): void {
+  onlinestudy.setRole(s.role);
+  if (!s.mooid) {
+    util.hidenull();
+    s.entries = [];
+    return drawDaily();
+  }
+
+  onlinestudy.localGetAssignmentsByUser(
+    s.number,
+    null,
+    (answer: unknown) => {
+      drawDaily();
+      if (Array.isArray(answer) && answer.length) countCourses(answer);
+      else if (answer === null || answer === undefined || (Array.isArray(answer) && !answer.length)) {
+        util.hidenull();
+        onlinestudy.setRealCourses([]);
+        storeUserEntry('hwunfinishedmap', {});
+        setOnlineLabel(0);
+      }
+    },
+    true,
+  );
+}
+
+/** Counts the assignments that need the user, course by course, and keeps the counts. */
+function countCourses(courses: unknown[]): void {
+  const counts: Record<string, number> = {};
+  const listed: unknown[] = [];
+  const enrolled: Array<[unknown, unknown]> = [];
+  let total = 0;
+  for (const course of courses) {
+    if (!isRecord(course)) continue;
+    const users = Array.isArray(course.enrolusers) ? course.enrolusers : null;
+    if (users) enrolled.push([course.id, users]);
+    if (!Array.isArray(course.assignments)) continue;
+    let n = 0;
+    for (const a of course.assignments) {
+      if (!isRecord(a)) continue;
+      if (course.courseadmin === true) {
+        if (getStateList('submitted', a as any, (users ?? []) as any).length) n++;
+      } else if (
+        (getStateList('unfinished', a as any, (users ?? []) as any) as Array<{ id?: unknown }>).some((u) =>
+          sameId(u?.id, s.mooid),
+        )
+      )
+        n++;
+    }
+    counts[String(course.id)] = n;
+    total += n;
+    listed.push(course);
+  }
+  util.hidenull();
+  // Every entry goes to the signed-in user's part of the cache, where its readers look.
+  if (enrolled.length) onlinestudy.setEnrolledUsers(enrolled as any);
+  onlinestudy.setRealCourses(listed as any);
+  storeUserEntry('hwunfinishedmap', counts);
+  setOnlineLabel(total);
+}
+
+function setOnlineLabel(n: number): void {
+  try {
+    const title = ONLINE + countText(n);
+    const shown = s.entries.find((e) => String(e.title ?? '').includes(ONLINE));
+    if (shown) shown.title = title;
+    else {
+      const online = withRole(conf.hw_category_online, title);
+      if (online) s.entries = [...s.entries.filter((e) => e !== online), online];
+    }
+    study_category.pageInit(s.entries);
+  } catch (e) {
+    $$A.toast('drawHWonline==' + failureText(e), true);
+  }
+}
+
+function relabelFromCache(): void {
+  initOnlineStudyParam(() => {
+    if (!s.entries.some((e) => String(e.title ?? '').includes(ONLINE))) return;
+    const counts = userEntry('hwunfinishedmap');
+    const total = isRecord(counts)
+      ? Object.values(counts).reduce((a: number, v) => a + (Number(v) || 0), 0)
+      : 0;
+    setOnlineLabel(total);
+  });
+}
+
+function refresh(): void {
+  initOnlineStudyParam(() => {
+    s.entries = [];
+    buildList();
+  });
+  call('stopRefreshing');
+}
+
+function bindTaps(): void {
+  if (s.bound) return;
+  s.bound = true;
+  study_category.regEvent((target, idText) => {
+    let id: Record<string, unknown> = {};
+    try {
+      id = JSON.parse(idText) ?? {};
+    } catch {}
+    if (String(id.id ?? '').includes(HOMEWORK_CENTER) && s.role === '老师')
+      call('openMenu', target, idText, String(conf.hwsub_teacher ?? ''), screenPage(HW_SCREENS.config));
+    else call('openWin', target, idText);
+  });
+}
