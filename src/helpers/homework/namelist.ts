@@ -12,8 +12,11 @@ const AREA = '#id_userlist';
 
 type source = 'unread' | 'band';
 
-/** Starts a name list: `unread` asks the school for the task's or notice's names, `band` lists the parameter's records. */
-export function startNameList(title: string, from: source): void {
+/**
+ * Starts a name list: `unread` asks the school for the task's or notice's names, `band` lists
+ * the parameter's records by their field `key`.
+ */
+export function startNameList(title: string, from: source, key = 'name'): void {
   util.initPageParam(false, false, false, false, () => {
     if (!isRecord(util.g_user_info)) return void shownull('warn', TEXT_SIGN_IN);
     call('getWinParam', (param: unknown) => {
@@ -22,7 +25,7 @@ export function startNameList(title: string, from: source): void {
         if (!text) return;
         const p = text.includes('{') ? JSON.parse(text) : {};
         hw_userlist.loadPage(document.querySelector(AREA)!, { title }, () =>
-          from === 'band' ? drawBand(p?.data) : askNames(p?.id),
+          from === 'band' ? drawBand(p?.data, key) : askNames(p?.id),
         );
       } catch (e) {
         $$A.toast('1==' + failureText(e), true);
@@ -31,10 +34,10 @@ export function startNameList(title: string, from: source): void {
   });
 }
 
-function drawBand(data: unknown): void {
+function drawBand(data: unknown, key: string): void {
   if (!Array.isArray(data)) return void shownull('', '');
   if (data.length) hidenull();
-  hw_userlist.pageInit({ data, key: 'name' });
+  hw_userlist.pageInit({ data, key });
 }
 
 function askNames(id: unknown): void {

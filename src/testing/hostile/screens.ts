@@ -289,6 +289,9 @@ export const screens: screen[] = [
   screen('views/study_daily_usetime_list/study_daily_usetime_list.html', {
     param: json({ data: [{ _id: 'a', name: '陈思琪', number: '2024010102', realtime: 8 }], role: '老师' }),
   }),
+  screen('views/study_hw_usetime_list/study_hw_usetime_list.html', {
+    param: json({ currole: '老师', id: 'usetime', data: [{ displayname: '钱多多', time: 60 }] }),
+  }),
   screen('views/study_daily_report/study_daily_report.html', {
     param: json({
       title: '答案分析',

@@ -31,6 +31,12 @@ describe('the name lists of a task', () => {
       '用时报告',
       ['<b>陈思琪</b>'],
     ],
+    [
+      'study_hw_usetime_list',
+      { currole: '老师', id: 'usetime', data: [{ displayname: '钱多多', groupid: 'a#*#b', time: 60 }] },
+      '用时报告',
+      ['钱多多'],
+    ],
   ])('%s lists its names under its own title', async (screen, param, title, names) => {
     const page = await open(screen, { user: 'wangli', param: JSON.stringify(param) });
     await page.until(() => rows().length > 0);
