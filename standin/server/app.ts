@@ -28,6 +28,7 @@ import {
 import { replyCookie } from './endpoints/logon.ts';
 import { endpointAlias, productFeedback, productPage } from './endpoints/account.ts';
 import { newsServerPage } from './endpoints/news.ts';
+import { scoreServerPage } from './endpoints/ownrecords.ts';
 import { OUTSIDE_NOTICE_PATH, outsideNotices } from './endpoints/outside-notice.ts';
 import { moodleSite } from './endpoints/moodle-site.ts';
 import {
@@ -354,6 +355,8 @@ export function createApp(options: AppOptions): StandinApp {
     if (readOnly && path.startsWith('/view/')) {
       const page = newsServerPage(store, req, clock()) ?? homeworkServerPage(store, req, clock());
       if (page) return page;
+      const scores = scoreServerPage(store, req, clock());
+      if (scores) return scores;
     }
 
     if (path.startsWith('/edu/') || endpointAlias(path)) {

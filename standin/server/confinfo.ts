@@ -318,6 +318,18 @@ export function menu() {
         },
         { css: 'management', icon: 'email', msg: '写信给校长', viewp_role: '家长' },
       ),
+      row(
+        '每周食谱',
+        'menu',
+        {
+          id: 'management.menu',
+          evaltarget: 'views.t_infos_menu',
+          title: '每周食谱',
+          role: '家长',
+          viewp_role: '家长',
+        },
+        { css: 'notice', icon: 'notice', msg: '学生食堂一周菜单', viewp_role: '家长' },
+      ),
     ],
     // The home tile "教师中心".
     infos: [
@@ -393,6 +405,37 @@ export function menu() {
         'syllabus',
         { id: 'tinfos.syllabus', evaltarget: 'views.t_infos_syllabus', title: '课程表' },
         { css: 'homework', icon: 'school-timetable', msg: '本周课程' },
+      ),
+      // The teacher's own records.
+      row(
+        '固定资产',
+        'assets',
+        { id: 'tinfos.assets', evaltarget: 'views.t_infos_assets', title: '固定资产' },
+        { css: 'history', icon: 'task', msg: '名下的固定资产' },
+      ),
+      row(
+        '每周食谱',
+        'menu',
+        { id: 'tinfos.menu', evaltarget: 'views.t_infos_menu', title: '每周食谱', role: '老师' },
+        { css: 'notice', icon: 'notice', msg: '教工食堂一周菜单' },
+      ),
+      row(
+        '工资条',
+        'pay',
+        { id: 'tinfos.pay', evaltarget: 'views.t_infos_pay', title: '工资条' },
+        { css: 'score', icon: 'salary', msg: '每月工资与绩效' },
+      ),
+      row(
+        '绩效考核',
+        'merit',
+        { id: 'tinfos.merit', evaltarget: 'views.t_infos_merit', title: '绩效考核' },
+        { css: 'group', icon: 'star', msg: '各学期考核结果' },
+      ),
+      row(
+        '成绩统计',
+        'score',
+        { id: 'tinfos.score', evaltarget: 'views.t_infos_score_search', title: '成绩统计' },
+        { css: 'homework', icon: 'survey', msg: '按年级或老师查看考试统计' },
       ),
     ],
   };

@@ -34,6 +34,10 @@ describe('the renderer registry', () => {
       'views.t_register_list',
       'views.p_register_list',
       'views.t_plugin_notice_list',
+      'views.t_infos_assets',
+      'views.t_infos_menu',
+      'views.t_infos_pay',
+      'views.t_infos_pay_detail',
     ])
       expect(
         names.some((n) => n.startsWith(required)),

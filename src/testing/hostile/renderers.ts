@@ -13,6 +13,7 @@ import { flush, homeBlock, pageBody, quiet, wait, type hostilePage } from './pag
 import { portfolioRenderers } from './portfolio';
 import { dutyRenderers } from './duty';
 import { centreRenderers } from './centre';
+import { recordRenderers } from './records';
 
 export interface renderer {
   name: string;
@@ -1022,6 +1023,7 @@ export const renderers: renderer[] = [
   ...courseScreens(),
   ...portfolioRenderers(),
   ...centreRenderers((name, all) => batch(name, undefined, all)),
+  ...recordRenderers(),
 
   // ---- learning tasks ----
 

@@ -387,4 +387,13 @@ export const screens: screen[] = [
       query: json({ from: '2024.09.01', to: '2024.09.30', tags: '["老师.*@wangli"]' }),
     }),
   }),
+  // The teacher's own records.
+  screen('views/t_infos_assets/t_infos_assets.html', {
+    param: json({ id: 'tinfos.assets', title: '固定资产' }),
+  }),
+  screen('views/t_infos_menu/t_infos_menu.html', { param: json({ title: '每周食谱', role: '老师' }) }),
+  screen('views/t_infos_pay/t_infos_pay.html', { param: json({ id: 'tinfos.pay', title: '工资条' }) }),
+  screen('views/t_infos_pay_detail/t_infos_pay_detail.html', {
+    param: json({ key: 'mobile.info.pay', title: '工资条', _id: 'pay-wangli-1' }),
+  }),
 ];

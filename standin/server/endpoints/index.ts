@@ -29,6 +29,7 @@ import * as homework from './homework.ts';
 import * as duty from './duty.ts';
 import * as attendance from './attendance.ts';
 import * as activity from './activity.ts';
+import * as ownRecords from './ownrecords.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -54,6 +55,7 @@ const modules: Array<{ register(r: Registry): void }> = [
   duty,
   attendance,
   activity,
+  ownRecords,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 

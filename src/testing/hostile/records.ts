@@ -1,0 +1,112 @@
+// The information centre's record screens, fed hostile texts through the school's answers in
+// every place their records carry text: asset groups and attributes, dishes, statement titles,
+// items and totals, appraisal columns and cells, exam titles, timetable subjects and classes.
+import { ORIGIN } from '../page';
+import { pageBody, quiet, type hostilePage } from './page';
+import type { renderer } from './renderers';
+
+const json = (v: unknown) => JSON.stringify(v);
+
+/** Waits (bounded by time) for what a screen draws after its requests and the shell's answers. */
+async function until(drawn: () => unknown, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!drawn() && Date.now() < end) await new Promise((r) => setTimeout(r, 5));
+}
+
+/** Opens a screen on a school that answers `answers` (path to reply data), runs it, and waits. */
+async function recordScreen(
+  page: hostilePage,
+  screen: string,
+  module: string,
+  answers: Record<string, unknown>,
+  param: unknown,
+  drawn: string,
+): Promise<Element> {
+  const fresh = await page.reopen({
+    url: `${ORIGIN}/views/${screen}/${screen}.html`,
+    html: pageBody(`views/${screen}/${screen}.html`),
+    param: json(param),
+  });
+  for (const [path, data] of Object.entries(answers))
+    fresh.school.answer(path, { errcode: 0, errmsg: '', data } as any);
+  (await fresh.importModule(`views/${screen}/js/${module}`)).setup();
+  await quiet(fresh);
+  await until(() => document.querySelector(drawn));
+  await quiet(fresh);
+  fresh.school.reset();
+  return document.body;
+}
+
+const entry = (name: string, all: (texts: string[], page: hostilePage) => Promise<Element>): renderer => ({
+  name,
+  drawAll: all,
+  draw: (p, page) => all([p], page),
+});
+
+const BLOCK = '.noticeblock:not(#notice_demo)';
+
+export function recordRenderers(): renderer[] {
+  return [
+    entry('views.t_infos_assets', (texts, page) =>
+      recordScreen(
+        page,
+        't_infos_assets',
+        'view',
+        {
+          'edu/rpc/data/assets/all/': texts.map((p) => ({
+            typename: p,
+            attrs: [{ [p]: p, attrs: { [p]: p, a: p, b: p } }],
+            desc: p,
+          })),
+        },
+        { title: texts[0] },
+        BLOCK,
+      ),
+    ),
+    entry('views.t_infos_menu', (texts, page) =>
+      recordScreen(
+        page,
+        't_infos_menu',
+        'view',
+        {
+          'edu/rpc/data/menu/all/': texts.map((p, i) => ({
+            week: i % 2 ? p : i % 8,
+            ...(i % 3 ? { breakfast: [p], lunch: [p, p], dinner: [p] } : { content: p }),
+          })),
+        },
+        { title: texts[0], role: '老师' },
+        BLOCK,
+      ),
+    ),
+    entry('views.t_infos_pay', (texts, page) =>
+      recordScreen(
+        page,
+        't_infos_pay',
+        'index',
+        { 'edu/rpc/data/pay/all/': texts.map((p, i) => ({ _id: p, month: p, typename: String(i) })) },
+        { title: texts[0], css: texts[0], icon: texts[0] },
+        'a.dl_item',
+      ),
+    ),
+    entry('views.t_infos_pay_detail', (texts, page) =>
+      recordScreen(
+        page,
+        't_infos_pay_detail',
+        'view',
+        {
+          'edu/rpc/data/pay/get/': {
+            month: texts[0],
+            typename: texts[texts.length - 1],
+            实发合计: texts[0],
+            amount: texts.map((p, i) =>
+              i % 2 ? { [p]: p, items: { [p]: p, x: p } } : { header: p, items: { [p]: p } },
+            ),
+            desc: texts.join('\n'),
+          },
+        },
+        { title: texts[0], _id: texts[0] },
+        BLOCK,
+      ),
+    ),
+  ];
+}
