@@ -431,7 +431,21 @@ async function main(): Promise<number> {
           .then(() => null)
           .catch(() => 'the calendar was not drawn'),
     };
-    const own = [floor, shell, list, edit, form, chat, leave, chart, calendar];
+    // A week grid: the timetable widget's seven day cards with their lesson slots.
+    const timetable: WindowPage = {
+      label: 'timetable (t_infos_syllabus), 7 days',
+      answers: 'live',
+      path: 'views/t_infos_syllabus/t_infos_syllabus.html',
+      module: 'views/t_infos_syllabus/js/view.js',
+      shown: async (f) =>
+        f
+          .locator('#id_syllabus > .noticeblock:not(#notice_demo)')
+          .nth(6)
+          .waitFor({ state: 'attached', timeout: 15_000 })
+          .then(() => null)
+          .catch(() => 'the timetable did not show its week'),
+    };
+    const own = [floor, shell, list, edit, form, chat, leave, chart, calendar, timetable];
     // The same windows in a shell that answers from a table recorded beforehand (see
     // standin/shell/answers.ts): their figures are the package's own, as on a phone.
     const tabled = own.map((w): WindowPage => ({ ...w, answers: 'table', label: `${w.label}, tabled` }));

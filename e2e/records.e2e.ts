@@ -74,4 +74,49 @@ describe.each([
     ).toContain('牛奶');
     await parent.context.close();
   });
+
+  it('reads the appraisal results from a term through its kinds to the table', async () => {
+    const { context, page } = await phone({ ios });
+    await signIn(page, 'wangli', '123456');
+    await page.goto(centre(TEACHER_CENTRE));
+    const terms = await openRow(page, await frontFrame(page), '绩效考核');
+    await expect.poll(() => page.locator('#title').textContent()).toBe('绩效考核');
+    const kinds = await openRow(page, terms, '2023-2024学年第二学期');
+    await expect.poll(() => page.locator('#title').textContent()).toBe('2023-2024学年第二学期');
+    const table = await openRow(page, kinds, '教学考核');
+    await table.locator('table.merit tr').nth(2).waitFor();
+    expect(await table.locator('table.merit tr').nth(1).locator('td').allTextContents()).toEqual([
+      '王丽',
+      '38',
+      '27',
+      '92',
+    ]);
+    await context.close();
+  });
+
+  it('finds an exam by grade and subject and opens its statistics page', async () => {
+    const { context, page } = await phone({ ios });
+    await signIn(page, 'wangli', '123456');
+    await page.goto(centre(TEACHER_CENTRE));
+    const search = await openRow(page, await frontFrame(page), '成绩统计');
+    const exam = search.locator('#id_grade_exams > li', { hasText: '期中考试' });
+    await exam.waitFor();
+    await exam.click();
+    const scores = await nextFrame(page, search);
+    await scores.locator('h1').first().waitFor();
+    expect(await scores.locator('h1').allTextContents()).toEqual(['期中考试']);
+    expect(await scores.locator('td.v').allTextContents()).toContain('85.2');
+    await context.close();
+  });
+
+  it('reads the timetable with today marked', async () => {
+    const { context, page } = await phone({ ios });
+    await signIn(page, 'wangli', '123456');
+    await page.goto(centre(TEACHER_CENTRE));
+    const week = await openRow(page, await frontFrame(page), '课程表');
+    await week.locator('#id_syllabus .noticeblock:not(#notice_demo)').nth(6).waitFor();
+    expect(await week.locator('#id_syllabus .selectIdItem').count()).toBe(1);
+    expect(await week.locator('#id_syllabus .slot.lesson').first().textContent()).toBe('语文一年级1班');
+    await context.close();
+  });
 });

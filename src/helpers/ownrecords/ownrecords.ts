@@ -165,3 +165,21 @@ export function titleFrom(param: Record<string, any> | null, fallback?: string):
     $$E.call('setTitle', String(title));
   else if (fallback !== undefined) $$E.call('setTitle', fallback);
 }
+
+/**
+ * The address of a score statistics page: below the portal, "view/gradescore/" (or
+ * "teacherscore"), the login name, the two parts of the chosen path, the exam's title and its id.
+ * Every segment is encoded, the login name and the id too: a server value never adds a path.
+ */
+export function scorePageAddress(
+  host: string,
+  kind: 'gradescore' | 'teacherscore',
+  login: string,
+  first: string,
+  second: string,
+  title: string,
+  id: string,
+): string {
+  const e = encodeURIComponent;
+  return `${host}view/${kind}/${e(login)}/${e(first)}/${e(second)}/${e(title)}/${e(id)}.html`;
+}

@@ -38,6 +38,11 @@ describe('the renderer registry', () => {
       'views.t_infos_menu',
       'views.t_infos_pay',
       'views.t_infos_pay_detail',
+      'views.t_infos_merit',
+      'views.t_infos_merit_sub',
+      'views.t_infos_merit_detail',
+      'widgets.syllabus',
+      'views.t_infos_score_search',
     ])
       expect(
         names.some((n) => n.startsWith(required)),

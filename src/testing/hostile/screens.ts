@@ -396,4 +396,13 @@ export const screens: screen[] = [
   screen('views/t_infos_pay_detail/t_infos_pay_detail.html', {
     param: json({ key: 'mobile.info.pay', title: '工资条', _id: 'pay-wangli-1' }),
   }),
+  screen('views/t_infos_merit/t_infos_merit.html', {
+    param: json({ id: 'tinfos.merit', title: '绩效考核' }),
+  }),
+  screen('views/t_infos_merit_sub/t_infos_merit_sub.html', { param: json({ id: '2024a', time: '学期' }) }),
+  screen('views/t_infos_merit_detail/t_infos_merit_detail.html', {
+    param: json({ key: 'mobile.info.merit', id: 1, typename: '教学考核', gradeid: '语文组', time: '学期' }),
+  }),
+  screen('views/t_infos_syllabus/t_infos_syllabus.html', { param: json({ title: '课程表' }) }),
+  screen('views/t_infos_score_search/t_infos_score_search.html', { param: json({ title: '成绩统计' }) }),
 ];

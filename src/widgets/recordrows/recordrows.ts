@@ -23,6 +23,10 @@ export function screenAddress(id: string): string {
   return typeof found === 'string' && found ? found : id;
 }
 
+/** The records of a reply's list: its elements that are records. */
+export const recordsOf = <T>(data: unknown): T[] =>
+  (Array.isArray(data) ? data : []).filter((r): r is T => !!r && typeof r === 'object' && !Array.isArray(r));
+
 const tapped = new WeakSet<HTMLElement>();
 
 /**

@@ -11,17 +11,15 @@ import {
   titleFrom,
   type paySummary,
 } from '../../../helpers/ownrecords/ownrecords';
-import { drawRecordRows, type recordRow } from '../../../widgets/recordrows/recordrows';
+import { drawRecordRows, recordsOf, type recordRow } from '../../../widgets/recordrows/recordrows';
 
 sheets('css.default');
 
 export function payRows(data: unknown): recordRow[] {
-  return (Array.isArray(data) ? data : [])
-    .filter((r): r is paySummary => !!r && typeof r === 'object')
-    .map((r) => {
-      const title = textOf(r.month) + textOf(r.typename);
-      return { title, screen: PAY_DETAIL_SCREEN, param: { key: PAY_KEY, title, _id: textOf(r._id) } };
-    });
+  return recordsOf<paySummary>(data).map((r) => {
+    const title = textOf(r.month) + textOf(r.typename);
+    return { title, screen: PAY_DETAIL_SCREEN, param: { key: PAY_KEY, title, _id: textOf(r._id) } };
+  });
 }
 
 export function setup(): void {
