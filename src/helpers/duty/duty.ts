@@ -129,6 +129,23 @@ export const dayTitle = (day: number): string =>
 
 export const isToday = (day: number): boolean => day === util.getDayTime();
 
+/** Sets the window title a JSON window parameter names; answers the parameter's text. */
+export function titleFromParam(param: unknown): string {
+  const text = typeof param === 'string' ? param : '';
+  const p = text.startsWith('{') ? util.toObject(text) : null;
+  if (p && typeof p === 'object' && p.title) call('setTitle', String(p.title));
+  return text;
+}
+
+/** A picked date into the date field: a day after today is refused and today put in its place. */
+export function takePickedDate(field: HTMLInputElement, picked: unknown): void {
+  const text = textOf(picked);
+  if (isFutureDate(text)) {
+    $$A.toast(TEXT.future);
+    field.value = util.getShortDate(Date.now());
+  } else field.value = text;
+}
+
 // ---- the weekly overviews ----
 
 /** One day of a reply: its records in reply order and the day kind they name. */

@@ -23,9 +23,11 @@ import {
   NOBODY,
   ROOMS,
   sendDuty,
+  takePickedDate,
   takeReplace,
   TEXT,
   textOf,
+  titleFromParam,
   WORKDAY,
   type dayKind,
   type dutyRecord,
@@ -322,12 +324,8 @@ function send(): void {
 }
 
 function onDate(text: unknown): void {
-  const picked = textOf(text);
   const date = input('id_date');
-  if (isFutureDate(picked)) {
-    $$A.toast(TEXT.future);
-    date.value = util.getShortDate(Date.now());
-  } else date.value = picked;
+  takePickedDate(date, text);
   if (state.typeList) chooseKind(kindOfDay(state.typeList, midnightOfDate(date.value)));
 }
 
@@ -361,9 +359,7 @@ export function setupEntry(classic = false): void {
   util.initPageParam(false, true, false, false, () => {
     call('getWinParam', (param: unknown) => {
       try {
-        const text = typeof param === 'string' ? param : '';
-        const p = text.startsWith('{') ? util.toObject(text) : null;
-        if (p && typeof p === 'object' && p.title) call('setTitle', String(p.title));
+        titleFromParam(param);
         util.hidenull();
         show('id_room_row', state.roomShown);
         show('id_room_tree', false);

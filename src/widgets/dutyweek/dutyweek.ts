@@ -25,6 +25,7 @@ import {
   slotsOf,
   TEXT,
   textOf,
+  titleFromParam,
   typesOfDay,
   type dutyDayGroup,
   type dutyTypeList,
@@ -102,16 +103,6 @@ function loadWindow(
   }
 }
 
-/** Sets the title a JSON window parameter names; answers the parameter's text. */
-function titleFrom(param: unknown): string {
-  const text = typeof param === 'string' ? param : '';
-  if (text.startsWith('{')) {
-    const p = util.toObject(text);
-    if (p && typeof p === 'object' && p.title) call('setTitle', String(p.title));
-  }
-  return text;
-}
-
 // ---- my duties ----
 
 function cellMarkup(slot: listedDuty, firstLook: boolean): string {
@@ -161,7 +152,7 @@ export function myDuties(container: HTMLElement, first = false): void {
       guarded(
         'setup',
         () => {
-          titleFrom(param);
+          titleFromParam(param);
           loadWindow(
             state,
             load,
@@ -343,7 +334,7 @@ export function allDuties(
             () => {
               tag = typeof param === 'string' ? param : '';
               if (title) call('setTitle', title);
-              else titleFrom(param);
+              else titleFromParam(param);
               perLine = document.body.clientWidth > 500 ? 5 : 3;
               next(false);
             },

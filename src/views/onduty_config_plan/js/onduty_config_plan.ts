@@ -14,9 +14,11 @@ import {
   isFutureDate,
   midnightOfDate,
   sendDuty,
+  takePickedDate,
   takeReplace,
   TEXT,
   textOf,
+  titleFromParam,
   type dutyRequest,
 } from '../../../helpers/duty/duty';
 import '../../../widgets/tpl_notice/blocksgroup';
@@ -272,11 +274,7 @@ function replaceConfirmed(request: dutyRequest): void {
 onAppEvent('invokeAction', (action: unknown, tag: unknown, value: unknown) => {
   try {
     if (action === 'fill_date' && tag === 'from') {
-      const date = el<HTMLInputElement>('id_date');
-      if (isFutureDate(textOf(value))) {
-        $$A.toast(TEXT.future);
-        date.value = util.getShortDate(Date.now());
-      } else date.value = textOf(value);
+      takePickedDate(el<HTMLInputElement>('id_date'), value);
       loadPlaces();
     } else if (action === 'confirm') {
       const request = takeReplace(tag, value);
@@ -302,9 +300,7 @@ export function setup(): void {
   util.initPageParam(false, false, false, false, () => {
     call('getWinParam', (param: unknown) => {
       try {
-        const text = typeof param === 'string' ? param : '';
-        const p = text.startsWith('{') ? util.toObject(text) : null;
-        if (p && typeof p === 'object' && p.title) call('setTitle', String(p.title));
+        titleFromParam(param);
         util.hidenull();
         el<HTMLInputElement>('id_date').value = util.getShortDate(Date.now());
         loadPlaces();
