@@ -11,9 +11,9 @@ import { ORIGIN, SEED_NOW, type TestPageOptions } from '../page';
 import { addressFor, variant } from './texts';
 import { flush, homeBlock, pageBody, quiet, wait, type hostilePage } from './page';
 import { portfolioRenderers } from './portfolio';
-import { dutyRenderers } from './duty';
 import { centreRenderers } from './centre';
 import { recordRenderers } from './records';
+import { areaEntries } from './entry';
 
 export interface renderer {
   name: string;
@@ -1175,7 +1175,7 @@ export const renderers: renderer[] = [
       return document.body;
     },
   ),
-  ...dutyRenderers(),
+  ...areaEntries<renderer>(import.meta.glob('./areas/*.ts', { eager: true }), 'renderers'),
 ];
 
 // ---- the course screens ----

@@ -1,86 +1,19 @@
 // Every screen, started as its page starts it, for the suites that give the shell's answers
-// wrong shapes. One entry per screen; a new screen is one more line:
+// wrong shapes. One entry per screen; a new screen is one more line, here or (for a new area) in
+// a file of its own under ./areas that exports `screens`:
 //
 //   screen('views/x/x.html'),                                   the page's own start module
 //   screen('views/x/x.html', { param: '{"id":"a"}' }),          with a window parameter
 //
 // A screen starts as its page's start script starts it: the module its start script names is
 // loaded through the page's own loader, and its `setup` runs.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect } from 'vitest';
-import { ORIGIN, SEED_NOW, type TestPageOptions } from '../page';
+import { ORIGIN, SEED_NOW } from '../page';
 import { LONG } from './texts';
-import { homeBlock, pageBody, quiet, type hostilePage } from './page';
+import { homeBlock, pageBody, quiet } from './page';
+import { areaEntries, emptyBox, json, moduleScreen, screen } from './entry';
 
-export { quiet };
-
-export interface screen {
-  name: string;
-  page: TestPageOptions;
-  /** Starts the screen on the page; resolves once it has gone quiet. */
-  start(page: hostilePage): Promise<void>;
-  /** How long its runs take next to a plain screen's (1 unless given): the files are balanced by it. */
-  weight?: number;
-  /** What the screen must show after a start in which `command` answered `answer`. */
-  check?(run: { command: string; answer: unknown; page: hostilePage; where: string }): void;
-}
-
-/** The empty box's text, as it shows. */
-export const emptyBox = (): string | null => {
-  const box = document.querySelector<HTMLElement>('div.content_null');
-  return box && box.style.display !== 'none' ? (box.textContent ?? '').replace(/\u00a0/g, ' ').trim() : null;
-};
-
-/** The module a page's start script starts ("./js/index", "widgets.tpl_news", ...). */
-function startModule(path: string): string {
-  const html = readFileSync(join(process.cwd(), 'src', path), 'utf8');
-  const ids = Array.from(html.matchAll(/loader\.use\('([^']+)'/g), (m) => m[1]);
-  if (!ids.length) throw new Error(`${path} starts no module`);
-  return ids[ids.length - 1];
-}
-
-/** A screen page of the package, started by the module its own start script names. */
-export function screen(
-  path: string,
-  options: TestPageOptions = {},
-  name?: string,
-  check?: screen['check'],
-): screen {
-  const id = startModule(path);
-  return {
-    name: name ?? path,
-    check,
-    page: { url: `${ORIGIN}/${path}`, html: pageBody(path), ...options },
-    async start(page) {
-      const loader = (window as any).loader;
-      const [m] = await loader.useAsync([id]);
-      const started = m && typeof m.setup === 'function' ? m.setup() : undefined;
-      if (started && typeof started.then === 'function') await started;
-      await quiet(page);
-    },
-  };
-}
-
-/** A screen made of a module the page runs by itself (a tab's module, a widget that is a screen). */
-function moduleScreen(
-  name: string,
-  weight: number,
-  options: TestPageOptions,
-  run: (page: hostilePage) => Promise<unknown> | unknown,
-): screen {
-  return {
-    name,
-    weight,
-    page: options,
-    async start(page) {
-      await run(page);
-      await quiet(page);
-    },
-  };
-}
-
-const json = (v: unknown) => JSON.stringify(v);
+export { emptyBox, quiet, screen };
 
 /** Answers that carry no user record: empty, unreadable, or not a text. */
 const NO_RECORD = new Set<unknown>([
@@ -405,4 +338,5 @@ export const screens: screen[] = [
   }),
   screen('views/t_infos_syllabus/t_infos_syllabus.html', { param: json({ title: '课程表' }) }),
   screen('views/t_infos_score_search/t_infos_score_search.html', { param: json({ title: '成绩统计' }) }),
+  ...areaEntries<screen>(import.meta.glob('./areas/*.ts', { eager: true }), 'screens'),
 ];

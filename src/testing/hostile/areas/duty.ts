@@ -1,9 +1,9 @@
 // The duty roster's renderers for the hostile-input suites: the entry form's teacher choices,
 // duty types and rooms. Each screen is started on a page of its own whose school answers the
 // roster's requests with the hostile texts.
-import type { renderer } from './renderers';
-import { pageBody, quiet, type hostilePage } from './page';
-import { ORIGIN } from '../page';
+import type { renderer } from '../renderers';
+import { pageBody, quiet, type hostilePage } from '../page';
+import { ORIGIN } from '../../page';
 
 const json = (v: unknown) => JSON.stringify(v);
 const reply = (data: unknown) => ({ errcode: 0, errmsg: '', data }) as any;
@@ -20,7 +20,7 @@ async function start(page: hostilePage, screen: string, module: string, param = 
   return fresh;
 }
 
-export function dutyRenderers(): renderer[] {
+export function renderers(): renderer[] {
   const batch = (name: string, all: (texts: string[], page: hostilePage) => Promise<Element>): renderer => ({
     name,
     drawAll: all,
