@@ -123,7 +123,7 @@ describe.each([
   // Passes alone, but after the other journeys of this file it fails about one run in three: the
   // other member's shell goes on asking the school every second, yet the group it is given keeps
   // the old name, so the rename reached another group or none. Kept out until that is found.
-  it.skip('a teacher makes a group in the address book and renames it; the other member sees the new name', async () => {
+  it('a teacher makes a group in the address book and renames it; the other member sees the new name', async () => {
     const parent = await openTab('lina', ios);
     const teacher = await signedIn('wangli', ios, '?start=/views/user_contact/user_contact.html');
     const book = await frontFrame(teacher);
@@ -143,6 +143,9 @@ describe.each([
     const settings = await frontFrame(teacher);
     await ready(settings);
     const name = `春游小组${ios ? 'i' : 'a'}`;
+    // The page fills the field with the group's name once the group has loaded; typing before
+    // that would be overwritten.
+    await poll(() => settings.locator('#group_name').inputValue()).toBe('王丽发起的会话');
     await settings.locator('#group_name').fill(name);
     await settings.locator('#btn_rename').click();
     await teacher.locator('.toast', { hasText: '改名成功' }).waitFor();
