@@ -71,8 +71,8 @@ export async function frontFrame(page: Page) {
 export const OWN_PAGE = { 'sec-fetch-site': 'same-origin' };
 
 /** Signs the browser in, as the side panel of the stand-in shell does. */
-export async function signIn(page: Page, name: string, password: string) {
-  const r = await page.request.post(baseUrl() + '/__standin/signin', {
+export async function signIn(page: Page, name: string, password: string, base = baseUrl()) {
+  const r = await page.request.post(base + '/__standin/signin', {
     headers: OWN_PAGE,
     data: { name, password },
   });

@@ -1,11 +1,12 @@
 // The teacher information centre in Chromium: a teacher reads the month's attendance on the
 // clock-in calendar and the swipes of a day; a head teacher puts a group activity on the work
 // calendar, and a colleague finds it on her own calendar and deletes one of her own.
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, frontFrame, phone, signIn } from './browser';
+import { frontFrame, ownSchool, phone, signIn } from './browser';
 
-afterAll(closeBrowser);
+// These journeys write to the school, so they run against a school of their own.
+const school = ownSchool('infos');
 
 const SCHOOL_ZONE = 'Asia/Shanghai';
 
@@ -14,7 +15,7 @@ function startAt(screen: string, param: Record<string, unknown>): string {
     start: `/views/${screen}/${screen}.html`,
     param: JSON.stringify(param),
   });
-  return `${baseUrl()}/?${query}`;
+  return `${school.base}/?${query}`;
 }
 
 const stackPaths = (page: Page) =>
@@ -37,7 +38,7 @@ describe.each([
 ])('the attendance records (%s)', (_name, ios) => {
   it('from the centre, opens this month on the calendar, today marked, and lists a tapped day', async () => {
     const { context, page } = await phone({ ios, timezoneId: SCHOOL_ZONE });
-    await signIn(page, 'wangli', '123456');
+    await signIn(page, 'wangli', '123456', school.base);
     await page.goto(startAt('t_infos_index', { id: 'tinfos', conf: 'infos', title: '教师中心' }));
     const centre = await frontFrame(page);
     await centre.locator('a.dl_item', { hasText: '考勤记录' }).click();
@@ -73,7 +74,7 @@ const CALENDAR = { id: 'tinfos.calendar', title: '工作日历' };
 /** Opens the work calendar as `who`; today is marked once it is drawn. */
 async function openCalendar(ios: boolean, who: string) {
   const { context, page } = await phone({ ios, timezoneId: SCHOOL_ZONE });
-  await signIn(page, who, '123456');
+  await signIn(page, who, '123456', school.base);
   await page.goto(startAt('t_infos_calendar', CALENDAR));
   const cal = await frontFrame(page);
   await cal.locator('#id_calendar .day.active').waitFor();

@@ -2,11 +2,12 @@
 // the child's section menu, writes the latest term's remark and changes the family's address;
 // the head teacher finds the pupil by name, opens the pupil's portfolio and reads both. Each run
 // writes texts that name its bridge, so the two runs do not see each other's.
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, frontFrame, phone, signIn } from './browser';
+import { frontFrame, ownSchool, phone, signIn } from './browser';
 
-afterAll(closeBrowser);
+// These journeys write to the school, so they run against a school of their own.
+const school = ownSchool('portfolio');
 
 const PASSWORD = '123456';
 const ENTRY = { id: 'grown', conf: 'stu_type', title: '成长足迹' };
@@ -16,12 +17,12 @@ function address(screen: string, param: unknown): string {
     start: `/views/${screen}/${screen}.html`,
     param: JSON.stringify(param),
   });
-  return `${baseUrl()}/?${query}`;
+  return `${school.base}/?${query}`;
 }
 
 async function open(ios: boolean, user: string, screen: string, param: unknown) {
   const { context, page } = await phone({ ios });
-  await signIn(page, user, PASSWORD);
+  await signIn(page, user, PASSWORD, school.base);
   await page.goto(address(screen, param));
   return { context, page };
 }

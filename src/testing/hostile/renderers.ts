@@ -9,11 +9,12 @@
 // list of records), which keeps the suites quick. Either answers the element drawn into.
 import { ORIGIN, SEED_NOW, type TestPageOptions } from '../page';
 import { addressFor, variant } from './texts';
-import { flush, homeBlock, pageBody, quiet, wait, type hostilePage } from './page';
+import { flush, homeBlock, pageBody, quiet, type hostilePage } from './page';
 import { portfolioRenderers } from './portfolio';
 import { centreRenderers } from './centre';
 import { recordRenderers } from './records';
 import { areaEntries } from './entry';
+import { fired } from '../idle';
 
 export interface renderer {
   name: string;
@@ -390,7 +391,7 @@ export const renderers: renderer[] = [
         people: (_keys: string[], answer: (people: unknown[]) => void) => answer(people),
       });
       // The result area (with its chips) comes a second after the picker, as on a phone.
-      await wait(1050);
+      await fired(1000);
       $('#id_person_btn').trigger('click');
       for (const label of Array.from(tags.querySelectorAll('label.endUser'))) $(label).trigger('click');
       $('#id_add_btn').trigger('click');
@@ -926,7 +927,7 @@ export const renderers: renderer[] = [
     setup();
     await quiet(home);
     // The slider is drawn a moment after the grid.
-    await wait(150);
+    await fired(100);
     await quiet(home);
     return document.body;
   }),

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ORIGIN, startTestPage, type TestPage } from '../../testing/page';
+import { fired, until } from '../../testing/idle';
 import { createDefaultRegistry } from '../../../standin/server/endpoints/index';
 import { createTestApp } from '../../../standin/server/testing';
 import { ok, fail } from '../../../standin/server/envelope';
@@ -32,11 +33,6 @@ const blocks = () =>
   Array.from(list().querySelectorAll<HTMLElement>(':scope > .noticeblock:not(#notice_demo)'));
 const pagingBar = () => list().querySelector<HTMLElement>(':scope > [name="more"][_type]');
 const nullBox = () => document.querySelector<HTMLElement>('.content_null')!;
-const tick = () => new Promise((r) => setTimeout(r, 0));
-async function until(cond: () => unknown, rounds = 200) {
-  for (let i = 0; i < rounds && !cond(); i++) await tick();
-  expect(cond()).toBeTruthy();
-}
 const LOCAL = (y: number, m: number, d: number, h = 9, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 
 /** A scripted list endpoint: records newest first, paged by `ctd` below the cursor. */
@@ -486,7 +482,7 @@ describe('paging an endpoint', () => {
 
     // 500 ms after a next page the shell is asked to scroll to the boundary, once.
     expect(sent(page, 'scrollTo')).toEqual([]);
-    await new Promise((r) => setTimeout(r, 550));
+    await fired(500);
     expect(sent(page, 'scrollTo')).toEqual([[expect.any(Number)]]);
 
     pagingBar()!.click();
