@@ -1,5 +1,5 @@
 // Chromium at a phone viewport, driven by playwright-core; never downloads a browser.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -65,6 +65,18 @@ export async function frontFrame(page: Page) {
   const frame = await handle?.contentFrame();
   if (!frame) throw new Error('no shell window is open');
   return frame;
+}
+
+/** The window that opens on top of `before`, once its page has loaded. */
+export async function nextWindow(page: Page, before: Frame): Promise<Frame> {
+  for (;;) {
+    const frame = await frontFrame(page);
+    if (frame !== before) {
+      await frame.waitForLoadState();
+      return frame;
+    }
+    await page.waitForTimeout(50);
+  }
 }
 
 /** What the browser says of a request from one of the server's own pages; the server wants it. */

@@ -4,23 +4,11 @@
 // a training column. Each walk ends with a resource opened in the shell's viewer.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { closeBrowser, frontFrame, openAs } from './browser';
+import { closeBrowser, nextWindow, openAs } from './browser';
 
 afterAll(closeBrowser);
 
 const open = openAs;
-
-/** The window that opens on top of `before`. */
-async function nextWindow(page: Page, before: Frame): Promise<Frame> {
-  for (;;) {
-    const frame = await frontFrame(page);
-    if (frame !== before) {
-      await frame.waitForLoadState();
-      return frame;
-    }
-    await page.waitForTimeout(50);
-  }
-}
 
 const toast = (page: Page, text: string) =>
   page.locator('#toasts .toast', { hasText: text }).first().waitFor();

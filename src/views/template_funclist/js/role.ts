@@ -1,17 +1,6 @@
 // Fitting a menu to the role a function list is shown for.
 import type { menuEntry } from '../../../confs/view';
-import { isRecord } from '../../../helpers/page/prelude';
-
-/** The idConfig of an entry's id text, or null when it holds none. */
-function idConfigOf(id: unknown): Record<string, any> | null {
-  if (typeof id !== 'string' || !id.includes('{')) return null;
-  try {
-    const cfg: unknown = JSON.parse(id);
-    return isRecord(cfg) ? cfg : null;
-  } catch {
-    return null;
-  }
-}
+import { idConfigOf } from '../../../helpers/studymenu/lib/entries';
 
 /**
  * Fits the menu, in place, to one role: drops every entry whose idConfig names `viewp_role`
