@@ -6,7 +6,10 @@
 //   afterEach(whenStudyPagesIdle);
 //   const screen = await openCourseScreen('study_class_list', { user: 'wangli', param });
 import { join } from 'node:path';
-import { openScreen, type Screen, type ScreenOptions } from './screen';
+import { openScreen, schoolWith, type Screen, type ScreenOptions } from './screen';
+import { createDefaultRegistry } from '../../standin/server/endpoints/index';
+import type { EndpointHandler } from '../../standin/server/registry';
+import type { StandinApp } from '../../standin/server/app';
 import { routeLibraryRequests } from './hostile/school';
 import { createTestApp } from '../../standin/server/testing';
 import { mediaRequests } from '../../standin/shell/commands/media';
@@ -17,6 +20,14 @@ export { whenStudyPagesIdle } from './onlinestudy';
 
 /** The school of the tests: the seed school, with the package's sources as its pages. */
 export const courseSchool = () => createTestApp({ distDir: join(process.cwd(), 'src') });
+
+/** The seed school's endpoints, some of them answering the test's way. */
+export function seedSchoolWith(own: Record<string, EndpointHandler>): StandinApp {
+  const registry = createDefaultRegistry();
+  const handlers: Record<string, EndpointHandler> = {};
+  for (const p of registry.paths()) handlers[p] = registry.lookup(p)!;
+  return schoolWith({ ...handlers, ...own });
+}
 
 export interface CourseScreen<M = any> extends Screen<M> {
   /** What the shell's viewers were asked to open. */

@@ -1,20 +1,22 @@
 // The name lists of a task's reports: who has not read a notice, who has not finished a task
-// (both asked of the school), and the pupils of one use-time band (handed over by the opener).
+// (both asked of the school), the pupils of one use-time band and the pupils who have not handed
+// in an online assignment (both handed over by the opener).
 // Each screen loads the name-list template into its area, titles the window and fills it.
 import util from '../util/util';
 import { call, failureText, isRecord } from '../page/prelude';
 import { hidenull, shownull } from '../util/emptybox';
 import * as hw_userlist from '../../widgets/hw_userlist/hw_userlist';
 import { HW_USER_ENDPOINT } from './homework';
+import { isStudent } from '../onlinestudy/lib/states';
 
 export const TEXT_SIGN_IN = '您没有访问权限，请先登录';
 const AREA = '#id_userlist';
 
-type source = 'unread' | 'band';
+type source = 'unread' | 'band' | 'pupils';
 
 /**
  * Starts a name list: `unread` asks the school for the task's or notice's names, `band` lists
- * the parameter's records by their field `key`.
+ * the parameter's records by their field `key`, `pupils` only those enrolled as pupils.
  */
 export function startNameList(title: string, from: source, key = 'name'): void {
   util.initPageParam(false, false, false, false, () => {
@@ -25,7 +27,9 @@ export function startNameList(title: string, from: source, key = 'name'): void {
         if (!text) return;
         const p = text.includes('{') ? JSON.parse(text) : {};
         hw_userlist.loadPage(document.querySelector(AREA)!, { title }, () =>
-          from === 'band' ? drawBand(p?.data, key) : askNames(p?.id),
+          from === 'unread'
+            ? askNames(p?.id)
+            : drawBand(from === 'pupils' && Array.isArray(p?.data) ? p.data.filter(isStudent) : p?.data, key),
         );
       } catch (e) {
         $$A.toast('1==' + failureText(e), true);

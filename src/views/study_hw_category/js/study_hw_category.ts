@@ -17,6 +17,7 @@ import { getStateList } from '../../../helpers/onlinestudy/lib/states';
 import { sameId } from '../../../helpers/onlinestudy/lib/ids';
 import { screenPage } from '../../../helpers/notice/notice';
 import { HOMEWORK_CENTER, HW_SCREENS } from '../../../helpers/homework/homework';
+import { countText } from '../../../helpers/onlinehw/onlinehw';
 import study_category from '../../../widgets/study_category/study_category';
 import { updateFuncStatus } from '../../../widgets/func_list/func_list';
 
@@ -36,8 +37,7 @@ interface categoryState {
 
 let s: categoryState;
 
-/** "(<n> 项未完成)", or nothing for 0. */
-export const countText = (n: number): string => (n ? `(${n} 项未完成)` : '');
+export { countText };
 
 /** An entry of the configuration with the screen's role added to its idConfig. */
 function withRole(entries: menuEntry[] | undefined, title?: string): menuEntry | null {
