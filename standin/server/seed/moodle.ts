@@ -401,18 +401,21 @@ export const MDL_SITES = [
   { id: 3, name: '滨江学校', courses: [] },
 ];
 
-/** Fills the platform's collections. */
-export function seedMoodle(store: Store, users: UserDoc[], now: number): void {
-  const secs = Math.floor(now / 1000);
-  const account = (number: string): number => {
+/** A seeded pupil's platform account; a seed naming a pupil without one is a fault of the seed. */
+const seededAccount =
+  (users: UserDoc[]) =>
+  (number: string): number => {
     const id = pupilAccount(users, number);
     if (id === null) throw new Error(`seed: no platform account for ${number}`);
     return id;
   };
-  const teacherId = (login: string): number => Number(users.find((u) => u.id === login)?.mooid);
 
-  for (const c of MDL_COURSES) store.put('mdl_courses', structuredClone(c));
-  for (const a of MDL_ASSIGNMENTS) {
+/** Puts assignments with their submissions, grades and use times into the platform. */
+export function seedAssignments(store: Store, users: UserDoc[], now: number, list: SeedAssignment[]): void {
+  const secs = Math.floor(now / 1000);
+  const account = seededAccount(users);
+  const teacherId = (login: string): number => Number(users.find((u) => u.id === login)?.mooid);
+  for (const a of list) {
     const submitters = [
       ...a.submitted.map(([n]) => account(n)),
       ...(a.listedOnly ?? []).map(account),
@@ -463,6 +466,14 @@ export function seedMoodle(store: Store, users: UserDoc[], now: number): void {
       });
     }
   }
+}
+
+/** Fills the platform's collections. */
+export function seedMoodle(store: Store, users: UserDoc[], now: number): void {
+  const account = seededAccount(users);
+
+  for (const c of MDL_COURSES) store.put('mdl_courses', structuredClone(c));
+  seedAssignments(store, users, now, MDL_ASSIGNMENTS);
   for (const q of MDL_QUIZZES) {
     store.put<MdlQuizDoc>('mdl_quizzes', {
       ...q,

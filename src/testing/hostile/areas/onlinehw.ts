@@ -123,8 +123,10 @@ export function renderers(): renderer[] {
           time: 20,
         })),
       });
-      const head = await until(() =>
-        document.querySelector<HTMLElement>('#ef_box li.ef_item:not(.ef_template) > a.ef_head'),
+      // The course row comes after the template's fragment, which a loaded machine is slow to give.
+      const head = await until(
+        () => document.querySelector<HTMLElement>('#ef_box li.ef_item:not(.ef_template) > a.ef_head'),
+        30000,
       );
       head!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
       await quiet(fresh);

@@ -160,6 +160,8 @@ function fillCourse(idText: string, body: HTMLElement): void {
 function markupBox(markup: unknown, cls: string): HTMLElement {
   const box = el('div', cls);
   box.append(sanitizeToFragment(text(markup)));
+  // No text, no grey box.
+  if (!text(markup).trim()) box.style.display = 'none';
   return box;
 }
 

@@ -71,6 +71,7 @@ function block(entry: submittedEntry): HTMLElement {
   dl.dataset.userid = text(entry.userid);
   const content = el('div', 'hw_content');
   content.append(sanitizeToFragment(text(entry.content)));
+  if (!text(entry.content).trim()) content.style.display = 'none';
   const score = el('input', 'hw_score');
   score.type = 'tel';
   score.maxLength = 3;
