@@ -6,9 +6,11 @@ import { json, screen } from '../entry';
 import { pageBody, quiet, type hostilePage } from '../page';
 import { ORIGIN, SEED_NOW } from '../../page';
 import { until } from '../../idle';
+import { serveFragment } from '../../fragment';
 import { seedUsers } from '../../../../standin/server/seed';
 
 const MOODLE = 'edu/rpc/data/moodle/';
+const FRAGMENTS = ['widgets/hw_expandlist/hw_expandlist.html', 'widgets/hw_userlist/hw_userlist.html'];
 const reply = (data: unknown) => ({ errcode: 0, errmsg: '', data }) as any;
 const listParam = (role: string) => json({ id: 'onlinehw', title: '在线学习任务', role });
 
@@ -59,6 +61,11 @@ async function start(
     param,
   });
   for (const [path, data] of Object.entries(answers)) fresh.school.answer(path, reply(data));
+  // The platform cache lives in app storage, which outlives a page: what other screens stored
+  // would be drawn in place of this school's answers.
+  (await fresh.importModule('helpers/onlinestudy/cache')).clearOnlineStudyCache();
+  // The templates' fragments come from their files, whatever earlier pages left in the loader.
+  for (const f of FRAGMENTS) serveFragment(f);
   (await fresh.importModule(`views/${name}/js/${name}`)).setup();
   await quiet(fresh);
   return fresh;
