@@ -1,6 +1,6 @@
-// Online assignments that show the grading form's states: a whole class's work waiting for its
-// grades (texts of every kind, hostile ones among them) in 王丽's 识字写字, next to her 拼音启蒙
-// where two pupils wait.
+// Online assignments that show the grading form's states: in 王丽's 拼音启蒙, next to the
+// assignment where two pupils wait, one where every pupil's work waits for its grade (texts of
+// every kind, hostile ones among them).
 import type { Store } from '../store.ts';
 import type { UserDoc } from '../users.ts';
 import { HOSTILE_NAME, seedAssignments, type SeedAssignment } from './moodle.ts';
@@ -10,7 +10,7 @@ const H = 3600;
 export const ONLINE_ASSIGNMENTS: SeedAssignment[] = [
   {
     id: 208,
-    course: 112,
+    course: 101,
     name: '生字听写',
     intro: '<p>听写第三课的生字，<b>每字两遍</b>。</p>',
     due: 2 * 24 * H,
