@@ -7,7 +7,8 @@ import { HOSTILE_NAME, seedAssignments, type SeedAssignment } from './moodle.ts'
 
 const H = 3600;
 
-export const ONLINE_ASSIGNMENTS: SeedAssignment[] = [
+// Made when seeding: the platform's seed module and this one import each other through the seed.
+export const onlineAssignments = (): SeedAssignment[] => [
   {
     id: 208,
     course: 101,
@@ -27,5 +28,5 @@ export const ONLINE_ASSIGNMENTS: SeedAssignment[] = [
 ];
 
 export function seedOnlineAssignments(store: Store, users: UserDoc[], now: number): void {
-  seedAssignments(store, users, now, ONLINE_ASSIGNMENTS);
+  seedAssignments(store, users, now, onlineAssignments());
 }
