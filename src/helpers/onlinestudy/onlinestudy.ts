@@ -7,6 +7,7 @@ import conf from '../../confs/view';
 import { hidenull, shownull } from '../util/emptybox';
 import { isRecord, state } from '../util/state';
 import type { replyEnvelope } from '../util/types';
+import { requestFailed } from '../util/request';
 import {
   CACHE_KEYS,
   clearOnlineStudyCache,
@@ -486,10 +487,14 @@ function timingAssignment(
   });
 }
 
-/** Saves grades and feedback; `fn` gets every reply with the closer of the loading dialog. */
+/**
+ * Saves grades and feedback; `fn` gets every reply with the closer of the loading dialog. A
+ * failed request is reported as every request's is, then `failed` runs when given.
+ */
 function saveGrades(
   submission: gradeSubmission,
   fn: (reply: Partial<replyEnvelope>, closer: done) => void,
+  failed?: () => void,
 ): void {
   callPlatform({
     verb: 'update',
@@ -497,6 +502,12 @@ function saveGrades(
     loading: 'keep',
     loadingTitle: '保存批改信息',
     anyReply: (reply) => fn(reply, closeLoading),
+    transportFailure: failed
+      ? (failure) => {
+          requestFailed(failure);
+          failed();
+        }
+      : undefined,
   });
 }
 

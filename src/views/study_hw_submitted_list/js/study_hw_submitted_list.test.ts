@@ -203,6 +203,37 @@ describe('the grading form', () => {
     expect(screen.requests.filter((r) => r.includes('/courseassign20/'))).toEqual([]);
   });
 
+  it('sends one save for a double tap, and takes another after a failed request', async () => {
+    let down = true;
+    const seen: string[] = [];
+    const app = seedSchoolWith({
+      'edu/rpc/data/moodle/update/': (q) => {
+        seen.push(String(q.grades));
+        return ok('');
+      },
+    });
+    // No answer at all while the network is down.
+    const handle = app.handle.bind(app);
+    app.handle = async (req) => {
+      if (down && req.url.includes('/moodle/update/')) throw new Error('offline');
+      return handle(req);
+    };
+    const screen = await open([entry(1, '甲')], { app });
+    await start(screen);
+    fill(0, '90', '好');
+    screen.tap('#id_blocks .hw_submit');
+    screen.tap('#id_blocks .hw_submit');
+    await screen.idle();
+    expect(updates(screen)).toHaveLength(1);
+    expect(screen.toasts().at(-1)).toMatch(/^提示:/);
+    expect(blocks()[0].querySelector<HTMLInputElement>('.hw_score')!.value).toBe('90');
+    down = false;
+    screen.tap('#id_blocks .hw_submit');
+    await screen.idle();
+    expect(seen).toHaveLength(1);
+    expect(screen.toasts().at(-1)).toBe('保存成功!');
+  });
+
   it('shows who is signed out the warning and an empty list its note', async () => {
     const out = await open([entry(1, '甲')], { user: undefined });
     await start(out);

@@ -45,12 +45,14 @@ interface formState {
   hwid: unknown;
   role: string;
   list: submittedEntry[];
+  /** A save is on its way: a second tap would send the same grades again. */
+  saving: boolean;
 }
 
 let s: formState;
 
 export function setup(): void {
-  s = { number: '', cid: '', hwid: '', role: '', list: [] };
+  s = { number: '', cid: '', hwid: '', role: '', list: [], saving: false };
   startAssignmentScreen((info, param) => {
     s.number = info.number;
     start(param);
@@ -152,25 +154,32 @@ export function submissionOf(hwid: unknown, rows: filledRow[]): gradeSubmission 
 function save(): void {
   const rows = readRows();
   if (typeof rows === 'string') return void $$A.toast(rows, true);
+  if (s.saving) return;
+  s.saving = true;
   storeCourseId(s.cid);
-  onlinestudy.saveGrades(submissionOf(s.hwid, rows), (reply, close) => {
-    close();
-    if (Number(reply?.errcode) !== 0 || text(reply?.errcode).trim() === '')
-      return void $$A.toast(TEXT_NOT_SAVED, true);
-    const saved = rows.map((r) => r.userid);
-    onlinestudy.getAssignmentsByUser(
-      s.number,
-      s.cid,
-      (answer) => {
-        try {
-          afterSave(answer, saved);
-        } catch (e) {
-          $$A.toast('save==' + failureText(e), true);
-        }
-      },
-      true,
-    );
-  });
+  onlinestudy.saveGrades(
+    submissionOf(s.hwid, rows),
+    (reply, close) => {
+      close();
+      s.saving = false;
+      if (Number(reply?.errcode) !== 0 || text(reply?.errcode).trim() === '')
+        return void $$A.toast(TEXT_NOT_SAVED, true);
+      const saved = rows.map((r) => r.userid);
+      onlinestudy.getAssignmentsByUser(
+        s.number,
+        s.cid,
+        (answer) => {
+          try {
+            afterSave(answer, saved);
+          } catch (e) {
+            $$A.toast('save==' + failureText(e), true);
+          }
+        },
+        true,
+      );
+    },
+    () => (s.saving = false),
+  );
 }
 
 function afterSave(answer: unknown, saved: platformId[]): void {
