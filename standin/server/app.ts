@@ -29,6 +29,7 @@ import { replyCookie } from './endpoints/logon.ts';
 import { endpointAlias, productFeedback, productPage } from './endpoints/account.ts';
 import { newsServerPage } from './endpoints/news.ts';
 import { scoreServerPage } from './endpoints/ownrecords.ts';
+import { portfolioServerPage } from './endpoints/portfolio-pages.ts';
 import { OUTSIDE_NOTICE_PATH, outsideNotices } from './endpoints/outside-notice.ts';
 import { moodleSite } from './endpoints/moodle-site.ts';
 import {
@@ -357,6 +358,8 @@ export function createApp(options: AppOptions): StandinApp {
       if (page) return page;
       const scores = scoreServerPage(store, req, clock());
       if (scores) return scores;
+      const reports = portfolioServerPage(store, req, clock());
+      if (reports) return reports;
     }
 
     if (path.startsWith('/edu/') || endpointAlias(path)) {

@@ -49,6 +49,61 @@ export function portfolioMenu() {
         'notice',
         '以前学期的家长寄语',
       ),
+      // The reports: rewards, the teachers' comments, the exams and the term reports.
+      section(
+        '个人奖惩',
+        { id: 'grown.reward', evaltarget: 'views.grown_reward', title: '个人奖惩' },
+        'score',
+        'star',
+        '奖励与处罚',
+      ),
+      section(
+        '素质评价',
+        { id: 'grown.valuate', evaltarget: 'views.grown_valuate', title: '素质评价' },
+        'homework',
+        'pencil',
+        '各科老师每学期的评语',
+      ),
+      section(
+        '考试成绩',
+        {
+          id: 'grown.score',
+          evaltarget: 'views.grown_score_index',
+          setting: 'scorehistory',
+          title: '考试成绩',
+        },
+        'score',
+        'list',
+        '历次考试成绩与曲线图',
+      ),
+      section(
+        '艺术与科学',
+        { id: 'grown.art', evaltarget: 'views.grown_art', title: '艺术与科学' },
+        'life',
+        'photo',
+        '艺术素养与科学素养报告',
+      ),
+      section(
+        '体质健康',
+        { id: 'grown.healthy', evaltarget: 'views.grown_healthy', title: '体质健康' },
+        'news',
+        'attendance',
+        '体育课、体质测试与运动会',
+      ),
+      section(
+        '德育评价',
+        { id: 'grown.quality', evaltarget: 'views.grown_quality', title: '德育评价' },
+        'notice',
+        'survey',
+        '品德表现与因势利导',
+      ),
+      section(
+        '综合素质',
+        { id: 'grown.stuscore', evaltarget: 'views.grown_stuscore_index', title: '综合素质' },
+        'history',
+        'study',
+        '每学期的综合素质报告',
+      ),
     ],
   };
 }

@@ -25,6 +25,7 @@ import { seedMoodle } from './seed/moodle.ts';
 import { seedDuty } from './seed/duty.ts';
 import { seedPortfolio } from './seed/portfolio.ts';
 import { seedPortfolioRecords } from './seed/portfolio-records.ts';
+import { seedPortfolioReports } from './seed/portfolio-reports.ts';
 import { seedHomework } from './seed/homework.ts';
 import { seedAttendance } from './seed/attendance.ts';
 import { seedActivities } from './seed/activity.ts';
@@ -461,6 +462,7 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     seedMoodle(store, users, now);
     seedPortfolio(store);
     seedPortfolioRecords(store, now);
+    seedPortfolioReports(store, now);
     seedHomework(store, users, now);
     seedDuty(store, users, now);
     seedAttendance(store, users, now);

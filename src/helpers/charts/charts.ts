@@ -18,6 +18,11 @@ export function loadChart(): Promise<typeof ChartType> {
       c.PointElement,
       c.CategoryScale,
       c.LinearScale,
+      // The portfolio's report pages: pies of one or two rings and the radar (a polar line).
+      c.PieController,
+      c.ArcElement,
+      c.RadarController,
+      c.RadialLinearScale,
       c.Title,
       c.SubTitle,
       c.Tooltip,

@@ -71,6 +71,8 @@ export interface sectionOptions {
    * a usable window parameter (nothing is requested).
    */
   stopped?(): void;
+  /** The window parameter is no JSON record (called before `stopped`). */
+  noParam?(): void;
   /** The pupil is chosen. */
   start(s: sectionStart): void;
 }
@@ -91,7 +93,10 @@ export function startSection(options: sectionOptions): void {
     $$E.call('getWinParam', (answer: unknown) => {
       const param = readPortfolioParam(answer);
       const pupil = choosePupil(param, user);
-      if (!param) return void options.stopped?.();
+      if (!param) {
+        options.noParam?.();
+        return void options.stopped?.();
+      }
       if (pupil === 'search') return void goPupilSearch();
       if (!options.ownTitle && typeof param.title === 'string') $$E.call('setTitle', param.title);
       if (pupil === null) {

@@ -7,7 +7,7 @@ import type { renderer } from './renderers';
 
 const json = (v: unknown) => JSON.stringify(v);
 
-async function portfolioScreen(
+export async function portfolioScreen(
   page: hostilePage,
   screen: string,
   module: string,
@@ -29,7 +29,10 @@ async function portfolioScreen(
   return document.body;
 }
 
-const entry = (name: string, all: (texts: string[], page: hostilePage) => Promise<Element>): renderer => ({
+export const entry = (
+  name: string,
+  all: (texts: string[], page: hostilePage) => Promise<Element>,
+): renderer => ({
   name,
   drawAll: all,
   draw: (payload, p) => all([payload], p),

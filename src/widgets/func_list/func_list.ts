@@ -226,6 +226,18 @@ export function clickActionProbe(el: unknown): boolean | undefined {
   return list.clickActionProbe(el);
 }
 
+/** Hands each tapped row's type and id to `fn`, a quick second tap on the same row left out. */
+export function onRowTap(
+  container: HTMLElement | JQuery | string,
+  fn: (row: { id: string; type: string }) => void,
+): void {
+  $(container).on('click', 'a.dl_item', function (this: HTMLElement, event: JQuery.TriggeredEvent) {
+    event.preventDefault();
+    const row = list.clickActionProbe(this) === true ? list.readRow(this) : null;
+    if (row) fn(row);
+  });
+}
+
 const func_list = { initFuncList, mergeFunc, drawList, updateFuncStatus, updateFuncList, clickActionProbe };
 
 export default func_list;

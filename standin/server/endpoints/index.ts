@@ -30,6 +30,7 @@ import * as duty from './duty.ts';
 import * as attendance from './attendance.ts';
 import * as activity from './activity.ts';
 import * as ownRecords from './ownrecords.ts';
+import * as portfolioReports from './portfolio-reports.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -56,6 +57,7 @@ const modules: Array<{ register(r: Registry): void }> = [
   attendance,
   activity,
   ownRecords,
+  portfolioReports,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 

@@ -33,7 +33,20 @@ describe('the section menu', () => {
     const page = await open('lina', param({ user: '2022030101', year: '' }));
     for (const key of Object.keys(PORTFOLIO_CACHE_KEYS)) expect(page.core.storage.get(key)).toBe('');
     expect(page.sent('setTitle')).toEqual([['成长足迹']]);
-    expect(rows()).toEqual(['基本信息', '个人特长', '个人相册', '家长寄语', '往期寄语']);
+    expect(rows()).toEqual([
+      '基本信息',
+      '个人特长',
+      '个人相册',
+      '家长寄语',
+      '往期寄语',
+      '个人奖惩',
+      '素质评价',
+      '考试成绩',
+      '艺术与科学',
+      '体质健康',
+      '德育评价',
+      '综合素质',
+    ]);
     row('个人相册').click();
     await page.idle();
     expect(opened(page)).toEqual([

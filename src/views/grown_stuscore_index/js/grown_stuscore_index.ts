@@ -1,0 +1,6 @@
+// The terms of a pupil's overall quality reports, each opening the school's report page.
+import { startTermList } from '../../../helpers/grown/termlist';
+
+export function setup(): void {
+  startTermList('stuscore');
+}
