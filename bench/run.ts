@@ -415,6 +415,21 @@ async function main(): Promise<number> {
         return n === 2 ? null : `the report shows ${n} charts, not 2`;
       },
     };
+    // A portfolio chart page: a term's health report, its radars and banded development lines.
+    const reportCharts: WindowPage = {
+      label: 'chart screen (health report)',
+      answers: 'live',
+      path: 'views/grown_healthy_detail/grown_healthy_detail.html',
+      module: 'views/grown_healthy_detail/js/grown_healthy_detail.js',
+      param: JSON.stringify({ title: '体质健康', user: '2024010101', termyear: '一年级.第一学期' }),
+      shown: async (f) =>
+        f
+          .locator('#id_block3 canvas')
+          .nth(1)
+          .waitFor({ state: 'attached', timeout: 15_000 })
+          .then(() => null)
+          .catch(() => 'the health report did not draw its charts'),
+    };
     // A calendar: this month's clock-in calendar, its days painted from the month's attendance.
     const today = new Date();
     const month = `${today.getFullYear()}.${String(today.getMonth() + 1).padStart(2, '0')}`;
@@ -445,7 +460,7 @@ async function main(): Promise<number> {
           .then(() => null)
           .catch(() => 'the timetable did not show its week'),
     };
-    const own = [floor, shell, list, edit, form, chat, leave, chart, calendar, timetable];
+    const own = [floor, shell, list, edit, form, chat, leave, chart, calendar, timetable, reportCharts];
     // The same windows in a shell that answers from a table recorded beforehand (see
     // standin/shell/answers.ts): their figures are the package's own, as on a phone.
     const tabled = own.map((w): WindowPage => ({ ...w, answers: 'table', label: `${w.label}, tabled` }));
@@ -666,7 +681,7 @@ async function main(): Promise<number> {
       );
     for (const w of [floor, list, edit, form, leave])
       lines.push(noneOf(`no Swiper: ${w.label}`, scripts.get(w)!.swiper));
-    for (const w of own.filter((w) => w !== chart))
+    for (const w of own.filter((w) => w !== chart && w !== reportCharts))
       lines.push(noneOf(`no Chart.js: ${w.label}`, scripts.get(w)!.chart));
     lines.push(
       msAtMost(`${LONG_LIST} records: first screen with layout`, tplLaid, LIMIT.firstScreenMs),

@@ -21,10 +21,8 @@ export function startTermList(name: keyof typeof TERM_LISTS): void {
     if (kind.option) $$E.call('openWin', address, param, kind.option);
     else $$E.call('openWin', address, param);
   });
-  const show = () => (document.body.style.display = '');
   startSection({
     ownTitle: true,
-    stopped: show,
     start(s) {
       pupil = s.pupil;
       $$E.call('setTitle', '学期');
@@ -52,7 +50,6 @@ export function startTermList(name: keyof typeof TERM_LISTS): void {
         $$A.toast(failureText(e));
         if (!overall) util.shownull('info', TEXT_NONE);
       }
-      show();
     },
   });
 }

@@ -18,7 +18,6 @@ sheets('css.default', 'css.icommon');
 export function setup(): void {
   const ul = document.querySelector<HTMLElement>('ul.centre_list');
   if (!ul) return;
-  const show = () => (document.body.style.display = '');
   let pupil = '';
   let bound = false;
   const bind = () => {
@@ -36,12 +35,10 @@ export function setup(): void {
       $$E.call('setTitle', '报告');
       util.shownull('info', TEXT_NONE);
     },
-    stopped: show,
     start(s) {
       pupil = s.pupil;
       $$E.call('setOptionBtnName', '曲线图');
       util.readMessages(JSON.stringify(s.param));
-      show();
       util.getNoticeList(SCORE_TITLE_ENDPOINT, { number: pupil }, (data: unknown) => {
         util.hidenull();
         const list = Array.isArray(data) ? (data as examRecord[]) : [];
