@@ -1,5 +1,5 @@
 // The grade bands of the chart report pages: their colours, edges and words, and the band a
-// score lies in. Nothing here needs a page.
+// score lies in; the series of a line over terms. Nothing here needs a page.
 
 /** The portfolio's grade colours, lowest band first. */
 export const GRADE_COLOURS = ['#d71345', '#ffce7b', '#76becc', '#a3cf62'];
@@ -61,3 +61,35 @@ export function getRealColor(title: unknown, score: unknown): string | undefined
 /** A share of a ring, as its label shows it: "12.3 %". */
 export const shareText = (value: number, total: number): string =>
   `${(total > 0 ? (value * 100) / total : 0).toFixed(1)} %`;
+
+export interface lineSeries {
+  name: string;
+  values: Array<number | null>;
+}
+
+// ---- the lines over terms ----
+
+/**
+ * The series of a development line: one per item name, in the order the names first appear
+ * (the map's first term with items first), each value taken by name from that term's list.
+ */
+export function termSeries<T>(
+  map: Record<string, T[]>,
+  categories: string[],
+  nameOf: (r: T) => string,
+  valueOf: (r: T) => number | null,
+  keep: (r: T) => boolean = () => true,
+): lineSeries[] {
+  const names: string[] = [];
+  const first = Object.keys(map).find((k) => Array.isArray(map[k]) && map[k].length);
+  for (const k of [...(first ? [first] : []), ...categories])
+    for (const r of Array.isArray(map[k]) ? map[k] : [])
+      if (r && keep(r) && !names.includes(nameOf(r))) names.push(nameOf(r));
+  return names.map((name) => ({
+    name,
+    values: categories.map((k) => {
+      const found = (Array.isArray(map[k]) ? map[k] : []).find((r) => r && nameOf(r) === name);
+      return found ? valueOf(found) : null;
+    }),
+  }));
+}

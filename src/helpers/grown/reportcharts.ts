@@ -8,7 +8,7 @@ import { failureText, isRecord, opText } from '../page/prelude';
 import { ownNumbers } from './portfolio';
 import { currentUser, TEXT_SIGN_IN } from './section';
 import { chartEndpoint, currentTerm, TEXT_NONE, termsUpTo } from './reports';
-import { faint, SERIES_COLOURS, shareText, type gradeBand } from './bands';
+import { faint, SERIES_COLOURS, shareText, type gradeBand, type lineSeries } from './bands';
 
 export * from './bands';
 const BAND_LABEL = '#606060';
@@ -68,11 +68,6 @@ function bandAnnotations(bands: gradeBand[], labelled: boolean): Record<string, 
     };
   });
   return out;
-}
-
-export interface lineSeries {
-  name: string;
-  values: Array<number | null>;
 }
 
 /** A development line over terms, the grade bands behind it. */
@@ -222,33 +217,6 @@ export function columnConfig(
   } as ChartConfiguration<'bar'>;
 }
 
-// ---- the lines over terms ----
-
-/**
- * The series of a development line: one per item name, in the order the names first appear
- * (the map's first term with items first), each value taken by name from that term's list.
- */
-export function termSeries<T>(
-  map: Record<string, T[]>,
-  categories: string[],
-  nameOf: (r: T) => string,
-  valueOf: (r: T) => number | null,
-  keep: (r: T) => boolean = () => true,
-): lineSeries[] {
-  const names: string[] = [];
-  const first = Object.keys(map).find((k) => Array.isArray(map[k]) && map[k].length);
-  for (const k of [...(first ? [first] : []), ...categories])
-    for (const r of Array.isArray(map[k]) ? map[k] : [])
-      if (r && keep(r) && !names.includes(nameOf(r))) names.push(nameOf(r));
-  return names.map((name) => ({
-    name,
-    values: categories.map((k) => {
-      const found = (Array.isArray(map[k]) ? map[k] : []).find((r) => r && nameOf(r) === name);
-      return found ? valueOf(found) : null;
-    }),
-  }));
-}
-
 export { termsUpTo };
 
 // ---- the page's start ----
@@ -346,8 +314,14 @@ export function cell(content: unknown, span: { rows?: number; cols?: number; cla
   return td;
 }
 
-/** The width a chart takes in its block. */
-export const chartWidth = (box: HTMLElement): number => Math.max(280, Math.min(box.clientWidth || 355, 760));
+/**
+ * The width a chart takes in its block: the window's width less the blocks' padding (12 px a
+ * side), so that it does not depend on the page's sheet having arrived before the records.
+ */
+export function chartWidth(_block?: HTMLElement): number {
+  const page = document.documentElement.clientWidth || window.innerWidth || 375;
+  return Math.max(280, Math.min(page - 24, 760));
+}
 
 /** Whether a chart of that width is too narrow for a legend at its side. */
 export const isNarrow = (width: number): boolean => width < 520;
