@@ -29,4 +29,43 @@ describe.each([
     await frame.locator('#id_study_role a.dl_item', { hasText: '使用教师版' }).waitFor();
     await context.close();
   });
+
+  it('a parent is handed on to the study menu, opens a quiz and one of its platform pages', async () => {
+    const { context, page, frame } = await openAs(ios, 'lina', 'study_role', {
+      id: 'video',
+      title: '在线修习',
+    });
+    const quizzes = frame.locator('ul.study_newmgt a.dl_item', { hasText: '在线测验' });
+    await quizzes.waitFor();
+    expect(frame.url()).toContain('/views/study_newmgt/');
+    // The pupils' menu as a parent: no teachers' entry.
+    expect(await frame.locator('ul.study_newmgt').textContent()).not.toContain('教学资源');
+    await quizzes.click();
+    const list = await nextWindow(page, frame);
+    await list.locator('.quiz_chip', { hasText: '英语' }).first().click();
+    await page.locator('#toasts .toast', { hasText: '评测尚未发布!' }).first().waitFor();
+    await list.locator('.quiz_chip', { hasText: '语文' }).first().click();
+    const menu = await nextWindow(page, list);
+    const review = menu.locator('#id_study_quizmgt a.dl_item', { hasText: '查看答卷' });
+    await review.waitFor();
+    await review.click();
+    const platform = await nextWindow(page, menu);
+    expect(platform.url()).toContain('/moodle/mod/quiz/review.php');
+    await platform.locator('text=当前用户：李娜').waitFor();
+    await context.close();
+  });
+
+  it('a teacher opens a course of the quiz statistics to its class report with its chart', async () => {
+    const { context, frame } = await openAs(ios, 'chenming', 'study_static_list', {
+      id: 'video.t_quizstat',
+      title: '测验统计',
+      role: '老师',
+    });
+    const course = frame.locator('li.ef_item', { hasText: '20以内加减法' }).locator('a.ef_head').first();
+    await course.waitFor();
+    await course.click();
+    await frame.locator('li.ef_item', { hasText: '成绩报告(' }).first().waitFor();
+    await frame.locator('li.ef_item canvas').first().waitFor();
+    await context.close();
+  });
 });

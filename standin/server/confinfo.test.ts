@@ -66,7 +66,12 @@ describe('the school configuration', () => {
 
   it('gives every function row a page and keeps the session id on the school portal', () => {
     for (const r of functionRows()) {
-      expect(r.cfg.evaltarget ?? r.cfg.target, r.id).toMatch(/^views\.\w+$/);
+      const page = r.cfg.evaltarget ?? r.cfg.target;
+      // A learning-platform page: a path below the platform, or a whole address on it.
+      if (r.cfg.evalconf) expect(r.cfg.evalconf, r.id).toMatch(/^[\w/]+\.php$/);
+      else if (String(page).startsWith('http'))
+        expect(page, r.id).toMatch(/^http:\/\/school\.example:8080\/moodle\//);
+      else expect(page, r.id).toMatch(/^views\.\w+$/);
       if (r.cfg.evalsetting) expect(r.cfg.evalsetting).toMatch(/^views\.\w+$/);
       if (String(r.cfg.url ?? '').includes('${'))
         expect(r.cfg.url.startsWith('http://school.example:8080/')).toBe(true);

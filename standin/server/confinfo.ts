@@ -19,6 +19,7 @@
 
 import { MDL_SPCOURSE } from './seed/moodle.ts';
 import { portfolioBadges, portfolioMenu } from './confinfo-portfolio.ts';
+import { studyCentreRows, studyMenus } from './confinfo-study.ts';
 
 export interface BadgeSides {
   t?: string;
@@ -442,9 +443,10 @@ export function menu() {
 }
 
 /** Online-study members (`study`). */
-export function study() {
+export function study(host = MOODLE_PATH) {
   return {
     spcourse: MDL_SPCOURSE,
+    ...studyMenus(host),
     online_studymgt: [
       row(
         '学习任务',
@@ -458,6 +460,7 @@ export function study() {
         { id: 'video.public', evaltarget: 'views.study_public_catalog', title: '公开课' },
         { css: 'group', icon: 'books' },
       ),
+      ...studyCentreRows(),
     ],
   };
 }
@@ -568,7 +571,7 @@ export function buildConfinfo(opts: { origin: string }): Confinfo {
   return {
     moodlehost: origin + MOODLE_PATH,
     badgeMap: badgeMap(),
-    study: study(),
+    study: study(origin + MOODLE_PATH),
     menu: menus,
     homepage: homepage(),
     mainbadge: mainbadge(),

@@ -32,6 +32,7 @@ import { seedActivities } from './seed/activity.ts';
 import { seedCourses } from './seed/courses.ts';
 import { seedOwnRecords } from './seed/ownrecords.ts';
 import { seedOnlineAssignments } from './seed/online-assignments.ts';
+import { seedQuizzes } from './seed/quizzes.ts';
 
 /** 2024-09-09 09:00 in Beijing (01:00 UTC), a Monday early in the school year. */
 export const SEED_NOW = Date.UTC(2024, 8, 9, 1, 0, 0);
@@ -470,6 +471,7 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     seedCourses(store);
     seedOwnRecords(store, now);
     seedOnlineAssignments(store, users, now);
+    seedQuizzes(store, now);
   });
 }
 

@@ -8,7 +8,9 @@ import type { menuEntry } from '../../confs/view';
 import util from '../util/util';
 import { clearOnlineStudyCache, HOMEWORK_ID_KEY } from '../onlinestudy/cache';
 import { parseIdconfig } from '../idconfig/idconfig';
-import { hasOwn, isRecord } from '../page/prelude';
+import { $, failureText, guarded, hasOwn, isRecord } from '../page/prelude';
+import { initFuncList, updateFuncStatus } from '../../widgets/func_list/func_list';
+import { readRow } from '../../widgets/drawList/drawList';
 import { idConfigOf } from './lib/entries';
 
 export { filterMenu, idConfigOf, rewriteEntries, viewedBy } from './lib/entries';
@@ -152,4 +154,94 @@ export function openPlatformPage(cfg: Record<string, any>, idText: string, full 
   cfg.id = idText;
   const all = JSON.stringify(cfg);
   parseIdconfig(all, cfg, util.g_user_info || null);
+}
+
+/** A tapped row of a function list: its kind and its id text. */
+export interface menuRow {
+  type: string;
+  id: string;
+}
+
+/**
+ * Draws a menu into the list with the function list (no unread counters when `unread` is
+ * null) and hands each tapped row to `onTap` (replacing an earlier binding).
+ */
+export function drawMenu(
+  list: HTMLElement,
+  entries: menuEntry[],
+  unread: unknown[] | null,
+  onTap: (row: menuRow) => void,
+): void {
+  util.hidenull();
+  initFuncList(entries, list, null, false, unread ?? undefined);
+  $(list)
+    .off('click.study')
+    .on('click.study', 'a.dl_item', function (this: HTMLElement, event: JQuery.TriggeredEvent) {
+      event.preventDefault();
+      event.stopPropagation();
+      const row = readRow(this);
+      if (row) onTap(row);
+    });
+}
+
+/** Opens a row as the plain menus do: an idConfig by `parseIdconfig`, a plain id in a window. */
+export function openMenuRow(row: menuRow): void {
+  const cfg = idConfigOf(row.id);
+  if (cfg) parseIdconfig(row.id, cfg, util.g_user_info || null);
+  else $$E.call('openWin', row.type, row.id);
+}
+
+/** Repaints the dot of a category that was read, in the list the selector finds. */
+export function onCategoryRead(selector: string): void {
+  onAppEvent('updateInfo', (kind: unknown, type: unknown, cateid: unknown) => {
+    if (kind !== 'read') return;
+    util.initPageParam(false, false, false, false, () => {
+      const list = document.querySelector<HTMLElement>(selector);
+      if (list) updateFuncStatus(type, cateid, list, currentUnread());
+    });
+  });
+}
+
+/**
+ * The start the study menus share: signed out, or no user record, shows the warning; else
+ * `before` runs (a cache reset), the window parameter is read, its empty text ends the start,
+ * and `fn` gets it parsed (as text when `raw`). A failure shows "1==" and its text, long.
+ */
+export function startMenuScreen(
+  fn: (param: Record<string, any>, raw: string) => void,
+  options: { before?: () => void; raw?: boolean } = {},
+): void {
+  util.initPageParam(false, false, false, true, () => {
+    guarded(
+      '1',
+      () => {
+        if (signedOut()) return util.shownull('warn', TEXT_LOGIN_FIRST);
+        options.before?.();
+        $$E.call('getWinParam', (answer: unknown) =>
+          guarded(
+            '1',
+            () => {
+              const raw = answer === undefined || answer === null ? '' : String(answer);
+              if (!raw) return;
+              if (options.raw) return fn({}, raw);
+              const param = paramOf(raw);
+              if (!param) throw new Error('window parameter is not a record');
+              fn(param, raw);
+            },
+            true,
+          ),
+        );
+      },
+      true,
+    );
+  });
+}
+
+/** Opens a tapped row as the plain menus do; a failure shows its text (after `prefix`). */
+export function tapOpens(row: menuRow, prefix = ''): void {
+  try {
+    openMenuRow(row);
+  } catch (e) {
+    $$A.toast(prefix + failureText(e));
+  }
 }

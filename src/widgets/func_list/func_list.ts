@@ -46,8 +46,17 @@ export function filterByRole(entries: menuEntry[], roles: string[] | null): menu
       if (roles && roles.some((r) => words.includes(r))) kept.push(entry);
       continue;
     }
+    // A `viewp_role` may list several role words, comma-separated: the entry is for each of them.
     const role = entry.viewp_role;
-    if (role === undefined || role === null || !roles || roles.includes(String(role))) kept.push(entry);
+    if (
+      role === undefined ||
+      role === null ||
+      !roles ||
+      String(role)
+        .split(',')
+        .some((r) => roles.includes(r))
+    )
+      kept.push(entry);
   }
   return kept;
 }

@@ -17,6 +17,7 @@ import { MOODLE_PATH } from '../confinfo.ts';
 import { tinyMp4 } from '../seed/media.ts';
 import { tinyPdf } from '../seed/files.ts';
 import type { MdlFamousDoc } from '../seed/courses.ts';
+import { quizSite } from './moodle-quiz.ts';
 
 export const EXTENSION_PATH = MOODLE_PATH + 'lib/qdapatch/callinternalfunc.php';
 export const FILE_PATH = MOODLE_PATH + 'pluginfile.php/';
@@ -84,6 +85,8 @@ export function moodleSite(
   origin: string,
   now: number,
 ): StandinResponse | null {
+  const quizzes = quizSite(store, req, path, params, now);
+  if (quizzes) return quizzes;
   if (path !== EXTENSION_PATH && !path.startsWith(FILE_PATH)) return null;
   const method = String(req.method || 'GET').toUpperCase();
   if (method !== 'GET' && method !== 'HEAD') return text(405, 'Method Not Allowed\n', { allow: 'GET, HEAD' });

@@ -8,6 +8,8 @@ import { lookupModulePage, parseIdconfig } from '../../../helpers/idconfig/idcon
 import { pageNav, showBody } from '../../../helpers/coursescreen/coursescreen';
 import {
   currentUnread,
+  drawMenu,
+  onCategoryRead,
   isTeacherParent,
   PARENT,
   paramOf,
@@ -18,9 +20,7 @@ import {
   TEACHER,
   TEXT_LOGIN_FIRST,
 } from '../../../helpers/studymenu/studymenu';
-import { initFuncList, updateFuncStatus } from '../../../widgets/func_list/func_list';
-import { readRow } from '../../../widgets/drawList/drawList';
-import { $, call, failureText, guarded, sheets } from '../../../helpers/page/prelude';
+import { call, failureText, guarded, sheets } from '../../../helpers/page/prelude';
 
 sheets('css.default');
 
@@ -111,22 +111,14 @@ function openByViewRole(param: Record<string, any>): void {
 function drawChoices(param: Record<string, any>, back: boolean): void {
   const list = document.querySelector<HTMLElement>(LIST);
   if (!list) return;
-  util.hidenull();
-  initFuncList(choices(param, back), list, null, false, currentUnread());
-  $(list)
-    .off('click.role')
-    .on('click.role', 'a.dl_item', function (this: HTMLElement, event: JQuery.TriggeredEvent) {
-      event.preventDefault();
-      event.stopPropagation();
-      const row = readRow(this);
-      if (!row) return;
-      try {
-        if (row.id.includes('{')) openChoice(JSON.parse(row.id), param, back);
-        else call('openWin', row.type, row.id);
-      } catch (e) {
-        $$A.toast(failureText(e));
-      }
-    });
+  drawMenu(list, choices(param, back), currentUnread(), (row) => {
+    try {
+      if (row.id.includes('{')) openChoice(JSON.parse(row.id), param, back);
+      else call('openWin', row.type, row.id);
+    } catch (e) {
+      $$A.toast(failureText(e));
+    }
+  });
 }
 
 /** A single-role user: the menu page takes this window, with the role in its parameter. */
@@ -174,11 +166,4 @@ export function setup(): void {
   });
 }
 
-// The shell tells every window when a category was read; the choices repaint their dots.
-onAppEvent('updateInfo', (kind: unknown, type: unknown, cateid: unknown) => {
-  if (kind !== 'read') return;
-  util.initPageParam(false, false, false, false, () => {
-    const list = document.querySelector<HTMLElement>(LIST);
-    if (list) updateFuncStatus(type, cateid, list, currentUnread());
-  });
-});
+onCategoryRead(LIST);
