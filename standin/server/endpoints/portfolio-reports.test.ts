@@ -65,3 +65,33 @@ describe('the report endpoints', () => {
     expect(none.data).toEqual({});
   });
 });
+
+describe('the school’s report pages', () => {
+  const get = (name: string, url: string) =>
+    app.handle({ method: 'GET', url, headers: { cookie: `edu_session=${tokens[name]}`, host: 'x' } });
+
+  it('opened bare, a report page waits for its window parameter; with a pupil it shows the term, escaped', async () => {
+    const bare = await get('lina', '/view/info/grown_healthy_detail.html');
+    expect(bare.status).toBe(200);
+    expect(String(bare.body)).toContain('/view/info/grown_report.js');
+    const term = `grade=${encodeURIComponent('一年级')}&term=${encodeURIComponent('第一学期')}`;
+    const hostile = await get('lina', `/view/info/grown_quality_detail.html?number=2022030101&${term}`);
+    expect(String(hostile.body)).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(String(hostile.body)).not.toContain('<img src=x');
+    expect(hostile.headers?.['content-security-policy']).toContain("script-src 'self'");
+    const anonymous = await app.handle({
+      method: 'GET',
+      url: '/view/info/grown_art_detail.html',
+      headers: { host: 'x' },
+    });
+    expect(anonymous.status).toBe(401);
+  });
+
+  it('shows the score history of the reader’s one pupil, and asks a parent of two to pick', async () => {
+    const own = await get('chenjun', '/view/scorehistory/');
+    expect(String(own.body)).toContain('陈思琪的历次成绩');
+    const two = await get('lina', '/view/scorehistory/');
+    expect(String(two.body)).toContain('请先在成绩列表中选择学生');
+    expect(String((await get('lina', '/view/scorehistory/?number=2024010101')).body)).toContain('期末考试');
+  });
+});
