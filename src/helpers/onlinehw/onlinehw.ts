@@ -9,11 +9,10 @@ import { shownull } from '../util/emptybox';
 import { readParam, setStudyUser, studyIdentity } from '../coursescreen/coursescreen';
 import { CACHE_KEYS, courseEntry, snapshot, storeUserEntry, userEntry } from '../onlinestudy/cache';
 import { sameId } from '../onlinestudy/lib/ids';
-import { getStateList, isStudent } from '../onlinestudy/lib/states';
+import { getStateList } from '../onlinestudy/lib/states';
 import type {
   courseAssignments,
   enrolledUser,
-  gradedEntry,
   platformAssignment,
   submittedEntry,
 } from '../onlinestudy/types';
@@ -92,39 +91,7 @@ export function row(label: string, value?: Node | string, cls = ''): HTMLElement
   return r;
 }
 
-/** The three state lists of an assignment against the course's enrolled users. */
-export interface assignmentStates {
-  unfinished: enrolledUser[];
-  submitted: submittedEntry[];
-  graded: gradedEntry[];
-}
-
-export function statesOf(a: platformAssignment, users: enrolledUser[]): assignmentStates {
-  return {
-    unfinished: getStateList('unfinished', a, users) as enrolledUser[],
-    submitted: getStateList('submitted', a, users) as submittedEntry[],
-    graded: getStateList('graded', a, users) as gradedEntry[],
-  };
-}
-
-/** The administrator's figures of an assignment, pupils only. */
-export interface adminFigures {
-  /** Pupils enrolled. */
-  participants: number;
-  /** Pupils who have not submitted. */
-  unfinished: number;
-  /** Submissions waiting for a grade. */
-  waiting: number;
-  /** Some pupil's work is graded: the report has something to show. */
-  hasReport: boolean;
-}
-
-export function adminFiguresOf(states: assignmentStates, users: enrolledUser[]): adminFigures {
-  const participants = (Array.isArray(users) ? users : []).filter(isStudent).length;
-  const unfinished = states.unfinished.filter(isStudent).length;
-  const waiting = states.submitted.length;
-  return { participants, unfinished, waiting, hasReport: participants !== unfinished + waiting };
-}
+export { adminFiguresOf, statesOf, type adminFigures, type assignmentStates } from './lib/figures';
 
 /** The window parameters of an assignment's links, keys in the order the screens expect. */
 export const reportParam = (cid: unknown, hwid: unknown, role: string) =>

@@ -384,14 +384,12 @@ function redrawCourse(cid: unknown, answer: unknown): void {
   drawAssignments(body, cid, record.enrolusers ?? [], record.assignments, true);
   const name = head.querySelector<HTMLElement>('.ef_name');
   if (!name) return;
-  const dot = name.querySelector('.ef_dot');
   const shown = (name.firstChild?.nodeType === 3 ? name.firstChild.textContent : '') ?? '';
   const base = shown.includes('(') ? shown.slice(0, shown.indexOf('(')) : shown;
   name.querySelector('.hw_count')?.remove();
   const node = document.createTextNode(base + countText(countOf(storedCounts(), cid)));
   if (name.firstChild?.nodeType === 3) name.firstChild.replaceWith(node);
   else name.prepend(node);
-  if (dot && dot.parentElement !== name) name.append(dot);
   markCounts();
 }
 
