@@ -10,12 +10,7 @@ import { readParam, setStudyUser, studyIdentity } from '../coursescreen/coursesc
 import { CACHE_KEYS, courseEntry, snapshot, storeUserEntry, userEntry } from '../onlinestudy/cache';
 import { sameId } from '../onlinestudy/lib/ids';
 import { getStateList } from '../onlinestudy/lib/states';
-import type {
-  courseAssignments,
-  enrolledUser,
-  platformAssignment,
-  submittedEntry,
-} from '../onlinestudy/types';
+import type { courseAssignments, courseStatistics, enrolledUser, submittedEntry } from '../onlinestudy/types';
 
 export const TEXT_SIGN_IN = '您没有访问权限，请先登录';
 
@@ -101,17 +96,25 @@ export const unfinishedParam = (data: enrolledUser[], role: string) =>
 export const gradingParam = (cid: unknown, hwid: unknown, data: submittedEntry[], role: string) =>
   JSON.stringify({ id: 'submitted', title: '待批改', cid, hwid, data, role });
 
-/** The assignment of a course as the cache last stored it, or null. */
-export function cachedAssignment(cid: unknown, hwid: unknown): platformAssignment | null {
-  const course: courseAssignments | undefined = courseEntry('getAssignmentsByUser', cid);
-  const list = isRecord(course) && Array.isArray(course.assignments) ? course.assignments : [];
-  return list.find((a) => isRecord(a) && sameId(a.id, hwid)) ?? null;
-}
+/** A record's `grademax` as a number, when it carries one. */
+const maxOf = (r: Record<string, unknown> | null | undefined): number | null => {
+  const max = Number(r?.grademax);
+  return r && r.grademax !== undefined && r.grademax !== '' && Number.isFinite(max) && max >= 0 ? max : null;
+};
 
-/** The most an assignment's score may be, when the platform told it; else null. */
-export function gradeMaxOf(a: platformAssignment | null): number | null {
-  const max = Number(a?.grademax);
-  return a && a.grademax !== undefined && a.grademax !== '' && Number.isFinite(max) && max >= 0 ? max : null;
+/**
+ * The most an assignment's score may be, as the cache last heard it: from the course's
+ * assignments, else from its statistics; null when neither tells.
+ */
+export function gradeMaxFor(cid: unknown, hwid: unknown): number | null {
+  const course: courseAssignments | undefined = courseEntry('getAssignmentsByUser', cid);
+  const assignments = isRecord(course) && Array.isArray(course.assignments) ? course.assignments : [];
+  const stats: courseStatistics | undefined = courseEntry('gradeStatistics', cid);
+  const items = isRecord(stats) && Array.isArray(stats.grade) ? stats.grade : [];
+  return (
+    maxOf(assignments.find((a) => isRecord(a) && sameId(a.id, hwid))) ??
+    maxOf(items.find((g) => isRecord(g) && sameId(g.id, hwid) && g.modname === 'assign'))
+  );
 }
 
 /** Writes the course last graded (a JSON number, as the course list reads it). */

@@ -113,6 +113,22 @@ describe('the grading form', () => {
     expect(updates(screen)).toEqual([]);
   });
 
+  it('takes the maximum from the course’s statistics when its assignments do not tell it', async () => {
+    const screen = await open([entry(1, '甲')]);
+    $$C.appStorageSet(
+      'gradeStatistics',
+      JSON.stringify({
+        '@chenming_teacher': { 102: { grade: [{ id: 202, modname: 'assign', grademax: '10.00000' }] } },
+      }),
+    );
+    await start(screen);
+    fill(0, '11', '好');
+    screen.tap('#id_blocks .hw_submit');
+    await screen.idle();
+    expect(screen.toasts().at(-1)).toBe('成绩请输入0到10之间的数字');
+    expect(updates(screen)).toEqual([]);
+  });
+
   it.each([['android'], ['ios']] as const)(
     'saves a complete row, redraws with the pupil still waiting and updates the course’s count (%s)',
     async (mode) => {

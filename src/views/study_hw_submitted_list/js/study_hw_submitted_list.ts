@@ -8,8 +8,7 @@ import { getShortDateTime } from '../../../helpers/baseutil/dates';
 import { call, failureText, guarded, isRecord, sheets } from '../../../helpers/page/prelude';
 import { hidenull, shownull } from '../../../helpers/util/emptybox';
 import {
-  cachedAssignment,
-  gradeMaxOf,
+  gradeMaxFor,
   el,
   pupilWord,
   row,
@@ -116,7 +115,7 @@ interface filledRow {
 /** What the form holds, row by row, or the first check that fails. */
 function readRows(): filledRow[] | string {
   const rows = Array.from(document.querySelectorAll<HTMLElement>(`${BLOCKS} .hw_new`));
-  const max = gradeMaxOf(cachedAssignment(s.cid, s.hwid));
+  const max = gradeMaxFor(s.cid, s.hwid);
   const filled: filledRow[] = [];
   for (const [position, r] of rows.entries()) {
     const grade = (r.querySelector<HTMLInputElement>('.hw_score')?.value ?? '').trim();
