@@ -319,6 +319,41 @@ export function menu() {
         },
         { css: 'management', icon: 'email', msg: '写信给校长', viewp_role: '家长' },
       ),
+      // Teachers' records of pupils: behaviour observations and their reports, honours, sports tests.
+      row(
+        '行为记录',
+        'discipline',
+        {
+          id: 'management.discipline_edit',
+          evaltarget: 'views.t_breakrule_edit',
+          title: '行为记录',
+          viewp_role: '老师',
+        },
+        { css: 'breakRule', icon: 'pencil', msg: '记录学生或班级的行为表现', viewp_role: '老师' },
+      ),
+      row(
+        '行为报告',
+        'discipline',
+        {
+          id: 'management.discipline_center',
+          evaltarget: 'views.t_breakrule_list',
+          title: '行为报告',
+          viewp_role: '老师',
+        },
+        { css: 'breakRule', icon: 'notice', msg: '发送与收到的行为记录', viewp_role: '老师' },
+      ),
+      row(
+        '荣誉记录',
+        'honor',
+        { id: 'management.honor', evaltarget: 'views.t_honor_edit', title: '荣誉记录', viewp_role: '老师' },
+        { css: 'score', icon: 'star', msg: '学生获得的荣誉', viewp_role: '老师' },
+      ),
+      row(
+        '体育成绩',
+        'sport',
+        { id: 'management.sport', evaltarget: 'views.t_sport_edit', title: '体育成绩', viewp_role: '老师' },
+        { css: 'homework', icon: 'survey', msg: '录入体育测试成绩', viewp_role: '老师' },
+      ),
       row(
         '每周食谱',
         'menu',
@@ -489,6 +524,7 @@ export function badgeMap(): Record<string, Record<string, BadgeSides>> {
     email: { email_center: { p: 'management.email_center' } },
     homework: { homework_center: both('video.homework_center') },
     attend: { attendance_center: { t: 'tinfos.attendance_center' } },
+    discipline: { discipline_center: { t: 'management.discipline_center' } },
     news: {
       'info.realtime': both('info'),
       'info.honor': both('info'),

@@ -33,6 +33,8 @@ import { seedCourses } from './seed/courses.ts';
 import { seedOwnRecords } from './seed/ownrecords.ts';
 import { seedOnlineAssignments } from './seed/online-assignments.ts';
 import { seedQuizzes } from './seed/quizzes.ts';
+import { seedDiscipline } from './seed/discipline.ts';
+import { seedSport } from './seed/sport.ts';
 
 /** 2024-09-09 09:00 in Beijing (01:00 UTC), a Monday early in the school year. */
 export const SEED_NOW = Date.UTC(2024, 8, 9, 1, 0, 0);
@@ -472,6 +474,8 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     seedOwnRecords(store, now);
     seedOnlineAssignments(store, users, now);
     seedQuizzes(store, now);
+    seedDiscipline(store, now);
+    seedSport(store, now);
   });
 }
 

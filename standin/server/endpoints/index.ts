@@ -31,6 +31,8 @@ import * as attendance from './attendance.ts';
 import * as activity from './activity.ts';
 import * as ownRecords from './ownrecords.ts';
 import * as portfolioReports from './portfolio-reports.ts';
+import * as discipline from './discipline.ts';
+import * as sport from './sport.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -58,6 +60,8 @@ const modules: Array<{ register(r: Registry): void }> = [
   activity,
   ownRecords,
   portfolioReports,
+  discipline,
+  sport,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 
