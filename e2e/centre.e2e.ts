@@ -52,7 +52,17 @@ describe.each([
     const centre = await frontFrame(page);
     await centre.locator('ul.centre_list a.dl_item').first().waitFor();
     // The school's plug-in function joins the centre's own.
-    expect(await rowNames(centre)).toEqual(['待办事项', '请假审批', '教师请假', '意见建议', '班级相册']);
+    expect(await rowNames(centre)).toEqual([
+      '待办事项',
+      '请假审批',
+      '教师请假',
+      '意见建议',
+      '行为记录',
+      '行为报告',
+      '荣誉记录',
+      '体育成绩',
+      '班级相册',
+    ]);
     expect(await page.locator('#title').textContent()).toBe('家校互动');
 
     await expect.poll(async () => (await windows(page)).length, { timeout: 5000 }).toBe(2);

@@ -207,7 +207,16 @@ describe('the centre opened for a push message', () => {
       });
       expect(page.core.sent('setTitle')).toEqual([['家校互动']]);
       expect(document.querySelector('ul.centre_list')!.id).toBe('management');
-      expect(names()).toEqual(['待办事项', '请假审批', '教师请假', '意见建议']);
+      expect(names()).toEqual([
+        '待办事项',
+        '请假审批',
+        '教师请假',
+        '意见建议',
+        '行为记录',
+        '行为报告',
+        '荣誉记录',
+        '体育成绩',
+      ]);
       expect(dotOf('请假审批')).toBe('2');
       expect(page.core.sent('openWin')).toEqual([]);
 
