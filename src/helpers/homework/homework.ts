@@ -33,6 +33,8 @@ export const HW_SCREENS = {
   unfinished: 'views.study_daily_unfis_list',
   useTime: 'views.study_daily_usetime_list',
   report: 'views.study_daily_report',
+  detail: 'views.study_daily_detail',
+  firstList: 'views.study_daily_list',
 } as const;
 
 /** "<question number>:<ANSWER>". */

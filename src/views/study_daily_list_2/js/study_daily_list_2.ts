@@ -12,8 +12,6 @@ import { escapeAttr, reconverHtmlTag } from '../../../helpers/baseutil/text';
 import { screenPage } from '../../../helpers/notice/notice';
 import {
   HW_ASSIGNMENTS_ENDPOINT,
-  HW_REPLY_ENDPOINT,
-  HW_SAVED_KEY,
   HW_SCREENS,
   HW_USETIME_KEY,
   listTitles,
@@ -26,7 +24,8 @@ import {
 import { addWebMenu, setActive } from '../../../widgets/webmenu/webmenu';
 import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
-import { hwSearchpageInit, bindHistory } from './history';
+import { hwSearchpageInit, bindHistory } from '../../../helpers/homework/history';
+import { savedTaskBlock, sendReceipts } from '../../../helpers/homework/listing';
 
 sheets('css.default', 'widgetscss.tpl_notice.default', 'viewscss.study_daily_list_2.default');
 
@@ -327,19 +326,7 @@ function contentMarkup(item: assignmentItem): string {
 }
 
 function gofeedback(): void {
-  const ids = [...s.receipts];
-  if (ids.length === 0) return;
-  void util.ajax({
-    url: HW_REPLY_ENDPOINT,
-    data: { name: login(), ids: JSON.stringify(ids) },
-    success(reply) {
-      if (Number(reply?.errcode) !== 0) return;
-      // Only what was sent is recorded: ids drawn meanwhile wait for the next receipt.
-      for (const id of ids) s.receipts.delete(id);
-      $$A.toast('通知已阅', false);
-    },
-    error() {},
-  });
+  sendReceipts(s.receipts, login());
 }
 
 // ---- opening ----
@@ -467,19 +454,7 @@ function pageReturn(address: string, param: string): void {
 }
 
 function parentReturn(param: string): void {
-  $$C.appStorageGet(HW_SAVED_KEY, '', (saved: unknown) => {
-    if (!saved || param === '') return;
-    let id = '';
-    try {
-      id = text(JSON.parse(param)?.id);
-    } catch {
-      return;
-    }
-    const count = Array.from(document.querySelectorAll<HTMLElement>(`${LIST} .hw_count`)).find(
-      (c) => c.getAttribute('_id') === id,
-    );
-    const block = count?.closest<HTMLElement>('.noticeblock');
-    if (!count || !block) return;
+  savedTaskBlock(LIST, param, (block, count) => {
     const body = block.querySelector<HTMLElement>('.noticebody');
     // A block already finished is not counted twice.
     const wasOpen = body?.classList.contains('mainbordercolor') ?? false;

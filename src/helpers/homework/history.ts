@@ -1,19 +1,14 @@
-// The task list's second view: the history search. A teacher picks a range of days, optionally
-// a class and a subject, and "查询" opens the matching tasks and notices in a new window of the
+// The task lists' second view: the history search. A teacher picks a range of days, optionally
+// a class and a subject, and "查询" opens the matching tasks and notices in a new window of a
 // list. The form keeps its values while the window lives; the date pickers only warn, the search
-// refuses.
-import util from '../../../helpers/util/util';
-import { $, call } from '../../../helpers/page/prelude';
-import { getShortDate } from '../../../helpers/baseutil/dates';
-import {
-  HOMEWORK_CENTER,
-  HW_SUBJECT_ENDPOINT,
-  dayRange,
-  dayStart,
-  type taskQuery,
-} from '../../../helpers/homework/homework';
-import { TAG_TREE_ENDPOINT } from '../../../widgets/tagsgroup/paths';
-import { drawClassBlock } from '../../../widgets/classselector/classselector';
+// refuses. The task lists of every generation share it; they differ in how the days are sent
+// and which window shows the results.
+import util from '../util/util';
+import { $, call } from '../page/prelude';
+import { getShortDate } from '../baseutil/dates';
+import { HOMEWORK_CENTER, HW_SUBJECT_ENDPOINT, dayRange, dayStart, type taskQuery } from './homework';
+import { TAG_TREE_ENDPOINT } from '../../widgets/tagsgroup/paths';
+import { drawClassBlock } from '../../widgets/classselector/classselector';
 
 const FROM = '#id_hw_from';
 const TO = '#id_hw_to';
@@ -27,6 +22,10 @@ interface historyOptions {
   login: string;
   base: string;
   openResults: (param: string) => void;
+  /** The publish-day range sent for two picked days; the seconds of `dayRange` unless given. */
+  range?: (from: string, to: string) => { $gte: number; $lte: number };
+  /** The results window's title; the base title followed by "###查询结果" unless given. */
+  resultTitle?: string;
 }
 
 let options: historyOptions | null = null;
@@ -100,15 +99,26 @@ function openClasses(): void {
   if (!area) return;
   area.style.display = '';
   if (area.querySelector('.classChip')) return;
-  void util.ajax({
-    url: TAG_TREE_ENDPOINT,
-    data: { name: options?.login ?? '', type: '学生', grade: '*' },
-    success(reply) {
-      if (area.querySelector('.classChip')) return;
-      area.replaceChildren();
-      drawClassBlock('root', '', '', reply?.data ?? {}, area, () => {});
-    },
+  doLoadClass(options?.login ?? '', (tree) => {
+    if (area.querySelector('.classChip')) return;
+    area.replaceChildren();
+    drawClassBlock('root', '', '', tree ?? {}, area, () => {});
   });
+}
+
+/** The pupils' class tree the user may search by; `fn` gets the reply's data whatever its errcode. */
+export function doLoadClass(login: string, fn: (tree: unknown) => void): void {
+  try {
+    void util.ajax({
+      url: TAG_TREE_ENDPOINT,
+      data: { name: login, type: '学生', grade: '*' },
+      success(reply) {
+        fn(reply?.data);
+      },
+    });
+  } catch (e) {
+    $$A.toast(e instanceof Error ? e.message : String(e), false);
+  }
 }
 
 /** A picked date: warned about, and always taken. */
@@ -138,10 +148,15 @@ function search(): void {
   const subject = valueOf(SUBJECT);
   if (valueOf(CLASS) !== '' && cls) condition.targetgroup = cls;
   if (subject) condition.subject = subject;
-  condition.assignday = dayRange(from, to);
+  condition.assignday = (options.range ?? dayRange)(from, to);
   const query: taskQuery = { name: options.login, condition: JSON.stringify(condition), type: 'all' };
   options.openResults(
-    JSON.stringify({ id: HOMEWORK_CENTER, title: options.base + '###查询结果', role: '老师', query }),
+    JSON.stringify({
+      id: HOMEWORK_CENTER,
+      title: options.resultTitle ?? options.base + '###查询结果',
+      role: '老师',
+      query,
+    }),
   );
 }
 
