@@ -1,7 +1,11 @@
 // What the task lists of every generation do alike around their blocks: reporting the notices
-// drawn unread as read, and finding the block of a task whose window came back after a save.
+// drawn unread as read, finding the block of a task whose window came back after a save, and the
+// content of a second-generation entry.
 import util from '../util/util';
-import { HW_REPLY_ENDPOINT, HW_SAVED_KEY } from './homework';
+import { getShortDate } from '../baseutil/dates';
+import { formatContent } from '../baseutil/markup';
+import { escapeAttr, reconverHtmlTag } from '../baseutil/text';
+import { HW_REPLY_ENDPOINT, HW_SAVED_KEY, recipientName, type assignmentItem } from './homework';
 
 /**
  * Reports the pending notices read. Only the ids sent are taken from `pending` when the school
@@ -48,4 +52,46 @@ export function savedTaskBlock(
     const block = count?.closest<HTMLElement>('.noticeblock');
     if (count && block) fn(block, count);
   });
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const esc = (v: unknown) => reconverHtmlTag(text(v));
+const isAverage = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0;
+
+/**
+ * The content of a second-generation list entry: who sent it (to whom, for the sender's own
+ * entries), the deadline, the suggested and the actual average minutes (seconds for an online
+ * assignment), then the picture and the text. An online assignment's text is the learning
+ * platform's markup; the list template sanitises every block's markup before it is shown.
+ * `avgMarker` leaves an empty place for an average that a returning task page may fill in.
+ */
+export function assignmentContent(
+  item: assignmentItem,
+  o: { teacher: boolean; own: boolean; avgMarker?: boolean },
+): string {
+  const lines: string[] = [];
+  const task = item.type === 'hw' || item.type === 'online';
+  if (Array.isArray(item.targetname)) {
+    const names = item.targetname.map((t) => esc(recipientName(t)));
+    if (o.teacher && o.own) lines.push('发送给:' + names.join(','));
+    else if (o.teacher) lines.push(`发送人: ${esc(item.creator)}<br>发送给: ${names.join(',')}`);
+    else lines.push('发送人: ' + esc(item.creator));
+  }
+  if (task && item.closed) lines.push('截止日期: ' + getShortDate(item.closed));
+  if (task) {
+    const minutes =
+      item.recommandtime && Number(item.recommandtime) !== 0 ? esc(item.recommandtime) + '分钟' : '';
+    lines.push('建议用时: ' + minutes);
+    if (isAverage(item.avgusetime)) {
+      const avg = item.type === 'online' ? Math.floor(Number(item.avgusetime) / 60) : esc(item.avgusetime);
+      lines.push(`<span class="hw_avg">实际平均用时: ${avg}分钟</span>`);
+    } else if (o.avgMarker) lines.push('<span class="hw_avg hw_noavg"></span>');
+  }
+  let body = '';
+  if (item.type === 'online') body = text(item.desc);
+  else if (item.desc !== undefined && item.desc !== null && item.desc !== '')
+    body = formatContent(text(item.desc));
+  if (item.image) body = `<img class="hw_image" src="${escapeAttr(formatContent(text(item.image)))}">` + body;
+  const head = lines.join('<br>');
+  return head && body ? head + '<br>' + body : head + body;
 }

@@ -2,7 +2,7 @@
 // detail (a parent's answers and a teacher's report) and the first-generation task list. Each
 // renderer starts the screen on a page of its own whose school answers with the hostile texts.
 import type { renderer } from '../renderers';
-import { json, screen } from '../entry';
+import { json, moduleScreen, screen } from '../entry';
 import { flush, pageBody, quiet, type hostilePage } from '../page';
 import { addressFor } from '../texts';
 import { ORIGIN, SEED_NOW } from '../../page';
@@ -95,8 +95,59 @@ export function renderers(): renderer[] {
       draw: (t: string, p: hostilePage) => all([t], p),
     };
   });
-  return [...lists, ...details()];
+  return [...lists, ...details(), ...intermediate()];
 }
+
+/** The intermediate list module on the live list's page, with entries of every kind. */
+function intermediate(): renderer[] {
+  return (['家长', '老师'] as const).map((role) => {
+    const all = async (texts: string[], page: hostilePage): Promise<Element> => {
+      const fresh = await page.reopen({
+        user: role === '家长' ? 'lina' : 'wangli',
+        url: `${ORIGIN}/views/study_daily_list_2/study_daily_list_2.html`,
+        html: pageBody('views/study_daily_list_2/study_daily_list_2.html'),
+        param: json({ id: 'homework_center', title: texts[0], role }),
+      });
+      const types = ['hw', 'online', 'nt', undefined];
+      fresh.school.answer(
+        'edu/rpc/publish/homework/assignments/',
+        reply({
+          startindex: texts[0],
+          data: texts.map((p, i) => ({
+            id: `${p}${i}`,
+            type: types[i % 4],
+            name: p,
+            title: p,
+            desc: i % 4 === 1 ? p : `${p}\n[img src="_${addressFor(p, i)}"]${p}[/img]`,
+            image: addressFor(p, i),
+            creator: i % 2 ? p : '王丽',
+            createtime: SEED_NOW - i,
+            closed: SEED_NOW,
+            recommandtime: p,
+            avgusetime: i % 3 ? p : 150,
+            targetname: [p, `学生.#${p}.一年级.01`],
+            targetnum: p,
+            targetfinish: p,
+            status: i % 2 ? 'unfis' : p,
+          })),
+        }),
+      );
+      (await fresh.importModule(INTERMEDIATE)).setup();
+      await quiet(fresh);
+      await until(() => document.querySelector('#id_hw_blocks .noticeblock:not(#notice_demo)'));
+      await quiet(fresh);
+      fresh.school.reset();
+      return document.body;
+    };
+    return {
+      name: `views/study_daily_list_2/js/study_daily_list (${role})`,
+      drawAll: all,
+      draw: (t: string, p: hostilePage) => all([t], p),
+    };
+  });
+}
+
+const INTERMEDIATE = 'views/study_daily_list_2/js/study_daily_list';
 
 function details(): renderer[] {
   return (['家长', '老师'] as const).map((role) => {
@@ -126,6 +177,24 @@ function details(): renderer[] {
 }
 
 export const screens = [
+  ...(
+    [
+      ['lina', '家长'],
+      ['wangli', '老师'],
+    ] as const
+  ).map(([user, role]) =>
+    moduleScreen(
+      `the intermediate task list (${role})`,
+      1,
+      {
+        user,
+        url: `${ORIGIN}/views/study_daily_list_2/study_daily_list_2.html`,
+        html: pageBody('views/study_daily_list_2/study_daily_list_2.html'),
+        param: json({ id: 'homework_center', title: '学习任务', role }),
+      },
+      async (page) => (await page.importModule(INTERMEDIATE)).setup(),
+    ),
+  ),
   screen(
     'views/study_daily_list/study_daily_list.html',
     { user: 'lina', param: json({ id: 'homework_center', title: '学习任务' }) },

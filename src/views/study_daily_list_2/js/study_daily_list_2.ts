@@ -6,8 +6,7 @@
 import util from '../../../helpers/util/util';
 import conf from '../../../confs/view';
 import { $, call, sheets, failureText, isRecord } from '../../../helpers/page/prelude';
-import { getShortDate, getShortDateTime } from '../../../helpers/baseutil/dates';
-import { formatContent } from '../../../helpers/baseutil/markup';
+import { getShortDateTime } from '../../../helpers/baseutil/dates';
 import { escapeAttr, reconverHtmlTag } from '../../../helpers/baseutil/text';
 import { screenPage } from '../../../helpers/notice/notice';
 import {
@@ -16,7 +15,6 @@ import {
   HW_USETIME_KEY,
   listTitles,
   numberText,
-  recipientName,
   taskPageAddress,
   type assignmentItem,
   type taskQuery,
@@ -25,7 +23,7 @@ import { addWebMenu, setActive } from '../../../widgets/webmenu/webmenu';
 import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
 import { hwSearchpageInit, bindHistory } from '../../../helpers/homework/history';
-import { savedTaskBlock, sendReceipts } from '../../../helpers/homework/listing';
+import { assignmentContent, savedTaskBlock, sendReceipts } from '../../../helpers/homework/listing';
 
 sheets('css.default', 'widgetscss.tpl_notice.default', 'viewscss.study_daily_list_2.default');
 
@@ -295,34 +293,12 @@ function titleMarkup(item: assignmentItem): string {
   }
 }
 
-const isAverage = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0;
-
 function contentMarkup(item: assignmentItem): string {
-  const lines: string[] = [];
-  const task = item.type === 'hw' || item.type === 'online';
-  if (Array.isArray(item.targetname)) {
-    const names = item.targetname.map((t) => esc(recipientName(t)));
-    if (isTeacherList() && item.creator === nickname()) lines.push('发送给:' + names.join(','));
-    else if (isTeacherList()) lines.push(`发送人: ${esc(item.creator)}<br>发送给: ${names.join(',')}`);
-    else lines.push('发送人: ' + esc(item.creator));
-  }
-  if (task && item.closed) lines.push('截止日期: ' + getShortDate(item.closed));
-  if (task) {
-    const minutes =
-      item.recommandtime && Number(item.recommandtime) !== 0 ? esc(item.recommandtime) + '分钟' : '';
-    lines.push('建议用时: ' + minutes);
-    if (isAverage(item.avgusetime)) {
-      const avg = item.type === 'online' ? Math.floor(Number(item.avgusetime) / 60) : esc(item.avgusetime);
-      lines.push(`<span class="hw_avg">实际平均用时: ${avg}分钟</span>`);
-    } else lines.push('<span class="hw_avg hw_noavg"></span>');
-  }
-  let body = '';
-  if (item.type === 'online') body = text(item.desc);
-  else if (item.desc !== undefined && item.desc !== null && item.desc !== '')
-    body = formatContent(text(item.desc));
-  if (item.image) body = `<img class="hw_image" src="${escapeAttr(formatContent(text(item.image)))}">` + body;
-  const head = lines.join('<br>');
-  return head && body ? head + '<br>' + body : head + body;
+  return assignmentContent(item, {
+    teacher: isTeacherList(),
+    own: item.creator === nickname(),
+    avgMarker: true,
+  });
 }
 
 function gofeedback(): void {
