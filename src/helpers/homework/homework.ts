@@ -37,6 +37,12 @@ export const HW_SCREENS = {
   firstList: 'views.study_daily_list',
 } as const;
 
+/**
+ * The intermediate form of the task list, by package path: no page starts it by itself, but the
+ * package carries it, so that the live list's page can be started with it in its place.
+ */
+export const HW_INTERMEDIATE_LIST = 'views/study_daily_list_2/js/study_daily_list';
+
 /** "<question number>:<ANSWER>". */
 export type answerItem = string;
 

@@ -6,6 +6,7 @@ import { json, moduleScreen, screen } from '../entry';
 import { flush, pageBody, quiet, type hostilePage } from '../page';
 import { addressFor } from '../texts';
 import { ORIGIN, SEED_NOW } from '../../page';
+import { HW_INTERMEDIATE_LIST } from '../../../helpers/homework/homework';
 
 const reply = (data: unknown) => ({ errcode: 0, errmsg: '', data }) as any;
 
@@ -147,7 +148,7 @@ function intermediate(): renderer[] {
   });
 }
 
-const INTERMEDIATE = 'views/study_daily_list_2/js/study_daily_list';
+const INTERMEDIATE = HW_INTERMEDIATE_LIST;
 
 function details(): renderer[] {
   return (['家长', '老师'] as const).map((role) => {

@@ -1,11 +1,11 @@
 import { openScreen, schoolWith } from '../../../testing/screen';
 import { SEEDED } from '../../../../standin/server/seed/homework';
 import { ok } from '../../../../standin/server/envelope';
-import { dayRange } from '../../../helpers/homework/homework';
+import { HW_INTERMEDIATE_LIST, dayRange } from '../../../helpers/homework/homework';
 
 beforeEach(() => vi.resetModules());
 
-const MODULE = 'views/study_daily_list_2/js/study_daily_list';
+const MODULE = HW_INTERMEDIATE_LIST;
 const TEACHER = JSON.stringify({ id: 'homework_center', title: '学习任务', role: '老师' });
 const PARENT = JSON.stringify({ id: 'homework_center', title: '学习任务' });
 const blocks = () =>
