@@ -153,3 +153,17 @@ describe('changing a group', () => {
     expect((await as('wangli', 'users', { _id: 'grp-staff-xx1' })).data.members).toHaveLength(4);
   });
 });
+
+describe('a task’s discussion group', () => {
+  it('is one group per task, joined only by those who may read the task', async () => {
+    const first = await as('lina', 'add', { id: 'lina', members: '["lina"]', hwid: 'hw-yw-01' });
+    expect(first).toMatchObject({ errcode: 0, data: { first: true } });
+    const again = await as('wangli', 'add', { id: 'wangli', members: '["wangli"]', hwid: 'hw-yw-01' });
+    expect(again).toMatchObject({ errcode: 0, data: { _id: first.data._id, first: false } });
+    // A parent whose children the task did not go to, and a task that is not there, are refused.
+    for (const hwid of ['hw-yw-01', 'no-such-task']) {
+      const r = await as('liuqiang', 'add', { id: 'liuqiang', members: '["liuqiang"]', hwid });
+      expect(r.errcode).not.toBe(0);
+    }
+  });
+});

@@ -25,6 +25,7 @@ import { requireUser, type EndpointContext, type Query, type Registry } from '..
 import type { GroupDoc } from '../seed/chat.ts';
 import { findUserByName, type UserDoc } from '../users.ts';
 import { addressBook } from './standin-chat.ts';
+import { maySeeTask } from './homework.ts';
 
 export const GROUP_USERS_PATH = 'edu/rpc/data/group/users/';
 export const GROUP_NOTICE_PATH = 'edu/rpc/data/group/notice/';
@@ -169,7 +170,8 @@ function addGroup(query: Query, ctx: EndpointContext) {
     notice: '',
   });
   if (hwid) {
-    // A task's discussion: one group per task, joined by whoever opens it.
+    // A task's discussion: one group per task, joined by whoever may read the task.
+    if (!maySeeTask(ctx, me, hwid)) throw forbidden();
     const found = all().find((g) => g.hwid === hwid);
     if (found) {
       if (!found.members.includes(me.id)) {

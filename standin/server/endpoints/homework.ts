@@ -365,6 +365,15 @@ export function taskFor(ctx: EndpointContext, me: UserDoc, role: 'teacher' | 'pa
   return out;
 }
 
+/** Whether the caller may read the task: a parent of a pupil it went to, or a teacher who sees it. */
+export function maySeeTask(ctx: EndpointContext, me: UserDoc, id: string): boolean {
+  const doc = findTask(ctx, id);
+  if (!doc) return false;
+  const s = school(ctx);
+  if (roles(me).includes('老师') && teacherSees(doc, me, teacherClasses(ctx, me), s)) return true;
+  return roles(me).includes('家长') && ownPupils(doc, me).length > 0;
+}
+
 function getHandler(query: Query, ctx: EndpointContext) {
   const me = caller(query, ctx);
   const role = actingRole(query, me);
