@@ -80,7 +80,7 @@ describe.each([
       await poll(() => detail.locator('#id_hw_realtime').isDisabled()).toBe(true);
       expect(await detail.locator('.hw_savebtn').count()).toBe(0);
       // The child's answers and the right ones, each question marked.
-    if (answers.length) expect(await detail.locator('.hw_given').count()).toBe(answers.length * 2);
+      if (answers.length) expect(await detail.locator('.hw_given').count()).toBe(answers.length * 2);
 
       // The task's question chat opens with the task's text as its first message.
       await detail.locator('.hw_chat').click();
