@@ -16,6 +16,7 @@ import { requireRole, requireUser, type EndpointContext, type Query, type Regist
 import type { ClassDoc } from '../seed.ts';
 import type { UserDoc } from '../users.ts';
 import { addressScope, schoolClasses } from './tags.ts';
+import { onThisServer } from './notice.ts';
 import {
   COPYTO_GROUPS,
   DISCIPLINE_COLLECTION,
@@ -179,7 +180,7 @@ function list(query: Query, ctx: EndpointContext) {
       stuinfo: d.stuinfo,
       ...(d.category ? { category: d.category } : {}),
       rules: d.rules,
-      ...(d.desc ? { desc: d.desc } : {}),
+      ...(d.desc ? { desc: onThisServer(d.desc, ctx.origin) } : {}),
       cname: d.cname,
       creator: d.creator,
       ctd: d.ctd,

@@ -50,7 +50,7 @@ function limitOf(value: string | undefined): number {
 }
 
 /** Seeded texts name the storage by a placeholder address; the reply names this server. */
-function onThisServer(text: string, origin: string): string {
+export function onThisServer(text: string, origin: string): string {
   return text.split(SEED_STORAGE).join(origin.replace(/\/*$/, '/'));
 }
 

@@ -4,7 +4,7 @@
 // than a page of a teacher's own records, records of colleagues copied to her, a record without
 // category, rules or description, pictures, and texts meant to do harm.
 import type { Store } from '../store.ts';
-import { gradientPng } from './notices.ts';
+import { SEED_STORAGE, gradientPng } from './notices.ts';
 
 export const DISCIPLINE_COLLECTION = 'discipline';
 
@@ -121,7 +121,7 @@ export function disciplineDocs(now: number): disciplineDoc[] {
       stuinfo: pupil('张小宇'),
       category: '课堂纪律',
       rules: ['上课讲话', '迟到'],
-      desc: `早读课迟到十分钟\n[img src="_${DISCIPLINE_PICTURE}_b.png"]走廊[/img]`,
+      desc: `早读课迟到十分钟\n[img src="_${SEED_STORAGE}${DISCIPLINE_PICTURE}_b.png"]走廊[/img]`,
       copyto: ['stu_head', 'stu_parents'],
     },
     1,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_NOW } from '../../../../standin/server/seed';
 import { ok } from '../../../../standin/server/envelope';
 import { openScreen, schoolWith } from '../../../testing/screen';
+import { ORIGIN } from '../../../testing/page';
 import { sentTo } from '../../../helpers/workflow/testing/form';
 
 beforeEach(() => {
@@ -102,6 +103,8 @@ describe('the behaviour report list', () => {
   it('opens a picture full size', async () => {
     const screen = await open();
     const img = blocks()[0].querySelector<HTMLElement>('img[src*="discipline"]')!;
+    // Seeded pictures are on this server's storage, as a thumbnail.
+    expect(img.getAttribute('src')).toBe(`${ORIGIN}/edu/publish/discipline/seed_corridor_s.png`);
     img.click();
     await screen.idle();
     expect(screen.sent('openImage')[0][0]).toMatch(/edu\/publish\/discipline\/seed_corridor_b\.png$/);
