@@ -1,7 +1,7 @@
 // helpers.absent: what the leave screens share of the school's leave requests: the endpoints,
 // the records and how a request's length and state read, the time check of the forms, and the
 // two request forms they use (a read that hands over `data`, an action with its outcome).
-import { format } from '../baseutil/dates';
+import { format, formatTime } from '../baseutil/dates';
 import { formatContent } from '../baseutil/markup';
 import { reconverHtmlTag } from '../baseutil/text';
 import { ajax } from '../util/request';
@@ -13,6 +13,10 @@ export const ABSENT_APPLY = 'edu/rpc/publish/absent/apply/';
 export const ABSENT_LIST = 'edu/rpc/publish/absent/list/';
 export const ABSENT_CANCEL = 'edu/rpc/publish/absent/cancel/';
 export const ABSENT_APPROVE = 'edu/rpc/publish/absent/approve/';
+/** The earlier forms' word lists (periods, types) and their flat submission. */
+export const ABSENT_TIMELIST = 'edu/rpc/publish/absent/timelist/';
+export const ABSENT_TYPELIST = 'edu/rpc/publish/absent/typelist/';
+export const ABSENT_PUBLISH = 'edu/rpc/publish/absent/publish/';
 /** The person search of the forms (requesters, pupils, class teachers). */
 export const ALLUSERS = 'edu/rpc/data/user/allusers/';
 
@@ -138,6 +142,14 @@ export function compareTime(start: HTMLInputElement, end: HTMLInputElement, tag:
   return true;
 }
 
+/** A picked time into its box ("from" or "to"), then the time check; an unreadable time is dropped. */
+export function fillTime(start: HTMLInputElement, end: HTMLInputElement, tag: string, value: unknown): void {
+  const time = formatTime(String(value));
+  if (!/^\d\d:\d\d$/.test(time)) return;
+  (tag === 'from' ? start : end).value = time;
+  compareTime(start, end, tag);
+}
+
 /** A leave read: `fn` gets `data` when the school answers errcode 0, `failed` its message otherwise. */
 export function getRequestParams(
   url: string,
@@ -194,6 +206,9 @@ const absent = {
   ABSENT_LIST,
   ABSENT_CANCEL,
   ABSENT_APPROVE,
+  ABSENT_TIMELIST,
+  ABSENT_TYPELIST,
+  ABSENT_PUBLISH,
   ALLUSERS,
   statusText,
   shownLength,

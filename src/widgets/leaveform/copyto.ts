@@ -164,3 +164,17 @@ export function loadTeacherByTag(
     },
   });
 }
+
+/**
+ * The teachers a parent's form offers: a parent who is also a teacher asks the school for the
+ * child's class, others have the address book; `draw(null)` when there is nobody to ask for.
+ */
+export function loadParentCandidates(draw: (people: candidate[] | null) => void): void {
+  const user = util.g_user_info || null;
+  const roles = Array.isArray(user?.role) ? user.role : [];
+  if (!roles.includes('老师')) return draw(Array.isArray(util.g_addressLst) ? util.g_addressLst : []);
+  if (!roles.includes('家长')) return draw(null);
+  const tag = (Array.isArray(user?.tags) ? user.tags : []).find((t: unknown) => String(t).includes('家长'));
+  if (!tag) return draw(null);
+  loadTeacherByTag(String(tag), '家长', draw);
+}

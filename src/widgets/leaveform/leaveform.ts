@@ -18,6 +18,7 @@ import {
   ABSENT_DURING,
   ABSENT_TYPE,
   compareTime,
+  fillTime,
   getRequestParams,
   localDay,
   todayText,
@@ -80,7 +81,7 @@ const show = (el: HTMLElement | null, on: boolean) => {
 };
 let formSeq = 0;
 
-function make<K extends keyof HTMLElementTagNameMap>(
+export function make<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   className = '',
   text = '',
@@ -125,20 +126,52 @@ export interface leaveForm {
   };
 }
 
-export function leaveForm(root: HTMLElement, options: leaveFormOptions): leaveForm {
-  const seq = ++formSeq;
+/** The two days and the two times of a leave form, their icons opening the shell's pickers. */
+export function leaveBoxes(timeWithStart = false) {
   const from = pickerBox('id_from', TEXT.from, 'icon-calendar');
   const to = pickerBox('id_to', TEXT.to, 'icon-calendar');
   const fromTime = pickerBox('id_fromtime', TEXT.fromTime, 'fa-regular fa-clock');
   const toTime = pickerBox('id_totime', TEXT.toTime, 'fa-regular fa-clock');
   const dates = make('div', 'leaveRow leaveDates');
   dates.append(from.row, to.row);
-  const fields = make('div', 'leaveFields');
-  fields.id = 'id_fields';
   const timeRow = make('div', 'leaveRow leaveTimes');
   timeRow.id = 'id_timerow';
   timeRow.append(fromTime.row, toTime.row);
   show(timeRow, false);
+  from.button.addEventListener('click', () => call('pickDate', 'from'));
+  to.button.addEventListener('click', () => call('pickDate', 'to'));
+  fromTime.button.addEventListener('click', () => call('pickTime', 'from'));
+  toTime.button.addEventListener('click', () =>
+    timeWithStart ? call('pickTime', 'to', fromTime.input.value) : call('pickTime', 'to'),
+  );
+  return { from, to, fromTime, toTime, dates, timeRow };
+}
+
+/** Sends a request under the loading dialog; `done` after "请假成功！", `errmsg` toasted otherwise. */
+export function submitLeave(url: string, data: Record<string, unknown>, done: () => void): void {
+  $$A.loading('请假', '提交中...');
+  void util.ajax({
+    url,
+    data,
+    success(reply) {
+      $$A.loading();
+      try {
+        if (!reply || Number(reply.errcode) !== 0)
+          return void $$A.toast(reply?.errmsg == null ? '' : String(reply.errmsg), false);
+        $$A.toast(TEXT.sent, false);
+        done();
+      } catch (e) {
+        $$A.toast('add bread rule==' + failureText(e), true);
+      }
+    },
+  });
+}
+
+export function leaveForm(root: HTMLElement, options: leaveFormOptions): leaveForm {
+  const seq = ++formSeq;
+  const { from, to, fromTime, toTime, dates, timeRow } = leaveBoxes(options.timeWithStart);
+  const fields = make('div', 'leaveFields');
+  fields.id = 'id_fields';
   const reasonRow = make('div', 'leaveReason');
   const reason = make('textarea');
   reason.id = 'id_reason';
@@ -383,22 +416,9 @@ export function leaveForm(root: HTMLElement, options: leaveFormOptions): leaveFo
   }
 
   function submit(application: Record<string, unknown>) {
-    $$A.loading('请假', '提交中...');
-    void util.ajax({
-      url: ABSENT_APPLY,
-      data: { absent: JSON.stringify(application) },
-      success(reply) {
-        $$A.loading();
-        try {
-          if (!reply || Number(reply.errcode) !== 0)
-            return void $$A.toast(reply?.errmsg == null ? '' : String(reply.errmsg), false);
-          $$A.toast(TEXT.sent, false);
-          reset();
-          options.sent?.();
-        } catch (e) {
-          $$A.toast('add bread rule==' + failureText(e), true);
-        }
-      },
+    submitLeave(ABSENT_APPLY, { absent: JSON.stringify(application) }, () => {
+      reset();
+      options.sent?.();
     });
   }
 
@@ -422,12 +442,6 @@ export function leaveForm(root: HTMLElement, options: leaveFormOptions): leaveFo
 
   // ---- wiring ----
 
-  from.button.addEventListener('click', () => call('pickDate', 'from'));
-  to.button.addEventListener('click', () => call('pickDate', 'to'));
-  fromTime.button.addEventListener('click', () => call('pickTime', 'from'));
-  toTime.button.addEventListener('click', () =>
-    options.timeWithStart ? call('pickTime', 'to', fromTime.input.value) : call('pickTime', 'to'),
-  );
   onAppEvent('invokeAction', (action: unknown, tag: unknown, value: unknown) => {
     const which = String(tag);
     if (action === 'fill_date' && (which === 'from' || which === 'to')) {
@@ -439,10 +453,7 @@ export function leaveForm(root: HTMLElement, options: leaveFormOptions): leaveFo
       if (which === 'from') to.input.value = date;
       compareDate(which);
     } else if (action === 'fill_time' && (which === 'from' || which === 'to')) {
-      const time = util.formatTime(String(value));
-      if (!/^\d\d:\d\d$/.test(time)) return;
-      (which === 'from' ? fromTime : toTime).input.value = time;
-      compareTime(fromTime.input, toTime.input, which);
+      fillTime(fromTime.input, toTime.input, which, value);
     } else if (action === 'confirm' && which === HOURS_TAG) {
       hoursAnswered(String(value));
     }

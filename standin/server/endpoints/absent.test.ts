@@ -179,6 +179,25 @@ describe('what a request holds', () => {
     expect(newest()).toMatchObject({ during: '08:00-10:30', lescnt: 2.5 });
   });
 
+  it.each([
+    ['a type in the parent’s own words', { type: '骨折复诊' }, 0],
+    ['the free-text word itself', { type: '1其他' }, 400],
+  ])('takes the first generation’s %s as it says', async (_what, over, errcode) => {
+    const flat = { student: '2024010102', from: String(TODAY), to: String(TODAY), reason: '看病' };
+    const reply = await call('chenjun', 'publish', { ...flat, during: '全天', copyto: '[]', ...over });
+    expect(reply.errcode).toBe(errcode);
+    if (errcode === 0) expect(newest()).toMatchObject({ type: '骨折复诊', person: '2024010102' });
+  });
+
+  it.each([
+    ['a type of the map with its own period', { type: '病假', during: '半天' }, 0],
+    ['a type of the map without periods', { type: '调休', during: '' }, 0],
+    ['periods the type does not have', { type: '病假', during: '半天,晚上' }, 400],
+  ])('takes the second generation’s teacher request: %s', async (_what, over, errcode) => {
+    const reply = await apply('wangli', { number: 'wangli', copyto: '["wangli"]', ...over });
+    expect(reply.errcode).toBe(errcode);
+  });
+
   it('takes the flat first-generation form, a parent of two sending two numbers', async () => {
     const before = store.count('absent');
     const params = new URLSearchParams([

@@ -294,6 +294,8 @@ export function applyHandler(query: Query, ctx: EndpointContext) {
     copyto: copyList(absent.copyto),
     check(role) {
       for (const key of Object.keys(values)) delete values[key];
+      // The second generation's teacher form sends a type and periods of the type map instead.
+      if (fitsTypeMap(role, absent)) return;
       for (const [label, def] of Object.entries(LEAVE_FIELDS[role] ?? {})) {
         const value = text(absent[def.field], def.field);
         if (def.field === 'type' && !value) throw bad('请选择请假类型');
@@ -303,6 +305,21 @@ export function applyHandler(query: Query, ctx: EndpointContext) {
       }
     },
   });
+}
+
+const FREE_WORD = '1其他';
+
+/** Whether a request names a type of the role's type map and only periods of that type. */
+function fitsTypeMap(role: string, absent: Record<string, unknown>): boolean {
+  const types = LEAVE_TYPE_MAP[role];
+  const type = typeof absent.type === 'string' ? absent.type : '';
+  if (!types || !type || type === FREE_WORD || !Object.hasOwn(types, type)) return false;
+  const during = typeof absent.during === 'string' ? absent.during : '';
+  if (!during) return true;
+  const periods = types[type];
+  return during
+    .split(',')
+    .every((w, i) => (isRecord(periods) && Object.hasOwn(periods, w)) || (i === 0 && isTimeRange(w)));
 }
 
 /** A first-generation list parameter may come as "key[]" pairs (a parent of several). */
@@ -327,7 +344,9 @@ export function publishHandler(query: Query, ctx: EndpointContext) {
     copyto: copyList(query.copyto),
     check() {
       if (!type) throw bad('请选择请假类型');
-      if (!TYPE_WORDS.includes(type) || type.startsWith('1')) throw bad('请假类型的选择无效');
+      // "1其他" is the form's box for a type of the user's own words, never a type itself.
+      const free = TYPE_WORDS.includes(FREE_WORD);
+      if (type === FREE_WORD || (!TYPE_WORDS.includes(type) && !free)) throw bad('请假类型的选择无效');
       const words = during ? during.split(',') : [];
       if (!words.every((w, i) => PERIOD_WORDS_2.includes(w) || (i === 0 && isTimeRange(w))))
         throw bad('请假时间段的选择无效');
