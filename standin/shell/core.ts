@@ -88,6 +88,8 @@ export interface ShellUI {
   /** An option button's script action that the page does not offer, so nothing ran. */
   refused?(action: string): void;
   quit?(): void;
+  /** Scrolls a window's page to its end. */
+  scrollToBottom?(w: ShellWindow): void;
 }
 
 export interface KeyValueStore {

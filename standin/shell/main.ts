@@ -154,6 +154,10 @@ const ui: ShellUI = {
   quit() {
     ui.toast('应用已退出', false);
   },
+  scrollToBottom(w) {
+    const page = frames.get(w.id)?.contentWindow;
+    page?.scrollTo(0, page.document.documentElement.scrollHeight);
+  },
 };
 
 const core = createShellCore({ storage: localStore, ui });

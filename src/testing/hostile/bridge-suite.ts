@@ -190,7 +190,10 @@ async function wrongAnswersFor(s: screen): Promise<void> {
     expect(caughtFailures(page), `${s.name} on a working phone`).toEqual([]);
     const wanted = asked(page);
     const bootstraps = wanted.has('getPortalUrl');
-    const asksSchool = page.requests.some((r) => r.startsWith('/edu/rpc/'));
+    // The stand-in shell's own calls (marking a chat read) are the phone's, not the page's.
+    const asksSchool = page.requests.some(
+      (r) => r.startsWith('/edu/rpc/') && !r.startsWith('/edu/rpc/standin/'),
+    );
 
     // The configuration: a fresh page for each of its shapes.
     if (wanted.has("getConfig('confinfo')")) {

@@ -93,7 +93,7 @@ export function registerWindowCommands(core: ShellCore): void {
     return true;
   });
   r('scrollTo', () => true);
-  r('scrollToBottom', () => true);
+  r('scrollToBottom', ({ core, win }) => (core.ui.scrollToBottom?.(win), true));
   r('enableLongClick', () => true);
 }
 

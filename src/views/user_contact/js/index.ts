@@ -6,23 +6,30 @@
 import { $, call, sheets } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
 import { readList } from '../../../helpers/util/state';
-import { GROUP_ADDMEM, startChat } from '../../../helpers/grouputil/grouputil';
+import { startChat } from '../../../helpers/grouputil/grouputil';
 import { offerOperations } from '../../../helpers/idconfig/idconfig';
 import { initAddress, loadDivider } from '../../../widgets/contact/contact';
 import type { contactEntry } from '../../../helpers/util/types';
+import {
+  addGroupMembers,
+  CHOSEN,
+  chosenMarks,
+  flipMark,
+  marks,
+  readMembers,
+  UNCHOSEN,
+} from '../../../widgets/contact/addmembers';
+
+export { readMembers };
 
 sheets('css.default', 'css.style', 'viewscss.user_contact.default');
 
-const CHOSEN = 'icon-choose-people';
-const UNCHOSEN = 'icon-no-choose-people';
 const SAVE_GROUP_ACTION = 'saveGroupAction()';
 
 type mode = 'book' | 'add';
 let current: mode = 'book';
 
 const list = (): JQuery => $('#id_addresslist ul').first();
-const marks = (): JQuery => list().find('span.msgIcon');
-const chosenMarks = (): JQuery => marks().filter(`.${CHOSEN}`);
 const text = (v: unknown): string => (v == null ? '' : String(v));
 
 function isTeacher(): boolean {
@@ -37,20 +44,6 @@ function resetChatButton(visible = isTeacher()): void {
 
 function unchooseAll(): void {
   marks().removeClass(CHOSEN).addClass(UNCHOSEN);
-}
-
-/** The present members of an add-members window parameter, or null in the address-book mode. */
-export function readMembers(param: unknown): { id: string; members: string[] } | null {
-  const t = text(param);
-  if (!t.includes('{')) return null;
-  try {
-    const cfg = JSON.parse(t);
-    if (!cfg || typeof cfg !== 'object' || !('mem' in cfg)) return null;
-    const mem = typeof cfg.mem === 'string' ? readList(cfg.mem) : Array.isArray(cfg.mem) ? cfg.mem : [];
-    return { id: text(cfg.id), members: mem.map(text) };
-  } catch {
-    return null;
-  }
 }
 
 export function pageInit(done?: (m: mode) => void): void {
@@ -99,25 +92,7 @@ export function saveGroup(chosen: boolean, login = ''): void {
 
 /** Adds the chosen people who are not members yet, then closes with "addGroupMember". */
 export function doAddGroupMember(groupId?: unknown): void {
-  const picked = chosenMarks()
-    .toArray()
-    .filter((m) => m.getAttribute('isDefault') !== 'true');
-  $$A.loading('保存成员', '提交中...');
-  void util.ajax({
-    url: GROUP_ADDMEM,
-    data: {
-      add: JSON.stringify(picked.map((m) => text(m.getAttribute('id')))),
-      mrole: JSON.stringify(picked.map((m) => text(m.getAttribute('role')))),
-      name: text(util.g_name),
-      _id: text(groupId),
-    },
-    success(reply) {
-      $$A.loading();
-      if (Number(reply?.errcode) === 0) $$A.toast('保存成功', false);
-      else $$A.toast(`${text(reply?.errcode)}==${text(reply?.errmsg)}`, false);
-      call('closeWin', 'addGroupMember');
-    },
-  });
+  addGroupMembers(groupId, { title: '保存成员', done: '保存成功' });
 }
 
 /** The option button's action in the address-book mode. */
@@ -128,10 +103,7 @@ export function saveGroupAction(): void {
 function onRow(this: HTMLElement, e: JQuery.TriggeredEvent): void {
   if ($(e.target).closest('.dialphone').length) return;
   const row = $(this).closest('li.contact_person');
-  const mark = row.find('span.msgIcon').first();
-  if (mark.length) {
-    if (mark.hasClass(CHOSEN)) mark.removeClass(CHOSEN).addClass(UNCHOSEN);
-    else mark.removeClass(UNCHOSEN).addClass(CHOSEN);
+  if (flipMark(row, false)) {
     if (current === 'book') {
       if (chosenMarks().length > 0) call('setOptionBtn', '聊天', true, true, SAVE_GROUP_ACTION);
       else resetChatButton();

@@ -1,5 +1,6 @@
-// The first group chat for the hostile-input suites: its start, and its bubbles drawn from a
-// store and a window default full of hostile texts (the message JSON alone, as it reads them).
+// The earlier messaging screens for the hostile-input suites: the first group chat (its start,
+// and its bubbles drawn from a store full of hostile texts, read as the message JSON alone) and
+// the older add-members screen (its start).
 import type { renderer } from '../renderers';
 import { screen, json, type screen as screenEntry } from '../entry';
 import { pageBody, quiet } from '../page';
@@ -8,6 +9,11 @@ import { SEED_NOW } from '../../../../standin/server/seed';
 
 export const screens: screenEntry[] = [
   { ...screen('views/group/group.html', { param: 'grp-wangli-lina' }, 'the first group chat'), weight: 2 },
+  screen(
+    'views/group_member_add/group_member_add.html',
+    { param: json({ id: 'grp-staff-xx1', mem: json(['wangli', 'chenming']) }) },
+    'the older add-members screen',
+  ),
 ];
 
 export function renderers(): renderer[] {
