@@ -15,16 +15,13 @@ import {
 } from '../../../helpers/onlinestudy/cache';
 import { getStateList } from '../../../helpers/onlinestudy/lib/states';
 import { sameId } from '../../../helpers/onlinestudy/lib/ids';
-import { screenPage } from '../../../helpers/notice/notice';
-import { HOMEWORK_CENTER, HW_SCREENS } from '../../../helpers/homework/homework';
+import { entryWithRole, watchCategoryReads, bindCategoryTaps } from '../../../helpers/homework/category';
 import { countText } from '../../../helpers/onlinehw/onlinehw';
 import study_category from '../../../widgets/study_category/study_category';
-import { updateFuncStatus } from '../../../widgets/func_list/func_list';
 
 sheets('css.default');
 
 const ONLINE = '在线学习任务';
-const LIST = '#study_category_list';
 
 interface categoryState {
   title: string;
@@ -40,15 +37,7 @@ let s: categoryState;
 export { countText };
 
 /** An entry of the configuration with the screen's role added to its idConfig. */
-function withRole(entries: menuEntry[] | undefined, title?: string): menuEntry | null {
-  const entry = Array.isArray(entries) ? entries[0] : undefined;
-  if (!isRecord(entry)) return null;
-  let id: Record<string, unknown> = {};
-  try {
-    id = JSON.parse(String(entry.id ?? '{}')) ?? {};
-  } catch {}
-  return { ...entry, ...(title !== undefined ? { title } : {}), id: JSON.stringify({ ...id, role: s.role }) };
-}
+const withRole = (entries: menuEntry[] | undefined, title?: string) => entryWithRole(entries, s.role, title);
 
 export function setup(): void {
   s = { title: ONLINE, role: '家长', number: '', mooid: '', entries: [], bound: false };
@@ -74,16 +63,7 @@ export function setup(): void {
   } catch (e) {
     $$A.toast('invokeAction==' + failureText(e), true);
   }
-  try {
-    onAppEvent('updateInfo', (kind: unknown, type: unknown, cateid: unknown) => {
-      if (kind !== 'read') return;
-      util.initPageParam(false, false, false, true, () =>
-        updateFuncStatus(type, cateid, LIST, util.g_unreadMsg),
-      );
-    });
-  } catch (e) {
-    $$A.toast('updateInfo==' + failureText(e), true);
-  }
+  watchCategoryReads();
 }
 
 function start(param: string): void {
@@ -205,13 +185,5 @@ function refresh(): void {
 function bindTaps(): void {
   if (s.bound) return;
   s.bound = true;
-  study_category.regEvent((target, idText) => {
-    let id: Record<string, unknown> = {};
-    try {
-      id = JSON.parse(idText) ?? {};
-    } catch {}
-    if (String(id.id ?? '').includes(HOMEWORK_CENTER) && s.role === '老师')
-      call('openMenu', target, idText, String(conf.hwsub_teacher ?? ''), screenPage(HW_SCREENS.config));
-    else call('openWin', target, idText);
-  });
+  bindCategoryTaps(() => s.role);
 }
