@@ -68,4 +68,22 @@ describe.each([
     await frame.locator('li.ef_item canvas').first().waitFor();
     await context.close();
   });
+
+  it('a teacher moves between the study centres of the entry, a quiz list in the drawer and a platform page', async () => {
+    const { context, page, frame } = await openAs(ios, 'wangli', 'study_category', {
+      id: 'video.entry',
+      title: '在线修习',
+      conf: 'study_tabs',
+      role: '老师',
+    });
+    const teachers = frame.locator('.study_tabs td.wm_cell', { hasText: '教师中心' });
+    await teachers.waitFor();
+    await frame.locator('.study_drawer li.drawer_row.drawer_selected').first().waitFor();
+    await teachers.click();
+    await frame.locator('.study_drawer .drawer_pane .quiz_chip').first().waitFor();
+    await frame.locator('.study_drawer li.drawer_row', { hasText: '教学平台' }).click();
+    const platform = await nextWindow(page, frame);
+    expect(platform.url()).toContain('/moodle/local/study/teach.php');
+    await context.close();
+  });
 });

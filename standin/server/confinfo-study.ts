@@ -14,7 +14,8 @@ interface rowFields {
 
 /** A function-list row: opened from its `id`; its `action` is its unread kind. */
 function row(title: string, kind: string, id: Record<string, unknown>, f: rowFields) {
-  return { title, action: kind, msg: '', permission: '', ...f, id: cfg(id) };
+  // The drawer lists only entries with a second line: each row says what it opens.
+  return { title, action: kind, msg: '在线修习·' + title, permission: '', ...f, id: cfg(id) };
 }
 
 /** A learning-platform page of the stand-in platform. */

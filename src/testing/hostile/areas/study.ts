@@ -39,6 +39,14 @@ export const screens = [
   }),
   screen('views/study_quizmgt/study_quizmgt.html', { user: 'wangli', param: quizParam }),
   screen('views/study_quiz_query/study_quiz_query.html', { user: 'wangli', param: json({ title: '查询' }) }),
+  screen('views/study_category/study_category.html', {
+    user: 'wangli',
+    param: json({ title: '在线修习', conf: 'study_tabs', role: '老师' }),
+  }),
+  screen('views/study_newmgt_2/study_newmgt_2.html', {
+    user: 'lina',
+    param: json({ title: '在线修习', role: '家长' }),
+  }),
   screen('views/study_static_list/study_static_list.html', {
     user: 'chenming',
     param: json({ title: '测验统计', role: '老师' }),
