@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { ANDROID_UA } from '../e2e/setup.ts';
+import type { AnswerTable } from '../standin/shell/answers.ts';
 
 export const ACCOUNT = { name: 'wangli', password: '123456' };
 
@@ -48,6 +49,9 @@ const WINDOW_SCRIPT = `(() => {
     }).observe({ type: 'mark', buffered: true });
   } catch (e) {}
 })();`;
+
+/** The shell's first page for a package path, as the shell and its answer tables name it. */
+export const shellStart = (path: string) => '/' + path;
 
 export class Phone {
   private inflight = 0;
@@ -112,27 +116,33 @@ export class Phone {
     answers: 'live' | 'record' | 'table' = 'live',
     markName = 'setup',
   ): Promise<{ time: number; frame: Frame }> {
-    const mark = this.marks.wait(markName, '/' + path, timeout);
+    const mark = this.marks.wait(markName, shellStart(path), timeout);
     this.inflight = 0;
     const withParam = param ? `&param=${encodeURIComponent(param)}` : '';
     const mode = answers === 'live' ? '' : `&answers=${answers}`;
-    await this.page.goto(`${this.baseUrl}/?start=${encodeURIComponent('/' + path)}${withParam}${mode}`, {
-      waitUntil: 'commit',
-    });
+    await this.page.goto(
+      `${this.baseUrl}/?start=${encodeURIComponent(shellStart(path))}${withParam}${mode}`,
+      {
+        waitUntil: 'commit',
+      },
+    );
     return mark;
   }
 
   /** What the shell's answer table holds after a recording start, and what a tabled one missed. */
-  async answers(): Promise<{ recorded: Record<string, unknown>; missed: string[] }> {
+  async answers(): Promise<{ recorded: AnswerTable; missed: string[] }> {
     return this.page.evaluate(() => {
       const a = (window as any).__standinShell?.answers;
       return { recorded: a?.recorded ?? {}, missed: a?.missed ?? [] };
     });
   }
 
-  /** Hands the shell the table it answers from in `table` starts (kept for the whole session). */
-  async keepTable(key: string, table: Record<string, unknown>) {
-    await this.page.evaluate(([k, t]) => sessionStorage.setItem(k, t), [key, JSON.stringify(table)] as const);
+  /** Hands the shell the tables it answers from in `table` starts (kept for the whole session). */
+  async keepTables(key: string, tables: Record<string, unknown>) {
+    await this.page.evaluate(([k, t]) => sessionStorage.setItem(k, t), [
+      key,
+      JSON.stringify(tables),
+    ] as const);
   }
 
   /** Until no request has been open for `still` ms (at most `max` ms); false when it stayed busy. */

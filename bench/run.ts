@@ -47,8 +47,8 @@ import {
   type PeerKind,
   type Phases,
 } from './logic.ts';
-import { ANSWER_TABLE_KEY } from '../standin/shell/answers.ts';
-import { ACCOUNT, Phone } from './phone.ts';
+import { ANSWER_TABLE_KEY, startKey, type AnswerTables } from '../standin/shell/answers.ts';
+import { ACCOUNT, Phone, shellStart } from './phone.ts';
 import { startServer, type BenchServer } from './server.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -472,16 +472,17 @@ async function main(): Promise<number> {
     const windows = [...own, ...tabled, ...peerRuns];
     const problems: string[] = [];
 
-    // ---- the answer table ----
-    const answerTable: Record<string, unknown> = {};
+    // ---- the answer tables, one per start ----
+    const answerTables: AnswerTables = {};
     const missed = new Set<string>();
     for (const w of own) {
       const { frame } = await phone.start(w.path, undefined, w.param, 'record', w.mark);
-      await w.shown(frame);
+      const problem = await w.shown(frame);
+      if (problem) problems.push(`${w.label}, recording its answers: ${problem}`);
       await phone.quiet();
-      Object.assign(answerTable, (await phone.answers()).recorded);
+      answerTables[startKey(shellStart(w.path), w.param ?? '')] = (await phone.answers()).recorded;
     }
-    await phone.keepTable(ANSWER_TABLE_KEY, answerTable);
+    await phone.keepTables(ANSWER_TABLE_KEY, answerTables);
     await phone.leave();
 
     // ---- window start ----

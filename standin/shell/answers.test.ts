@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createShellCore, NO_ANSWER } from './core';
-import { answerFrom, answerKey, answerMode, readTable } from './answers';
+import { registerAllCommands } from './commands';
+import { answerFrom, answerKey, answerMode, readTable, startKey, type AnswerTables } from './answers';
 
 function shell() {
   const core = createShellCore();
@@ -29,11 +30,15 @@ describe('bridge answers from a recorded table', () => {
 
   it('answers from the table without running a handler, and runs live what the table lacks', () => {
     const { core, w, ran } = shell();
+    const start = startKey('/a.html', '');
     const table = readTable(
       JSON.stringify({
-        [answerKey('getToken', [])]: { v: 'tabled' },
-        [answerKey('appStorageSet', ['k', 'v'])]: {},
+        [start]: {
+          [answerKey('getToken', [])]: { v: 'tabled' },
+          [answerKey('appStorageSet', ['k', 'v'])]: {},
+        },
       }),
+      start,
     );
     const { missed } = answerFrom(core, 'table', table);
     expect(core.command(w, 'getToken', [])).toBe('tabled');
@@ -42,6 +47,36 @@ describe('bridge answers from a recorded table', () => {
     expect(core.command(w, 'getToken', ['other'])).toBe('t1');
     expect(missed).toEqual(['getToken']);
     expect(ran).toEqual(['getToken']);
+  });
+
+  it("gives each start the answers recorded in it, its window's own parameter included", () => {
+    const starts = [
+      ['/views/group_2/group_2.html', 'grp-xx1-01'],
+      ['/views/t_infos_attend_detail/t_infos_attend_detail.html', '{"id":"2026.12"}'],
+    ];
+    const tables: AnswerTables = {};
+    for (const [path, param] of starts) {
+      const core = createShellCore();
+      registerAllCommands(core);
+      const { recorded } = answerFrom(core, 'record');
+      const w = core.open('win', 'http://x' + path, param, null);
+      core.command(w, 'getWinParam', []);
+      core.command(w, 'getPageUrl', []);
+      tables[startKey(path, param)] = recorded;
+    }
+    const text = JSON.stringify(tables);
+    for (const [path, param] of starts) {
+      const core = createShellCore();
+      registerAllCommands(core);
+      const { missed } = answerFrom(core, 'table', readTable(text, startKey(path, param)));
+      // Another window than the recorded one: only the table can give the recorded answers.
+      const w = core.open('win', 'http://y/other.html', 'other', null);
+      expect([core.command(w, 'getWinParam', []), core.command(w, 'getPageUrl', [])]).toEqual([
+        param,
+        'http://x' + path,
+      ]);
+      expect(missed).toEqual([]);
+    }
   });
 
   it('leaves the core alone when live', () => {
@@ -60,7 +95,10 @@ describe('bridge answers from a recorded table', () => {
     expect(answerMode(value)).toBe(mode);
   });
 
-  it.each([null, '', 'not json', '[1]', 'null'])('reads %j as an empty table', (text) => {
-    expect(readTable(text)).toEqual({});
-  });
+  it.each([null, '', 'not json', '[1]', 'null', '{"/a.html ":[1]}', '{"/b.html ":{"getName []":{"v":"x"}}}'])(
+    'reads %j as an empty table for the start "/a.html"',
+    (text) => {
+      expect(readTable(text, startKey('/a.html', ''))).toEqual({});
+    },
+  );
 });

@@ -4,11 +4,20 @@
 // show the package's own cost and a change in the stand-in can neither hide nor fake one.
 import { NO_ANSWER, type ShellCore, type ShellWindow } from './core';
 
-/** Where the bench leaves the table for the shell (session storage of the shell's origin). */
+/** Where the bench leaves the tables for the shell (session storage of the shell's origin). */
 export const ANSWER_TABLE_KEY = 'standin.answerTable';
 
 /** One recorded answer; `v` is absent for a call that answered undefined. */
 export type AnswerTable = Record<string, { v?: unknown }>;
+
+/**
+ * One table per start (first page and window parameter), as each was recorded: answers bound to
+ * the window (its parameter, its address, its defaults) differ between starts, so that one table
+ * for all would hand every window the parameter of whichever was recorded last.
+ */
+export type AnswerTables = Record<string, AnswerTable>;
+
+export const startKey = (start: string, param: string) => `${start} ${param}`;
 
 export type AnswerMode = 'live' | 'record' | 'table';
 
@@ -48,11 +57,17 @@ export function answerFrom(core: ShellCore, mode: AnswerMode, table: AnswerTable
   return state;
 }
 
-/** The table stored by the bench; an unreadable one is empty (every call then runs live). */
-export function readTable(text: string | null): AnswerTable {
+const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * The table the bench stored for the start `key` (see `startKey`); an unreadable one, or none for
+ * this start, is empty (every call then runs live).
+ */
+export function readTable(text: string | null, key: string): AnswerTable {
   try {
-    const t = JSON.parse(text ?? '');
-    return t && typeof t === 'object' && !Array.isArray(t) ? t : {};
+    const tables = JSON.parse(text ?? '');
+    const t = isRecord(tables) ? tables[key] : null;
+    return isRecord(t) ? t : {};
   } catch {
     return {};
   }

@@ -6,7 +6,7 @@ import { loadChatStore } from './commands/chat';
 import { INBOX_INTERVAL_MS, loadNoticeInbox } from './commands/notices';
 import { pollChat } from './commands/chatstore';
 import { sendPicture, sendText, sendVoice } from './chatbar';
-import { ANSWER_TABLE_KEY, answerFrom, answerMode, readTable } from './answers';
+import { ANSWER_TABLE_KEY, answerFrom, answerMode, readTable, startKey } from './answers';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const params = new URLSearchParams(location.search);
@@ -195,7 +195,12 @@ const answersMode = answerMode(params.get('answers'));
 (window as any).__standinShell.answers = answerFrom(
   core,
   answersMode,
-  answersMode === 'table' ? readTable(sessionStorage.getItem(ANSWER_TABLE_KEY)) : {},
+  answersMode === 'table'
+    ? readTable(
+        sessionStorage.getItem(ANSWER_TABLE_KEY),
+        startKey(params.get('start') ?? '', params.get('param') ?? ''),
+      )
+    : {},
 );
 
 $('back').onclick = () => {
