@@ -460,7 +460,35 @@ async function main(): Promise<number> {
           .then(() => null)
           .catch(() => 'the timetable did not show its week'),
     };
-    const own = [floor, shell, list, edit, form, chat, leave, chart, calendar, timetable, reportCharts];
+    // A questionnaire: the class evaluation with its grade, class and person chips and questions.
+    const survey: WindowPage = {
+      label: 'questionnaire form (survey_detail)',
+      answers: 'live',
+      path: 'views/survey_detail/survey_detail.html',
+      module: 'views/survey_detail/js/survey_detail.js',
+      param: JSON.stringify({ id: 'a5e100000000000000000003' }),
+      shown: async (f) =>
+        f
+          .locator('#id_survey_items .survey_item')
+          .nth(2)
+          .waitFor({ state: 'attached', timeout: 15_000 })
+          .then(() => null)
+          .catch(() => 'the questionnaire showed no questions'),
+    };
+    const own = [
+      floor,
+      shell,
+      list,
+      edit,
+      form,
+      chat,
+      leave,
+      chart,
+      calendar,
+      timetable,
+      reportCharts,
+      survey,
+    ];
     // The same windows in a shell that answers from a table recorded beforehand (see
     // standin/shell/answers.ts): their figures are the package's own, as on a phone.
     const tabled = own.map((w): WindowPage => ({ ...w, answers: 'table', label: `${w.label}, tabled` }));

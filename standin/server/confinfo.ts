@@ -20,6 +20,7 @@
 import { MDL_SPCOURSE } from './seed/moodle.ts';
 import { portfolioBadges, portfolioMenu } from './confinfo-portfolio.ts';
 import { studyCentreRows, studyMenus } from './confinfo-study.ts';
+import { surveyMenu, surveyRows } from './confinfo-survey.ts';
 
 export interface BadgeSides {
   t?: string;
@@ -178,6 +179,7 @@ export function homepage() {
 export function menu() {
   return {
     ...portfolioMenu(),
+    ...surveyMenu(),
     // The notice tab's list; role-bound rows are filtered on the phone.
     notices: [
       row(
@@ -366,6 +368,7 @@ export function menu() {
         },
         { css: 'notice', icon: 'notice', msg: '学生食堂一周菜单', viewp_role: '家长' },
       ),
+      ...surveyRows(),
     ],
     // The home tile "教师中心".
     infos: [

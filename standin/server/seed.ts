@@ -35,6 +35,7 @@ import { seedOnlineAssignments } from './seed/online-assignments.ts';
 import { seedQuizzes } from './seed/quizzes.ts';
 import { seedDiscipline } from './seed/discipline.ts';
 import { seedSport } from './seed/sport.ts';
+import { seedSurveys } from './seed/survey.ts';
 
 /** 2024-09-09 09:00 in Beijing (01:00 UTC), a Monday early in the school year. */
 export const SEED_NOW = Date.UTC(2024, 8, 9, 1, 0, 0);
@@ -476,6 +477,7 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     seedQuizzes(store, now);
     seedDiscipline(store, now);
     seedSport(store, now);
+    seedSurveys(store, now);
   });
 }
 

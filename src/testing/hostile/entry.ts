@@ -74,6 +74,28 @@ export function moduleScreen(
 
 export const json = (v: unknown) => JSON.stringify(v);
 
+/**
+ * A screen started afresh on a page of its own (`views/<name>/<name>.html`, its module
+ * `views/<name>/js/<module>`) for `user`, once the hostile answers are set; resolves once quiet.
+ */
+export async function restartScreen(
+  page: hostilePage,
+  user: string,
+  name: string,
+  module: string,
+  param: string,
+) {
+  const fresh = await page.reopen({
+    user,
+    url: `${ORIGIN}/views/${name}/${name}.html`,
+    html: pageBody(`views/${name}/${name}.html`),
+    param,
+  });
+  (await fresh.importModule(`views/${name}/js/${module}`)).setup();
+  await quiet(fresh);
+  return fresh;
+}
+
 /** The entries of the per-area files, in file order. */
 export function areaEntries<T>(modules: Record<string, Record<string, unknown>>, key: string): T[] {
   return Object.keys(modules)

@@ -33,6 +33,7 @@ import * as ownRecords from './ownrecords.ts';
 import * as portfolioReports from './portfolio-reports.ts';
 import * as discipline from './discipline.ts';
 import * as sport from './sport.ts';
+import * as survey from './survey.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -62,6 +63,7 @@ const modules: Array<{ register(r: Registry): void }> = [
   portfolioReports,
   discipline,
   sport,
+  survey,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 

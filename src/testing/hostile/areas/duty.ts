@@ -2,23 +2,14 @@
 // duty types and rooms. Each screen is started on a page of its own whose school answers the
 // roster's requests with the hostile texts.
 import type { renderer } from '../renderers';
-import { pageBody, quiet, type hostilePage } from '../page';
-import { ORIGIN } from '../../page';
+import { quiet, type hostilePage } from '../page';
+import { restartScreen } from '../entry';
 
 const json = (v: unknown) => JSON.stringify(v);
 const reply = (data: unknown) => ({ errcode: 0, errmsg: '', data }) as any;
 
-async function start(page: hostilePage, screen: string, module: string, param = json({ title: '值班' })) {
-  const fresh = await page.reopen({
-    user: 'zhoujing',
-    url: `${ORIGIN}/views/${screen}/${screen}.html`,
-    html: pageBody(`views/${screen}/${screen}.html`),
-    param,
-  });
-  (await fresh.importModule(`views/${screen}/js/${module}`)).setup();
-  await quiet(fresh);
-  return fresh;
-}
+const start = (page: hostilePage, screen: string, module: string, param = json({ title: '值班' })) =>
+  restartScreen(page, 'zhoujing', screen, module, param);
 
 export function renderers(): renderer[] {
   const batch = (name: string, all: (texts: string[], page: hostilePage) => Promise<Element>): renderer => ({

@@ -1,0 +1,84 @@
+// Every questionnaire of the signed-in user, with its status before the title and its period
+// below; a tapped row opens the answer form, and coming back from it loads the list again.
+import util from '../../../helpers/util/util';
+import { call, failureText, guarded, isRecord, sheets, toastFailure } from '../../../helpers/page/prelude';
+import { screenPage } from '../../../helpers/notice/notice';
+import {
+  SURVEY_DETAIL_SCREEN,
+  SURVEY_LIST,
+  surveyRow,
+  type surveyRecord,
+} from '../../../helpers/survey/survey';
+import study_category from '../../../widgets/study_category/study_category';
+
+sheets('css.default');
+
+const TITLE = '问卷调查';
+
+let param: Record<string, unknown> = {};
+let paramText = '';
+let items: surveyRecord[] = [];
+
+export function setup(): void {
+  param = {};
+  paramText = '';
+  items = [];
+  util.initPageParam(false, false, false, false, () => {
+    if (!isRecord(util.g_user_info)) return util.shownull('warn', '您没有访问权限，请先登录');
+    call('getWinParam', (answer: unknown) =>
+      guarded('1', () => {
+        paramText = typeof answer === 'string' ? answer : '';
+        const p = util.toObject(paramText);
+        param = isRecord(p) ? p : {};
+        study_category.loadPage(document.getElementById('id_survey_list_box'), { title: TITLE }, load);
+      }),
+    );
+  });
+  try {
+    onAppEvent('invokeAction', (action: unknown, address: unknown) => {
+      if (action === 'page_return' && String(address ?? '').includes('survey_detail')) load();
+    });
+  } catch (e) {
+    toastFailure('invokeAction', e, true);
+  }
+}
+
+function load(): void {
+  util.readMessages(paramText);
+  try {
+    void util.ajax<surveyRecord[]>({
+      url: SURVEY_LIST,
+      data: { name: util.g_name || '', status: 'all' },
+      success(reply) {
+        $$A.loading();
+        guarded('e', () => draw(reply));
+      },
+    });
+  } catch (e) {
+    $$A.toast(failureText(e));
+  }
+}
+
+function draw(reply: { errcode?: unknown; errmsg?: unknown; data?: unknown }): void {
+  if (Number(reply?.errcode) !== 0) return util.shownull('warn', String(reply?.errmsg ?? ''));
+  const data = Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
+  items = data as surveyRecord[];
+  if (!items.length) {
+    study_category.pageInit([]);
+    return util.shownull('', '暂无信息');
+  }
+  util.hidenull();
+  const target = screenPage(SURVEY_DETAIL_SCREEN);
+  study_category.pageInit(items.map((item) => surveyRow(item, param, target)));
+  study_category.regEvent((page, idText) => {
+    let id = idText;
+    try {
+      const v: unknown = JSON.parse(idText);
+      if (isRecord(v)) id = String(v.id ?? '');
+    } catch {
+      // A plain id names the questionnaire itself.
+    }
+    // Every listed questionnaire opens, also one whose period has ended.
+    if (items.some((s) => String(s._id) === id)) call('openWin', page, idText);
+  });
+}
