@@ -1,6 +1,7 @@
-// Questionnaires for the hostile-input suites: the category and list screens and the answer
-// form, fed hostile texts as titles, status words, the questionnaire text (headers, heads,
-// options, default comments, listed persons), the person tree and stored answers.
+// Questionnaires for the hostile-input suites: the category, list and answer screens' starts,
+// and the answer form fed hostile texts as the status word, the questionnaire text (headers,
+// heads, options, default comments), the persons of the tree and stored answers. The list's
+// rows are the function list's, which the category template's entry feeds already.
 import type { renderer } from '../renderers';
 import { quiet, type hostilePage } from '../page';
 import { json, restartScreen, screen, type screen as screenEntry } from '../entry';
@@ -37,22 +38,6 @@ export function renderers(): renderer[] {
     draw: (payload, p) => all([payload], p),
   });
   return [
-    batch('views.survey_list: titles and status words', async (texts, page) => {
-      page.school.answer(
-        'edu/rpc/publish/survey/list/',
-        reply(texts.map((t, i) => ({ _id: t, title: t, appStatus: t, start: i % 2 ? t : 0, end: t }))),
-      );
-      const fresh = await start(
-        page,
-        'survey_list',
-        json({ id: 'survey.survey_center', css: texts[0], icon: texts[0] }),
-      );
-      await fresh.until(() => document.querySelector('#study_category_list a.dl_item') !== null);
-      document.querySelector<HTMLElement>('#study_category_list a.dl_item')?.click();
-      await quiet(fresh);
-      page.school.reset();
-      return document.body;
-    }),
     batch('views.survey_detail: the text and stored answers', async (texts, page) => {
       const answer = Object.fromEntries(texts.map((t, i) => [String(i + 1), i % 4 === 1 ? [t, t] : [t]]));
       page.school.answer(

@@ -68,7 +68,9 @@ function draw(reply: { errcode?: unknown; errmsg?: unknown; data?: unknown }): v
     return util.shownull('', '暂无信息');
   }
   util.hidenull();
-  const target = screenPage(SURVEY_DETAIL_SCREEN);
+  // The page beside this one when the loader cannot name it: a row without a target is not drawn.
+  const target =
+    screenPage(SURVEY_DETAIL_SCREEN) || new URL('../survey_detail/survey_detail.html', document.baseURI).href;
   study_category.pageInit(items.map((item) => surveyRow(item, param, target)));
   study_category.regEvent((page, idText) => {
     let id = idText;

@@ -216,6 +216,7 @@ describe('the centre opened for a push message', () => {
         '行为报告',
         '荣誉记录',
         '体育成绩',
+        '测评反馈',
       ]);
       expect(dotOf('请假审批')).toBe('2');
       expect(page.core.sent('openWin')).toEqual([]);
