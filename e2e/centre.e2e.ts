@@ -61,6 +61,7 @@ describe.each([
       '行为报告',
       '荣誉记录',
       '体育成绩',
+      '测评反馈',
       '班级相册',
     ]);
     expect(await page.locator('#title').textContent()).toBe('家校互动');
