@@ -121,6 +121,10 @@ export interface ShellCommands {
   pickTime(tag: string, start?: string): boolean;
   getNewVersionApp(url: string): boolean;
   openDownloadList(): boolean;
+  /** The earlier editions: shows the shell's main screen (its index page). */
+  showMain(): boolean;
+  /** The earlier editions: shows the shell's home page, the first window. */
+  showHome(): boolean;
 }
 
 /**

@@ -14,7 +14,7 @@ import { createServer as createHttpServer, type Server } from 'node:http';
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
-import { buildConfinfo, MOODLE_PATH } from './confinfo.ts';
+import { buildConfinfo, MOODLE_PATH, OLDER_EDITIONS, olderConfinfo } from './confinfo.ts';
 import { DEMO_ACCOUNTS } from './seed.ts';
 import { readStoredFile } from './endpoints/upload.ts';
 import { createDefaultRegistry } from './endpoints/index.ts';
@@ -390,7 +390,12 @@ export function createApp(options: AppOptions): StandinApp {
           return standinRoute(req, currentUser);
         case 'confinfo':
           if (!readOnly) return text(405, 'Method Not Allowed\n', { allow: 'GET' });
-          return json(200, buildConfinfo({ origin: originOf(req) }));
+          return json(
+            200,
+            OLDER_EDITIONS.includes(params.get('edition') ?? '')
+              ? olderConfinfo({ origin: originOf(req) })
+              : buildConfinfo({ origin: originOf(req) }),
+          );
         case 'accounts':
           // The side panel's quick sign-in: the demo accounts the README lists.
           if (!readOnly) return text(405, 'Method Not Allowed\n', { allow: 'GET' });

@@ -603,6 +603,17 @@ function shortcuts(menus: Record<string, unknown>, pluginMap: Record<string, Rec
   };
 }
 
+/**
+ * The configuration of an earlier edition's build: its home page draws the app's own tiles and
+ * it has no footer tabs, so the server sends neither list.
+ */
+export function olderConfinfo(opts: { origin: string }): Confinfo {
+  return { ...buildConfinfo(opts), homepage: null, mainbadge: null };
+}
+
+/** Earlier editions the stand-in serves, by the name of their app folder. */
+export const OLDER_EDITIONS = ['edu2015', 'edu2016'];
+
 export function buildConfinfo(opts: { origin: string }): Confinfo {
   const origin = opts.origin.replace(/\/+$/, '');
   const menus = menu();

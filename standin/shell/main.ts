@@ -252,6 +252,13 @@ function showWho() {
   $('who').textContent = user ? `${user.nickname ?? user.name} (${user.name})` : '—';
 }
 
+/** An earlier edition's build is told by the app folder it starts in. */
+function editionQuery(): string {
+  const start = params.get('start') ?? '';
+  const edition = /\/apps\/(edu20\d\d)\//.exec(new URL(start || '/', location.href).pathname)?.[1];
+  return edition ? '?edition=' + encodeURIComponent(edition) : '';
+}
+
 async function loadSession() {
   core.state.portal = location.origin + '/';
   core.state.storageUrl = location.origin + '/';
@@ -259,7 +266,7 @@ async function loadSession() {
     fetch('/__standin/user', { credentials: 'same-origin' })
       .then((r) => (r.ok ? r.json() : null))
       .catch(() => null),
-    fetch('/__standin/confinfo', { credentials: 'same-origin' })
+    fetch('/__standin/confinfo' + editionQuery(), { credentials: 'same-origin' })
       .then((r) => (r.ok ? r.text() : ''))
       .catch(() => ''),
   ]);

@@ -7,7 +7,6 @@
 //
 // Each edition's home tab is this tab with its own rules: `createHomeTab` makes a tab from an
 // edition's rules.
-import Swiper from 'swiper';
 import conf from '../../confs/view';
 import type { idConfig, menuEntry } from '../../confs/view';
 import util from '../../helpers/util/util';
@@ -24,7 +23,14 @@ import { refreshLatestNews } from './latest';
 import { TEXT_UNAVAILABLE, report, userRecord } from './home/common';
 import { createShortcutBall } from './home/shortcut';
 import { createGrid } from './home/grid';
-import { bindSliderTaps, injectSliderSheet, makeSlide, fillSlide, sliderBox } from './home/slider';
+import {
+  bindSliderTaps,
+  injectSliderSheet,
+  makeSlide,
+  fillSlide,
+  sliderBox,
+  startAutoSlider,
+} from './home/slider';
 import {
   TEXT_DOWNLOAD,
   bindDownloadControl,
@@ -155,8 +161,8 @@ let current: homeInstance | null = null;
 export function createHomeTab(edition: homeEdition): homeTab {
   /** The home entries the unread marks are counted on, as the last start-up saw them. */
   let markedEntries: menuEntry[] = [];
-  let slider: Swiper | null = null;
-  let sliderTimer: ReturnType<typeof setInterval> | undefined;
+  /** Stops the running slider. */
+  let slider: (() => void) | null = null;
   /** A sign-in result waiting for the closed window's address. */
   let pendingLogon: { detail: unknown } | null = null;
 
@@ -240,38 +246,8 @@ export function createHomeTab(edition: homeEdition): homeTab {
   // ---- picture slider ----
 
   function stopSlider(): void {
-    clearInterval(sliderTimer);
-    sliderTimer = undefined;
-    try {
-      slider?.destroy(true, false);
-    } catch {}
+    slider?.();
     slider = null;
-  }
-
-  /** One picture at a time, on to the next every 3 s, back to the first in 2 s. */
-  function startSlider(box: HTMLElement): void {
-    try {
-      const s = new Swiper(box, {
-        slidesPerView: 1,
-        speed: 400,
-        simulateTouch: false,
-        allowTouchMove: true,
-        loop: false,
-      });
-      slider = s;
-      sliderTimer = setInterval(() => {
-        if (s.destroyed || !box.isConnected) {
-          if (slider === s) stopSlider();
-          else clearInterval(sliderTimer);
-          return;
-        }
-        if (s.slides.length < 2) return;
-        if (s.isEnd) s.slideTo(0, 2000);
-        else s.slideNext(300);
-      }, 3000);
-    } catch (e) {
-      report('slider', e);
-    }
   }
 
   function drawCarousel(news: newsItem[]): void {
@@ -282,7 +258,7 @@ export function createHomeTab(edition: homeEdition): homeTab {
       stopSlider();
       wrapper.replaceChildren(...news.map(makeSlide));
       injectSliderSheet();
-      startSlider(box);
+      slider = startAutoSlider(box, true);
     }, 100);
   }
 
@@ -291,7 +267,7 @@ export function createHomeTab(edition: homeEdition): homeTab {
     if (!slides.length || !news.length) return;
     slides.forEach((slide, i) => fillSlide(slide, news[i % news.length]));
     try {
-      slider?.update();
+      sliderBox()?.swiper?.update();
     } catch {}
   }
 

@@ -42,6 +42,18 @@ export function registerWindowCommands(core: ShellCore): void {
     core.open('chat', resolveAddress(win, asText(args[0])), param, win, optionOf(win, args[2]), first);
     return true;
   });
+  // The earlier editions' shell keeps a home page and a main screen side by side: the main screen
+  // is the index page the app names (or the one beside the home page), the home the first window.
+  r('showMain', ({ core, win }) => {
+    const index = core.state.config.INDEXPAGE || new URL('index.html', core.windows[0]?.url ?? win.url).href;
+    core.open('win', resolveAddress(win, index), '', win);
+    return true;
+  });
+  r('showHome', ({ core }) => {
+    const first = core.windows[0];
+    for (const w of core.windows.slice(1).reverse()) if (w !== first) core.close(w, '', false);
+    return true;
+  });
   r('closeWin', ({ core, win, args }) => {
     if (core.windows[0] === win) {
       // The first window cannot close; two "pageInit" closes from it end the app.

@@ -1,10 +1,12 @@
 // The home tab's picture slider of headline news: the swiper's sheet, the slides drawn from news
 // records, and the tap on a slide that opens its news.
+import Swiper from 'swiper';
 import swiperSheet from 'swiper/css?inline';
 import util from '../../../helpers/util/util';
 import { $, call } from '../../../helpers/page/prelude';
 import { pathJoin } from '../../../helpers/baseutil/text';
 import { serverPage, type newsItem } from '../../../widgets/tpl_news/lib/rules';
+import { report } from './common';
 
 export function injectSliderSheet(): void {
   if (document.getElementById('swiper-sheet')) return;
@@ -14,7 +16,37 @@ export function injectSliderSheet(): void {
   document.head.appendChild(style);
 }
 
-export const sliderBox = () => document.querySelector<HTMLElement>('#carousel .swiper');
+export const sliderBox = () =>
+  document.querySelector<HTMLElement & { swiper?: Swiper }>('#carousel .swiper');
+
+/**
+ * One picture at a time, on to the next every 3 s in 300 ms, back to the first in 2 s. `drag`
+ * lets a finger move the pictures. Answers the function that stops it.
+ */
+export function startAutoSlider(box: HTMLElement, drag: boolean): () => void {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let s: Swiper | null = null;
+  const stop = () => {
+    clearInterval(timer);
+    try {
+      s?.destroy(true, false);
+    } catch {}
+    s = null;
+  };
+  try {
+    const made = new Swiper(box, { slidesPerView: 1, speed: 400, simulateTouch: false, allowTouchMove: drag, loop: false });
+    s = made;
+    timer = setInterval(() => {
+      if (made.destroyed || !box.isConnected) return stop();
+      if (made.slides.length < 2) return;
+      if (made.isEnd) made.slideTo(0, 2000);
+      else made.slideNext(300);
+    }, 3000);
+  } catch (e) {
+    report('slider', e);
+  }
+  return stop;
+}
 
 /** The storage address of a picture path. */
 const pictureAt = (path: unknown) => pathJoin(String(util.httphost || ''), String(path ?? ''));
