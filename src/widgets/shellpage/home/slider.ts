@@ -16,8 +16,7 @@ export function injectSliderSheet(): void {
   document.head.appendChild(style);
 }
 
-export const sliderBox = () =>
-  document.querySelector<HTMLElement & { swiper?: Swiper }>('#carousel .swiper');
+export const sliderBox = () => document.querySelector<HTMLElement & { swiper?: Swiper }>('#carousel .swiper');
 
 /**
  * One picture at a time, on to the next every 3 s in 300 ms, back to the first in 2 s. `drag`
@@ -34,7 +33,13 @@ export function startAutoSlider(box: HTMLElement, drag: boolean): () => void {
     s = null;
   };
   try {
-    const made = new Swiper(box, { slidesPerView: 1, speed: 400, simulateTouch: false, allowTouchMove: drag, loop: false });
+    const made = new Swiper(box, {
+      slidesPerView: 1,
+      speed: 400,
+      simulateTouch: false,
+      allowTouchMove: drag,
+      loop: false,
+    });
     s = made;
     timer = setInterval(() => {
       if (made.destroyed || !box.isConnected) return stop();
