@@ -1,2 +1,4 @@
 // Follows the push message the app was started with.
-export { init } from '../../../widgets/shellpage/olderredirect';
+import { init as followPush } from '../../../widgets/shellpage/olderredirect';
+
+export const init = followPush;

@@ -1,7 +1,7 @@
-// The earlier editions' home pages for the hostile-input suites: the slider's stored news, the
+// The earlier editions' home pages and settings screen for the hostile-input suites: the slider's stored news, the
 // tiles' and cells' titles and the news columns' menus carry the hostile texts.
 import type { renderer } from '../renderers';
-import { moduleScreen, type screen } from '../entry';
+import { moduleScreen, screen as pageScreen, type screen } from '../entry';
 import { pageBody, quiet, type hostilePage } from '../page';
 import { ORIGIN } from '../../page';
 import { fired } from '../../idle';
@@ -17,11 +17,14 @@ const pageOf = (edition: string) => ({
   confinfo: json(olderConfinfo({ origin: ORIGIN })),
 });
 
-export const screens: screen[] = EDITIONS.map((edition) =>
-  moduleScreen(`the ${edition} home page`, 2, { ...pageOf(edition), user: 'wangli' }, async (page) =>
-    (await page.importModule(`apps/${edition}/js/homepage`)).setup(),
+export const screens: screen[] = [
+  ...EDITIONS.map((edition) =>
+    moduleScreen(`the ${edition} home page`, 2, { ...pageOf(edition), user: 'wangli' }, async (page) =>
+      (await page.importModule(`apps/${edition}/js/homepage`)).setup(),
+    ),
   ),
-);
+  pageScreen('views/user_setting/older.html', { user: 'wangli' }, 'the older settings screen'),
+];
 
 export function renderers(): renderer[] {
   return EDITIONS.map((edition) => {

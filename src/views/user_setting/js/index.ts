@@ -4,10 +4,10 @@
 // page puts the page's first block (`id_setting`) into its content and runs `setup` at each
 // choice of the tab; the page's app-event handlers are therefore registered once per page.
 import util from '../../../helpers/util/util';
-import { pathJoin } from '../../../helpers/baseutil/text';
 import { installerAddress, getVersionCheck, LABEL_DOWNLOAD } from './version';
 import { onScanned, onSessionRefreshed, resetScan, startScan } from './scan';
 import { signOut, signOutAfterPasswordChange } from './signout';
+import { setAvatar } from './avatar';
 import { $, sheets } from '../../../helpers/page/prelude';
 
 export { doVerCheck, drawDot, getVersionCheck } from './version';
@@ -78,19 +78,6 @@ function pageInit(): void {
 function setText(id: string, text: string): void {
   const el = document.getElementById(id);
   if (el) el.textContent = text;
-}
-
-function setAvatar(path: string): void {
-  const img = document.getElementById('id_avatar') as HTMLImageElement | null;
-  if (!img) return;
-  const storage = String(util.httphost || '');
-  const fallback = pathJoin(storage, 'edu/img/default.png');
-  // A picture that cannot be had shows the default one.
-  img.onerror = () => {
-    img.onerror = null;
-    if (img.src !== fallback) img.src = fallback;
-  };
-  img.src = path ? pathJoin(storage, 'edu/avatar' + path) : fallback;
 }
 
 function showUser(): void {

@@ -153,3 +153,51 @@ function showStored(s: versionState): void {
   setLabel(LABEL_CHECK);
   hideDot(downloadRow());
 }
+
+/** A dot without a number on the row; shown again when hidden. */
+function drawPlainDot(row: Element | null): void {
+  if (!row) return;
+  const dot = row.querySelector<HTMLElement>('.dot') ?? row.appendChild(document.createElement('span'));
+  dot.className = 'dot';
+  dot.textContent = '';
+  dot.style.display = '';
+}
+
+/**
+ * The older settings screen's check: the newest code is stored on both systems; iOS only shows
+ * the version line and the downloads label; Android marks the download row and the "me" tab's
+ * badge when a newer version is out. `must` asks the server even when a code is stored.
+ */
+export function getOlderVersionCheck(must: boolean): void {
+  const show = (s: versionState, code: unknown, quiet: boolean) => {
+    setVersionText(s.name);
+    if ($$.isIOS()) return setLabel(LABEL_DOWNLOADS);
+    const newer = isNewer(code, s.cur);
+    $$E.call('markBadge', 'setting', newer ? 1 : 0);
+    if (newer) {
+      setLabel(LABEL_DOWNLOAD);
+      downloadRow()?.setAttribute('href', installerAddress());
+      return drawPlainDot(downloadRow());
+    }
+    if (!quiet) $$A.toast('当前已经是最新版本', true);
+    setLabel(LABEL_CHECK);
+    hideDot(downloadRow());
+  };
+  try {
+    readVersionState((s) => {
+      if (!noStoredVersion(s.last) && !must) return show(s, s.last, true);
+      doVerCheck((data) => {
+        try {
+          const fields = versionFields(data);
+          if (!fields) return void $$A.toast(TEXT_NO_VERSION, true);
+          $$C.appStorageSet(LAST_VERSION_KEY, fields[0]);
+          show(s, fields[0], !must);
+        } catch (e) {
+          failed(e);
+        }
+      });
+    });
+  } catch (e) {
+    failed(e);
+  }
+}
