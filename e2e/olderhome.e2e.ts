@@ -64,3 +64,21 @@ describe.each([
     await signedIn.context.close();
   });
 });
+
+describe('the older settings screen', () => {
+  it('shows a teacher the rows and the newer version on the download row', async () => {
+    const { context, page } = await phone();
+    await signIn(page, 'wangli', '123456');
+    await page.goto(`${baseUrl()}/?start=${encodeURIComponent('/views/user_setting/older.html')}`);
+    const f = await frontFrame(page);
+    await f.locator('#id_changepwd_row').waitFor();
+    await expect.poll(() => f.locator('#id_download_btn .checkshow').textContent()).toBe('下载最新版本');
+    await page.waitForTimeout(300);
+    mkdirSync('e2e/out', { recursive: true });
+    await page.screenshot({ path: 'e2e/out/older-settings.png' });
+    await f.locator('#id_moresetting_btn').click();
+    await expect.poll(() => windows(page)).toBe(2);
+    expect(await page.locator('#stack iframe').last().getAttribute('src')).toContain('/views/setting/');
+    await context.close();
+  });
+});
