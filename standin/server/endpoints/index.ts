@@ -34,6 +34,7 @@ import * as portfolioReports from './portfolio-reports.ts';
 import * as discipline from './discipline.ts';
 import * as sport from './sport.ts';
 import * as survey from './survey.ts';
+import * as camera from './camera.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -64,6 +65,7 @@ const modules: Array<{ register(r: Registry): void }> = [
   discipline,
   sport,
   survey,
+  camera,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 
