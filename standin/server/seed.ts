@@ -37,6 +37,7 @@ import { seedDiscipline } from './seed/discipline.ts';
 import { seedSport } from './seed/sport.ts';
 import { seedSurveys } from './seed/survey.ts';
 import { seedCameras } from './seed/cameras.ts';
+import { seedAttendanceMessages } from './seed/attendance-messages.ts';
 
 /** 2024-09-09 09:00 in Beijing (01:00 UTC), a Monday early in the school year. */
 export const SEED_NOW = Date.UTC(2024, 8, 9, 1, 0, 0);
@@ -480,6 +481,7 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     seedSport(store, now);
     seedSurveys(store, now);
     seedCameras(store);
+    seedAttendanceMessages(store, now);
   });
 }
 

@@ -111,3 +111,67 @@ export function calendarSwipe(s: unknown): string {
   const time = t == null || t === '' || isNaN(Number(t)) ? '' : util.getOnlyTime(String(t));
   return `${r.status === 'in' ? '进校' : '离校'} 时间: ${time}`;
 }
+
+// ---- attendance notices ----
+
+export const ATTENDANCE_MESSAGES_ENDPOINT = 'edu/rpc/data/attendance/messages/?callback=?';
+/** A page of notices. */
+export const NOTICE_PAGE = 8;
+
+/** One attendance notice; `content.content` is the JSON text of a person list, or a plain text. */
+export interface attendanceMessage {
+  _id?: string;
+  /** "nopersonal" a department's, "system" the system's, "personal" about the reader. */
+  type?: string;
+  title?: string;
+  cdt?: number | string;
+  upd?: number | string;
+  content?: { content?: string } | null;
+}
+
+/** One person of a notice: a day's date text to statuses to the person's swipes of that day. */
+export interface attendanceRoll {
+  name?: string;
+  records?: Record<string, Record<string, swipe[]>>;
+}
+
+/** One day of a notice: its date text and its people by status, or the notice's own text. */
+export interface noticeDay {
+  day: string;
+  attendance: Record<string, Array<{ name?: string; records: swipe[] }>> | string;
+}
+
+/**
+ * A notice's days in the order they are first met among its people, each day's statuses in the
+ * order first met too. Throws when the content is not readable JSON.
+ */
+export function noticeDays(message: attendanceMessage): noticeDay[] {
+  const body = message.content;
+  if (!body || typeof body !== 'object' || body.content == null) return [];
+  const parsed: unknown = JSON.parse(String(body.content));
+  if (typeof parsed === 'string') return [{ day: '', attendance: parsed }];
+  if (!Array.isArray(parsed)) return [];
+  const days = new Map<string, Record<string, Array<{ name?: string; records: swipe[] }>>>();
+  for (const person of parsed as attendanceRoll[]) {
+    const records = person && typeof person === 'object' ? person.records : null;
+    if (!records || typeof records !== 'object') continue;
+    for (const [day, statuses] of Object.entries(records)) {
+      if (!statuses || typeof statuses !== 'object') continue;
+      let groups = days.get(day);
+      if (!groups) days.set(day, (groups = {}));
+      for (const [status, swipes] of Object.entries(statuses)) {
+        (groups[status] ??= []).push({
+          name: person.name,
+          records: status === 'absense' || !Array.isArray(swipes) ? [] : swipes,
+        });
+      }
+    }
+  }
+  return Array.from(days, ([day, attendance]) => ({ day, attendance }));
+}
+
+/** The notice's paging time: its last change, else when it was made. */
+export function withPagingTime<T extends attendanceMessage>(list: T[]): T[] {
+  for (const m of list) if (m && (m.upd == null || m.upd === '') && m.cdt != null) m.upd = m.cdt;
+  return list;
+}

@@ -35,6 +35,7 @@ import * as discipline from './discipline.ts';
 import * as sport from './sport.ts';
 import * as survey from './survey.ts';
 import * as camera from './camera.ts';
+import * as attendanceMessages from './attendance-messages.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -66,6 +67,7 @@ const modules: Array<{ register(r: Registry): void }> = [
   sport,
   survey,
   camera,
+  attendanceMessages,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 
