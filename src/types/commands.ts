@@ -25,7 +25,7 @@ export interface ShellCommands {
   /** Opens a window on `url` with parameter text `param`; `option` is the option button's action. */
   openWin(url: string, param?: string, option?: string): boolean;
   openMenu(url: string, param: string, menu: string, option?: string): boolean;
-  openChat(url: string, param?: string, option?: string): boolean;
+  openChat(url: string, param?: string, option?: string, firstMessages?: string): boolean;
   /** Closes the window; its opener hears `invokeAction("close", result)`. */
   closeWin(result?: string): boolean;
   setTitle(title: string): boolean;
@@ -34,7 +34,8 @@ export interface ShellCommands {
   setOptionBtnName(label: string): boolean;
   getPageUrl(): string;
   getCurrentPage(): string;
-  customiseBack(on?: Flag): boolean;
+  /** On (a flag, or a mode word that the back button's 'press_back' then carries) or off. */
+  customiseBack(on?: Flag | 'comment_page'): boolean;
   customiseRefresh(): boolean;
   stopRefreshing(): boolean;
   scrollTo(top: number | string): boolean;

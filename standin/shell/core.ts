@@ -32,6 +32,8 @@ export interface ShellWindow {
   page: any;
   refreshing: boolean;
   customBack: boolean;
+  /** The mode word of `customiseBack`, which 'press_back' carries. */
+  backMode?: string;
   pullToRefresh?: boolean;
   /** The page has told the shell about refreshing (it stops or customises the spinner). */
   takesRefresh?: boolean;

@@ -206,8 +206,10 @@ const answersMode = answerMode(params.get('answers'));
 $('back').onclick = () => {
   const w = core.front;
   if (!w) return;
-  if (w.customBack) core.raise(w, 'invokeAction', 'press_back');
-  else if (core.windows.length > 1) core.close(w, '', false);
+  if (w.customBack) {
+    if (w.backMode) core.raise(w, 'invokeAction', 'press_back', w.backMode);
+    else core.raise(w, 'invokeAction', 'press_back');
+  } else if (core.windows.length > 1) core.close(w, '', false);
 };
 $('option').onclick = () => core.pressOption();
 const fetchText = async (url: string) =>

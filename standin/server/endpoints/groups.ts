@@ -152,7 +152,9 @@ function people(ctx: EndpointContext, me: UserDoc, logins: string[]): Array<[str
 
 function addGroup(query: Query, ctx: EndpointContext) {
   const me = requireUser(ctx);
-  checkActor(query, 'id', me);
+  // A chat started from a post's page names the post (its guid) as `id`, not a person: only an
+  // `id` that is someone's login has to be the caller's own. The creator is always the caller.
+  if (ctx.store.findOne<UserDoc>('users', { id: query.id ?? '' })) checkActor(query, 'id', me);
   const named = list(query.members, 'members');
   const hwid = text(query.hwid, 64, '任务');
   const all = (): GroupDoc[] => ctx.store.find<GroupDoc>('groups').filter((g) => g.enabled);

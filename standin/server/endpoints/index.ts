@@ -36,6 +36,7 @@ import * as sport from './sport.ts';
 import * as survey from './survey.ts';
 import * as camera from './camera.ts';
 import * as attendanceMessages from './attendance-messages.ts';
+import * as blog from './blog.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -68,6 +69,7 @@ const modules: Array<{ register(r: Registry): void }> = [
   survey,
   camera,
   attendanceMessages,
+  blog,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 

@@ -40,7 +40,7 @@ export function findPupil(store: Store, number: string): UserDoc | null {
 }
 
 /** The classes ("#stage.grade.class") the teacher teaches, heads, or leads the grade of. */
-function teacherClasses(store: Store, user: UserDoc): Set<string> {
+export function teacherClasses(store: Store, user: UserDoc): Set<string> {
   const out = new Set<string>();
   if (!user.role.includes('老师')) return out;
   const all = store.find<{ _id: string; tag: string }>('classes').map((c) => c.tag);

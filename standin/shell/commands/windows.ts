@@ -91,7 +91,15 @@ export function registerWindowCommands(core: ShellCore): void {
   });
   r('getPageUrl', ({ win }) => win.url);
   r('getCurrentPage', ({ win }) => win.url);
-  r('customiseBack', ({ win, args }) => ((win.customBack = args.length === 0 || asFlag(args[0])), true));
+  // customiseBack(flag or mode word): a mode word ("comment_page") turns it on, and the back
+  // button's 'press_back' then carries the word.
+  r('customiseBack', ({ win, args }) => {
+    const word = asText(args[0]);
+    const mode = args.length > 0 && !/^(true|false|1|0)$/i.test(word) && word !== '';
+    win.customBack = args.length === 0 || asFlag(args[0]) || mode;
+    win.backMode = mode ? word : '';
+    return true;
+  });
   r('customiseRefresh', ({ win }) => {
     win.refreshing = false;
     win.pullToRefresh = true;

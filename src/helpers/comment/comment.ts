@@ -1,0 +1,148 @@
+// The commented objects (class blog posts, growth stories, suggestions, letters to the principal)
+// and their comments: the endpoints, the records, the window parameter that hands an object's
+// endpoints to its comment view, and the check that keeps those endpoints on the school's own
+// server.
+export const BLOG_LIST_ENDPOINT = 'edu/rpc/publish/blog/list/';
+export const BLOG_GET_ENDPOINT = 'edu/rpc/publish/blog/get/';
+export const BLOG_UPDATE_ENDPOINT = 'edu/rpc/publish/blog/update/';
+export const BLOG_APPROVE_ENDPOINT = 'edu/rpc/publish/blog/approve/';
+/** Removes one comment of a blog post or a story (guid, comid, comctd). */
+export const COMMENT_REMOVE_ENDPOINT = 'edu/rpc/publish/blog/comment/';
+export const STORY_CATEGORY_ENDPOINT = 'edu/rpc/publish/story/category/';
+export const STORY_LIST_ENDPOINT = 'edu/rpc/publish/story/list/';
+export const STORY_GET_ENDPOINT = 'edu/rpc/publish/story/get/';
+export const STORY_UPDATE_ENDPOINT = 'edu/rpc/publish/story/update/';
+export const STORY_REMOVE_ENDPOINT = 'edu/rpc/publish/story/remove/';
+export const SUGGEST_GET_ENDPOINT = 'edu/rpc/publish/suggest/get/';
+export const SUGGEST_UPDATE_ENDPOINT = 'edu/rpc/publish/suggest/update/';
+/** The save of an edited news body from a news page. */
+export const NEWS_SAVE_ENDPOINT = 'edu/rpc/publish/news/save/';
+
+/** The school's edit pages that an object's actions may open. */
+export const BLOG_EDIT_PAGE = 'view/info/grown_blog_edit.html';
+export const STORY_EDIT_PAGE = 'view/info/grown_story_edit.html';
+
+/** One comment, oldest first as the server sends them. */
+export interface commentRecord {
+  ctd?: number | string;
+  id?: string;
+  name?: string;
+  /** The text followed by picture markup lines. */
+  desc?: string;
+  delComment?: boolean;
+}
+
+/** A commented object: a post (blog post, story, news) or a letter or suggestion. */
+export interface commentedObject {
+  _id?: string;
+  status?: number | string;
+  delComment?: boolean;
+  comments?: commentRecord[];
+  cid?: string;
+  title?: string;
+  rdep?: string;
+  cname?: string;
+  stuinfo?: { grade?: string; class?: string; name?: string };
+}
+
+/** The JSON window parameter of a commented object's window. */
+export interface endpointHandoff {
+  getUrl?: string;
+  commitUrl?: string;
+  actionUrl?: string | string[];
+  removeCommentUrl?: string | string[];
+  btnName?: string;
+  btnNames?: Record<string, string>;
+  status?: number | string;
+  obj_id?: string;
+  logon_user?: string;
+  logon_name?: string;
+  user?: string | null;
+  id?: string;
+  category?: string;
+  classid?: string;
+  showComment?: boolean;
+  bid?: string;
+  removeUrl?: string;
+  guid?: string;
+  [key: string]: unknown;
+}
+
+/** Which of an object's endpoints an address may stand for. */
+export type endpointRole = 'get' | 'commit' | 'action' | 'removeComment';
+
+/** The endpoints each role may name: nothing else is ever requested or opened from a handoff. */
+export const ENDPOINT_ALLOW: Readonly<Record<endpointRole, readonly string[]>> = {
+  get: [BLOG_GET_ENDPOINT, STORY_GET_ENDPOINT, SUGGEST_GET_ENDPOINT],
+  commit: [BLOG_UPDATE_ENDPOINT, STORY_UPDATE_ENDPOINT, SUGGEST_UPDATE_ENDPOINT],
+  action: [BLOG_APPROVE_ENDPOINT, STORY_REMOVE_ENDPOINT, NEWS_SAVE_ENDPOINT, BLOG_EDIT_PAGE, STORY_EDIT_PAGE],
+  removeComment: [COMMENT_REMOVE_ENDPOINT],
+};
+
+/**
+ * The address as the view may use it, or null. A window parameter is text anyone who opens a
+ * window can write, so it only picks an endpoint: the address must name one that the role allows
+ * (no query, fragment or credentials), and the request always goes to that endpoint on the
+ * portal, whatever server the text named.
+ */
+export function allowedEndpoint(address: unknown, role: endpointRole, portal: string): string | null {
+  if (typeof address !== 'string' || address === '' || !portal) return null;
+  let url: URL;
+  let base: URL;
+  try {
+    base = new URL(portal);
+    url = new URL(address, base);
+  } catch {
+    return null;
+  }
+  if (!/^https?:$/.test(url.protocol) || !/^https?:$/.test(base.protocol)) return null;
+  if (url.search || url.hash || url.username || url.password) return null;
+  const root = base.pathname.endsWith('/') ? base.pathname : base.pathname + '/';
+  for (const endpoint of ENDPOINT_ALLOW[role]) {
+    // Below the portal's path, or the server's root (the app's own page names the removal so).
+    if (url.pathname === root + endpoint || url.pathname === '/' + endpoint)
+      return base.origin + root + endpoint;
+  }
+  return null;
+}
+
+/** The picture addresses of a text, as `convertContentImgs` joins them, split into a list. */
+export const pictureList = (joined: string): string[] => joined.split(';').filter((s) => s !== '');
+
+/** The large picture of a thumbnail address: its first "_s." becomes "_b.". */
+export const largePicture = (url: string): string => url.replace('_s.', '_b.');
+
+/** The part of a content text before its first picture. */
+export const textBeforePictures = (text: unknown): string => {
+  const t = text == null ? '' : String(text);
+  const at = t.indexOf('[img');
+  return at < 0 ? t : t.slice(0, at);
+};
+
+/** The header line of a letter or suggestion, as text. */
+export function letterHeader(o: commentedObject): string {
+  const s = o.stuinfo;
+  if (o.rdep === '校长信箱' && s && typeof s === 'object') {
+    const t = (v: unknown) => (v == null ? '' : String(v));
+    return `${t(s.grade)}${t(s.class)}班${t(s.name)}家长的邮件:`;
+  }
+  return `${o.cname == null ? '' : String(o.cname)}提交的建议:`;
+}
+
+/** Whether the object record is a letter or suggestion (not a post). */
+export const isLetter = (o: commentedObject): boolean => 'rdep' in o || 'cname' in o;
+
+/** The first message of a chat about an object. */
+export const talkMessage = (title: unknown, label: string): string =>
+  ['关于《', title == null ? '' : String(title), '》的', label].join('');
+
+/**
+ * The address of a page of the package, placed behind the current page address: as many "../"
+ * as the address has folders below "/apps/" (or below its first five characters).
+ */
+export function behindPage(current: string, relative: string): string {
+  const at = current.indexOf('/apps/');
+  const part = at >= 0 ? current.slice(at + '/apps/'.length) : current.slice(5);
+  const n = part.split('/').filter((s) => s !== '').length;
+  return current + '../'.repeat(n) + relative;
+}
