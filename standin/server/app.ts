@@ -52,6 +52,7 @@ import { requestSite } from './origin.ts';
 import { requestSession, touchSession } from './sessions.ts';
 import { contentType, injectHeadScript, resolveInside } from './static.ts';
 import { homeworkServerPage } from './endpoints/homework-page.ts';
+import { blogServerPage } from './endpoints/blog-page.ts';
 import { FONT_FILES, fontFilesDir, systemFontSheet } from './font.ts';
 import type { Store } from './store.ts';
 import { checkSchools, schoolOfPath, scopeCookie, type SchoolEntry } from './schools.ts';
@@ -354,7 +355,10 @@ export function createApp(options: AppOptions): StandinApp {
 
     // Server-rendered pages (news items, information pages).
     if (readOnly && path.startsWith('/view/')) {
-      const page = newsServerPage(store, req, clock()) ?? homeworkServerPage(store, req, clock());
+      const page =
+        newsServerPage(store, req, clock()) ??
+        homeworkServerPage(store, req, clock()) ??
+        blogServerPage(store, req, clock());
       if (page) return page;
       const scores = scoreServerPage(store, req, clock());
       if (scores) return scores;

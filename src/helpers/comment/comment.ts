@@ -146,3 +146,25 @@ export function behindPage(current: string, relative: string): string {
   const n = part.split('/').filter((s) => s !== '').length;
   return current + '../'.repeat(n) + relative;
 }
+
+export const READ_TERMS_ENDPOINT = 'edu/rpc/evaluate/reads/reports/';
+export const READ_LIST_ENDPOINT = 'edu/rpc/evaluate/reads/';
+/** The school's page on which a parent writes and edits reading notes. */
+export const READ_EDIT_PAGE = 'edu/asset/views/grown_read_edit/grown_read_edit.html';
+
+/** A term with reading notes; only the latest (`last`) takes new ones. */
+export interface readTerm {
+  grade?: string;
+  term?: string;
+  last?: boolean;
+}
+
+/** One reading note. */
+export interface readNote {
+  _id?: string;
+  upd?: number;
+  creator?: string;
+  status?: number | string;
+  title?: string;
+  kpi?: unknown;
+}

@@ -24,9 +24,13 @@ import type { UserDoc } from '../users.ts';
 import { findPupil, ownNumbers, portfolioRight, teacherClasses } from './portfolio.ts';
 import {
   BLOG_COLLECTION,
+  READ_COLLECTION,
+  READ_TERM_COLLECTION,
   STORY_CATEGORY_COLLECTION,
   STORY_COLLECTION,
   type BlogDoc,
+  type ReadDoc,
+  type ReadTermDoc,
   type CommentDoc,
   type StoryCategoryDoc,
   type StoryDoc,
@@ -82,7 +86,7 @@ function commenterName(user: UserDoc): string {
   return user.nickname;
 }
 
-function readsBlog(ctx: EndpointContext, user: UserDoc, post: BlogDoc): boolean {
+export function readsBlog(ctx: EndpointContext, user: UserDoc, post: BlogDoc): boolean {
   const klass = post.classid[0] ?? '';
   if (post.cid === user.id) return true;
   const teaches = isTeacher(user) && teachingClasses(ctx, user).has(klass);
@@ -92,7 +96,7 @@ function readsBlog(ctx: EndpointContext, user: UserDoc, post: BlogDoc): boolean 
   return familyClasses(ctx, user).has(klass);
 }
 
-function readsStory(ctx: EndpointContext, user: UserDoc, story: StoryDoc): boolean {
+export function readsStory(ctx: EndpointContext, user: UserDoc, story: StoryDoc): boolean {
   const right = portfolioRight(ctx.store, user, story.stuinfo.number);
   if (!right) return false;
   if (isTeacher(user) && right === 'class') return true;
@@ -365,7 +369,54 @@ function storyRemove(query: Query, ctx: EndpointContext) {
   return ok({});
 }
 
+// ---- reading notes ----
+
+const pupilNumber = (query: Query): string => {
+  const n = query.number ?? '';
+  if (!/^[0-9A-Za-z_-]{1,32}$/.test(n)) throw bad('参数 number 无效');
+  return n;
+};
+
+/** The pupil's terms with reading notes, oldest first. */
+function readTerms(query: Query, ctx: EndpointContext) {
+  const user = requireUser(ctx);
+  const number = pupilNumber(query);
+  if (!portfolioRight(ctx.store, user, number)) throw forbidden();
+  return ok(
+    ctx.store
+      .find<ReadTermDoc>(READ_TERM_COLLECTION, { number }, { sort: { order: 1 } })
+      .map(({ grade, term, last }) => ({ grade, term, last })),
+  );
+}
+
+/** A page of the pupil's notes of one term, newest first; drafts only for the pupil's family. */
+function readList(query: Query, ctx: EndpointContext) {
+  const user = requireUser(ctx);
+  const number = pupilNumber(query);
+  const right = portfolioRight(ctx.store, user, number);
+  if (!right) throw forbidden();
+  let term: { term?: unknown; grade?: unknown } = {};
+  try {
+    term = JSON.parse(query.query ?? '{}') ?? {};
+  } catch {
+    throw bad('参数 query 无效');
+  }
+  const before = query.upd === undefined || query.upd === '' ? null : Number(query.upd);
+  if (before !== null && !Number.isFinite(before)) throw bad('参数 upd 无效');
+  const notes = ctx.store
+    .find<ReadDoc>(READ_COLLECTION, { number }, { sort: { upd: -1 } })
+    .filter((n) => n.term === term.term && n.grade === term.grade)
+    .filter((n) => (right === 'own' || n.status >= 2) && (before === null || n.upd < before));
+  return ok(
+    notes
+      .slice(0, limitOf(query.limit))
+      .map(({ _id, upd, creator, status, title, kpi }) => ({ _id, upd, creator, status, title, kpi })),
+  );
+}
+
 export function register(r: Registry): void {
+  r.register('edu/rpc/evaluate/reads/reports/', readTerms);
+  r.register('edu/rpc/evaluate/reads/', readList);
   r.register('edu/rpc/publish/blog/list/', blogList);
   r.register('edu/rpc/publish/blog/get/', blogGet);
   r.register('edu/rpc/publish/blog/update/', blogUpdate);

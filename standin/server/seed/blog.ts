@@ -5,7 +5,7 @@
 // - stories: three categories (one hostile); 张小宇 has nine stories in "校园生活" (two pages)
 //   with a draft that has two comments, one in "成长点滴"; 张小雨 hostile stories; nobody else any;
 // - reading notes: 张小宇 two terms (the latest open for new notes) with nine notes (a draft
-//   among them); 张小雨 hostile notes; nobody else any.
+//   among them); 陈思琪 one term with one note; 张小雨 hostile notes; nobody else any.
 // Times are offsets from the seed's `now`; pictures are small generated PNGs in the store.
 import type { Store } from '../store.ts';
 import { gradientPng } from './notices.ts';
@@ -306,6 +306,7 @@ const TERMS: ReadTermDoc[] = [
   { _id: 'read-term-zxy-1', number: '2024010101', grade: '一年级', term: '上学期', last: false, order: 1 },
   { _id: 'read-term-zxy-2', number: '2024010101', grade: '一年级', term: '下学期', last: true, order: 2 },
   { _id: 'read-term-zxy2-1', number: '2022030101', grade: '三年级', term: '上学期', last: true, order: 1 },
+  { _id: 'read-term-csq-1', number: '2024010102', grade: '一年级', term: '下学期', last: true, order: 1 },
 ];
 
 function readDocs(now: number): ReadDoc[] {
@@ -342,6 +343,18 @@ function readDocs(now: number): ReadDoc[] {
       creator: 'lina',
       status: 3,
       title: '读《拔萝卜》',
+      content: '',
+      kpi: kpiOf(null),
+    },
+    {
+      _id: 'read-csq-1',
+      number: '2024010102',
+      grade: '一年级',
+      term: '下学期',
+      upd: now - DAY,
+      creator: 'chenjun',
+      status: 3,
+      title: '读《猜猜我有多爱你》',
       content: '',
       kpi: kpiOf(null),
     },

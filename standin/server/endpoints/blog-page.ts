@@ -1,0 +1,150 @@
+// The school's pages of one class blog post and one growth story, which host the app's comment
+// view:
+//
+//   GET /view/blog/<title>/<post id>.html     GET /view/story/<title>/<story id>.html
+//   GET /view/comment/host.js                 the pages' script
+//
+// The title segment is not read; the record is found by its id and shown only to a reader the
+// blog's or the story's rights let read it (from the session). A page carries what the comment
+// view expects of its host: a content block with the kind word in `type`, the object's guid
+// (`selectedGuid`), the reply flag field and the option button's `doAction`, which offers the
+// choices of the button's label and hands the chosen one back to the view as a confirm answer.
+import { PAGE_HEADERS } from '../envelope.ts';
+import { requestToken, resolveSession } from '../sessions.ts';
+import type { StandinRequest, StandinResponse } from '../request.ts';
+import { injectHeadScript } from '../static.ts';
+import type { Store } from '../store.ts';
+import { isApproved } from '../users.ts';
+import { BLOG_COLLECTION, STORY_COLLECTION, type BlogDoc, type StoryDoc } from '../seed/blog.ts';
+import { readsBlog, readsStory } from './blog.ts';
+
+const escapeHtml = (value: unknown) =>
+  String(value ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
+
+const text = (status: number, body: string): StandinResponse => ({
+  status,
+  headers: { 'content-type': 'text/plain; charset=utf-8' },
+  body,
+});
+
+function page(kind: 'blog' | 'story', doc: { _id: string; title: string; content: string; status: number }) {
+  const body =
+    `<div type="${kind}" class="object_block" data-guid="${escapeHtml(doc._id)}">` +
+    `<h1>${escapeHtml(doc.title)}</h1><p>${escapeHtml(doc.content).replace(/\r?\n/g, '<br>')}</p></div>` +
+    '<input type="hidden" name="replyflag" value="false">' +
+    '<div id="id_comment_panel" style="display:none"><div class="content_null"></div>' +
+    '<div class="comment_head"></div><div class="comment_body"></div>' +
+    '<div class="comment_area"><div class="comment_label">评论</div><ul class="comment_list"></ul>' +
+    '<div class="comment_reply"><textarea id="id_reply" placeholder="我有话说..."></textarea>' +
+    '<div id="id_reply_pics"></div></div></div></div>' +
+    '<div id="id_send_bar" style="display:none"><button id="id_send" type="button">发送</button></div>' +
+    `<div id="id_sheet" class="sheet" hidden data-status="${doc.status}"></div>`;
+  const html =
+    '<!DOCTYPE html><html><head><meta charset="UTF-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">' +
+    `<title>${escapeHtml(doc.title)}</title><style>` +
+    'body{margin:0;font:15px/1.7 "Noto Sans CJK SC","PingFang SC",sans-serif;color:#333;background:#fff}' +
+    '.object_block{padding:14px 16px 0}h1{font-size:19px;line-height:1.4;margin:0 0 6px;word-break:break-all}' +
+    '.sheet{position:fixed;left:0;right:0;bottom:0;background:#fff;border-top:1px solid #ddd;padding:8px 14px}' +
+    '.sheet button{display:block;width:100%;margin:6px 0;padding:10px;font:inherit;border:1px solid #eee;background:#fafafa;border-radius:6px}' +
+    '</style>' +
+    '<script src="/runtime/jquery.js"></script><script src="/runtime/talvero.mobility-1.0.0.js"></script>' +
+    '<script src="/runtime/getlocal.js"></script><script src="/runtime/loadjs.js"></script>' +
+    `</head><body>${body}<script src="/view/comment/host.js"></script></body></html>`;
+  return {
+    status: 200,
+    headers: {
+      ...PAGE_HEADERS,
+      // Only this server's scripts run; nothing of a post's or a comment's text can.
+      'content-security-policy':
+        "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:",
+    },
+    body: injectHeadScript(html),
+  };
+}
+
+/** The host page's own part: the guid, the option button's choices, the view's start. */
+const HOST_SCRIPT = `(function () {
+  window._rootpath = '/';
+  var block = document.querySelector('[data-guid]');
+  window.selectedGuid = block ? block.getAttribute('data-guid') : '';
+  var TAG = 'actionFromView';
+  function answer(tag, label) { emitAppEvent('invokeAction', 'confirm', tag, label); }
+  function sheet(title, choices) {
+    var box = document.getElementById('id_sheet');
+    box.textContent = '';
+    var head = document.createElement('div');
+    head.textContent = title;
+    box.appendChild(head);
+    choices.forEach(function (label) {
+      var b = document.createElement('button');
+      b.type = 'button';
+      b.textContent = label;
+      b.onclick = function () { box.hidden = true; answer(TAG, label); };
+      box.appendChild(b);
+    });
+    box.hidden = false;
+  }
+  function doAction(arg) {
+    var menu = null;
+    try { menu = JSON.parse(arg); } catch (e) { menu = null; }
+    if (!menu || typeof menu !== 'object') {
+      var word = String(arg);
+      $$E.call('confirm', '请确认', '确定要' + word + '吗?', TAG + '#' + word, '确认', '取消');
+      return;
+    }
+    // The label the button shows: the edit choice once the post is published, else the first.
+    var status = Number(document.getElementById('id_sheet').getAttribute('data-status'));
+    var keys = Object.keys(menu);
+    var key = status >= 3 && menu['编辑'] ? '编辑' : keys[0];
+    var parts = String(menu[key] || '').split(',');
+    if (parts.length < 3) return answer(TAG, parts[0]);
+    sheet(parts[0] + '：' + parts[1], parts.slice(2));
+  }
+  window.pageOperations = { doAction: doAction };
+  $$.ready(function () {
+    loadPageInitJS(function () {
+      loader.use('widgets.view_comment', function (m) { if (m && m.setup) m.setup(); });
+    });
+  });
+})();
+`;
+
+/** A post's or a story's page, the pages' script, or null for any other address. */
+export function blogServerPage(store: Store, req: StandinRequest, now: number): StandinResponse | null {
+  const q = req.url.indexOf('?');
+  const path = q < 0 ? req.url : req.url.slice(0, q);
+  if (path === '/view/comment/host.js') {
+    return {
+      status: 200,
+      headers: {
+        'content-type': 'application/javascript; charset=utf-8',
+        'cache-control': 'no-cache',
+        'x-content-type-options': 'nosniff',
+      },
+      body: HOST_SCRIPT,
+    };
+  }
+  const m = /^\/view\/(blog|story)\/[^/]*\/([^/]+)\.html$/.exec(path);
+  if (!m) return null;
+  let id: string;
+  try {
+    id = decodeURIComponent(m[2]);
+  } catch {
+    return text(400, 'Bad Request\n');
+  }
+  const me = resolveSession(store, requestToken(req), now)?.user;
+  if (!me || !isApproved(me)) return text(404, 'Not Found\n');
+  const ctx = { store, now } as Parameters<typeof readsBlog>[0];
+  if (m[1] === 'blog') {
+    const post = store.findOne<BlogDoc>(BLOG_COLLECTION, { id });
+    if (!post || !readsBlog(ctx, me, post)) return text(404, 'Not Found\n');
+    return page('blog', post);
+  }
+  const story = store.findOne<StoryDoc>(STORY_COLLECTION, { id });
+  if (!story || !readsStory(ctx, me, story)) return text(404, 'Not Found\n');
+  return page('story', story);
+}
