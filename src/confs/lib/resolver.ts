@@ -224,7 +224,13 @@ export function createResolver(options: ResolverOptions): Resolver {
 
   function configHook(): void {
     answers.clear();
-    let root = loader.data.dir + '../../';
+    // Package pages lie two levels below the root; a school's page that hosts a package module
+    // names the root itself, as an absolute `_rootpath`.
+    const given = (globalThis as { _rootpath?: unknown })._rootpath;
+    let root =
+      typeof given === 'string' && given.startsWith('/') && typeof location !== 'undefined'
+        ? location.origin + given
+        : loader.data.dir + '../../';
     const up = /\/[^/]+\/\.\.\//;
     while (up.test(root)) root = root.replace(up, '/');
     loader.data.base = root;
