@@ -474,6 +474,26 @@ async function main(): Promise<number> {
           .waitFor({ state: 'attached', timeout: 15_000 })
           .then(() => null)
           .catch(() => 'the questionnaire showed no questions'),
+    // A comment thread: a class blog post's comments in the comment view, its reply box ready.
+    const comments: WindowPage = {
+      label: 'comment thread (need_comment)',
+      answers: 'live',
+      path: 'views/need_comment/need_comment.html',
+      module: 'widgets/view_comment/view_comment.js',
+      param: JSON.stringify({
+        status: 3,
+        obj_id: 'blog-xx1-01-01',
+        logon_user: 'wangli',
+        getUrl: '/edu/rpc/publish/blog/get/',
+        commitUrl: '/edu/rpc/publish/blog/update/',
+      }),
+      shown: async (f) =>
+        f
+          .locator('.comment_list .comment_item')
+          .nth(1)
+          .waitFor({ state: 'attached', timeout: 15_000 })
+          .then(() => null)
+          .catch(() => 'the comments were not drawn'),
     };
     const own = [
       floor,
@@ -488,6 +508,7 @@ async function main(): Promise<number> {
       timetable,
       reportCharts,
       survey,
+      comments,
     ];
     // The same windows in a shell that answers from a table recorded beforehand (see
     // standin/shell/answers.ts): their figures are the package's own, as on a phone.

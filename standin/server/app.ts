@@ -353,8 +353,8 @@ export function createApp(options: AppOptions): StandinApp {
     const product = await productPage(path, method);
     if (product) return product;
 
-    // Server-rendered pages (news items, information pages).
-    if (readOnly && path.startsWith('/view/')) {
+    // Server-rendered pages (news items, information pages, the reading notes' editor).
+    if (readOnly && (path.startsWith('/view/') || path.startsWith('/edu/asset/'))) {
       const page =
         newsServerPage(store, req, clock()) ??
         homeworkServerPage(store, req, clock()) ??

@@ -186,4 +186,31 @@ describe('the class blog of a teacher', () => {
       className: '一年级1班',
     });
   });
+
+  it('filters the overview by the class picked in the class tree, and the remove button shows all again', async () => {
+    const page = await openScreen('t_blog_list', { user: 'chenming', param: json({ id: 'blog' }) });
+    await page.until(() => document.querySelectorAll('#id_blog_classes > li').length === 2);
+    page.tap('#id_class_tree_btn');
+    await page.idle();
+    expect(page.requests.filter((r) => r.includes('/data/user/tags/'))).toHaveLength(1);
+    expect(page.shown('#id_class_tree')).toBe(true);
+    const rows = () => Array.from(document.querySelectorAll<HTMLElement>('#id_blog_classes > li'));
+    const visible = () =>
+      rows()
+        .filter((r) => r.style.display !== 'none')
+        .map((r) => r.textContent?.trim());
+    await page.raise('classSelectTag', '2', '一年级2班', '#小学.一年级2班');
+    await page.until(() => visible().length === 1);
+    expect((document.querySelector('#id_class_field') as HTMLInputElement).value).toBe('一年级2班');
+    expect(visible()).toEqual([expect.stringContaining('一年级2班')]);
+    await page.raise('classSelectTag', '#三年级', '', '');
+    await page.until(() => visible().length === 0);
+    expect(page.toasts().at(-1)).toBe('没有符合条件的记录');
+    page.tap('#id_class_remove');
+    expect(visible()).toHaveLength(2);
+    expect(page.shown('#id_class_tree')).toBe(false);
+    page.tap('#id_class_tree_btn');
+    await page.idle();
+    expect(page.requests.filter((r) => r.includes('/data/user/tags/'))).toHaveLength(1);
+  });
 });

@@ -15,8 +15,16 @@ import type { StandinRequest, StandinResponse } from '../request.ts';
 import { injectHeadScript } from '../static.ts';
 import type { Store } from '../store.ts';
 import { isApproved } from '../users.ts';
-import { BLOG_COLLECTION, STORY_COLLECTION, type BlogDoc, type StoryDoc } from '../seed/blog.ts';
+import {
+  BLOG_COLLECTION,
+  READ_COLLECTION,
+  STORY_COLLECTION,
+  type BlogDoc,
+  type ReadDoc,
+  type StoryDoc,
+} from '../seed/blog.ts';
 import { readsBlog, readsStory } from './blog.ts';
+import { portfolioRight } from './portfolio.ts';
 
 const escapeHtml = (value: unknown) =>
   String(value ?? '').replace(
@@ -65,6 +73,29 @@ function page(kind: 'blog' | 'story', doc: { _id: string; title: string; content
     body: injectHeadScript(html),
   };
 }
+
+/** A plain page of this server: a title and text, no script. */
+function plainPage(title: string, body: string): StandinResponse {
+  const html =
+    '<!DOCTYPE html><html><head><meta charset="UTF-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">' +
+    `<title>${escapeHtml(title)}</title><style>` +
+    'body{margin:0;padding:14px 16px 32px;font:15px/1.7 "Noto Sans CJK SC","PingFang SC",sans-serif;color:#333;background:#fff}' +
+    'h1{font-size:19px;line-height:1.4;margin:0 0 10px;word-break:break-all}.note{color:#888}' +
+    `</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+  return {
+    status: 200,
+    headers: { ...PAGE_HEADERS, 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'" },
+    body: injectHeadScript(html),
+  };
+}
+
+/** The school's editors, which this stand-in does not have: each says so instead of failing. */
+const EDITORS: Record<string, string> = {
+  '/view/info/grown_blog_edit.html': '编辑博客',
+  '/view/info/grown_story_edit.html': '编辑成长故事',
+  '/edu/asset/views/grown_read_edit/grown_read_edit.html': '编辑读书笔记',
+};
 
 /** The host page's own part: the guid, the option button's choices, the view's start. */
 const HOST_SCRIPT = `(function () {
@@ -128,7 +159,9 @@ export function blogServerPage(store: Store, req: StandinRequest, now: number): 
       body: HOST_SCRIPT,
     };
   }
-  const m = /^\/view\/(blog|story)\/[^/]*\/([^/]+)\.html$/.exec(path);
+  if (EDITORS[path])
+    return plainPage(EDITORS[path], '<p class="note">演示学校没有编辑页面，请在学校的网站上编辑。</p>');
+  const m = /^\/view\/(blog|story|evaluate)\/[^/]*\/([^/]+)\.html$/.exec(path);
   if (!m) return null;
   let id: string;
   try {
@@ -143,6 +176,13 @@ export function blogServerPage(store: Store, req: StandinRequest, now: number): 
     const post = store.findOne<BlogDoc>(BLOG_COLLECTION, { id });
     if (!post || !readsBlog(ctx, me, post)) return text(404, 'Not Found\n');
     return page('blog', post);
+  }
+  if (m[1] === 'evaluate') {
+    // A reading note, for those who may see the pupil; a draft only for the pupil's family.
+    const note = store.get<ReadDoc>(READ_COLLECTION, id);
+    const right = note ? portfolioRight(store, me, note.number) : null;
+    if (!note || !right || (note.status < 2 && right !== 'own')) return text(404, 'Not Found\n');
+    return plainPage(note.title, `<p>${escapeHtml(note.content).replace(/\r?\n/g, '<br>')}</p>`);
   }
   const story = store.findOne<StoryDoc>(STORY_COLLECTION, { id });
   if (!story || !readsStory(ctx, me, story)) return text(404, 'Not Found\n');

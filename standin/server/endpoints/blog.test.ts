@@ -155,3 +155,26 @@ describe('the stories', () => {
     expect(app.store.get('stories', 'story-zxy-1')).toBeNull();
   });
 });
+
+describe('the post, story and note pages', () => {
+  const get = (name: string, url: string) =>
+    app.handle({
+      method: 'GET',
+      url,
+      headers: { cookie: '', 'x-session-token': tokens[name], host: '127.0.0.1:8080' },
+    });
+
+  it.each([
+    ['a parent of the class reads a published post', 'chenjun', '/view/blog/x/1001.html', 200],
+    ['a parent of another class does not', 'zhaohong', '/view/blog/x/3101.html', 404],
+    ['nobody reads a draft but its class’s teachers', 'chenjun', '/view/blog/x/1101.html', 404],
+    ['the family reads a story', 'lina', '/view/story/x/5001.html', 200],
+    ['a stranger does not', 'chenjun', '/view/story/x/5001.html', 404],
+    ['a teacher of the pupil reads a note', 'wangli', '/view/evaluate/x/read-zxy-1.html', 200],
+    ['but not a draft', 'wangli', '/view/evaluate/x/read-zxy-9.html', 404],
+  ])('%s', async (_what, name, url, status) => {
+    const res = await get(name, url);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(String(res.body)).not.toMatch(/<img src=x|<script>alert/);
+  });
+});
