@@ -47,6 +47,8 @@ function entriesOf(
 let bound = false;
 
 export function setup(): void {
+  // Hidden until the pupil is known: a teacher is sent on to the pupil search without a flash.
+  document.body.style.display = 'none';
   const list = document.querySelector<HTMLElement>(LIST);
   let css: unknown = '';
   let icon: unknown = '';
