@@ -68,6 +68,23 @@ describe('the story categories', () => {
     expect(option).toBe(host + 'view/info/grown_story_edit.html');
   });
 
+  it('opens the category its parameter names two seconds after drawing, and recounts on a read', async () => {
+    const page = await openScreen('grown_story_index', {
+      user: 'lina',
+      param: json({ user: '2024010101', title: '成长故事', id: 'story_category_成长点滴' }),
+    });
+    await page.until(() => document.querySelectorAll('ul.centre_list a.dl_item').length === 3);
+    expect(page.sent('openWin')).toEqual([]);
+    await page.fired(2000);
+    const [target, param, option] = page.sent('openWin')[0];
+    expect(String(target)).toContain('views/grown_story/grown_story.html');
+    expect(JSON.parse(String(param))).toMatchObject({ category: '成长点滴', id: 'story_category_成长点滴' });
+    expect(option).toBe(host + 'view/info/grown_story_edit.html');
+    const asked = page.requests.filter((r) => r.includes('/story/category/')).length;
+    await page.raise('updateInfo', 'read', 'grown', 'story_category');
+    expect(page.requests.filter((r) => r.includes('/story/category/')).length).toBe(asked + 1);
+  });
+
   it('sends a teacher without a pupil to the pupil search', async () => {
     const section = await import('../../helpers/grown/section');
     const swap = vi.spyOn(section.pageSwap, 'replace').mockImplementation(() => {});

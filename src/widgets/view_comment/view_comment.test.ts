@@ -175,6 +175,14 @@ describe('the object actions', () => {
       ...over,
     });
 
+  it('never makes a list of actions the "删除" button, even as JSON text', async () => {
+    const page = await openScreen('need_comment', {
+      user: 'wangli',
+      param: storyParam({ actionUrl: JSON.stringify([host + 'edu/rpc/publish/story/remove/']) }),
+    });
+    expect(page.sent('setOptionBtn')).toEqual([]);
+  });
+
   it('removes a story after its confirm and closes with removeok', async () => {
     const page = await openScreen('need_comment', { user: 'wangli', param: storyParam() });
     expect(page.sent('setOptionBtn')).toContainEqual(['删除', true, true]);

@@ -502,12 +502,14 @@ function fromHandoff(p: endpointHandoff): void {
   s.commitUrl = checked(p.commitUrl, 'commit');
   show('.comment_reply', !!s.commitUrl);
   show('#id_send', !!s.commitUrl);
-  takeActions(listOrText(p.actionUrl));
+  const actions = listOrText(p.actionUrl);
+  takeActions(actions);
   if (p.removeCommentUrl !== undefined) {
     const given = listOrText(p.removeCommentUrl);
     s.removeUrl = checked(Array.isArray(given) ? given[0] : given, 'removeComment');
   }
-  if (s.actionGiven && typeof p.actionUrl === 'string' && p.actionUrl.includes('remove') && s.actionEndpoint)
+  // A single remove address makes the button "删除"; a list (or its JSON text) never does.
+  if (typeof actions === 'string' && actions.includes('remove') && s.actionEndpoint)
     $$E.call('setOptionBtn', TEXT.remove, true, true);
 }
 
