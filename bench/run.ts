@@ -474,6 +474,7 @@ async function main(): Promise<number> {
           .waitFor({ state: 'attached', timeout: 15_000 })
           .then(() => null)
           .catch(() => 'the questionnaire showed no questions'),
+    };
     // A comment thread: a class blog post's comments in the comment view, its reply box ready.
     const comments: WindowPage = {
       label: 'comment thread (need_comment)',
