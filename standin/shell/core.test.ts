@@ -76,6 +76,35 @@ describe.each<BridgeMode>(['android', 'ios'])('stand-in shell through the real b
     ]);
   });
 
+  it('keeps a loading dialog with the window that showed it', async () => {
+    const { core, ui } = shell();
+    const first = startPage(core, mode, 'http://h/views/a/a.html', '', null);
+    await flush();
+    first.page.$$A.loading('查找信息', '请稍候');
+    await flush();
+    expect(ui.loadingShown).toBe(true);
+    // A window on top covers it; back in front, the dialog is there again until hidden.
+    const second = startPage(core, mode, 'http://h/views/b/b.html');
+    await flush();
+    expect(ui.loadingShown).toBe(false);
+    // A dialog of a window that closes before hiding it goes with the window.
+    second.page.$$A.loading('保存', '请稍候');
+    await flush();
+    expect(ui.loadingShown).toBe(true);
+    core.close(second.w, '');
+    expect(ui.loadingShown).toBe(true);
+    first.page.$$A.loading();
+    await flush();
+    expect(ui.loadingShown).toBe(false);
+    // A page behind the front window cannot put its dialog over it.
+    const third = startPage(core, mode, 'http://h/views/c/c.html');
+    first.page.$$A.loading('查找信息', '请稍候');
+    await flush();
+    expect(ui.loadingShown).toBe(false);
+    core.close(third.w, '');
+    expect(ui.loadingShown).toBe(true);
+  });
+
   it('keeps app storage, and answers an unknown command with false and reports it', async () => {
     const { core, ui } = shell();
     const { page } = startPage(core, mode, 'http://h/views/a/a.html', '', null);

@@ -296,7 +296,27 @@ export class ShellCore {
     if (option) w.option = { label: '', enabled: true, visible: true, action: option };
     this.windows.push(w);
     this.ui.openWindow(w);
+    this.paintLoading();
     return w;
+  }
+
+  /**
+   * A window's loading dialog, as a phone keeps it: it belongs to the window that showed it, is
+   * seen only while that window is in front and goes when the window closes, so a page that was
+   * closed before it could hide its dialog leaves nothing over the windows after it.
+   */
+  setLoading(w: ShellWindow, title: string | null, content = ''): void {
+    if (title === null) this.loadings.delete(w);
+    else this.loadings.set(w, { title, content });
+    this.paintLoading();
+  }
+
+  private readonly loadings = new WeakMap<ShellWindow, { title: string; content: string }>();
+
+  private paintLoading(): void {
+    const front = this.front;
+    const shown = front ? this.loadings.get(front) : undefined;
+    this.ui.loading(shown ? shown.title : null, shown?.content ?? '');
   }
 
   /**
@@ -321,8 +341,10 @@ export class ShellCore {
     const at = this.windows.indexOf(w);
     if (at < 0) return;
     this.windows.splice(at, 1);
+    this.loadings.delete(w);
     const front = this.front;
     this.ui.closeWindow(w, front);
+    this.paintLoading();
     if (notifyOpener && w.opener && this.windows.includes(w.opener))
       this.raise(w.opener, 'invokeAction', 'close', result);
     if (front) this.raise(front, 'invokeAction', 'page_return', w.url, w.param);

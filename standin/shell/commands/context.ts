@@ -9,11 +9,11 @@ export function registerContextCommands(core: ShellCore): void {
     'toast',
     ({ core, args }) => (core.ui.toast(asText(args[0]), args[1] === true || args[1] === 'true'), true),
   );
-  r('loading', ({ core, args }) => {
+  r('loading', ({ core, win, args }) => {
     const title = args[0] == null ? null : asText(args[0]);
     const content = args[1] == null ? '' : asText(args[1]);
     // No arguments, or two empty texts from the iOS channel, hide the dialog.
-    core.ui.loading(title === null || (title === '' && content === '') ? null : title, content);
+    core.setLoading(win, title === null || (title === '' && content === '') ? null : title, content);
     return true;
   });
   r('println', () => true);
