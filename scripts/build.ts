@@ -46,6 +46,7 @@ export const CLASSIC: Record<string, string> = {
   'runtime/talvero.mobility-1.0.0': 'src/runtime/talvero.mobility-1.0.0.ts',
   'runtime/getlocal': 'src/runtime/getlocal.ts',
   'runtime/loadjs': 'src/runtime/loadjs.ts',
+  'runtime/mobilepage': 'src/runtime/mobilepage.ts',
   'confs/_seaOne': 'src/confs/_seaOne.ts',
 };
 /** Optional classic scripts, built when their source exists. */

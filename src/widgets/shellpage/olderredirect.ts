@@ -4,7 +4,7 @@
 import conf from '../../confs/view';
 import type { menuEntry } from '../../confs/view';
 import { call, isRecord, toastFailure } from '../../helpers/page/prelude';
-import { parseIdconfig } from '../../helpers/idconfig/idconfig';
+import { parseIdconfig } from '../../js/idconfig';
 import { mergePluginToBadegMap } from '../../helpers/funcmsgtool/funcmsgtool';
 import { readIdConfig } from './entries';
 
