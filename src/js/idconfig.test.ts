@@ -15,7 +15,7 @@ async function open(
   const page = await startTestPage({ user: TEACHER, state: { portal } });
   const { parseIdconfig } =
     module === 'js/idconfig' ? await import('./idconfig') : await import('../helpers/idconfig/idconfig');
-  const result = parseIdconfig(id, idConfig, TEACHER);
+  const result = parseIdconfig(id, idConfig as any, TEACHER);
   await page.idle();
   const sent = page.core.log.filter((e) => OPEN.includes(e.command)).map((e) => [e.command, ...e.args]);
   return { result, sent, toasts: page.ui.toasts };
