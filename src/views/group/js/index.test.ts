@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen } from '../../../testing/screen';
+import { openScreen, schoolWith } from '../../../testing/screen';
+import type { StandinApp } from '../../../../standin/server/app';
 import { loadChatStore } from '../../../../standin/shell/commands/chat';
 
 beforeEach(() => vi.resetModules());
@@ -24,6 +25,7 @@ async function openChat(
     defaults?: unknown[];
     mode?: 'android' | 'ios';
     fromSchool?: boolean;
+    app?: StandinApp;
   } = {},
 ): Promise<Chat> {
   const group = options.group ?? 'g';
@@ -32,6 +34,7 @@ async function openChat(
     mode: options.mode,
     param: group,
     run: false,
+    app: options.app,
     state: {
       groups: [{ id: 'g', name: '测试群', members: '["wangli","lina"]', creator: 'wangli' }],
       messages: options.stored ? { [`group:${group}`]: options.stored } : {},
@@ -110,6 +113,18 @@ describe.each(['android', 'ios'] as const)('the first group chat (%s)', (mode) =
     expect(page.ui.toasts.at(-1)).toMatch(toast);
     expect(page.ui.toasts.at(-1)).not.toMatch(/^错误信息/);
     if (group) expect(page.sent('sendMessageCallback')).toEqual([['', group, '进不去的群']]);
+  });
+
+  it('a send whose request does not reach the school says "发送失败"', async () => {
+    const app = schoolWith({}, (req) =>
+      req.url.includes('/edu/rpc/data/group/message/') ? new TypeError('network down') : req,
+    );
+    const page = await openChat({ mode, group: 'grp-wangli-lina', stored: [], app });
+    await page.raise('invokeAction', 'send_msg', '断网了');
+    const mine = bubbles().at(-1)!;
+    await page.until(() => status(mine) === '发送失败');
+    expect(texts().at(-1)).toBe('断网了');
+    expect(page.ui.toasts.at(-1)).not.toMatch(/^错误信息/);
   });
 
   it('an upload that reported an error is neither drawn nor sent', async () => {

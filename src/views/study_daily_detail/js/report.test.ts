@@ -63,6 +63,8 @@ describe('answers by question', () => {
     expect([...groups.keys()]).toEqual([1, 2, 3]);
     expect([groups.get(1), groups.get(2), groups.get(3)].map((g) => rateOf(g!))).toEqual([75, 0, 0]);
     expect(rateOf({ cnt: 3, clist: ['a', 'b'], elist: {} })).toBe(66);
+    // A count the school left at 0 beside a right answer rates 0, never Infinity.
+    expect(rateOf({ cnt: 0, clist: ['a'], elist: {} })).toBe(0);
   });
 
   it('cuts the chat’s first message at 100 characters', () => {

@@ -73,6 +73,7 @@ describe.each(['android', 'ios'] as const)('a parent answering a task (%s)', (mo
       ['2.5', '时长请输入1到999的整数'],
       ['0', '时长请输入1到999的整数'],
       ['-5', '时长请输入1到999的整数'],
+      ['1000', '时长请输入1到999的整数'],
     ]) {
       minutes()!.value = typed;
       expect(await toastOf(save)).toBe(toast);
