@@ -3,6 +3,7 @@
 // the identity: the platform answers for its session, and the platform token never travels.
 import util from '../util/util';
 import { isRecord } from '../page/prelude';
+import { platformPageAddress } from './studymenu';
 import type { examRecord } from './lib/exams';
 
 export * from './lib/exams';
@@ -25,13 +26,14 @@ export interface quizQueryRecord {
 
 /**
  * Asks the platform for the user's exams; `fn` gets the records of a "success" reply. Any other
- * reply, and any failure, changes nothing: no toast, no box.
+ * reply, and any failure, changes nothing: no toast, no box. The call names the user, so it goes
+ * only to the platform's own secure origin, as the platform pages do; to any other nothing goes.
  */
 export function getExams(mooid: unknown, fn: (exams: examRecord[]) => void): void {
-  const host = util.moodlehost;
-  if (!host) return;
+  const address = platformPageAddress(EXAMS_PATH);
+  if (!address) return;
   void util.ajax<unknown>({
-    url: host + EXAMS_PATH,
+    url: address,
     jsonp: 'jsoncallback',
     data: { arrayparam: JSON.stringify({ userid: mooid, useras: 'webuser' }) },
     success(reply) {

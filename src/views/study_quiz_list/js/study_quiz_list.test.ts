@@ -109,6 +109,28 @@ describe('the quiz list', () => {
     expect(other.replace).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['plain http', 'http://lms.example/moodle/', []],
+    ['its secure origin', 'https://lms.example/moodle/', ['https://lms.example']],
+  ])('names the user to a platform on %s only when it is secure', async (_what, moodlehost, asked) => {
+    const screen = await openCourseScreen('study_quiz_list', {
+      user: 'wangli',
+      param: JSON.stringify({ title: '在线测验', role: '老师' }),
+      run: false,
+      confinfo: JSON.stringify({ moodlehost, study: {}, menu: {} }),
+    });
+    // The harness refuses other origins before it records them: note every address first.
+    const seen: string[] = [];
+    const fetch = window.fetch;
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      seen.push(String(input instanceof Request ? input.url : input));
+      return fetch(input, init);
+    };
+    screen.module.setup();
+    await screen.idle();
+    expect(seen.filter((r) => r.includes('qda_exams')).map((r) => new URL(r).origin)).toEqual(asked);
+  });
+
   it('says there is nothing for a user without exams', async () => {
     const { screen } = await open('chenming', { title: '在线测验', role: '老师' });
     await screen.until(() => emptyBox() === '暂无信息');
