@@ -33,9 +33,23 @@ const SUB = [
     title: '集体备课',
   }),
 ];
+const ACTIVITIES = [
+  entry('活动报名', {
+    id: 'act.sign',
+    evaltarget: 'views.study_public_catalog',
+    title: '活动报名',
+    role: '老师',
+  }),
+  entry('平台活动', { id: 'act.p', evalconf: 'local/study/act.php', title: '平台活动' }),
+];
 const confinfo = JSON.stringify({
   moodlehost: 'http://127.0.0.1:8080/moodle/',
-  study: { online_studymgt: MENU, online_teachermgt: TEACHERS, study_commyhome: SUB },
+  study: {
+    online_studymgt: MENU,
+    online_teachermgt: TEACHERS,
+    study_commyhome: SUB,
+    activity_index: ACTIVITIES,
+  },
   menu: {},
 });
 
@@ -77,5 +91,27 @@ describe('the older online-study menu and the teachers’ sub-menu', () => {
     const [target, param] = screen.sent('openWin').at(-1)!;
     expect(target).toBe('http://127.0.0.1:8080/moodle/local/study/plan.php');
     expect(JSON.parse(param!)).toMatchObject({ id: 'c.plan', role: '老师' });
+  });
+
+  it('draws the activity menu as sent: entries keep their own role and the cache stays', async () => {
+    const screen = await openCourseScreen('study_activity_category', {
+      user: 'liuqiang',
+      confinfo,
+      param: cfg({ title: '活动中心', role: '家长' }),
+    });
+    await screen.until(() => titles().length > 0);
+    expect(screen.sent('setTitle')).toContainEqual(['活动中心']);
+    // A bare platform path has no page to open here.
+    expect(titles()).toEqual(['活动报名']);
+    expect(screen.sent('appStorageSet')).toEqual([]);
+    tap('活动报名');
+    await screen.idle();
+    expect(JSON.parse(screen.sent('openWin').at(-1)![1]!)).toMatchObject({ id: 'act.sign', role: '老师' });
+  });
+
+  it('warns a signed-out user on the activity menu and draws nothing', async () => {
+    const screen = await openCourseScreen('study_activity_category', { confinfo, param: cfg({ title: 'x' }) });
+    expect(screen.text('div.content_null').trim()).toBe('您没有访问权限，请先登录');
+    expect(titles()).toEqual([]);
   });
 });
