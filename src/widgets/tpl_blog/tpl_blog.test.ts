@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openScreen } from '../../testing/screen';
 import { ORIGIN } from '../../testing/page';
+import { seedSchoolWith } from '../../testing/coursescreen';
+import { ok } from '../../../standin/server/envelope';
 
 beforeEach(() => vi.resetModules());
 
@@ -132,6 +134,38 @@ describe('the class blog of a teacher', () => {
     const [address, param] = page.sent('openWin')[0];
     expect(address).toBe(host + 'view/info/grown_blog_edit.html');
     expect(JSON.parse(String(param))).toEqual({ classid: 'xx1-01', status: '1', user: 'wangli', id: '1101' });
+  });
+
+  it('opens the record of the card tapped, whatever "_" its fields hold', async () => {
+    const post = (id: string, title: string, ctd: number) => ({
+      _id: 'g' + id,
+      id,
+      title,
+      ctd,
+      upd: ctd,
+      cid: 'wang_li_2',
+      status: 1,
+      classid: ['xx1-01'],
+      kpi: [],
+      comments: [],
+    });
+    const app = seedSchoolWith({
+      'edu/rpc/publish/blog/list/': () => ok([post('11_02_x', '周记_一', 2000), post('12', '周记_二', 1000)]),
+    });
+    const page = await openScreen('t_blog_list', {
+      user: 'wangli',
+      param: json({ classid: 'xx1-01', className: '一年级1班', id: 'blog_center_classid_xx1-01' }),
+      app,
+    });
+    expect(titles()).toEqual(['周记_一', '周记_二']);
+    cards()[0].click();
+    await page.idle();
+    expect(JSON.parse(String(page.sent('openWin')[0][1]))).toEqual({
+      classid: 'xx1-01',
+      status: '1',
+      user: 'wangli',
+      id: '11_02_x',
+    });
   });
 
   it('hands the class’s approver the approval choices and the talk with another author', async () => {
