@@ -110,7 +110,10 @@ describe('the older online-study menu and the teachers’ sub-menu', () => {
   });
 
   it('warns a signed-out user on the activity menu and draws nothing', async () => {
-    const screen = await openCourseScreen('study_activity_category', { confinfo, param: cfg({ title: 'x' }) });
+    const screen = await openCourseScreen('study_activity_category', {
+      confinfo,
+      param: cfg({ title: 'x' }),
+    });
     expect(screen.text('div.content_null').trim()).toBe('您没有访问权限，请先登录');
     expect(titles()).toEqual([]);
   });
