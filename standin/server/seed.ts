@@ -38,6 +38,7 @@ import { seedSport } from './seed/sport.ts';
 import { seedSurveys } from './seed/survey.ts';
 import { seedCameras } from './seed/cameras.ts';
 import { seedAttendanceMessages } from './seed/attendance-messages.ts';
+import { seedTodo } from './seed/todo.ts';
 import { seedBlog } from './seed/blog.ts';
 
 /** 2024-09-09 09:00 in Beijing (01:00 UTC), a Monday early in the school year. */
@@ -484,6 +485,7 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     seedCameras(store);
     seedAttendanceMessages(store, now);
     seedBlog(store, now);
+    seedTodo(store, now);
   });
 }
 

@@ -37,6 +37,7 @@ import * as survey from './survey.ts';
 import * as camera from './camera.ts';
 import * as attendanceMessages from './attendance-messages.ts';
 import * as blog from './blog.ts';
+import * as todo from './todo.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -70,6 +71,7 @@ const modules: Array<{ register(r: Registry): void }> = [
   camera,
   attendanceMessages,
   blog,
+  todo,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 

@@ -1,0 +1,90 @@
+// The form that sends a to-do item to one department of the school, with up to three pictures;
+// it stays open for the next item.
+import util from '../../../helpers/util/util';
+import { call, guarded, sheets } from '../../../helpers/page/prelude';
+import { TEXT_SENT } from '../../../helpers/workflow/workflow';
+import {
+  TEXT_SUBMITTING,
+  TEXT_TODO,
+  TODO_DEPTS,
+  TODO_UPDATE,
+  type todoDept,
+} from '../../../helpers/workflow/todo';
+import { clear, drawUploadIcon, getImages } from '../../../widgets/pickAndUploadImg/pickAndUploadImg';
+
+sheets('css.default', 'helperscss.workflow.default');
+
+const CHOSEN = 'selectIdItem';
+const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+function drawDepts(list: unknown): void {
+  const ul = el('id_depts');
+  ul.replaceChildren();
+  for (const d of Array.isArray(list) ? (list as todoDept[]) : []) {
+    if (!d || typeof d !== 'object') continue;
+    const li = document.createElement('li');
+    li.className = 'plainTag dept';
+    li.setAttribute('_id', text(d._id));
+    li.textContent = text(d.name);
+    ul.append(li);
+  }
+}
+
+/** The one department chosen: a tap moves the choice, a tap on the chosen one keeps it. */
+function choose(chip: Element): void {
+  for (const li of el('id_depts').querySelectorAll(`li.${CHOSEN}`))
+    if (li !== chip) li.classList.remove(CHOSEN);
+  chip.classList.add(CHOSEN);
+}
+
+const chosen = () => el('id_depts').querySelector(`li.${CHOSEN}`)?.getAttribute('_id') ?? '';
+
+function send(): void {
+  const rdep = chosen();
+  if (!rdep) return void $$A.toast('请选择部门', true);
+  const typed = el<HTMLTextAreaElement>('id_desc').value;
+  if (typed.trim() === '') return void $$A.toast('请输入待办事项', true);
+  $$A.loading(TEXT_TODO, TEXT_SUBMITTING);
+  void util.ajax<string>({
+    url: TODO_UPDATE,
+    data: {
+      name: util.g_name || '',
+      rdep,
+      title: util.converHtmlTag(typed) + String(getImages(el('id_desc_box'))),
+    },
+    success(reply) {
+      $$A.loading();
+      if (Number(reply?.errcode) !== 0) return void $$A.toast(text(reply?.errmsg));
+      $$A.toast(TEXT_SENT);
+      el<HTMLTextAreaElement>('id_desc').value = '';
+      for (const li of el('id_depts').querySelectorAll(`li.${CHOSEN}`)) li.classList.remove(CHOSEN);
+      clear(el('id_desc_box'), '上传图片');
+    },
+  });
+}
+
+export function setup(): void {
+  call('enableLongClick');
+  util.initPageParam(false, false, false, false, () => {
+    call('setTitle', '发布待办事项');
+    guarded('setup', () => {
+      el('id_depts').addEventListener('click', (e) =>
+        guarded('choose', () => {
+          const chip = (e.target as Element | null)?.closest?.('li.plainTag');
+          if (chip) choose(chip);
+        }),
+      );
+      el('id_send').addEventListener('click', () => guarded('send', send));
+      void util.ajax<todoDept[]>({
+        url: TODO_DEPTS,
+        data: { name: util.g_name || '' },
+        success(reply) {
+          // A refused list leaves no department to choose; pictures may still be added.
+          if (Number(reply?.errcode) === 0) drawDepts(reply.data);
+          drawUploadIcon(el('id_desc_box'), '上传图片', '最多上传3张', 'publish/todo', 3);
+        },
+      });
+    });
+  });
+}
