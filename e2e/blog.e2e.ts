@@ -5,7 +5,7 @@
 // a post of its own class, so the two runs do not see each other's.
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { frontFrame, ownSchool, phone, signIn } from './browser';
+import { frontFrame, openBy, ownSchool, phone, signIn, windowCount } from './browser';
 
 const school = ownSchool('blog');
 const PASSWORD = '123456';
@@ -21,19 +21,9 @@ async function open(ios: boolean, user: string, screen: string, param: unknown) 
   return { context, page };
 }
 
-const windows = (page: Page) => page.locator('#stack iframe').count();
 const toast = (page: Page, text: string) =>
   page.locator('#toasts .toast', { hasText: text }).first().waitFor();
 
-/** Taps what `tap` names in the front window and waits for the window it opens. */
-async function openBy(page: Page, tap: () => Promise<void>): Promise<Frame> {
-  const before = await windows(page);
-  await tap();
-  await expect.poll(() => windows(page)).toBe(before + 1);
-  const next = await frontFrame(page);
-  await next.locator('body').waitFor({ state: 'visible' });
-  return next;
-}
 const card = (frame: Frame, title: string) =>
   frame.locator('#id_blog_list a.viewNewsDD', { hasText: title }).first();
 
@@ -64,7 +54,7 @@ describe.each([
     const read = await openBy(teacher.page, () => card(classPosts, post).click());
     await read.locator('.comment_item', { hasText: words }).waitFor();
     await teacher.page.locator('#back').click();
-    await expect.poll(() => windows(teacher.page)).toBe(2);
+    await expect.poll(() => windowCount(teacher.page)).toBe(2);
 
     const front = await frontFrame(teacher.page);
     const pending = await openBy(teacher.page, () => card(front, waiting).click());
@@ -72,7 +62,7 @@ describe.each([
     await teacher.page.locator('#option').click();
     await pending.locator('#id_sheet button', { hasText: '通过' }).click();
     await toast(teacher.page, '通过成功');
-    await expect.poll(() => windows(teacher.page)).toBe(2);
+    await expect.poll(() => windowCount(teacher.page)).toBe(2);
     await teacher.context.close();
 
     const again = await open(ios, parentName, 'grown_blog', { id: 'blog', title: '班级博客', user: child });

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, inject, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, expect, inject, onTestFailed } from 'vitest';
 import { ANDROID_UA, CHROMIUM_ARGS } from './setup';
 import { createServer } from '../standin/server/app';
 import { DIST_DIR, STANDIN_DIST_DIR } from '../standin/server/paths';
@@ -77,6 +77,19 @@ export async function nextWindow(page: Page, before: Frame): Promise<Frame> {
     }
     await page.waitForTimeout(50);
   }
+}
+
+/** How many windows the shell's stack holds. */
+export const windowCount = (page: Page) => page.locator('#stack iframe').count();
+
+/** Taps what `tap` names in the front window and waits for the window it opens, shown. */
+export async function openBy(page: Page, tap: () => Promise<void>): Promise<Frame> {
+  const before = await windowCount(page);
+  await tap();
+  await expect.poll(() => windowCount(page)).toBe(before + 1);
+  const next = await frontFrame(page);
+  await next.locator('body').waitFor({ state: 'visible' });
+  return next;
 }
 
 /** What the browser says of a request from one of the server's own pages; the server wants it. */

@@ -4,7 +4,7 @@
 // than a page of a teacher's own records, records of colleagues copied to her, a record without
 // category, rules or description, pictures, and texts meant to do harm.
 import type { Store } from '../store.ts';
-import { SEED_STORAGE, gradientPng } from './notices.ts';
+import { SEED_STORAGE, gradientPng, putPictureSizes } from './notices.ts';
 
 export const DISCIPLINE_COLLECTION = 'discipline';
 
@@ -240,15 +240,10 @@ export function disciplineDocs(now: number): disciplineDoc[] {
 
 export function seedDiscipline(store: Store, now: number): void {
   for (const d of disciplineDocs(now)) store.put(DISCIPLINE_COLLECTION, d);
-  const png = gradientPng(320, 180, [90, 140, 200], [240, 220, 180]);
-  for (const suffix of ['_b', '_s']) {
-    store.put('files', {
-      _id: `${DISCIPLINE_PICTURE}${suffix}.png`,
-      type: 'image/png',
-      size: png.length,
-      owner: 'system',
-      ctd: now - 2 * DAY,
-      data: png.toString('base64'),
-    });
-  }
+  putPictureSizes(
+    store,
+    DISCIPLINE_PICTURE,
+    gradientPng(320, 180, [90, 140, 200], [240, 220, 180]),
+    now - 2 * DAY,
+  );
 }

@@ -118,6 +118,19 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
+/** A seeded picture stored at its large ("_b") and small ("_s") addresses, as an upload leaves it. */
+export function putPictureSizes(store: Store, base: string, png: Buffer, ctd: number): void {
+  for (const suffix of ['_b', '_s'])
+    store.put('files', {
+      _id: `${base}${suffix}.png`,
+      type: 'image/png',
+      size: png.length,
+      owner: 'system',
+      ctd,
+      data: png.toString('base64'),
+    });
+}
+
 /** A small picture: a vertical gradient between two colours, with a light band across. */
 export function gradientPng(width: number, height: number, top: number[], bottom: number[]): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);

@@ -5,7 +5,7 @@
 // give 教务处 more than a page to answer; 德育处 (chenming) has one item; huangli is in no
 // department and has sent nothing.
 import type { Store } from '../store.ts';
-import { SEED_STORAGE, gradientPng } from './notices.ts';
+import { SEED_STORAGE, gradientPng, putPictureSizes } from './notices.ts';
 
 export const TODO_ITEMS = 'todo_items';
 export const TODO_DEPTS = 'todo_depts';
@@ -148,14 +148,5 @@ export function todoDocs(now: number): TodoDoc[] {
 export function seedTodo(store: Store, now: number): void {
   store.insertMany(TODO_DEPTS, DEPTS);
   store.insertMany(TODO_ITEMS, todoDocs(now));
-  const png = gradientPng(320, 180, [60, 60, 90], [200, 200, 230]);
-  for (const suffix of ['_b', '_s'])
-    store.put('files', {
-      _id: `${TODO_PICTURE}${suffix}.png`,
-      type: 'image/png',
-      size: png.length,
-      owner: 'system',
-      ctd: now - 3 * DAY,
-      data: png.toString('base64'),
-    });
+  putPictureSizes(store, TODO_PICTURE, gradientPng(320, 180, [60, 60, 90], [200, 200, 230]), now - 3 * DAY);
 }

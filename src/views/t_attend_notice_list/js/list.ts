@@ -15,7 +15,7 @@ import {
 import { drawAttendance, regClickDetail } from '../../../widgets/attendance_list/attendance_list';
 import type { BlockItem, BlocksgroupSetting } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
-import { TEXT_TIMEOUT } from '../../../helpers/util/request';
+import { requestNextPage } from '../../../widgets/tpl_notice/lib/nextpage';
 
 sheets('css.default', 'widgetscss.tpl_notice.default');
 
@@ -86,21 +86,7 @@ function draw(list: HTMLElement, first: notice[]): void {
       const query: Record<string, unknown> = { name: login(), more: true };
       if (upd !== '') query.upd = upd;
       query.limit = NOTICE_PAGE;
-      void util.ajax<attendanceMessage[]>({
-        url: ATTENDANCE_MESSAGES_ENDPOINT,
-        data: query,
-        success(reply) {
-          if (Number(reply?.errcode) !== 0) {
-            failed();
-            return void $$A.toast(String(reply?.errmsg ?? ''), false);
-          }
-          done(readable(reply.data));
-        },
-        error: () => {
-          failed();
-          $$A.toast('提示:' + TEXT_TIMEOUT, true);
-        },
-      });
+      requestNextPage<attendanceMessage>(ATTENDANCE_MESSAGES_ENDPOINT, query, done, failed, readable);
     },
     callback: () => regClickDetail(list),
   };

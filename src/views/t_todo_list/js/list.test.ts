@@ -108,6 +108,21 @@ describe('to-do list', () => {
     expect(new Set(blocks().map((b) => b.querySelector('.title')!.getAttribute('_id'))).size).toBe(12);
   });
 
+  it('puts the paging bar back when the next page is refused', async () => {
+    const real = createRegistry();
+    todoEndpoints(real);
+    const first = real.lookup(LIST)!;
+    const app = schoolWith({
+      [LIST]: (q, ctx) => (q.more === 'true' ? fail('稍后再试', 500) : first(q, ctx)),
+    });
+    const page = await open('zhoujing', { app });
+    page.tap('#id_list [name=more][_type]');
+    await page.idle();
+    expect(page.toasts()).toEqual(['稍后再试']);
+    expect(blocks()).toHaveLength(8);
+    expect(document.querySelectorAll('#id_list [name=more][_type]')).toHaveLength(1);
+  });
+
   it.each([
     ['an unread history counter shows the history from the to-do entry', 'todo_history', 0, '0', '历史记录'],
     ['an unread to-do counter shows the to-do tab from the history tab', 'todo_center', 1, '1', '待办事项'],
@@ -132,7 +147,9 @@ describe('to-do list', () => {
     const page = await openScreen('t_todo_list', { user: 'wangli', param: MENU });
     await tap(page, block('投影仪'), '满意');
     expect(sentTo(page, UPDATE)).toEqual([]);
+    expect(document.getElementById('id_list')!.hasAttribute('data-armed')).toBe(false);
     await page.fired(1000);
+    expect(document.getElementById('id_list')!.hasAttribute('data-armed')).toBe(true);
     await tap(page, block('投影仪'), '满意');
     expect(sentTo(page, UPDATE)).toHaveLength(1);
   });

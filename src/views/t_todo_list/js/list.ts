@@ -9,7 +9,7 @@ import { formatContent } from '../../../helpers/baseutil/markup';
 import { escapeMarkup } from '../../../helpers/baseutil/text';
 import { readList } from '../../../helpers/util/state';
 import { lookupModulePage } from '../../../helpers/idconfig/idconfig';
-import { TEXT_TIMEOUT } from '../../../helpers/util/request';
+import { requestNextPage } from '../../../widgets/tpl_notice/lib/nextpage';
 import { addWebMenu, setActive } from '../../../widgets/webmenu/webmenu';
 import type { menuEntry } from '../../../confs/view';
 import type { BlocksgroupSetting } from '../../../widgets/tpl_notice/blocksgroup';
@@ -154,21 +154,7 @@ function settings(data: unknown): BlocksgroupSetting {
       const query: Record<string, unknown> = { name: login() };
       if (ctd !== '' && ctd !== 'undefined') query.start = ctd;
       Object.assign(query, { limit: PAGE, more: true, type: s.type });
-      void util.ajax<todoItem[]>({
-        url: TODO_LIST,
-        data: query,
-        success(reply) {
-          if (Number(reply?.errcode) !== 0) {
-            failed();
-            return void $$A.toast(text(reply?.errmsg));
-          }
-          done(reply.data);
-        },
-        error: () => {
-          failed();
-          $$A.toast('提示:' + TEXT_TIMEOUT, true);
-        },
-      });
+      requestNextPage<todoItem>(TODO_LIST, query, done, failed);
     },
   };
 }
@@ -249,6 +235,8 @@ function arm(): void {
   s.armTimer = setTimeout(() => {
     s.armTimer = 0;
     s.onButton = act;
+    // Until then the buttons look inactive, as they are.
+    list()?.setAttribute('data-armed', '');
   }, ARM_DELAY_MS);
 }
 
