@@ -5,6 +5,13 @@ import type { Chart as ChartType, ChartConfiguration } from 'chart.js';
 
 let loading: Promise<typeof ChartType> | null = null;
 
+/**
+ * The fonts of chart texts: the Chinese fonts the package's sheet names for its pages, before the
+ * generic family. A canvas falls back to other fonts less readily than the page's text does, so
+ * with the generic family alone a phone without a Chinese default draws the labels as boxes.
+ */
+export const CHART_FONTS = '"Noto Sans CJK SC", "PingFang SC", "Heiti TC", "Microsoft YaHei", sans-serif';
+
 export function loadChart(): Promise<typeof ChartType> {
   loading ??= (async () => {
     const c = await import('chart.js');
@@ -31,7 +38,7 @@ export function loadChart(): Promise<typeof ChartType> {
       annotation,
     );
     c.Chart.defaults.animation = false;
-    c.Chart.defaults.font.family = 'sans-serif';
+    c.Chart.defaults.font.family = CHART_FONTS;
     return c.Chart;
   })();
   return loading;
