@@ -87,8 +87,12 @@ async function drawInFrame(texts: string[]): Promise<drawnPage> {
     Date.now() < until
   )
     await new Promise((r) => setTimeout(r, 50));
-  // Pictures that cannot load fire their error events now; handlers would run on them.
-  await new Promise((r) => setTimeout(r, 1500));
+  // Pictures that cannot load fire their error events, where handlers would run: wait until every
+  // picture has loaded or failed, and give the last error events their turn.
+  const pictures = () => Array.from(area.querySelectorAll('img'));
+  while (pictures().some((img) => !img.complete) && Date.now() < until)
+    await new Promise((r) => setTimeout(r, 50));
+  await new Promise((r) => setTimeout(r, 0));
 
   const active: string[] = [];
   const script = /^(?:javascript:|vbscript:|data:text\/html)/i;

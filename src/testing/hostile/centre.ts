@@ -1,15 +1,10 @@
 // Renderers of the teacher information centre (attendance and work calendar), fed hostile
 // texts wherever the school's records carry text: months, status words, swipes, names.
 import { ORIGIN, SEED_NOW } from '../page';
-import { flush, pageBody, quiet, type hostilePage } from './page';
+import { pageBody, quiet, untilDrawn as until, type hostilePage } from './page';
 import type { renderer } from './renderers';
 
 const json = (v: unknown) => JSON.stringify(v);
-
-async function until(drawn: () => unknown, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!drawn() && Date.now() < end) await flush(1);
-}
 
 /** A fresh page of the screen, its school answering these paths with these data. */
 async function centreScreen(

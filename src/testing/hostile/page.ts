@@ -7,7 +7,7 @@ import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { vi } from 'vitest';
 import { startTestPage, type TestPage, type TestPageOptions } from '../page';
-import { closePage, endPageTimers, pageActivity, pendingTimeouts } from '../idle';
+import { closePage, endPageTimers, pageActivity, pendingWork } from '../idle';
 import { routeLibraryRequests, type hostileSchool } from './school';
 
 export interface hostilePage extends TestPage {
@@ -24,13 +24,30 @@ export { endPageTimers };
 
 const realSetTimeout = pageActivity().realSetTimeout;
 
-/** Lets the timeouts a page set fire (a push message followed after a second), up to `ms`. */
+/** One turn of the event loop, by a timer the page's pending work does not count. */
+const turn = () => new Promise<void>((r) => realSetTimeout(r, 0));
+
+/**
+ * Lets the timeouts of up to `ms` that the page has set fire (a push message followed after a
+ * second, a retry), and those they set in turn, until none is left or `ms` is over (a page that
+ * re-arms a timer for ever keeps one).
+ */
 export async function timersFired(ms: number): Promise<void> {
   const until = Date.now() + ms;
-  while (pendingTimeouts() > 0 && Date.now() < until) {
-    await new Promise((r) => realSetTimeout(r, 20));
-    await flush(2);
-  }
+  const act = pageActivity();
+  const due = () =>
+    [act.page?.timeouts, act.between.timeouts].some((t) => [...(t?.values() ?? [])].some((d) => d <= ms));
+  while (due() && Date.now() < until) await turn();
+}
+
+/**
+ * Waits for what a screen draws after its requests and the shell's answers, and gives up after
+ * `ms` (the suites then judge what is there). Bounded by time, not by turns: the modules a screen
+ * loads are read from disk, slower when every test file runs at once.
+ */
+export async function untilDrawn(drawn: () => unknown, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!drawn() && Date.now() < end) await turn();
 }
 
 let lastPage: TestPage | null = null;
@@ -87,13 +104,6 @@ export const homeBlock = (): string =>
     .parseFromString(pageBody('apps/edu2017b/index.html'), 'text/html')
     .body.querySelector('div')!.outerHTML;
 
-/** Real turns of the event loop (not timers): lets imports, requests and shell answers arrive. */
-export async function flush(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r));
-}
-
-export const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 const inFlight = new WeakMap<TestPage, number>();
 
 /** Counts the page's requests that have not been answered yet (the school answers from files too). */
@@ -112,25 +122,31 @@ function countRequests(page: TestPage): void {
 }
 
 /**
- * Lets a page's requests, module loads and shell answers arrive, until nothing more happens for a
- * few turns and a little while (a module load or a file the school reads takes real time).
+ * Timers of up to this delay are a page's deferred drawing (a long list's later parts, a step
+ * put after the current one) and are waited for; longer ones (retries, a toast's delay, a
+ * request's time limit) are not: `timersFired` lets them run.
+ */
+const QUIET_TIMER_MS = 50;
+
+/** What the page still has to do before it is quiet, in words; empty when nothing. */
+function stillToDo(page: TestPage): string {
+  const longer = [...pageActivity().timers.values()].filter((ms) => ms > QUIET_TIMER_MS);
+  return pendingWork(longer) || (inFlight.get(page) ? 'requests of the document library' : '');
+}
+
+/**
+ * Waits until the page is quiet: no request unanswered, no shell answer undelivered, no module
+ * load under way and no short timer pending, for three turns in a row (work that ends often
+ * starts more). A page that is still busy after `maxMs` is looked at as it is: what it drew by
+ * then is what the suites judge.
  */
 export async function quiet(page: TestPage, maxMs = 5000): Promise<void> {
   const end = Date.now() + maxMs;
-  let last = '';
-  let since = Date.now();
-  for (let still = 0; Date.now() < end;) {
-    await flush(2);
-    const now = `${page.core.log.length}/${page.requests.length}/${inFlight.get(page) ?? 0}`;
-    if (now !== last || inFlight.get(page)) {
-      last = now;
-      still = 0;
-      since = Date.now();
-    } else if (++still >= 4 && Date.now() - since >= QUIET_MS) return;
-    else if (still >= 4) await new Promise((r) => realSetTimeout(r, 2));
+  for (let still = 0; still < 3 && Date.now() < end;) {
+    await turn();
+    still = stillToDo(page) ? 0 : still + 1;
   }
 }
-const QUIET_MS = 5;
 
 // The test DOM keeps every node iterator a sanitiser made until the garbage collector runs, and
 // walks all of them on every node it removes; a long run of drawings slows down more and more

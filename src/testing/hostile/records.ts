@@ -4,16 +4,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ORIGIN } from '../page';
-import { pageBody, quiet, type hostilePage } from './page';
+import { pageBody, quiet, untilDrawn as until, type hostilePage } from './page';
 import type { renderer } from './renderers';
 
 const json = (v: unknown) => JSON.stringify(v);
-
-/** Waits (bounded by time) for what a screen draws after its requests and the shell's answers. */
-async function until(drawn: () => unknown, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!drawn() && Date.now() < end) await new Promise((r) => setTimeout(r, 5));
-}
 
 /** Opens a screen on a school that answers `answers` (path to reply data), runs it, and waits. */
 async function recordScreen(

@@ -9,7 +9,7 @@
 // list of records), which keeps the suites quick. Either answers the element drawn into.
 import { ORIGIN, SEED_NOW, type TestPageOptions } from '../page';
 import { addressFor, variant } from './texts';
-import { flush, homeBlock, pageBody, quiet, type hostilePage } from './page';
+import { homeBlock, pageBody, quiet, untilDrawn as until, type hostilePage } from './page';
 import { portfolioRenderers } from './portfolio';
 import { centreRenderers } from './centre';
 import { recordRenderers } from './records';
@@ -72,15 +72,6 @@ async function bootstrap(page: hostilePage, ...flags: boolean[]): Promise<any> {
 
 const json = (v: unknown) => JSON.stringify(v);
 
-/**
- * Waits for what a screen draws after its requests and the shell's answers. Bounded by time, not
- * by turns: the modules a screen loads are read from disk, slower when every test file runs at once.
- */
-async function until(drawn: () => unknown, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!drawn() && Date.now() < end) await flush(1);
-}
-
 const done = new WeakMap<object, Map<string, Promise<any>>>();
 /** Runs a step once per page (a screen's start-up, the bootstrap) and answers its result. */
 function once<T>(page: hostilePage, key: string, step: () => Promise<T>): Promise<T> {
@@ -101,7 +92,7 @@ async function blocks(page: hostilePage, settings: Record<string, unknown>): Pro
   await page.importModule('widgets/tpl_notice/blocksgroup');
   const box = freshBox('list');
   $(box).blocksgroup({ host: HOST, httphost: STORAGE, name: 'wangli', ...settings });
-  await flush(2);
+  await quiet(page);
   return box;
 }
 
@@ -314,7 +305,7 @@ export const renderers: renderer[] = [
         false,
         [],
       );
-      await flush(10);
+      await quiet(page);
       return document.body;
     },
   ),
@@ -361,7 +352,7 @@ export const renderers: renderer[] = [
         () => {},
       );
       for (const p of texts.slice(0, 10)) drawer.markBadge('#drawer', p, 4);
-      await flush(20);
+      await quiet(page);
       return document.getElementById('drawer')!;
     },
   ),
@@ -398,7 +389,7 @@ export const renderers: renderer[] = [
       for (const label of Array.from(tags.querySelectorAll('.btn-group label')).slice(0, 40))
         $(label).trigger('click');
       $('#id_add_btn').trigger('click');
-      await flush(5);
+      await quiet(page);
       return document.getElementById('box')!;
     },
   ),
@@ -952,7 +943,7 @@ export const renderers: renderer[] = [
       } as any);
       const { setup } = await page.importModule('views/user_logon/js/index');
       setup();
-      await flush(10);
+      await quiet(page);
       const form = document.querySelector('form')!;
       for (const [name, value] of [
         ['name', '13900000000'],
@@ -979,7 +970,7 @@ export const renderers: renderer[] = [
       page.school.answer('edu/rpc/logon/in/', { errcode: 2, errmsg: p } as any);
       await once(page, 'setup', async () => {
         (await page.importModule('views/user_logon/js/index')).setup();
-        await flush(10);
+        await quiet(page);
       });
       const form = document.querySelector('form')!;
       for (const [name, value] of [

@@ -7,7 +7,7 @@
 // until the guilty ones are named.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findActiveInPage, installTrap, watchErrors, type trap } from './inspect';
-import { caughtFailures, collectGarbage, flush, openHostilePage, type hostilePage } from './page';
+import { caughtFailures, collectGarbage, openHostilePage, quiet, type hostilePage } from './page';
 import { renderers, type renderer } from './renderers';
 import { hostileSchool } from './school';
 import { allCases, type HostileCase } from './texts';
@@ -35,9 +35,9 @@ function shows(page: hostilePage, root: Element, text: string): boolean {
 }
 
 /** What a drawing left that could run, and what ran while it drew. */
-async function drawn(root: Element): Promise<string[]> {
+async function drawn(page: hostilePage, root: Element): Promise<string[]> {
   // Handlers and timers a drawing set off get their turn before the page is looked at.
-  await flush(2);
+  await quiet(page);
   return [...dialogs.ran().map((r) => 'ran ' + r), ...findActiveInPage(root)];
 }
 
@@ -51,7 +51,7 @@ async function guilty(r: renderer, page: hostilePage, cases: HostileCase[]): Pro
   const one = async (c: HostileCase) => {
     if (++drawings % 64 === 0) await collectGarbage();
     dialogs.clear();
-    const found = await drawn(await r.draw(c.payload, page));
+    const found = await drawn(page, await r.draw(c.payload, page));
     if (found.length) out.push(`${c.title}: ${found.slice(0, 3).join('; ')}`);
   };
   // (Texts drawn one at a time are all named: each costs one drawing.)
@@ -67,6 +67,7 @@ async function guilty(r: renderer, page: hostilePage, cases: HostileCase[]): Pro
     }
     dialogs.clear();
     const found = await drawn(
+      page,
       await r.drawAll!(
         part.map((c) => c.payload),
         page,
@@ -116,7 +117,7 @@ export function rendererSuite(file: number): void {
         dialogs.clear();
         errors.clear();
         const canary = await r.draw(CANARY, page);
-        await flush(2);
+        await quiet(page);
         expect(shows(page, canary, CANARY), `${r.name} shows what it is given`).toBe(true);
         const found = await guilty(r, page, allCases);
         expect(found, `${r.name} is not inert for`).toEqual([]);

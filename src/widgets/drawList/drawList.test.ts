@@ -347,7 +347,7 @@ describe('clickActionProbe', () => {
 
 describe('hostile record texts', () => {
   it('stay text in names and lines, in both modes and after a refresh', async () => {
-    const { list, box } = await load({ user: { name: 't', role: ['老师'] }, map: null });
+    const { page, list, box } = await load({ user: { name: 't', role: ['老师'] }, map: null });
     const alert = vi.fn();
     (window as any).alert = alert;
     const payloads = corpus.cases.map((c) => c.payload);
@@ -371,7 +371,8 @@ describe('hostile record texts', () => {
       // The only pictures are the rows' own, in picture mode.
       expect(box.querySelectorAll('img').length).toBe(pictures ? payloads.length : 0);
     }
-    await new Promise((r) => setTimeout(r, 20));
+    // What the drawings set off (handlers, timers) has run by the time the page is idle.
+    await page.idle();
     expect(alert).not.toHaveBeenCalled();
   });
 });

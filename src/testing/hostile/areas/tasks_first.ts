@@ -3,17 +3,12 @@
 // renderer starts the screen on a page of its own whose school answers with the hostile texts.
 import type { renderer } from '../renderers';
 import { json, moduleScreen, screen } from '../entry';
-import { flush, pageBody, quiet, type hostilePage } from '../page';
+import { pageBody, quiet, untilDrawn as until, type hostilePage } from '../page';
 import { addressFor } from '../texts';
 import { ORIGIN, SEED_NOW } from '../../page';
 import { HW_INTERMEDIATE_LIST } from '../../../helpers/homework/homework';
 
 const reply = (data: unknown) => ({ errcode: 0, errmsg: '', data }) as any;
-
-async function until(drawn: () => unknown, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!drawn() && Date.now() < end) await flush(1);
-}
 
 async function start(page: hostilePage, screenId: string, module: string, user: string, param: string) {
   const fresh = await page.reopen({
