@@ -84,6 +84,8 @@ export interface ShellCommands {
   /** The server's group record after a change, as a JSON text. */
   updateGroupCallback(group: string): boolean;
   updateGroup(): boolean;
+  /** The user may create chat groups: the shell offers its own create-group action. */
+  enableCreateGroup(): boolean;
   /** Plays a voice message; the page hears when it stopped. */
   openVoice(url: string): boolean;
 

@@ -38,6 +38,8 @@ export interface ShellWindow {
   /** The page has told the shell about refreshing (it stops or customises the spinner). */
   takesRefresh?: boolean;
   quitRequests?: number;
+  /** The page lets the shell offer its own create-group action. */
+  createGroup?: boolean;
 }
 
 export interface ShellState {

@@ -24,6 +24,17 @@ export function mobileError(mobile: string): string {
   return '';
 }
 
+/**
+ * The earlier editions' rule: a number that begins like a mobile number (1, then 3, 4, 5, 7 or
+ * 8) has eleven digits; any other number, a fixed line's, has eight to eleven.
+ */
+export function olderMobileError(mobile: string): string {
+  const m = trim(mobile);
+  if (!m) return '请输入手机号';
+  const ok = /^1[34578]\d/.test(m) ? /^\d{11}$/.test(m) : /^\d{8,11}$/.test(m);
+  return ok ? '' : '请输入正确手机号';
+}
+
 const RULES: Record<string, rule[]> = {
   mobile: [(v) => mobileError(v) || false],
   name: [
@@ -53,11 +64,22 @@ export const REGISTER_FIELDS = ['mobile', 'name', 'studentname', 'number', 'idca
 /** The forgotten-password form has no address. */
 export const FORGETPWD_FIELDS = ['mobile', 'name', 'studentname', 'number', 'idcard', 'pwd'];
 
+export interface formRules {
+  /** Another rule for the mobile number. */
+  mobile?: (mobile: string) => string;
+}
+
 /** Every field's first error, in the order of `fields`. */
-export function formProblems(fields: string[], values: Record<string, string>): fieldProblem[] {
+export function formProblems(
+  fields: string[],
+  values: Record<string, string>,
+  rules: formRules = {},
+): fieldProblem[] {
   const problems: fieldProblem[] = [];
+  const own = rules.mobile;
   for (const field of fields) {
-    for (const check of RULES[field] ?? []) {
+    const checks = field === 'mobile' && own ? [(v: string) => own(v) || false] : (RULES[field] ?? []);
+    for (const check of checks) {
       const msg = check(values[field] ?? '', values);
       if (msg) {
         problems.push({ field, msg });
@@ -69,8 +91,8 @@ export function formProblems(fields: string[], values: Record<string, string>): 
 }
 
 /** The sign-in form: the login name without outer blanks, the password as typed. */
-export function logonError(name: string, pwd: string): string {
-  if (!trim(name)) return '请输入手机号';
+export function logonError(name: string, pwd: string, noName = '请输入手机号'): string {
+  if (!trim(name)) return noName;
   if (!pwd) return '请输入登录密码';
   return '';
 }

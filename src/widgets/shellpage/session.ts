@@ -12,7 +12,14 @@ export function isDetermined(status: unknown): boolean {
   return text !== '' && Number.isFinite(Number(text)) && Number(text) !== 0;
 }
 
-export function getSession(status: unknown): void {
+/**
+ * Renews the session; `done`, when given, gets "1" when the school renewed it and null when it
+ * refused or the request could not be sent (not after a transport failure: no answer, no call).
+ */
+export function getSession(status: unknown, done?: (renewed: '1' | null) => void): void {
+  const finish = (renewed: '1' | null) => {
+    if (done) done(renewed);
+  };
   try {
     util.initTokenParam(() => {
       try {
@@ -23,15 +30,18 @@ export function getSession(status: unknown): void {
           headers: util.g_token ? { [SESSION_HEADER]: util.g_token } : undefined,
           success(reply) {
             const env = (reply ?? {}) as { errcode?: unknown; errmsg?: unknown };
-            if (Number(env.errcode) === 0 || String(status) === '11') return;
-            $$A.toast(`${String(env.errmsg ?? '')}[${String(status)}]`);
+            if (Number(env.errcode) === 0) return finish('1');
+            if (String(status) !== '11') $$A.toast(`${String(env.errmsg ?? '')}[${String(status)}]`);
+            finish(null);
           },
         });
       } catch (e) {
         $$A.toast('getSession=33=' + failureText(e), true);
+        finish(null);
       }
     });
   } catch (e) {
     $$A.toast('getSession=33=' + failureText(e), true);
+    finish(null);
   }
 }

@@ -64,4 +64,32 @@ describe.each(['android', 'ios'] as const)('chat commands of the stand-in shell 
     expect(page.core.state.name).toBe('lina');
     expect(page.core.state.groups.map((g) => g.id)).not.toContain('grp-staff-xx1');
   });
+
+  it.each([
+    ['the 2015 main page', '/apps/edu2015/index.html', 'lina', [['func']]],
+    ['the 2016 main page', '/apps/edu2016/index.html#logon', 'lina', [['func']]],
+    ['another page', '/views/test/test.html', 'lina', []],
+    ['the 2015 main page, for a name the session does not confirm', '/apps/edu2015/index.html', 'wangli', []],
+  ])('after a sign-in %s goes on to its functions tab: %s', async (_what, path, name, expected) => {
+    const page = await startTestPage({ mode, user: 'lina', url: 'http://127.0.0.1:8080' + path });
+    const switched: unknown[][] = [];
+    (window as any).onAppEvent('switchPage', (...a: unknown[]) => switched.push(a));
+    await call('logonCallback', name, '{}');
+    await page.idle();
+    expect(switched).toEqual(expected);
+  });
+
+  it.each([
+    ['signed out, the main page is named the sign-in', '/apps/edu2015/index.html', undefined, 'logon'],
+    ['signed in, the functions tab', '/apps/edu2016/index.html', 'lina', 'func'],
+    [
+      'any other page its own address',
+      '/apps/edu2017b/homepage.html',
+      'lina',
+      'http://127.0.0.1:8080/apps/edu2017b/homepage.html',
+    ],
+  ])('getCurrentPage: %s', async (_what, path, user, expected) => {
+    await startTestPage({ mode, user, url: 'http://127.0.0.1:8080' + path });
+    expect(await call('getCurrentPage')).toBe(expected);
+  });
 });

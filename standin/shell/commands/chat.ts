@@ -4,6 +4,7 @@
 import type { ShellCore } from '../core';
 import { asText, json, unwrap } from './util';
 import { takeMessages } from './chatstore';
+import { isOlderMainPage, signedIn } from './windows';
 
 /** Where the shell loads the signed-in user's chat store from, below the portal address. */
 export const CHAT_STORE_PATH = 'edu/rpc/standin/chat/store/';
@@ -86,6 +87,10 @@ export function registerChatCommands(core: ShellCore): void {
     const group = core.state.groups.find((g) => g && g.id === id);
     return group ? json(group) : '';
   });
+  r('enableCreateGroup', ({ win }) => {
+    win.createGroup = true;
+    return true;
+  });
   r('getGroupConfig', ({ core, args }) => groupFlags(core, asText(args[0])));
   r('checkcontact', ({ core, args }) => {
     core.state.settings.checkedContacts = asText(args[0]);
@@ -102,6 +107,9 @@ export function registerChatCommands(core: ShellCore): void {
         if (changed) core.broadcast('updateInfo', 'setting');
         core.broadcast('updateInfo', 'contact');
         core.broadcast('updateInfo', 'group');
+        // The earlier editions' main pages go on to their functions tab.
+        if (signedIn(core) && core.state.name.toLowerCase() === name.toLowerCase())
+          for (const w of core.windows) if (isOlderMainPage(w.url)) core.raise(w, 'switchPage', 'func');
       })();
     }
     return true;

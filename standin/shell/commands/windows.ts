@@ -90,7 +90,11 @@ export function registerWindowCommands(core: ShellCore): void {
     return true;
   });
   r('getPageUrl', ({ win }) => win.url);
-  r('getCurrentPage', ({ win }) => win.url);
+  // The earlier editions' main pages show the sub-page the shell names: the sign-in until a user
+  // is signed in, then the functions tab.
+  r('getCurrentPage', ({ core, win }) =>
+    isOlderMainPage(win.url) ? (signedIn(core) ? 'func' : 'logon') : win.url,
+  );
   // customiseBack(flag or mode word): a mode word ("comment_page") turns it on, and the back
   // button's 'press_back' then carries the word.
   r('customiseBack', ({ win, args }) => {
@@ -154,3 +158,9 @@ export function runScriptAction(page: any, action: string): boolean {
   operation(...args);
   return true;
 }
+
+/** The main page of the 2015 or the 2016 edition, whose sub-page the shell names. */
+export const isOlderMainPage = (url: string): boolean =>
+  /\/apps\/edu201[56]\/index\.html(?:[?#]|$)/.test(url);
+
+export const signedIn = (core: ShellCore): boolean => core.state.status === '22' && !!core.state.name;

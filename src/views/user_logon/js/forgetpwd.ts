@@ -5,6 +5,7 @@ import conf from '../../../confs/view';
 import util from '../../../helpers/util/util';
 import { toastFailure } from '../../../helpers/page/prelude';
 import { FORGETPWD_FIELDS } from '../../../helpers/forms/checks';
+import { FORGETPWD_PATH } from '../../../helpers/forms/form';
 import { emptyFields, formValues, formView, showError, showView } from './forms';
 
 export const forgetPwdPageInit = formView({
@@ -21,7 +22,7 @@ export function forgetPwdFunc(form: HTMLFormElement): void {
   try {
     $$A.loading('申请新密码', '提交中...');
     void util.ajax({
-      url: 'edu/rpc/data/user/forgetpwd/',
+      url: FORGETPWD_PATH,
       data: formValues(form),
       success(reply) {
         $$A.loading();

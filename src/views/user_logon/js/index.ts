@@ -6,6 +6,7 @@
 import util from '../../../helpers/util/util';
 import { failureText, sheets } from '../../../helpers/page/prelude';
 import { trim } from '../../../helpers/baseutil/text';
+import { LOGON_PATH } from '../../../widgets/shellpage/session';
 import { productSiteAddress } from '../../../helpers/sites/sites';
 import { logonError } from '../../../helpers/forms/checks';
 import { backToLogon, formOf, inputNamed, showError, showView, viewOf } from './forms';
@@ -138,7 +139,7 @@ export function doLogon(done: (data: any) => void, refused: (errmsg: string) => 
   const pwd = logonInput('pwd');
   $$A.loading('正在登录', '请稍候...');
   void util.ajax({
-    url: 'edu/rpc/logon/in/',
+    url: LOGON_PATH,
     data: { name: trim(name?.value ?? ''), pwd: pwd?.value ?? '' },
     success(reply) {
       $$A.loading();

@@ -5,6 +5,7 @@ import util from '../../../helpers/util/util';
 import { toastFailure } from '../../../helpers/page/prelude';
 import { productSiteAddress } from '../../../helpers/sites/sites';
 import { REGISTER_FIELDS } from '../../../helpers/forms/checks';
+import { REGISTER_PATH } from '../../../helpers/forms/form';
 import { formValues, formView, showError } from './forms';
 
 /** Opens the view: every field empty, rows hidden by the rules. */
@@ -24,7 +25,7 @@ export function systemRegister(form: HTMLFormElement): void {
   try {
     $$A.loading('注册信息', '提交中...');
     void util.ajax({
-      url: 'edu/rpc/data/user/register/',
+      url: REGISTER_PATH,
       data: formValues(form),
       success(reply) {
         $$A.loading();
