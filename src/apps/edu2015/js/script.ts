@@ -50,7 +50,10 @@ export const currentUser = (): Record<string, any> | false => userRecord;
  */
 function pages(): mobilePages {
   const jq = (globalThis as any).jQuery;
-  if (jq.mobile) return jq.mobile;
+  const mobile: mobilePages | undefined = jq.mobile;
+  // A framework left by a page before this one (on the same document library) is not this page's.
+  if (mobile && mobile.activePage[0]?.isConnected !== false) return mobile;
+  delete jq.mobile;
   jq(document).one('mobileinit', () => (jq.mobile.pushStateEnabled = false));
   return installMobilePages(window, jq);
 }
