@@ -5,7 +5,7 @@
 import conf from '../../../confs/view';
 import type { fieldRule } from '../../../confs/view';
 import util from '../../../helpers/util/util';
-import { call, isRecord, toastFailure } from '../../../helpers/page/prelude';
+import { call, isRecord, sheets, toastFailure } from '../../../helpers/page/prelude';
 import { trim } from '../../../helpers/baseutil/text';
 import {
   FORGETPWD_FIELDS,
@@ -29,6 +29,8 @@ import {
 import { LOGON_PATH, getSession as refreshSession, isDetermined } from '../../../widgets/shellpage/session';
 import { installMobilePages, type mobilePages } from '../../../runtime/lib/mobilepage';
 import { enterTab, setupTabs } from './tabs';
+
+sheets('css.default', 'css.icommon');
 
 export type tabKey = 'func' | 'msg' | 'contact' | 'setting';
 type formKey = 'register' | 'forgetpwd';
