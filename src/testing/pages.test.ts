@@ -57,12 +57,16 @@ function runStart(script: string, body: HTMLElement) {
   const loadPageInitJS = (fn: () => void) => (log.push('init'), fn());
   const jq = Object.assign(() => ({ on: () => undefined }), { mobile: undefined });
   const documentStandIn = { body };
-  new Function('$$', 'loadPageInitJS', 'loader', 'jQuery', 'document', script)(
+  // The pages of the mobile page framework load its script before their modules.
+  const loadJs = (url: string, fn?: () => void) => (log.push('loadJs ' + url), fn?.());
+  new Function('$$', 'loadPageInitJS', 'loader', 'jQuery', 'document', 'loadJs', '_rootpath', script)(
     bridge,
     loadPageInitJS,
     loader,
     jq,
     documentStandIn,
+    loadJs,
+    '../../',
   );
   return { log, shownAtSetup };
 }
