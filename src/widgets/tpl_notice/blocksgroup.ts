@@ -80,6 +80,11 @@ export interface BlocksgroupSetting {
     | boolean
     | ((ctd: string, upd: string, id: string, done: (list: unknown) => void, failed: () => void) => void);
   moreQuery?: (ctd: string, upd: string, id: string) => Record<string, unknown>;
+  /**
+   * Records the screen leaves out (it has said why): not drawn, yet still of the page the server
+   * sent, so that the paging bar and its cursor follow that page and not what was drawn.
+   */
+  leaveOut?: RecordFn<boolean>;
   callback?: () => void;
   media?: unknown;
   hasAttatch?: (record: BlockItem, answer: (has: unknown) => void) => unknown;
@@ -756,6 +761,7 @@ function drawPage(list: List, page: unknown, mode: Mode) {
 
   let last: BlockItem | null = null;
   let drawn = 0;
+  let leftOut = 0;
   // Ordinary blocks are written as markup and parsed at once; cards and joined entries are built.
   const asMarkup = !s.media && !s.isJoin;
   const blocks: BlockMarkup[] = [];
@@ -765,6 +771,11 @@ function drawPage(list: List, page: unknown, mode: Mode) {
   for (const entry of entries) {
     try {
       const record = readRecord(entry);
+      if (typeof s.leaveOut === 'function' && s.leaveOut(record)) {
+        last = record;
+        leftOut++;
+        continue;
+      }
       if (asMarkup) {
         if (blocks.length < firstScreen) blocks.push(blockMarkup(list, record));
         else later.push(record);
@@ -812,6 +823,8 @@ function drawPage(list: List, page: unknown, mode: Mode) {
     s.showMore !== false
   )
     list.el.append(pagingBar(list, last));
+  // A first page the screen left out whole, with no earlier page to ask for, is an empty list.
+  if (mode === 'first' && drawn === 0 && leftOut > 0 && !pagingBarOf(list)) showEmpty(list);
   // The screen's callback sees the whole page drawn, as it did when a page was drawn at once.
   const drawnAll = () => {
     if (drawn > 0 && typeof s.callback === 'function') {

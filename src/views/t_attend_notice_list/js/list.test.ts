@@ -101,3 +101,63 @@ describe('attendance notices', () => {
     if (box) expect(page.text('.content_null')).toContain(box);
   });
 });
+
+describe('paging past notices that cannot be read', () => {
+  const roll = JSON.stringify([{ name: '甲', records: { d: { late: [] } } }]);
+  /** Eighteen notices, newest first, a minute apart; those at `broken` carry content that is no JSON. */
+  const notices = (broken: number[], withoutUpd: boolean) =>
+    Array.from({ length: 18 }, (_, i) => ({
+      _id: `n${i}`,
+      type: 'nopersonal',
+      title: `第${i}条`,
+      cdt: 1_000_000 - i * 60_000,
+      ...(withoutUpd ? {} : { upd: 1_000_000 - i * 60_000 + 1 }),
+      content: { content: broken.includes(i) ? '{broken' : roll },
+    }));
+  /** A school that pages by the notices' change time, else their time made, as the seed's does. */
+  const school = (all: ReturnType<typeof notices>) =>
+    schoolWith({
+      'edu/rpc/data/attendance/messages/': (q) => {
+        const time = (n: (typeof all)[number]) => n.upd ?? n.cdt;
+        const older = q.upd == null ? all : all.filter((n) => time(n) < Number(q.upd));
+        return ok(older.slice(0, 8));
+      },
+    });
+
+  it.each([
+    ['the last of the first page', [7], false],
+    ['the last of the first page, notices without a change time', [7], true],
+    ['one inside the first page and the last of the second', [3, 15], false],
+    ['a whole first page', [0, 1, 2, 3, 4, 5, 6, 7], false],
+  ])('%s: the bar and its cursor follow the page the school sent', async (_n, broken, withoutUpd) => {
+    const all = notices(broken, withoutUpd);
+    const page = await openScreen('t_attend_notice_list', { user: 'wangli', param, app: school(all) });
+    const titles = () => blocks().map((b) => b.querySelector('.titleTxt')!.textContent!.replace('部门', ''));
+    const shown = (upTo: number) =>
+      all
+        .slice(0, upTo)
+        .filter((_, i) => !broken.includes(i))
+        .map((n) => n.title);
+    expect(titles()).toEqual(shown(8));
+    for (const upTo of [16, 18]) {
+      expect(page.shown('#id_list > [_type]')).toBe(true);
+      page.tap('#id_list > [_type]');
+      await page.idle();
+      expect(titles()).toEqual(shown(upTo));
+    }
+    // The last page held fewer than eight: nothing earlier to ask for.
+    expect(document.querySelector('#id_list > [_type]')).toBeNull();
+    const [, second, third] = pages(page);
+    const time = (i: number) => String(all[i].upd ?? all[i].cdt);
+    expect([second.get('upd'), third.get('upd')]).toEqual([time(7), time(15)]);
+    expect(page.toasts()).toHaveLength(broken.length);
+  });
+
+  it('shows the empty box for a first and only page that cannot be read at all', async () => {
+    const all = notices([0, 1, 2], false).slice(0, 3);
+    const page = await openScreen('t_attend_notice_list', { user: 'wangli', param, app: school(all) });
+    expect(blocks()).toHaveLength(0);
+    expect(page.text('.content_null')).toContain('暂无信息');
+    expect(page.toasts()).toHaveLength(3);
+  });
+});

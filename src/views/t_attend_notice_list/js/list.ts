@@ -31,19 +31,21 @@ const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 const isToday = (n: notice) =>
   n.cdt != null && n.cdt !== '' && getShortDate(n.cdt) === getShortDate(Date.now());
 
-/** The page's notices with their days; a notice whose content cannot be read is left out. */
-function readable(list: unknown): notice[] {
-  if (!Array.isArray(list)) return [];
-  const out: notice[] = [];
-  for (const n of withPagingTime(list.filter(isRecord) as notice[])) {
-    try {
-      n.days = noticeDays(n);
-      out.push(n);
-    } catch (e) {
-      $$A.toast(failureText(e), false);
-    }
+/** A page's notices as the server sent them, each with its paging time. */
+const pageOf = (list: unknown): notice[] => (Array.isArray(list) ? withPagingTime(list as notice[]) : []);
+
+/**
+ * Reads the notice's days; a notice whose content cannot be read is said and left out of the
+ * drawing (the list still pages on from it: it is of the page the server sent).
+ */
+function unreadable(n: notice): boolean {
+  try {
+    n.days = noticeDays(n);
+    return false;
+  } catch (e) {
+    $$A.toast(failureText(e), false);
+    return true;
   }
-  return out;
 }
 
 function contentOf(n: notice): HTMLElement {
@@ -82,11 +84,12 @@ function draw(list: HTMLElement, first: notice[]): void {
     },
     titleClass: (n) => (isToday(n as notice) ? 'unReadItem mainbordercolor' : ''),
     content: (n) => contentOf(n as notice),
+    leaveOut: (n) => unreadable(n as notice),
     showMore: (_ctd, upd, _id, done, failed) => {
       const query: Record<string, unknown> = { name: login(), more: true };
       if (upd !== '') query.upd = upd;
       query.limit = NOTICE_PAGE;
-      requestNextPage<attendanceMessage>(ATTENDANCE_MESSAGES_ENDPOINT, query, done, failed, readable);
+      requestNextPage<attendanceMessage>(ATTENDANCE_MESSAGES_ENDPOINT, query, done, failed, pageOf);
     },
     callback: () => regClickDetail(list),
   };
@@ -112,7 +115,7 @@ export function setup(): void {
           success(reply) {
             if (Number(reply?.errcode) !== 0) return util.shownull('warn', String(reply?.errmsg ?? ''));
             util.hidenull();
-            draw(list, readable(reply.data));
+            draw(list, pageOf(reply.data));
           },
         });
       } catch (e) {
