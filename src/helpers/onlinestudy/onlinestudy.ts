@@ -7,7 +7,7 @@ import conf from '../../confs/view';
 import { hidenull, shownull } from '../util/emptybox';
 import { isRecord, state } from '../util/state';
 import type { replyEnvelope } from '../util/types';
-import { requestFailed } from '../util/request';
+import { requestFailed, type requestFailure } from '../util/request';
 import {
   CACHE_KEYS,
   clearOnlineStudyCache,
@@ -199,12 +199,20 @@ function setRealCourses(list: platformCourse[], done?: done): void {
 
 // ---- assignments (cached) ----
 
-type assignmentsFn = (answer: courseAssignments | courseAssignments[] | null, done: done) => void;
+/**
+ * The assignments, or null when they cannot be had; then `unreached` tells a request that never
+ * reached the school, which this call leaves unsaid, so that a caller may say it.
+ */
+type assignmentsFn = (
+  answer: courseAssignments | courseAssignments[] | null,
+  done: done,
+  unreached?: requestFailure,
+) => void;
 
 function getAssignmentsByUser(_user: unknown, courseId: unknown, fn: assignmentsFn, isUpd = false): void {
-  const failed = () => {
+  const failed = (unreached?: requestFailure) => {
     hidenull();
-    fn(null, noop);
+    fn(null, noop, unreached);
   };
   callPlatform<courseAssignments[]>({
     verb: 'courseassign20',
@@ -225,7 +233,7 @@ function getAssignmentsByUser(_user: unknown, courseId: unknown, fn: assignments
       if (!isUpd) longToast(TEXT_NO_DATA);
       failed();
     },
-    transportFailure: failed,
+    transportFailure: (failure) => failed(failure),
   });
 }
 

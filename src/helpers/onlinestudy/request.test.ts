@@ -102,9 +102,11 @@ describe.each(MODES)('requests on the %s bridge', (mode) => {
     const { os, page } = await startStudyPage({ user: 'chenming', mode });
     os.setRole('老师');
     window.fetch = () => Promise.reject(new TypeError('Failed to fetch'));
-    const [data, done] = await answer((fn) => os.getAssignmentsByUser('chenming', null, fn));
+    const [data, done, unreached] = await answer((fn) => os.getAssignmentsByUser('chenming', null, fn));
     expect(data).toBeNull();
     expect(typeof done).toBe('function');
+    // Left for the caller to say.
+    expect(unreached).toEqual({ status: 0, word: 'error' });
     await vi.waitFor(() => expect(page.core.sent('loading')).toHaveLength(2));
     expect(loadingOpen(page)).toBe(false);
     expect(page.ui.toasts).toEqual([]);

@@ -114,4 +114,29 @@ describe('the learning-task categories', () => {
     await page.raise('invokeAction', 'page_return', 'x', '');
     await page.until(() => titles().some((t) => t?.includes('1 项未完成')));
   });
+
+  it('says so when the school cannot be reached, and keeps the counts it had', async () => {
+    const param = JSON.stringify({ id: 'hw_category', title: '学习任务', role: '老师' });
+    const kept = JSON.stringify({ '@wangli_teacher': { 1: 2 } });
+    const app = school(COURSES);
+    const handle = app.handle.bind(app);
+    // No answer at all for the assignments: the network is down.
+    app.handle = async (req) => {
+      if (req.url.includes('/moodle/courseassign20/')) throw new Error('offline');
+      return handle(req);
+    };
+    const page = await openScreen('study_hw_category', { user: 'wangli', param, app, run: false });
+    serveFragment('widgets/study_category/study_category.html');
+    $$C.appStorageSet('hwunfinishedmap', kept);
+    page.module.setup();
+    await page.idle();
+    expect(page.toasts()).toEqual(['提示:网络信号弱或不稳定，请重新登陆']);
+    expect(page.text('.content_null')).toContain('加载失败');
+    // The entries stay usable; the online one shows no count, as none is known.
+    expect(titles().map((t) => t?.replace(/\s+/g, ''))).toEqual([
+      expect.stringContaining('日常学习任务'),
+      '在线学习任务',
+    ]);
+    expect(await stored('hwunfinishedmap')).toBe(kept);
+  });
 });

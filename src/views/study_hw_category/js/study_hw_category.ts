@@ -18,6 +18,7 @@ import { sameId } from '../../../helpers/onlinestudy/lib/ids';
 import { entryWithRole, watchCategoryReads, bindCategoryTaps } from '../../../helpers/homework/category';
 import { countText } from '../../../helpers/onlinehw/onlinehw';
 import study_category from '../../../widgets/study_category/study_category';
+import { requestFailed, type requestFailure } from '../../../helpers/util/request';
 
 sheets('css.default');
 
@@ -99,10 +100,15 @@ function buildList(): void {
   onlinestudy.localGetAssignmentsByUser(
     s.number,
     null,
-    (answer: unknown) => {
+    (answer: unknown, _done: unknown, unreached?: requestFailure) => {
       drawDaily();
       if (Array.isArray(answer) && answer.length) countCourses(answer);
-      else if (answer === null || answer === undefined || (Array.isArray(answer) && !answer.length)) {
+      else if (unreached) {
+        // The counts kept from before stay: nothing is known of them now. The entry (without a
+        // count) still leads to the assignments, and the user hears why no count is shown.
+        setOnlineLabel(0);
+        requestFailed(unreached);
+      } else if (answer === null || answer === undefined || (Array.isArray(answer) && !answer.length)) {
         util.hidenull();
         onlinestudy.setRealCourses([]);
         storeUserEntry('hwunfinishedmap', {});
