@@ -61,7 +61,7 @@ function runStart(html: string): run {
 describe('the shared start of list pages', () => {
   it('is carried by the list pages that are built', () => {
     // The attendance, notice, leave, behaviour, calendar and camera lists at least.
-    expect(built.length).toBeGreaterThanOrEqual(12);
+    expect(built.length).toBeGreaterThanOrEqual(13);
   });
 
   it.each(built)('%s: ready, the loader, its own list module, setup; the body never hidden', (page) => {

@@ -1,0 +1,20 @@
+// One class's attendance of one day, as a sample: the groups are the page's own, built in, and
+// open or close on a tap. The option button leads to the history query.
+import util from '../../../helpers/util/util';
+import { call, sheets, toastFailure } from '../../../helpers/page/prelude';
+import { bindGroups } from '../../../helpers/attendance/groups';
+
+sheets('css.default');
+
+export function setup(): void {
+  call('setTitle', '出勤统计');
+  call('setOptionBtnName', '历史');
+  try {
+    const page = document.getElementById('id_t_attend_list');
+    if (page) bindGroups(page);
+  } catch (e) {
+    toastFailure('setup', e);
+  }
+  // The parameter is read as every window reads it; the sample needs nothing of it.
+  util.initPageParam(false, false, false, false, () => call('getWinParam', () => {}));
+}
