@@ -223,6 +223,17 @@ export function menu() {
         },
         { css: 'request', icon: 'user-add', msg: '注册申请的审批结果', viewp_role: '家长' },
       ),
+      row(
+        '考勤通知',
+        'attend',
+        {
+          id: 'noticelist.attendance_center',
+          evaltarget: 'views.t_attend_notice_list',
+          title: '考勤通知',
+          viewp_role: '老师',
+        },
+        { css: 'history', icon: 'calendar', msg: '部门与本人的考勤汇总', viewp_role: '老师' },
+      ),
     ],
     // The home tile "家校互动".
     management: [
@@ -367,6 +378,33 @@ export function menu() {
           viewp_role: '家长',
         },
         { css: 'notice', icon: 'notice', msg: '学生食堂一周菜单', viewp_role: '家长' },
+      ),
+      // Attendance overviews the school does not send yet: sample pages.
+      row(
+        '出勤统计',
+        'attend_list',
+        {
+          id: 'management.attend_list',
+          evaltarget: 'views.t_attend_list',
+          // The title bar's "历史": the history query.
+          evalsetting: 'views.t_attend_query',
+          role: '老师',
+          title: '出勤统计',
+          viewp_role: '老师',
+        },
+        { css: 'history', icon: 'calendar', msg: '班级当日出勤', viewp_role: '老师' },
+      ),
+      row(
+        '进出校时间',
+        'attend_times',
+        {
+          id: 'management.attend_times',
+          evaltarget: 'views.p_attend_list',
+          role: '家长',
+          title: '进出校时间',
+          viewp_role: '家长',
+        },
+        { css: 'history', icon: 'calendar', msg: '孩子入校与离校的时间', viewp_role: '家长' },
       ),
       ...surveyRows(),
     ],
@@ -526,7 +564,7 @@ export function badgeMap(): Record<string, Record<string, BadgeSides>> {
     suggest: { suggest_center: { t: 'management.suggest_center' } },
     email: { email_center: { p: 'management.email_center' } },
     homework: { homework_center: both('video.homework_center') },
-    attend: { attendance_center: { t: 'tinfos.attendance_center' } },
+    attend: { attendance_center: { t: 'tinfos.attendance_center/noticelist.attendance_center' } },
     discipline: { discipline_center: { t: 'management.discipline_center' } },
     news: {
       'info.realtime': both('info'),
