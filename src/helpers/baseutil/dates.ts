@@ -120,6 +120,15 @@ export function readDate(t: unknown): Date {
   return new Date(t as number);
 }
 
+/** The local day a date text names ("2015/9/1" or "2015/09/01"), or null for no real day. */
+export function readDay(text: unknown): Date | null {
+  const m = /^\s*(\d{4})\/(\d{1,2})\/(\d{1,2})\s*$/.exec(String(text ?? ''));
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(y, mo - 1, d);
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
+}
+
 /** A time of day such as the time picker's "9:5", written as "09:05"; "" stays "". */
 export function formatTime(text: string): string {
   const s = String(text);

@@ -3,6 +3,7 @@
 // whose choices are read back by position, since two chips may carry the same label.
 import util from '../util/util';
 import { $, sheets } from '../page/prelude';
+import { readDay } from '../baseutil/dates';
 import { TAG_TREE_ENDPOINT } from '../../widgets/tagsgroup/paths';
 import plainTags from '../../widgets/plainTags/plainTags';
 import '../../widgets/tagsgroup/tagsgroup';
@@ -16,13 +17,7 @@ export const dateText = (d: Date): string =>
   `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}`;
 
 /** The local day a date text names ("2015/9/1" or "2015/09/01"), or null for no real day. */
-export function readDate(text: unknown): Date | null {
-  const m = /^\s*(\d{4})\/(\d{1,2})\/(\d{1,2})\s*$/.exec(String(text ?? ''));
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
-}
+export const readDate = readDay;
 
 /** Local midnight of today, and of the day before. */
 export function today(): Date {

@@ -2,7 +2,7 @@
 // picker, and "查询" shows the chosen span over the same built-in result every time.
 import util from '../../../helpers/util/util';
 import { call, sheets, toastFailure } from '../../../helpers/page/prelude';
-import { getShortDate, readDate } from '../../../helpers/baseutil/dates';
+import { getShortDate, readDay } from '../../../helpers/baseutil/dates';
 import { bindGroups } from '../../../helpers/attendance/groups';
 
 sheets('css.default');
@@ -15,11 +15,8 @@ const field = (tag: string) =>
 
 /** A picked day ("yyyy/m/d") as the field shows it ("yyyy/MM/dd"); "" for no real day. */
 export function fieldDate(picked: unknown): string {
-  const m = /^\s*(\d{4})\/(\d{1,2})\/(\d{1,2})\s*$/.exec(String(picked ?? ''));
-  if (!m) return '';
-  const d = readDate(`${m[1]}/${m[2]}/${m[3]}`);
-  // A day the calendar does not have (2月30日) rolls over; it is no day the user picked.
-  return d.getDate() === Number(m[3]) && d.getMonth() === Number(m[2]) - 1 ? getShortDate(d.getTime()) : '';
+  const d = readDay(picked);
+  return d ? getShortDate(d.getTime()) : '';
 }
 
 function query(): void {
