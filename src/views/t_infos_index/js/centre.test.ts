@@ -216,6 +216,7 @@ describe('the centre opened for a push message', () => {
         '行为报告',
         '荣誉记录',
         '体育成绩',
+        '出勤统计',
         '测评反馈',
       ]);
       expect(dotOf('请假审批')).toBe('2');
@@ -260,7 +261,7 @@ describe('the centre opened for a push message', () => {
       cfg({ id: 'noticelist', conf: 'notices', title: '公告', redirect: 'notice:notice_center' }),
       { user: '' },
     );
-    expect(names()).toEqual(['通知公告']);
+    expect(names()).toEqual(['通知公告', '考勤通知']);
     await pushFollowed(page);
     expect(page.core.sent('openWin')).toEqual([]);
   });
