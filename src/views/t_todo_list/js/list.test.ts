@@ -282,3 +282,19 @@ describe('to-do list', () => {
     expect(document.querySelector('.content_null')!.textContent).toContain(box);
   });
 });
+
+describe.each(['android', 'ios'] as const)('to-do list on the %s bridge', (mode) => {
+  it('opens on the tab the entry names, answers an item and reloads that tab', async () => {
+    const page = await open('zhoujing', { mode });
+    expect(activeTab()).toBe('待办事项');
+    expect(page.sent('setTitle').at(-1)).toEqual(['待办事项']);
+    const b = block('公开课');
+    const id = b.querySelector('.title')!.getAttribute('_id');
+    b.querySelector<HTMLTextAreaElement>('textarea')!.value = '已安排301教室';
+    await tap(page, b, '说明');
+    expect(page.toasts()).toEqual(['提交成功']);
+    expect(types(page)).toEqual(['1', '1']);
+    expect(blocks().some((x) => x.querySelector('.title')!.getAttribute('_id') === id)).toBe(false);
+    expect(activeTab()).toBe('待办事项');
+  });
+});
