@@ -143,6 +143,20 @@ describe('to-do list', () => {
     expect(types(page)).toEqual([type, type === '1' ? '0' : '1']);
   });
 
+  it.each([
+    [MENU, '待办事项', '1'],
+    ['management.todo_center', '待办事项', '1'],
+    ['todo_history', '历史记录', '0'],
+    // An id naming a video function is compared whole.
+    ['live.video.todo_center', '历史记录', '0'],
+    ['', '历史记录', '0'],
+  ])('opened with %j shows %s first', async (param, title, type) => {
+    const page = await openScreen('t_todo_list', { user: 'wangli', param });
+    await page.fired(200);
+    expect(activeTab()).toBe(title);
+    expect(types(page)).toEqual([type]);
+  });
+
   it('takes a tap on a button only once its handler is armed after the load', async () => {
     const page = await openScreen('t_todo_list', { user: 'wangli', param: MENU });
     await tap(page, block('投影仪'), '满意');
