@@ -40,6 +40,7 @@ import { seedCameras } from './seed/cameras.ts';
 import { seedAttendanceMessages } from './seed/attendance-messages.ts';
 import { seedTodo } from './seed/todo.ts';
 import { seedBlog } from './seed/blog.ts';
+import { seedSuggest } from './seed/suggest.ts';
 
 /** 2024-09-09 09:00 in Beijing (01:00 UTC), a Monday early in the school year. */
 export const SEED_NOW = Date.UTC(2024, 8, 9, 1, 0, 0);
@@ -486,6 +487,7 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     seedAttendanceMessages(store, now);
     seedBlog(store, now);
     seedTodo(store, now);
+    seedSuggest(store, now);
   });
 }
 

@@ -15,6 +15,8 @@ export const STORY_UPDATE_ENDPOINT = 'edu/rpc/publish/story/update/';
 export const STORY_REMOVE_ENDPOINT = 'edu/rpc/publish/story/remove/';
 export const SUGGEST_GET_ENDPOINT = 'edu/rpc/publish/suggest/get/';
 export const SUGGEST_UPDATE_ENDPOINT = 'edu/rpc/publish/suggest/update/';
+/** The one addressee of a parent's letter to the principal. */
+export const MAILBOX = '校长信箱';
 /** The save of an edited news body from a news page. */
 export const NEWS_SAVE_ENDPOINT = 'edu/rpc/publish/news/save/';
 
@@ -40,7 +42,8 @@ export interface commentedObject {
   comments?: commentRecord[];
   cid?: string;
   title?: string;
-  rdep?: string;
+  /** The addressees of a letter or suggestion: the server sends a list. */
+  rdep?: string | string[];
   cname?: string;
   stuinfo?: { grade?: string; class?: string; name?: string };
 }
@@ -122,7 +125,8 @@ export const textBeforePictures = (text: unknown): string => {
 /** The header line of a letter or suggestion, as text. */
 export function letterHeader(o: commentedObject): string {
   const s = o.stuinfo;
-  if (o.rdep === '校长信箱' && s && typeof s === 'object') {
+  const to = Array.isArray(o.rdep) && o.rdep.length === 1 ? o.rdep[0] : o.rdep;
+  if (to === MAILBOX && s && typeof s === 'object') {
     const t = (v: unknown) => (v == null ? '' : String(v));
     return `${t(s.grade)}${t(s.class)}班${t(s.name)}家长的邮件:`;
   }

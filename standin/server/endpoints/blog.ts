@@ -40,7 +40,7 @@ const PAGE = 8;
 const MAX_PAGE = 50;
 const MAX_COMMENT = 1000;
 const MAX_COMMENTS = 200;
-const PICTURE_LINE = /\[img src="_([^"]*)"\][^[]*\[\/img\]/g;
+export const PICTURE_LINE = /\[img src="_([^"]*)"\][^[]*\[\/img\]/g;
 const STORED = /^edu\/publish\/[A-Za-z0-9_-]+\/[A-Za-z0-9_.-]+\.(png|jpe?g|gif|webp)$/i;
 
 interface ClassDoc {
@@ -147,7 +147,7 @@ export function cleanDesc(desc: unknown, origin: string): string {
 }
 
 /** The comment a reply adds: the writer and the time are the server's, the text cleaned. */
-function newComment(query: Query, kind: string, ctx: EndpointContext, user: UserDoc): CommentDoc {
+export function newComment(query: Query, kind: string, ctx: EndpointContext, user: UserDoc): CommentDoc {
   const text = query[`${kind}[comments]`] ?? query.comments;
   let sent: unknown;
   try {

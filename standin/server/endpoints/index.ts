@@ -38,6 +38,7 @@ import * as camera from './camera.ts';
 import * as attendanceMessages from './attendance-messages.ts';
 import * as blog from './blog.ts';
 import * as todo from './todo.ts';
+import * as suggest from './suggest.ts';
 
 const modules: Array<{ register(r: Registry): void }> = [
   notice,
@@ -72,6 +73,7 @@ const modules: Array<{ register(r: Registry): void }> = [
   attendanceMessages,
   blog,
   todo,
+  suggest,
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 
