@@ -41,7 +41,8 @@ function draw(list: HTMLElement, kind: suggestList, listTitle: string): void {
     httphost: util.httphost || '',
     name: login(),
     limit: PAGE_SIZE,
-    showtime: (r: suggestRecord) => (r.upd == null || r.upd === ('' as unknown) ? '' : show(new Date(Number(r.upd)))),
+    showtime: (r: suggestRecord) =>
+      r.upd == null || r.upd === ('' as unknown) ? '' : show(new Date(Number(r.upd))),
     title: (r: suggestRecord) => kind.title(r, login()),
     content: (r: suggestRecord) => suggestionContent(r, listTitle, kind.alwaysListTitle),
     titleBtn: () => [{ type: 'btn', value: REPLY }],
@@ -74,24 +75,24 @@ export function startList(kind: suggestList): void {
       guarded(
         'setup',
         () => {
-        const param = typeof answer === 'string' ? answer : '';
-        util.readMessages(param);
-        let listTitle = '';
-        if (param.startsWith('{')) {
-          const p: unknown = JSON.parse(param);
-          if (isRecord(p) && p.title != null) {
-            listTitle = String(p.title);
-            call('setTitle', listTitle);
+          const param = typeof answer === 'string' ? answer : '';
+          util.readMessages(param);
+          let listTitle = '';
+          if (param.startsWith('{')) {
+            const p: unknown = JSON.parse(param);
+            if (isRecord(p) && p.title != null) {
+              listTitle = String(p.title);
+              call('setTitle', listTitle);
+            }
           }
-        }
-        const list = document.getElementById('id_list');
-        if (!list) return;
-        bindReplies(list);
-        draw(list, kind, listTitle);
-        if (typeof onAppEvent === 'function')
-          onAppEvent('invokeAction', (action: unknown) => {
-            if (action === 'page_return') $(list).blocksgroup('update', {});
-          });
+          const list = document.getElementById('id_list');
+          if (!list) return;
+          bindReplies(list);
+          draw(list, kind, listTitle);
+          if (typeof onAppEvent === 'function')
+            onAppEvent('invokeAction', (action: unknown) => {
+              if (action === 'page_return') $(list).blocksgroup('update', {});
+            });
         },
         true,
       );

@@ -13,7 +13,12 @@ export const SUGGEST_COPYTO_ENDPOINT = 'edu/rpc/publish/suggest/copytolist/';
 export const SUGGEST_CENTRE = 'suggest_center';
 export const PAGE_SIZE = 8;
 /** The picture bar of both forms and of the comment page. */
-export const PICTURES = { label: '上传图片', tip: '最多上传3张', module: 'publish/suggest', limit: 3 } as const;
+export const PICTURES = {
+  label: '上传图片',
+  tip: '最多上传3张',
+  module: 'publish/suggest',
+  limit: 3,
+} as const;
 
 /** One reply, as the comment page sends it (members in this order). */
 export interface suggestComment {

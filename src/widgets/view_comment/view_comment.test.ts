@@ -147,7 +147,13 @@ describe('the comment view of a suggestion or letter (plain parameter)', () => {
     ],
     // As the server lists the addressees.
     [
-      { _id: 's3', rdep: ['校长信箱'], cname: 'x', stuinfo: { grade: '三年级', class: '1', name: '张小雨' }, title: '信' },
+      {
+        _id: 's3',
+        rdep: ['校长信箱'],
+        cname: 'x',
+        stuinfo: { grade: '三年级', class: '1', name: '张小雨' },
+        title: '信',
+      },
       '三年级1班张小雨家长的邮件:',
     ],
     [{ _id: 's4', rdep: ['校长信箱', '校办'], cname: '王丽', stuinfo: {}, title: '信' }, '王丽提交的建议:'],

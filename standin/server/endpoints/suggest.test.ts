@@ -8,7 +8,18 @@ import { MAILBOX, SUGGEST_COLLECTION, type suggestDoc } from '../seed/suggest.ts
 let store: Store;
 let app: StandinApp;
 const tokens: Record<string, string> = {};
-const USERS = ['wangli', 'lina', 'chenjun', 'zhaohong', 'sunwei', 'zhoujing', 'wufang', 'maxiao', 'liuqiang', '2024010101'];
+const USERS = [
+  'wangli',
+  'lina',
+  'chenjun',
+  'zhaohong',
+  'sunwei',
+  'zhoujing',
+  'wufang',
+  'maxiao',
+  'liuqiang',
+  '2024010101',
+];
 
 beforeAll(async () => {
   store = seededStore();
@@ -24,7 +35,8 @@ async function everything(user: string): Promise<any[]> {
   let page = (await call('list', { limit: '8', name: user }, user)).data;
   while (page.length) {
     out.push(...page);
-    page = (await call('list', { name: user, upd: String(page.at(-1).upd), limit: '8', more: 'true' }, user)).data;
+    page = (await call('list', { name: user, upd: String(page.at(-1).upd), limit: '8', more: 'true' }, user))
+      .data;
   }
   return out;
 }
@@ -36,7 +48,10 @@ describe('who sees which suggestion', () => {
     ['sunwei', (r: any) => r.rdep.includes(MAILBOX) || r.rdep.includes('校办') || r.rdep.includes('孙伟')],
     // A teacher: what she sent and what goes to her group.
     ['wangli', (r: any) => r.creator === 'wangli' || r.rdep.includes('语文组')],
-    ['zhoujing', (r: any) => r.creator === 'zhoujing' || r.rdep.includes('教务处') || r.rdep.includes('周静')],
+    [
+      'zhoujing',
+      (r: any) => r.creator === 'zhoujing' || r.rdep.includes('教务处') || r.rdep.includes('周静'),
+    ],
     // Parents: their own letters only.
     ['lina', (r: any) => r.creator === 'lina'],
     ['chenjun', (r: any) => r.creator === 'chenjun'],
@@ -132,8 +147,15 @@ describe('sending', () => {
 
 describe('replying', () => {
   it('writes the reply as the signed-in user, whatever the comment names, and moves the record up', async () => {
-    const letter = store.find<suggestDoc>(SUGGEST_COLLECTION).find((d) => d.creator === 'chenjun' && d.title === '校服尺码偏小')!;
-    const comments = JSON.stringify({ ctd: 1, id: 'lina', name: '冒名', desc: '已转告后勤<script>x</script>' });
+    const letter = store
+      .find<suggestDoc>(SUGGEST_COLLECTION)
+      .find((d) => d.creator === 'chenjun' && d.title === '校服尺码偏小')!;
+    const comments = JSON.stringify({
+      ctd: 1,
+      id: 'lina',
+      name: '冒名',
+      desc: '已转告后勤<script>x</script>',
+    });
     const reply = await call('update', { _method: 'post', _id: letter._id, comments }, 'sunwei');
     expect(reply.errcode).toBe(0);
     const stored = doc(letter._id);

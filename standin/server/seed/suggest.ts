@@ -78,7 +78,10 @@ export function suggestDocs(now: number): suggestDoc[] {
     },
     30,
   );
-  add({ ...lina, stuinfo: zxy, title: '建议放学时段在校门口增派护导老师', comments: [principal('已安排。')] }, 60);
+  add(
+    { ...lina, stuinfo: zxy, title: '建议放学时段在校门口增派护导老师', comments: [principal('已安排。')] },
+    60,
+  );
   add({ ...lina, stuinfo: zxy, title: '希望图书角能增加绘本', comments: [] }, 100);
   // One letter of another family.
   add({ creator: 'chenjun', cname: '陈军', rdep: [MAILBOX], stuinfo: csq, title: '校服尺码偏小' }, 20);
@@ -101,7 +104,10 @@ export function suggestDocs(now: number): suggestDoc[] {
         creator: i % 2 ? 'sunjing' : 'wanglei',
         cname: i % 2 ? '孙静' : '王磊',
         rdep: [MAILBOX],
-        stuinfo: i % 2 ? { grade: '一年级', class: '2', name: '孙悦' } : { grade: '一年级', class: '2', name: '王子涵' },
+        stuinfo:
+          i % 2
+            ? { grade: '一年级', class: '2', name: '孙悦' }
+            : { grade: '一年级', class: '2', name: '王子涵' },
         title: `第${i + 1}封来信：关于课后服务的建议`,
       },
       120 + i * 24,

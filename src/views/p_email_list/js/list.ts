@@ -9,5 +9,10 @@ const relation = (): string => {
 };
 
 export function setup(): void {
-  startList({ option: '写信', longClick: false, title: () => relation() + '家长的邮件', alwaysListTitle: true });
+  startList({
+    option: '写信',
+    longClick: false,
+    title: () => relation() + '家长的邮件',
+    alwaysListTitle: true,
+  });
 }

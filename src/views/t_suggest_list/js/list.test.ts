@@ -46,8 +46,12 @@ describe('the suggestion list', () => {
     expect(blocks()[1].querySelector('.contentItem hr')).toBeNull();
     expect(blocks()[0].querySelector('.time')!.textContent).toMatch(/^今天\d{2}:\d{2}$/);
     // Texts from the server stay text.
-    expect(contents()[2]).toContain('至:语文组,"><svg onload=alert(1)><script>alert(1)</script><img src=x onerror=alert(1)>');
-    expect(document.querySelectorAll('#id_list script, #id_list svg, #id_list [onerror], #id_list [onload]')).toHaveLength(0);
+    expect(contents()[2]).toContain(
+      '至:语文组,"><svg onload=alert(1)><script>alert(1)</script><img src=x onerror=alert(1)>',
+    );
+    expect(
+      document.querySelectorAll('#id_list script, #id_list svg, #id_list [onerror], #id_list [onload]'),
+    ).toHaveLength(0);
     expect(Array.from(replyButtons()).map((b) => b.textContent)).toEqual(Array(8).fill('回复'));
 
     bar()!.click();
@@ -79,21 +83,32 @@ describe('the suggestion list', () => {
   it.each([
     ['a menu entry', PARAM, [['意见建议']], '至:意见建议'],
     ['a bare centre id', 'suggest_center', [], '至:'],
-  ])('shows the principal the letters, addressed to the list title from %s', async (_what, param, title, to) => {
-    const screen = await openScreen('t_suggest_list', { user: 'sunwei', param });
-    expect(screen.sent('setTitle')).toEqual(title);
-    const at = titles().indexOf('一年级1班陈思琪家长的邮件');
-    expect(at).toBeGreaterThanOrEqual(0);
-    expect(contents()[at]).toBe(to + '校服尺码偏小');
-    // A letter whose pupil is made of hostile texts is still a letter, shown as text.
-    expect(titles()).toContain('"><svg onload=alert(1)><script>alert(1)</script>班<img src=x onerror=alert(1)>家长的邮件');
-  });
+  ])(
+    'shows the principal the letters, addressed to the list title from %s',
+    async (_what, param, title, to) => {
+      const screen = await openScreen('t_suggest_list', { user: 'sunwei', param });
+      expect(screen.sent('setTitle')).toEqual(title);
+      const at = titles().indexOf('一年级1班陈思琪家长的邮件');
+      expect(at).toBeGreaterThanOrEqual(0);
+      expect(contents()[at]).toBe(to + '校服尺码偏小');
+      // A letter whose pupil is made of hostile texts is still a letter, shown as text.
+      expect(titles()).toContain(
+        '"><svg onload=alert(1)><script>alert(1)</script>班<img src=x onerror=alert(1)>家长的邮件',
+      );
+    },
+  );
 
   it.each([
     [7, false],
     [8, true],
   ])('shows the paging bar under a page of %i records: %s', async (n, shown) => {
-    const records = Array.from({ length: n }, (_, i) => ({ _id: `r${i}`, cname: '某', rdep: ['校办'], title: 't', upd: 1000 - i }));
+    const records = Array.from({ length: n }, (_, i) => ({
+      _id: `r${i}`,
+      cname: '某',
+      rdep: ['校办'],
+      title: 't',
+      upd: 1000 - i,
+    }));
     await openScreen('t_suggest_list', {
       user: 'wangli',
       param: PARAM,
@@ -104,7 +119,12 @@ describe('the suggestion list', () => {
   });
 
   it('leaves out the cursor after a record without a change time', async () => {
-    const records = Array.from({ length: 8 }, (_, i) => ({ _id: `r${i}`, cname: '某', rdep: ['校办'], title: 't' }));
+    const records = Array.from({ length: 8 }, (_, i) => ({
+      _id: `r${i}`,
+      cname: '某',
+      rdep: ['校办'],
+      title: 't',
+    }));
     const screen = await openScreen('t_suggest_list', {
       user: 'wangli',
       param: PARAM,
@@ -117,7 +137,12 @@ describe('the suggestion list', () => {
 
   it.each([
     ['an empty list', 'maxiao', undefined, '暂无信息'],
-    ['a refusal', 'wangli', schoolWith({ 'edu/rpc/publish/suggest/list/': () => fail('服务暂停<b>!</b>', 403) }), '服务暂停<b>!</b>'],
+    [
+      'a refusal',
+      'wangli',
+      schoolWith({ 'edu/rpc/publish/suggest/list/': () => fail('服务暂停<b>!</b>', 403) }),
+      '服务暂停<b>!</b>',
+    ],
   ])('says so in the empty box for %s', async (_what, user, app, words) => {
     await openScreen('t_suggest_list', { user, param: PARAM, ...(app ? { app } : {}) });
     expect(blocks()).toEqual([]);

@@ -1,0 +1,73 @@
+// A teacher's suggestion to departments or named persons of the school, with up to three
+// pictures; after a send the form is ready for the next one.
+import util from '../../../helpers/util/util';
+import { call, guarded, isRecord } from '../../../helpers/page/prelude';
+import { drawBlocks, getSelectedValue } from '../../../widgets/plainTags/plainTags';
+import { drawPictureBar, sendSuggestion } from '../../../helpers/suggest/form';
+import { SUGGEST_COPYTO_ENDPOINT } from '../../../helpers/suggest/suggest';
+
+export const TEXT = {
+  title: '发送建议',
+  noAddressee: '请选择个人或部门',
+  noText: '请输入建议内容',
+  sent: '建议提交成功！',
+};
+const CHOSEN = 'selectIdItem';
+
+const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+const login = (): string => (typeof util.g_name === 'string' ? util.g_name : '');
+
+function loadAddressees(): void {
+  void util.ajax<string[] | Record<string, unknown>>({
+    url: SUGGEST_COPYTO_ENDPOINT,
+    data: { name: login() },
+    success(reply) {
+      guarded(
+        'copytolist',
+        () => {
+          const names = reply?.data;
+          // A refusal leaves no chip to choose: sending then stops at the first check.
+          if (Number(reply?.errcode) !== 0 || !(Array.isArray(names) || isRecord(names))) return;
+          drawBlocks(el('id_rdep'), { name: 'rdep', data: names as string[] | Record<string, unknown> });
+        },
+        true,
+      );
+    },
+  });
+}
+
+function send(): void {
+  const rdep = getSelectedValue(el('id_rdep')) ?? [];
+  if (!rdep.length) return void $$A.toast(TEXT.noAddressee, true);
+  const area = el<HTMLTextAreaElement>('id_text');
+  if (area.value.trim() === '') return void $$A.toast(TEXT.noText, true);
+  sendSuggestion({
+    rdep,
+    area,
+    bar: el('id_text_box'),
+    loading: ['建议', '提交中...'],
+    sent: TEXT.sent,
+    reset: () => {
+      for (const chip of el('id_rdep').querySelectorAll(`li.${CHOSEN}`)) chip.classList.remove(CHOSEN);
+    },
+  });
+}
+
+export function setup(): void {
+  call('enableLongClick');
+  call('setTitle', TEXT.title);
+  util.initPageParam(false, false, false, false, () => {
+    guarded(
+      'setup',
+      () => {
+        loadAddressees();
+        drawPictureBar(el('id_text_box'));
+        el('id_send').addEventListener('click', (e) => {
+          e.preventDefault();
+          guarded('send', send, true);
+        });
+      },
+      true,
+    );
+  });
+}
