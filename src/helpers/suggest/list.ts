@@ -76,7 +76,8 @@ export function startList(kind: suggestList): void {
         'setup',
         () => {
           const param = typeof answer === 'string' ? answer : '';
-          util.readMessages(param);
+          // Without a user record there is nobody to mark anything read for.
+          if (util.g_user_info && typeof util.g_user_info === 'object') util.readMessages(param);
           let listTitle = '';
           if (param.startsWith('{')) {
             const p: unknown = JSON.parse(param);
