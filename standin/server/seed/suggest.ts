@@ -4,17 +4,14 @@
 // teacher who sent and received more than a page, a teacher with exactly one, and one with none.
 import type { Store } from '../store.ts';
 import { SEED_STORAGE, gradientPng } from './notices.ts';
+import type { CommentDoc } from './blog.ts';
 
 export const SUGGEST_COLLECTION = 'suggestions';
 /** The one addressee of a parent's letter. */
 export const MAILBOX = '校长信箱';
 
-export interface suggestCommentDoc {
-  ctd: number;
-  id: string;
-  name: string;
-  desc: string;
-}
+/** A reply: the same shape as a blog post's comment. */
+export type suggestCommentDoc = CommentDoc;
 
 export interface suggestDoc {
   _id: string;
