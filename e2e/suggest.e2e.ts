@@ -4,7 +4,7 @@
 // run writes texts naming its bridge, so the two runs do not see each other's.
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { frontFrame, ownSchool, phone, signIn } from './browser';
+import { frontFrame, openBy, ownSchool, phone, signIn, windowCount } from './browser';
 
 const school = ownSchool('suggest');
 const PASSWORD = '123456';
@@ -24,7 +24,6 @@ async function open(ios: boolean, user: string, screen: string, param: unknown) 
   return { context, page, frame };
 }
 
-const windows = (page: Page) => page.locator('#stack iframe').count();
 const toast = (page: Page, text: string) =>
   page.locator('#toasts .toast', { hasText: text }).first().waitFor();
 const block = (frame: Frame, text: string) =>
@@ -32,10 +31,7 @@ const block = (frame: Frame, text: string) =>
 
 /** Taps "回复" on the block holding `text` and waits for the comment page. */
 async function openReplies(page: Page, frame: Frame, text: string): Promise<Frame> {
-  const before = await windows(page);
-  await block(frame, text).locator('.pushBtn', { hasText: '回复' }).click();
-  await expect.poll(() => windows(page)).toBe(before + 1);
-  const next = await frontFrame(page);
+  const next = await openBy(page, () => block(frame, text).locator('.pushBtn', { hasText: '回复' }).click());
   await next.locator('#id_comment_panel').waitFor({ state: 'visible' });
   return next;
 }
@@ -67,7 +63,7 @@ describe.each([
     await toast(principal.page, '回复成功！');
     await thread.locator('.comment_item', { hasText: answer }).waitFor();
     await principal.page.locator('#back').click();
-    await expect.poll(() => windows(principal.page)).toBe(1);
+    await expect.poll(() => windowCount(principal.page)).toBe(1);
     // Back on the list, which started again: the letter counts its reply.
     await expect.poll(() => block(principal.frame, letter).textContent()).toContain('已参与人次:1');
     await principal.context.close();

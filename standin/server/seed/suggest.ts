@@ -3,7 +3,7 @@
 // not, with pictures, texts meant to do harm), a parent with three letters and one with none, a
 // teacher who sent and received more than a page, a teacher with exactly one, and one with none.
 import type { Store } from '../store.ts';
-import { SEED_STORAGE, gradientPng } from './notices.ts';
+import { SEED_STORAGE, gradientPng, putPictureSizes } from './notices.ts';
 import type { CommentDoc } from './blog.ts';
 
 export const SUGGEST_COLLECTION = 'suggestions';
@@ -145,15 +145,5 @@ export function suggestDocs(now: number): suggestDoc[] {
 
 export function seedSuggest(store: Store, now: number): void {
   for (const d of suggestDocs(now)) store.put(SUGGEST_COLLECTION, d);
-  const png = gradientPng(320, 180, [200, 120, 90], [250, 230, 170]);
-  for (const suffix of ['_b', '_s']) {
-    store.put('files', {
-      _id: `${SUGGEST_PICTURE}${suffix}.png`,
-      type: 'image/png',
-      size: png.length,
-      owner: 'system',
-      ctd: now,
-      data: png.toString('base64'),
-    });
-  }
+  putPictureSizes(store, SUGGEST_PICTURE, gradientPng(320, 180, [200, 120, 90], [250, 230, 170]), now);
 }
