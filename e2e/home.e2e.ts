@@ -172,7 +172,8 @@ describe('the home tab pages opened as windows of their own', () => {
     );
     await expect.poll(() => page.locator('#stack iframe').count()).toBe(2);
     const win = await frontFrame(page);
-    expect(win.url()).toContain(`/apps/${edition}/index.html`);
+    // A new window's frame reads about:blank until its page begins to load.
+    await win.waitForURL((url) => url.pathname === `/apps/${edition}/index.html`);
     await win.locator('#scrollArea #newsEnter td.wm_cell').first().waitFor();
     expect(await win.locator('#newsEnter td.wm_cell .wm_title').allTextContents()).toContain('教师中心');
     expect(await win.locator('body').isVisible()).toBe(true);
