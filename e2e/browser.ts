@@ -67,14 +67,20 @@ export async function frontFrame(page: Page) {
   return frame;
 }
 
+/**
+ * A window's frame once its own page has loaded: a frame just put on the stack still shows its
+ * blank first document, which counts as loaded.
+ */
+export async function loaded(frame: Frame): Promise<Frame> {
+  await frame.waitForURL((url) => url.protocol !== 'about:');
+  return frame;
+}
+
 /** The window that opens on top of `before`, once its page has loaded. */
 export async function nextWindow(page: Page, before: Frame): Promise<Frame> {
   for (;;) {
     const frame = await frontFrame(page);
-    if (frame !== before) {
-      await frame.waitForLoadState();
-      return frame;
-    }
+    if (frame !== before) return loaded(frame);
     await page.waitForTimeout(50);
   }
 }

@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, frontFrame, phone, signIn } from './browser';
+import { baseUrl, closeBrowser, frontFrame, loaded, phone, signIn } from './browser';
 
 afterAll(closeBrowser);
 
@@ -145,7 +145,7 @@ describe('the home tab', () => {
     expect(await f.locator('#settings_shortcut .qm_ball').count()).toBe(0);
     await f.locator('#newsEnter td#grown').click();
     await expect.poll(() => page.locator('#stack iframe').count()).toBe(2);
-    const logon = await frontFrame(page);
+    const logon = await loaded(await frontFrame(page));
     expect(logon.url()).toContain('/views/user_logon/');
     await logon.locator('input[name=name]').first().fill('wangli');
     await logon.locator('input[name=pwd]').first().fill('123456');

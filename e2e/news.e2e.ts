@@ -2,7 +2,7 @@
 // an item opened on the school server; shortcuts added and removed in the editor and saved.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, frontFrame, phone, signIn } from './browser';
+import { baseUrl, closeBrowser, frontFrame, loaded, phone, signIn } from './browser';
 import { withShortcutConf } from '../src/views/func_table/testing/shortcutConf';
 
 afterAll(closeBrowser);
@@ -131,7 +131,7 @@ describe('news column menus', () => {
     await menu.filter({ hasText: '累累硕果' }).click();
     // The sub-column opens in a news list window of its own.
     await expect.poll(() => page.locator('#stack iframe').count()).toBe(3);
-    const list = await frontFrame(page);
+    const list = await loaded(await frontFrame(page));
     expect(list.url()).toContain('/views/news_info/');
     await expect.poll(() => cards(list).count(), { timeout: 15000 }).toBeGreaterThan(0);
     await context.close();
