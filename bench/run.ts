@@ -69,6 +69,9 @@ const DEADLINE_MS = (Number(process.env.BENCH_DEADLINE_S) || 900) * 1000;
 /** A laid-out copy of the peer pages' folder (see `peerHelp`), and which of its set-ups to run. */
 const PEERBENCH = resolve(process.env.PEERBENCH ?? join(ROOT, '.peerbench'));
 const PEER_SYSTEMS = (process.env.PEER_SYSTEMS ?? 'vantb,vant').split(',').filter(Boolean);
+/** `BENCH_ONLY=peers`: only the floor and the windows of the peer rows, ours and the peers', and no
+ * long list; a few minutes instead of a quarter of an hour, for comparing one change. */
+const PEERS_ONLY = process.env.BENCH_ONLY === 'peers';
 
 const LIMIT = { start: 1.2, vsPeer: 1.0, sharedScript: 100 * KB, firstScreenMs: 90, taskMs: 50 };
 
@@ -496,21 +499,23 @@ async function main(): Promise<number> {
           .then(() => null)
           .catch(() => 'the comments were not drawn'),
     };
-    const own = [
-      floor,
-      shell,
-      list,
-      edit,
-      form,
-      chat,
-      leave,
-      chart,
-      calendar,
-      timetable,
-      reportCharts,
-      survey,
-      comments,
-    ];
+    const own = PEERS_ONLY
+      ? [floor, shell, list, edit]
+      : [
+          floor,
+          shell,
+          list,
+          edit,
+          form,
+          chat,
+          leave,
+          chart,
+          calendar,
+          timetable,
+          reportCharts,
+          survey,
+          comments,
+        ];
     // The same windows in a shell that answers from a table recorded beforehand (see
     // standin/shell/answers.ts): their figures are the package's own, as on a phone.
     const tabled = own.map((w): WindowPage => ({ ...w, answers: 'table', label: `${w.label}, tabled` }));
@@ -568,12 +573,6 @@ async function main(): Promise<number> {
     }
 
     // ---- long list ----
-    const { frame: longFrame } = await phone.start(LONG_LIST_PAGE);
-    await longFrame.waitForFunction(() => !!(window as any).benchLongList, null, { timeout: 10_000 });
-    await longFrame.evaluate(
-      (records) => (window as any).benchLongList.use(records),
-      manyRecords(notices, LONG_LIST, Date.now()),
-    );
     type Trial = {
       dom: number;
       laidOut: number;
@@ -584,19 +583,27 @@ async function main(): Promise<number> {
     };
     const tpl: Trial[] = [];
     const bare: Trial[] = [];
-    for (let run = 0; run <= LONG_RUNS; run++) {
-      const a = (await longFrame.evaluate(() => (window as any).benchLongList.template())) as Trial;
-      const b = await longFrame.evaluate(() => (window as any).benchLongList.bare() as Trial);
-      if (a.blocks !== LONG_LIST) problems.push(`long list: the template drew ${a.blocks} records`);
-      if (b.blocks !== a.blocks) problems.push(`long list: the bare insert made ${b.blocks} blocks`);
-      if (run > 0) {
-        tpl.push(a);
-        bare.push(b);
+    if (!PEERS_ONLY) {
+      const { frame: longFrame } = await phone.start(LONG_LIST_PAGE);
+      await longFrame.waitForFunction(() => !!(window as any).benchLongList, null, { timeout: 10_000 });
+      await longFrame.evaluate(
+        (records) => (window as any).benchLongList.use(records),
+        manyRecords(notices, LONG_LIST, Date.now()),
+      );
+      for (let run = 0; run <= LONG_RUNS; run++) {
+        const a = (await longFrame.evaluate(() => (window as any).benchLongList.template())) as Trial;
+        const b = await longFrame.evaluate(() => (window as any).benchLongList.bare() as Trial);
+        if (a.blocks !== LONG_LIST) problems.push(`long list: the template drew ${a.blocks} records`);
+        if (b.blocks !== a.blocks) problems.push(`long list: the bare insert made ${b.blocks} blocks`);
+        if (run > 0) {
+          tpl.push(a);
+          bare.push(b);
+        }
       }
+      await longFrame.evaluate(() => (window as any).benchLongList.clean());
+      await phone.leave();
     }
-    await longFrame.evaluate(() => (window as any).benchLongList.clean());
     const markupChars = tpl[0]?.chars ?? 0;
-    await phone.leave();
 
     // ---- figures ----
     const floorRuns = starts.get(floor)!;
@@ -629,7 +636,9 @@ async function main(): Promise<number> {
     say('(time from the window’s navigation to its "setup" mark; "to floor": the median of the per-round');
     say(' ratios, with their middle half; its parts: until the own module is asked for, its module graph');
     say(' arriving, with the number of scripts, evaluation and setup; "tabled": the shell answers the');
-    say(' bridge from a table recorded beforehand, as a phone answers natively, off the page’s thread;');
+    say(' bridge from a table recorded beforehand, as a phone answers natively, off the page’s thread,');
+    say(' and the stand-in’s web font for Chinese text (a phone’s system font) is left out of the shell');
+    say(' and comes to the window after its setup mark;');
     say(` the chart screen runs to its "${CHART_MARK}" mark instead, once both its charts are drawn)`);
     if (missed.size) say(`  tabled windows answered live (not in the table): ${[...missed].join(', ')}`);
 
@@ -685,26 +694,29 @@ async function main(): Promise<number> {
     const tplAll = median(tpl.map((t) => t.all ?? NaN));
     const longest = median(tpl.map((t) => t.longest ?? NaN));
     const longestAny = Math.max(...tpl.map((t) => t.longest ?? NaN));
-    say('');
-    say(
-      `Long list: ${LONG_LIST} records (${(markupChars / 1024).toFixed(0)} K characters of markup), ` +
-        `median of ${LONG_RUNS} after one warm-up, template and bare insert in turn`,
-    );
-    say(
-      table(
-        ['', 'blocksgroup', 'bare innerHTML'],
-        [
-          ['the call (first screen / one innerHTML)', ms(tplDom), ms(bareDom)],
-          ['the call and a forced layout', ms(tplLaid), ms(bareLaid)],
-          ['every record in the page', ms(tplAll), '-'],
-          ['longest task after the first screen (≥ 50 ms only)', ms(longest), '-'],
-        ],
-      ),
-    );
+    if (!PEERS_ONLY) say('');
+    if (!PEERS_ONLY)
+      say(
+        `Long list: ${LONG_LIST} records (${(markupChars / 1024).toFixed(0)} K characters of markup), ` +
+          `median of ${LONG_RUNS} after one warm-up, template and bare insert in turn`,
+      );
+    if (!PEERS_ONLY)
+      say(
+        table(
+          ['', 'blocksgroup', 'bare innerHTML'],
+          [
+            ['the call (first screen / one innerHTML)', ms(tplDom), ms(bareDom)],
+            ['the call and a forced layout', ms(tplLaid), ms(bareLaid)],
+            ['every record in the page', ms(tplAll), '-'],
+            ['longest task after the first screen (≥ 50 ms only)', ms(longest), '-'],
+          ],
+        ),
+      );
 
     // ---- budgets ----
     const lines: BudgetLine[] = [];
-    for (const w of [shell, list, edit, form])
+    const ran = (ws: WindowPage[]) => ws.filter((w) => own.includes(w));
+    for (const w of ran([shell, list, edit, form]))
       lines.push(
         ratioAtMost(
           `window start: ${w.label}`,
@@ -726,23 +738,24 @@ async function main(): Promise<number> {
       lines.push(
         ratioAtMost(`vs best peer: ${kind} (tabled)`, vsPeer.get(kind)?.tabled ?? NaN, LIMIT.vsPeer),
       );
-    for (const w of [shell, list, edit, form, leave])
+    for (const w of ran([shell, list, edit, form, leave]))
       lines.push(
         bytesAtMost(`shared script (runtime): ${w.label}`, scripts.get(w)!.runtime, LIMIT.sharedScript),
       );
-    for (const w of [floor, list, edit, form, leave])
+    for (const w of ran([floor, list, edit, form, leave]))
       lines.push(noneOf(`no Swiper: ${w.label}`, scripts.get(w)!.swiper));
     for (const w of own.filter((w) => w !== chart && w !== reportCharts))
       lines.push(noneOf(`no Chart.js: ${w.label}`, scripts.get(w)!.chart));
-    lines.push(
-      msAtMost(`${LONG_LIST} records: first screen with layout`, tplLaid, LIMIT.firstScreenMs),
-      msAtMost(
-        `${LONG_LIST} records: longest task after the first screen`,
-        longest,
-        LIMIT.taskMs,
-        `longest of all trials ${ms(longestAny)}`,
-      ),
-    );
+    if (!PEERS_ONLY)
+      lines.push(
+        msAtMost(`${LONG_LIST} records: first screen with layout`, tplLaid, LIMIT.firstScreenMs),
+        msAtMost(
+          `${LONG_LIST} records: longest task after the first screen`,
+          longest,
+          LIMIT.taskMs,
+          `longest of all trials ${ms(longestAny)}`,
+        ),
+      );
     say('');
     say(budgetTable(lines));
 

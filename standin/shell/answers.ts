@@ -28,6 +28,8 @@ export function answerMode(value: string | null): AnswerMode {
 }
 
 export interface Answering {
+  /** How the shell answers; the stand-in's own extras in a window follow it (see font.ts). */
+  mode: AnswerMode;
   /** What `record` saw, for the bench to read. */
   recorded: AnswerTable;
   /** Commands `table` had no answer for and ran live, in order. */
@@ -40,7 +42,7 @@ export interface Answering {
  * `table` and runs a command live only when the table lacks it.
  */
 export function answerFrom(core: ShellCore, mode: AnswerMode, table: AnswerTable = {}): Answering {
-  const state: Answering = { recorded: {}, missed: [] };
+  const state: Answering = { mode, recorded: {}, missed: [] };
   if (mode === 'live') return state;
   const run = core.command.bind(core);
   core.command = (w: ShellWindow, command: string, args: unknown[]) => {

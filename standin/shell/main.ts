@@ -7,6 +7,7 @@ import { INBOX_INTERVAL_MS, loadNoticeInbox } from './commands/notices';
 import { pollChat } from './commands/chatstore';
 import { sendPicture, sendText, sendVoice } from './chatbar';
 import { ANSWER_TABLE_KEY, answerFrom, answerMode, readTable, startKey } from './answers';
+import { addSystemFont } from './font';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const params = new URLSearchParams(location.search);
@@ -202,6 +203,9 @@ const answersMode = answerMode(params.get('answers'));
       )
     : {},
 );
+// The shell's own chrome is native on a phone: a tabled run leaves its web font out, whose faces
+// would otherwise be matched on the windows' thread while they start.
+if (answersMode !== 'table') addSystemFont(window, false);
 
 $('back').onclick = () => {
   const w = core.front;
