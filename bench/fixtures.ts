@@ -6,6 +6,7 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { addPreloads } from '../scripts/preload.ts';
+import { addBundles, bundlePath, facadePath } from '../scripts/bundles.ts';
 import { addSheetTexts, packageSheets } from '../scripts/pagesheets.ts';
 
 export const FIXTURE_DIR = 'bench';
@@ -238,9 +239,14 @@ export interface Fixtures {
 }
 
 /** Writes the fixture pages into `dist`; `records` are the notices the eight-record list shows. */
-export function writeFixtures(dist: string, records: unknown[]): Fixtures {
+export async function writeFixtures(dist: string, records: unknown[]): Promise<Fixtures> {
   const root = join(dist, FIXTURE_DIR);
-  rmSync(root, { recursive: true, force: true });
+  // The fixtures' start bundles and facades lie with the package's, under their own folders.
+  const made = [root, join(dist, bundlePath(FIXTURE_DIR)), join(dist, facadePath(FIXTURE_DIR))];
+  const remove = () => {
+    for (const dir of made) rmSync(dir, { recursive: true, force: true });
+  };
+  remove();
   const files: Record<string, string> = {
     [FLOOR_PAGE]: page('floor', '<div class="content_null"></div>'),
     'bench/floor/js/index.js': floorModule(),
@@ -264,11 +270,9 @@ export function writeFixtures(dist: string, records: unknown[]): Fixtures {
   // As the build does for the package's own pages.
   const pages = [FLOOR_PAGE, LIST_PAGE, LONG_LIST_PAGE, CHART_PAGE];
   addPreloads(dist, pages);
+  await addBundles(dist, pages);
   addSheetTexts(dist, pages, packageSheets(dist));
-  return {
-    pages,
-    remove: () => rmSync(root, { recursive: true, force: true }),
-  };
+  return { pages, remove };
 }
 
 /**

@@ -2,7 +2,7 @@
 // checked without one: medians, ratios to the floor, which files are which library, how many
 // gzip bytes a set of package files weighs, and the budget table.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const KB = 1024;
@@ -259,3 +259,30 @@ export function msAtMost(budget: string, ms: number, limit: number, detail = '')
     pass: Number.isFinite(ms) && ms <= limit,
   };
 }
+
+/**
+ * What a page's import map puts in the place of package modules (a start bundle, or a facade of
+ * it): package path of the module -> package path of the file that stands for it.
+ */
+export function mappedModules(pagePath: string, html: string): Map<string, string> {
+  const mapped = new Map<string, string>();
+  const m = /<script\s+type="importmap"\s*>([\s\S]*?)<\/script>/i.exec(html);
+  if (!m) return mapped;
+  let imports: unknown;
+  try {
+    imports = JSON.parse(m[1])?.imports;
+  } catch {
+    return mapped;
+  }
+  if (!imports || typeof imports !== 'object') return mapped;
+  const dir = posix.dirname(pagePath);
+  const at = (rel: string) => posix.normalize(posix.join(dir, rel));
+  for (const [key, target] of Object.entries(imports))
+    if (/^\.\.?\//.test(key) && typeof target === 'string' && /^\.\.?\//.test(target))
+      mapped.set(at(key), at(target));
+  return mapped;
+}
+
+/** The package path of the file that a page's own module arrives as. */
+export const arrivesAs = (pagePath: string, html: string, module: string) =>
+  mappedModules(pagePath, html).get(module) ?? module;

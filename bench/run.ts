@@ -24,6 +24,8 @@ import {
   KB,
   PEER_KINDS,
   allPass,
+  arrivesAs,
+  mappedModules,
   bestPeer,
   budgetTable,
   bytesAtMost,
@@ -124,6 +126,10 @@ function editScreen(): WindowPage | null {
   return null;
 }
 
+/** The file the page's own module arrives as (its start bundle, when the build made one). */
+const ownFile = (page: WindowPage) =>
+  arrivesAs(page.path, readFileSync(join(DIST, page.path), 'utf8'), page.module);
+
 /** The head scripts a page names, as package paths. */
 function headScripts(pagePath: string): string[] {
   const html = readFileSync(join(DIST, pagePath), 'utf8');
@@ -159,8 +165,9 @@ async function scriptsOf(frame: Frame, page: WindowPage, origin: string, cache: 
     DIST,
     cache,
   );
-  const own = loaded.find((e) => e.path === page.module);
-  if (!own) notes.push(`own module ${page.module} not seen loading`);
+  const module = ownFile(page);
+  const own = loaded.find((e) => e.path === module);
+  if (!own) notes.push(`own module ${module} not seen loading`);
   else {
     const early = loaded.filter(
       (e) => e.path && e.start < own.start && !runtimePaths.includes(e.path) && all.files.has(e.path),
@@ -173,12 +180,18 @@ async function scriptsOf(frame: Frame, page: WindowPage, origin: string, cache: 
     origin,
   );
   if (twice.length) notes.push(`loaded under more than one address: ${twice.join(', ')}`);
+  // A start bundle carries the modules the page's map sends to it: a library inside it counts.
+  const mapped = mappedModules(page.path, readFileSync(join(DIST, page.path), 'utf8'));
+  const modules = new Set([
+    ...all.files.keys(),
+    ...[...mapped].filter(([, to]) => all.files.has(to)).map(([m]) => m),
+  ]);
   const figures: ScriptFigures = {
     runtime: runtime.total,
     total: all.total,
     files: all.files,
-    swiper: [...all.files.keys()].filter(isSwiperFile),
-    chart: [...all.files.keys()].filter(isChartFile),
+    swiper: [...modules].filter(isSwiperFile),
+    chart: [...modules].filter(isChartFile),
     notes,
   };
   return figures;
@@ -193,7 +206,7 @@ async function splitStart(frame: Frame, page: WindowPage, setup: number, origin:
   );
   return phases(
     entries.map((e) => ({ path: scriptPath(e.name, origin), start: e.start, end: e.end })),
-    page.module,
+    ownFile(page),
     setup,
   );
 }
@@ -330,7 +343,7 @@ async function main(): Promise<number> {
     const phone = await Phone.open(browser, server.baseUrl, THROTTLE);
     const origin = new URL(server.baseUrl).origin;
     const notices = await noticeList(phone, 50);
-    fixtures = writeFixtures(DIST, notices.slice(0, 8));
+    fixtures = await writeFixtures(DIST, notices.slice(0, 8));
 
     const floor: WindowPage = {
       label: 'floor',
@@ -674,8 +687,8 @@ async function main(): Promise<number> {
             kb(s.runtime),
             kb(s.total),
             String(s.files.size),
-            s.swiper.length ? kb(s.swiper.reduce((n, p) => n + s.files.get(p)!, 0)) : '-',
-            s.chart.length ? kb(s.chart.reduce((n, p) => n + s.files.get(p)!, 0)) : '-',
+            s.swiper.length ? kb(weigh(s.swiper, DIST, sizes).total) : '-',
+            s.chart.length ? kb(weigh(s.chart, DIST, sizes).total) : '-',
           ];
         }),
       ),

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
   allPass,
+  arrivesAs,
   bestPeer,
   budgetTable,
   bytesAtMost,
@@ -12,6 +13,7 @@ import {
   isChartFile,
   isSwiperFile,
   KB,
+  mappedModules,
   median,
   msAtMost,
   noneOf,
@@ -289,5 +291,38 @@ describe('what a fixture imports', () => {
     } finally {
       rmSync(dist, { recursive: true, force: true });
     }
+  });
+});
+
+describe("what a page's import map puts in place of its modules", () => {
+  const page = 'views/x/x.html';
+  const withMap = (imports: unknown) =>
+    `<head><script type="importmap">${JSON.stringify({ imports })}</script></head>`;
+  const map = withMap({
+    '#page': '../../bundles/views/x/js/index.js',
+    './js/index.js': '../../bundles/views/x/js/index.js',
+    '../../helpers/util/util.js': '../../bundles/m/helpers/util/util.js',
+    'https://cdn.example/lib.js': '../../vendor/lib.js',
+  });
+
+  it('maps package paths to package paths, leaving bare and foreign names out', () => {
+    expect([...mappedModules(page, map)]).toEqual([
+      ['views/x/js/index.js', 'bundles/views/x/js/index.js'],
+      ['helpers/util/util.js', 'bundles/m/helpers/util/util.js'],
+    ]);
+  });
+
+  it.each([
+    ['a bundled start module', map, 'views/x/js/index.js', 'bundles/views/x/js/index.js'],
+    ['a module the map leaves alone', map, 'views/x/js/other.js', 'views/x/js/other.js'],
+    ['a page without a map', '<head></head>', 'views/x/js/index.js', 'views/x/js/index.js'],
+    [
+      'a map that is not JSON',
+      '<script type="importmap">{imports:</script>',
+      'views/x/js/index.js',
+      'views/x/js/index.js',
+    ],
+  ])('%s arrives as its file', (_label, html, module, expected) => {
+    expect(arrivesAs(page, html, module)).toBe(expected);
   });
 });

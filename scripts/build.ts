@@ -16,6 +16,11 @@
 //   the configuration itself is in, or the two would wait on each other.
 // - Head scripts (bridge shim, loaders) are classic scripts that run before any module, so they
 //   are built one by one as self-contained IIFEs.
+// - On top of these files, each window page gets a start bundle: one file holding its start
+//   module's whole static graph, put in the place of those modules by the page's import map, so
+//   that a window fetches and compiles one script for its start while later loads of any of its
+//   modules still find the instances it runs (see bundles.ts). The files above stay for what a
+//   window loads later and for the resolver.
 import { build, type InlineConfig } from 'vite';
 import subsetFont from 'subset-font';
 import {
@@ -33,6 +38,7 @@ import { fileURLToPath } from 'node:url';
 import { makeFileList, fileListScript, sheetTexts } from './filelist.ts';
 import { addSheetTexts } from './pagesheets.ts';
 import { addPreloads, brokenImports, startModule } from './preload.ts';
+import { addBundles } from './bundles.ts';
 import { addressableModules, chunkGroups, isLibraryModule, pageSetNamer } from './addressable.ts';
 import { cutSheet, iconNames, sheetCharacters, type Face } from './icons.ts';
 
@@ -253,6 +259,12 @@ export async function buildAll() {
   );
   if (broken.length) throw new Error(`built modules import files that are not there:\n${broken.join('\n')}`);
   addPreloads(
+    dist,
+    built.filter((p) => p.endsWith('.html')),
+  );
+  // Each window then fetches one file for its start (see bundles.ts); the bundles and their
+  // facades are reached through the pages' import maps only, so the file list leaves them out.
+  await addBundles(
     dist,
     built.filter((p) => p.endsWith('.html')),
   );
