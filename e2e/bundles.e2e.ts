@@ -34,13 +34,20 @@ describe.each([
     await page.goto(baseUrl() + '/');
     const f = await frontFrame(page);
     await f.locator('#content #homeTab').waitFor({ state: 'attached' });
+    // The privacy consent covers the app until the user agrees, once per phone.
+    const agree = f.locator('#private_agree');
+    await agree
+      .waitFor({ state: 'visible', timeout: 3000 })
+      .then(() => agree.click())
+      .catch(() => undefined);
     // The communication tab's module comes after the start, with static imports of its own.
     await f.locator('#footer td#msglist').click();
     await expect.poll(() => f.locator('#footer td.activeMenu .wm_title').textContent()).toBe('沟通');
 
     const { mapped, fetched } = await scriptsAndMap(f);
     expect(mapped).toContain('/apps/edu2017b/js/script.js');
-    expect(mapped).toContain('/helpers/util/util.js');
+    // The session helper's code lies in a shared chunk of the graph; its own file re-exports it.
+    expect(mapped.some((p) => p.startsWith('/chunks/core-'))).toBe(true);
     expect(fetched).toContain('/bundles/apps/edu2017b/js/script.js');
     // None of the bundled modules came again from a file of its own.
     expect(fetched.filter((p) => mapped.includes(p))).toEqual([]);
