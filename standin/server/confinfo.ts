@@ -646,7 +646,78 @@ function shortcuts(menus: Record<string, unknown>, pluginMap: Record<string, Rec
  * it has no footer tabs, so the server sends neither list.
  */
 export function olderConfinfo(opts: { origin: string }): Confinfo {
-  return { ...buildConfinfo(opts), homepage: null, mainbadge: null };
+  const base = buildConfinfo(opts);
+  return { ...base, homepage: null, mainbadge: null, menu: { ...base.menu, ...olderFunctions() } };
+}
+
+/**
+ * The function lists of the earlier editions' main page: the teachers' `funcs` and the parents'
+ * `p_funcs`. Each list starts with the built-in chat entry (action "group"), which opens a
+ * group's chat; the untitled entries are not rows, only the pages the settings tab opens.
+ */
+export function olderFunctions() {
+  const chat = {
+    title: '',
+    action: 'group',
+    default: true,
+    id: cfg({ id: '', evaltarget: 'views.group_2', evalsetting: 'views.group_setting_2', chat: '' }),
+  };
+  const develop = {
+    title: '学校发展',
+    action: 'view/info/develop.html',
+    css: 'info',
+    icon: 'fa-school',
+    msg: '学校的发展历程',
+  };
+  return {
+    funcs: [
+      chat,
+      row(
+        '通知公告',
+        'notice',
+        {
+          id: 'noticelist.notice_center',
+          evaltarget: 'views.t_notice_list',
+          evalsetting: 'views.t_notice_edit',
+          role: '老师',
+          permission: 'guid_publish-notice',
+          title: '通知公告',
+        },
+        { css: 'notice', icon: 'speaker1', msg: '学校与班级的通知' },
+      ),
+      row(
+        '请假审批',
+        'tabsent',
+        { id: 'management.absent_center', evaltarget: 'views.t_request_list', title: '请假审批' },
+        { css: 'request', icon: 'leave', msg: '学生的请假申请' },
+      ),
+      row(
+        '意见建议',
+        'suggest',
+        { id: 'management.suggest_center', evaltarget: 'views.t_suggest_comment', title: '意见建议' },
+        { css: 'homework', icon: 'suggest', msg: '部门之间的意见与建议' },
+      ),
+      develop,
+      { title: '', action: '/views/changepwd/changepwd.html', default: true },
+      { title: '', action: '/views/setting/setting.html', default: true },
+    ],
+    p_funcs: [
+      chat,
+      row(
+        '请假申请',
+        'p_request',
+        { id: 'management.absent_center', evaltarget: 'views.p_request_list', title: '请假申请' },
+        { css: 'request', icon: 'leave', msg: '为孩子请假' },
+      ),
+      row(
+        '校长信箱',
+        'p_email',
+        { id: 'management.email_center', evaltarget: 'views.p_email_comment', title: '校长信箱' },
+        { css: 'homework', icon: 'email', msg: '写给校长的信' },
+      ),
+      develop,
+    ],
+  };
 }
 
 /** Earlier editions the stand-in serves, by the name of their app folder. */

@@ -20,6 +20,7 @@ export {
   openGroupChat,
   startChat,
   type chatPeople,
+  type entryOpener,
 } from './lib/requests';
 export { editFlags, flagsText, loadGroupFlags, saveGroupFlag, type flagKind } from './lib/flags';
 export { memberLabel, readGroupRecord, showGroupRefresh, showGroupSettings } from './lib/settings';

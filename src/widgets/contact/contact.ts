@@ -118,6 +118,17 @@ export function loadDivider(divider: unknown): void {
   }
 }
 
+/** Opens every divider and shows every person under it (the search field has the focus). */
+export function openAllDividers(): void {
+  // A teacher-parent's own class stays out of sight under its hidden divider.
+  dividers()
+    .filter((_i, el) => (el as HTMLElement).style.display !== 'none')
+    .each((_i, el) => {
+      setOpen($(el), true);
+      groupRows(text(el.getAttribute('did'))).show();
+    });
+}
+
 // ---- drawing ----
 
 function listElement(): JQuery {
@@ -309,5 +320,5 @@ function refresh(): void {
   $$E.call('logonCallback', loginName(), JSON.stringify(user()));
 }
 
-const contact = { initAddress, loadDivider };
+const contact = { initAddress, loadDivider, openAllDividers };
 export default contact;

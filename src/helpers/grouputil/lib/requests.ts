@@ -32,11 +32,14 @@ export function chatEntry(type = 'group'): idConfig | null {
   return null;
 }
 
+/** How a menu entry is opened: the live opener, or an earlier edition's own. */
+export type entryOpener = (id: string, cfg: idConfig, user: any) => unknown;
+
 /** Opens a group's chat (with the group settings behind its option button); false without an entry. */
-export function openGroupChat(id: string, type = 'group'): boolean {
+export function openGroupChat(id: string, type = 'group', open: entryOpener = parseIdconfig): boolean {
   const cfg = chatEntry(type);
   if (!cfg) return false;
-  parseIdconfig(id, { ...cfg }, util.g_user_info || null);
+  open(id, { ...cfg }, util.g_user_info || null);
   return true;
 }
 
@@ -49,9 +52,9 @@ export interface chatPeople {
 
 /**
  * Starts a chat: asks the school for the group, hands it to the shell and opens its chat.
- * `after` runs after any reply (not after a transport failure).
+ * `after` runs after any reply (not after a transport failure); `open` opens the chat's entry.
  */
-export function startChat(people: chatPeople, after?: () => void): void {
+export function startChat(people: chatPeople, after?: () => void, open?: entryOpener): void {
   $$A.loading('聊天建组', '提交中...');
   void util.ajax({
     url: GROUP_ADD,
@@ -66,7 +69,7 @@ export function startChat(people: chatPeople, after?: () => void): void {
       try {
         if (Number(reply?.errcode) === 0 && reply.data && typeof reply.data === 'object') {
           const id = text(reply.data._id);
-          $$E.call('createGroupCallback', JSON.stringify(reply.data), () => openGroupChat(id));
+          $$E.call('createGroupCallback', JSON.stringify(reply.data), () => openGroupChat(id, 'group', open));
         } else $$A.toast(`${text(reply?.errcode)}==${text(reply?.errmsg)}`, false);
       } finally {
         after?.();

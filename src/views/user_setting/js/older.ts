@@ -5,7 +5,8 @@ import conf from '../../../confs/view';
 import { readList } from '../../../helpers/util/state';
 import { setAvatar } from './avatar';
 import { isRecord, sheets } from '../../../helpers/page/prelude';
-import { getOlderVersionCheck, LABEL_DOWNLOAD, installerAddress } from './version';
+import { getOlderVersionCheck } from './version';
+import { clearCacheRow, onDownloadRowTap } from '../../../widgets/shellpage/settingrows';
 
 sheets('css.default', 'css.style', 'css.icommon', 'viewscss.user_setting.default');
 
@@ -52,23 +53,10 @@ function open(page: string | undefined): void {
 }
 
 function bind(): void {
-  el('id_download_btn')?.addEventListener('click', (e) => {
-    const row = e.currentTarget as HTMLAnchorElement;
-    if ($$.isIOS()) {
-      e.preventDefault();
-      return void $$E.call('openDownloadList');
-    }
-    if (row.querySelector('span.checkshow')?.textContent?.trim() === LABEL_DOWNLOAD) {
-      row.setAttribute('href', installerAddress());
-      return void $$A.toast('开始下载...', false);
-    }
-    e.preventDefault();
-    getOlderVersionCheck(true);
-  });
-  el('id_clear_btn')?.addEventListener('click', () => {
-    $$A.toast('清除缓存成功', false);
-    $$E.call('clearCache', () => {});
-  });
+  el('id_download_btn')?.addEventListener('click', (e) =>
+    onDownloadRowTap(e, () => getOlderVersionCheck(true)),
+  );
+  el('id_clear_btn')?.addEventListener('click', clearCacheRow);
   el('id_readall_btn')?.addEventListener('click', () => {
     $$E.call('readMessages', '*', '');
     $$A.toast('标记为已读', false);

@@ -3,11 +3,17 @@
 // label `span.checkshow`) and of the version row (`#id_feedback_btn`, line `span.curver`) and
 // a badge dot. The newest code (and on iOS the store address) is kept in the app storage, so
 // that a later check can decide without asking the server.
-import { toastFailure } from '../../../helpers/page/prelude';
-import versioncheck, {
+import {
+  checkVersionRows,
+  hideDot,
+  readVersionState,
+  setLabel,
+  setVersionText,
+  versionCheckFailed as failed,
+  type versionState,
+} from '../../../widgets/shellpage/settingrows';
+import {
   doVerCheck,
-  initVerCheckParam,
-  installedCode,
   installerAddress,
   isNewer,
   newestFor,
@@ -19,7 +25,6 @@ import versioncheck, {
   LABEL_CHECK,
   LABEL_DOWNLOAD,
   LABEL_DOWNLOADS,
-  TEXT_VERSION,
 } from '../../../helpers/versioncheck/versioncheck';
 
 export {
@@ -30,38 +35,8 @@ export {
   isNewer,
 } from '../../../helpers/versioncheck/versioncheck';
 
-interface versionState {
-  /** Installed version code as a whole number (1 when the shell gives none). */
-  cur: number;
-  /** The stored newest code, "false" when none is stored. */
-  last: string | false;
-  /** Installed version name. */
-  name: string;
-}
-
-/** The page's version state, filled afresh from the shell. */
-function readVersionState(done: (s: versionState) => void): void {
-  initVerCheckParam(() =>
-    done({
-      cur: installedCode(versioncheck.g_curVer),
-      last: versioncheck.g_lastVer,
-      name: versioncheck.g_lastName === false ? '' : versioncheck.g_lastName,
-    }),
-  );
-}
-
 const downloadRow = () => document.getElementById('id_download_btn');
 const versionRow = () => document.getElementById('id_feedback_btn');
-
-function setLabel(text: string): void {
-  const label = downloadRow()?.querySelector('span.checkshow');
-  if (label) label.textContent = text;
-}
-
-function setVersionText(name: string): void {
-  const line = versionRow()?.querySelector('span.curver');
-  if (line) line.textContent = TEXT_VERSION + name;
-}
 
 /** Adds a badge dot showing 1 to the row, unless it holds one; shows a hidden one again. */
 export function drawDot(row: Element | null): void {
@@ -75,11 +50,6 @@ export function drawDot(row: Element | null): void {
   span.className = 'dot badge';
   span.textContent = '1';
   row.append(span);
-}
-
-function hideDot(row: Element | null): void {
-  const dot = row?.querySelector<HTMLElement>('.dot');
-  if (dot) dot.style.display = 'none';
 }
 
 function markDownload(): void {
@@ -110,11 +80,6 @@ export function getVersionCheck(must?: boolean, logonCheck?: boolean): void {
   } catch (e) {
     failed(e);
   }
-}
-
-function failed(e: unknown): void {
-  $$A.loading();
-  toastFailure('getVersionCheck', e, true);
 }
 
 function fetchAndShow(s: versionState, quiet: boolean): void {
@@ -154,50 +119,16 @@ function showStored(s: versionState): void {
   hideDot(downloadRow());
 }
 
-/** A dot without a number on the row; shown again when hidden. */
-function drawPlainDot(row: Element | null): void {
-  if (!row) return;
-  const dot = row.querySelector<HTMLElement>('.dot') ?? row.appendChild(document.createElement('span'));
-  dot.className = 'dot';
-  dot.textContent = '';
-  dot.style.display = '';
-}
-
 /**
  * The older settings screen's check: the newest code is stored on both systems; iOS only shows
  * the version line and the downloads label; Android marks the download row and the "me" tab's
  * badge when a newer version is out. `must` asks the server even when a code is stored.
  */
 export function getOlderVersionCheck(must: boolean): void {
-  const show = (s: versionState, code: unknown, quiet: boolean) => {
-    setVersionText(s.name);
-    if ($$.isIOS()) return setLabel(LABEL_DOWNLOADS);
-    const newer = isNewer(code, s.cur);
-    $$E.call('markBadge', 'setting', newer ? 1 : 0);
-    if (newer) {
-      setLabel(LABEL_DOWNLOAD);
-      downloadRow()?.setAttribute('href', installerAddress());
-      return drawPlainDot(downloadRow());
-    }
-    if (!quiet) $$A.toast('当前已经是最新版本', true);
-    setLabel(LABEL_CHECK);
-    hideDot(downloadRow());
-  };
-  try {
-    readVersionState((s) => {
-      if (!noStoredVersion(s.last) && !must) return show(s, s.last, true);
-      doVerCheck((data) => {
-        try {
-          const fields = versionFields(data);
-          if (!fields) return void $$A.toast(TEXT_NO_VERSION, true);
-          $$C.appStorageSet(LAST_VERSION_KEY, fields[0]);
-          show(s, fields[0], !must);
-        } catch (e) {
-          failed(e);
-        }
-      });
-    });
-  } catch (e) {
-    failed(e);
-  }
+  checkVersionRows({
+    ask: must,
+    quiet: !must,
+    storedLineOnIOS: true,
+    markTab: (count) => $$E.call('markBadge', 'setting', count),
+  });
 }
