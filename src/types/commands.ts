@@ -77,8 +77,6 @@ export interface ShellCommands {
   getMessages(type: string, id: string, offset: number | string, count: number | string): string;
   /** Hands the chat store a group the page created (its record, then its first messages, as JSON texts). */
   createGroupCallback(group: string, firstMessages?: string): boolean;
-  /** The earlier editions: the shell may offer its create-group action (it raises "add_group"). */
-  enableCreateGroup(): boolean;
   /** A sent chat message for the store: its id (or "~id" to drop it), the group, the record as JSON text. */
   sendMessageCallback(id: string, group: string, record?: string): boolean;
   cleanMessages(group: string): boolean;

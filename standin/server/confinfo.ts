@@ -175,6 +175,23 @@ export function homepage() {
   ];
 }
 
+/** The notices row: the list, with the publishing form behind the option button for a teacher who may publish. */
+function noticeRow() {
+  return row(
+    '通知公告',
+    'notice',
+    {
+      id: 'noticelist.notice_center',
+      evaltarget: 'views.t_notice_list',
+      evalsetting: 'views.t_notice_edit',
+      role: '老师',
+      permission: 'guid_publish-notice',
+      title: '通知公告',
+    },
+    { css: 'notice', icon: 'speaker1', msg: '学校与班级的通知' },
+  );
+}
+
 /** Function lists that replace or add configuration members (`menu`). */
 export function menu() {
   return {
@@ -182,19 +199,7 @@ export function menu() {
     ...surveyMenu(),
     // The notice tab's list; role-bound rows are filtered on the phone.
     notices: [
-      row(
-        '通知公告',
-        'notice',
-        {
-          id: 'noticelist.notice_center',
-          evaltarget: 'views.t_notice_list',
-          evalsetting: 'views.t_notice_edit',
-          role: '老师',
-          permission: 'guid_publish-notice',
-          title: '通知公告',
-        },
-        { css: 'notice', icon: 'speaker1', msg: '学校与班级的通知' },
-      ),
+      noticeRow(),
       row(
         '注册审批',
         'notice',
@@ -672,19 +677,7 @@ export function olderFunctions() {
   return {
     funcs: [
       chat,
-      row(
-        '通知公告',
-        'notice',
-        {
-          id: 'noticelist.notice_center',
-          evaltarget: 'views.t_notice_list',
-          evalsetting: 'views.t_notice_edit',
-          role: '老师',
-          permission: 'guid_publish-notice',
-          title: '通知公告',
-        },
-        { css: 'notice', icon: 'speaker1', msg: '学校与班级的通知' },
-      ),
+      noticeRow(),
       row(
         '请假审批',
         'tabsent',

@@ -1,7 +1,7 @@
 // The four tab sub-pages of the earlier editions' main page: each is a sub-page element whose id
 // is the tab's key ("func", "msg", "contact", "setting"); what it holds is written here, once,
-// into a sub-page that does not hold it yet. The edition-2016 page also gives each of them a
-// footer for its web tab bar.
+// into a sub-page (or its content block, `.tab_content`) that does not hold it yet. The
+// edition-2016 page also gives each of them a footer for its web tab bar.
 import { sheets } from '../../../../helpers/page/prelude';
 
 export type tabKey = 'func' | 'msg' | 'contact' | 'setting';
@@ -64,11 +64,15 @@ export function hasWebTabBar(doc: Document = document): boolean {
   return /\/apps\/edu2016\//.test(doc.location?.pathname ?? '');
 }
 
-/** The sub-page of a tab, with its content written into it the first time. */
+/**
+ * The sub-page of a tab, with its content written into it the first time: into the sub-page's
+ * content block when the page has one, else at its top.
+ */
 export function subPage(key: tabKey, doc: Document = document): HTMLElement | null {
   const page = doc.getElementById(key);
   if (!page) return null;
-  if (!page.querySelector(':scope > .tab_body')) {
+  const box = page.querySelector<HTMLElement>(':scope > .tab_content') ?? page;
+  if (!box.querySelector(':scope > .tab_body')) {
     if (!doc.getElementById(STYLE_ID)) {
       const style = doc.createElement('style');
       style.id = STYLE_ID;
@@ -76,12 +80,12 @@ export function subPage(key: tabKey, doc: Document = document): HTMLElement | nu
       doc.head.appendChild(style);
     }
     // Fixed markup of this module only: nothing from outside goes into it.
-    page.insertAdjacentHTML('afterbegin', BODIES[key]);
-    if (hasWebTabBar(doc) && !page.querySelector(':scope > .tab_footer')) {
-      const footer = doc.createElement('div');
-      footer.className = 'tab_footer';
-      page.appendChild(footer);
-    }
+    box.insertAdjacentHTML('afterbegin', BODIES[key]);
+  }
+  if (hasWebTabBar(doc) && !page.querySelector(':scope > .tab_footer')) {
+    const footer = doc.createElement('div');
+    footer.className = 'tab_footer';
+    page.appendChild(footer);
   }
   return page;
 }
