@@ -671,7 +671,7 @@ export function olderFunctions() {
     title: '学校发展',
     action: 'view/info/develop.html',
     css: 'info',
-    icon: 'fa-school',
+    icon: 'info',
     msg: '学校的发展历程',
   };
   return {
@@ -688,7 +688,7 @@ export function olderFunctions() {
         '意见建议',
         'suggest',
         { id: 'management.suggest_center', evaltarget: 'views.t_suggest_comment', title: '意见建议' },
-        { css: 'homework', icon: 'suggest', msg: '部门之间的意见与建议' },
+        { css: 'homework', icon: 'advise', msg: '部门之间的意见与建议' },
       ),
       develop,
       { title: '', action: '/views/changepwd/changepwd.html', default: true },
@@ -706,7 +706,7 @@ export function olderFunctions() {
         '校长信箱',
         'p_email',
         { id: 'management.email_center', evaltarget: 'views.p_email_comment', title: '校长信箱' },
-        { css: 'homework', icon: 'email', msg: '写给校长的信' },
+        { css: 'homework', icon: 'msg', msg: '写给校长的信' },
       ),
       develop,
     ],

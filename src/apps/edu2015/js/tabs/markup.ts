@@ -10,10 +10,10 @@ export const TAB_KEYS: readonly tabKey[] = ['func', 'msg', 'contact', 'setting']
 sheets('css.default', 'css.style', 'css.icommon');
 
 const BODIES: Record<tabKey, string> = {
-  func: '<div class="tab_body func_tab"><ul id="id_funclist" class="list"></ul></div>',
+  func: '<div class="tab_body func_tab"><ul id="id_funclist"></ul></div>',
   msg:
     '<div class="tab_body"><div id="id_msglist" class="msg_index">' +
-    '<ul id="id_chatlist" class="msg_chats list"></ul></div></div>',
+    '<ul id="id_chatlist" class="msg_chats"></ul></div></div>',
   contact:
     '<div class="tab_body"><div id="user_contact" class="user_contact">' +
     '<div class="contact_search"><label for="id_contact_search">搜索</label>' +
@@ -39,7 +39,7 @@ const BODIES: Record<tabKey, string> = {
 const STYLE_ID = 'id_tabs_style';
 const STYLE = `
 .tab_body { background: #fff; min-height: 100%; }
-.tab_body ul.list, .tab_body #id_addresslist ul { list-style: none; margin: 0; padding: 0; }
+.tab_body ul { list-style: none; margin: 0; padding: 0; }
 #user_contact .contact_search { display: flex; align-items: center; gap: 10px; padding: 8px 12px; background: var(--bg, #f4f4f4); }
 #user_contact .contact_search label { font-size: 14px; color: var(--text-light, #888); }
 #user_contact .contact_search input { flex: 1; min-width: 0; height: 32px; padding: 0 10px; border: 1px solid var(--line, #e0e0e0); border-radius: 16px; font-size: 14px; background: #fff; }
@@ -50,12 +50,18 @@ const STYLE = `
 #id_setting .nickname { font-size: 18px; font-weight: bold; min-height: 1.5em; }
 #id_setting .mobile { font-size: 14px; opacity: .9; min-height: 1.5em; }
 #id_setting .me_rows { margin-top: 10px; background: #fff; }
-#id_setting .me_rows > li { border-bottom: 1px solid var(--line, #e6e6e6); }
-#id_setting .me_rows a.row { display: flex; align-items: center; gap: 12px; padding: 14px 16px; color: var(--text, #333); cursor: pointer; text-decoration: none; }
+#id_setting .me_rows > li { padding: 0; }
+#id_setting .me_rows a.row { width: 100%; box-sizing: border-box; border-bottom: 0; color: var(--text, #333); cursor: pointer; text-decoration: none; }
 #id_setting .me_rows a.row .grow { flex: 1; }
 #id_setting .me_rows a.row > .fa:first-child { width: 20px; color: var(--main, #e8447a); text-align: center; }
 #id_setting .me_rows a.row > .fa-angle-right { color: #ccc; }
-#id_setting .me_rows .dot { width: 8px; height: 8px; border-radius: 50%; background: #f33; }
+#id_setting .me_rows .dot { flex: none; width: 8px; min-width: 0; height: 8px; padding: 0; border-radius: 50%; background: #f33; }
+/* The tabs' icons, drawn with glyphs the package's sheets use already: the font is cut to those. */
+.tab_footer .wm_icon.icon-stack::before { content: "\\f03a"; }
+.tab_footer .wm_icon.icon-loop::before { content: "\\f086"; }
+.tab_footer .wm_icon.icon-address-book::before { content: "\\f2b9"; }
+.tab_footer .wm_icon.icon-cogs::before { content: "\\f013"; }
+[data-role="page"]:has(> .tab_footer) .tab_body { padding-bottom: 56px; }
 .tab_footer { position: fixed; left: 0; right: 0; bottom: 0; background: #fff; border-top: 1px solid var(--line, #e6e6e6); }
 `;
 
