@@ -1,5 +1,5 @@
-// How the tab sub-pages open a menu entry: with the opener of the main page's edition.
-import { parseIdconfig } from '../../../../helpers/idconfig/idconfig';
+// How the tab sub-pages open a menu entry: with the older opener of the earlier editions.
+import { parseIdconfig } from '../../../../js/idconfig';
 import type { idConfig } from '../../../../confs/view';
 import { isRecord } from '../../../../helpers/page/prelude';
 
