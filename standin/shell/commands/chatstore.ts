@@ -345,9 +345,6 @@ export function registerChatStoreCommands(core: ShellCore, options: chatStoreOpt
     if (before !== flags) core.broadcast('updateInfo', 'group');
     return true;
   });
-  // The earlier editions' shell offers its own create-group action once a page allows it; the
-  // stand-in has no such action and only takes note.
-  r('enableCreateGroup', () => true);
   r('createGroupCallback', ({ core, args }) => {
     const g = shellGroup(parse(asText(args[0])));
     if (!g) return true;

@@ -1,5 +1,5 @@
-// The earlier editions' main-page tabs for the hostile-input suites: their start on both editions
-// (every tab shown in turn), and the function rows, chats, contacts and the settings header
+// The earlier editions' main-page tabs for the hostile-input suites: their start (every tab shown
+// in turn), and the function rows, chats, contacts and the settings header
 // drawn from records full of hostile texts.
 import type { renderer } from '../renderers';
 import { json, moduleScreen, type screen } from '../entry';
@@ -26,9 +26,11 @@ async function showEveryTab(page: hostilePage): Promise<void> {
   }
 }
 
-export const screens: screen[] = ['edu2015', 'edu2016'].map((edition) =>
-  moduleScreen(`the ${edition} main page's tabs`, 3, { ...pageOf(edition), user: 'wangli' }, showEveryTab),
-);
+// One edition: the 2016 page differs only by its tab bars, which the renderer below draws. Every
+// start shows all four tabs, so it weighs as much as the shell page.
+export const screens: screen[] = [
+  moduleScreen("the edu2015 main page's tabs", 5, { ...pageOf('edu2015'), user: 'wangli' }, showEveryTab),
+];
 
 export function renderers(): renderer[] {
   const drawAll = async (texts: string[], page: hostilePage): Promise<Element> => {
