@@ -4,14 +4,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
-import { closeBrowser, frontFrame, ownSchool, phone, signIn } from './browser';
+import { closeBrowser, frontFrame, ownSchool, phone, signIn, windowCount } from './browser';
 
 const school = ownSchool('edu2015-tabs');
 afterAll(closeBrowser);
 
 const PAGE = (edition: string) => `/apps/${edition}/index.html`;
 const start = (edition: string) => `${school.base}/?start=${encodeURIComponent(PAGE(edition))}`;
-const windows = (page: Page) => page.locator('#stack iframe').count();
 /** The shell shows a tab as its native tab bar would: by raising `switchPage`, once the page is set up. */
 async function showTab(f: Frame, key: string): Promise<void> {
   await f.locator(`#${key} .tab_body`).waitFor({ state: 'attached' });
@@ -46,7 +45,7 @@ describe.each([
     await expect.poll(() => page.locator('#option').textContent()).toBe('聊天');
     await shot(page, `tabs-2015-contact-${system}`);
     await page.locator('#option').click();
-    await expect.poll(() => windows(page)).toBe(2);
+    await expect.poll(() => windowCount(page)).toBe(2);
     expect(await page.locator('#stack iframe').last().getAttribute('src')).toContain('/views/group_2/');
     await context.close();
 
