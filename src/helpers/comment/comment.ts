@@ -17,6 +17,8 @@ export const SUGGEST_GET_ENDPOINT = 'edu/rpc/publish/suggest/get/';
 export const SUGGEST_UPDATE_ENDPOINT = 'edu/rpc/publish/suggest/update/';
 /** The one addressee of a parent's letter to the principal. */
 export const MAILBOX = '校长信箱';
+/** A news item as its page's comment view reads it. */
+export const NEWS_GET_ENDPOINT = 'edu/rpc/publish/news/get/';
 /** The save of an edited news body from a news page. */
 export const NEWS_SAVE_ENDPOINT = 'edu/rpc/publish/news/save/';
 
@@ -76,7 +78,7 @@ export type endpointRole = 'get' | 'commit' | 'action' | 'removeComment';
 
 /** The endpoints each role may name: nothing else is ever requested or opened from a handoff. */
 export const ENDPOINT_ALLOW: Readonly<Record<endpointRole, readonly string[]>> = {
-  get: [BLOG_GET_ENDPOINT, STORY_GET_ENDPOINT, SUGGEST_GET_ENDPOINT],
+  get: [BLOG_GET_ENDPOINT, STORY_GET_ENDPOINT, SUGGEST_GET_ENDPOINT, NEWS_GET_ENDPOINT],
   commit: [BLOG_UPDATE_ENDPOINT, STORY_UPDATE_ENDPOINT, SUGGEST_UPDATE_ENDPOINT],
   action: [BLOG_APPROVE_ENDPOINT, STORY_REMOVE_ENDPOINT, NEWS_SAVE_ENDPOINT, BLOG_EDIT_PAGE, STORY_EDIT_PAGE],
   removeComment: [COMMENT_REMOVE_ENDPOINT],

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen, schoolWith } from '../../testing/screen';
+import { openScreen, pageBody, schoolWith } from '../../testing/screen';
 import { ORIGIN } from '../../testing/page';
 import { allowedEndpoint, behindPage } from '../../helpers/comment/comment';
 
@@ -271,5 +271,85 @@ describe('the object actions', () => {
     ],
   ])('the chat page behind %s', (current, address) => {
     expect(behindPage(current, '../views/group_2/group_2.html')).toBe(address);
+  });
+});
+
+describe('the comment view of a news item, its body edited in place', () => {
+  const NEWS_ID = 'news-info-honor-01';
+  const newsParam = (over: Record<string, unknown> = {}) =>
+    JSON.stringify({
+      status: 3,
+      obj_id: NEWS_ID,
+      bid: 'b-7',
+      getUrl: host + 'edu/rpc/publish/news/get/',
+      actionUrl: host + 'edu/rpc/publish/news/save/',
+      ...over,
+    });
+  // The news page's parts the view relies on: the kind block and the body named by the object.
+  const newsPage = () =>
+    `<div type="news" data-guid="${NEWS_ID}"><div id="news_${NEWS_ID}" contenteditable="true">` +
+    '<p>原来的正文</p></div></div>' +
+    pageBody('need_comment');
+  const openNews = async (user: string) => {
+    const page = await openScreen('need_comment', {
+      user,
+      param: newsParam({ logon_user: user }),
+      html: newsPage(),
+    });
+    const reload = vi.spyOn(page.module.pageReload, 'reload').mockImplementation(() => {});
+    const edit = (html: string) => (document.getElementById('news_' + NEWS_ID)!.innerHTML = html);
+    const saves = () => page.requests.filter((r) => r.includes('/news/save/'));
+    return { page, reload, edit, saves };
+  };
+  const ASK = ['请确认', '新闻已更改，是否保存?', 'actionFromView#保存', '确认', '不保存，继续返回'];
+
+  it('asks on the way back after a change, and saves the folded body for its publisher', async () => {
+    const { page, reload, edit, saves } = await openNews('zhoujing');
+    expect(page.requests.some((r) => r.includes('/news/get/'))).toBe(true);
+    edit('<p>第一段</p><br><p>第二段</p><p></p><p>第三段</p>');
+    await page.raise('invokeAction', 'press_back', 'comment_page');
+    expect(page.sent('confirm')).toEqual([ASK]);
+    expect(page.sent('closeWin')).toEqual([]);
+    await page.raise('invokeAction', 'confirm', 'actionFromView#保存', '确认');
+    expect(saves()).toHaveLength(1);
+    const param = JSON.parse(new URL(saves()[0], host).searchParams.get('param')!);
+    expect(param).toEqual({
+      _id: NEWS_ID,
+      content: '<p>第一段<br>第二段</p><p>第三段</p>',
+      id: 'b-7',
+      name: 'zhoujing',
+    });
+    expect(page.toasts().at(-1)).toBe('保存成功');
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(page.sent('closeWin')).toEqual([]);
+    expect(page.app.store.get<any>('news', NEWS_ID)).toMatchObject({
+      html: '<p>第一段<br>第二段</p><p>第三段</p>',
+      content: '第一段\n第二段\n第三段',
+    });
+  });
+
+  it('saves nothing for an unchanged body, and leaves without saving when told to', async () => {
+    const { page, reload, edit, saves } = await openNews('zhoujing');
+    await page.raise('invokeAction', 'confirm', 'actionFromView#保存', '确认');
+    expect(page.toasts().at(-1)).toBe('保存成功');
+    expect(saves()).toEqual([]);
+    expect(reload).not.toHaveBeenCalled();
+    edit('<p>改了但不要</p>');
+    await page.raise('invokeAction', 'press_back', 'comment_page');
+    await page.raise('invokeAction', 'confirm', 'actionFromView#保存', '不保存，继续返回');
+    expect(saves()).toEqual([]);
+    expect(page.sent('customiseBack').at(-1)).toEqual(['false']);
+    expect(page.sent('closeWin')).toEqual([['closeok']]);
+  });
+
+  it('keeps the window when the school refuses the save', async () => {
+    const { page, reload, edit, saves } = await openNews('sunwei');
+    edit('<p>别人的改动</p>');
+    await page.raise('invokeAction', 'confirm', 'actionFromView#保存', '确认');
+    expect(saves()).toHaveLength(1);
+    expect(page.toasts().at(-1)).toBe('对不起，您没有权限');
+    expect(reload).not.toHaveBeenCalled();
+    expect(page.sent('closeWin')).toEqual([]);
+    expect(page.app.store.get<any>('news', NEWS_ID)!.html).toBeUndefined();
   });
 });

@@ -39,9 +39,30 @@ const text = (status: number, body: string): StandinResponse => ({
 });
 
 function page(kind: 'blog' | 'story', doc: { _id: string; title: string; content: string; status: number }) {
+  return commentHostPage({
+    kind,
+    guid: doc._id,
+    title: doc.title,
+    status: doc.status,
+    object: `<h1>${escapeHtml(doc.title)}</h1><p>${escapeHtml(doc.content).replace(/\r?\n/g, '<br>')}</p>`,
+  });
+}
+
+/**
+ * A page of this server that hosts the comment view: the object's markup (already safe) inside
+ * the content block of its kind, the comment panel and send bar the view fills, and the host
+ * script. Only this server's scripts run; nothing of a record's or a comment's text can.
+ */
+export function commentHostPage(o: {
+  kind: string;
+  guid: string;
+  title: string;
+  status: number;
+  object: string;
+  style?: string;
+}): StandinResponse {
   const body =
-    `<div type="${kind}" class="object_block" data-guid="${escapeHtml(doc._id)}">` +
-    `<h1>${escapeHtml(doc.title)}</h1><p>${escapeHtml(doc.content).replace(/\r?\n/g, '<br>')}</p></div>` +
+    `<div type="${escapeHtml(o.kind)}" class="object_block" data-guid="${escapeHtml(o.guid)}">${o.object}</div>` +
     '<input type="hidden" name="replyflag" value="false">' +
     '<div id="id_comment_panel" style="display:none"><div class="content_null"></div>' +
     '<div class="comment_head"></div><div class="comment_body"></div>' +
@@ -49,15 +70,16 @@ function page(kind: 'blog' | 'story', doc: { _id: string; title: string; content
     '<div class="comment_reply"><textarea id="id_reply" placeholder="我有话说..."></textarea>' +
     '<div id="id_reply_pics"></div></div></div></div>' +
     '<div id="id_send_bar" style="display:none"><button id="id_send" type="button">发送</button></div>' +
-    `<div id="id_sheet" class="sheet" hidden data-status="${doc.status}"></div>`;
+    `<div id="id_sheet" class="sheet" hidden data-status="${Number(o.status) || 0}"></div>`;
   const html =
     '<!DOCTYPE html><html><head><meta charset="UTF-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">' +
-    `<title>${escapeHtml(doc.title)}</title><style>` +
+    `<title>${escapeHtml(o.title)}</title><style>` +
     'body{margin:0;font:15px/1.7 "Noto Sans CJK SC","PingFang SC",sans-serif;color:#333;background:#fff}' +
     '.object_block{padding:14px 16px 0}h1{font-size:19px;line-height:1.4;margin:0 0 6px;word-break:break-all}' +
     '.sheet{position:fixed;left:0;right:0;bottom:0;background:#fff;border-top:1px solid #ddd;padding:8px 14px}' +
     '.sheet button{display:block;width:100%;margin:6px 0;padding:10px;font:inherit;border:1px solid #eee;background:#fafafa;border-radius:6px}' +
+    (o.style ?? '') +
     '</style>' +
     '<script src="/runtime/jquery.js"></script><script src="/runtime/talvero.mobility-1.0.0.js"></script>' +
     '<script src="/runtime/getlocal.js"></script><script src="/runtime/loadjs.js"></script>' +
@@ -66,7 +88,6 @@ function page(kind: 'blog' | 'story', doc: { _id: string; title: string; content
     status: 200,
     headers: {
       ...PAGE_HEADERS,
-      // Only this server's scripts run; nothing of a post's or a comment's text can.
       'content-security-policy':
         "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:",
     },

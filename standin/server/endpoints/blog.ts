@@ -41,7 +41,7 @@ const MAX_PAGE = 50;
 const MAX_COMMENT = 1000;
 const MAX_COMMENTS = 200;
 export const PICTURE_LINE = /\[img src="_([^"]*)"\][^[]*\[\/img\]/g;
-const STORED = /^edu\/publish\/[A-Za-z0-9_-]+\/[A-Za-z0-9_.-]+\.(png|jpe?g|gif|webp)$/i;
+export const STORED = /^edu\/publish\/[A-Za-z0-9_-]+\/[A-Za-z0-9_.-]+\.(png|jpe?g|gif|webp)$/i;
 
 interface ClassDoc {
   _id: string;

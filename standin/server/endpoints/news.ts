@@ -16,7 +16,9 @@
 //
 //   GET /view/news/<title>/<id>.html     the item's page (the title segment is not read)
 //   GET /view/info/<page>.html           the school's introduction pages of the news menus
-import { ERR_BAD_REQUEST, PAGE_HEADERS, ok, ReplyError } from '../envelope.ts';
+import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, PAGE_HEADERS, ok, ReplyError } from '../envelope.ts';
+import { commentHostPage } from './blog-page.ts';
+import { cleanNewsBody, MAX_NEWS_BODY, newsBodyText } from './news-body.ts';
 import { compileCondition, parseConditionText } from '../query.ts';
 import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import { header, text, type StandinRequest, type StandinResponse } from '../request.ts';
@@ -35,7 +37,15 @@ const MAX_TYPE_LENGTH = 64;
 /** One element of the list's `data`, as the news screens read it. */
 export type NewsItem = NewsFields;
 
-type NewsDoc = Partial<NewsSeedDoc> & { _id: string; id: string; ctd: number; upd: number; type: string };
+type NewsDoc = Partial<NewsSeedDoc> & {
+  /** An edited body, cleaned when it was saved. */
+  html?: string;
+  _id: string;
+  id: string;
+  ctd: number;
+  upd: number;
+  type: string;
+};
 
 const bad = (msg: string) => new ReplyError(ERR_BAD_REQUEST, msg);
 
@@ -143,8 +153,64 @@ export function listHandler(query: Query, ctx: EndpointContext) {
   return ok(docs.map((d) => toNewsItem(d, ctx.origin)));
 }
 
+/** A news item by its guid, else by its id; private news only for a signed-in user. */
+function newsByKey(ctx: EndpointContext, key: string): NewsDoc {
+  const doc =
+    (key && ctx.store.get<NewsDoc>('news', key)) ||
+    (key ? ctx.store.findOne<NewsDoc>('news', { id: key }) : null);
+  if (!doc) throw bad('新闻不存在');
+  if (doc.private === true) requireUser(ctx);
+  return doc;
+}
+
+/** A news item as the comment view reads it: a published post without comments to remove. */
+export function getHandler(query: Query, ctx: EndpointContext) {
+  const doc = newsByKey(ctx, query._id || query.id || '');
+  return ok({
+    _id: doc._id,
+    id: String(doc.id),
+    title: String(doc.title ?? ''),
+    status: Number(doc.status ?? 3),
+    cid: String(doc.cid ?? ''),
+    comments: [],
+    delComment: false,
+  });
+}
+
+/** Whether the signed-in user published the item and so may change its body. */
+export const publishes = (user: { id: string } | null | undefined, doc: { cid?: unknown }) =>
+  !!user && typeof doc.cid === 'string' && doc.cid !== '' && doc.cid === user.id;
+
+/**
+ * Saves an edited body. The editor is the session's user, who must be the item's publisher
+ * (the `name` the page sends is not read); the body is cleaned to paragraphs, line breaks and
+ * this server's pictures. The lists' text follows the body, the attached files are kept.
+ */
+export function saveHandler(query: Query, ctx: EndpointContext) {
+  const user = requireUser(ctx);
+  let param: unknown;
+  try {
+    param = JSON.parse(query.param ?? '');
+  } catch {
+    throw bad('参数 param 无效');
+  }
+  if (!param || typeof param !== 'object' || Array.isArray(param)) throw bad('参数 param 无效');
+  const { _id, content } = param as { _id?: unknown; content?: unknown };
+  if (typeof _id !== 'string' || typeof content !== 'string') throw bad('参数 param 无效');
+  const doc = newsByKey(ctx, _id);
+  if (!publishes(user, doc)) throw new ReplyError(ERR_FORBIDDEN, MSG_FORBIDDEN);
+  const html = cleanNewsBody(content, ctx.origin);
+  if (html.length > MAX_NEWS_BODY) throw bad('新闻内容太长');
+  const files = [...String(doc.content ?? '').matchAll(ATTACHMENT)].map((m) => m[0]);
+  const textBody = [newsBodyText(html), ...files].filter((t) => t !== '').join('\n');
+  ctx.store.update('news', doc._id, { html, content: textBody, upd: ctx.now });
+  return ok();
+}
+
 export function register(r: Registry): void {
   r.register('edu/rpc/publish/news/limit/', listHandler);
+  r.register('edu/rpc/publish/news/get/', getHandler);
+  r.register('edu/rpc/publish/news/save/', saveHandler);
 }
 
 // ---- server pages ----
@@ -249,15 +315,35 @@ export function newsServerPage(store: Store, req: StandinRequest, now: number): 
   }
   const origin = originOf(req);
   const item = toNewsItem(doc, origin);
+  const reader = resolveSession(store, requestToken(req), now)?.user;
   const picture = item.imageurl
     ? `<img alt="" src="/${escapeHtml(item.imageurl.replace('_s.', '_b.'))}">`
     : '';
-  return page(
-    item.title,
-    `<h1>${escapeHtml(item.title)}</h1><div class="meta">${escapeHtml(item.typename.replace('.', ' > '))}` +
-      ` · ${formatTime(item.upd)}</div>${picture}<p>${bodyMarkup(item.content, origin)}</p>`,
-  );
+  // The body text without its files: the files are listed under it and kept when it is edited.
+  const files = [...item.content.matchAll(ATTACHMENT)].map((m) => bodyMarkup(m[0], origin)).join('<br>');
+  const body =
+    typeof doc.html === 'string'
+      ? cleanNewsBody(doc.html, origin)
+      : `<p>${bodyMarkup(item.content.replace(ATTACHMENT, '').replace(/\s+$/, ''), origin)}</p>`;
+  // Only the item's publisher may change the body; the save checks that again.
+  const editable = reader && isApproved(reader) && publishes(reader, doc) ? ' contenteditable="true"' : '';
+  return commentHostPage({
+    kind: 'news',
+    guid: doc._id,
+    title: item.title,
+    status: item.status,
+    style: NEWS_STYLE,
+    object:
+      `<h1>${escapeHtml(item.title)}</h1><div class="meta">${escapeHtml(item.typename.replace('.', ' > '))}` +
+      ` · ${formatTime(item.upd)}</div>${picture}` +
+      `<div id="news_${escapeHtml(item.id)}" class="news_body"${editable}>${body}</div>` +
+      (files ? `<div class="files">${files}</div>` : ''),
+  });
 }
+
+const NEWS_STYLE =
+  '.meta{color:#888;font-size:13px;margin-bottom:12px}img{display:block;width:100%;border-radius:6px;margin:0 0 12px}' +
+  'a.file{color:#e8447a}.news_body[contenteditable]{outline:1px dashed #ccc;outline-offset:4px}.files{margin:10px 0}';
 
 function originOf(req: StandinRequest): string {
   const host = header(req, 'host');
