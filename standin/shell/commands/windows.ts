@@ -97,11 +97,13 @@ export function registerWindowCommands(core: ShellCore): void {
   );
   // customiseBack(flag or mode word): a mode word ("comment_page") turns it on, and the back
   // button's 'press_back' then carries the word.
-  r('customiseBack', ({ win, args }) => {
+  r('customiseBack', ({ core, win, args }) => {
     const word = asText(args[0]);
     const mode = args.length > 0 && !/^(true|false|1|0)$/i.test(word) && word !== '';
     win.customBack = args.length === 0 || asFlag(args[0]) || mode;
     win.backMode = mode ? word : '';
+    // The back button of a first window shows only while a page takes it.
+    core.ui.updateWindow(win);
     return true;
   });
   r('customiseRefresh', ({ win }) => {
