@@ -46,7 +46,7 @@ describe.each([
     await pickDate(page, query, 'from', '2017-09-01');
     await pickDate(page, query, 'to', '2017-09-30');
     await expect.poll(() => query.locator('input[name="from"]').inputValue()).toBe('2017/09/01');
-    expect(await query.locator('input[name="to"]').inputValue()).toBe('2017/09/30');
+    await expect.poll(() => query.locator('input[name="to"]').inputValue()).toBe('2017/09/30');
     await query.locator('#id_query', { hasText: '查询' }).click();
     await expect.poll(() => query.locator('.att_period').textContent()).toBe('2017/09/01-2017/09/30');
     const late = group(query, '迟到');
