@@ -82,7 +82,9 @@ describe.each([
     await toast(page, '成绩已保存');
     expect(await frame.locator('#id_score').inputValue()).toBe('');
     // The next save's toast must be its own: a save answered later clears the score typed after it.
-    await expect.poll(() => page.locator('#toasts .toast', { hasText: '成绩已保存' }).count()).toBe(0);
+    await expect
+      .poll(() => page.locator('#toasts .toast', { hasText: '成绩已保存' }).count(), { timeout: 15000 })
+      .toBe(0);
     await frame.locator('#studentContainer .stuCard', { hasText: '钱多多' }).click();
     await frame.locator('#id_free').check();
     await frame.locator('#id_save').click();
