@@ -103,6 +103,13 @@ describe.each<BridgeMode>(['android', 'ios'])('stand-in shell through the real b
     expect(ui.loadingShown).toBe(false);
     core.close(third.w, '');
     expect(ui.loadingShown).toBe(true);
+    // A page that replaced itself in its window cannot hide its predecessor's dialog.
+    const next: any = {
+      document: document.implementation.createHTMLDocument('n'),
+      navigator: { userAgent: UA[mode] },
+    };
+    core.attach(next, first.w, mode);
+    expect(ui.loadingShown).toBe(false);
   });
 
   it('keeps app storage, and answers an unknown command with false and reports it', async () => {

@@ -375,6 +375,8 @@ export class ShellCore {
    * Must run before the page's own head scripts.
    */
   attach(page: any, w: ShellWindow, mode: BridgeMode): void {
+    // A dialog belongs to the page that showed it: a page that left its window cannot hide it.
+    if (w.page && w.page !== page && this.loadings.delete(w)) this.paintLoading();
     w.page = page;
     // A page that replaced itself in its window (a screen's fallback) is the window's page now.
     try {
