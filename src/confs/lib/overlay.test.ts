@@ -176,6 +176,10 @@ describe('rpResLabel', () => {
     conf.english = ['Student name', 'STUDENTS'];
     conf.rpResLabel('student', 'child');
     expect(conf.english).toEqual(['child name', 'childS']);
+    // A label with one cased letter among Chinese ones is still matched in either case.
+    conf.grades = ['学生a班', '学生A班'];
+    conf.rpResLabel('学生A', '幼儿');
+    expect(conf.grades).toEqual(['幼儿班', '幼儿班']);
   });
 
   it.each(['', '幼儿', undefined, null, 3])('changes nothing for the old label %j', (label) => {

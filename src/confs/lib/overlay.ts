@@ -78,6 +78,12 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (!isRecord(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 /**
  * Rewrites every text and record key at every depth; other values are kept. A branch that holds
  * the label is copied, never changed in place (its records may be shared with other pages' data);
@@ -95,7 +101,7 @@ function rewrite(value: unknown, swap: (text: string) => string): unknown {
     }
     return out ?? value;
   }
-  if (isRecord(value) && [Object.prototype, null].includes(Object.getPrototypeOf(value))) {
+  if (isPlainRecord(value)) {
     const keys = Object.keys(value);
     const names: string[] = [];
     const items: unknown[] = [];
@@ -131,7 +137,12 @@ function rewrite(value: unknown, swap: (text: string) => string): unknown {
 export function rpResLabel(conf: appConfig, oldLabel: unknown, newLabel: string): appConfig {
   if (typeof oldLabel !== 'string' || oldLabel === '' || oldLabel === newLabel) return conf;
   const pattern = new RegExp(escapeRegExp(oldLabel), 'gi');
-  const swap = (text: string) => text.replace(pattern, () => newLabel);
+  // Every window relabels its whole configuration while it starts. A label without letter case
+  // (the pupil labels are Chinese) can only match as it is written, so a text that does not hold
+  // it as written is passed by without the slower case-blind search.
+  const caseless = oldLabel.toLowerCase() === oldLabel && oldLabel.toUpperCase() === oldLabel;
+  const swap = (text: string) =>
+    caseless && !text.includes(oldLabel) ? text : text.replace(pattern, () => newLabel);
   const rewritten: [string, unknown][] = [];
   for (const [key, value] of Object.entries(conf)) {
     if (typeof value === 'function') continue;
