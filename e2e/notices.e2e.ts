@@ -70,7 +70,12 @@ describe.each([
     // The notice tab's row opens the list; its option button opens the form.
     const openList = async () => {
       await teacherShell.locator('#footer td#noticelist').click();
-      await teacherShell.locator('#content ul.centre_list a.dl_item', { hasText: '通知公告' }).click();
+      const row = teacherShell.locator('#content ul.centre_list a.dl_item', { hasText: '通知公告' });
+      // The row draws the loudspeaker of notices, not the dot of an icon without a glyph.
+      await poll(() =>
+        row.locator('i.dl_icon').evaluate((i) => getComputedStyle(i, '::before').content),
+      ).toBe('"\uf0a1"');
+      await row.click();
       await poll(() => windows(teacher.page)).toBe(2);
       return ready(await frontFrame(teacher.page));
     };
