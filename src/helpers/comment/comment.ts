@@ -111,6 +111,20 @@ export function allowedEndpoint(address: unknown, role: endpointRole, portal: st
   return null;
 }
 
+/** The kinds of object that have a page of their own on the school server. */
+export type objectPageKind = 'blog' | 'story' | 'evaluate';
+
+/**
+ * The school server's page of a post, a story or a reading note: "view/<kind>/<title>/<id>.html"
+ * below the portal. The title segment is encoded twice, as those pages have always been
+ * addressed; the page finds its object by the id segment, which it reads back decoded, so the id
+ * is encoded once: any "#", "?", "%" or "/" in it would otherwise cut or change the address.
+ */
+export function objectPage(host: string, kind: objectPageKind, title: unknown, id: unknown): string {
+  const t = (v: unknown) => (v == null ? '' : String(v));
+  return `${host}view/${kind}/${encodeURIComponent(encodeURIComponent(t(title)))}/${encodeURIComponent(t(id))}.html`;
+}
+
 /** The picture addresses of a text, as `convertContentImgs` joins them, split into a list. */
 export const pictureList = (joined: string): string[] => joined.split(';').filter((s) => s !== '');
 

@@ -21,6 +21,7 @@ import {
   BLOG_GET_ENDPOINT,
   BLOG_LIST_ENDPOINT,
   BLOG_UPDATE_ENDPOINT,
+  objectPage,
   type endpointHandoff,
 } from '../../helpers/comment/comment';
 import { TAG_TREE_ENDPOINT } from '../tagsgroup/paths';
@@ -260,13 +261,7 @@ function openPost(p: blogPost): void {
     const mayEdit = (s.combinEdit && isMine(klass)) || author === me;
     const classApprover = approveFlag(klass) && isApprover();
     const host = text(util.host);
-    const page =
-      host +
-      'view/blog/' +
-      encodeURIComponent(encodeURIComponent(text(p.title))) +
-      '/' +
-      text(p.id) +
-      '.html';
+    const page = objectPage(host, 'blog', p.title, p.id);
     const getUrl = host + BLOG_GET_ENDPOINT;
     const commitUrl = host + BLOG_UPDATE_ENDPOINT;
     const approveUrl = host + BLOG_APPROVE_ENDPOINT;

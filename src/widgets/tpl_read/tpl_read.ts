@@ -6,7 +6,7 @@ import { isRecord, sheets } from '../../helpers/page/prelude';
 import { goPupilSearch } from '../../helpers/grown/section';
 import { ownNumbers, readPortfolioParam } from '../../helpers/grown/portfolio';
 import { cardPicture, pictureList } from '../../helpers/grown/postlist';
-import { READ_EDIT_PAGE, READ_LIST_ENDPOINT, type readNote } from '../../helpers/comment/comment';
+import { objectPage, READ_EDIT_PAGE, READ_LIST_ENDPOINT, type readNote } from '../../helpers/comment/comment';
 import type { userInfo } from '../../helpers/util/types';
 
 sheets('css.default', 'widgetscss.tpl_notice.thumb', 'widgetscss.tpl_notice.default');
@@ -50,15 +50,7 @@ function openNote(n: readNote): void {
         util.pathJoin(text(util.host), READ_EDIT_PAGE),
         JSON.stringify({ user: s.pupil, id }),
       );
-    $$E.call(
-      'openWin',
-      text(util.host) +
-        'view/evaluate/' +
-        encodeURIComponent(encodeURIComponent(text(n.title))) +
-        '/' +
-        id +
-        '.html',
-    );
+    $$E.call('openWin', objectPage(text(util.host), 'evaluate', n.title, id));
   });
 }
 

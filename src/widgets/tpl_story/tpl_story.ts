@@ -12,6 +12,7 @@ import {
   STORY_LIST_ENDPOINT,
   STORY_REMOVE_ENDPOINT,
   STORY_UPDATE_ENDPOINT,
+  objectPage,
   type endpointHandoff,
 } from '../../helpers/comment/comment';
 import type { userInfo } from '../../helpers/util/types';
@@ -116,8 +117,7 @@ function openStory(r: storyRecord): void {
         : text(s.user.nickname);
     const host = text(util.host);
     const id = text(r.id);
-    const page =
-      host + 'view/story/' + encodeURIComponent(encodeURIComponent(text(r.title))) + '/' + id + '.html';
+    const page = objectPage(host, 'story', r.title, id);
     const status = Number(r.status);
     const base: endpointHandoff = {
       category: s.category,
