@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandinApp } from '../app.ts';
 import { callEndpoint, createTestApp, signInToken } from '../testing.ts';
 import { cleanDesc } from './blog.ts';
+import { objectPage, type objectPageKind } from '../../../src/helpers/comment/comment.ts';
 
 let app: StandinApp;
 const tokens: Record<string, string> = {};
@@ -177,4 +178,28 @@ describe('the post, story and note pages', () => {
     expect(res.status).toBe(status);
     if (status === 200) expect(String(res.body)).not.toMatch(/<img src=x|<script>alert/);
   });
+
+  // The client's address of a record whose id holds what an address means something by; the
+  // phone sends the server what a browser sends, the path and query without the fragment.
+  const copies: Array<[objectPageKind, string, string, string]> = [
+    ['blog', 'chenjun', 'blogs', 'blog-xx1-01-01'],
+    ['story', 'lina', 'stories', 'story-zxy-1'],
+    ['evaluate', 'wangli', 'reads', 'read-zxy-1'],
+  ];
+  it.each(['a&b=1', 'a#top', 'a?b=1', '50%', '%41', 'x/y', 'a b+c', '第一篇'])(
+    'opens the page of a record whose id is %s',
+    async (id) => {
+      for (const [kind, name, collection, from] of copies) {
+        const { _id, ...doc } = app.store.get<any>(collection, from);
+        const title = `标题 ${kind} ${id}`;
+        const copy =
+          kind === 'evaluate' ? { ...doc, _id: id, title } : { ...doc, _id: `${_id}-${id}`, id, title };
+        app.store.insert(collection, copy);
+        const address = new URL(objectPage('http://127.0.0.1:8080/', kind, '题 #?%&', id));
+        const res = await get(name, address.pathname + address.search);
+        expect([kind, res.status]).toEqual([kind, 200]);
+        expect(String(res.body)).toContain(`<title>${title.replace('&', '&amp;')}</title>`);
+      }
+    },
+  );
 });
