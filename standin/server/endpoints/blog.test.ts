@@ -119,6 +119,8 @@ describe('the class blog', () => {
     ['plain text<b>x</b>', 'plain textx'],
     ['a<img src=x onerror=alert(1)>b', 'ab'],
     ['1 < 2 > 0', '1 < 2 > 0'],
+    // Kept, an unclosed tag would take in the markup a reader puts after the text.
+    ['a<img src=x onerror=alert(1) ', 'a'],
   ])('keeps no markup of %s', (desc, kept) => {
     expect(cleanDesc(desc, 'http://127.0.0.1:8080')).toBe(kept);
   });
