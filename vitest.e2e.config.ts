@@ -9,8 +9,5 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,
-    // Two journeys (the iOS portfolio reports, the teacher's course walk) still fail now and then
-    // in a whole run and never alone; until their cause is found a failed journey runs once more.
-    retry: 1,
   },
 });

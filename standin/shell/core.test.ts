@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createShellCore, recordingUI, type BridgeMode, type ShellCore } from './core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createShellCore, inOrder, recordingUI, type BridgeMode, type ShellCore } from './core';
 import { registerAllCommands } from './commands';
 import { isScriptAction, runScriptAction } from './commands/windows';
 import { installBridge } from '../../src/runtime/lib/bridge';
@@ -139,6 +139,67 @@ describe.each<BridgeMode>(['android', 'ios'])('stand-in shell through the real b
       true,
       false,
     ]);
+  });
+});
+
+/**
+ * Timers that fire newest first, as a browser's may: one set within a chain of timers is held
+ * back by 4 ms, one set from a network reply is not.
+ */
+function backwards() {
+  const held: Array<() => void> = [];
+  return {
+    later: (fn: () => void) => void held.push(fn),
+    run() {
+      while (held.length) held.pop()!();
+    },
+  };
+}
+
+describe('what the shell delivers later', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('runs an iOS page’s commands in the order it sent them, whatever order its timers fire in', () => {
+    const timers = backwards();
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void) => {
+      timers.later(fn);
+      return 0;
+    }) as typeof setTimeout);
+    const ui = recordingUI();
+    const core = createShellCore({ ui });
+    registerAllCommands(core);
+    const { page, w } = startPage(core, 'ios', 'http://h/views/a/a.html', '', null);
+    timers.run();
+    // A page's dialog for one request: shown, the reply comes, hidden; then its title.
+    page.$$A.loading('查找信息', '请稍后...');
+    page.$$A.loading();
+    page.$$E.call('setTitle', '旧');
+    page.$$E.call('setTitle', '素质评价');
+    const answers: unknown[] = [];
+    page.$$C.appStorageSet('k', 'v');
+    page.$$C.appStorageGet('k', '', (a: unknown) => answers.push(a));
+    timers.run();
+    expect(core.sent('loading')).toEqual([
+      ['查找信息', '请稍后...'],
+      ['', ''],
+    ]);
+    expect(ui.loadingShown).toBe(false);
+    expect(w.title).toBe('素质评价');
+    expect(answers).toEqual(['v']);
+  });
+
+  it('keeps delivering, in order, after a delivery that throws', () => {
+    const timers = backwards();
+    const later = inOrder(timers.later);
+    const seen: number[] = [];
+    later(() => seen.push(1));
+    later(() => {
+      throw new Error('page fault');
+    });
+    later(() => seen.push(3));
+    expect(() => timers.run()).toThrow('page fault');
+    timers.run();
+    expect(seen).toEqual([1, 3]);
   });
 });
 

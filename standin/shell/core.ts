@@ -218,8 +218,41 @@ export interface ShellOptions {
   state?: Partial<ShellState>;
   storage?: KeyValueStore;
   ui?: ShellUI;
-  /** Delivers an answer or an event in a later turn of the event loop. */
+  /**
+   * Delivers an answer or an event in a later turn of the event loop, in the order handed over;
+   * by default on the browser's timers, kept in order by `inOrder`.
+   */
   later?: (fn: () => void) => void;
+}
+
+/**
+ * Makes a scheduler deliver in the order it was handed its work, as a native shell hands a page
+ * its answers and events. Timers alone do not keep that order: a browser holds back a timer set
+ * from within a chain of timers (by 4 ms) and not one set from a network reply, so a page's hide
+ * of its loading dialog could overtake the show it sent just before and leave the dialog up.
+ * Each delivery first runs whatever was handed over before it, so `deliver` must drop nothing.
+ */
+export function inOrder(deliver: (fn: () => void) => void): (fn: () => void) => void {
+  const queue: Array<{ fn: () => void; done: boolean }> = [];
+  return (fn) => {
+    const job = { fn, done: false };
+    queue.push(job);
+    const drain = () => {
+      while (!job.done) {
+        const next = queue.shift()!;
+        next.done = true;
+        let threw = true;
+        try {
+          next.fn();
+          threw = false;
+        } finally {
+          // As with timers, one that throws keeps none of the others from running.
+          if (threw && !job.done) deliver(drain);
+        }
+      }
+    };
+    deliver(drain);
+  };
 }
 
 export class ShellCore {
@@ -236,7 +269,7 @@ export class ShellCore {
     this.state = { ...defaultState(), ...options.state };
     this.storage = options.storage ?? memoryStore();
     this.ui = options.ui ?? recordingUI();
-    this.later = options.later ?? ((fn) => setTimeout(fn, 0));
+    this.later = options.later ?? inOrder((fn) => setTimeout(fn, 0));
   }
 
   /** Registers the handler of a command of the command map (`src/types/commands.ts`). */
