@@ -269,7 +269,7 @@ export function createOlderHome(edition: olderHomeEdition): olderHome {
       cell.className = ('home_tile ' + String(entry.css ?? '')).trim();
       cell.id = String(entry.id ?? '');
       const icon = document.createElement('i');
-      // The menu sheet gives glyphs to the icon names the icon font lacks.
+      // Drawn as a menu grid's icon; the icon sheet gives each name its glyph.
       icon.className = ('wm_icon ' + iconClass(entry.icon) + ' tile_icon').trim();
       const dots = document.createElement('span');
       dots.className = 'tile_dots';
