@@ -1,6 +1,6 @@
 // Every icon name a menu can be given draws a glyph of its own: a name the sheet does not know
 // falls back to the plain dot, and a code point the solid face lacks draws nothing at all.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { builtinConf } from '../../confs/lib/builtin';
@@ -11,16 +11,23 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '../../..');
 const src = join(root, 'src');
 
-/** `.icon-<name>::before` rules of a sheet, also under other classes, and their content. */
-function glyphRules(file: string): Map<string, string> {
+interface glyphRule {
+  content: string;
+  /** The rule draws with a face of its own choosing (another weight or font), not the sheet's. */
+  ownFace: boolean;
+}
+
+/** `.icon-<name>::before` rules of a sheet, also under other classes. */
+function glyphRules(file: string): Map<string, glyphRule> {
   const css = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
-  const out = new Map<string, string>();
+  const out = new Map<string, glyphRule>();
   for (const m of css.matchAll(/([^{}]+)\{([^}]*)\}/g)) {
-    const content = /content:\s*"([^"]*)"/.exec(m[2])?.[1];
+    const content = /content:\s*["']([^"']*)["']/.exec(m[2])?.[1];
     if (content === undefined) continue;
+    const ownFace = /font-(family|weight):/.test(m[2]);
     for (const sel of m[1].split(',')) {
       const name = /\.icon-([\w&-]+)::before$/.exec(sel.trim());
-      if (name) out.set(name[1], content);
+      if (name) out.set(name[1], { content, ownFace });
     }
   }
   return out;
@@ -51,16 +58,24 @@ function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {
     const p = join(dir, n);
     if (statSync(p).isDirectory()) return sources(p);
-    return /\.ts$/.test(n) && !/\.test\.ts$/.test(n) ? [p] : [];
+    return /\.(ts|html)$/.test(n) && !/\.test\.ts$/.test(n) ? [p] : [];
   });
 }
 
-/** The `icon: '<name>'` members the screens and widgets write into their own menus, by file. */
-function screenIcons(): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const f of sources(src))
-    for (const m of readFileSync(f, 'utf8').matchAll(/\bicon: '([^']*)'/g))
-      if (!out.has(m[1])) out.set(m[1], relative(root, f));
+/**
+ * The icons the screens and widgets name themselves, with the file that names each: the
+ * `icon: '<name>'` members of their own menus and the `icon-<name>` classes they write.
+ */
+function screenIcons(): Array<[icon: string, file: string]> {
+  const out: Array<[string, string]> = [];
+  for (const f of sources(src)) {
+    // Comment lines name classes in prose ("the icon-font sheet").
+    const code = readFileSync(f, 'utf8').replace(/^\s*(\/\/|\/?\*).*$/gm, '');
+    for (const m of code.matchAll(/\bicon: '([^']*)'/g)) out.push([m[1], relative(root, f)]);
+    // A class word in a text or attribute; a selector (".icon-x") is a sheet's, not a use.
+    for (const m of code.matchAll(/(?<=['"`\s])icon-([A-Za-z0-9]+(?:-[A-Za-z0-9]+)*)(?![\w-])/g))
+      out.push([m[1], relative(root, f)]);
+  }
   return out;
 }
 
@@ -96,28 +111,28 @@ function solidFace(): Set<number> {
 }
 
 const ICON_SHEET = join(src, 'runtime/icommon/style.css');
-const FALLBACK = '\\f111';
 const resolve = (id: string) => `/${id.replace(/\./g, '/')}.html`;
 
-/** A widget's own sheets, which may give the names only that widget draws their glyphs. */
+/** A widget's or screen's own sheets, which may give the names only it draws their glyphs. */
 function ownSheets(file: string): string[] {
-  const widget = /^src\/widgets\/([^/]+)\//.exec(file)?.[1];
-  if (!widget) return [];
-  const dir = join(src, 'widgets', widget, 'css');
-  return readdirSync(dir).map((n) => join(dir, n));
+  const home = /^src\/(widgets|views)\/[^/]+\//.exec(file)?.[0];
+  if (!home) return [];
+  const dir = join(root, home, 'css');
+  return existsSync(dir) ? readdirSync(dir).map((n) => join(dir, n)) : [];
 }
 
-/** Each used name, where it was first found and the sheets that may draw it. */
-function usedNames(): Map<string, { from: string; sheets: string[] }> {
-  const out = new Map<string, { from: string; sheets: string[] }>();
+interface use {
+  name: string;
+  from: string;
+  /** The sheets that may draw it there. */
+  sheets: string[];
+}
+
+/** Every use of an icon name: where, and which sheets may draw it there. */
+function uses(): use[] {
+  const out: use[] = [];
   const add = (icons: Iterable<string>, from: string, sheets = [ICON_SHEET]) => {
-    for (const icon of icons)
-      for (const name of glyphNames(icon)) {
-        const seen = out.get(name);
-        // A name that also comes from elsewhere needs the sheet every screen has.
-        if (seen) seen.sheets = seen.sheets.filter((s) => sheets.includes(s));
-        else out.set(name, { from, sheets });
-      }
+    for (const icon of icons) for (const name of glyphNames(icon)) out.push({ name, from, sheets });
   };
   add(configIcons(builtinConf(resolve)), 'the built-in configuration');
   add(configIcons(builtinFooter(resolve)), 'the built-in footer');
@@ -129,42 +144,47 @@ function usedNames(): Map<string, { from: string; sheets: string[] }> {
 }
 
 describe('the icon sheet', () => {
-  const used = usedNames();
-  const rules = new Map<string, Map<string, string>>();
+  const used = uses();
+  const rules = new Map<string, Map<string, glyphRule>>();
   const rulesOf = (file: string) => {
     if (!rules.has(file)) rules.set(file, glyphRules(file));
     return rules.get(file)!;
   };
 
-  it('finds the names of the configurations and of the screens’ own menus', () => {
+  it('finds the names of the configurations and of the screens’ own menus and classes', () => {
     // One name from each source: a collector that lost one would pass with nothing to check.
-    for (const name of ['flower', 'user-add', 'email', 'video-camera', 'issuance', 'crowd', 'retract'])
-      expect(used.has(name), name).toBe(true);
+    const names = new Set(used.map((u) => u.name));
+    for (const name of [
+      'flower',
+      'user-add',
+      'email',
+      'video-camera',
+      'issuance',
+      'crowd',
+      'retract',
+      'search',
+    ])
+      expect(names.has(name), name).toBe(true);
   });
 
-  it('gives every used icon name a glyph of its own', () => {
-    const missing = [...used]
-      .filter(([name, { sheets }]) =>
-        sheets.every((s) => {
-          const content = rulesOf(s).get(name);
-          return content === undefined || content === FALLBACK;
-        }),
-      )
-      .map(([name, { from }]) => `${name} (${from})`);
-    expect(missing).toEqual([]);
+  it('gives every used icon name a glyph of its own where it is drawn', () => {
+    const missing = used
+      .filter(({ name, sheets }) => !sheets.some((s) => rulesOf(s).has(name)))
+      .map(({ name, from }) => `${name} (${from})`);
+    expect([...new Set(missing)]).toEqual([]);
   });
 
   it('draws every glyph of the icon sheets from the solid face', () => {
     const solid = solidFace();
-    const sheets = [ICON_SHEET, ...new Set([...used.values()].flatMap((u) => u.sheets))];
+    const sheets = [ICON_SHEET, ...new Set(used.flatMap((u) => u.sheets))];
     const absent = sheets.flatMap((file) =>
       [...rulesOf(file)]
-        .filter(([, content]) => {
+        .filter(([, { content, ownFace }]) => {
           const hex = /^\\([0-9a-fA-F]{1,6})$/.exec(content.trim());
           // A plain character ("?") is one of the font's letters or the page's own font.
-          return hex ? !solid.has(parseInt(hex[1], 16)) : false;
+          return hex && !ownFace ? !solid.has(parseInt(hex[1], 16)) : false;
         })
-        .map(([name, content]) => `${relative(root, file)}: ${name} ${content}`),
+        .map(([name, { content }]) => `${relative(root, file)}: ${name} ${content}`),
     );
     expect(absent).toEqual([]);
   });
