@@ -389,6 +389,8 @@ describe('static files', () => {
     const sheet = text(await get('/__standin/font.css'));
     expect(sheet).toContain("font-family: 'Noto Sans CJK SC'");
     expect(sheet).not.toContain('./files/');
+    // It is also the font of pages that name none, and yields to any a page names.
+    expect(sheet).toContain(":where(html) { font-family: 'Noto Sans CJK SC', sans-serif; }");
     const pieces = [
       ...sheet.matchAll(/src: local\('Noto Sans CJK SC'\), url\((\/__standin\/font\/[\w-]+\.woff2)\)/g),
     ];

@@ -34,9 +34,15 @@ export async function systemFontSheet(): Promise<string> {
   const dir = fontDir();
   if (!dir) return '';
   const sheets = await Promise.all(['400.css', '700.css'].map((f) => fs.readFile(join(dir, f), 'utf8')));
-  return sheets
-    .join('\n')
-    .replace(/font-family:\s*'Noto Sans SC'/g, `font-family: '${SYSTEM_FAMILY}'`)
-    .replace(/src:\s*url\(\.\/files\//g, `src: local('${SYSTEM_FAMILY}'), url(${FONT_FILES}`)
-    .replace(/url\(\.\/files\//g, `url(${FONT_FILES}`);
+  // A phone's web view draws text in its system font where a page names none, as some package
+  // pages do; the rule has no weight of its own, so any font a page names wins over it.
+  const standard = `:where(html) { font-family: '${SYSTEM_FAMILY}', sans-serif; }\n`;
+  return (
+    standard +
+    sheets
+      .join('\n')
+      .replace(/font-family:\s*'Noto Sans SC'/g, `font-family: '${SYSTEM_FAMILY}'`)
+      .replace(/src:\s*url\(\.\/files\//g, `src: local('${SYSTEM_FAMILY}'), url(${FONT_FILES}`)
+      .replace(/url\(\.\/files\//g, `url(${FONT_FILES}`)
+  );
 }
