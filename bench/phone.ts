@@ -117,14 +117,15 @@ export class Phone {
     markName = 'setup',
   ): Promise<{ time: number; frame: Frame }> {
     const mark = this.marks.wait(markName, shellStart(path), timeout);
+    // The caller hears of a missing mark through the returned promise, or of a failed navigation
+    // instead: a mark that times out while the navigation still hangs must not end the run.
+    mark.catch(() => undefined);
     this.inflight = 0;
     const withParam = param ? `&param=${encodeURIComponent(param)}` : '';
     const mode = answers === 'live' ? '' : `&answers=${answers}`;
     await this.page.goto(
       `${this.baseUrl}/?start=${encodeURIComponent(shellStart(path))}${withParam}${mode}`,
-      {
-        waitUntil: 'commit',
-      },
+      { waitUntil: 'commit', timeout },
     );
     return mark;
   }
@@ -156,7 +157,15 @@ export class Phone {
   }
 
   async leave() {
-    await this.page.goto('about:blank');
+    for (let tries = 1; ; tries++) {
+      try {
+        return void (await this.page.goto('about:blank'));
+      } catch (e) {
+        // A stalled start's navigation may still be going on: let it end, then leave again.
+        if (tries >= 3 || !/interrupted by another navigation/.test(String(e))) throw e;
+        await this.page.waitForLoadState('domcontentloaded', { timeout: 30_000 }).catch(() => undefined);
+      }
+    }
   }
 
   /** Leaves the window and waits `ms` on the blank page, so the next start finds nothing running. */

@@ -277,6 +277,26 @@ async function peerWindows(
   return { windows, remove: () => rmSync(join(DIST, pages.PEER_ROOT), { recursive: true, force: true }) };
 }
 
+/** A start that has not marked after this long has stalled (a normal one takes well under 2 s). */
+const STALL_MS = 10_000;
+
+/**
+ * One window start. Now and then a start in the stand-in stalls for many seconds: the shell page's
+ * navigation does not commit, or a request of the window is held up in the browser (the server's
+ * log shows no slow answer). Such a start is counted for the report and made once more, from
+ * rest, so that one stall does not end the run; a second stall in a row ends it.
+ */
+async function startOnce(phone: Phone, w: WindowPage, stalls: Map<WindowPage, number>) {
+  try {
+    return await phone.start(w.path, STALL_MS, w.param, w.answers, w.mark);
+  } catch (e) {
+    if (!/no ".*" mark |page\.goto: Timeout/.test(String(e))) throw e;
+    stalls.set(w, (stalls.get(w) ?? 0) + 1);
+    await phone.rest(REST_MS);
+    return phone.start(w.path, undefined, w.param, w.answers, w.mark);
+  }
+}
+
 async function noticeList(phone: Phone, limit: number): Promise<Array<Record<string, unknown>>> {
   const r = await phone.context.request.get(
     `${phone.baseUrl}/edu/rpc/publish/notice/list/?name=${ACCOUNT.name}&limit=${limit}&callback=cb`,
@@ -558,6 +578,7 @@ async function main(): Promise<number> {
       `Window start: ${RUNS} runs after one warm-up, each from a blank page after ${REST_MS} ms, CPU throttled ${THROTTLE}×, Chromium ${browser.version()}`,
     );
     const starts = new Map<WindowPage, number[]>(windows.map((w) => [w, []]));
+    const stalls = new Map<WindowPage, number>();
     const parts = new Map<WindowPage, Phases[]>(windows.map((w) => [w, []]));
     const scripts = new Map<WindowPage, ScriptFigures>();
     const sizes = new Map<string, number | null>();
@@ -568,7 +589,7 @@ async function main(): Promise<number> {
         // Each window starts on a phone at rest: the one before may still be loading what it put
         // off until after its setup, and would slow this start down instead of its own.
         if (run > 0) await phone.rest(REST_MS);
-        const { time, frame } = await phone.start(w.path, undefined, w.param, w.answers, w.mark);
+        const { time, frame } = await startOnce(phone, w, stalls);
         const split = await splitStart(frame, w, time, origin);
         if (run === 0) {
           // The warm-up also takes the page's scripts, once everything it asked for has come.
@@ -654,6 +675,12 @@ async function main(): Promise<number> {
     say(' and comes to the window after its setup mark;');
     say(` the chart screen runs to its "${CHART_MARK}" mark instead, once both its charts are drawn)`);
     if (missed.size) say(`  tabled windows answered live (not in the table): ${[...missed].join(', ')}`);
+    say(
+      stalls.size
+        ? `  stalled starts (no mark within ${STALL_MS / 1000} s; each made once more): ` +
+            [...stalls].map(([w, n]) => `${w.label} ×${n}`).join(', ')
+        : `  stalled starts (no mark within ${STALL_MS / 1000} s): none`,
+    );
 
     // Ours over the best peer of each kind: the tabled windows, in the rounds of the peers' own,
     // whose shell does no work for them either; and the live ones beside them.
