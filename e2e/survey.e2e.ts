@@ -4,7 +4,7 @@
 // answers as users of its own.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, frontFrame, openAs } from './browser';
+import { closeBrowser, frontFrame, openAs, openBy } from './browser';
 
 afterAll(closeBrowser);
 
@@ -19,8 +19,8 @@ describe.each([
 ])('questionnaires (%s)', (_name, ios, parent) => {
   it('a parent answers from the centre’s menu and the list shows it submitted', async () => {
     const { context, page, frame: centre } = await openAs(ios, parent, 'func_index', CENTRE);
-    await centre.locator('a.dl_item', { hasText: '测评反馈' }).click();
-    const category = await frontFrame(page);
+    // The category menu is read once its own window is in front, not the centre still there.
+    const category = await openBy(page, () => centre.locator('a.dl_item', { hasText: '测评反馈' }).click());
     await category.locator('a.dl_item', { hasText: '问卷调查' }).click();
     await expect.poll(() => page.locator('#title').textContent()).toBe('问卷调查');
     const list = await frontFrame(page);
