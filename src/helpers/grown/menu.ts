@@ -2,12 +2,16 @@
 // belongs to, each with the menu's pupil, past cohort and role filled in.
 import { isRecord } from '../page/prelude';
 import type { userInfo } from '../util/types';
-import { choosePupil, ownNumbers, type portfolioParam } from './portfolio';
+import { mayOpenAll, namedNumbers, ownNumbers, type portfolioParam } from './portfolio';
 
 export interface menuState {
   param: portfolioParam;
-  /** The pupil of the menu; undefined when the parameter named none and the user has several. */
-  pupil: string | undefined;
+  /**
+   * The pupil of the menu, or the list of pupils a parent of several children came with (each
+   * section then lets the parent pick one); undefined when the parameter named none and the user
+   * has several.
+   */
+  pupil: string | string[] | undefined;
   /** The past cohort; undefined when the parameter holds no `year` at all. */
   year: string | undefined;
   /** The role under which sections with an option page open. */
@@ -15,13 +19,16 @@ export interface menuState {
 }
 
 /**
- * The menu's pupil: a named one (from someone who is not a teacher only one of their own
- * numbers; null refuses it); without one, the user's one own number, or none for a teacher or a
- * parent of several, whose sections ask for the pupil themselves.
+ * The menu's pupil: a named one, or a named list (from someone who is not a teacher only their
+ * own numbers; null refuses it); without one, the user's one own number, or none for a teacher or
+ * a parent of several, whose sections ask for the pupil themselves.
  */
-export function menuPupil(param: portfolioParam, user: userInfo): string | undefined | null {
-  const named = param.user == null || param.user === '' ? '' : String(param.user);
-  if (named) return choosePupil(param, user) === named ? named : null;
+export function menuPupil(param: portfolioParam, user: userInfo): string | string[] | undefined | null {
+  const named = namedNumbers(param.user);
+  if (named.length) {
+    if (!mayOpenAll(named, user)) return null;
+    return Array.isArray(param.user) && named.length > 1 ? named : named[0];
+  }
   const own = ownNumbers(user);
   return own.length === 1 ? own[0] : undefined;
 }
@@ -64,7 +71,7 @@ export function tapOpening(
     return { target: row.type, param: JSON.stringify(cfg), cfg };
   }
   const target = row.type.includes('view/info/') && !/^[a-z]+:/i.test(row.type) ? host + row.type : row.type;
-  const param: Record<string, string> = { id: row.id, title };
+  const param: Record<string, string | string[]> = { id: row.id, title };
   if (menu.pupil !== undefined) param.user = menu.pupil;
   return { target, param: JSON.stringify(param) };
 }

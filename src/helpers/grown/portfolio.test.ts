@@ -25,10 +25,18 @@ describe('the pupil a portfolio section shows', () => {
     ["a parent naming another family's pupil: nobody", parentOfOne, { user: '2024010101' }, null],
     ['a pupil naming another pupil: nobody', pupil, { user: '2024010101' }, null],
     ['a teacher-parent naming any pupil', teacherParent, { user: '2024010101' }, '2024010101'],
+    [
+      'a parent of two naming both: the child picker',
+      parentOfTwo,
+      { user: ['2024010101', '2022030101'] },
+      'search',
+    ],
+    ['a parent of two naming one in a list', parentOfTwo, { user: ['2022030101'] }, '2022030101'],
+    ["a parent's list with another family's pupil: nobody", parentOfTwo, { user: ['2024010101', '1'] }, null],
     ['signed out: nobody', false, { user: '2024010101' }, null],
     ['no parameter: nobody', parentOfOne, null, null],
   ] as const)('%s', (_t, user, param, expected) => {
-    expect(choosePupil(param, user as never)).toBe(expected);
+    expect(choosePupil(param as never, user as never)).toBe(expected);
   });
 
   it.each([

@@ -8,7 +8,8 @@ export const UPDATESTU_ENDPOINT = 'edu/rpc/data/user/updatestu/';
 /** The window parameter of a portfolio screen (keys not named here travel along unchanged). */
 export interface portfolioParam {
   title?: string;
-  user?: string;
+  /** One pupil's number, or a list of them (a parent's children, as the home pages hand them on). */
+  user?: string | string[];
   year?: string;
   role?: string;
   redirect?: string | string[];
@@ -48,11 +49,26 @@ export function ownNumbers(user: userInfo | null | false | undefined): string[] 
   return Array.isArray(n) ? n.map(String) : n == null || n === '' ? [] : [String(n)];
 }
 
+/** The numbers a `user` names: each element of a list, or the one text; none for "" or nothing. */
+export function namedNumbers(value: unknown): string[] {
+  if (Array.isArray(value)) return value.filter((n) => n != null && n !== '').map(String);
+  return value == null || value === '' ? [] : [String(value)];
+}
+
 /**
- * The pupil a section shows: the parameter's `user` (for someone who is not a teacher only when
- * it is one of the user's own numbers, so that no parameter opens another family's pupil); the
- * user's one number; "search" when a teacher, or a parent of several children, has to pick the
- * pupil first; null when nobody can be shown.
+ * Whether the user may open every one of the named pupils: a teacher any, everyone else only
+ * their own numbers, so that no parameter opens another family's pupil.
+ */
+export function mayOpenAll(named: string[], user: userInfo): boolean {
+  const teacher = Array.isArray(user.role) && user.role.includes('老师');
+  const own = ownNumbers(user);
+  return teacher || named.every((n) => own.includes(n));
+}
+
+/**
+ * The pupil a section shows: the parameter's `user` when the user may open it; the user's one
+ * number; "search" when a teacher, or a parent of several children, has to pick the pupil first
+ * (a `user` listing several of them, too); null when nobody can be shown.
  */
 export function choosePupil(
   param: portfolioParam | null,
@@ -61,8 +77,11 @@ export function choosePupil(
   if (!param || !user) return null;
   const teacher = Array.isArray(user.role) && user.role.includes('老师');
   const own = ownNumbers(user);
-  const named = param.user == null || param.user === '' ? '' : String(param.user);
-  if (named) return teacher || own.includes(named) ? named : null;
+  const named = namedNumbers(param.user);
+  if (named.length) {
+    if (!mayOpenAll(named, user)) return null;
+    return named.length === 1 ? named[0] : 'search';
+  }
   if (teacher || own.length > 1) return 'search';
   return own.length === 1 ? own[0] : null;
 }

@@ -84,6 +84,15 @@ describe('the section menu', () => {
     ]);
   });
 
+  it('opens for a parent of two named as the list of both, and hands the list on to a section', async () => {
+    const both = ['2024010101', '2022030101'];
+    const page = await open('lina', param({ user: both }));
+    expect(rows()).toContain('个人相册');
+    row('个人相册').click();
+    await page.idle();
+    expect(opened(page)[0].param.user).toEqual(both);
+  });
+
   it('leaves the pupil out of a pushed section for a parent of several children, who picks one there', async () => {
     const page = await open('lina', param({ redirect: ['grown', 'photo'] }));
     await page.until(() => page.sent('openWin').length > 0);

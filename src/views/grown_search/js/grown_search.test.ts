@@ -124,6 +124,13 @@ describe('the pupil search', () => {
     expect(JSON.parse(String(page.sent('openWin')[0][1]))).toMatchObject({ user: '2024010102', year: '' });
   });
 
+  it('asks for each own child of a teacher who came with the list of them', async () => {
+    const both = ['2022030102', '2024010101'];
+    await open('liuqiang', { id: 'grown', conf: 'stu_type', user: both }).then((page) =>
+      expect(lastQuery(page.requests).condition[0]).toEqual({ number: { $in: both } }),
+    );
+  });
+
   it.each(['张!', '张。'])('refuses the name %j before asking', async (name) => {
     const page = await open('chenming', { id: 'grown', conf: 'stu_type' });
     const before = page.requests.length;

@@ -7,6 +7,8 @@ import { failureText, sheets, $ } from '../../../helpers/page/prelude';
 import { lookupModulePage, offerOperations, parseIdconfig } from '../../../helpers/idconfig/idconfig';
 import { currentUser, pageSwap, pupilLabel, TEXT_SIGN_IN, TEXT_WAIT } from '../../../helpers/grown/section';
 import {
+  mayOpenAll,
+  namedNumbers,
   PUPIL_SEARCH_ENDPOINT,
   readPortfolioParam,
   type portfolioParam,
@@ -253,11 +255,9 @@ export function setup(): void {
           el('id_controls').style.display = 'none';
         }
         $$E.call('setTitle', pupilLabel() + '查询');
-        if (param.user != null && param.user !== '') {
-          const named = String(param.user);
-          // Someone who is not a teacher sees only their own children here.
-          if (roles(user).includes('老师') || numbersOf(user).includes(named)) s.own = [named];
-        }
+        const named = namedNumbers(param.user);
+        // Someone who is not a teacher sees only their own children here.
+        if (named.length && mayOpenAll(named, user)) s.own = named;
       } else if (!roles(user).includes('老师')) {
         el('id_controls').style.display = 'none';
       }
