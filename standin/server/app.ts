@@ -491,6 +491,9 @@ export function createApp(options: AppOptions): StandinApp {
   };
 }
 
+/** Chromium's longest address (2 MiB) with room for the other headers. */
+export const MAX_HEADER_BYTES = 4 * 1024 * 1024;
+
 export interface ServerOptions extends AppOptions {
   /** Largest request body accepted, bytes (default 1 MiB). */
   maxBody?: number;
@@ -500,7 +503,10 @@ export interface ServerOptions extends AppOptions {
 export function createServer(options: ServerOptions): Server & { app: StandinApp } {
   const app = createApp(options);
   const maxBody = options.maxBody ?? 1024 * 1024;
-  const server = createHttpServer((req, res) => {
+  // School requests are GETs that carry the texts people write in their address; the header
+  // limit lets through every address a browser sends, so a text over the school's limit gets
+  // the school's reply saying so, not a bare 400.
+  const server = createHttpServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let refused = false;

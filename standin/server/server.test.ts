@@ -11,6 +11,7 @@ import { createRegistry } from './registry.ts';
 import { seed } from './seed.ts';
 import { openStore } from './store.ts';
 import { OWN_PAGE_HEADERS } from './origin.ts';
+import { checkTextLength, MAX_TEXT_LENGTH, MSG_TEXT_TOO_LONG } from './textlimit.ts';
 
 let root: string;
 let base: string;
@@ -26,6 +27,10 @@ beforeAll(async () => {
   seed(store, { passwordCost: 10 });
   const registry = createRegistry();
   registry.register('edu/rpc/data/demo/me/', (_q, ctx) => ok(ctx.user?.name ?? null));
+  registry.register('edu/rpc/data/demo/text/', (q) => {
+    checkTextLength(q.text ?? '');
+    return ok([...(q.text ?? '')].length);
+  });
   server = createServer({
     store,
     registry,
@@ -75,6 +80,18 @@ describe('createServer', () => {
       body: 'x'.repeat(5000),
     });
     expect(res.status).toBe(413);
+  });
+
+  it('carries the longest text in an address, and answers a longer one with the school’s refusal', async () => {
+    const send = async (text: string) => {
+      const params = new URLSearchParams({ callback: 'cb', text });
+      const res = await fetch(`${base}/edu/rpc/data/demo/text/?${params}`, { headers: OWN_PAGE_HEADERS });
+      expect(res.status).toBe(200);
+      return JSON.parse((await res.text()).slice(3, -1));
+    };
+    // Percent-encoded, each of these characters takes nine bytes of the request line.
+    expect(await send('校'.repeat(MAX_TEXT_LENGTH))).toMatchObject({ errcode: 0, data: MAX_TEXT_LENGTH });
+    expect(await send('校'.repeat(MAX_TEXT_LENGTH * 10))).toMatchObject({ errmsg: MSG_TEXT_TOO_LONG });
   });
 
   it('refuses traversal on the wire', async () => {

@@ -21,6 +21,7 @@ import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '.
 import { compileCondition, parseConditionText, QueryError } from '../query.ts';
 import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import type { UserDoc } from '../users.ts';
+import { checkTextLength, MAX_TEXT_LENGTH } from '../textlimit.ts';
 import { findPupil, ownNumbers, portfolioRight, teacherClasses } from './portfolio.ts';
 import {
   BLOG_COLLECTION,
@@ -38,7 +39,6 @@ import {
 
 const PAGE = 8;
 const MAX_PAGE = 50;
-const MAX_COMMENT = 1000;
 const MAX_COMMENTS = 200;
 export const PICTURE_LINE = /\[img src="_([^"]*)"\][^[]*\[\/img\]/g;
 export const STORED = /^edu\/publish\/[A-Za-z0-9_-]+\/[A-Za-z0-9_.-]+\.(png|jpe?g|gif|webp)$/i;
@@ -143,7 +143,7 @@ export function cleanDesc(desc: unknown, origin: string): string {
     last = (m.index ?? 0) + m[0].length;
   }
   out += plain(source.slice(last));
-  return out.slice(0, MAX_COMMENT * 2);
+  return out.slice(0, MAX_TEXT_LENGTH * 2);
 }
 
 /** The comment a reply adds: the writer and the time are the server's, the text cleaned. */
@@ -158,7 +158,7 @@ export function newComment(query: Query, kind: string, ctx: EndpointContext, use
   const desc = cleanDesc((sent as { desc?: unknown } | null)?.desc, ctx.origin);
   const words = desc.replace(PICTURE_LINE, '').trim();
   if (!words) throw bad('请输入回复内容');
-  if (words.length > MAX_COMMENT) throw bad('回复内容太长');
+  checkTextLength(words);
   return { ctd: ctx.now, id: user.id, name: commenterName(user), desc };
 }
 

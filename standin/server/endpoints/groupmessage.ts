@@ -17,10 +17,9 @@ import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ReplyError, ok } from '.
 import type { EndpointContext, Query, Registry } from '../registry.ts';
 import { messageId, type GroupMessageDoc, type WithdrawOperation } from '../seed/chat.ts';
 import { mayWithdraw, memberGroup } from './groups.ts';
+import { checkTextLength } from '../textlimit.ts';
 
 export const GROUP_MESSAGE_PATH = 'edu/rpc/data/group/message/';
-
-const MAX_TEXT = 2000;
 
 const bad = (msg: string) => new ReplyError(ERR_BAD_REQUEST, msg);
 const forbidden = () => new ReplyError(ERR_FORBIDDEN, MSG_FORBIDDEN);
@@ -68,7 +67,7 @@ function handler(query: Query, ctx: EndpointContext) {
   if (query.sender && query.sender.toLowerCase() !== me.id.toLowerCase()) throw forbidden();
   const content = typeof query.message === 'string' ? query.message : '';
   if (!content.trim()) throw bad('消息不能为空');
-  if (content.length > MAX_TEXT) throw bad('消息太长');
+  checkTextLength(content);
   const seq = nextSeq(ctx);
   const doc: GroupMessageDoc = {
     _id: messageId(seq, ctx.now),

@@ -25,10 +25,10 @@ import { addressScope, classOfTag, schoolClasses } from './tags.ts';
 import { pathCovers } from '../seed/notices.ts';
 import { HOMEWORK, HOMEWORK_ANSWERS, type HomeworkAnswerDoc, type HomeworkDoc } from '../seed/homework.ts';
 import type { UserDoc } from '../users.ts';
+import { checkTextLength } from '../textlimit.ts';
 
 const PAGE = 8;
 const MAX_PAGE = 50;
-const MAX_CONTENT = 5000;
 const MAX_PATHS = 200;
 const MAX_QUESTIONS = 100;
 const MAX_PICTURES = 3;
@@ -249,7 +249,7 @@ function publishHandler(query: Query, ctx: EndpointContext) {
   const type = h.type === 'hw' || h.type === 'nt' ? h.type : bad('参数 homework 无效');
   const content = typeof h.content === 'string' ? h.content : '';
   if (content === '') bad(type === 'hw' ? '请输入学习任务内容' : '请输入通知内容');
-  if (content.length > MAX_CONTENT) bad('内容过长');
+  checkTextLength(content);
   const s = school(ctx);
   const targetgroup = targetPaths(query.tags, s);
   const pupils = s.pupils

@@ -17,10 +17,10 @@ import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '.
 import { requireRole, requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import { pathCovers, recipientsOf, type NoticeDoc } from '../seed/notices.ts';
 import { toContactEntries, type ContactEntry, type UserDoc } from '../users.ts';
+import { checkTextLength } from '../textlimit.ts';
 
 export const PUBLISH_PERMISSION = 'guid_publish-notice';
 const MAX_TITLE = 200;
-const MAX_CONTENT = 20000;
 const MAX_PATHS = 500;
 const MAX_IDS = 500;
 
@@ -81,7 +81,7 @@ export function updateHandler(query: Query, ctx: EndpointContext) {
   if (title.trim() === '') bad('请输入公告标题');
   if (content === '') bad('请输入公告内容');
   if (title.length > MAX_TITLE) bad('标题过长');
-  if (content.length > MAX_CONTENT) bad('内容过长');
+  checkTextLength(content);
   const fields = {
     title,
     content,

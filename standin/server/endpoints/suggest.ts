@@ -16,13 +16,13 @@ import { requireUser, type EndpointContext, type Query, type Registry } from '..
 import type { UserDoc } from '../users.ts';
 import { onThisServer } from './notice.ts';
 import { schoolClasses } from './tags.ts';
+import { checkTextLength } from '../textlimit.ts';
 import { cleanDesc, newComment, PICTURE_LINE } from './blog.ts';
 import { MAILBOX, SUGGEST_COLLECTION, type suggestDoc } from '../seed/suggest.ts';
 
 const PAGE = 8;
 const MAX_PAGE = 50;
 const MAX_NAMES = 30;
-const MAX_TITLE = 2000;
 const MAX_COMMENTS = 200;
 const PRINCIPAL_TAG = '老师.校办.校长';
 
@@ -134,8 +134,9 @@ function send(query: Query, ctx: EndpointContext) {
     if (!rdep.every((n) => allowed.includes(n))) throw bad('参数 rdep 无效');
   }
   const title = cleanDesc(query.title, ctx.origin);
-  if (!title.replace(PICTURE_LINE, '').trim()) throw bad(letter ? '请输入邮件内容' : '请输入建议内容');
-  if (String(query.title ?? '').length > MAX_TITLE) throw bad('内容太长');
+  const words = title.replace(PICTURE_LINE, '').trim();
+  if (!words) throw bad(letter ? '请输入邮件内容' : '请输入建议内容');
+  checkTextLength(words);
   const doc: Omit<suggestDoc, '_id'> = {
     title,
     rdep,
