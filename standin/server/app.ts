@@ -31,7 +31,7 @@ import { newsServerPage } from './endpoints/news.ts';
 import { scoreServerPage } from './endpoints/ownrecords.ts';
 import { portfolioServerPage } from './endpoints/portfolio-pages.ts';
 import { OUTSIDE_NOTICE_PATH, outsideNotices } from './endpoints/outside-notice.ts';
-import { moodleSite } from './endpoints/moodle-site.ts';
+import { EXTENSION_PATH, moodleSite } from './endpoints/moodle-site.ts';
 import {
   ERR_BAD_REQUEST,
   ERR_INTERNAL,
@@ -375,6 +375,8 @@ export function createApp(options: AppOptions): StandinApp {
 
     // The learning platform's own site: the school's extension and the platform's files.
     if (path.startsWith(MOODLE_PATH)) {
+      // The extension answers a session's data, like a school request: to our own pages only.
+      if (path === EXTENSION_PATH && !fromOwnOrigin(req)) return text(403, NOT_OWN_ORIGIN);
       const site = await store.serial(() => moodleSite(store, req, path, params, originOf(req), clock()));
       if (site) return site;
     }

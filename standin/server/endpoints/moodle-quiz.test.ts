@@ -13,18 +13,24 @@ beforeAll(async () => {
   for (const name of ['lina', 'wangli', 'liuqiang', 'chenming']) tokens[name] = await signInToken(app, name);
 });
 
-const get = (url: string, who?: string) =>
+const get = (url: string, who?: string, site: Record<string, string> = OWN_PAGE_HEADERS) =>
   app.handle({
     method: 'GET',
     url,
-    headers: { ...OWN_PAGE_HEADERS, host: '127.0.0.1:9000', ...(who ? { [TOKEN_HEADER]: tokens[who] } : {}) },
+    headers: { ...site, host: '127.0.0.1:9000', ...(who ? { [TOKEN_HEADER]: tokens[who] } : {}) },
   });
-const exams = (who: string | undefined, userid: unknown, callback = 'cb1') =>
+const exams = (
+  who: string | undefined,
+  userid: unknown,
+  callback = 'cb1',
+  site: Record<string, string> = OWN_PAGE_HEADERS,
+) =>
   get(
     `${EXTENSION_PATH}?class=qda_exams&function=wrapper_get_exams&nojson=true&arrayparam=` +
       encodeURIComponent(JSON.stringify({ userid, useras: 'webuser' })) +
       `&jsoncallback=${callback}`,
     who,
+    site,
   );
 const body = (res: { body: unknown }) => JSON.parse(String(res.body).replace(/^cb1\(([\s\S]*)\)$/, '$1'));
 
@@ -59,6 +65,30 @@ describe('the exam list of the platform’s extension', () => {
     const res = await exams(who, userid);
     expect(res.status).toBe(status);
     expect(JSON.parse(String(res.body).replace(/^cb1\(([\s\S]*)\)$/, '$1')).result).toBe('error');
+  });
+
+  it('answers its script only to this server’s own pages, for no other site to read', async () => {
+    const own = await exams('lina', '1012');
+    expect(own.headers['cross-origin-resource-policy']).toBe('same-origin');
+    expect(own.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['another site', { 'sec-fetch-site': 'cross-site' }],
+    ['another port of this host', { 'sec-fetch-site': 'same-site' }],
+    ['a page of another origin, by Origin', { origin: 'http://127.0.0.1:9001' }],
+    ['a page of another origin, by Referer', { referer: 'http://127.0.0.1:9001/x.html' }],
+    ['a request that tells nothing', {}],
+  ])('refuses a request from %s, with the family’s own session', async (_what, site) => {
+    const res = await exams('lina', '1012', 'cb1', site);
+    expect(res.status).toBe(403);
+    expect(String(res.body)).not.toContain('exams');
+    const famous = await get(
+      `${EXTENSION_PATH}?class=qda_mdl291_course_external&function=get_famous_teachers`,
+      'lina',
+      site,
+    );
+    expect(famous.status).toBe(403);
   });
 
   it('names no callback that is not a plain name', async () => {

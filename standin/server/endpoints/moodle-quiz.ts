@@ -12,6 +12,7 @@ import { requestToken, resolveSession } from '../sessions.ts';
 import type { Store } from '../store.ts';
 import { isApproved, type UserDoc } from '../users.ts';
 import { MOODLE_PATH } from '../confinfo.ts';
+import { JSONP_HEADERS } from '../envelope.ts';
 import type { MdlExamDoc } from '../seed/quizzes.ts';
 
 const EXTENSION = MOODLE_PATH + 'lib/qdapatch/callinternalfunc.php';
@@ -41,7 +42,7 @@ function reply(params: URLSearchParams, body: unknown): StandinResponse {
   if (!CALLBACK.test(cb)) return text(400, 'Bad Request\n');
   return {
     status: 200,
-    headers: { 'content-type': 'application/javascript; charset=utf-8', 'cache-control': 'no-store' },
+    headers: { ...JSONP_HEADERS },
     body: `${cb}(${JSON.stringify(body)})`,
   };
 }
