@@ -229,6 +229,14 @@ export interface chartStart {
   records: Record<string, unknown>;
 }
 
+/** Whether a part of the records holds anything to draw: not nothing, "", [] or {}. */
+const holdsSomething = (part: unknown): boolean =>
+  Array.isArray(part)
+    ? part.length > 0
+    : isRecord(part)
+      ? Object.keys(part).length > 0
+      : part != null && part !== '';
+
 /**
  * Starts a chart page: the title, the access check, the window parameter, then the pupil's
  * records from the school, which each step draws in turn; a step that fails shows its toast and
@@ -270,7 +278,7 @@ export function startChartPage(
           success(reply) {
             if (!reply || Number(reply.errcode) !== 0) return void util.shownull('warn', text(reply?.errmsg));
             const records = isRecord(reply.data) ? reply.data : {};
-            if (!Object.keys(records).length) return void util.shownull('info', TEXT_NONE);
+            if (!Object.values(records).some(holdsSomething)) return void util.shownull('info', TEXT_NONE);
             util.hidenull();
             for (const [name, step] of steps) {
               try {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen } from '../../../testing/screen';
+import { openScreen, schoolWith } from '../../../testing/screen';
+import { ok } from '../../../../standin/server/envelope';
 
 const drawn: Array<{ h: number; config: any }> = [];
 vi.mock('../../../helpers/charts/charts', () => ({
@@ -78,6 +79,15 @@ describe('the health report page', () => {
     expect(page.text('div.content_null').trim()).toBe(box);
     expect(drawn).toEqual([]);
     if (user === 'chenjun') expect(page.requests.filter((r) => r.includes('/charts/'))).toEqual([]);
+  });
+
+  it('says there is nothing when every part of the answer is empty', async () => {
+    const app = schoolWith({
+      'edu/rpc/evaluate/charts/healthy/': () => ok({ star: {}, pe: {}, fitness: {}, exam: {}, meets: [] }),
+    });
+    const page = await openScreen('grown_healthy_detail', { user: 'lina', app, param: param('2022030101') });
+    expect(page.text('div.content_null').trim()).toBe('暂无信息');
+    expect(drawn).toEqual([]);
   });
 
   it('without a term draws the lines over every term but no table or radar', async () => {

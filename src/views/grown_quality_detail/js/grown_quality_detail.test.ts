@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen } from '../../../testing/screen';
+import { openScreen, schoolWith } from '../../../testing/screen';
+import { ok } from '../../../../standin/server/envelope';
 import { getRealColor } from '../../../helpers/grown/bands';
 
 const drawn: Array<{ h: number; config: any }> = [];
@@ -31,6 +32,16 @@ describe('the moral report page', () => {
     ['爱党爱国', 21, undefined],
   ])('colours %s scored %s by its band', (title, score, colour) => {
     expect(getRealColor(title, score)).toBe(colour);
+  });
+
+  it('says there is nothing when every part of the answer is empty', async () => {
+    const app = schoolWith({
+      'edu/rpc/evaluate/charts/quality/': () => ok({ star: {}, items: [], remarks: [], shares: [] }),
+    });
+    const page = await openScreen('grown_quality_detail', { user: 'lina', app, param: param('2022030101') });
+    expect(page.text('div.content_null').trim()).toBe('暂无信息');
+    expect(headings()).toEqual([]);
+    expect(drawn).toEqual([]);
   });
 
   it('draws columns in the record’s order and lines in the fixed rater order, gaps left empty', async () => {
