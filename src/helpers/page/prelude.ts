@@ -65,3 +65,5 @@ export const hasOwn = (o: object, key: PropertyKey): boolean => Object.prototype
 /** A plain record: an object that is not a list. */
 export const isRecord = (v: unknown): v is Record<string, any> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export { isBusy, submitOnce, untilDone } from './submit';

@@ -5,7 +5,7 @@
 // A publication that fails after the notice was stored keeps the stored notice's id: the next
 // "发送" stores the form into that notice and publishes it, so a retry leaves one notice, not two.
 import util from '../../../helpers/util/util';
-import { $, call, sheets, failureText } from '../../../helpers/page/prelude';
+import { $, call, sheets, failureText, submitOnce } from '../../../helpers/page/prelude';
 import { converHtmlTag } from '../../../helpers/baseutil/text';
 import { NOTICE_PUBLISH_ENDPOINT, NOTICE_UPDATE_ENDPOINT } from '../../../helpers/notice/notice';
 import { TAG_TREE_ENDPOINT } from '../../../widgets/tagsgroup/paths';
@@ -71,7 +71,9 @@ export function setup(): void {
       if (!bound) {
         bound = true;
         form()?.addEventListener('submit', (e) => e.preventDefault());
-        document.getElementById('id_notice_send')?.addEventListener('click', send);
+        document
+          .getElementById('id_notice_send')
+          ?.addEventListener('click', submitOnce('#id_notice_send', send));
       }
     });
   });
@@ -102,7 +104,8 @@ export function encodeForm(el: HTMLFormElement): string {
   return converHtmlTag(pairs.toString());
 }
 
-function send(): void {
+/** Stores and publishes the form; settles once the school has answered both (or refused). */
+async function send(): Promise<void> {
   const title = field('title')?.value ?? '';
   const content = field('content')?.value ?? '';
   if (title.trim() === '') return void $$A.toast('请输入公告标题', true);
@@ -115,9 +118,10 @@ function send(): void {
   const id = field('id');
   if (id) id.value = keptId;
   const needsms = content !== '' && quota > 0 && lengthOf(content) < quota ? '1' : '0';
+  let published: Promise<void> | undefined;
   try {
     $$A.loading('公告发布', '请稍后...');
-    void util.ajax({
+    await util.ajax({
       url: `${NOTICE_UPDATE_ENDPOINT}?${encodeForm(el)}`,
       data: { hasattach: '0', needsms },
       success(reply) {
@@ -126,17 +130,18 @@ function send(): void {
           return void $$A.toast(String(reply?.errmsg ?? ''), false);
         }
         keptId = String(reply?.data ?? '');
-        publish(keptId, condition);
+        published = publish(keptId, condition);
       },
     });
   } catch (e) {
     $$A.loading();
     $$A.toast('send==' + failureText(e), true);
   }
+  await published;
 }
 
-function publish(id: string, condition: string): void {
-  void util.ajax({
+function publish(id: string, condition: string): Promise<void> {
+  return util.ajax({
     url: NOTICE_PUBLISH_ENDPOINT,
     data: { id, condition },
     success(reply) {
