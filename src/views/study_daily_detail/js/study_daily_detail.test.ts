@@ -239,8 +239,8 @@ describe('the task detail', () => {
     ]);
     const [chat, id, settings] = page.sent('openChat')[0];
     expect([chat, settings].map((a) => String(a).replace(/\?.*/, '').split('/').pop())).toEqual([
-      'group_2.html',
-      'group_setting_2.html',
+      'group.html',
+      'group_setting.html',
     ]);
     expect(id).toBe(JSON.parse(String(group))._id);
     page.tap('.hw_chat');

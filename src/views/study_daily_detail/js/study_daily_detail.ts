@@ -417,8 +417,7 @@ function createGroup(t: taskReport): void {
       const group = reply?.data;
       if (!isRecord(group)) return;
       const id = text(group._id);
-      const open = () =>
-        call('openChat', screenPage('views.group_2'), id, screenPage('views.group_setting_2'));
+      const open = () => call('openChat', screenPage('views.group'), id, screenPage('views.group_setting'));
       if (group.first === true) {
         const first = [
           JSON.stringify({ content: getShortContent(t.content), img: '' }),
