@@ -345,3 +345,69 @@ describe('loader: work after the setup', () => {
     expect(ran).toEqual(['x']);
   });
 });
+
+describe('loader: a screen whose setup throws', () => {
+  /** A page as its start snippet leaves it: body hidden until the setup has run, a shell that toasts. */
+  function page(dev = false) {
+    const toasts: unknown[][] = [];
+    const listeners: Record<string, (e: any) => void> = {};
+    const win = {
+      location: { href: PAGE },
+      document: {
+        head: { appendChild: () => undefined },
+        createElement: (tag: 'link' | 'style') => document.createElement(tag),
+        body: { style: { display: 'none' } },
+      },
+      $$A: { toast: (...a: unknown[]) => toasts.push(a) },
+      addEventListener: (type: string, fn: (e: any) => void) => (listeners[type] = fn),
+    };
+    const modules: Record<string, object> = {
+      [ROOT + 'views/x/js/index.js']: {
+        setup() {
+          throw new Error('list is undefined');
+        },
+      },
+      [ROOT + 'views/y/js/index.js']: {
+        setup() {
+          throw 'no param';
+        },
+      },
+    };
+    const loader = createLoader(win, { importer: async (url) => modules[url], dev });
+    loader.config({ base: ROOT });
+    // The start snippet of the pages.
+    const start = (id: string) =>
+      loader.use(id, (m: any) => {
+        if (m && m.setup) m.setup();
+        win.document.body.style.display = '';
+      });
+    return { win, toasts, listeners, start };
+  }
+
+  it.each([
+    ['an error', 'views/x/js/index', 'setup==list is undefined'],
+    ['a text', 'views/y/js/index', 'setup==no param'],
+  ])('that throws %s shows the body and toasts the failure, long', async (_what, id, toast) => {
+    const { win, toasts, start } = page();
+    start(id);
+    await vi.waitFor(() => expect(toasts).toEqual([[toast, true]]));
+    expect(win.document.body.style.display).toBe('');
+  });
+
+  it('is named in development, and so is the module of a failure nobody handled', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { toasts, listeners, start } = page(true);
+      start('views/x/js/index');
+      await vi.waitFor(() => expect(toasts).toHaveLength(1));
+      expect(String(error.mock.calls[0][0])).toContain('"views/x/js/index"');
+      const later = new Error('reply.data is null');
+      later.stack = `TypeError: reply.data is null\n    at success (${ROOT}views/t_todo_list/js/list.js?ver=3:40:7)`;
+      listeners.unhandledrejection({ reason: later });
+      expect(String(error.mock.calls[1][0])).toContain('in views/t_todo_list/js/list.js');
+      expect(error.mock.calls[1][1]).toBe(later);
+    } finally {
+      error.mockRestore();
+    }
+  });
+});

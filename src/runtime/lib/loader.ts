@@ -65,7 +65,11 @@ export interface LoaderWindow {
   document: {
     head: { appendChild(node: HTMLElement): unknown };
     createElement(tag: 'link' | 'style'): HTMLElement;
+    body?: { style: { display: string } } | null;
   };
+  /** The shell's toasts, once the bridge is set up. */
+  $$A?: { toast(text: string, long?: boolean): unknown };
+  addEventListener?(type: 'error' | 'unhandledrejection', fn: (e: any) => void): void;
 }
 
 /** How long work queued for after the setup waits on a page whose screen never reports one. */
@@ -148,6 +152,31 @@ export function createLoader(win: LoaderWindow, options: LoaderOptions = {}): Lo
     };
   const sheets: Record<string, Promise<undefined>> = {};
 
+  // A screen whose setup throws still shows its page and says so, as a failed step does: a
+  // hidden body and nothing said would leave the user before a blank window.
+  const setupFailed = (ids: string | string[], err: unknown) => {
+    if (win.document.body) win.document.body.style.display = '';
+    const text = err instanceof Error ? err.message : String(err);
+    try {
+      win.$$A?.toast('setup==' + text, true);
+    } finally {
+      if (dev) console.error(`loader: the setup of "${String(ids)}" failed`, err);
+    }
+  };
+  // In development, a failure that nobody handled is named by the package module it came from.
+  if (dev && win.addEventListener) {
+    const report = (what: string, err: unknown) => {
+      const stack = err instanceof Error ? String(err.stack ?? '') : '';
+      const at = stack
+        .split(data.base)
+        .slice(1)[0]
+        ?.match(/^[^\s:?)]+/)?.[0];
+      console.error(`loader: ${what}${at ? ` in ${at}` : ''}`, err);
+    };
+    win.addEventListener('unhandledrejection', (e) => report('a failure nobody handled', e?.reason));
+    win.addEventListener('error', (e) => report('an uncaught error', e?.error ?? e?.message));
+  }
+
   const warn = (id: string, uri: string, why?: unknown) => {
     if (dev) console.warn(`loader: "${id}" could not be loaded from ${uri}`, why ?? '');
   };
@@ -228,7 +257,12 @@ export function createLoader(win: LoaderWindow, options: LoaderOptions = {}): Lo
     data,
     use(ids, callback) {
       void loader.useAsync(ids).then((mods) => {
-        callback?.(...mods);
+        try {
+          callback?.(...mods);
+        } catch (err) {
+          if (!mods.some((m) => m && typeof (m as any).setup === 'function')) throw err;
+          setupFailed(ids, err);
+        }
         // The first hand-over of a screen module marks when the page's setup has run, so the
         // window start can be measured on a phone.
         // It comes once the sheets asked for so far have applied, as a page's own head sheets
