@@ -167,6 +167,12 @@ export function submitLeave(url: string, data: Record<string, unknown>, done: ()
   });
 }
 
+/** Takes the marks off every level of a choice tree but the first. */
+function unchooseBelowTop(box: HTMLElement): void {
+  for (const label of box.querySelectorAll('.btn-group:not([_index="-1"]) label.selectedItem'))
+    label.classList.remove('selectedItem');
+}
+
 export function leaveForm(root: HTMLElement, options: leaveFormOptions): leaveForm {
   const seq = ++formSeq;
   const { from, to, fromTime, toTime, dates, timeRow } = leaveBoxes(options.timeWithStart);
@@ -247,7 +253,8 @@ export function leaveForm(root: HTMLElement, options: leaveFormOptions): leaveFo
       if (!isRecord(def) || typeof def.field !== 'string') continue;
       n++;
       const block = make('div', 'leaveField content');
-      block.id = `id_leave${seq}_field${n}`;
+      // The field's key names its block, so the pickers report the field itself when a choice is made.
+      block.id = def.field;
       const box = make('div', 'leaveChoices');
       box.id = `id_leave${seq}_choices${n}`;
       block.append(make('div', 'leaveLabel', label), box);
@@ -433,6 +440,8 @@ export function leaveForm(root: HTMLElement, options: leaveFormOptions): leaveFo
       if (b.def.field !== 'during' && b.def.field !== 'type') continue;
       if (!b.multi) {
         $(b.box).tagsgroup('update', { data: isRecord(b.def.infos) ? b.def.infos : {} });
+        // The type is back at its first choice; what lies below it is the user's to choose.
+        if (b.def.field === 'type') unchooseBelowTop(b.box);
         continue;
       }
       const chips = Array.from(b.box.querySelectorAll<HTMLElement>('li.plainTag'));
@@ -442,29 +451,36 @@ export function leaveForm(root: HTMLElement, options: leaveFormOptions): leaveFo
 
   // ---- wiring ----
 
-  onAppEvent('invokeAction', (action: unknown, tag: unknown, value: unknown) => {
-    const which = String(tag);
-    if (action === 'fill_date' && (which === 'from' || which === 'to')) {
-      unsettle();
-      sendWaits = false;
-      const date = util.getShortDate(String(value));
-      if (!date || Number.isNaN(localDay(date))) return;
-      (which === 'from' ? from : to).input.value = date;
-      if (which === 'from') to.input.value = date;
-      compareDate(which);
-    } else if (action === 'fill_time' && (which === 'from' || which === 'to')) {
-      fillTime(fromTime.input, toTime.input, which, value);
-    } else if (action === 'confirm' && which === HOURS_TAG) {
-      hoursAnswered(String(value));
-    }
-  });
-  onAppEvent('selectTag', (_picker: unknown, content: unknown, path: unknown) => {
-    const p = period();
-    if (p && !p.multi && content === p.block.id) {
-      const keys = $(p.box).tagsgroup('getSelectedKey');
-      periodChosen(Array.isArray(keys) && keys[0] != null ? String(keys[0]) : String(path ?? ''));
-    }
-  });
+  function wire() {
+    onAppEvent('invokeAction', (action: unknown, tag: unknown, value: unknown) => {
+      const which = String(tag);
+      if (action === 'fill_date' && (which === 'from' || which === 'to')) {
+        unsettle();
+        sendWaits = false;
+        const date = util.getShortDate(String(value));
+        if (!date || Number.isNaN(localDay(date))) return;
+        (which === 'from' ? from : to).input.value = date;
+        if (which === 'from') to.input.value = date;
+        compareDate(which);
+      } else if (action === 'fill_time' && (which === 'from' || which === 'to')) {
+        fillTime(fromTime.input, toTime.input, which, value);
+      } else if (action === 'confirm' && which === HOURS_TAG) {
+        hoursAnswered(String(value));
+      }
+    });
+    onAppEvent('selectTag', (_picker: unknown, content: unknown, path: unknown) => {
+      const p = period();
+      if (p && !p.multi && content === p.def.field) {
+        const keys = $(p.box).tagsgroup('getSelectedKey');
+        periodChosen(Array.isArray(keys) && keys[0] != null ? String(keys[0]) : String(path ?? ''));
+      }
+    });
+  }
+  try {
+    wire();
+  } catch (e) {
+    $$A.toast('2==' + failureText(e), true);
+  }
 
   return {
     start(r: string) {

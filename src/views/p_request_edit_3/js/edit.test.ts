@@ -58,8 +58,33 @@ describe("the parent's leave form", () => {
     ]);
     expect(newest(page)).toMatchObject({ person: '2022030101', during: '下午', status: 0 });
     expect(page.value('#id_reason')).toBe('');
-    expect(page.chosen()).toEqual(['病假', '发烧', '全天', '咳嗽']);
+    // The type is back at its first choice with nothing picked below it; the period at its first.
+    expect(page.chosen()).toEqual(['病假', '全天', '咳嗽']);
     expect(page.sent('loading')).toEqual([['请假', '提交中...'], []]);
+  });
+
+  it('names each field by its key, which the pickers report when a choice is made', async () => {
+    const page = await open();
+    expect(Array.from(document.querySelectorAll('#id_fields > .leaveField'), (b) => b.id)).toEqual([
+      'type',
+      'during',
+      'symptom',
+    ]);
+    const reported: unknown[] = [];
+    onAppEvent('selectTag', (_picker: unknown, content: unknown) => reported.push(content));
+    await page.tapWord('其他', '请假时段');
+    expect(reported).toEqual(['during']);
+    expect(page.shown('#id_timerow')).toBe(true);
+  });
+
+  it('says where it failed when the events cannot be wired', async () => {
+    const page = await open('lina', { run: false });
+    (window as any).onAppEvent = () => {
+      throw new Error('no bus');
+    };
+    page.module.setup();
+    await page.idle();
+    expect(page.ui.toasts).toEqual(['2==no bus']);
   });
 
   it('asks the leave hours of several days and sends only after "确认"', async () => {
