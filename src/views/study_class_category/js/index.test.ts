@@ -96,6 +96,8 @@ describe('the course categories', () => {
     const screen = await open('zhoumin', JSON.stringify({ title: '在线课堂', role: '家长' }));
     await screen.until(() => emptyBox() === '您的信息未被审批');
     expect(names()).toEqual([]);
+    // A message of the school, not a refusal of the app: the information mark.
+    expect(document.querySelector('div.content_null i')?.className).toBe('icon-info');
   });
 
   it('a row without courses opens nothing', async () => {

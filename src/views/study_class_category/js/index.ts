@@ -9,6 +9,7 @@ import study_category from '../../../widgets/study_category/study_category';
 import { updateFuncStatus } from '../../../widgets/func_list/func_list';
 import {
   hidenull,
+  inform,
   readParam,
   TEXT_NO_BROWSE,
   warn,
@@ -90,7 +91,7 @@ function drawRows(): void {
       onlinestudy.localGetCoursesByUser(
         util.g_name,
         (own, _more, message) => {
-          if (message && !Array.isArray(own)) return void warnInfo(message);
+          if (message && !Array.isArray(own)) return void showMessage(message);
           const c = compulsorySummary(own);
           rows.comp = row(conf.class_category_complusory, c.compulsory_num, c.complusory_map);
           study_category.pageInit([rows.pub!, rows.comp]);
@@ -99,7 +100,7 @@ function drawRows(): void {
         },
         true,
         (own, _more, message) => {
-          if (message && !Array.isArray(own)) return void warnInfo(message);
+          if (message && !Array.isArray(own)) return void showMessage(message);
           const c = compulsorySummary(own);
           renew('comp', conf.class_category_complusory, c.compulsory_num, c.complusory_map);
         },
@@ -114,9 +115,9 @@ function drawRows(): void {
 }
 
 /** The compulsory courses' message (for one, "暂无信息" when the server has none) in place of the rows. */
-function warnInfo(message: string): void {
+function showMessage(message: string): void {
   $(LIST).empty();
-  warn(message);
+  inform(message);
 }
 
 function bindTaps(): void {
