@@ -320,6 +320,15 @@ describe('static files', () => {
     expect(html.match(/inject\.js/g)).toHaveLength(1);
   });
 
+  it.each(['/', '/views/t_demo/t_demo.html', '/views/withindex/'])(
+    'let only pages of this server frame %s',
+    async (url) => {
+      const res = await get(url);
+      expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    },
+  );
+
   it('give a page without <head> one holding the script', async () => {
     expect(text(await get('/views/nohead/nohead.html'))).toBe(
       '<!doctype html><html><head><script src="/__standin/inject.js"></script></head><body>x</body></html>',

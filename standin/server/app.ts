@@ -89,6 +89,10 @@ export interface StandinApp {
   readonly store: Store;
 }
 
+const FRAME_OWN_ONLY = {
+  'content-security-policy': "frame-ancestors 'self'",
+  'x-frame-options': 'SAMEORIGIN',
+};
 const BAD_CALLBACK = 'Bad Request: missing or invalid callback parameter\n';
 const NOT_OWN_ORIGIN = 'Forbidden: only pages of this server may send this request\n';
 const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
@@ -297,12 +301,15 @@ export function createApp(options: AppOptions): StandinApp {
     // Every load asks again (a rebuilt package shows at once), but an unchanged file is answered
     // with 304: the browser then keeps its copy and the compiled code it made from it.
     const tag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`;
-    const headers = {
+    const headers: Record<string, string> = {
       'content-type': type,
       'cache-control': 'no-cache',
       'x-content-type-options': 'nosniff',
       etag: tag,
     };
+    // The shell and its windows are framed by the shell only: another site's frame of a
+    // signed-in page could make it act for the user.
+    if (type.startsWith('text/html')) Object.assign(headers, FRAME_OWN_ONLY);
     if (status === 200 && req && ifNoneMatch(header(req, 'if-none-match'), tag))
       return { status: 304, headers, body: '' };
     return { status, headers, body: method === 'HEAD' ? '' : body };

@@ -277,6 +277,6 @@ describe('script actions of the option button', () => {
     expect(ui.refusedActions).toEqual(["eval('alert(1)')"]);
     a.w.option.action = 'views/b/b.html';
     core.pressOption(a.w);
-    expect(core.windows.map((w) => w.url)).toEqual(['http://h/a.html', 'views/b/b.html']);
+    expect(core.windows.map((w) => w.url)).toEqual(['http://h/a.html', 'http://h/views/b/b.html']);
   });
 });

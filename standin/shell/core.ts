@@ -2,7 +2,7 @@
 // state. The same core serves the browser shell (windows are iframes) and unit tests (windows
 // are DOM-environment windows), so tests run the true bridge path.
 
-import { isScriptAction, runScriptAction } from './commands/windows';
+import { isScriptAction, mayOpen, resolveAddress, runScriptAction } from './commands/windows';
 import type { CommandAnswer, CommandName } from '../../src/types/commands';
 
 export type BridgeMode = 'android' | 'ios';
@@ -363,8 +363,11 @@ export class ShellCore {
     if (!w || !w.option.enabled || !w.option.action) return;
     const action = w.option.action;
     // A chat's settings page is about the chat: it gets the chat's window parameter.
-    if (!isScriptAction(action)) this.open('win', action, w.kind === 'chat' ? w.param : '', w);
-    else if (!runScriptAction(w.page, action)) this.ui.refused?.(action);
+    if (!isScriptAction(action)) {
+      const address = resolveAddress(w, action);
+      if (mayOpen(this, address)) this.open('win', address, w.kind === 'chat' ? w.param : '', w);
+      else this.ui.refused?.(action);
+    } else if (!runScriptAction(w.page, action)) this.ui.refused?.(action);
   }
 
   get front(): ShellWindow | null {

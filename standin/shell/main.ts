@@ -8,6 +8,7 @@ import { pollChat } from './commands/chatstore';
 import { sendPicture, sendText, sendVoice } from './chatbar';
 import { ANSWER_TABLE_KEY, answerFrom, answerMode, readTable, startKey } from './answers';
 import { addSystemFont } from './font';
+import { startAddress } from './commands/windows';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const params = new URLSearchParams(location.search);
@@ -261,7 +262,11 @@ function showWho() {
 /** An earlier edition's build is told by the app folder it starts in. */
 function editionQuery(): string {
   const start = params.get('start') ?? '';
-  const edition = /\/apps\/(edu20\d\d)\//.exec(new URL(start || '/', location.href).pathname)?.[1];
+  let path = '';
+  try {
+    path = new URL(start || '/', location.href).pathname;
+  } catch {}
+  const edition = /\/apps\/(edu20\d\d)\//.exec(path)?.[1];
   return edition ? '?edition=' + encodeURIComponent(edition) : '';
 }
 
@@ -329,6 +334,11 @@ if (core.state.user) {
   await loadNoticeInbox(core, true).catch(() => false);
   setInterval(() => void loadNoticeInbox(core).catch(() => false), INBOX_INTERVAL_MS);
 }
-const start = params.get('start') || core.state.config.HOMEPAGE || '/apps/edu2017b/homepage.html';
-core.open('win', new URL(start, location.href).href, params.get('param') ?? '', null);
+const home = core.state.config.HOMEPAGE || '/apps/edu2017b/homepage.html';
+core.open(
+  'win',
+  startAddress(core, params.get('start') || home, location.href, home),
+  params.get('param') ?? '',
+  null,
+);
 panelHooks.afterStart(core);

@@ -12,6 +12,68 @@ export function resolveAddress(w: ShellWindow, address: string): string {
   }
 }
 
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a window may show an address: only web pages (http or https) of the shell's own
+ * package, the portal, the storage server or the learning platform. A `javascript:` or `data:`
+ * address, or a page of any other site, would run in (or beside) the signed-in user's windows.
+ */
+export function mayOpen(core: ShellCore, address: string): boolean {
+  const origin = originOf(address);
+  if (!origin) return false;
+  let platform = '';
+  try {
+    platform = String(JSON.parse(core.state.config.confinfo || '{}')?.moodlehost ?? '');
+  } catch {}
+  const first = core.windows[0]?.url ?? '';
+  return [
+    core.state.portal,
+    core.state.settings['portal:default'] ?? '',
+    core.state.storageUrl,
+    platform,
+    first,
+  ]
+    .map(originOf)
+    .includes(origin);
+}
+
+/**
+ * The first window's address from the shell's own address (`?start=`, which any site can link
+ * to): the page asked for when a window may show it, else the home page.
+ */
+export function startAddress(core: ShellCore, asked: string, base: string, home: string): string {
+  let address = '';
+  try {
+    address = new URL(asked, base).href;
+  } catch {}
+  return address && mayOpen(core, address) ? address : new URL(home, base).href;
+}
+
+/** Opens a window a page asked for, unless it may not show that address. */
+function openAsked(
+  core: ShellCore,
+  kind: ShellWindow['kind'],
+  address: string,
+  param: string,
+  opener: ShellWindow,
+  option = '',
+  defaultText = '',
+): ShellWindow | null {
+  if (!mayOpen(core, address) || (option && !isScriptAction(option) && !mayOpen(core, option))) {
+    core.ui.refused?.(address);
+    return null;
+  }
+  return core.open(kind, address, param, opener, option, defaultText);
+}
+
 export function registerWindowCommands(core: ShellCore): void {
   const r = core.register.bind(core);
   r('getWinParam', ({ win }) => win.param);
@@ -19,17 +81,19 @@ export function registerWindowCommands(core: ShellCore): void {
   r('getWinDefault', ({ win }) => win.defaultText);
   r('setWinDefault', ({ win, args }) => ((win.defaultText = asText(args[0])), true));
   r('openWin', ({ core, win, args }) => {
-    core.open('win', resolveAddress(win, asText(args[0])), asText(args[1]), win, optionOf(win, args[2]));
-    return true;
+    const address = resolveAddress(win, asText(args[0]));
+    return !!openAsked(core, 'win', address, asText(args[1]), win, optionOf(win, args[2]));
   });
   r('openMenu', ({ core, win, args }) => {
-    const w = core.open(
+    const w = openAsked(
+      core,
       'menu',
       resolveAddress(win, asText(args[0])),
       asText(args[1]),
       win,
       optionOf(win, args[3]),
     );
+    if (!w) return false;
     w.menu = asText(args[2]);
     core.ui.updateWindow(w);
     return true;
@@ -39,15 +103,14 @@ export function registerWindowCommands(core: ShellCore): void {
   r('openChat', ({ core, win, args }) => {
     const param = asText(args[1]);
     const first = asText(args[3]) || takeFirstMessages(core, param);
-    core.open('chat', resolveAddress(win, asText(args[0])), param, win, optionOf(win, args[2]), first);
-    return true;
+    const address = resolveAddress(win, asText(args[0]));
+    return !!openAsked(core, 'chat', address, param, win, optionOf(win, args[2]), first);
   });
   // The earlier editions' shell keeps a home page and a main screen side by side: the main screen
   // is the index page the app names (or the one beside the home page), the home the first window.
   r('showMain', ({ core, win }) => {
     const index = core.state.config.INDEXPAGE || new URL('index.html', core.windows[0]?.url ?? win.url).href;
-    core.open('win', resolveAddress(win, index), '', win);
-    return true;
+    return !!openAsked(core, 'win', resolveAddress(win, index), '', win);
   });
   r('showHome', ({ core }) => {
     const first = core.windows[0];
@@ -79,7 +142,7 @@ export function registerWindowCommands(core: ShellCore): void {
       label: asText(args[0]),
       enabled: asFlag(args[1]),
       visible: asFlag(args[2]),
-      action: args.length > 3 ? asText(args[3]) : win.option.action,
+      action: args.length > 3 ? optionOf(win, args[3]) : win.option.action,
     };
     core.ui.updateWindow(win);
     return true;

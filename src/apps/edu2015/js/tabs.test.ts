@@ -100,13 +100,15 @@ describe('the functions tab', () => {
     await page.idle();
     row('id_funclist', '外部系统').click();
     await page.idle();
-    const [notice, develop, other] = page.core.windows.slice(1);
+    const [notice, develop] = page.core.windows.slice(1);
     expect(new URL(notice.url).pathname).toBe('/views/t_notice_list/t_notice_list.html');
     expect(notice.option.action).toContain('/views/t_notice_edit/t_notice_edit.html');
     expect(JSON.parse(notice.param).id).toBe('noticelist.notice_center');
     expect(page.requests.some((r) => r.includes('edu/js/probe.js'))).toBe(true);
     expect(develop.url).toBe(`${ORIGIN}/view/info/develop.html`);
-    expect([other.url, other.param]).toEqual(['https://other.example/a.html', '7']);
+    // The page asks at once; the shell shows no other site's page in its windows.
+    expect(page.sent('openWin').at(-1)).toEqual(['https://other.example/a.html', '7']);
+    expect(page.core.windows).toHaveLength(3);
   });
 });
 
