@@ -486,6 +486,19 @@ describe('stand-in sign-in', () => {
     ]);
   });
 
+  it("answers another user's request before one user's burst has drained", async () => {
+    const tokenOf = async (name: string) =>
+      JSON.parse(text(await post('/__standin/signin', { name, password: '123456' }))).token as string;
+    const [busy, bystander] = [await tokenOf('wangli'), await tokenOf('lina')];
+    const answered: string[] = [];
+    const ask = (token: string) =>
+      get('/edu/rpc/data/demo/me/?callback=cb', bearer(token)).then((res) => answered.push(unwrap(res).data));
+    const burst = Array.from({ length: 30 }, () => ask(busy));
+    await Promise.all([...burst, ask(bystander)]);
+    expect(answered).toHaveLength(31);
+    expect(answered.indexOf('lina')).toBe(1);
+  });
+
   it('signs a parent in with the mobile number, as the app’s sign-in does', async () => {
     const mobile = String((store.findOne('users', { name: 'lina' }) as { mobile?: string }).mobile);
     const res = await post('/__standin/signin', { name: mobile, password: '123456' });

@@ -152,6 +152,12 @@ export function createApp(options: AppOptions): StandinApp {
   const fallbackOrigin = (options.origin ?? 'http://127.0.0.1').replace(/\/+$/, '');
   const pause = options.pause ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
   const clientOf = (req: StandinRequest) => req.remoteAddress || 'local';
+  // Each user's requests take turns with other users' in the store's queue (store.ts), so that
+  // one user's burst does not hold up everyone; requests without a session go by address.
+  const laneOf = (req: StandinRequest): string => {
+    const { session } = requestSession(store, req, clock());
+    return session ? `user ${session.user._id}` : `client ${clientOf(req)}`;
+  };
   const schools = options.schools ?? [];
   checkSchools(schools);
   // Each school under its portal path: the same server over the school's own store, offering no
@@ -223,7 +229,7 @@ export function createApp(options: AppOptions): StandinApp {
         const json = safeJson(reply); // inside the transaction: a reply that cannot be written commits nothing
         cookie = replyCookie(ctx);
         return json;
-      });
+      }, laneOf(req));
     } catch (e) {
       let env: Envelope;
       if (e instanceof Rollback) {
@@ -277,7 +283,7 @@ export function createApp(options: AppOptions): StandinApp {
         const ctx = { ...contextAt(clock()), prepared };
         touchSession(store, ctx.session, ctx.now);
         return route(req, ctx);
-      });
+      }, laneOf(req));
     } catch (e) {
       reportError(req.method + ' ' + splitUrl(req.url)?.path, e);
       return json(500, { ok: false, error: MSG_INTERNAL });
@@ -384,7 +390,10 @@ export function createApp(options: AppOptions): StandinApp {
     if (path.startsWith(MOODLE_PATH)) {
       // The extension answers a session's data, like a school request: to our own pages only.
       if (path === EXTENSION_PATH && !fromOwnOrigin(req)) return text(403, NOT_OWN_ORIGIN);
-      const site = await store.serial(() => moodleSite(store, req, path, params, originOf(req), clock()));
+      const site = await store.serial(
+        () => moodleSite(store, req, path, params, originOf(req), clock()),
+        laneOf(req),
+      );
       if (site) return site;
     }
 
@@ -464,7 +473,7 @@ export function createApp(options: AppOptions): StandinApp {
     }
     if (path === OUTSIDE_NOTICE_PATH) {
       if (method !== 'GET') return text(405, 'Method Not Allowed\n', { allow: 'GET' });
-      return store.serial(() => outsideNotices(store, params, clock()));
+      return store.serial(() => outsideNotices(store, params, clock()), laneOf(req));
     }
     const alias = endpointAlias(path);
     if (alias) {

@@ -146,6 +146,20 @@ describe('document store', () => {
     expect(store.find('a').map((d) => d._id)).toEqual(['slow']);
   });
 
+  it('serial lets lanes take turns: a burst in one lane does not hold up another lane', async () => {
+    const order: string[] = [];
+    const burst = Array.from({ length: 4 }, (_, i) =>
+      store.serial(async () => {
+        order.push(`a${i}`);
+        await Promise.resolve();
+      }, 'a'),
+    );
+    const others = [store.serial(() => order.push('b0'), 'b'), store.serial(() => order.push('c0'), 'c')];
+    const second = store.serial(() => order.push('b1'), 'b');
+    await Promise.all([...burst, ...others, second]);
+    expect(order).toEqual(['a0', 'b0', 'c0', 'a1', 'b1', 'a2', 'a3']);
+  });
+
   it('generates sortable ids when none is given', () => {
     const s = openStore(':memory:', { now: () => 1_700_000_000_000 });
     const a = s.insert('c', {})._id;

@@ -5,10 +5,15 @@
 // are small enough for that.
 //
 // Writes are transactional. `transaction(fn)` runs a synchronous function in one SQLite
-// transaction (nested calls become savepoints). `serial(fn)` runs a possibly asynchronous
+// transaction (nested calls become savepoints). `serial(fn, lane)` runs a possibly asynchronous
 // function alone, inside one transaction that commits when it resolves and rolls back when it
 // rejects; the server runs every request that touches the store through it, so a request
 // that fails changes nothing and requests never see each other's half-done writes.
+//
+// The server gives each user a lane of that queue, and the lanes take turns: a user who sends
+// a thousand requests at once waits for them, while another user's request goes after at most
+// one request of each busy lane. Each request starts on a later turn of the event loop, so that
+// requests that arrived meanwhile have joined their lanes before the next one is chosen.
 
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
@@ -61,7 +66,8 @@ export interface Store {
   remove(coll: string, id: string): boolean;
   count(coll: string, condition?: unknown, options?: ConditionOptions): number;
   transaction<T>(fn: () => T): T;
-  serial<T>(fn: () => T | Promise<T>): Promise<T>;
+  /** Runs `fn` alone in one transaction, in its turn among the lanes (one lane by default). */
+  serial<T>(fn: () => T | Promise<T>, lane?: string): Promise<T>;
   collections(): string[];
   drop(coll: string): void;
   /** The whole database as bytes: `openStore(image)` opens an in-memory copy of it. */
@@ -110,6 +116,10 @@ function applyPatch(doc: Record<string, any>, patch: Record<string, any>) {
 }
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
+
+// Taken when the module loads, so that tests that fake the timers do not stop the queue.
+const nextTurn: (fn: () => void) => void =
+  typeof setImmediate === 'function' ? setImmediate : (fn) => setTimeout(fn, 0);
 
 /**
  * Opens the store in `file` (":memory:" for one in memory), or an in-memory copy of an image
@@ -165,7 +175,20 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
     }
   };
 
-  let queue: Promise<unknown> = Promise.resolve();
+  // Waiting work by lane; the Map's order is the order of turns (a served lane goes last).
+  const lanes = new Map<string, Array<() => Promise<void>>>();
+  let busy = false;
+  const nextFromLanes = () => {
+    busy = false;
+    const first = lanes.entries().next();
+    if (first.done) return;
+    const [lane, waiting] = first.value;
+    const run = waiting.shift()!;
+    lanes.delete(lane);
+    if (waiting.length) lanes.set(lane, waiting);
+    busy = true;
+    void run().finally(() => nextTurn(nextFromLanes));
+  };
 
   const store: Store = {
     file,
@@ -250,22 +273,32 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
 
     transaction: txn,
 
-    serial<T>(fn: () => T | Promise<T>): Promise<T> {
-      const run = async (): Promise<T> => {
-        db.exec('BEGIN IMMEDIATE');
-        try {
-          const result = await fn();
-          db.exec('COMMIT');
-          return result;
-        } catch (e) {
-          if (db.inTransaction) db.exec('ROLLBACK');
-          forget();
-          throw e;
+    serial<T>(fn: () => T | Promise<T>, lane = ''): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        const run = async () => {
+          try {
+            db.exec('BEGIN IMMEDIATE');
+            try {
+              const result = await fn();
+              db.exec('COMMIT');
+              resolve(result);
+            } catch (e) {
+              if (db.inTransaction) db.exec('ROLLBACK');
+              forget();
+              throw e;
+            }
+          } catch (e) {
+            reject(e);
+          }
+        };
+        const waiting = lanes.get(lane);
+        if (waiting) waiting.push(run);
+        else lanes.set(lane, [run]);
+        if (!busy) {
+          busy = true;
+          nextTurn(nextFromLanes);
         }
-      };
-      const p = queue.then(run, run);
-      queue = p.catch(() => undefined);
-      return p;
+      });
     },
 
     collections(): string[] {
