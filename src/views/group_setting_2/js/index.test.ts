@@ -2,12 +2,29 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openScreen } from '../../../testing/screen';
 import { loadChatStore } from '../../../../standin/shell/commands/chat';
 import { callEndpoint } from '../../../../standin/server/testing';
+import { ReplyError } from '../../../../standin/server/envelope';
+import { seedSchoolWith } from '../../../testing/coursescreen';
+import type { StandinApp } from '../../../../standin/server/app';
 
 beforeEach(() => vi.resetModules());
 
-async function openSettings(user: string, group: string, mode: 'android' | 'ios' = 'android') {
-  const page = await openScreen('group_setting_2', { user, mode, param: group, run: false });
+async function openSettings(
+  user: string,
+  group: string,
+  mode: 'android' | 'ios' = 'android',
+  options: { app?: StandinApp; creator?: string } = {},
+) {
+  const page = await openScreen('group_setting_2', {
+    user,
+    mode,
+    param: group,
+    run: false,
+    app: options.app,
+  });
   await loadChatStore(page.core);
+  if (options.creator !== undefined)
+    for (const g of page.core.state.groups as Array<Record<string, unknown>>)
+      if (g.id === group) g.creator = options.creator;
   page.module.setup();
   await page.idle();
   return page;
@@ -82,6 +99,25 @@ describe.each(['android', 'ios'] as const)('the group settings (%s)', (mode) => 
     expect(page.ui.toasts).toContain('退群成功');
     expect(page.sent('closeWin')).toEqual([['cleanMessages'], ['quitGroup']]);
     expect(await new Promise((r) => (window as any).$$E.call('getGroup', 'grp-odd', r))).toBe('');
+  });
+
+  it('a group without a creator hides the user’s own tile and offers no adding or leaving', async () => {
+    await openSettings('wangli', 'grp-staff-xx1', mode, { creator: '' });
+    expect(tiles().map((t) => t.getAttribute('uid'))).not.toContain('wangli');
+    expect(tiles().map((t) => t.getAttribute('uid'))).toContain('zhoujing');
+    expect([shown('.member_add'), shown('.member_del'), shown('#btn_quit')]).toEqual([false, false, false]);
+  });
+
+  it('a refused members read leaves the notice empty and offers no "发布"', async () => {
+    const app = seedSchoolWith({
+      'edu/rpc/data/group/users/': () => {
+        throw new ReplyError(1, '无权查看');
+      },
+    });
+    await openSettings('wangli', 'grp-xx1-01', mode, { app });
+    expect(tiles()).toEqual([]);
+    expect((document.getElementById('group_notice_text') as HTMLTextAreaElement).value).toBe('');
+    expect(shown('#btn_notice')).toBe(false);
   });
 
   it('a group the shell does not know offers the refresh', async () => {

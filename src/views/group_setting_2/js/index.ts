@@ -60,6 +60,12 @@ function showNoticeRow(data: groupMembers): void {
   } else $('#row_notice').hide();
 }
 
+/** Without the members' answer there is no notice to show, nor a right to publish one. */
+function emptyNotice(): void {
+  $('#group_notice_text').val('');
+  $('#btn_notice').hide();
+}
+
 function nameRow(name: string, count: number, creator: unknown): void {
   const editable = (name !== '' || count > 2) && madeByPerson(creator);
   const field = $('#group_name').val(name);
@@ -81,7 +87,7 @@ export function settingPageInit(g: chatGroup | null, noCollapse = false): void {
           nameRow(text(g.name), d.members!.length, g.creator);
           drawMemberList(d.members!.map(text), Array.isArray(d.mrole) ? d.mrole.map(text) : null, g.creator);
           if (!noCollapse) setTimeout(resizeMemberList, COLLAPSE_DELAY_MS);
-        }
+        } else emptyNotice();
       } catch {
         return showRefresh();
       }
@@ -99,6 +105,8 @@ export function drawMemberList(members: string[], roles: string[] | null, creato
   tiles().remove();
   const me = text(util.g_name);
   const byPerson = madeByPerson(creator);
+  // Only the school's own groups list the user among the members; an unnamed creator is no school.
+  const hideOwn = text(creator).toLowerCase() !== 'system';
   const people = members.map((id, i) => {
     const role = roles ? roles[i] : undefined;
     const name = text(util.getNickName(id, role));
@@ -108,7 +116,7 @@ export function drawMemberList(members: string[], roles: string[] | null, creato
   util.eduSort(people, false, 'key');
   const add = grid().children('.member_add');
   for (const p of people) {
-    if (byPerson && p.id === me) continue;
+    if (hideOwn && p.id === me) continue;
     const label = memberLabel(p.name);
     const tile = $('<li class="member_tile member_person"></li>')
       .attr({ uid: p.id, fullname: p.name })
