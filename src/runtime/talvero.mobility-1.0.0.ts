@@ -2,4 +2,4 @@
 // page script.
 import { installBridge } from './lib/bridge';
 
-installBridge(window, (window as any).jQuery);
+installBridge(window, window.jQuery);

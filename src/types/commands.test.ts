@@ -26,4 +26,24 @@ describe('the shell command map', () => {
     expect(typeof typed).toBe('function');
     expect(core.registry.has('setTitle')).toBe(true);
   });
+
+  it('types the channels from the one list', () => {
+    const typed = () => {
+      $$A.toast('已保存', true);
+      $$C.getVersionCode((code: string) => code.length);
+      $$C.appStorageGet('key', '', (stored: unknown) => stored);
+      $$U.getToken((token: string) => token);
+      // @ts-expect-error a member of another channel
+      $$U.toast('x');
+      // @ts-expect-error an argument of the wrong kind
+      $$A.toast(42);
+      // @ts-expect-error the dialog channel answers inside the call, never a callback
+      $$A.toast('x', () => {});
+      // @ts-expect-error a callback for an answer of another kind
+      $$C.getVersionName((name: number) => name);
+      // @ts-expect-error a member the iOS channel does not carry may be missing
+      $$C.getMeta();
+    };
+    expect(typeof typed).toBe('function');
+  });
 });

@@ -157,6 +157,96 @@ export interface ChannelMembers {
   getToken(): string;
 }
 
+/**
+ * The three channels, one list for the page's types of `$$A`, `$$C` and `$$U`, the bridge that
+ * builds them and the stand-in shell that injects them: per channel the object an Android shell
+ * injects for it, its members, the members the iOS message channel carries, and whether a member
+ * takes a callback for its answer (the dialog channel is the injected object itself, which does
+ * not). Every member of `ChannelMembers` stands in exactly one channel; the type check holds it.
+ */
+export const CHANNELS = {
+  $$A: {
+    injected: 'VELM3Activity',
+    members: ['toast', 'println', 'getLocaleCountry', 'exit', 'loading', 'openOptionsMenu'],
+    ios: ['toast', 'loading'],
+    callbacks: false,
+  },
+  $$C: {
+    injected: 'VELM3Context',
+    members: [
+      'appStorageGet',
+      'appStorageSet',
+      'getVersionCode',
+      'getVersionName',
+      'appStorageGetInt',
+      'appStorageSetInt',
+      'getDeviceId',
+      'getMeta',
+      'getInstalledAppJSON',
+    ],
+    ios: ['getVersionCode', 'getVersionName', 'appStorageGet', 'appStorageSet'],
+    callbacks: true,
+  },
+  $$U: {
+    injected: 'VELM3Auth',
+    members: ['getInfo', 'getName', 'getNickname', 'getPermission', 'getToken'],
+    ios: ['getInfo', 'getName', 'getNickname', 'getPermission', 'getToken'],
+    callbacks: true,
+  },
+} as const satisfies Record<
+  string,
+  {
+    injected: string;
+    members: readonly (keyof ChannelMembers)[];
+    ios: readonly (keyof ChannelMembers)[];
+    callbacks: boolean;
+  }
+>;
+
+/** The object an Android shell injects for `$$E`. */
+export const INJECTED_COMMANDS = 'VELM3Edu';
+
+export type ChannelName = keyof typeof CHANNELS;
+export type MemberOf<C extends ChannelName> = (typeof CHANNELS)[C]['members'][number];
+type IOSMemberOf<C extends ChannelName> = (typeof CHANNELS)[C]['ios'][number];
+type Exactly<T extends true> = T;
+export type _EveryMemberInOneChannel = Exactly<
+  [Exclude<keyof ChannelMembers, MemberOf<ChannelName>>] extends [never]
+    ? [
+        | Extract<MemberOf<'$$A'>, MemberOf<'$$C'> | MemberOf<'$$U'>>
+        | Extract<MemberOf<'$$C'>, MemberOf<'$$U'>>,
+      ] extends [never]
+      ? true
+      : false
+    : false
+>;
+export type _IOSMembersAreMembers = Exactly<
+  [{ [C in ChannelName]: Exclude<IOSMemberOf<C>, MemberOf<C>> }[ChannelName]] extends [never] ? true : false
+>;
+
+/**
+ * A member as the page calls it: with its answer inside the call on Android, `false` on iOS
+ * (which answers only a callback) and nothing or `false` without a shell.
+ */
+export type PageMember<C extends ChannelName, M extends keyof ChannelMembers> = (
+  ...args: (typeof CHANNELS)[C]['callbacks'] extends true ? CallArgs<M> : CommandArgs<M>
+) => CommandAnswer<M> | false | void;
+
+/** `$$A`, `$$C` or `$$U` on the page: the members the iOS channel carries are always there. */
+export type PageChannel<C extends ChannelName> = { [M in IOSMemberOf<C>]: PageMember<C, M> } & {
+  [M in Exclude<MemberOf<C>, IOSMemberOf<C>>]?: PageMember<C, M>;
+};
+
+/** What an Android shell injects for a channel: each member answering inside the call. */
+export type InjectedChannel<C extends ChannelName> = {
+  [M in MemberOf<C>]?: (...args: CommandArgs<M>) => CommandAnswer<M>;
+};
+
+/** What an Android shell injects for `$$E`: one entry point that takes any name. */
+export interface InjectedCommandObject {
+  call(command: string, ...args: unknown[]): unknown;
+}
+
 export type ShellCommand = keyof ShellCommands;
 /** Every name the shell answers: commands and channel members. */
 export type CommandName = ShellCommand | keyof ChannelMembers;

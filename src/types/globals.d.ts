@@ -2,9 +2,12 @@
 // the script loader and the module loader. The shell and other pages speak through them, so
 // they exist on the page under these names; inside the package prefer typed imports.
 import type { Loader } from '../runtime/lib/loader';
-import type { CommandChannel } from './commands';
+import type { CommandChannel, InjectedChannel, InjectedCommandObject, PageChannel } from './commands';
 
-export type Callback<T = any> = (answer: T) => void;
+export type Callback<T = unknown> = (answer: T) => void;
+
+/** The server configuration the shell keeps, read once at the launch (absent or null without one). */
+export type ServerConfig = { readonly [key: string]: unknown };
 
 export interface BridgeRecord {
   isIOS(): boolean;
@@ -13,39 +16,14 @@ export interface BridgeRecord {
   readyQueue: Array<(lib: unknown) => void>;
   ready(fn: unknown, lib?: unknown): void;
   /** Absent until the launch; then the parsed server configuration, or null. */
-  confinfo?: any;
+  confinfo?: ServerConfig | null;
 }
 
 export type { CommandChannel };
 
-export interface DialogChannel {
-  toast(message: string, long?: boolean): any;
-  loading(title?: string | null, content?: string | null): any;
-  println?(message: string): any;
-  getLocaleCountry?(): any;
-  exit?(): any;
-  openOptionsMenu?(): any;
-}
-
-export interface ContextChannel {
-  appStorageGet(key: string, def: any, callback?: Callback): any;
-  appStorageSet(key: string, value: any): any;
-  getVersionCode(callback?: Callback): any;
-  getVersionName(callback?: Callback): any;
-  appStorageGetInt?(key: string, def: any, callback?: Callback): any;
-  appStorageSetInt?(key: string, value: any): any;
-  getDeviceId?(callback?: Callback): any;
-  getMeta?(callback?: Callback): any;
-  getInstalledAppJSON?(callback?: Callback): any;
-}
-
-export interface UserChannel {
-  getInfo(callback?: Callback): any;
-  getName(callback?: Callback): any;
-  getNickname(callback?: Callback): any;
-  getPermission(callback?: Callback): any;
-  getToken(callback?: Callback): any;
-}
+export type DialogChannel = PageChannel<'$$A'>;
+export type ContextChannel = PageChannel<'$$C'>;
+export type UserChannel = PageChannel<'$$U'>;
 
 declare global {
   interface Window {
@@ -57,11 +35,11 @@ declare global {
   var $$A: DialogChannel;
   var $$C: ContextChannel;
   var $$U: UserChannel;
-  var onAppEvent: (event: string, fn: (...args: any[]) => void) => void;
-  var emitAppEvent: (event: string, ...args: any[]) => void;
+  var onAppEvent: (event: string, fn: (...args: never[]) => void) => void;
+  var emitAppEvent: (event: string, ...args: unknown[]) => void;
   var onResume: () => void;
   var _rootpath: string;
-  var loadJs: (...args: any[]) => void;
+  var loadJs: (...args: unknown[]) => void;
   var loadPageInitJS: (fn?: (local: boolean) => void) => void;
   var getLocateVer: () => string;
   var isLocate: () => boolean;
@@ -70,9 +48,9 @@ declare global {
   /** The package's sheets by path below the module root, put in front of the resolver script. */
   var _sheetTexts: Record<string, string> | undefined;
   var jQuery: JQueryStatic;
-  // Injected by the native shell on Android.
-  var VELM3Edu: any;
-  var VELM3Activity: any;
-  var VELM3Context: any;
-  var VELM3Auth: any;
+  // Injected by the native shell on Android (on iOS the bridge puts its sender in `VELM3Edu`).
+  var VELM3Edu: InjectedCommandObject | undefined;
+  var VELM3Activity: InjectedChannel<'$$A'> | undefined;
+  var VELM3Context: InjectedChannel<'$$C'> | undefined;
+  var VELM3Auth: InjectedChannel<'$$U'> | undefined;
 }

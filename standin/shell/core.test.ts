@@ -4,6 +4,7 @@ import { registerAllCommands } from './commands';
 import { isScriptAction, runScriptAction } from './commands/windows';
 import { installBridge } from '../../src/runtime/lib/bridge';
 import { idle } from '../../src/testing/idle';
+import { CHANNELS, type ChannelName } from '../../src/types/commands';
 
 const UA: Record<BridgeMode, string> = {
   android: 'Mozilla/5.0 (Linux; Android 13)',
@@ -74,6 +75,24 @@ describe.each<BridgeMode>(['android', 'ios'])('stand-in shell through the real b
       ['close', '{"ok":1}'],
       ['page_return', 'http://h/views/b/b.html', '{"id":"x"}'],
     ]);
+  });
+
+  it('hands the page each channel with the members of the one list, each reaching its command', async () => {
+    const { core } = shell();
+    const { page } = startPage(core, mode, 'http://h/views/a/a.html', '', null);
+    await flush();
+    for (const name of Object.keys(CHANNELS) as ChannelName[]) {
+      const listed: readonly string[] = CHANNELS[name][mode === 'android' ? 'members' : 'ios'];
+      expect(Object.keys(page[name]).sort(), name).toEqual([...listed].sort());
+      const from = core.log.length;
+      // A member given no arguments stops at the shell's handler, which reads none of them.
+      for (const member of listed) page[name][member]();
+      await flush();
+      expect(
+        core.log.slice(from).map((e) => e.command),
+        name,
+      ).toEqual(listed);
+    }
   });
 
   it('keeps a loading dialog with the window that showed it', async () => {

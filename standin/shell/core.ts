@@ -3,12 +3,40 @@
 // are DOM-environment windows), so tests run the true bridge path.
 
 import { isScriptAction, mayOpen, resolveAddress, runScriptAction } from './commands/windows';
-import type { CommandAnswer, CommandName } from '../../src/types/commands';
+import {
+  CHANNELS,
+  INJECTED_COMMANDS,
+  type ChannelName,
+  type CommandAnswer,
+  type CommandName,
+  type InjectedChannel,
+  type InjectedCommandObject,
+} from '../../src/types/commands';
+import { IOS_CHANNEL_READY, type IOSChannel } from '../../src/runtime/lib/bridge';
 
 export type BridgeMode = 'android' | 'ios';
 
 /** Returned by a handler that answers later (or never), e.g. with an app event. */
 export const NO_ANSWER: unique symbol = Symbol('no answer');
+
+/**
+ * A page's window as the shell sees it: where it injects the bridge, raises app events and finds
+ * the operations an option button may run. A browser window is one; tests hand in a few members.
+ */
+export interface ShellPage {
+  document?: Document;
+  Event?: typeof Event;
+  location?: { href?: unknown };
+  emitAppEvent?: (event: string, ...args: unknown[]) => void;
+  onResume?: () => void;
+  /** The operations the page offers to its option button's script actions, by name. */
+  pageOperations?: Record<string, unknown>;
+  VELM3Edu?: InjectedCommandObject;
+  VELM3Activity?: InjectedChannel<'$$A'>;
+  VELM3Context?: InjectedChannel<'$$C'>;
+  VELM3Auth?: InjectedChannel<'$$U'>;
+  ShellChannel?: IOSChannel;
+}
 
 export interface OptionButton {
   label: string;
@@ -29,7 +57,7 @@ export interface ShellWindow {
   menu?: string;
   opener: ShellWindow | null;
   /** The page's window once it has loaded. */
-  page: any;
+  page: ShellPage | null;
   refreshing: boolean;
   customBack: boolean;
   /** The mode word of `customiseBack`, which 'press_back' carries. */
@@ -106,7 +134,7 @@ export interface KeyValueStore {
 export interface CommandContext {
   core: ShellCore;
   win: ShellWindow;
-  args: any[];
+  args: unknown[];
 }
 
 /**
@@ -256,7 +284,7 @@ export function inOrder(deliver: (fn: () => void) => void): (fn: () => void) => 
 }
 
 export class ShellCore {
-  readonly registry = new Map<string, Handler<any>>();
+  readonly registry = new Map<string, Handler>();
   readonly windows: ShellWindow[] = [];
   readonly log: LogEntry[] = [];
   state: ShellState;
@@ -277,12 +305,17 @@ export class ShellCore {
     this.registry.set(name, handler);
   }
 
+  /** The handler of a command, as `register` took it (or one of `answerAnything`, in tests). */
+  handlerOf<K extends CommandName>(name: K): Handler<K> | undefined {
+    return this.registry.get(name) as Handler<K> | undefined;
+  }
+
   /**
    * Lets a command answer anything, as a faulty or foreign shell would: for tests of pages that
    * must bear answers of the wrong shape. The name is still one of the command map.
    */
   answerAnything(name: CommandName, handler: (ctx: CommandContext) => unknown): void {
-    this.registry.set(name, handler as Handler<any>);
+    this.registry.set(name, handler as Handler);
   }
 
   /** Runs one bridge command for a window; an unknown command answers false and is reported. */
@@ -293,7 +326,7 @@ export class ShellCore {
       this.ui.missing(command, args);
       return false;
     }
-    return handler({ core: this, win, args: args as any[] });
+    return handler({ core: this, win, args });
   }
 
   /** Commands a test or the side panel sent, by name. */
@@ -401,7 +434,7 @@ export class ShellCore {
     for (const w of this.windows) this.raise(w, event, ...args);
   }
 
-  windowOfPage(page: any): ShellWindow | undefined {
+  windowOfPage(page: ShellPage): ShellWindow | undefined {
     return this.windows.find((w) => w.page === page);
   }
 
@@ -410,7 +443,7 @@ export class ShellCore {
    * inside the call; on iOS the message channel, answering later with the arguments as text.
    * Must run before the page's own head scripts.
    */
-  attach(page: any, w: ShellWindow, mode: BridgeMode): void {
+  attach(page: ShellPage, w: ShellWindow, mode: BridgeMode): void {
     // A dialog belongs to the page that showed it: a page that left its window cannot hide it.
     if (w.page && w.page !== page && this.loadings.delete(w)) this.paintLoading();
     w.page = page;
@@ -427,29 +460,16 @@ export class ShellCore {
           const a = run(command, args);
           return a === NO_ANSWER ? undefined : a;
         };
-      page.VELM3Edu = { call: (command: string, ...args: unknown[]) => answer(command)(...args) };
-      page.VELM3Activity = Object.fromEntries(
-        ['toast', 'println', 'getLocaleCountry', 'exit', 'loading', 'openOptionsMenu'].map((m) => [
-          m,
-          answer(m),
-        ]),
-      );
-      page.VELM3Context = Object.fromEntries(
-        [
-          'appStorageGet',
-          'appStorageSet',
-          'getVersionCode',
-          'getVersionName',
-          'appStorageGetInt',
-          'appStorageSetInt',
-          'getDeviceId',
-          'getMeta',
-          'getInstalledAppJSON',
-        ].map((m) => [m, answer(m)]),
-      );
-      page.VELM3Auth = Object.fromEntries(
-        ['getInfo', 'getName', 'getNickname', 'getPermission', 'getToken'].map((m) => [m, answer(m)]),
-      );
+      page[INJECTED_COMMANDS] = { call: (command: string, ...args: unknown[]) => answer(command)(...args) };
+      // One function per member, each answered by the registry's handler of its name, which the
+      // command map types: a record built name by name, which the type check cannot follow.
+      const inject = <C extends ChannelName>(channel: C) =>
+        Object.fromEntries(
+          CHANNELS[channel].members.map((m) => [m, answer(m)]),
+        ) as unknown as InjectedChannel<C>;
+      page[CHANNELS.$$A.injected] = inject('$$A');
+      page[CHANNELS.$$C.injected] = inject('$$C');
+      page[CHANNELS.$$U.injected] = inject('$$U');
       return;
     }
     page.ShellChannel = {
@@ -464,9 +484,8 @@ export class ShellCore {
   }
 
   /** The iOS channel announces itself once the page's head scripts have registered for it. */
-  signalReady(page: any): void {
-    const doc: Document = page.document;
-    doc.dispatchEvent(new (page.Event ?? Event)('ShellChannelReady'));
+  signalReady(page: ShellPage & { document: Document }): void {
+    page.document.dispatchEvent(new (page.Event ?? Event)(IOS_CHANNEL_READY));
   }
 }
 

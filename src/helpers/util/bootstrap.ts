@@ -64,7 +64,7 @@ function steps(
     (next) => {
       const confinfo = $$.confinfo;
       if (confinfo == null) $$A.toast(TEXT_NO_CONFINFO, false);
-      else if (confinfo.moodlehost) state.moodlehost = confinfo.moodlehost;
+      else if (confinfo.moodlehost) state.moodlehost = String(confinfo.moodlehost);
       next();
     },
   );

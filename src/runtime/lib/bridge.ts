@@ -5,7 +5,20 @@
 // reached through a message channel that answers later, with every argument turned into text.
 // The set-up takes the window as an argument so tests can hand it a fake one.
 
-type Fn = (...args: any[]) => any;
+import {
+  CHANNELS,
+  INJECTED_COMMANDS,
+  type ChannelName,
+  type CommandChannel,
+  type InjectedChannel,
+  type InjectedCommandObject,
+  type MemberOf,
+  type PageChannel,
+} from '../../types/commands';
+import type { BridgeRecord } from '../../types/globals';
+
+// The bridge forwards whatever the page hands it: the shell, not this layer, reads the arguments.
+type Fn = (...args: unknown[]) => unknown;
 
 /** Name of the document event with which the iOS message channel announces itself. */
 export const IOS_CHANNEL_READY = 'ShellChannelReady';
@@ -16,18 +29,39 @@ export interface IOSChannel {
   callHandler(name: string, data: unknown, callback?: (answer: unknown) => void): void;
 }
 
-const ANDROID_CONTEXT_MEMBERS = [
-  'appStorageGet',
-  'appStorageSet',
-  'getVersionCode',
-  'getVersionName',
-  'appStorageGetInt',
-  'appStorageSetInt',
-  'getDeviceId',
-  'getMeta',
-  'getInstalledAppJSON',
-];
-const USER_MEMBERS = ['getInfo', 'getName', 'getNickname', 'getPermission', 'getToken'];
+/** The page's document library, as far as the bridge needs it: it runs a function once the page is ready. */
+export type DocumentReady = (fn: () => void) => unknown;
+
+/** What the bridge reads from a page's window and puts on it. */
+export interface BridgeWindow {
+  document: Document;
+  navigator?: { userAgent?: string };
+  alert?: (message: unknown) => void;
+  jQuery?: DocumentReady;
+  ShellChannel?: IOSChannel;
+  $$?: BridgeRecord;
+  $$E?: CommandChannel;
+  $$A?: PageChannel<'$$A'>;
+  $$C?: PageChannel<'$$C'>;
+  $$U?: PageChannel<'$$U'>;
+  onResume?: () => void;
+  onAppEvent?: (event: string, fn: (...args: never[]) => void) => void;
+  emitAppEvent?: (event: string, ...args: unknown[]) => void;
+  VELM3Edu?: InjectedCommandObject;
+  VELM3Activity?: InjectedChannel<'$$A'>;
+  VELM3Context?: InjectedChannel<'$$C'>;
+  VELM3Auth?: InjectedChannel<'$$U'>;
+}
+
+/**
+ * A channel with one function for each of its members. Each member forwards its arguments as the
+ * page gave them, so one function serves every signature: the cast says so to the type check,
+ * which cannot follow a mapping built name by name.
+ */
+function channelOf<C extends ChannelName>(channel: C, member: (name: MemberOf<C>) => Fn): PageChannel<C> {
+  const names: readonly MemberOf<C>[] = CHANNELS[channel].members;
+  return Object.fromEntries(names.map((m) => [m, member(m)])) as PageChannel<C>;
+}
 
 export function detectSystem(userAgent: string): 'IOS' | 'ANDROID' {
   return /ipad|iphone|ipod/i.test(userAgent) ? 'IOS' : 'ANDROID';
@@ -36,27 +70,29 @@ export function detectSystem(userAgent: string): 'IOS' | 'ANDROID' {
 /** Turns a value into the text the iOS channel carries: joined to the empty text. */
 const asText = (v: unknown): string => '' + (v as string);
 
-export function installBridge(win: any, lib: any = win.jQuery): void {
+export function installBridge(win: BridgeWindow, lib: DocumentReady | undefined = win.jQuery): void {
   const doc: Document = win.document;
   let system = detectSystem(String(win.navigator?.userAgent ?? ''));
   let launched = false;
+  let iosReady = false;
 
-  const iVoid = function (_p?: unknown, fn?: unknown) {
+  const iVoid = (...args: unknown[]) => {
+    const fn = args[1];
     if (typeof fn === 'function') fn(false);
   };
-  const iFalse = () => false;
+  const iFalse = () => false as const;
   const iTrue = () => true;
   const iAlert = (message: unknown) => {
     if (typeof win.alert === 'function') win.alert(message);
   };
 
-  const bridge: any = {
+  const bridge: BridgeRecord = {
     isIOS: () => system === 'IOS',
     isANDROID: () => system === 'ANDROID',
     setOS(name: string) {
       system = String(name).toUpperCase() as 'IOS' | 'ANDROID';
     },
-    readyQueue: [] as Fn[],
+    readyQueue: [],
     ready(fn: unknown, readyLib?: unknown) {
       if (!lib) return;
       if (fn === false) {
@@ -66,17 +102,19 @@ export function installBridge(win: any, lib: any = win.jQuery): void {
         for (let i = 0; i < bridge.readyQueue.length; i++) bridge.readyQueue[i](readyLib);
         return;
       }
-      if (typeof fn === 'function') bridge.readyQueue.push(fn);
+      if (typeof fn === 'function') bridge.readyQueue.push(fn as (lib: unknown) => void);
     },
   };
   win.$$ = bridge;
 
-  function smartAsync(object: any, method: string): Fn {
-    return function (...args: any[]) {
-      let result: any = false;
+  /** A member of an injected object, its answer also handed to a callback given last (Android). */
+  function smartAsync(object: object, method: string): Fn {
+    return function (...args: unknown[]) {
+      let result: unknown = false;
       let callback: Fn | null = null;
-      if (system === 'ANDROID' && typeof args[args.length - 1] === 'function') callback = args.pop();
-      if (object && typeof object[method] === 'function') result = object[method](...args);
+      if (system === 'ANDROID' && typeof args[args.length - 1] === 'function') callback = args.pop() as Fn;
+      const member: unknown = object && (object as Record<string, unknown>)[method];
+      if (typeof member === 'function') result = member.apply(object, args);
       if (callback) callback(result);
       return result;
     };
@@ -94,7 +132,7 @@ export function installBridge(win: any, lib: any = win.jQuery): void {
     };
   }
   if (typeof win.emitAppEvent !== 'function') {
-    win.emitAppEvent = function (event: string, ...args: any[]) {
+    win.emitAppEvent = function (event: string, ...args: unknown[]) {
       const list = handlers.get(event);
       if (!list) return;
       for (let i = 0; i < list.length; i++) {
@@ -108,7 +146,7 @@ export function installBridge(win: any, lib: any = win.jQuery): void {
   }
 
   // Defaults: what a page sees without a shell.
-  win.$$A = {
+  let dialogs: PageChannel<'$$A'> = {
     toast: (message: unknown) => iAlert(message),
     loading: iVoid,
     println: iVoid,
@@ -116,36 +154,34 @@ export function installBridge(win: any, lib: any = win.jQuery): void {
     exit: () => iAlert('APK should be closed'),
     openOptionsMenu: iVoid,
   };
-  win.$$C = {
-    getInstalledAppJSON: iFalse,
-    getMeta: iFalse,
-    getDeviceId: iFalse,
-    appStorageGet: iFalse,
-    appStorageGetInt: iFalse,
-    getVersionName: iFalse,
-    getVersionCode: iFalse,
-    appStorageSet: iTrue,
-    appStorageSetInt: iTrue,
-  };
-  win.$$U = Object.fromEntries(USER_MEMBERS.map((m) => [m, iFalse]));
-  win.$$E = { call: iVoid };
+  let context: PageChannel<'$$C'> = channelOf('$$C', (m) =>
+    m === 'appStorageSet' || m === 'appStorageSetInt' ? iTrue : iFalse,
+  );
+  let user: PageChannel<'$$U'> = channelOf('$$U', () => iFalse);
+  let commands: CommandChannel = { call: iVoid };
 
   // Android: each channel is taken from its injected object, looked for once, now.
-  if (win.VELM3Edu) win.$$E = { call: smartAsync(win.VELM3Edu, 'call') };
-  if (win.VELM3Activity) win.$$A = win.VELM3Activity;
-  if (win.VELM3Context) {
-    const ctx = win.VELM3Context;
-    win.$$C = Object.fromEntries(ANDROID_CONTEXT_MEMBERS.map((m) => [m, smartAsync(ctx, m)]));
-  }
-  if (win.VELM3Auth) {
-    const auth = win.VELM3Auth;
-    win.$$U = Object.fromEntries(USER_MEMBERS.map((m) => [m, smartAsync(auth, m)]));
-  }
+  const injected = win[INJECTED_COMMANDS];
+  if (injected) commands = { call: smartAsync(injected, 'call') };
+  const activity = win[CHANNELS.$$A.injected];
+  // The dialog channel is the injected object itself: its members answer inside the call only.
+  if (activity) dialogs = activity as PageChannel<'$$A'>;
+  const ctx = win[CHANNELS.$$C.injected];
+  if (ctx) context = channelOf('$$C', (m) => smartAsync(ctx, m));
+  const auth = win[CHANNELS.$$U.injected];
+  if (auth) user = channelOf('$$U', (m) => smartAsync(auth, m));
+  const publish = () => {
+    win.$$A = dialogs;
+    win.$$C = context;
+    win.$$U = user;
+    win.$$E = commands;
+  };
+  publish();
 
   function fetchConfigAndLaunch() {
     const launch = () => bridge.ready(false, lib);
-    if (win.VELM3Edu && win.$$E.call !== iVoid) {
-      win.$$E.call('getConfig', 'confinfo', (answer: unknown) => {
+    if (win[INJECTED_COMMANDS] && commands.call !== iVoid) {
+      commands.call('getConfig', 'confinfo', (answer: unknown) => {
         try {
           bridge.confinfo = JSON.parse(answer as string);
         } catch {
@@ -161,25 +197,27 @@ export function installBridge(win: any, lib: any = win.jQuery): void {
 
   function setUpIOS(event?: Event) {
     const channel: IOSChannel | undefined =
-      (event as CustomEvent | undefined)?.detail?.channel ?? win.ShellChannel;
-    if (!channel || bridge.__iosReady) return;
-    bridge.__iosReady = true;
+      (event as CustomEvent<{ channel?: IOSChannel }> | undefined)?.detail?.channel ?? win.ShellChannel;
+    if (!channel || iosReady) return;
+    iosReady = true;
     channel.init((_message, respond) => {
       if (typeof respond === 'function') respond('ok');
     });
-    const send = (name: string, data: unknown, callback?: Fn) => channel.callHandler(name, data, callback);
+    // A callback is handed on as the page gave it: the channel answers it with what the shell sent.
+    const send = (name: string, data: unknown, callback?: unknown) =>
+      channel.callHandler(name, data, callback as Fn | undefined);
 
     // `$$E.call(command, ...)` is then Function.prototype.call: the command arrives as receiver.
-    const sender = function (this: unknown, ...args: any[]) {
+    const sender = function (this: unknown, ...args: unknown[]) {
       const name = asText(this);
       const callback = typeof args[args.length - 1] === 'function' ? (args.pop() as Fn) : undefined;
       send(name, args.map(asText), callback);
       return false;
     };
-    win.$$E = sender;
-    win.VELM3Edu = sender;
+    commands = sender;
+    win[INJECTED_COMMANDS] = sender;
 
-    win.$$A = {
+    dialogs = {
       loading(title?: unknown, content?: unknown) {
         send('loading', title == null || content == null ? ['', ''] : [asText(title), asText(content)]);
         return false;
@@ -189,13 +227,21 @@ export function installBridge(win: any, lib: any = win.jQuery): void {
         return false;
       },
     };
-    win.$$C = {
-      getVersionCode: (cb?: Fn) => (send('getVersionCode', '', cb), false),
-      getVersionName: (cb?: Fn) => (send('getVersionName', '', cb), false),
-      appStorageGet: (key: unknown, def: unknown, cb?: Fn) => (send('appStorageGet', [key, def], cb), false),
-      appStorageSet: (key: unknown, value: unknown) => (send('appStorageSet', [key, value]), false),
+    context = {
+      getVersionCode: (cb?: unknown) => (send('getVersionCode', '', cb), false),
+      getVersionName: (cb?: unknown) => (send('getVersionName', '', cb), false),
+      appStorageGet: (key: unknown, def?: unknown, cb?: unknown) => (
+        send('appStorageGet', [key, def], cb),
+        false
+      ),
+      // The iOS shell does not answer a store: a callback given here is never called.
+      appStorageSet: (key: unknown, value: unknown, _callback?: unknown) => (
+        send('appStorageSet', [key, value]),
+        false
+      ),
     };
-    win.$$U = Object.fromEntries(USER_MEMBERS.map((m) => [m, (cb?: Fn) => (send(m, '', cb), false)]));
+    user = channelOf('$$U', (m) => (cb?: unknown) => (send(m, '', cb), false));
+    publish();
     fetchConfigAndLaunch();
   }
 

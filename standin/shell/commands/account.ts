@@ -68,7 +68,7 @@ export function registerAccountCommands(core: ShellCore): void {
 
   // The school choice. An empty portal goes back to the shell's own one; a new portal makes the
   // shell start over for that school, which every window hears as "renew_portal".
-  const setPortal = core.registry.get('setPortalUrl');
+  const setPortal = core.handlerOf('setPortalUrl');
   r('setPortalUrl', (ctx) => {
     const { core, args } = ctx;
     const before = core.state.portal;

@@ -55,7 +55,9 @@ export function setup(): void {
 function scanAllowed(): boolean {
   const c = $$.confinfo;
   if (!c || typeof c !== 'object') return false;
-  const allow = c.qrcode && typeof c.qrcode === 'object' ? c.qrcode.allow : c['qrcode.allow'];
+  const qrcode = c.qrcode;
+  const allow =
+    qrcode && typeof qrcode === 'object' ? ('allow' in qrcode ? qrcode.allow : undefined) : c['qrcode.allow'];
   return allow === true || allow === 'true';
 }
 
