@@ -14,7 +14,13 @@ import { startModule } from '../../scripts/preload';
 import { ORIGIN, startTestPage, type TestPage, type TestPageOptions } from './page';
 import type { StandinApp, StandinRequest } from '../../standin/server/app';
 import { createTestApp } from '../../standin/server/testing';
-import { createRegistry, type EndpointHandler } from '../../standin/server/registry';
+import {
+  createRegistry,
+  type EndpointHandler,
+  type Registry,
+  type ServedHandler,
+} from '../../standin/server/registry';
+import type { Endpoint } from '../helpers/util/endpoint';
 import * as logon from '../../standin/server/endpoints/logon';
 import * as account from '../../standin/server/endpoints/account';
 import { onSmsSent } from '../../standin/server/endpoints/account';
@@ -158,4 +164,36 @@ export function schoolWith(
       return app.handle(changed);
     },
   };
+}
+
+/** A test's own answer of one declared endpoint. */
+export interface chosenAnswer {
+  path: string;
+  handler: EndpointHandler;
+}
+
+/** `handler` answers the declared endpoint `ep`, with the data its declaration promises. */
+export const answer = <D>(ep: Endpoint<never, D>, handler: ServedHandler<NoInfer<D>>): chosenAnswer => ({
+  path: ep.path,
+  handler: handler as EndpointHandler,
+});
+
+/** What registers a stand-in area's endpoints: an endpoints module. */
+export type schoolArea = { register(r: Registry): void };
+
+/**
+ * A school serving the stand-in's own endpoints of `areas`, with `answers` in place of some of
+ * them (or beside them); sign-in and account as in `schoolWith`.
+ */
+export function schoolOf(
+  areas: schoolArea[],
+  answers: chosenAnswer[] = [],
+  rewrite?: (req: StandinRequest) => StandinRequest | Error,
+): StandinApp {
+  const own = createRegistry();
+  for (const area of areas) area.register(own);
+  const handlers: Record<string, EndpointHandler> = {};
+  for (const p of own.paths()) handlers[p] = own.lookup(p)!;
+  for (const a of answers) handlers[a.path] = a.handler;
+  return schoolWith(handlers, rewrite);
 }

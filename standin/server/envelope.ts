@@ -25,9 +25,13 @@ export function ok<T>(data?: T): Envelope<T> {
   return data === undefined ? { errcode: ERR_OK, errmsg: '' } : { errcode: ERR_OK, errmsg: '', data };
 }
 
-export function fail(errmsg: string, errcode: number = ERR_BAD_REQUEST, data?: unknown): Envelope {
+declare const refusal: unique symbol;
+/** An envelope with an errcode other than 0: what a declared endpoint answers besides its data. */
+export type Refusal = Envelope & { readonly [refusal]: true };
+
+export function fail(errmsg: string, errcode: number = ERR_BAD_REQUEST, data?: unknown): Refusal {
   if (errcode === ERR_OK) throw new Error('fail() needs a non-zero errcode');
-  return data === undefined ? { errcode, errmsg } : { errcode, errmsg, data };
+  return (data === undefined ? { errcode, errmsg } : { errcode, errmsg, data }) as Refusal;
 }
 
 /**

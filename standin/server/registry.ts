@@ -7,7 +7,8 @@
 // envelope whose errcode is not 0, every write it made is rolled back. Throw ReplyError (or
 // use requireUser / requirePermission) to answer with a chosen errcode; any other exception
 // answers errcode 500 "服务器内部错误", and a QueryError answers errcode 400 with its message.
-import type { Envelope } from './envelope.ts';
+import type { Endpoint } from '../../src/helpers/util/endpoint.ts';
+import type { Envelope, Refusal } from './envelope.ts';
 import {
   ERR_FORBIDDEN,
   ERR_SESSION,
@@ -63,6 +64,27 @@ export type EndpointHandler = ((query: Query, ctx: EndpointContext) => Envelope 
   /** Answers the envelope as plain JSON when the request names no callback. */
   plain?: boolean;
 };
+
+/**
+ * A handler of a declared endpoint: its success carries the data the declaration promises, and
+ * anything else it answers is a refusal (`fail`, or a thrown ReplyError).
+ */
+export type ServedHandler<D> = ((
+  query: Query,
+  ctx: EndpointContext,
+) => Envelope<D> | Refusal | Promise<Envelope<D> | Refusal>) & {
+  prepare?: EndpointHandler['prepare'];
+  plain?: boolean;
+};
+
+/** Registers `handler` for the declared endpoint `ep`. */
+export function serve<D>(
+  r: Pick<Registry, 'register'>,
+  ep: Endpoint<never, D>,
+  handler: ServedHandler<NoInfer<D>>,
+): void {
+  r.register(ep.path, handler as EndpointHandler);
+}
 
 export interface Registry {
   /** Adds a handler; `path` with or without the leading and trailing "/". Twice is an error. */

@@ -5,6 +5,7 @@ import util from '../util/util';
 import type { chatGroup } from '../util/types';
 import { opText } from '../page/prelude';
 import { GROUP_USERS } from './lib/requests';
+import { GROUP_ADD } from './endpoints';
 
 export {
   GROUP_ADD,
@@ -37,8 +38,7 @@ export interface groupMembers {
 type Done = (name: string) => void;
 type NickOf = (member: string, index: number) => string;
 
-/** Creates a chat group: `id` (the creator's login name), `members`, `mrole` (JSON lists), `groupname`. */
-export const GROUP_ADD_ENDPOINT = 'edu/rpc/data/group/add/';
+export const GROUP_ADD_ENDPOINT = GROUP_ADD.path;
 
 const toast = (text: string) => $$A.toast(text);
 

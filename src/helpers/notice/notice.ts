@@ -9,13 +9,24 @@ import { readMessages } from '../util/badges';
 import { state } from '../util/state';
 import { bindOpeners } from '../../widgets/tpl_notice/lib/openers';
 
-export const NOTICE_LIST_ENDPOINT = 'edu/rpc/publish/notice/list/';
-export const NOTICE_UPDATE_ENDPOINT = 'edu/rpc/publish/notice/update/';
-export const NOTICE_PUBLISH_ENDPOINT = 'edu/rpc/publish/notice/publish/';
-export const NOTICE_REPLY_ENDPOINT = 'edu/rpc/publish/notice/reply/';
-export const NOTICE_UNREAD_ENDPOINT = 'edu/rpc/publish/notice/unread/';
-export const PENDING_ENDPOINT = 'edu/rpc/data/user/pending/';
-export const APPROVE_ENDPOINT = 'edu/rpc/data/user/approve/';
+import {
+  APPROVE,
+  NOTICE_LIST,
+  NOTICE_PUBLISH,
+  NOTICE_REPLY,
+  NOTICE_UNREAD,
+  NOTICE_UPDATE,
+  PENDING,
+} from './endpoints';
+
+// The paths, for the list template that reads a list by its path.
+export const NOTICE_LIST_ENDPOINT = NOTICE_LIST.path;
+export const NOTICE_UPDATE_ENDPOINT = NOTICE_UPDATE.path;
+export const NOTICE_PUBLISH_ENDPOINT = NOTICE_PUBLISH.path;
+export const NOTICE_REPLY_ENDPOINT = NOTICE_REPLY.path;
+export const NOTICE_UNREAD_ENDPOINT = NOTICE_UNREAD.path;
+export const PENDING_ENDPOINT = PENDING.path;
+export const APPROVE_ENDPOINT = APPROVE.path;
 
 /** One item of the notice list. */
 export interface noticeRecord {

@@ -5,6 +5,7 @@ import { showFailed, shownull } from './emptybox';
 import { state } from './state';
 import { toastFailure } from '../page/prelude';
 import type { replyEnvelope } from './types';
+import type { Endpoint } from './endpoint';
 
 export const TIMEOUT_MS = 10000;
 export const TEXT_TIMEOUT = '网络信号弱或不稳定，请稍后重试';
@@ -175,6 +176,104 @@ async function send<T>(address: string, name: string, settings: requestSettings<
 
   if ('value' in outcome) settings.success?.(outcome.value as replyEnvelope<T>);
   else (settings.error ?? requestFailed)(outcome);
+}
+
+/** The errcode of a reply whose server session has expired. */
+export const ERR_SESSION = 1;
+
+/** What one school request came to. */
+export type outcome<D> =
+  | { kind: 'ok'; data: D }
+  /** The school answered with an errcode other than 0; `expired` for errcode 1. */
+  | { kind: 'refused'; errcode: number; errmsg: string; expired: boolean }
+  | { kind: 'failed'; word: failureWord; status: number };
+
+/**
+ * How a refusal is shown: its `errmsg` as a toast sent with the message alone ('toast'), short
+ * ('short') or long ('long'); "<errcode>==<errmsg>" short ('coded'); or not at all ('none', the
+ * reader shows it where its screen says).
+ */
+export type refusalToast = 'toast' | 'short' | 'long' | 'coded' | 'none';
+
+export interface schoolSettings {
+  /** How a refusal is toasted; 'none' unless set. */
+  refusal?: refusalToast;
+  /**
+   * The shell's loading dialog is closed when the school answers, before anything is shown (a
+   * failure closes it anyway).
+   */
+  loading?: boolean;
+  /** 'page' (unless set): the page's failure handling runs first; 'none': the reader's own. */
+  failure?: 'page' | 'none';
+  /** Time limit in ms; 10000 unless set. */
+  timeout?: number;
+  /** The address the path is below; the portal's (`host`) unless set. */
+  base?: string;
+  /** Parameters already written as a query string, sent before the query's own. */
+  search?: string;
+  headers?: Record<string, string>;
+  /** Answered as the JSON envelope itself. */
+  plain?: boolean;
+}
+
+const text = (v: unknown): string => (v == null ? '' : String(v));
+
+/** Shows a refusal as `how` says. */
+export function toastRefusal(how: refusalToast, errcode: number, errmsg: string): void {
+  if (how === 'toast') $$A.toast(errmsg);
+  else if (how === 'short') $$A.toast(errmsg, false);
+  else if (how === 'long') $$A.toast(errmsg, true);
+  else if (how === 'coded') $$A.toast(`${errcode}==${errmsg}`, false);
+}
+
+/** What a parsed reply means for an endpoint whose data passes `guard`. */
+export function outcomeOf<D>(reply: unknown, guard: (data: unknown) => data is D): outcome<D> {
+  const env = (reply && typeof reply === 'object' ? reply : {}) as Partial<replyEnvelope<unknown>>;
+  const errcode = Number(env.errcode);
+  if (errcode !== 0) {
+    const code = Number.isFinite(errcode) ? errcode : NaN;
+    return { kind: 'refused', errcode: code, errmsg: text(env.errmsg), expired: code === ERR_SESSION };
+  }
+  return guard(env.data)
+    ? { kind: 'ok', data: env.data }
+    : { kind: 'failed', word: 'parsererror', status: 200 };
+}
+
+/**
+ * Sends one request to a declared endpoint and settles with what it came to: `ok` with the data
+ * the declaration promises, `refused` with the school's message (toasted as `settings.refusal`
+ * says), or `failed` with the failure's word (the page's failure handling has run unless
+ * `settings.failure` is 'none'). The address is built before anything is sent, so a parameter
+ * that cannot be written throws here, at the caller; the promise itself never rejects.
+ */
+export function school<Q extends object, D>(
+  ep: Endpoint<Q, D>,
+  query: Q,
+  settings: schoolSettings = {},
+): Promise<outcome<D>> {
+  let settle: (o: outcome<D>) => void = () => {};
+  const done = new Promise<outcome<D>>((resolve) => (settle = resolve));
+  const base = settings.base ?? '';
+  const path = settings.search ? `${ep.path}?${settings.search}` : ep.path;
+  void ajax({
+    url: base + path,
+    data: query as Record<string, unknown>,
+    timeout: settings.timeout,
+    headers: settings.headers,
+    plain: settings.plain,
+    success(reply) {
+      const o = outcomeOf(reply, ep.guard);
+      if (settings.loading && o.kind !== 'failed') $$A.loading();
+      if (o.kind === 'refused') toastRefusal(settings.refusal ?? 'none', o.errcode, o.errmsg);
+      if (o.kind === 'failed' && settings.failure !== 'none') requestFailed(o);
+      settle(o);
+    },
+    error(failure) {
+      if (settings.failure !== 'none') requestFailed(failure);
+      settle({ kind: 'failed', ...failure });
+    },
+  });
+  return done;
 }
 
 /**

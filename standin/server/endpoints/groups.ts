@@ -21,7 +21,8 @@
 //   it), teachers add people from their address book, and its creator, when a teacher,
 //   removes members, edits the notice and withdraws parents' messages.
 import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ReplyError, ok } from '../envelope.ts';
-import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { GROUP_ADD } from '../../../src/helpers/grouputil/endpoints.ts';
 import type { GroupDoc } from '../seed/chat.ts';
 import { findUserByName, type UserDoc } from '../users.ts';
 import { addressBook } from './standin-chat.ts';
@@ -278,5 +279,5 @@ export function register(r: Registry): void {
     return ok(save(ctx, group));
   });
 
-  r.register('edu/rpc/data/group/add/', addGroup);
+  serve(r, GROUP_ADD, addGroup);
 }

@@ -14,7 +14,20 @@
 // and only their own notices.
 import { randomBytes } from 'node:crypto';
 import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
-import { requireRole, requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import {
+  requireRole,
+  requireUser,
+  serve,
+  type EndpointContext,
+  type Query,
+  type Registry,
+} from '../registry.ts';
+import {
+  NOTICE_PUBLISH,
+  NOTICE_REPLY,
+  NOTICE_UNREAD,
+  NOTICE_UPDATE,
+} from '../../../src/helpers/notice/endpoints.ts';
 import { pathCovers, recipientsOf, type NoticeDoc } from '../seed/notices.ts';
 import { toContactEntries, type ContactEntry, type UserDoc } from '../users.ts';
 import { checkTextLength } from '../textlimit.ts';
@@ -186,8 +199,8 @@ function unreadHandler(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/publish/notice/update/', updateHandler);
-  r.register('edu/rpc/publish/notice/publish/', publishHandler);
-  r.register('edu/rpc/publish/notice/reply/', replyHandler);
-  r.register('edu/rpc/publish/notice/unread/', unreadHandler);
+  serve(r, NOTICE_UPDATE, updateHandler);
+  serve(r, NOTICE_PUBLISH, publishHandler);
+  serve(r, NOTICE_REPLY, replyHandler);
+  serve(r, NOTICE_UNREAD, unreadHandler);
 }

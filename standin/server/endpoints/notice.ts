@@ -8,7 +8,8 @@
 // must be the session's own login name: the session decides who is asking, and a request for
 // somebody else's notices is refused rather than answered with one's own.
 import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
-import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { NOTICE_LIST } from '../../../src/helpers/notice/endpoints.ts';
 import { SEED_STORAGE, type NoticeDoc } from '../seed/notices.ts';
 
 export const DEFAULT_LIMIT = 8;
@@ -95,5 +96,5 @@ export function listHandler(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/publish/notice/list/', listHandler);
+  serve(r, NOTICE_LIST, listHandler);
 }

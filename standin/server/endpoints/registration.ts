@@ -10,7 +10,8 @@
 // the registrations of every class they teach or head. An approval leaves the parent a notice in
 // the phone's store, which the parent reads in the registration result list.
 import { ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
-import { requirePermission, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requirePermission, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { APPROVE, PENDING } from '../../../src/helpers/notice/endpoints.ts';
 import { APPROVAL_PERMISSION, type ClassDoc } from '../seed.ts';
 import type { RegistrationNoticeDoc } from '../seed/notice-states.ts';
 import type { UserDoc } from '../users.ts';
@@ -111,6 +112,6 @@ function approveHandler(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/data/user/pending/', pendingHandler);
-  r.register('edu/rpc/data/user/approve/', approveHandler);
+  serve(r, PENDING, pendingHandler);
+  serve(r, APPROVE, approveHandler);
 }

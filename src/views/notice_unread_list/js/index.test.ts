@@ -1,6 +1,7 @@
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { answer, openScreen, schoolOf } from '../../../testing/screen';
+import { GROUP_ADD, type groupReply } from '../../../helpers/grouputil/endpoints';
 import * as notices from '../../../../standin/server/endpoints/notice-publish';
-import { createRegistry, type EndpointHandler } from '../../../../standin/server/registry';
+import type { ServedHandler } from '../../../../standin/server/registry';
 
 beforeEach(() => vi.resetModules());
 
@@ -17,13 +18,8 @@ const GROUP = {
   mrole: ['老师', '老师'],
 };
 
-function school(groupAdd: EndpointHandler = () => ({ errcode: 0, errmsg: '', data: GROUP })) {
-  const own = createRegistry();
-  notices.register(own);
-  return schoolWith({
-    'edu/rpc/publish/notice/unread/': own.lookup('edu/rpc/publish/notice/unread/')!,
-    'edu/rpc/data/group/add/': groupAdd,
-  });
+function school(groupAdd: ServedHandler<groupReply> = () => ({ errcode: 0, errmsg: '', data: GROUP })) {
+  return schoolOf([notices], [answer(GROUP_ADD, groupAdd)]);
 }
 
 describe.each(['android', 'ios'] as const)('the unread readers of a notice (%s)', (mode) => {

@@ -1,11 +1,12 @@
 // The recipients of one of the user's notices who have not read it yet: a tap on a person
 // starts a chat with them, a tap on the phone sign calls them.
 import util from '../../../helpers/util/util';
-import { $, call, sheets, failureText } from '../../../helpers/page/prelude';
+import { $, call, sheets, failureText, toastFailure } from '../../../helpers/page/prelude';
+import { school, toastRefusal } from '../../../helpers/util/request';
 import conf from '../../../confs/view';
 import { parseIdconfig } from '../../../helpers/idconfig/idconfig';
-import { GROUP_ADD_ENDPOINT } from '../../../helpers/grouputil/grouputil';
-import { NOTICE_UNREAD_ENDPOINT } from '../../../helpers/notice/notice';
+import { GROUP_ADD } from '../../../helpers/grouputil/endpoints';
+import { NOTICE_UNREAD } from '../../../helpers/notice/endpoints';
 import { initAddress } from '../../../widgets/contact/contact';
 
 sheets('css.default', 'viewscss.notice_unread_list.default');
@@ -24,7 +25,7 @@ export function setup(): void {
         call('setTitle', String(param.title ?? '') + '未阅');
         loadReaders(String(param.id ?? ''));
       } catch (e) {
-        $$A.toast('setup==' + failureText(e), false);
+        toastFailure('setup', e, false);
       }
     });
     if (bound) return;
@@ -50,14 +51,10 @@ export function setup(): void {
 }
 
 function loadReaders(id: string): void {
-  void util.ajax({
-    url: NOTICE_UNREAD_ENDPOINT,
-    data: { name: login(), id },
-    success(reply) {
-      util.hidenull();
-      if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''), false);
-      if (Array.isArray(reply?.data)) initAddress(reply.data, [], 'link');
-    },
+  void school(NOTICE_UNREAD, { name: login(), id }, { refusal: 'short' }).then((o) => {
+    if (o.kind === 'failed') return;
+    util.hidenull();
+    if (o.kind === 'ok') initAddress(o.data, [], 'link');
   });
 }
 
@@ -72,23 +69,24 @@ function chatEntry(): { id: string; cfg: any } | null {
 
 function startChat(person: string): void {
   $$A.loading('聊天建组', '提交中...');
-  void util.ajax({
-    url: GROUP_ADD_ENDPOINT,
-    data: { id: login(), members: JSON.stringify([person]), mrole: JSON.stringify(['老师']), groupname: '' },
-    success(reply) {
-      $$A.loading();
-      call('setOptionBtn', '聊天', false, true);
-      if (Number(reply?.errcode) !== 0)
-        return void $$A.toast(String(reply?.errcode) + '==' + String(reply?.errmsg ?? ''), false);
-      const group = reply?.data ?? {};
-      call('createGroupCallback', JSON.stringify(group), () => {
-        try {
-          const entry = chatEntry();
-          if (entry) parseIdconfig(String(group._id ?? ''), entry.cfg, util.g_user_info || null);
-        } catch (e) {
-          $$A.toast(failureText(e), false);
-        }
-      });
-    },
+  const query = {
+    id: login(),
+    members: JSON.stringify([person]),
+    mrole: JSON.stringify(['老师']),
+    groupname: '',
+  };
+  void school(GROUP_ADD, query, { loading: true }).then((o) => {
+    if (o.kind === 'failed') return;
+    call('setOptionBtn', '聊天', false, true);
+    if (o.kind === 'refused') return void toastRefusal('coded', o.errcode, o.errmsg);
+    const group = o.data;
+    call('createGroupCallback', JSON.stringify(group), () => {
+      try {
+        const entry = chatEntry();
+        if (entry) parseIdconfig(String(group._id ?? ''), entry.cfg, util.g_user_info || null);
+      } catch (e) {
+        $$A.toast(failureText(e), false);
+      }
+    });
   });
 }

@@ -1,10 +1,10 @@
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { answer, openScreen, schoolOf, type chosenAnswer } from '../../../testing/screen';
+import { NOTICE_PUBLISH } from '../../../helpers/notice/endpoints';
 import { ORIGIN } from '../../../testing/page';
 import { buildConfinfo } from '../../../../standin/server/confinfo';
 import type { NoticeDoc } from '../../../../standin/server/seed/notices';
 import * as notices from '../../../../standin/server/endpoints/notice-publish';
 import * as tags from '../../../../standin/server/endpoints/tags';
-import { createRegistry, type EndpointHandler } from '../../../../standin/server/registry';
 
 beforeEach(() => vi.resetModules());
 
@@ -15,14 +15,7 @@ const requests = (page: { requests: string[] }, verb: string) =>
 const query = (r: string) => new URL(r, ORIGIN).searchParams;
 
 /** The school's own publishing endpoints, with some of them answering as a test says. */
-function school(overrides: Record<string, EndpointHandler> = {}) {
-  const own = createRegistry();
-  notices.register(own);
-  tags.register(own);
-  const handlers: Record<string, EndpointHandler> = {};
-  for (const p of own.paths()) handlers[p] = own.lookup(p)!;
-  return schoolWith({ ...handlers, ...overrides });
-}
+const school = (...answers: chosenAnswer[]) => schoolOf([notices, tags], answers);
 
 async function open(options: Parameters<typeof openScreen>[1] = {}) {
   const page = await openScreen('t_notice_edit', {
@@ -120,10 +113,11 @@ describe('publishing a notice', () => {
 
   it('retries a failed publication on the notice already stored, not on a new one', async () => {
     let fail = true;
-    const app = school({
-      'edu/rpc/publish/notice/publish/': (q, ctx) =>
+    const app = school(
+      answer(NOTICE_PUBLISH, (q, ctx) =>
         fail ? { errcode: 503, errmsg: '发布失败，请重试' } : notices.publishHandler(q, ctx),
-    });
+      ),
+    );
     const before = app.store.count('notices');
     const page = await open({ app });
     chooseEverybody();

@@ -5,9 +5,10 @@
 // A publication that fails after the notice was stored keeps the stored notice's id: the next
 // "发送" stores the form into that notice and publishes it, so a retry leaves one notice, not two.
 import util from '../../../helpers/util/util';
-import { $, call, sheets, failureText, submitOnce } from '../../../helpers/page/prelude';
+import { $, call, sheets, submitOnce, toastFailure } from '../../../helpers/page/prelude';
+import { school, type outcome } from '../../../helpers/util/request';
 import { converHtmlTag } from '../../../helpers/baseutil/text';
-import { NOTICE_PUBLISH_ENDPOINT, NOTICE_UPDATE_ENDPOINT } from '../../../helpers/notice/notice';
+import { NOTICE_PUBLISH, NOTICE_UPDATE } from '../../../helpers/notice/endpoints';
 import { TAG_TREE_ENDPOINT } from '../../../widgets/tagsgroup/paths';
 import '../../../widgets/tagsgroup/tagsgroup';
 
@@ -53,7 +54,7 @@ export function setup(): void {
         const text = typeof param === 'string' ? param : '';
         if (text.startsWith('{')) call('setTitle', String(JSON.parse(text)?.title ?? ''));
       } catch (e) {
-        $$A.toast('setup==' + failureText(e), false);
+        toastFailure('setup', e, false);
       }
       for (const name of ['title', 'content']) {
         const f = field(name);
@@ -118,42 +119,32 @@ async function send(): Promise<void> {
   const id = field('id');
   if (id) id.value = keptId;
   const needsms = content !== '' && quota > 0 && lengthOf(content) < quota ? '1' : '0';
-  let published: Promise<void> | undefined;
+  let stored: Promise<outcome<string>>;
   try {
     $$A.loading('公告发布', '请稍后...');
-    await util.ajax({
-      url: `${NOTICE_UPDATE_ENDPOINT}?${encodeForm(el)}`,
-      data: { hasattach: '0', needsms },
-      success(reply) {
-        if (Number(reply?.errcode) !== 0) {
-          $$A.loading();
-          return void $$A.toast(String(reply?.errmsg ?? ''), false);
-        }
-        keptId = String(reply?.data ?? '');
-        published = publish(keptId, condition);
-      },
-    });
+    stored = school(NOTICE_UPDATE, { hasattach: '0', needsms }, { search: encodeForm(el) });
   } catch (e) {
     $$A.loading();
-    $$A.toast('send==' + failureText(e), true);
+    return void toastFailure('send', e, true);
   }
-  await published;
+  const o = await stored;
+  if (o.kind === 'refused') {
+    $$A.loading();
+    return void $$A.toast(o.errmsg, false);
+  }
+  if (o.kind !== 'ok') return;
+  keptId = o.data;
+  await publish(keptId, condition);
 }
 
-function publish(id: string, condition: string): Promise<void> {
-  return util.ajax({
-    url: NOTICE_PUBLISH_ENDPOINT,
-    data: { id, condition },
-    success(reply) {
-      $$A.loading();
-      if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''), false);
-      keptId = '';
-      $$A.toast('公告发布成功！', false);
-      for (const name of ['title', 'content', 'id']) {
-        const f = field(name);
-        if (f) f.value = '';
-      }
-      showCount();
-    },
-  });
+async function publish(id: string, condition: string): Promise<void> {
+  const o = await school(NOTICE_PUBLISH, { id, condition }, { loading: true, refusal: 'short' });
+  if (o.kind !== 'ok') return;
+  keptId = '';
+  $$A.toast('公告发布成功！', false);
+  for (const name of ['title', 'content', 'id']) {
+    const f = field(name);
+    if (f) f.value = '';
+  }
+  showCount();
 }

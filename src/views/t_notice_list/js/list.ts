@@ -2,11 +2,12 @@
 // unread are reported read; on a notice the user sent that some recipients have not read, the
 // button "查看未阅" opens the list of those recipients.
 import util from '../../../helpers/util/util';
-import { $, call, sheets, failureText } from '../../../helpers/page/prelude';
+import { $, call, sheets, toastFailure } from '../../../helpers/page/prelude';
+import { school } from '../../../helpers/util/request';
+import { NOTICE_REPLY } from '../../../helpers/notice/endpoints';
 import { show } from '../../../helpers/baseutil/dates';
 import {
   NOTICE_LIST_ENDPOINT,
-  NOTICE_REPLY_ENDPOINT,
   bindNoticeTaps,
   receiptList,
   screenPage,
@@ -37,7 +38,7 @@ export function setup(): void {
         markListRead(text);
         if (text.includes('{')) call('setTitle', String(JSON.parse(text)?.title ?? ''));
       } catch (e) {
-        $$A.toast('setup==' + failureText(e), false);
+        toastFailure('setup', e, false);
       }
       drawList();
     });
@@ -76,15 +77,10 @@ function drawList(): void {
 function sendReceipt(): void {
   const ids = receipts.pending();
   if (ids.length === 0) return;
-  void util.ajax({
-    url: NOTICE_REPLY_ENDPOINT,
-    data: { ids: JSON.stringify(ids), name: login() },
-    success(reply) {
-      if (Number(reply?.errcode) === 0) {
-        receipts.recorded(ids);
-        $$A.toast('公告已阅', false);
-      } else $$A.toast(String(reply?.errmsg ?? ''), false);
-    },
+  void school(NOTICE_REPLY, { ids: JSON.stringify(ids), name: login() }, { refusal: 'short' }).then((o) => {
+    if (o.kind !== 'ok') return;
+    receipts.recorded(ids);
+    $$A.toast('公告已阅', false);
   });
 }
 

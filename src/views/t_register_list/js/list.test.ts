@@ -1,8 +1,8 @@
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { answer, openScreen, schoolOf, type chosenAnswer } from '../../../testing/screen';
+import { APPROVE, PENDING } from '../../../helpers/notice/endpoints';
 import { HOSTILE } from '../../../../standin/server/seed/notice-states';
 import type { UserDoc } from '../../../../standin/server/users';
 import * as registration from '../../../../standin/server/endpoints/registration';
-import { createRegistry, type EndpointHandler } from '../../../../standin/server/registry';
 
 beforeEach(() => vi.resetModules());
 
@@ -14,13 +14,7 @@ const entries = () =>
     document.querySelectorAll<HTMLElement>('#id_notice_blocks .noticeblock:not(#notice_demo) .content'),
   );
 
-function school(overrides: Record<string, EndpointHandler> = {}) {
-  const own = createRegistry();
-  registration.register(own);
-  const handlers: Record<string, EndpointHandler> = {};
-  for (const p of own.paths()) handlers[p] = own.lookup(p)!;
-  return schoolWith({ ...handlers, ...overrides });
-}
+const school = (...answers: chosenAnswer[]) => schoolOf([registration], answers);
 const open = (user: string, app = school(), mode: 'android' | 'ios' = 'android') =>
   openScreen('t_register_list', { user, param: PARAM, app, mode, module: 'views/t_register_list/js/list' });
 
@@ -66,10 +60,7 @@ describe('registration approval', () => {
       relation: '乙',
       ...fields,
     };
-    await open(
-      'chenming',
-      school({ 'edu/rpc/data/user/pending/': () => ({ errcode: 0, errmsg: '', data: [row] }) }),
-    );
+    await open('chenming', school(answer(PENDING, () => ({ errcode: 0, errmsg: '', data: [row] }))));
     await vi.waitFor(() => expect(entries()).toHaveLength(1));
     expect(entries()[0].querySelector('.pushBtn')).toBeNull();
     expect(entries()[0].querySelector('.btnSpan')?.textContent ?? '').toBe(label);
@@ -78,7 +69,7 @@ describe('registration approval', () => {
   it('toasts the message of an approval already given, and hides the button', async () => {
     const page = await open(
       'chenming',
-      school({ 'edu/rpc/data/user/approve/': () => ({ errcode: 0, errmsg: '', data: '已由他人审批' }) }),
+      school(answer(APPROVE, () => ({ errcode: 0, errmsg: '', data: '已由他人审批' }))),
     );
     await vi.waitFor(() => expect(entries().length).toBeGreaterThan(0));
     const button = entries()[0].querySelector<HTMLElement>('.pushBtn')!;
@@ -90,7 +81,7 @@ describe('registration approval', () => {
   it('keeps the button when the school refuses', async () => {
     const page = await open(
       'chenming',
-      school({ 'edu/rpc/data/user/approve/': () => ({ errcode: 403, errmsg: '对不起，您没有权限' }) }),
+      school(answer(APPROVE, () => ({ errcode: 403, errmsg: '对不起，您没有权限' }))),
     );
     await vi.waitFor(() => expect(entries().length).toBeGreaterThan(0));
     const button = entries()[0].querySelector<HTMLElement>('.pushBtn')!;

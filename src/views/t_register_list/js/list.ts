@@ -1,14 +1,11 @@
 // Parents' self-registrations that the teacher may see, grouped by class and relation, with a
 // button "通过" on those the teacher may approve. The school decides who may approve what.
 import util from '../../../helpers/util/util';
-import { $, call, sheets, failureText } from '../../../helpers/page/prelude';
+import { $, call, sheets, toastFailure } from '../../../helpers/page/prelude';
+import { school } from '../../../helpers/util/request';
+import { APPROVE } from '../../../helpers/notice/endpoints';
 import { escapeMarkup } from '../../../helpers/baseutil/text';
-import {
-  APPROVE_ENDPOINT,
-  PENDING_ENDPOINT,
-  markListRead,
-  sessionListSettings,
-} from '../../../helpers/notice/notice';
+import { PENDING_ENDPOINT, markListRead, sessionListSettings } from '../../../helpers/notice/notice';
 import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
 
@@ -36,7 +33,7 @@ export function setup(): void {
         markListRead(param);
         if (param.includes('{')) call('setTitle', text(JSON.parse(param)?.title));
       } catch (e) {
-        $$A.toast('setup==' + failureText(e), false);
+        toastFailure('setup', e, false);
       }
       const permission = Array.isArray(util.g_permission) ? util.g_permission : [];
       if (!permission.includes('approveparent')) return void util.shownull('warn', '您没有审批权限');
@@ -73,14 +70,9 @@ function approve(button: HTMLElement): void {
   const id = button.getAttribute('_id') ?? '';
   if (!id) return;
   $$A.loading('审批', '提交中...');
-  void util.ajax({
-    url: APPROVE_ENDPOINT,
-    data: { _id: id },
-    success(reply) {
-      $$A.loading();
-      if (Number(reply?.errcode) !== 0) return void $$A.toast(text(reply?.errmsg), false);
-      $$A.toast(reply?.data === '' || reply?.data == null ? '审批成功' : text(reply.data), false);
-      button.style.display = 'none';
-    },
+  void school(APPROVE, { _id: id }, { loading: true, refusal: 'short' }).then((o) => {
+    if (o.kind !== 'ok') return;
+    $$A.toast(o.data === '' || o.data == null ? '审批成功' : text(o.data), false);
+    button.style.display = 'none';
   });
 }

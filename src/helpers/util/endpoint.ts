@@ -1,0 +1,63 @@
+// The school server's endpoints, declared once: each declaration names the path, the query the
+// phone sends and the data a successful reply carries, with a guard that checks that data. The
+// helper that owns an area declares its endpoints; the phone's request call (`school` in
+// ./request.ts) and the stand-in's registration (`serve` in standin/server/registry.ts) both take
+// the declaration, so a path or a reply shape that drifts on one side fails the type check.
+//
+//   export const NOTICE_LIST = endpoint<noticeListQuery, noticeRecord[]>(
+//     'edu/rpc/publish/notice/list/', listOf(isRecord));
+//
+// This module holds nothing of the page: the stand-in imports it as it is.
+
+/** Whether a reply's `data` has the declared shape. */
+export type Guard<T> = (data: unknown) => data is T;
+
+/** What a query may hold: texts and numbers as they are, lists as "key[]" pairs, records as JSON. */
+export type QueryValue = string | number | boolean | null | undefined | readonly unknown[] | object;
+
+/** One endpoint: its path, the query `Q` it is sent with and the `data` `D` of its success. */
+export interface Endpoint<Q extends object = Record<string, QueryValue>, D = unknown> {
+  /** "edu/rpc/<area>/<entity>/<verb>/", below the portal's address. */
+  readonly path: string;
+  readonly guard: Guard<D>;
+  /** Never set: carries the query type. */
+  readonly query?: (query: Q) => void;
+}
+
+/** A record type without its index signature: the members a reply is declared to carry. */
+export type Known<T> = { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
+
+export type QueryOf<E> = E extends Endpoint<infer Q, unknown> ? Q : never;
+export type DataOf<E> = E extends Endpoint<object, infer D> ? D : never;
+
+export function endpoint<Q extends object, D>(path: string, guard: Guard<D>): Endpoint<Q, D> {
+  return { path, guard };
+}
+
+/** Data the reader takes as it comes, checking each member itself where it reads it. */
+export const anything = (_data: unknown): _data is unknown => true;
+
+/** No data of use: an action whose success is its errcode. */
+export const nothing = (_data: unknown): _data is unknown => true;
+
+export const isText = (data: unknown): data is string => typeof data === 'string';
+
+/** A record (not a list); its members are optional and read with care. */
+export const isRecord = <T extends object = Record<string, unknown>>(data: unknown): data is T =>
+  typeof data === 'object' && data !== null && !Array.isArray(data);
+
+/** A list whose members each pass `member`. */
+export const listOf =
+  <T>(member: (v: unknown) => v is T) =>
+  (data: unknown): data is T[] =>
+    Array.isArray(data) && data.every(member);
+
+/** A list whose members are records (of type T, read with care). */
+export const recordList = <T extends object>(data: unknown): data is T[] =>
+  Array.isArray(data) && data.every((v) => isRecord(v));
+
+/** Either of two shapes. */
+export const either =
+  <A, B>(a: (v: unknown) => v is A, b: (v: unknown) => v is B) =>
+  (data: unknown): data is A | B =>
+    a(data) || b(data);
