@@ -206,12 +206,15 @@ export function slotsOf(group: dutyDayGroup, types: string[]): listedDuty[] {
   );
 }
 
-/** A row's entries: "classtag-tname" (the name alone without a room), in school order. */
-export function rowEntries(records: listedDuty[]): string[] {
+/**
+ * A row's entries: "classtag-tname", in school order. Without a room the card rows show the name
+ * alone; the plans overview keeps the "-", so that its column reads the same on every line.
+ */
+export function rowEntries(records: listedDuty[], keepDash = false): string[] {
   const keyed = records.map((r) => {
     const classtag = textOf(r.classtag);
     const tname = textOf(r.tname);
-    return { key: `${classtag}-${tname}`, shown: classtag ? `${classtag}-${tname}` : tname };
+    return { key: `${classtag}-${tname}`, shown: classtag || keepDash ? `${classtag}-${tname}` : tname };
   });
   util.eduSort(keyed, false, 'key');
   return keyed.map((k) => k.shown);

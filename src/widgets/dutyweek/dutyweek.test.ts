@@ -181,6 +181,12 @@ describe('all duties by week', () => {
     expect(early.classList.contains('selectIdItem')).toBe(true);
     expect(early.cells[1].innerHTML).toBe('一年级.01-王丽<br>七年级.01-高洁<br>八年级.01-赵敏');
     expect(rows.find((r) => r.cells[0].textContent === '午间')!.className).toBe('dutyEmpty');
+    // A duty without a room keeps the "-" before the teacher's name here.
+    const lines = Array.from(document.querySelectorAll('table.dutyTable td'), (td) =>
+      td.innerHTML.split('<br>'),
+    ).flat();
+    expect(lines).toContain('-陈明');
+    expect(lines).not.toContain('陈明');
   });
 
   it('shows a refused list in the empty box; the earlier screen toasts it', async () => {

@@ -247,7 +247,7 @@ function dayCard(
   const rows = card.querySelector<HTMLElement>('.dutyRows')!;
   for (const type of types) {
     const records = group.records.filter((r) => textOf(r.type) === type);
-    rows.append(rowElement(type, rowEntries(records), perLine, look));
+    rows.append(rowElement(type, rowEntries(records, look.table), perLine, look));
   }
   return card;
 }
