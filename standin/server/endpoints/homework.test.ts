@@ -191,6 +191,46 @@ describe('publishing and answering a task', () => {
   });
 });
 
+describe('the answer key of a task', () => {
+  const KEY = {
+    correctans: ['1:B', '2:AC', '3:秋天'],
+    ansimageurl: 'edu/publish/homework/autumn-answer.png',
+  };
+  const NONE = { correctans: [], ansimageurl: '' };
+  const keyOf = (d: any) => ({ correctans: d?.correctans, ansimageurl: d?.ansimageurl });
+  const reads: Array<[string, (as: string) => Promise<any>]> = [
+    ['the task', async (as) => (await call('get', as, { id: SEEDED.open, role: 'parent' })).data],
+    [
+      'the list',
+      async (as) =>
+        (await call('list', as, { role: 'parent', limit: '50' })).data.find(
+          (d: any) => d._id === SEEDED.open,
+        ),
+    ],
+  ];
+
+  it.each(reads)(
+    'is not in %s a family reads before its pupil has answered, and is after',
+    async (_w, read) => {
+      expect(keyOf(await read('chenjun'))).toEqual(NONE);
+      const sent = await call('submit', 'chenjun', {
+        id: SEEDED.open,
+        realtime: '9',
+        ans: '["1:B","2:A","3:秋"]',
+      });
+      expect(sent.errcode).toBe(0);
+      expect(keyOf(await read('chenjun'))).toEqual(KEY);
+    },
+  );
+
+  it('is in what the teacher reads, answered or not', async () => {
+    expect(keyOf((await call('get', 'wangli', { id: SEEDED.open, role: 'teacher' })).data)).toEqual(KEY);
+    const own = (await call('oneassignment', 'wangli', { id: SEEDED.open, role: 'teacher' })).data;
+    expect(own.correctans).toEqual(KEY.correctans);
+    expect(own.ansimageurl).toMatch(/autumn-answer\.png$/);
+  });
+});
+
 describe('the task lists', () => {
   it('pages a parent’s list by offset, eight at a time', async () => {
     const first = await items('lina');

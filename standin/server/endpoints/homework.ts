@@ -285,6 +285,17 @@ function publishHandler(query: Query, ctx: EndpointContext) {
 
 // ---- one task ----
 
+/**
+ * A task's answer key (the correct answers and the pictures that explain them), or its empty
+ * form: a family gets it only once its pupils have answered, so that it cannot copy it.
+ */
+function answerKey(doc: HomeworkDoc, shown: boolean) {
+  return {
+    ansimageurl: shown ? (doc.ansimageurl ?? '') : '',
+    correctans: shown ? (doc.correctans ?? []) : [],
+  };
+}
+
 /** The keys every reader gets. */
 function publicTask(doc: HomeworkDoc) {
   const out: Record<string, unknown> = {
@@ -300,9 +311,8 @@ function publicTask(doc: HomeworkDoc) {
     Object.assign(out, {
       subject: doc.subject,
       imageurl: doc.imageurl ?? '',
-      ansimageurl: doc.ansimageurl ?? '',
+      ...answerKey(doc, false),
       qutnum: doc.qutnum ?? 0,
-      correctans: doc.correctans ?? [],
       sugtime: doc.sugtime,
       assignday: doc.assignday,
       submitday: doc.submitday,
@@ -316,7 +326,10 @@ function oneAssignmentHandler(query: Query, ctx: EndpointContext) {
   if (actingRole(query, me) !== 'teacher') forbidden();
   const doc = findTask(ctx, query.id);
   if (!doc || doc.creator !== me.id) return forbidden();
-  const out = publicTask(doc);
+  const out: Record<string, unknown> = {
+    ...publicTask(doc),
+    ...(doc.type === 'hw' ? answerKey(doc, true) : {}),
+  };
   out.imageurl = fullAddresses(doc.imageurl, ctx.origin);
   out.ansimageurl = fullAddresses(doc.ansimageurl, ctx.origin);
   return ok(out);
@@ -362,6 +375,7 @@ export function taskFor(ctx: EndpointContext, me: UserDoc, role: 'teacher' | 'pa
     out.stuans = { ans: own?.ans ?? [], realtime: own?.realtime ?? 0 };
     out.hwstatus = taskStatus(doc, me, answers);
   }
+  if (doc.type === 'hw') Object.assign(out, answerKey(doc, role === 'teacher' || out.hwstatus === 'fis'));
   return out;
 }
 
@@ -512,6 +526,7 @@ function listHandler(query: Query, ctx: EndpointContext) {
         unknown
       >;
       if (role === 'parent') out.hwstatus = taskStatus(d, me, answersOf(ctx, d._id));
+      if (d.type === 'hw') Object.assign(out, answerKey(d, role !== 'parent' || out.hwstatus === 'fis'));
       return out;
     }),
   );
