@@ -434,6 +434,18 @@ export class ShellCore {
     for (const w of this.windows) this.raise(w, event, ...args);
   }
 
+  private readonly signInListeners: Array<() => Promise<unknown> | void> = [];
+
+  /** Runs `fn` each time a page's sign-in has made the school's session the shell's user. */
+  onSignIn(fn: () => Promise<unknown> | void): void {
+    this.signInListeners.push(fn);
+  }
+
+  /** A page's sign-in is confirmed: what follows the user starts, before the pages hear of it. */
+  async userSignedIn(): Promise<void> {
+    await Promise.all(this.signInListeners.map((fn) => Promise.resolve(fn()).catch(() => undefined)));
+  }
+
   windowOfPage(page: ShellPage): ShellWindow | undefined {
     return this.windows.find((w) => w.page === page);
   }

@@ -29,6 +29,7 @@ const frames = new Map<number, HTMLIFrameElement>();
 
 function paintTitleBar() {
   const w = core.front;
+  armBrowserBack();
   $('title').textContent = w?.title ?? '';
   const back = $<HTMLButtonElement>('back');
   back.disabled = core.windows.length <= 1 && !w?.customBack;
@@ -208,14 +209,33 @@ const answersMode = answerMode(params.get('answers'));
 // would otherwise be matched on the windows' thread while they start.
 if (answersMode !== 'table') addSystemFont(window, false);
 
-$('back').onclick = () => {
+/** The phone's back: the page that took it is asked, or else the front window closes. */
+function pressBack() {
   const w = core.front;
   if (!w) return;
   if (w.customBack) {
     if (w.backMode) core.raise(w, 'invokeAction', 'press_back', w.backMode);
     else core.raise(w, 'invokeAction', 'press_back');
   } else if (core.windows.length > 1) core.close(w, '', false);
-};
+}
+$('back').onclick = pressBack;
+
+/**
+ * The browser's back button is the phone's: the history holds an entry for each back the shell
+ * can take now (one per window over the first, one for a page that takes the back button), and
+ * going back one entry takes that back instead of leaving the shell. Entries left over from
+ * windows that closed by themselves stay; going back over them only finds nothing to close.
+ */
+const DEPTH_KEY = 'standinBackDepth';
+function armBrowserBack() {
+  const depth = Number((history.state as Record<string, unknown> | null)?.[DEPTH_KEY] ?? 0);
+  const want = Math.max(core.windows.length - 1, core.front?.customBack ? 1 : 0);
+  for (let d = depth + 1; d <= want; d++) history.pushState({ [DEPTH_KEY]: d }, '');
+}
+window.addEventListener('popstate', () => {
+  pressBack();
+  armBrowserBack();
+});
 $('option').onclick = () => core.pressOption();
 const fetchText = async (url: string) =>
   (await fetch(url, { credentials: 'same-origin', cache: 'no-store' })).text();
@@ -317,23 +337,42 @@ $('reset').onclick = () => {
 };
 $('mode').textContent = mode === 'ios' ? 'iOS (message channel)' : 'Android (injected objects)';
 
-await loadSession();
-// The shell keeps the address book, groups and chats of the signed-in user, and hears of new
-// messages as a phone's push channel would bring them.
-if (core.state.user) {
-  await loadChatStore(core).catch(() => undefined);
+/** Whose notices the inbox follows: the user whose earlier notices it has taken in quietly. */
+let inboxOf = '';
+let following = false;
+
+/**
+ * What a phone's push channel brings the signed-in user: new chat messages and notices. Starts
+ * with the first user, whether signed in on the panel (before the page loads) or on a sign-in
+ * page of the app; a later user's earlier notices are taken in quietly, as not news.
+ */
+async function followUser(): Promise<void> {
+  if (!core.state.user) return;
+  if (inboxOf !== core.state.name) {
+    const name = core.state.name;
+    await loadNoticeInbox(core, true).catch(() => false);
+    // Windows open when a page signed the user in count the unread chats and notices anew.
+    core.broadcast('updateInfo', 'msg', '', '');
+    inboxOf = name;
+  }
+  if (following) return;
+  following = true;
   let asking = false;
   setInterval(() => {
     if (asking) return;
     asking = true;
     void pollChat(core).finally(() => (asking = false));
   }, 1000);
+  setInterval(() => {
+    if (inboxOf === core.state.name) void loadNoticeInbox(core).catch(() => false);
+  }, INBOX_INTERVAL_MS);
 }
-// Notices reach the phone by push: the stand-in asks for them while somebody is signed in.
-if (core.state.user) {
-  await loadNoticeInbox(core, true).catch(() => false);
-  setInterval(() => void loadNoticeInbox(core).catch(() => false), INBOX_INTERVAL_MS);
-}
+core.onSignIn(followUser);
+
+await loadSession();
+// The shell keeps the address book, groups and chats of the signed-in user.
+if (core.state.user) await loadChatStore(core).catch(() => undefined);
+await followUser();
 const home = core.state.config.HOMEPAGE || '/apps/edu2017b/homepage.html';
 core.open(
   'win',

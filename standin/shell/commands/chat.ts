@@ -73,6 +73,7 @@ async function confirmUser(core: ShellCore, name: string, fetcher: Fetch): Promi
     core.state.nickname = String(me.nickname ?? '');
     core.state.permission = Array.isArray(me.permission) ? me.permission : [];
     if (me.token) core.state.token = String(me.token);
+    core.state.config.sessionId = core.state.token;
     core.state.status = '22';
     return changed;
   } catch {
@@ -104,6 +105,7 @@ export function registerChatCommands(core: ShellCore): void {
       void (async () => {
         const changed = await confirmUser(core, name, fetcher);
         await loadChatStore(core, fetcher);
+        if (signedIn(core)) await core.userSignedIn();
         if (changed) core.broadcast('updateInfo', 'setting');
         core.broadcast('updateInfo', 'contact');
         core.broadcast('updateInfo', 'group');
