@@ -352,6 +352,22 @@ function gradeStatistics(_user: unknown, courseId: unknown, fn?: statisticsFn, r
   });
 }
 
+/**
+ * The course's grade statistics asked without a dialog or a message, and stored for the next
+ * reader; `done` gets them once stored, or null when the platform gives none.
+ */
+function askGradeStatistics(courseId: unknown, done: (data: courseStatistics | null) => void): void {
+  callPlatform<courseStatistics>({
+    verb: 'statistics20',
+    params: [...nameAndRole(), ['id', courseId]],
+    loading: 'none',
+    quiet: true,
+    success: (data) => storeCourseEntry('gradeStatistics', courseId, data, () => done(data)),
+    failure: () => done(null),
+    transportFailure: () => done(null),
+  });
+}
+
 function localGradeStatistics(user: unknown, courseId: unknown, fn: statisticsFn, renew?: boolean): void {
   initOnlineStudyParam(() => {
     const cached = courseEntry('gradeStatistics', courseId);
@@ -586,6 +602,7 @@ const onlinestudy = Object.assign(who, {
   printNotice,
   // statistics
   gradeStatistics,
+  askGradeStatistics,
   passMark,
   getParseSPScore,
   parseSP,

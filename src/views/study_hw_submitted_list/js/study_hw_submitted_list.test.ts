@@ -113,6 +113,22 @@ describe('the grading form', () => {
     expect(updates(screen)).toEqual([]);
   });
 
+  it('asks the course’s statistics for the maximum when nothing holds it, and refuses a score above it', async () => {
+    const screen = await open([entry(1, '甲')]);
+    await start(screen);
+    fill(0, '101', '好');
+    screen.tap('#id_blocks .hw_submit');
+    await screen.idle();
+    expect(screen.requests.filter((r) => r.includes('/moodle/statistics20/'))).toHaveLength(1);
+    expect(screen.toasts().at(-1)).toBe('成绩请输入0到100之间的数字');
+    expect(updates(screen)).toEqual([]);
+    fill(0, '100', '好');
+    screen.tap('#id_blocks .hw_submit');
+    await screen.idle();
+    expect(sentGrades(screen).grades['grades[0][grade]']).toBe('100');
+    expect(screen.requests.filter((r) => r.includes('/moodle/statistics20/'))).toHaveLength(1);
+  });
+
   it('takes the maximum from the course’s statistics when its assignments do not tell it', async () => {
     const screen = await open([entry(1, '甲')]);
     $$C.appStorageSet(

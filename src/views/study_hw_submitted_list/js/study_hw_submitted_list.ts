@@ -46,12 +46,14 @@ interface formState {
   list: submittedEntry[];
   /** A save is on its way: a second tap would send the same grades again. */
   saving: boolean;
+  /** The platform was asked for the assignment's maximum score (once per form). */
+  maxAsked: boolean;
 }
 
 let s: formState;
 
 export function setup(): void {
-  s = { number: '', cid: '', hwid: '', role: '', list: [], saving: false };
+  s = { number: '', cid: '', hwid: '', role: '', list: [], saving: false, maxAsked: false };
   startAssignmentScreen((info, param) => {
     s.number = info.number;
     start(param);
@@ -155,6 +157,15 @@ function save(): void {
   if (typeof rows === 'string') return void $$A.toast(rows, true);
   if (s.saving) return;
   s.saving = true;
+  // A score above the assignment's maximum is the form's to refuse: without the maximum at hand,
+  // the course's statistics tell it before anything is sent.
+  if (gradeMaxFor(s.cid, s.hwid) === null && !s.maxAsked) {
+    s.maxAsked = true;
+    return void onlinestudy.askGradeStatistics(s.cid, () => {
+      s.saving = false;
+      guarded('save', save, true);
+    });
+  }
   storeCourseId(s.cid);
   onlinestudy.saveGrades(
     submissionOf(s.hwid, rows),
