@@ -8,7 +8,7 @@ import { afterAll, beforeAll, expect, inject, onTestFailed } from 'vitest';
 import { ANDROID_UA, CHROMIUM_ARGS } from './setup';
 import { createServer } from '../standin/server/app';
 import { DIST_DIR, STANDIN_DIST_DIR } from '../standin/server/paths';
-import { seed } from '../standin/server/seed';
+import { DEFAULT_PASSWORD, seed } from '../standin/server/seed';
 import { openStore, type Store } from '../standin/server/store';
 
 export const IPHONE_UA =
@@ -151,6 +151,14 @@ export function ownSchool(name: string, prepare?: (store: Store) => void): ownSc
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
   return school;
+}
+
+/** A fresh phone signed in as `name` to `school`, at the shell's page with `start` after it. */
+export async function signedInAt(school: ownSchool, name: string, ios: boolean, start = ''): Promise<Page> {
+  const { page } = await phone({ ios });
+  await signIn(page, name, DEFAULT_PASSWORD, school.base);
+  await page.goto(school.base + '/' + start);
+  return page;
 }
 
 /** The shell's address that starts with one screen and its window parameter. */

@@ -5,24 +5,14 @@
 // run against a school of their own, in this process.
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { frontFrame, phone, OWN_PAGE, ownSchool } from './browser';
-import { DEFAULT_PASSWORD } from '../standin/server/seed';
+import { frontFrame, ownSchool, signedInAt } from './browser';
 import { gradientPng } from '../standin/server/seed/notices';
 
 const school = ownSchool('messaging');
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15000 });
 
-async function signedIn(name: string, ios: boolean, start = ''): Promise<Page> {
-  const { page } = await phone({ ios });
-  const r = await page.request.post(school.base + '/__standin/signin', {
-    headers: OWN_PAGE,
-    data: { name, password: DEFAULT_PASSWORD },
-  });
-  expect(r.ok()).toBe(true);
-  await page.goto(school.base + '/' + start);
-  return page;
-}
+const signedIn = (name: string, ios: boolean, start = '') => signedInAt(school, name, ios, start);
 
 async function ready(frame: Frame) {
   await frame.waitForFunction(() => (window as any).$$ && 'confinfo' in (window as any).$$);

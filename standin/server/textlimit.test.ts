@@ -72,4 +72,14 @@ describe('long texts', () => {
       expect(over.errmsg).toBe(MSG_TEXT_TOO_LONG);
     },
   );
+
+  it('counts a line break sent as CR LF as one character', async () => {
+    // Lines of 15 characters and a break: 16 each.
+    const lines = ('第一节语文'.repeat(3) + '\r\n').repeat(MAX_TEXT_LENGTH / 16);
+    const [, who, path, query] = cases[0];
+    expect(lines.replace(/\r\n/g, '\n')).toHaveLength(MAX_TEXT_LENGTH);
+    expect(await callEndpoint(app, path, query(lines), tokens[who])).toMatchObject({ errcode: 0 });
+    const over = await callEndpoint(app, path, query(lines + '\r\n'), tokens[who]);
+    expect(over.errmsg).toBe(MSG_TEXT_TOO_LONG);
+  });
 });

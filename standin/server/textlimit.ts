@@ -6,10 +6,13 @@ import { ERR_BAD_REQUEST, ReplyError } from './envelope.ts';
 export const MAX_TEXT_LENGTH = 20000;
 export const MSG_TEXT_TOO_LONG = `内容过长，不能超过${MAX_TEXT_LENGTH}字`;
 
-/** Characters as a person counts them: an emoji is one, not two UTF-16 units. */
+/**
+ * Characters as a person counts them: an emoji is one, not two UTF-16 units, and a line break is
+ * one, though a form sends it as CR LF.
+ */
 function characters(text: string): number {
   // Only a text longer in units than the limit can be longer in characters.
-  return text.length <= MAX_TEXT_LENGTH ? text.length : [...text].length;
+  return text.length <= MAX_TEXT_LENGTH ? text.length : [...text.replace(/\r\n/g, '\n')].length;
 }
 
 /** Refuses (throws the reply) a text over MAX_TEXT_LENGTH characters. */

@@ -693,6 +693,15 @@ const storedRecord = (m: chatMessage): string =>
     img: m.img,
   });
 
+/**
+ * Marks a bubble's message as not sent and brings the mark into view: below a long text the
+ * mark would sit out of sight, and the user would take the message for sent.
+ */
+function showFailed(item: JQuery): void {
+  const status = item.find('.chat_status').text('发送失败').get(0);
+  if (status && typeof status.scrollIntoView === 'function') status.scrollIntoView({ block: 'nearest' });
+}
+
 function sendResult(m: chatMessage, serverId: string | 0, temp: string): void {
   const item = items().filter((_i, el) => el.getAttribute('mid') === temp);
   const gid = m.id;
@@ -705,7 +714,7 @@ function sendResult(m: chatMessage, serverId: string | 0, temp: string): void {
     call('sendMessageCallback', serverId, gid, storedRecord(m));
   } else {
     setTimeout(() => {
-      item.find('.chat_status').text('发送失败');
+      showFailed(item);
       item.attr('mid', '~' + temp);
     }, FAILED_DELAY_MS);
     if (!noGroup(gid)) call('sendMessageCallback', temp, gid, storedRecord(m));
@@ -768,7 +777,7 @@ function onSend(kind: sendKind, value: unknown): void {
  * failed.
  */
 function sendFirst(content: string, img: string, item: JQuery | null): void {
-  const failed = () => item?.find('.chat_status').text('发送失败');
+  const failed = () => item && showFailed(item);
   const gid = groupId;
   try {
     if (noGroup(gid)) {

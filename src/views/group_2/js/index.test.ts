@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openScreen } from '../../../testing/screen';
 import { loadChatStore } from '../../../../standin/shell/commands/chat';
 import { callEndpoint, signInToken } from '../../../../standin/server/testing';
+import { MAX_TEXT_LENGTH, MSG_TEXT_TOO_LONG } from '../../../../standin/server/textlimit';
 
 beforeEach(() => vi.resetModules());
 
@@ -155,6 +156,24 @@ describe.each(['android', 'ios'] as const)('the group chat (%s)', (mode) => {
     expect(mine.style.display).toBe('none');
     expect(page.sent('sendMessageCallback')).toContainEqual(['~' + temp, 'grp-wangli-lina', '']);
     expect(texts().at(-1)).toBe('进不去的群');
+  });
+
+  it('a text over the school’s limit is failed, with the school’s words, and the mark is brought into view', async () => {
+    const page = await openChat({ mode, group: 'grp-wangli-lina', stored: [] });
+    // The test document does not scroll: the call is what is seen.
+    const shown: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      shown.push(this);
+    };
+    try {
+      await page.raise('invokeAction', 'send_msg', '长'.repeat(MAX_TEXT_LENGTH + 1));
+      const mine = bubbles().at(-1)!;
+      await until(page, () => status(mine) === '发送失败');
+      expect(page.ui.toasts.at(-1)).toBe('错误信息:' + MSG_TEXT_TOO_LONG);
+      expect(shown).toEqual([mine.querySelector('.chat_status')]);
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
   });
 
   it('without a group the bubble is failed instead of sending for ever', async () => {
