@@ -61,8 +61,10 @@ describe('publishing a notice', () => {
 
     const paths = ['家长.#小学.一年级.01', '老师.*@liuqiang'];
     expect((await call('publish', 'wangli', { id, condition: condition(...paths) })).errcode).toBe(0);
+    // Registrations still waiting for the school's approval are nobody's recipients yet.
     const covered = users()
       .filter((u) => u.id !== 'wangli' && (u.tags.includes('家长.#小学.一年级.01') || u.id === 'liuqiang'))
+      .filter((u) => u.status !== 0)
       .map((u) => u.id);
     const doc = store.get<NoticeDoc>('notices', id)!;
     expect(doc.draft).toBeUndefined();
@@ -122,6 +124,39 @@ describe('publishing a notice', () => {
     expect(JSON.stringify(store.find('notices'))).toBe(before);
   });
 
+  it.each([
+    ['the pupils, whom the screen does not offer', '学生.*'],
+    ['a class of the pupils', '学生.#小学.一年级.01'],
+    ['a class the school does not have', '家长.#小学.九年级.01'],
+    ['a made-up word', '家长.#小学.一年级.01.x'],
+    ['a word beside the tree', '校外.*'],
+    ['a wildcard inside a path', '家长.*.一年级.01'],
+    ['a person by a path outside the tree', '学生.*@2024010101'],
+  ])('refuses a path outside the tree offered to the teacher: %s', async (_what, path) => {
+    const { id } = await publish('wangli', ['家长.#小学.一年级.02']);
+    const before = store.get<NoticeDoc>('notices', id)!.recipients;
+    const reply = await call('publish', 'wangli', { id, condition: condition('家长.#小学.一年级.01', path) });
+    expect(reply.errcode).toBe(400);
+    expect(store.get<NoticeDoc>('notices', id)!.recipients).toEqual(before);
+  });
+
+  it.each([
+    ['the whole tree', ['*']],
+    ['whole branches', ['家长.*', '老师']],
+  ])('reaches through %s only the people the tree holds', async (_what, paths) => {
+    const { id, sent } = await publish('wangli', paths);
+    expect(sent.errcode).toBe(0);
+    const recipients = store.get<NoticeDoc>('notices', id)!.recipients;
+    const people = new Map(users().map((u) => [u.id, u]));
+    expect(recipients.length).toBeGreaterThan(10);
+    for (const r of recipients) {
+      const u = people.get(r)!;
+      expect(u.status).not.toBe(0);
+      expect(u.tags.some((t) => t.startsWith('家长.#') || t.startsWith('老师.'))).toBe(true);
+    }
+    expect(recipients).not.toContain('2024010101');
+  });
+
   it('refuses without a session', async () => {
     expect((await callEndpoint(app, P + 'update/', form())).errcode).toBe(1);
   });
@@ -166,6 +201,9 @@ describe('unread readers', () => {
     // liuqiang was reached as a teacher: his teacher row, not his parent row.
     expect(rows.find((r) => r.id === 'liuqiang')?.role).toEqual(['老师']);
     expect(rows.every((r) => typeof r.mobile === 'string')).toBe(true);
+    // Only what the list draws: the chat's id, the name line and the call button's number.
+    for (const r of rows)
+      expect(Object.keys(r).sort()).toEqual(['id', 'mobile', 'name', 'relation', 'role', 'title']);
   });
 
   it("refuses anybody but the notice's sender", async () => {

@@ -29,7 +29,15 @@ import {
   NOTICE_UPDATE,
 } from '../../../src/helpers/notice/endpoints.ts';
 import { pathCovers, recipientsOf, type NoticeDoc } from '../seed/notices.ts';
-import { toContactEntries, type ContactEntry, type UserDoc } from '../users.ts';
+import { isApproved, toContactEntries, type ContactEntry, type UserDoc } from '../users.ts';
+import {
+  addressScope,
+  buildTree,
+  schoolClasses,
+  tagVisible,
+  type AddressScope,
+  type TagTree,
+} from './tags.ts';
 import { checkTextLength } from '../textlimit.ts';
 
 export const PUBLISH_PERMISSION = 'guid_publish-notice';
@@ -124,12 +132,49 @@ export function updateHandler(query: Query, ctx: EndpointContext) {
   return ok(doc._id);
 }
 
+/** Whether a group path names a node of the tree, "*" as its last word standing for all below. */
+export function pathInTree(tree: TagTree, group: string): boolean {
+  let node: TagTree | '' = tree;
+  const words = group.split('.');
+  for (const [i, word] of words.entries()) {
+    if (typeof node !== 'object') return false;
+    if (word === '*') return i === words.length - 1;
+    if (!Object.prototype.hasOwnProperty.call(node, word)) return false;
+    node = node[word];
+  }
+  return true;
+}
+
+/**
+ * The publisher's recipients: only people the tree the notice screen was offered holds (the
+ * teacher's whole-school tree without the pupils), approved, reached by a path of that tree.
+ * A path outside it is refused, so no made-up tag reaches anyone else.
+ */
+function recipientsInTree(ctx: EndpointContext, me: UserDoc, paths: string[]): string[] {
+  const classes = schoolClasses(ctx.store);
+  const scope: AddressScope = addressScope(me, classes, true);
+  const tree = buildTree(ctx.store, scope, classes);
+  delete tree['学生'];
+  const offered = (tag: string) => !tag.startsWith('学生.') && tagVisible(tag, scope);
+  for (const p of paths) {
+    const at = p.lastIndexOf('@');
+    if (!pathInTree(tree, at < 0 ? p : p.slice(0, at))) bad('接收人不在可选范围内');
+  }
+  const users = ctx.store.find<UserDoc>('users').filter(isApproved);
+  return users
+    .filter((u) =>
+      (Array.isArray(u.tags) ? u.tags : [])
+        .filter(offered)
+        .some((tag) => recipientsOf([{ ...u, tags: [tag] }], paths).length > 0),
+    )
+    .map((u) => u.id);
+}
+
 export function publishHandler(query: Query, ctx: EndpointContext) {
   const me = publisher(ctx);
   const doc = ownNotice(ctx, me, query.id);
   const paths = conditionPaths(query.condition);
-  const users = ctx.store.find<UserDoc>('users');
-  const recipients = recipientsOf(users, paths).filter((id) => id !== me.id);
+  const recipients = recipientsInTree(ctx, me, paths).filter((id) => id !== me.id);
   if (recipients.length === 0) bad('所选群组中没有接收人');
   const next: NoticeDoc = {
     ...doc,
@@ -170,13 +215,19 @@ function replyHandler(query: Query, ctx: EndpointContext) {
   return ok(read);
 }
 
+/** What the unread list draws of a person: the chat's id, the name line and the call button. */
+type UnreadRow = Pick<ContactEntry, 'id' | 'name' | 'role' | 'relation' | 'title' | 'mobile'>;
+
 /** The address-book row of a recipient that the notice's paths reached, else the first. */
-function rowOf(user: UserDoc, paths: string[]): ContactEntry | null {
+function rowOf(user: UserDoc, paths: string[]): UnreadRow | null {
   const rows = toContactEntries(user);
   const reached = rows.find((row) =>
     paths.some((p) => pathCovers(p, { id: user.id, number: row.number || user.number, tags: row.tags })),
   );
-  return reached ?? rows[0] ?? null;
+  const row = reached ?? rows[0];
+  if (!row) return null;
+  const { id, name, role, relation, title, mobile } = row;
+  return { id, name, role, relation, title, mobile };
 }
 
 function unreadHandler(query: Query, ctx: EndpointContext) {
@@ -188,7 +239,7 @@ function unreadHandler(query: Query, ctx: EndpointContext) {
   } catch {
     paths = [];
   }
-  const rows: ContactEntry[] = [];
+  const rows: UnreadRow[] = [];
   for (const id of doc.recipients) {
     if (doc.readers.includes(id)) continue;
     const user = ctx.store.findOne<UserDoc>('users', { id });
