@@ -249,6 +249,77 @@ export function matches(doc: unknown, condition: unknown, options?: ConditionOpt
   return compileCondition(condition, options)(doc);
 }
 
+// ---- index plans (used by the store) ----
+//
+// A plan names conditions on single fields that an index of the field's values can answer:
+// the documents whose field reaches a given text or number, or one inside given bounds. It only
+// narrows the documents to read; each of them is still tested by the compiled condition, so a
+// plan may take in more documents than match, never fewer. Values it cannot answer (null, true,
+// records, lists, patterns) leave their part of the condition out of the plan.
+
+export type IndexValue = string | number;
+export type KeyTest =
+  { op: '$eq'; values: IndexValue[] } | { op: '$gt' | '$gte' | '$lte'; value: IndexValue };
+export type IndexPlan =
+  { kind: 'key'; field: string; test: KeyTest } | { kind: 'and' | 'or'; parts: IndexPlan[] };
+
+/** A lone surrogate does not survive the way to the index unchanged. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** A value an index holds as itself: a finite number, or a well-formed text. */
+export function isIndexValue(v: unknown): v is IndexValue {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && !LONE_SURROGATE.test(v));
+}
+
+/** The index orders texts by code point; this order agrees with JS's only below the surrogates. */
+const orderedLikeJs = (v: IndexValue) => typeof v === 'number' || !/[\uD800-\uFFFF]/.test(v);
+
+function planField(field: string, value: unknown): IndexPlan | null {
+  const key = (test: KeyTest): IndexPlan => ({ kind: 'key', field, test });
+  if (!(isPlainObject(value) && Object.keys(value).some((k) => k.startsWith('$')))) {
+    return isIndexValue(value) ? key({ op: '$eq', values: [value] }) : null;
+  }
+  const parts: IndexPlan[] = [];
+  for (const [op, arg] of Object.entries(value)) {
+    if (op === '$in') {
+      const all = arg as unknown[];
+      if (all.every((v) => isIndexValue(v) && !isPatternText(v)))
+        parts.push(key({ op: '$eq', values: all as IndexValue[] }));
+    } else if ((op === '$gt' || op === '$gte' || op === '$lte') && isIndexValue(arg) && orderedLikeJs(arg)) {
+      parts.push(key({ op, value: arg }));
+    }
+  }
+  return both(parts);
+}
+
+const both = (parts: IndexPlan[]): IndexPlan | null =>
+  parts.length === 0 ? null : parts.length === 1 ? parts[0] : { kind: 'and', parts };
+
+function planClause(clause: unknown): IndexPlan | null {
+  if (Array.isArray(clause)) return both(clause.map(planClause).filter((p) => p !== null));
+  const parts: IndexPlan[] = [];
+  for (const [key, value] of Object.entries(clause as Clause)) {
+    if (key === '$or') {
+      const alts = (value as unknown[]).map(planClause);
+      if (alts.every((a) => a !== null))
+        parts.push(alts.length === 1 ? alts[0]! : { kind: 'or', parts: alts });
+    } else {
+      const p = planField(key, value);
+      if (p) parts.push(p);
+    }
+  }
+  return both(parts);
+}
+
+/**
+ * The index plan of a condition that `compileCondition` accepted, or null when no part of it
+ * can be answered by an index (every document must be read).
+ */
+export function indexPlan(condition: unknown): IndexPlan | null {
+  if (condition === undefined || condition === null) return null;
+  return planClause(condition);
+}
+
 /** Reads a condition sent as JSON text (the `condition` parameter); "" means none. */
 export function parseConditionText(text: string | undefined | null): Condition | undefined {
   if (text === undefined || text === null || text === '') return undefined;

@@ -1,8 +1,13 @@
 // The stand-in school server's document store: SQLite through better-sqlite3 (v12), one table
-// per collection, each row one JSON document keyed by its `_id` (the server's record key of the
-// Parts: `_id` of contactEntry, blockItem, groups, ...). Queries are `queryCondition`s,
-// evaluated in JS by query.ts over the documents of a collection; the collections of a school
-// are small enough for that.
+// per collection, each row one JSON document keyed by its `_id` (the record key of
+// contactEntry, blockItem, groups, ...). Queries are `queryCondition`s, evaluated in JS by
+// query.ts over the documents of a collection.
+//
+// So that a query does not read every document of its collection, the store keeps an index of
+// the texts and numbers each document's field reaches (the table __keys), for the fields that
+// queries have named with such values (a field is indexed when a query first needs it, up to
+// MAX_INDEXED fields a collection). A query reads only the documents its index plan
+// (query.ts) leaves, and tests each of them with the whole condition as before.
 //
 // Writes are transactional. `transaction(fn)` runs a synchronous function in one SQLite
 // transaction (nested calls become savepoints). `serial(fn, lane)` runs a possibly asynchronous
@@ -22,7 +27,10 @@ import {
   compileProjection,
   compileSort,
   checkFieldPath,
+  indexPlan,
+  pathValues,
   type ConditionOptions,
+  type IndexPlan,
   type Projection,
   type SortSpec,
 } from './query.ts';
@@ -70,6 +78,8 @@ export interface Store {
   serial<T>(fn: () => T | Promise<T>, lane?: string): Promise<T>;
   collections(): string[];
   drop(coll: string): void;
+  /** How many documents the store has read since it opened (what a query cost). */
+  docsRead(): number;
   /** The whole database as bytes: `openStore(image)` opens an in-memory copy of it. */
   image(): Buffer;
   close(): void;
@@ -117,6 +127,23 @@ function applyPatch(doc: Record<string, any>, patch: Record<string, any>) {
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
 
+/** Fields indexed in one collection at most: each costs every write of the collection a little. */
+export const MAX_INDEXED = 12;
+/** Up to how many index entries a plan counts when it chooses which part to read by. */
+const ESTIMATE_CAP = 1000;
+
+/**
+ * The texts and numbers a document's field reaches, each once: its entries in the index. A text
+ * with a lone surrogate is kept as SQLite keeps it (with a replacement character): a plan never
+ * looks such a text up, but its bounds still order it as JS does.
+ */
+function indexValues(doc: unknown, field: string): Array<string | number> {
+  const values = pathValues(doc, field).filter(
+    (v): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)),
+  );
+  return [...new Set(values)];
+}
+
 // Taken when the module loads, so that tests that fake the timers do not stop the queue.
 const nextTurn: (fn: () => void) => void =
   typeof setImmediate === 'function' ? setImmediate : (fn) => setTimeout(fn, 0);
@@ -136,6 +163,8 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
   const stmt = (sql: string) => {
     let s = stmts.get(sql);
     if (!s) {
+      // Conditions come in many shapes: the cache of their statements stays small.
+      if (stmts.size >= 1000) stmts.clear();
       s = db.prepare(sql);
       stmts.set(sql, s);
     }
@@ -144,6 +173,113 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
   const forget = () => {
     known.clear();
     stmts.clear();
+    indexed.clear();
+  };
+  let parsed = 0;
+  const parse = (text: string) => {
+    parsed++;
+    return JSON.parse(text);
+  };
+
+  db.exec(`CREATE TABLE IF NOT EXISTS __keys (coll TEXT NOT NULL, field TEXT NOT NULL, val NOT NULL,
+      id TEXT NOT NULL, PRIMARY KEY (coll, field, val, id)) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS __keys_of_doc ON __keys (coll, id);
+    CREATE TABLE IF NOT EXISTS __indexed (coll TEXT NOT NULL, field TEXT NOT NULL,
+      PRIMARY KEY (coll, field)) WITHOUT ROWID;`);
+  // The indexed fields by collection, as __indexed has them. Cleared on every rollback.
+  const indexed = new Map<string, Set<string>>();
+  const fieldsOf = (coll: string): Set<string> => {
+    let fields = indexed.get(coll);
+    if (!fields) {
+      const rows = stmt('SELECT field FROM __indexed WHERE coll = ?').all(coll) as Array<{ field: string }>;
+      fields = new Set(rows.map((r) => r.field));
+      indexed.set(coll, fields);
+    }
+    return fields;
+  };
+  const writeKeys = (coll: string, id: string, doc: object | null, fields = fieldsOf(coll)) => {
+    if (fields.size === 0) return;
+    stmt('DELETE FROM __keys WHERE coll = ? AND id = ?').run(coll, id);
+    if (!doc) return;
+    const add = stmt('INSERT OR IGNORE INTO __keys (coll, field, val, id) VALUES (?, ?, ?, ?)');
+    for (const field of fields) for (const v of indexValues(doc, field)) add.run(coll, field, v, id);
+  };
+  /** Indexes `field` of `coll` unless it is or the collection has all the indexes it may have. */
+  const indexField = (coll: string, field: string): boolean => {
+    const fields = fieldsOf(coll);
+    if (fields.has(field)) return true;
+    if (fields.size >= MAX_INDEXED) return false;
+    txn(() => {
+      stmt('INSERT INTO __indexed (coll, field) VALUES (?, ?)').run(coll, field);
+      const add = stmt('INSERT OR IGNORE INTO __keys (coll, field, val, id) VALUES (?, ?, ?, ?)');
+      for (const row of stmt(`SELECT id, doc FROM "${coll}"`).all() as Array<{
+        id: string;
+        doc: string;
+      }>)
+        for (const v of indexValues(parse(row.doc), field)) add.run(coll, field, v, row.id);
+    });
+    fieldsOf(coll).add(field);
+    return true;
+  };
+
+  /** The plan's parts on indexed fields (indexing those it may), or null when none is left. */
+  const usable = (coll: string, plan: IndexPlan): IndexPlan | null => {
+    if (plan.kind === 'key') return indexField(coll, plan.field) ? plan : null;
+    const parts = plan.parts.map((p) => usable(coll, p));
+    if (plan.kind === 'or') return parts.every((p) => p !== null) ? { kind: 'or', parts } : null;
+    const kept = parts.filter((p) => p !== null);
+    return kept.length === 0 ? null : kept.length === 1 ? kept[0] : { kind: 'and', parts: kept };
+  };
+  /** SQL that selects the ids of a plan's documents, and its parameters. */
+  const planSql = (coll: string, plan: IndexPlan): { sql: string; params: unknown[] } => {
+    if (plan.kind === 'key') {
+      const { test } = plan;
+      const where = 'SELECT id FROM __keys WHERE coll = ? AND field = ? AND ';
+      const params: unknown[] = [coll, plan.field];
+      if (test.op === '$eq') {
+        if (test.values.length === 1) return { sql: where + 'val = ?', params: [...params, test.values[0]] };
+        return {
+          sql: where + 'val IN (SELECT value FROM json_each(?))',
+          params: [...params, JSON.stringify(test.values)],
+        };
+      }
+      // Numbers sort before texts in the index, and a bound takes only values of its own kind.
+      const cmp = { $gt: '>', $gte: '>=', $lte: '<=' }[test.op];
+      const kind =
+        typeof test.value === 'number' ? (test.op === '$lte' ? '' : " AND val < ''") : " AND val >= ''";
+      return { sql: `${where}val ${cmp} ?${kind}`, params: [...params, test.value] };
+    }
+    if (plan.kind === 'or') {
+      const parts = plan.parts.map((p) => planSql(coll, p));
+      return {
+        sql: parts.map((p) => `SELECT id FROM (${p.sql})`).join(' UNION '),
+        params: parts.flatMap((p) => p.params),
+      };
+    }
+    // Of the parts that must all hold, the one with the fewest entries is read; the condition
+    // tests the rest.
+    let best: { sql: string; params: unknown[] } | null = null;
+    let least = Infinity;
+    for (const part of plan.parts) {
+      const p = planSql(coll, part);
+      const n = (
+        stmt(`SELECT count(*) AS n FROM (${p.sql} LIMIT ${ESTIMATE_CAP})`).get(...p.params) as { n: number }
+      ).n;
+      if (n < least) [best, least] = [p, n];
+    }
+    return best!;
+  };
+  /** The documents a condition may match, in the collection's order: those of its index plan. */
+  const candidates = (coll: string, condition: unknown): Doc[] => {
+    const plan = indexPlan(condition);
+    const use = plan && usable(coll, plan);
+    if (!use) return all(coll);
+    const { sql, params } = planSql(coll, use);
+    return (
+      stmt(`SELECT doc FROM "${coll}" WHERE id IN (${sql}) ORDER BY rowid`).all(...params) as Array<{
+        doc: string;
+      }>
+    ).map((r) => parse(r.doc));
   };
 
   const exists = (coll: string): boolean => {
@@ -162,7 +298,7 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
   const all = (coll: string): Doc[] => {
     if (!exists(coll)) return [];
     return (stmt(`SELECT doc FROM "${coll}" ORDER BY rowid`).all() as Array<{ doc: string }>).map((r) =>
-      JSON.parse(r.doc),
+      parse(r.doc),
     );
   };
 
@@ -197,7 +333,8 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
       const test = compileCondition(condition, opts);
       const order = compileSort(opts.sort);
       const project = compileProjection(opts.fields);
-      let docs = all(coll).filter(test);
+      if (!exists(coll)) return [];
+      let docs = candidates(coll, condition).filter(test);
       if (order) docs.sort(order);
       const skip = Math.max(0, Math.floor(Number(opts.skip) || 0));
       // As document stores do: a limit of 0 (or none, or not a positive number) means no limit.
@@ -214,7 +351,7 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
     get<T extends Doc = Doc>(coll: string, id: string): T | null {
       if (!exists(coll) || typeof id !== 'string') return null;
       const row = stmt(`SELECT doc FROM "${coll}" WHERE id = ?`).get(id) as { doc: string } | undefined;
-      return row ? JSON.parse(row.doc) : null;
+      return row ? parse(row.doc) : null;
     },
 
     insert<T extends object>(coll: string, doc: T): T & Doc {
@@ -225,6 +362,7 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
       return txn(() => {
         ensure(coll);
         stmt(`INSERT INTO "${coll}" (id, doc) VALUES (?, ?)`).run(id, JSON.stringify(copy));
+        writeKeys(coll, id, copy);
         return copy as T & Doc;
       });
     },
@@ -240,6 +378,7 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
         applyPatch(doc as Record<string, any>, patch);
         const copy = clone(doc);
         stmt(`UPDATE "${coll}" SET doc = ? WHERE id = ?`).run(JSON.stringify(copy), id);
+        writeKeys(coll, id, copy);
         return copy;
       });
     },
@@ -253,13 +392,17 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
         stmt(
           `INSERT INTO "${coll}" (id, doc) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET doc = excluded.doc`,
         ).run(id, JSON.stringify(copy));
+        writeKeys(coll, id, copy);
         return copy;
       });
     },
 
     remove(coll: string, id: string): boolean {
       if (!exists(coll) || typeof id !== 'string') return false;
-      return txn(() => stmt(`DELETE FROM "${coll}" WHERE id = ?`).run(id).changes > 0);
+      return txn(() => {
+        writeKeys(coll, id, null);
+        return stmt(`DELETE FROM "${coll}" WHERE id = ?`).run(id).changes > 0;
+      });
     },
 
     count(coll: string, condition?: unknown, opts?: ConditionOptions): number {
@@ -268,7 +411,8 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
         return (stmt(`SELECT COUNT(*) AS n FROM "${coll}"`).get() as { n: number }).n;
       }
       const test = compileCondition(condition, opts);
-      return all(coll).filter(test).length;
+      if (!exists(coll)) return 0;
+      return candidates(coll, condition).filter(test).length;
     },
 
     transaction: txn,
@@ -313,9 +457,15 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
 
     drop(coll: string) {
       checkCollection(coll);
-      txn(() => db.exec(`DROP TABLE IF EXISTS "${coll}"`));
+      txn(() => {
+        db.exec(`DROP TABLE IF EXISTS "${coll}"`);
+        stmt('DELETE FROM __keys WHERE coll = ?').run(coll);
+        stmt('DELETE FROM __indexed WHERE coll = ?').run(coll);
+      });
       forget();
     },
+
+    docsRead: () => parsed,
 
     image() {
       return db.serialize();
