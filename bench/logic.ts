@@ -98,7 +98,9 @@ export function weigh(
       let size: number | null = null;
       try {
         size = gzipSync(readFileSync(join(dir, path))).length;
-      } catch {}
+      } catch {
+        // A file the build left out is counted as missing (no size).
+      }
       cache.set(path, size);
     }
     const size = cache.get(path);

@@ -29,7 +29,9 @@ async function waitFor(url: string, child: ChildProcess, ms: number) {
     try {
       const r = await fetch(url);
       if (r.ok) return;
-    } catch {}
+    } catch {
+      // Not listening yet: asked again until the time is up.
+    }
     await new Promise((r) => setTimeout(r, 150));
   }
   throw new Error(`the stand-in server did not answer at ${url}`);

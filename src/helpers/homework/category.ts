@@ -23,7 +23,9 @@ export function entryWithRole(
   let id: Record<string, unknown> = {};
   try {
     id = JSON.parse(String(entry.id ?? '{}')) ?? {};
-  } catch {}
+  } catch {
+    // An id that is no JSON text has no fields.
+  }
   return { ...entry, ...(title !== undefined ? { title } : {}), id: JSON.stringify({ ...id, role }) };
 }
 
@@ -39,7 +41,9 @@ export function bindCategoryTaps(role: () => unknown): void {
     let id: Record<string, unknown> = {};
     try {
       id = JSON.parse(idText) ?? {};
-    } catch {}
+    } catch {
+      // An id that is no JSON text has no fields.
+    }
     if (String(id.id ?? '').includes(HOMEWORK_CENTER) && role() === '老师')
       call('openMenu', target, idText, String(conf.hwsub_teacher ?? ''), screenPage(HW_SCREENS.config));
     else call('openWin', target, idText);

@@ -6,7 +6,7 @@ import type { idConfig } from '../../confs/view';
 import util from '../util/util';
 import { isOnPortal, isOpenableAddress, isPortalPath, lookupModulePage } from './lib/address';
 import { isOfferedCall, looksLikeCall } from './lib/operations';
-import { isRecord, failureText, hasOwn } from '../page/prelude';
+import { isRecord, failureText, hasOwn, devReport } from '../page/prelude';
 
 export type { idConfig, menuEntry, subMenuEntry } from '../../confs/view';
 export {
@@ -162,7 +162,9 @@ export function createOpener(rules: openerRules) {
           const param = plainId ? JSON.stringify({ id, user: lastUser?.user }) : id;
           $$E.call(command, target, param, option);
         }
-      } catch {}
+      } catch (e) {
+        devReport('[idconfig] opening the entry', e);
+      }
     });
   }
 
@@ -184,7 +186,9 @@ export function createOpener(rules: openerRules) {
           const found = isRecord(dict) && Object.keys(dict).length > 0;
           // An empty `menu` with no columns at all is no menu.
           finish(found && hasOwn(dict, id) ? JSON.stringify(dict[id]) : undefined);
-        } catch {}
+        } catch (e) {
+          devReport('[idconfig] the sub-menu', e);
+        }
       });
       return;
     }
@@ -192,7 +196,9 @@ export function createOpener(rules: openerRules) {
     let parsed: unknown = null;
     try {
       parsed = JSON.parse(menu);
-    } catch {}
+    } catch {
+      // A menu text that is no JSON text is a menu address (below).
+    }
     if (isRecord(parsed) && Object.keys(parsed).length > 0)
       finish(hasOwn(parsed, id) ? JSON.stringify(parsed[id]) : undefined);
     else finish(menu);

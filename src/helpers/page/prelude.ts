@@ -47,6 +47,15 @@ export function toastFailure(op: string, e: unknown, long?: boolean): void {
 }
 
 /**
+ * Reports, in development only, a fault the user need not see: a step the page goes on without
+ * (a badge left as it was, an optional set-up step, a handler the page was given). A built
+ * package stays silent, as the phone shows no console.
+ */
+export function devReport(what: string, e?: unknown): void {
+  if (import.meta.env?.DEV) console.warn(what, e ?? '');
+}
+
+/**
  * Runs `fn`; when it throws, toasts "op==<text>" and answers undefined. For the synchronous part
  * of an operation: a request's answer arrives later and is guarded where it is read.
  */

@@ -98,7 +98,9 @@ function platformOrigin(): URL | null {
   try {
     const url = new URL(host);
     if (url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname))) return url;
-  } catch {}
+  } catch {
+    // No address: no host.
+  }
   return null;
 }
 

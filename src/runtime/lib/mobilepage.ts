@@ -64,7 +64,9 @@ export function installMobilePages(win: Window, jq: JQueryStatic): mobilePages {
         here.hash = '';
       } else here.hash = id;
       win.history.replaceState(win.history.state, '', here.href);
-    } catch {}
+    } catch {
+      // An address the history will not take (a sandboxed or opaque page) leaves the address bar as it was; the sub-page shows either way.
+    }
   }
 
   function show(el: HTMLElement, changeHash: boolean): void {

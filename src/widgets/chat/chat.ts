@@ -138,7 +138,9 @@ function readMessage(stored: unknown, position: number): chatMessage | null {
     try {
       const m = JSON.parse(text(stored));
       if (m && typeof m === 'object' && !Array.isArray(m)) return m;
-    } catch {}
+    } catch {
+      // A stored message that is no JSON record is no first chat message.
+    }
   }
   return readStored(stored, position);
 }
@@ -360,7 +362,9 @@ function showNotice(notice: string): void {
     let before: { n?: unknown; s?: unknown } | null = null;
     try {
       before = JSON.parse(text(stored));
-    } catch {}
+    } catch {
+      // A stored record that is no JSON text is no earlier notice.
+    }
     $$C.appStorageSet(noticeKey(), JSON.stringify({ n: notice, s: 'show' }));
     const collapsed = !!before && typeof before === 'object' && before.n === notice && before.s === 'hide';
     setBanner(!collapsed);
@@ -379,7 +383,9 @@ function storeBanner(state: 'show' | 'hide'): void {
     let n: unknown = '';
     try {
       n = JSON.parse(text(stored))?.n ?? '';
-    } catch {}
+    } catch {
+      // A stored record that is no JSON text has no count.
+    }
     $$C.appStorageSet(noticeKey(), JSON.stringify({ n, s: state }));
   });
 }

@@ -35,7 +35,9 @@ function isLeaf(sub: unknown): boolean {
 const raise = (...args: unknown[]) => {
   try {
     if (typeof emitAppEvent === 'function') emitAppEvent('classSelectTag', ...args);
-  } catch {}
+  } catch {
+    // The page's event bus shields each handler; one of a foreign page that throws must not stop the selector.
+  }
 };
 
 /**
@@ -117,7 +119,9 @@ function tapChip(chip: HTMLElement, level: HTMLElement, container: HTMLElement, 
   let sub: unknown = '';
   try {
     sub = JSON.parse(label.getAttribute('_sub') ?? '""');
-  } catch {}
+  } catch {
+    // A label without a readable sub-list has none.
+  }
   if (!isLeaf(sub)) {
     drawClassBlock(word, chain, name, sub, container, done);
     raise(word, '', '');

@@ -6,7 +6,7 @@ import conf from '../../confs/view';
 import util from '../../helpers/util/util';
 import { isSafeAddress } from '../../helpers/baseutil/markup';
 import type { unreadEntry } from '../../helpers/util/util';
-import { isRecord, $, failureText, sheets } from '../../helpers/page/prelude';
+import { isRecord, $, failureText, sheets, devReport } from '../../helpers/page/prelude';
 
 sheets('widgetscss.drawList.default');
 
@@ -86,7 +86,9 @@ export function _getFuncPathByRoleKey(type: unknown, cateid: unknown): Array<str
       if (typeof value === 'string' && value.includes('/')) out.push(...value.split('/'));
       else out.push(value as string | undefined);
     }
-  } catch {}
+  } catch (e) {
+    devReport('[drawList] badge paths', e);
+  }
   return out;
 }
 
@@ -374,7 +376,9 @@ export function updateStatus<T>(
       return paths.length ? _matchPath(paths, id) : id === cateid;
     });
     if (row) _updateDot(row, count);
-  } catch {}
+  } catch (e) {
+    devReport('[drawList] unread dot', e);
+  }
   return unread;
 }
 

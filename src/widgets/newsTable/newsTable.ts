@@ -24,7 +24,9 @@ export function columnKeyOf(entry: menuEntry): string {
   try {
     const cfg: unknown = JSON.parse(text(entry.action));
     if (isRecord(cfg)) return text(cfg.id).replace('-btn', '');
-  } catch {}
+  } catch {
+    // An action that is no JSON record names no column.
+  }
   return '';
 }
 

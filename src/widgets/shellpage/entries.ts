@@ -144,7 +144,9 @@ export function redirectValue(param: unknown, unread: unknown[]): string {
     try {
       const p: unknown = JSON.parse(text);
       if (isRecord(p)) value = hasOwn(p, 'id') ? p.id : p.redirect;
-    } catch {}
+    } catch {
+      // A parameter that is no JSON text is the value itself.
+    }
   }
   const wanted = typeof value === 'string' ? value : '';
   if (!wanted) return '';

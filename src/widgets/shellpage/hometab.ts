@@ -268,7 +268,9 @@ export function createHomeTab(edition: homeEdition): homeTab {
     slides.forEach((slide, i) => fillSlide(slide, news[i % news.length]));
     try {
       sliderBox()?.swiper?.update();
-    } catch {}
+    } catch (e) {
+      report('slider update', e);
+    }
   }
 
   /** The slider from the stored list of the last start, or the placeholders. */
@@ -337,7 +339,9 @@ export function createHomeTab(edition: homeEdition): homeTab {
           detail = r.ret;
           result = r.action ?? '';
         }
-      } catch {}
+      } catch {
+        // A result that is no JSON record carries no action.
+      }
     }
     switch (action) {
       case 'page_return':
@@ -447,7 +451,9 @@ function registerOnce(): void {
     window.onResume = function () {
       try {
         before?.();
-      } catch {}
+      } catch (e) {
+        report('an earlier resume handler', e);
+      }
       current?.onResume();
     };
     bindDownloadControl(document.querySelector<HTMLAnchorElement>('body > #id_download_btn'));

@@ -8,7 +8,15 @@ import type { menuEntry, subMenuEntry } from '../../confs/view';
 import util from '../../helpers/util/util';
 import type { unreadEntry } from '../../helpers/util/util';
 import { readList } from '../../helpers/util/state';
-import { call, hasOwn, isRecord, sheets, toastFailure, failureText } from '../../helpers/page/prelude';
+import {
+  call,
+  hasOwn,
+  isRecord,
+  sheets,
+  toastFailure,
+  failureText,
+  devReport,
+} from '../../helpers/page/prelude';
 import { lookupModulePage } from '../../helpers/idconfig/idconfig';
 import { getNewsItems, SLIDER_KEY } from '../../helpers/news/news';
 import type { newsItem } from '../../widgets/tpl_news/lib/rules';
@@ -418,7 +426,9 @@ export function createOlderHome(edition: olderHomeEdition): olderHome {
       try {
         const r: unknown = JSON.parse(p1);
         if (isRecord(r)) [result, detail] = [r.action, r.ret];
-      } catch {}
+      } catch {
+        // A result that is no JSON record carries no action.
+      }
     }
     onClosed(result, detail);
   }
@@ -466,7 +476,9 @@ function registerOnce(): void {
   window.onResume = function () {
     try {
       before?.();
-    } catch {}
+    } catch (e) {
+      devReport('[older home] an earlier resume handler', e);
+    }
     current?.refresh();
   };
 }

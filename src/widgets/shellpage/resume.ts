@@ -3,7 +3,7 @@
 import conf from '../../confs/view';
 import util from '../../helpers/util/util';
 import { readList } from '../../helpers/util/state';
-import { isRecord } from '../../helpers/page/prelude';
+import { isRecord, devReport } from '../../helpers/page/prelude';
 import type { unreadEntry } from '../../helpers/util/util';
 import { fetchLatestNews, newsColumns } from './latest';
 import { LAST_NEWS_KEY, NEWS_CACHE_KEY, NEWS_PATH } from '../../helpers/news/news';
@@ -66,7 +66,9 @@ export function createResumeRefresh(kind: resumeKind, switchHome: () => void): r
       $$E.call('getUnreadMessageCount', (answer: unknown) => {
         try {
           if (takeChanges(readList(answer))) refresh();
-        } catch {}
+        } catch (e) {
+          devReport('[shell page] unread counts on resume', e);
+        }
       });
     },
   };

@@ -12,7 +12,7 @@ import { fetchFirstBlock, footerList, readAction, tabModules, tabPageUrl, type t
 import { startConsent } from './consent';
 import { getSession, isDetermined } from './session';
 import { createResumeRefresh, type resumeKind } from './resume';
-import { call, toastFailure } from '../../helpers/page/prelude';
+import { call, devReport, toastFailure } from '../../helpers/page/prelude';
 
 // Loaded on first use, not at start: the chat and notice lists are repainted only when the
 // phone's data change, and the version check waits on the server anyway.
@@ -64,11 +64,7 @@ export interface shellPage {
   readonly redirector: redirector;
 }
 
-const dev = import.meta.env?.DEV;
-
-function report(what: string, e?: unknown): void {
-  if (dev) console.warn(`[shell page] ${what}`, e ?? '');
-}
+const report = (what: string, e?: unknown): void => devReport(`[shell page] ${what}`, e);
 
 /**
  * The home grid counts as drawn once a coloured cell of it stands in the scroll area: a cell with
@@ -326,7 +322,9 @@ export function createShellPage(options: editionOptions): shellPage {
     // The question stays on the screen; the start-up goes on underneath.
     try {
       startConsent();
-    } catch {}
+    } catch (e) {
+      report('consent', e);
+    }
     try {
       util.initPageParam(true, true, true, true, () => {
         try {
@@ -337,14 +335,20 @@ export function createShellPage(options: editionOptions): shellPage {
         paintBadges();
         try {
           call('setOptionBtn', '设置', false, false);
-        } catch {}
+        } catch (e) {
+          report('option button', e);
+        }
         try {
           if (isDetermined(util.g_logonStatus)) getSession(util.g_logonStatus);
-        } catch {}
+        } catch (e) {
+          report('session', e);
+        }
         getVersionCheck(false);
         try {
           resume.seed(util.g_unreadMsg);
-        } catch {}
+        } catch (e) {
+          report('unread counts', e);
+        }
       });
     } catch (e) {
       report('start-up', e);
@@ -364,7 +368,9 @@ export function createShellPage(options: editionOptions): shellPage {
       try {
         call('setConfig', 'HOMEPAGE', 'homepage.html');
         call('setConfig', 'INDEXPAGE', 'homepage.html');
-      } catch {}
+      } catch (e) {
+        report('home pages', e);
+      }
       if (options.beforeStart) options.beforeStart(startUp);
       else startUp();
     },

@@ -3,7 +3,7 @@
 // before the old one goes, and the old one goes in one step: emptying a large grid first is
 // slow on a phone.
 import util from '../../helpers/util/util';
-import { sheets, toastFailure } from '../../helpers/page/prelude';
+import { sheets, toastFailure, devReport } from '../../helpers/page/prelude';
 
 sheets('widgetscss.studentselector.default');
 
@@ -100,7 +100,9 @@ export function drawStuBlock(
     let list = Array.isArray(people) ? people.filter((p) => p && typeof p === 'object') : [];
     try {
       list = util.eduSort(list.slice(), false, 'name', undefined, true);
-    } catch {}
+    } catch (e) {
+      devReport('[studentselector] sorting by name', e);
+    }
     for (const person of list) grid.append(card(person as personRecord));
     built = true;
   } catch (e) {

@@ -242,7 +242,9 @@ export function catalogTree(older: boolean, moduleId: string, file: string) {
           try {
             const parsed = JSON.parse(param);
             if (isRecord(parsed)) param = JSON.stringify({ ...parsed, delcss: true });
-          } catch {}
+          } catch {
+            // A parameter that is no JSON record is handed on unchanged.
+          }
         }
         if (typeof fn === 'function') fn(url, param);
         else $$E.call('openWin', url, param);

@@ -63,7 +63,9 @@ export function regEvent(fn?: (what: string, id: string) => void): void {
       let conf: unknown = null;
       try {
         conf = JSON.parse(id);
-      } catch {}
+      } catch {
+        // An id that is no JSON text has no configuration.
+      }
       if (isRecord(conf)) {
         if (typeof fn === 'function') return fn(text(conf.target), id);
         try {

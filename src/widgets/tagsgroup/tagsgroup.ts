@@ -28,7 +28,7 @@ import {
   type chosenItem,
   type levelIndex,
 } from './paths';
-import { $, opText, sheets } from '../../helpers/page/prelude';
+import { $, opText, sheets, devReport } from '../../helpers/page/prelude';
 
 sheets('widgetscss.tagsgroup.default');
 
@@ -140,7 +140,9 @@ const PERSON = 'endUser';
 function toast(text: string, long = false) {
   try {
     (window as any).VELM3Activity.toast(text, long);
-  } catch {}
+  } catch {
+    // A shell without a toast shows none; the picker goes on.
+  }
 }
 
 function say(p: picker, text: string) {
@@ -152,7 +154,9 @@ function say(p: picker, text: string) {
 function raise(event: string, ...args: unknown[]) {
   try {
     if (typeof emitAppEvent === 'function') emitAppEvent(event, ...args);
-  } catch {}
+  } catch {
+    // The page's event bus shields each handler; one of a foreign page that throws must not stop the picker.
+  }
 }
 
 const pickerId = (p: picker) => p.el.id || '';
@@ -252,7 +256,9 @@ function drawTopRow(p: picker, group: HTMLElement) {
   if (typeof p.settings.userDefine === 'function') {
     try {
       p.settings.userDefine('', labels);
-    } catch {}
+    } catch (e) {
+      devReport("[tagsgroup] the page's userDefine", e);
+    }
   }
   if (p.settings.autodown && target) tapItem(p, target);
 }
@@ -363,7 +369,9 @@ function tapItem(p: picker, label: HTMLElement) {
   if (typeof p.settings.clickTagFn === 'function') {
     try {
       p.settings.clickTagFn(pickerId(p), contentId(p), path);
-    } catch {}
+    } catch (e) {
+      devReport("[tagsgroup] the page's clickTagFn", e);
+    }
   }
 }
 
@@ -512,7 +520,9 @@ function chipRemoved(p: picker, marker: (entry: string) => string) {
     if (typeof fn === 'function') {
       try {
         fn(marker(entry));
-      } catch {}
+      } catch (e) {
+        devReport("[tagsgroup] the page's removeTagFn", e);
+      }
     }
   };
 }
@@ -542,7 +552,9 @@ function addSelected(p: picker) {
   if (typeof p.settings.addTagFn === 'function') {
     try {
       p.settings.addTagFn();
-    } catch {}
+    } catch (e) {
+      devReport("[tagsgroup] the page's addTagFn", e);
+    }
   }
 }
 

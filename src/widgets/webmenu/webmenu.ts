@@ -3,7 +3,7 @@
 // show unread counts on the cells of an entry, on every menu of the page at once. The widget
 // opens nothing itself: a tap goes to the caller's function.
 import type { menuEntry } from '../../confs/view';
-import { isRecord, $, sheets, toastFailure } from '../../helpers/page/prelude';
+import { isRecord, $, sheets, toastFailure, devReport } from '../../helpers/page/prelude';
 
 type TapFn = (cell: HTMLElement) => unknown;
 
@@ -49,7 +49,9 @@ function identifiersOf(entry: menuEntry): { id: string; _id: string } {
     try {
       const cfg = JSON.parse(action);
       if (isRecord(cfg)) return { id: String(cfg.id ?? ''), _id: action };
-    } catch {}
+    } catch {
+      // An action that is no JSON record is a plain one (below).
+    }
   }
   return { id: action, _id: entry.id == null ? '' : String(entry.id) };
 }
@@ -329,7 +331,9 @@ export function updateWebMenu(
       if (table && perLine > 0) table.style.width = perLine < 4 ? perLine * 25 + '%' : '100%';
       for (const cell of cellsOf(box)) cell.style.width = perLine > 0 ? 100 / perLine + '%' : '100%';
     }
-  } catch {}
+  } catch (e) {
+    devReport('[webmenu] laying out the cells', e);
+  }
 }
 
 /**

@@ -6,6 +6,7 @@ import type { menuEntry } from '../../../confs/view';
 import type { badgeMap, unreadEntry } from '../../util/util';
 import { mergePluginToBadegMap } from './plugins';
 import { idConfigOf, isRecord, roleKeyOf, rolesOf, sidesOf, wholeNumber, type roleKey } from './shared';
+import { devReport } from '../../page/prelude';
 
 /**
  * A dotted path whose first part is the home or footer entry its count rolls up to; a path
@@ -119,9 +120,13 @@ export function homepageUnreadStastic(
         for (const id of visibleIds) home += counts.get(id) ?? 0;
         counts.set('homepage', home);
         for (const [entry, count] of counts) painter.markBadge(entry + '-btn', count);
-      } catch {}
+      } catch (e) {
+        devReport('[badges] counting the unread', e);
+      }
     });
-  } catch {}
+  } catch (e) {
+    devReport('[badges] the badge map', e);
+  }
 }
 
 /** The same for the older map shape (menu key -> list of message types). */
@@ -146,7 +151,11 @@ export function unreadStastic(
           }
         }
         for (const [k, count] of counts) painter.markBadge(k, count);
-      } catch {}
+      } catch (e) {
+        devReport('[badges] counting the unread', e);
+      }
     });
-  } catch {}
+  } catch (e) {
+    devReport('[badges] the badge map', e);
+  }
 }

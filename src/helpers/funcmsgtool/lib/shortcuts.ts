@@ -5,6 +5,7 @@ import util from '../../util/util';
 import type { menuEntry } from '../../../confs/view';
 import { matchExtensionFuncs, matchRolePlugin } from './plugins';
 import { PARENT, TEACHER, idConfigOf, isRecord } from './shared';
+import { devReport } from '../../page/prelude';
 
 /** A function's idConfig id followed by its idConfig role word (extension functions: the id alone). */
 export type shortcutId = string;
@@ -49,7 +50,9 @@ export function createShortCutArray(
       seen.add(id);
       result.push(table[id]);
     }
-  } catch {}
+  } catch (e) {
+    devReport('[shortcuts] matching the entries', e);
+  }
 }
 
 function isTeacherParent(roles: unknown): boolean {
@@ -85,5 +88,7 @@ export function revertTitle(entry: menuEntry, roles: unknown): void {
     if (typeof entry.title === 'string') entry.title = entry.title.replace(suffix, '');
     if (isRecord(entry.id) && typeof entry.id.title === 'string')
       (entry.id as Record<string, unknown>).title = (entry.id.title as string).replace(suffix, '');
-  } catch {}
+  } catch (e) {
+    devReport('[shortcuts] the plain title', e);
+  }
 }

@@ -32,7 +32,9 @@ export function userClasses(
     let names: unknown = null;
     try {
       names = typeof g.grouping === 'string' && g.grouping ? JSON.parse(g.grouping) : null;
-    } catch {}
+    } catch {
+      // A grouping that is no JSON text names no groups.
+    }
     const list = Array.isArray(names) ? names : [];
     return [String(g.name ?? ''), list.length ? String(list[list.length - 1]) : DEFAULT_GROUP];
   });

@@ -171,7 +171,9 @@ function uploaded(result: unknown): void {
   let r: any = null;
   try {
     r = typeof result === 'string' ? JSON.parse(result) : result;
-  } catch {}
+  } catch {
+    // A result that is no JSON text carries nothing.
+  }
   if (r && Number(r.errcode) === 0) {
     if (r.data !== '' && r.data != null) reload();
     return;

@@ -33,7 +33,9 @@ export function readParam(param: unknown): { title?: string; chat: string } {
   let cfg: any = null;
   try {
     cfg = JSON.parse(t);
-  } catch {}
+  } catch {
+    // A parameter that is no JSON text is read as no configuration.
+  }
   if (!cfg || typeof cfg !== 'object') return { chat: '' };
   let chat = cfg.id == null ? '' : String(cfg.id);
   const redirect = cfg.redirect;

@@ -86,7 +86,9 @@ function hideUnsupported(answer: unknown): void {
     // Selectors only: a text is never turned into markup here.
     try {
       for (const el of document.querySelectorAll<HTMLElement>(String(selector))) el.style.display = 'none';
-    } catch {}
+    } catch {
+      // A selector of the configuration that the page cannot read hides nothing.
+    }
   }
 }
 
@@ -223,7 +225,9 @@ function afterRefusal(): void {
     try {
       const confinfo = JSON.parse(String(answer));
       if (confinfo && typeof confinfo === 'object' && '_iosReviewPortal' in confinfo) return;
-    } catch {}
+    } catch {
+      // A configuration that is no JSON text has no review portal.
+    }
     beforeInitPage();
   });
 }

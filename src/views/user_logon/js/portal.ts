@@ -16,7 +16,9 @@ export function acceptablePortal(portal: unknown, own: string = location.href): 
   let sameOrigin = false;
   try {
     sameOrigin = url.origin === new URL(own).origin && /^https?:$/.test(url.protocol);
-  } catch {}
+  } catch {
+    // An own address that cannot be read is no origin to share.
+  }
   if (!secure && !sameOrigin) return null;
   url.search = '';
   url.hash = '';

@@ -43,7 +43,9 @@ export function setup(): void {
       try {
         const title = JSON.parse(text)?.title;
         if (title != null) $$E.call('setTitle', String(title));
-      } catch {}
+      } catch {
+        // A parameter that is no JSON text sets no title.
+      }
     }
   });
   const scan = document.getElementById('id_scan_row');
@@ -148,7 +150,9 @@ function onConfirmed(tag: unknown, pressed: unknown): void {
     let address = String(tag);
     try {
       address = decodeURIComponent(address);
-    } catch {}
+    } catch {
+      // A tag that is not percent-encoded is taken as it is.
+    }
     $$E.call('getNewVersionApp', address);
   }
 }

@@ -1,13 +1,10 @@
 // What the home tab's parts share: the warning of a failed step and the signed-in user.
 import util from '../../../helpers/util/util';
-import { isRecord } from '../../../helpers/page/prelude';
+import { devReport, isRecord } from '../../../helpers/page/prelude';
 
 export const TEXT_UNAVAILABLE = '该功能您不可用';
 
-const dev = import.meta.env?.DEV;
 /** A failed step is warned of in development only: the tab goes on with its other parts. */
-export function report(what: string, e?: unknown): void {
-  if (dev) console.warn(`[home tab] ${what}`, e ?? '');
-}
+export const report = (what: string, e?: unknown): void => devReport(`[home tab] ${what}`, e);
 
 export const userRecord = () => (isRecord(util.g_user_info) ? util.g_user_info : null);

@@ -29,7 +29,9 @@ export function startAutoSlider(box: HTMLElement, drag: boolean): () => void {
     clearInterval(timer);
     try {
       s?.destroy(true, false);
-    } catch {}
+    } catch {
+      // A slider its library already tore down has nothing left to stop.
+    }
     s = null;
   };
   try {

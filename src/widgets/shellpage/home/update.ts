@@ -80,7 +80,9 @@ export function updateApp(): void {
     let address = stored;
     try {
       address = decodeURIComponent(stored);
-    } catch {}
+    } catch {
+      // A stored address that is not percent-encoded is taken as it is.
+    }
     call('getNewVersionApp', address);
   });
 }

@@ -109,7 +109,9 @@ export function sortContacts(contacts: contactEntry[]): contactEntry[] {
     let key = '';
     try {
       key = groupName(c);
-    } catch {}
+    } catch {
+      // A name the index cannot place goes with the others it cannot place.
+    }
     const members = groups.get(key) ?? [];
     members.push(c);
     groups.set(key, members);
