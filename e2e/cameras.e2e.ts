@@ -37,5 +37,14 @@ describe.each([
     await p.locator('#id_open li[_path="小学部.食堂.一楼"]').click();
     await toast(parent.page, '播放视频：[小学部.食堂.一楼]');
     await parent.context.close();
+
+    // The oldest screen starts the mobile page framework first and draws its inset lists.
+    const oldest = await openAs(ios, 'lina', 'p_video_list', { title: '直播校园' });
+    const o = oldest.frame;
+    await o.locator('#id_open.ui-listview-inset li.ui-li-static').first().waitFor();
+    expect(await o.evaluate(() => typeof (window as any).jQuery.mobile?.changePage)).toBe('function');
+    await o.locator('#id_open li[_path="小学部.食堂.一楼"]').click();
+    await toast(oldest.page, '播放视频：[小学部.食堂.一楼]');
+    await oldest.context.close();
   });
 });

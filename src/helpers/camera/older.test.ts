@@ -43,6 +43,22 @@ describe.each([
   });
 });
 
+describe('the oldest camera screen', () => {
+  it('draws its cameras in the mobile page framework’s inset lists, with its sheet', async () => {
+    await openScreen('p_video_list', {
+      user: 'wangli',
+      app: school(ok({ 'a.b.1': '1', 'a.b.3': '1', 'a.b.2': '0' })),
+    });
+    const lists = ['#id_open', '#id_closed'].map((id) => document.querySelector(id)!);
+    for (const list of lists) expect(list.classList.contains('ui-listview-inset')).toBe(true);
+    expect(Array.from(lists[0].children, (li) => li.className)).toEqual([
+      'camChip camOpen ui-li-static ui-first-child',
+      'camChip camOpen ui-li-static ui-last-child',
+    ]);
+    expect(document.querySelector('link[href*="/runtime/css/2017_b/mobilepage.css"]')).not.toBeNull();
+  });
+});
+
 describe('the older camera screens', () => {
   it('the middle one reads a bare tree as places and plays the chosen camera', async () => {
     const page = await openScreen('t_video_list', {

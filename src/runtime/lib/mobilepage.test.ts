@@ -78,4 +78,19 @@ describe('the mobile page framework', () => {
     expect(installMobilePages(window, jq)).toBe(first);
     expect(shown()).toEqual(['logon']);
   });
+
+  it('draws the list views at start and again on a refresh, inset when marked so', () => {
+    const jq = fresh();
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<ul id="l" data-role="listview" data-inset="true"><li data-role="list-divider">甲</li><li>乙</li></ul>',
+    );
+    installMobilePages(window, jq);
+    const rows = () => Array.from(document.querySelectorAll('#l > li'), (li) => li.className);
+    expect(document.getElementById('l')!.className).toBe('ui-listview ui-listview-inset');
+    expect(rows()).toEqual(['ui-li-divider ui-first-child', 'ui-li-static ui-last-child']);
+    document.getElementById('l')!.insertAdjacentHTML('beforeend', '<li>丙</li>');
+    (jq('#l') as any).listview('refresh');
+    expect(rows()).toEqual(['ui-li-divider ui-first-child', 'ui-li-static', 'ui-li-static ui-last-child']);
+  });
 });

@@ -21,6 +21,30 @@ export interface mobilePages {
 
 const INITED = 'mobilePageInited';
 
+/**
+ * The framework's list view on a list marked `data-role="listview"` (or any list handed over):
+ * its rows edge to edge, or, with `data-inset="true"`, an inset box with rounded corners; rows
+ * marked `data-role="list-divider"` are its dividers. Run it again after the rows change, as
+ * `$(list).listview('refresh')` does.
+ */
+export function enhanceListview(list: Element): void {
+  list.classList.add('ui-listview');
+  list.classList.toggle('ui-listview-inset', list.getAttribute('data-inset') === 'true');
+  const rows = Array.from(list.children).filter((c) => c.tagName === 'LI');
+  rows.forEach((li, i) => {
+    const divider = li.getAttribute('data-role') === 'list-divider';
+    li.classList.toggle('ui-li-divider', divider);
+    li.classList.toggle('ui-li-static', !divider);
+    li.classList.toggle('ui-first-child', i === 0);
+    li.classList.toggle('ui-last-child', i === rows.length - 1);
+  });
+}
+
+/** Every list view below `root`. */
+export function enhanceListviews(root: ParentNode): void {
+  root.querySelectorAll('[data-role="listview"]').forEach(enhanceListview);
+}
+
 function pagesOf(doc: Document): HTMLElement[] {
   return Array.from(doc.querySelectorAll<HTMLElement>('[data-role="page"]'));
 }
@@ -44,6 +68,9 @@ export function installMobilePages(win: Window, jq: JQueryStatic): mobilePages {
     },
   };
   (jq as any).mobile = mobile;
+  (jq.fn as any).listview = function (this: JQuery) {
+    return this.each((_i, el) => enhanceListview(el));
+  };
 
   function resolve(target: string | Element | JQuery): HTMLElement | null {
     if (typeof target === 'string') {
@@ -84,6 +111,7 @@ export function installMobilePages(win: Window, jq: JQueryStatic): mobilePages {
   }
 
   function start(): void {
+    enhanceListviews(doc);
     const pages = pagesOf(doc);
     for (const page of pages.slice(1)) page.style.display = 'none';
     if (pages[0]) show(pages[0], false);

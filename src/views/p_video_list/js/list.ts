@@ -1,7 +1,9 @@
 // The oldest generation of the campus cameras: one flat list, every camera with a colon before
-// its path, the closed ones in grey; a return from the player tells the server the viewer left.
+// its path, the closed ones in grey, in the mobile page framework's inset lists; a return from
+// the player tells the server the viewer left.
 import util from '../../../helpers/util/util';
 import { $, call, sheets } from '../../../helpers/page/prelude';
+import { enhanceListview } from '../../../runtime/lib/mobilepage';
 import {
   cameraChip,
   loadCameras,
@@ -13,7 +15,7 @@ import {
   watching,
 } from '../../../helpers/camera/camera';
 
-sheets('css.default', 'helperscss.camera.default');
+sheets('css.default', 'helperscss.camera.default', 'css.mobilepage');
 
 let watch = new watching();
 
@@ -39,6 +41,9 @@ function drawFlat(flags: Record<string, unknown>): void {
   el('id_closed').replaceChildren(...closed.map((p) => cameraChip(p, false, { colon: true })));
   el('id_closed_head').style.display = closed.length ? '' : 'none';
   el('id_closed').style.display = closed.length ? '' : 'none';
+  // The rows changed: the framework's inset lists are drawn anew.
+  enhanceListview(el('id_open'));
+  enhanceListview(el('id_closed'));
 }
 
 const play = (camera: string) => playAsIs(watch, camera);

@@ -39,6 +39,14 @@ describe.each(['android', 'ios'] as const)('attendance statistics (%s)', (mode) 
       expect(g.querySelectorAll('.att_members li').length).toBeGreaterThan(0);
     }
     expect(page.requests.filter((r) => r.startsWith('/edu/rpc/'))).toEqual([]);
+    // The members are the mobile page framework's list views, drawn by its sheet.
+    for (const list of document.querySelectorAll('.att_members')) {
+      expect(list.classList.contains('ui-listview')).toBe(true);
+      expect(list.firstElementChild!.className).toBe(
+        'ui-li-static ui-first-child' + (list.children.length === 1 ? ' ui-last-child' : ''),
+      );
+    }
+    expect(document.querySelector('link[href*="/runtime/css/2017_b/mobilepage.css"]')).not.toBeNull();
   });
 });
 

@@ -3,15 +3,20 @@
 import util from '../../../helpers/util/util';
 import { call, sheets, toastFailure } from '../../../helpers/page/prelude';
 import { bindGroups } from '../../../helpers/attendance/groups';
+import { enhanceListviews } from '../../../runtime/lib/mobilepage';
 
-sheets('css.default');
+sheets('css.default', 'css.mobilepage');
 
 export function setup(): void {
   call('setTitle', '出勤统计');
   call('setOptionBtnName', '历史');
   try {
     const page = document.getElementById('id_t_attend_list');
-    if (page) bindGroups(page);
+    if (page) {
+      // The members are drawn as the mobile page framework draws its list views.
+      enhanceListviews(page);
+      bindGroups(page);
+    }
   } catch (e) {
     toastFailure('setup', e);
   }
