@@ -15,8 +15,8 @@ interface sendingScreen {
   /** The part of the address of the request one tap sends. */
   request: string;
   user?: string;
-  /** Fills the form as a user would before tapping (again for the second round). */
-  fill(page: hostilePage): Promise<void> | void;
+  /** Fills the form as a user would before tapping: round 0, then 1 for the tap after the reply. */
+  fill(page: hostilePage, round: number): Promise<void> | void;
 }
 
 const field = (selector: string, value: string) => {
@@ -33,6 +33,15 @@ const tapOn = (selector: string) => {
   el.click();
 };
 
+/** Taps the chip of a container by its text. */
+const chip = (selector: string, text: string) => {
+  const li = Array.from(document.querySelectorAll<HTMLElement>(`${selector} li`)).find(
+    (l) => l.textContent === text,
+  );
+  if (!li) throw new Error(`no chip ${text} in ${selector}`);
+  li.click();
+};
+
 const SENDING: sendingScreen[] = [
   {
     screen: 'views/t_notice_edit/t_notice_edit.html',
@@ -45,6 +54,46 @@ const SENDING: sendingScreen[] = [
       field('#id_notice_form [name="content"]', '周五下午运动会，请穿运动服。');
     },
   },
+  {
+    screen: 'views/changepwd/changepwd.html',
+    button: '#id_changepwd_btn',
+    request: '/user/update/',
+    fill(_page, round) {
+      const [old, next] = round ? ['better99', 'better100'] : ['123456', 'better99'];
+      field('#id_changepwd input[name=oldpwd]', old);
+      field('#id_changepwd input[name=newpwd]', next);
+      field('#id_changepwd input[name=confirmpwd]', next);
+    },
+  },
+  {
+    screen: 'views/grown_remark/grown_remark.html',
+    button: '#id_save',
+    request: '/wish/update/',
+    fill: (_page, round) => field('#id_wish', round ? '要多读书' : '要多运动'),
+  },
+  {
+    screen: 'views/grown_remark_detail_2/grown_remark_detail_2.html',
+    button: '#id_save',
+    request: '/remark/update/',
+    fill: (_page, round) => field('#id_par', round ? '孩子在家很懂事' : '孩子在家爱读书'),
+  },
+  {
+    screen: 'views/t_todo_edit/t_todo_edit.html',
+    button: '#id_send',
+    request: '/todo/update/',
+    async fill(page) {
+      await untilDrawn(() => document.querySelector('#id_depts li'));
+      chip('#id_depts', '总务处');
+      await quiet(page);
+      field('#id_desc', '三楼饮水机漏水');
+    },
+  },
+  {
+    screen: 'views/t_infos_calendar_add/t_infos_calendar_add.html',
+    button: '#id_send',
+    request: '/activity/update/',
+    fill: (_page, round) => field('textarea[name="content"]', round ? '读书' : '教研'),
+  },
 ];
 
 /** The page's own kit is a module instance of its page: its busy mark is read off the button. */
@@ -53,14 +102,16 @@ const isBusy = (el: Element | null) => el?.getAttribute('aria-busy') === 'true';
 const sent = (page: hostilePage, request: string) => page.requests.filter((r) => r.includes(request)).length;
 
 describe('two quick taps on a send', () => {
-  const school = hostileSchool();
-
   it.each(SENDING.map((s) => [s.screen, s] as const))('%s sends once per tap', async (name, s) => {
     const entry = screens.find((e) => e.name === name);
     if (!entry) throw new Error(`${name} is not in the hostile registry`);
-    const page = await openHostilePage(school, { ...entry.page, ...(s.user ? { user: s.user } : {}) });
+    // A school of its own: a send changes it (a password, a list), and the next screen starts clean.
+    const page = await openHostilePage(hostileSchool(), {
+      ...entry.page,
+      ...(s.user ? { user: s.user } : {}),
+    });
     await entry.start(page);
-    await s.fill(page);
+    await s.fill(page, 0);
     const button = document.querySelector(s.button);
     tapOn(s.button);
     tapOn(s.button);
@@ -68,7 +119,7 @@ describe('two quick taps on a send', () => {
     await quiet(page);
     expect(sent(page, s.request)).toBe(1);
     expect(isBusy(button)).toBe(false);
-    await s.fill(page);
+    await s.fill(page, 1);
     tapOn(s.button);
     await quiet(page);
     expect(sent(page, s.request)).toBe(2);

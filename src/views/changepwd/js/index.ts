@@ -3,7 +3,7 @@
 // takes the new password. The school checks the current password.
 import util from '../../../helpers/util/util';
 import { ACCOUNT_UPDATE_PATH } from '../../../helpers/util/account';
-import { sheets, toastFailure } from '../../../helpers/page/prelude';
+import { sheets, submitOnce, toastFailure } from '../../../helpers/page/prelude';
 import { changePasswordError } from '../../../helpers/forms/checks';
 
 sheets('css.default', 'css.style', 'viewscss.changepwd.default');
@@ -19,16 +19,18 @@ export function setup(): void {
     if (bound) return;
     bound = true;
     form()?.addEventListener('submit', (e) => e.preventDefault());
-    document.getElementById('id_changepwd_btn')?.addEventListener('click', onConfirm);
+    document
+      .getElementById('id_changepwd_btn')
+      ?.addEventListener('click', submitOnce('#id_changepwd_btn', onConfirm));
   });
 }
 
-function onConfirm(): void {
+function onConfirm(): Promise<void> | undefined {
   const id = field('_id');
   if (id) id.value = String(util.g_name || '');
   const problem = changePasswordError(field('newpwd')?.value ?? '', field('confirmpwd')?.value ?? '');
   if (problem) return void $$A.toast(problem, false);
-  changeUserPwd(() => {
+  return changeUserPwd(() => {
     for (const name of ['oldpwd', 'newpwd', 'confirmpwd']) {
       const input = field(name);
       if (input) input.value = '';
@@ -37,13 +39,16 @@ function onConfirm(): void {
   });
 }
 
-/** Sends the form as typed; `done` runs once the school has taken the new password. */
-export function changeUserPwd(done: () => void): void {
+/**
+ * Sends the form as typed; `done` runs once the school has taken the new password. Answers the
+ * request's promise, or nothing when it could not be sent.
+ */
+export function changeUserPwd(done: () => void): Promise<void> | undefined {
   try {
     $$A.loading('密码修改', '提交中...');
     const data: Record<string, string> = {};
     for (const name of ['oldpwd', 'newpwd', 'confirmpwd', '_id']) data[name] = field(name)?.value ?? '';
-    void util.ajax({
+    return util.ajax({
       url: ACCOUNT_UPDATE_PATH,
       data,
       success(reply) {
@@ -56,5 +61,6 @@ export function changeUserPwd(done: () => void): void {
   } catch (e) {
     $$A.loading();
     toastFailure('changeUserPwd', e, true);
+    return undefined;
   }
 }

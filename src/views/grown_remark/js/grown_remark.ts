@@ -1,7 +1,7 @@
 // The older remarks section: the parent's remark of each term. The pupil's own account with
 // "updatestuinfo" writes the latest term's remark right here; the other terms open their pages.
 import util from '../../../helpers/util/util';
-import { failureText, sheets, $ } from '../../../helpers/page/prelude';
+import { failureText, sheets, $, submitOnce } from '../../../helpers/page/prelude';
 import { lookupModulePage, type menuEntry } from '../../../helpers/idconfig/idconfig';
 import { holdsUpdate, isOnlyOwn, startSection, TEXT_WAIT } from '../../../helpers/grown/section';
 import {
@@ -54,12 +54,12 @@ function draw(list: remarkTerm[], ul: HTMLElement): void {
   initFuncList(entries, ul, null, false, []);
 }
 
-function save(): void {
+function save(): Promise<void> | undefined {
   const content = el<HTMLTextAreaElement>('id_wish').value;
   if (!content.trim()) return void $$A.toast('请输入寄语内容');
   try {
     $$A.loading('保存', TEXT_WAIT);
-    void util.ajax({
+    return util.ajax({
       url: WISH_UPDATE_ENDPOINT,
       data: { name: util.g_name || '', content },
       success(reply) {
@@ -75,6 +75,7 @@ function save(): void {
   } catch (e) {
     $$A.loading();
     $$A.toast(failureText(e));
+    return undefined;
   }
 }
 
@@ -82,7 +83,7 @@ export function setup(): void {
   s = { pupil: '', editable: false, typed: false };
   const ul = document.querySelector<HTMLElement>('ul.centre_list');
   if (!ul) return;
-  el('id_save').addEventListener('click', save);
+  el('id_save').addEventListener('click', submitOnce('#id_save', save));
   el('id_wish').addEventListener('input', () => (s.typed = true));
   $(ul).on('click', 'a.dl_item', function (this: HTMLElement, event: JQuery.TriggeredEvent) {
     event.preventDefault();

@@ -2,7 +2,7 @@
 // text). The pupil's own account with "updatestuinfo" writes the latest term's parent's remark
 // and photos; the save goes for the term that was loaded.
 import util from '../../../helpers/util/util';
-import { failureText, sheets } from '../../../helpers/page/prelude';
+import { failureText, sheets, submitOnce } from '../../../helpers/page/prelude';
 import { currentUser, holdsUpdate, isOnlyOwn } from '../../../helpers/grown/section';
 import {
   REMARK_DETAIL_ENDPOINT,
@@ -41,7 +41,7 @@ function draw(detail: remarkDetail, pupil: string): void {
   if (stu) updateCnt(photos, stu.split(';').filter(Boolean).map(photoAddress));
 }
 
-function save(): void {
+function save(): Promise<void> | undefined {
   if (!term) return;
   const photos = getImages(el('id_photos'), true);
   const data: Record<string, unknown> = {
@@ -54,7 +54,7 @@ function save(): void {
   };
   try {
     $$A.loading('寄语', '正在保存...');
-    void util.ajax({
+    return util.ajax({
       url: REMARK_UPDATE_ENDPOINT,
       data,
       success(reply) {
@@ -66,12 +66,13 @@ function save(): void {
   } catch (e) {
     $$A.loading();
     $$A.toast(failureText(e));
+    return undefined;
   }
 }
 
 export function setup(): void {
   term = null;
-  el('id_save').addEventListener('click', save);
+  el('id_save').addEventListener('click', submitOnce('#id_save', save));
   startRemarkPage((_param, pupil, title) => {
     const loaded = splitTermTitle(title);
     if (!loaded) return;

@@ -3,7 +3,7 @@
 // the publishing right). The screen stays open after sending; the month view redraws that
 // day's month when the user leaves.
 import util from '../../../helpers/util/util';
-import { $, call, isRecord, sheets, toastFailure } from '../../../helpers/page/prelude';
+import { $, call, isRecord, sheets, toastFailure, submitOnce } from '../../../helpers/page/prelude';
 import { converHtmlTag } from '../../../helpers/baseutil/text';
 import {
   ACTIVITY_CLOCK_ENDPOINT,
@@ -67,7 +67,7 @@ function showKind(): void {
   $('#id_group_box').toggle(chosenKind() === 'group');
 }
 
-function send(): void {
+function send(): Promise<void> | undefined {
   const text = (document.querySelector<HTMLTextAreaElement>('textarea[name="content"]')?.value ?? '').trim();
   if (!text) return void $$A.toast('请输入活动内容');
   const a: activityRecord = { day: date, content: converHtmlTag(text) };
@@ -85,7 +85,7 @@ function send(): void {
   } else {
     a.scope = 0;
   }
-  void util.ajax({
+  return util.ajax({
     url: ACTIVITY_UPDATE_ENDPOINT,
     data: { name: util.g_name, activity: JSON.stringify(a) },
     success(reply) {
@@ -118,7 +118,7 @@ function build(): void {
     true,
   );
   kindRow.addEventListener('click', () => showKind());
-  document.getElementById('id_send')?.addEventListener('click', send);
+  document.getElementById('id_send')?.addEventListener('click', submitOnce('#id_send', send));
   onAppEvent('invokeAction', (action: unknown, tag: unknown, answer: unknown) => {
     if (action === 'fill_time' && (tag === 'from' || tag === 'to')) onTime(tag, answer);
   });

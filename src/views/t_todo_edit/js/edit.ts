@@ -1,7 +1,7 @@
 // The form that sends a to-do item to one department of the school, with up to three pictures;
 // it stays open for the next item.
 import util from '../../../helpers/util/util';
-import { call, guarded, sheets } from '../../../helpers/page/prelude';
+import { call, guarded, sheets, submitOnce } from '../../../helpers/page/prelude';
 import { TEXT_SENT } from '../../../helpers/workflow/workflow';
 import {
   TEXT_SUBMITTING,
@@ -40,13 +40,13 @@ function choose(chip: Element): void {
 
 const chosen = () => el('id_depts').querySelector(`li.${CHOSEN}`)?.getAttribute('_id') ?? '';
 
-function send(): void {
+function send(): Promise<void> | undefined {
   const rdep = chosen();
   if (!rdep) return void $$A.toast('请选择部门', true);
   const typed = el<HTMLTextAreaElement>('id_desc').value;
   if (typed.trim() === '') return void $$A.toast('请输入待办事项', true);
   $$A.loading(TEXT_TODO, TEXT_SUBMITTING);
-  void util.ajax<string>({
+  return util.ajax<string>({
     url: TODO_UPDATE,
     data: {
       name: util.g_name || '',
@@ -75,7 +75,10 @@ export function setup(): void {
           if (chip) choose(chip);
         }),
       );
-      el('id_send').addEventListener('click', () => guarded('send', send));
+      el('id_send').addEventListener(
+        'click',
+        submitOnce('#id_send', () => guarded('send', send)),
+      );
       void util.ajax<todoDept[]>({
         url: TODO_DEPTS,
         data: { name: util.g_name || '' },
