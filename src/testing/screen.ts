@@ -183,17 +183,21 @@ export type schoolArea = { register(r: Registry): void };
 
 /**
  * A school serving the stand-in's own endpoints of `areas`, with `answers` in place of some of
- * them (or beside them); sign-in and account as in `schoolWith`.
+ * them (or beside them); sign-in and account as in `schoolWith`. Answers of endpoints not yet
+ * declared go by path.
  */
 export function schoolOf(
   areas: schoolArea[],
-  answers: chosenAnswer[] = [],
+  answers: chosenAnswer[] | Record<string, EndpointHandler> = [],
   rewrite?: (req: StandinRequest) => StandinRequest | Error,
 ): StandinApp {
   const own = createRegistry();
   for (const area of areas) area.register(own);
   const handlers: Record<string, EndpointHandler> = {};
   for (const p of own.paths()) handlers[p] = own.lookup(p)!;
-  for (const a of answers) handlers[a.path] = a.handler;
+  const chosen = Array.isArray(answers)
+    ? answers
+    : Object.entries(answers).map(([path, handler]) => ({ path, handler }));
+  for (const a of chosen) handlers[a.path] = a.handler;
   return schoolWith(handlers, rewrite);
 }

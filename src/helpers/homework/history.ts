@@ -4,10 +4,11 @@
 // refuses. The task lists of every generation share it; they differ in how the days are sent
 // and which window shows the results.
 import util from '../util/util';
+import { school } from '../util/request';
 import { $, call } from '../page/prelude';
 import { getShortDate } from '../baseutil/dates';
 import { HOMEWORK_CENTER, HW_SUBJECT_ENDPOINT, dayRange, dayStart, type taskQuery } from './homework';
-import { TAG_TREE_ENDPOINT } from '../../widgets/tagsgroup/paths';
+import { TAG_TREE } from '../../widgets/tagsgroup/paths';
 import { drawClassBlock } from '../../widgets/classselector/classselector';
 
 const FROM = '#id_hw_from';
@@ -109,12 +110,9 @@ function openClasses(): void {
 /** The pupils' class tree the user may search by; `fn` gets the reply's data whatever its errcode. */
 export function doLoadClass(login: string, fn: (tree: unknown) => void): void {
   try {
-    void util.ajax({
-      url: TAG_TREE_ENDPOINT,
-      data: { name: login, type: '学生', grade: '*' },
-      success(reply) {
-        fn(reply?.data);
-      },
+    // The tree is handed on whatever the errcode: a refusal's tree is none.
+    void school(TAG_TREE, { name: login, type: '学生', grade: '*' }).then((o) => {
+      if (o.kind !== 'failed') fn(o.data);
     });
   } catch (e) {
     $$A.toast(e instanceof Error ? e.message : String(e), false);

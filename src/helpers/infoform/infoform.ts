@@ -4,7 +4,8 @@
 import util from '../util/util';
 import { $, sheets } from '../page/prelude';
 import { readDay } from '../baseutil/dates';
-import { TAG_TREE_ENDPOINT } from '../../widgets/tagsgroup/paths';
+import { TAG_TREE } from '../../widgets/tagsgroup/paths';
+import { school } from '../util/request';
 import plainTags from '../../widgets/plainTags/plainTags';
 import '../../widgets/tagsgroup/tagsgroup';
 
@@ -54,24 +55,20 @@ export function loadStaffPicker(
   options: Record<string, unknown>,
   ready?: (ok: boolean) => void,
 ): void {
-  void util.ajax({
-    url: TAG_TREE_ENDPOINT,
-    data: { name: util.g_name },
-    success(reply) {
-      if (Number(reply?.errcode) !== 0 || !reply?.data || typeof reply.data !== 'object')
-        return ready?.(false);
-      const tree = { ...(reply.data as Record<string, unknown>) };
-      delete tree['家长'];
-      delete tree['学生'];
-      $(picker).tagsgroup({
-        host: String(util.host || ''),
-        data: tree,
-        canAdd: false,
-        addAllOption: true,
-        ...options,
-      });
-      ready?.(true);
-    },
+  void school(TAG_TREE, { name: String(util.g_name) }).then((o) => {
+    if (o.kind === 'failed') return;
+    if (o.kind === 'refused') return ready?.(false);
+    const tree = { ...o.data };
+    delete tree['家长'];
+    delete tree['学生'];
+    $(picker).tagsgroup({
+      host: String(util.host || ''),
+      data: tree,
+      canAdd: false,
+      addAllOption: true,
+      ...options,
+    });
+    ready?.(true);
   });
 }
 

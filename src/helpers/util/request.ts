@@ -184,8 +184,11 @@ export const ERR_SESSION = 1;
 /** What one school request came to. */
 export type outcome<D> =
   | { kind: 'ok'; data: D }
-  /** The school answered with an errcode other than 0; `expired` for errcode 1. */
-  | { kind: 'refused'; errcode: number; errmsg: string; expired: boolean }
+  /**
+   * The school answered with an errcode other than 0; `expired` for errcode 1. `data` is what
+   * the envelope carried anyway, for the few readers that draw it whatever the errcode.
+   */
+  | { kind: 'refused'; errcode: number; errmsg: string; expired: boolean; data: unknown }
   | { kind: 'failed'; word: failureWord; status: number };
 
 /**
@@ -232,7 +235,13 @@ export function outcomeOf<D>(reply: unknown, guard: (data: unknown) => data is D
   const errcode = Number(env.errcode);
   if (errcode !== 0) {
     const code = Number.isFinite(errcode) ? errcode : NaN;
-    return { kind: 'refused', errcode: code, errmsg: text(env.errmsg), expired: code === ERR_SESSION };
+    return {
+      kind: 'refused',
+      errcode: code,
+      errmsg: text(env.errmsg),
+      expired: code === ERR_SESSION,
+      data: env.data,
+    };
   }
   return guard(env.data)
     ? { kind: 'ok', data: env.data }

@@ -6,16 +6,25 @@
 //   <role>.<kind>[.<subject>].#<stage>.<grade>[.<class>]   "*" for all   <path>@<id> for one person
 // Display form (chips, text lines): every "*" shown as "全部", the first "#" dropped.
 
-/** The school's tag tree a user may address (`name`, optionally `type`, `grade` "*"). */
-export const TAG_TREE_ENDPOINT = 'edu/rpc/data/user/tags/';
+import { endpoint, isRecord } from '../../helpers/util/endpoint';
+
+export type tagTree = { [word: string]: tagTree | '' | null };
+
+/**
+ * The school's tag tree a user may address: `type` one role's subtree, `grade` "*" every class
+ * (not only one's own), `year` a school year's classes.
+ */
+export const TAG_TREE = endpoint<
+  { name: string; type?: string; grade?: string; year?: string | number },
+  tagTree
+>('edu/rpc/data/user/tags/', isRecord);
+export const TAG_TREE_ENDPOINT = TAG_TREE.path;
 
 export const ALL = '全部';
 /** Tree word of an item under which persons are picked; never part of a chosen path. */
 export const PICK_PERSON = '选人';
 /** Stage words, which carry a "#" in stored paths. */
 export const STAGES = ['幼儿园', '小学', '初中', '测试', '高中', '中专'] as const;
-
-export type tagTree = { [word: string]: tagTree | '' | null };
 
 /** The words of one level, and the second list of a path that received children twice. */
 export interface levelIndex {

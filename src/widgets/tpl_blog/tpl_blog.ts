@@ -4,6 +4,7 @@
 // view; the window parameter hands it the endpoints and the option button's choices that the
 // reader's rights allow (the school checks them again).
 import util from '../../helpers/util/util';
+import { school } from '../../helpers/util/request';
 import { $, failureText, isRecord, sheets } from '../../helpers/page/prelude';
 import { lookupModulePage } from '../../helpers/idconfig/idconfig';
 import { goPupilSearch } from '../../helpers/grown/section';
@@ -24,7 +25,7 @@ import {
   objectPage,
   type endpointHandoff,
 } from '../../helpers/comment/comment';
-import { TAG_TREE_ENDPOINT } from '../tagsgroup/paths';
+import { TAG_TREE } from '../tagsgroup/paths';
 import { clickActionProbe, initFuncList, updateFuncList, updateFuncStatus } from '../func_list/func_list';
 import { readRow } from '../drawList/drawList';
 import { drawClassBlock } from '../classselector/classselector';
@@ -409,13 +410,10 @@ function openTree(): void {
   tree.style.display = '';
   if (s.treeDrawn) return;
   try {
-    void util.ajax({
-      url: TAG_TREE_ENDPOINT,
-      data: { name: text(util.g_name), type: '学生', grade: '*' },
-      success(reply) {
-        s.treeDrawn = true;
-        drawClassBlock('root', '', '', reply?.data, tree);
-      },
+    void school(TAG_TREE, { name: text(util.g_name), type: '学生', grade: '*' }).then((o) => {
+      if (o.kind === 'failed') return;
+      s.treeDrawn = true;
+      drawClassBlock('root', '', '', o.data, tree);
     });
   } catch (e) {
     $$A.toast(failureText(e));

@@ -14,7 +14,8 @@
 // - pupils: the pupils of their own class and its teachers.
 // A teacher who is also a parent gets both sides.
 import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
-import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { TAG_TREE } from '../../../src/widgets/tagsgroup/paths.ts';
 import type { ClassDoc } from '../seed.ts';
 import type { Store } from '../store.ts';
 import type { RoleWord, UserDoc } from '../users.ts';
@@ -208,5 +209,5 @@ export function tagsHandler(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/data/user/tags/', tagsHandler);
+  serve(r, TAG_TREE, tagsHandler);
 }

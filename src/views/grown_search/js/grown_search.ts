@@ -22,7 +22,8 @@ import {
   TEXT_NO_CLASSES,
 } from '../../../helpers/grown/search';
 import { avatarAddress, classLabel, drawStuBlock } from '../../../widgets/studentselector/studentselector';
-import { TAG_TREE_ENDPOINT } from '../../../widgets/tagsgroup/paths';
+import { TAG_TREE } from '../../../widgets/tagsgroup/paths';
+import { school } from '../../../helpers/util/request';
 import '../../../widgets/tagsgroup/tagsgroup';
 import '../../../widgets/drawSelector/drawSelector';
 import type { userInfo } from '../../../helpers/util/types';
@@ -116,41 +117,35 @@ function pick(number: string): void {
 
 function loadClasses(): void {
   const picker = el('id_class_picker');
-  void util.ajax({
-    url: TAG_TREE_ENDPOINT,
-    data: { year: s.year, name: util.g_name || '', type: '学生' },
-    success(reply) {
-      const tree =
-        reply && Number(reply.errcode) === 0 && reply.data && typeof reply.data === 'object'
-          ? reply.data
-          : {};
-      const button = el<HTMLButtonElement>('id_search');
-      if (Object.keys(tree).length) {
-        if (s.pickerDrawn) $(picker).tagsgroup('update', { data: tree });
-        else
-          $(picker).tagsgroup({
-            host: String(util.host || ''),
-            data: tree,
-            selectedone: true,
-            moreLeaves: false,
-            people: false,
-            canAdd: false,
-          });
-        s.pickerDrawn = true;
-        picker.style.display = '';
-        button.disabled = false;
-        util.hidenull();
-        return;
-      }
-      if (s.both) {
-        button.disabled = true;
-        return;
-      }
-      util.shownull('warn', TEXT_NO_CLASSES);
-      el('id_panel').style.display = 'none';
-      if (s.pickerDrawn) $(picker).tagsgroup('update', { data: {} });
+  void school(TAG_TREE, { year: s.year, name: util.g_name || '', type: '学生' }).then((o) => {
+    if (o.kind === 'failed') return;
+    const tree = o.kind === 'ok' ? o.data : {};
+    const button = el<HTMLButtonElement>('id_search');
+    if (Object.keys(tree).length) {
+      if (s.pickerDrawn) $(picker).tagsgroup('update', { data: tree });
+      else
+        $(picker).tagsgroup({
+          host: String(util.host || ''),
+          data: tree,
+          selectedone: true,
+          moreLeaves: false,
+          people: false,
+          canAdd: false,
+        });
+      s.pickerDrawn = true;
+      picker.style.display = '';
+      button.disabled = false;
+      util.hidenull();
+      return;
+    }
+    if (s.both) {
       button.disabled = true;
-    },
+      return;
+    }
+    util.shownull('warn', TEXT_NO_CLASSES);
+    el('id_panel').style.display = 'none';
+    if (s.pickerDrawn) $(picker).tagsgroup('update', { data: {} });
+    button.disabled = true;
   });
 }
 

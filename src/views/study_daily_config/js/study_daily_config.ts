@@ -7,7 +7,7 @@ import util from '../../../helpers/util/util';
 import { $, call, sheets, failureText, isRecord } from '../../../helpers/page/prelude';
 import { getShortDate } from '../../../helpers/baseutil/dates';
 import { converHtmlTag } from '../../../helpers/baseutil/text';
-import { TEXT_NO_RIGHT, TEXT_TIMEOUT } from '../../../helpers/util/request';
+import { TEXT_NO_RIGHT, TEXT_TIMEOUT, school } from '../../../helpers/util/request';
 import {
   HW_ONE_ENDPOINT,
   HW_PUBLISH_ENDPOINT,
@@ -15,7 +15,8 @@ import {
   dayStart,
 } from '../../../helpers/homework/homework';
 import { checkAnsInput } from '../../../helpers/study_daily_extool/study_daily_extool';
-import { TAG_TREE_ENDPOINT } from '../../../widgets/tagsgroup/paths';
+import { TAG_TREE } from '../../../widgets/tagsgroup/paths';
+import type { QueryOf } from '../../../helpers/util/endpoint';
 import { addWebMenu } from '../../../widgets/webmenu/webmenu';
 import * as pictures from '../../../widgets/pickAndUploadImg/pickAndUploadImg';
 import '../../../widgets/tagsgroup/tagsgroup';
@@ -293,14 +294,9 @@ function fillDate(tag: string, date: string): void {
 // ---- recipients ----
 
 function getTagList(next: () => void): void {
-  const ask = (data: Record<string, unknown>, fn: (tree: unknown) => void) =>
-    void util.ajax({
-      url: TAG_TREE_ENDPOINT,
-      data,
-      success(reply) {
-        if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''), false);
-        fn({ 学生: reply.data });
-      },
+  const ask = (query: QueryOf<typeof TAG_TREE>, fn: (tree: unknown) => void) =>
+    void school(TAG_TREE, query, { refusal: 'short' }).then((o) => {
+      if (o.kind === 'ok') fn({ 学生: o.data });
     });
   ask({ name: login(), type: '学生' }, (tree) => {
     s.classTree = tree;

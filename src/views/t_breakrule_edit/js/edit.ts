@@ -2,6 +2,7 @@
 // school's rule list (by category, a rule may open sub-rules), a description with pictures, and
 // the groups that receive a copy. After a send the form is ready for the next record.
 import util from '../../../helpers/util/util';
+import { school } from '../../../helpers/util/request';
 import { call, guarded, sheets } from '../../../helpers/page/prelude';
 import {
   DISCIPLINE_COPYTOLIST,
@@ -24,7 +25,7 @@ import {
   type disciplineRuleList,
   type disciplineRuleSet,
 } from '../../../helpers/workflow/workflow';
-import { TAG_TREE_ENDPOINT } from '../../../widgets/tagsgroup/paths';
+import { TAG_TREE } from '../../../widgets/tagsgroup/paths';
 import { drawClassBlock } from '../../../widgets/classselector/classselector';
 import { addWebMenu, setActive } from '../../../widgets/webmenu/webmenu';
 import { clear, drawUploadIcon, getImages } from '../../../widgets/pickAndUploadImg/pickAndUploadImg';
@@ -185,14 +186,11 @@ function openClasses(): void {
   const picker = el('id_cls_picker');
   picker.style.display = '';
   if (s.classDrawn) return;
-  void util.ajax({
-    url: TAG_TREE_ENDPOINT,
-    data: { name: util.g_name || '', type: '学生', grade: '*' },
-    success(reply) {
-      if (s.classDrawn) return;
-      s.classDrawn = true;
-      guard('drawClassBlock', () => drawClassBlock('root', '', '', reply ? reply.data : {}, picker));
-    },
+  void school(TAG_TREE, { name: util.g_name || '', type: '学生', grade: '*' }).then((o) => {
+    if (o.kind === 'failed' || s.classDrawn) return;
+    s.classDrawn = true;
+    // A refusal's tree, if it carries one, is drawn as well.
+    guard('drawClassBlock', () => drawClassBlock('root', '', '', o.data, picker));
   });
 }
 

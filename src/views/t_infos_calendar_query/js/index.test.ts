@@ -3,8 +3,8 @@ import { openScreen } from '../../../testing/screen';
 import { SEED_NOW } from '../../../testing/page';
 import { fail } from '../../../../standin/server/envelope';
 import * as tags from '../../../../standin/server/endpoints/tags';
-import type { EndpointHandler } from '../../../../standin/server/registry';
-import { schoolOf } from '../../../testing/centre';
+import { answer, schoolOf, type chosenAnswer } from '../../../testing/screen';
+import { TAG_TREE } from '../../../widgets/tagsgroup/paths';
 
 beforeEach(() => {
   vi.resetModules();
@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const school = (overrides: Record<string, EndpointHandler> = {}) => schoolOf([tags], overrides);
+const school = (...answers: chosenAnswer[]) => schoolOf([tags], answers);
 
 async function open(user: string | undefined, options: Parameters<typeof openScreen>[1] = {}) {
   const page = await openScreen('t_infos_calendar_query', {
@@ -77,7 +77,7 @@ describe('the activity search form', () => {
   });
 
   it('a publisher whose tag tree cannot come is refused with 请选择教师', async () => {
-    const page = await open('chenming', { app: school({ 'edu/rpc/data/user/tags/': () => fail('忙') }) });
+    const page = await open('chenming', { app: school(answer(TAG_TREE, () => fail('忙'))) });
     page.tap('#id_query');
     expect(page.toasts()).toEqual(['请选择教师']);
   });

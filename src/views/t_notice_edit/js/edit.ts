@@ -9,7 +9,7 @@ import { $, call, sheets, submitOnce, toastFailure } from '../../../helpers/page
 import { school, type outcome } from '../../../helpers/util/request';
 import { converHtmlTag } from '../../../helpers/baseutil/text';
 import { NOTICE_PUBLISH, NOTICE_UPDATE } from '../../../helpers/notice/endpoints';
-import { TAG_TREE_ENDPOINT } from '../../../widgets/tagsgroup/paths';
+import { TAG_TREE } from '../../../widgets/tagsgroup/paths';
 import '../../../widgets/tagsgroup/tagsgroup';
 
 sheets('css.default', 'viewscss.t_notice_edit.default');
@@ -82,16 +82,12 @@ export function setup(): void {
 
 /** The school's tag tree without the pupils, so that no pupil can be chosen. */
 function loadTagTree(): void {
-  void util.ajax({
-    url: TAG_TREE_ENDPOINT,
-    data: { name: login(), grade: '*' },
-    success(reply) {
-      if (Number(reply?.errcode) !== 0) return;
-      const tree = reply?.data && typeof reply.data === 'object' ? { ...reply.data } : {};
-      delete tree['学生'];
-      $(PICKER).tagsgroup({ host: String(util.host || ''), data: tree, canAdd: false });
-      pickerReady = true;
-    },
+  void school(TAG_TREE, { name: login(), grade: '*' }).then((o) => {
+    if (o.kind !== 'ok') return;
+    const tree = { ...o.data };
+    delete tree['学生'];
+    $(PICKER).tagsgroup({ host: String(util.host || ''), data: tree, canAdd: false });
+    pickerReady = true;
   });
 }
 
