@@ -256,7 +256,9 @@ export const peerLine = (kind: string, r: number, detail = '') =>
 export function msAtMost(budget: string, ms: number, limit: number, detail = ''): BudgetLine {
   return {
     budget,
-    measured: (Number.isFinite(ms) ? `${ms.toFixed(0)} ms` : 'n/a') + (detail ? ` (${detail})` : ''),
+    // A few milliseconds are read to a tenth: rounded to whole ones, 3.4 would read as in budget.
+    measured:
+      (Number.isFinite(ms) ? `${ms.toFixed(ms < 10 ? 1 : 0)} ms` : 'n/a') + (detail ? ` (${detail})` : ''),
     limit: `≤ ${limit} ms`,
     pass: Number.isFinite(ms) && ms <= limit,
   };

@@ -122,7 +122,9 @@ export class Phone {
     mark.catch(() => undefined);
     this.inflight = 0;
     const withParam = param ? `&param=${encodeURIComponent(param)}` : '';
-    const mode = answers === 'live' ? '' : `&answers=${answers}`;
+    const mode =
+      (answers === 'live' ? '' : `&answers=${answers}`) +
+      (markName === 'setup' ? '' : `&mark=${encodeURIComponent(markName)}`);
     await this.page.goto(
       `${this.baseUrl}/?start=${encodeURIComponent(shellStart(path))}${withParam}${mode}`,
       { waitUntil: 'commit', timeout },

@@ -49,6 +49,7 @@ import {
   type PeerKind,
   type Phases,
 } from './logic.ts';
+import { BUILD_MEASURE as CONF_MEASURE } from '../src/confs/lib/build.ts';
 import { ANSWER_TABLE_KEY, startKey, type AnswerTables } from '../standin/shell/answers.ts';
 import { ACCOUNT, Phone, shellStart } from './phone.ts';
 import { startServer, type BenchServer } from './server.ts';
@@ -71,11 +72,18 @@ const DEADLINE_MS = (Number(process.env.BENCH_DEADLINE_S) || 900) * 1000;
 /** A laid-out copy of the peer pages' folder (see `peerHelp`), and which of its set-ups to run. */
 const PEERBENCH = resolve(process.env.PEERBENCH ?? join(ROOT, '.peerbench'));
 const PEER_SYSTEMS = (process.env.PEER_SYSTEMS ?? 'vantb,vant').split(',').filter(Boolean);
-/** `BENCH_ONLY=peers`: only the floor and the windows of the peer rows, ours and the peers', and no
- * long list; a few minutes instead of a quarter of an hour, for comparing one change. */
-const PEERS_ONLY = process.env.BENCH_ONLY === 'peers';
+/**
+ * `BENCH_ONLY=peers`: only the floor and the windows of the peer rows, ours and the peers', and no
+ * long list; a few minutes instead of a quarter of an hour, for comparing one change.
+ * `BENCH_ONLY=chart,report` (the names of `ROWS` in `main`, `peers` and `longlist` among them):
+ * the floor and the named rows only.
+ */
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').filter(Boolean)) : null;
+const PEERS_ONLY = ONLY?.has('peers') ?? false;
+const WITH_PEERS = !ONLY || PEERS_ONLY;
+const WITH_LONG_LIST = !ONLY || ONLY.has('longlist');
 
-const LIMIT = { start: 1.2, vsPeer: 1.0, sharedScript: 100 * KB, firstScreenMs: 90, taskMs: 50 };
+const LIMIT = { confMs: 3, start: 1.2, vsPeer: 1.0, sharedScript: 100 * KB, firstScreenMs: 90, taskMs: 50 };
 
 interface WindowPage {
   label: string;
@@ -199,16 +207,19 @@ async function scriptsOf(frame: Frame, page: WindowPage, origin: string, cache: 
 
 /** Read after the setup mark, so that reading does not slow the start it measures. */
 async function splitStart(frame: Frame, page: WindowPage, setup: number, origin: string) {
-  const entries = await frame.evaluate(() =>
-    performance
+  const [entries, conf] = await frame.evaluate((measure) => {
+    const resources = performance
       .getEntriesByType('resource')
-      .map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
-  );
-  return phases(
+      .map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }));
+    const built = performance.getEntriesByName(measure, 'measure')[0];
+    return [resources, built ? built.duration : NaN] as const;
+  }, CONF_MEASURE);
+  const split = phases(
     entries.map((e) => ({ path: scriptPath(e.name, origin), start: e.start, end: e.end })),
     ownFile(page),
     setup,
   );
+  return split && { ...split, conf };
 }
 
 /** What a peer page left in `window.__peerCheck` at its mark, against what it should show. */
@@ -532,30 +543,38 @@ async function main(): Promise<number> {
           .then(() => null)
           .catch(() => 'the comments were not drawn'),
     };
-    const own = PEERS_ONLY
-      ? [floor, shell, list, edit]
-      : [
-          floor,
-          shell,
-          list,
-          edit,
-          form,
-          chat,
-          leave,
-          chart,
-          calendar,
-          timetable,
-          reportCharts,
-          survey,
-          comments,
-        ];
+    const ROWS = {
+      tab: shell,
+      list,
+      edit,
+      form,
+      chat,
+      leave,
+      chart,
+      calendar,
+      timetable,
+      report: reportCharts,
+      survey,
+      comments,
+    };
+    const unknown = [...(ONLY ?? [])].filter((n) => !(n in ROWS) && n !== 'peers' && n !== 'longlist');
+    if (unknown.length) {
+      say(
+        `BENCH_ONLY names no row ${unknown.join(', ')}; the rows are ${Object.keys(ROWS).join(', ')}, peers, longlist.`,
+      );
+      return 2;
+    }
+    const chosen = (name: string) =>
+      !ONLY || ONLY.has(name) || (PEERS_ONLY && ['tab', 'list', 'edit'].includes(name));
+    const own = [floor, ...Object.entries(ROWS).flatMap(([name, w]) => (chosen(name) ? [w] : []))];
     // The same windows in a shell that answers from a table recorded beforehand (see
     // standin/shell/answers.ts): their figures are the package's own, as on a phone.
     const tabled = own.map((w): WindowPage => ({ ...w, answers: 'table', label: `${w.label}, tabled` }));
     const floorTabled = tabled[0];
-    const peers = await peerWindows(notices.slice(0, 8));
-    if (typeof peers === 'string') for (const line of peerHelp(peers)) say(line);
-    else removePeers = peers.remove;
+    const peers = WITH_PEERS ? await peerWindows(notices.slice(0, 8)) : 'not asked for (BENCH_ONLY)';
+    if (typeof peers === 'string') {
+      if (WITH_PEERS) for (const line of peerHelp(peers)) say(line);
+    } else removePeers = peers.remove;
     const peerRuns = typeof peers === 'string' ? [] : peers.windows;
     const windows = [...own, ...tabled, ...peerRuns];
     const problems: string[] = [];
@@ -579,7 +598,7 @@ async function main(): Promise<number> {
     );
     const starts = new Map<WindowPage, number[]>(windows.map((w) => [w, []]));
     const stalls = new Map<WindowPage, number>();
-    const parts = new Map<WindowPage, Phases[]>(windows.map((w) => [w, []]));
+    const parts = new Map<WindowPage, Array<Phases & { conf: number }>>(windows.map((w) => [w, []]));
     const scripts = new Map<WindowPage, ScriptFigures>();
     const sizes = new Map<string, number | null>();
     for (let run = 0; run <= RUNS; run++) {
@@ -617,7 +636,7 @@ async function main(): Promise<number> {
     };
     const tpl: Trial[] = [];
     const bare: Trial[] = [];
-    if (!PEERS_ONLY) {
+    if (WITH_LONG_LIST) {
       const { frame: longFrame } = await phone.start(LONG_LIST_PAGE);
       await longFrame.waitForFunction(() => !!(window as any).benchLongList, null, { timeout: 10_000 });
       await longFrame.evaluate(
@@ -645,13 +664,13 @@ async function main(): Promise<number> {
     say('');
     say(
       table(
-        ['window', 'median', 'min–max', 'to floor', 'runtime', 'modules', 'run', 'scripts'],
+        ['window', 'median', 'min–max', 'to floor', 'runtime', 'modules', 'run', 'scripts', 'conf'],
         windows.map((w) => {
           const v = starts.get(w)!;
           const floorRuns = floorOf(w);
           const m = median(v);
           const p = parts.get(w)!;
-          const part = (k: keyof Phases) => (p.length ? median(p.map((x) => x[k])) : NaN);
+          const part = (k: keyof Phases | 'conf') => (p.length ? median(p.map((x) => x[k])) : NaN);
           return [
             w.label,
             ms(m),
@@ -663,6 +682,7 @@ async function main(): Promise<number> {
             ms(part('modules')),
             ms(part('run')),
             String(part('files')),
+            Number.isFinite(part('conf')) ? `${part('conf').toFixed(1)} ms` : '-',
           ];
         }),
       ),
@@ -672,7 +692,8 @@ async function main(): Promise<number> {
     say(' arriving, with the number of scripts, evaluation and setup; "tabled": the shell answers the');
     say(' bridge from a table recorded beforehand, as a phone answers natively, off the page’s thread,');
     say(' and the stand-in’s web font for Chinese text (a phone’s system font) is left out of the shell');
-    say(' and comes to the window after its setup mark;');
+    say(' and comes to the window after its setup mark; "conf": building the app configuration, in the');
+    say(' window that builds one;');
     say(` the chart screen runs to its "${CHART_MARK}" mark instead, once both its charts are drawn)`);
     if (missed.size) say(`  tabled windows answered live (not in the table): ${[...missed].join(', ')}`);
     say(
@@ -734,13 +755,13 @@ async function main(): Promise<number> {
     const tplAll = median(tpl.map((t) => t.all ?? NaN));
     const longest = median(tpl.map((t) => t.longest ?? NaN));
     const longestAny = Math.max(...tpl.map((t) => t.longest ?? NaN));
-    if (!PEERS_ONLY) say('');
-    if (!PEERS_ONLY)
+    if (WITH_LONG_LIST) say('');
+    if (WITH_LONG_LIST)
       say(
         `Long list: ${LONG_LIST} records (${(markupChars / 1024).toFixed(0)} K characters of markup), ` +
           `median of ${LONG_RUNS} after one warm-up, template and bare insert in turn`,
       );
-    if (!PEERS_ONLY)
+    if (WITH_LONG_LIST)
       say(
         table(
           ['', 'blocksgroup', 'bare innerHTML'],
@@ -774,10 +795,34 @@ async function main(): Promise<number> {
           `middle half ${spread(starts.get(w)!, starts.get(floorTabled)!)}`,
         ),
       );
-    for (const kind of PEER_KINDS)
-      lines.push(
-        ratioAtMost(`vs best peer: ${kind} (tabled)`, vsPeer.get(kind)?.tabled ?? NaN, LIMIT.vsPeer),
+    // The configuration every real window builds from the server's, at phone speed.
+    const confs = tabled.flatMap((w) => {
+      const m = median(
+        parts
+          .get(w)!
+          .map((x) => x.conf)
+          .filter(Number.isFinite),
       );
+      return Number.isFinite(m) ? [{ w, m }] : [];
+    });
+    const slowest = confs.reduce<{ w: WindowPage; m: number } | null>(
+      (a, b) => (a && a.m >= b.m ? a : b),
+      null,
+    );
+    if (own.length > 1)
+      lines.push(
+        msAtMost(
+          'configuration build, a window (tabled, slowest median)',
+          slowest?.m ?? NaN,
+          LIMIT.confMs,
+          slowest ? slowest.w.label : 'no window measured it',
+        ),
+      );
+    if (WITH_PEERS)
+      for (const kind of PEER_KINDS)
+        lines.push(
+          ratioAtMost(`vs best peer: ${kind} (tabled)`, vsPeer.get(kind)?.tabled ?? NaN, LIMIT.vsPeer),
+        );
     for (const w of ran([shell, list, edit, form, leave]))
       lines.push(
         bytesAtMost(`shared script (runtime): ${w.label}`, scripts.get(w)!.runtime, LIMIT.sharedScript),
@@ -786,7 +831,7 @@ async function main(): Promise<number> {
       lines.push(noneOf(`no Swiper: ${w.label}`, scripts.get(w)!.swiper));
     for (const w of own.filter((w) => w !== chart && w !== reportCharts))
       lines.push(noneOf(`no Chart.js: ${w.label}`, scripts.get(w)!.chart));
-    if (!PEERS_ONLY)
+    if (WITH_LONG_LIST)
       lines.push(
         msAtMost(`${LONG_LIST} records: first screen with layout`, tplLaid, LIMIT.firstScreenMs),
         msAtMost(

@@ -200,6 +200,13 @@ describe('budgets', () => {
     expect(line.pass).toBe(pass);
   });
 
+  it.each([
+    [3.44, '3.4 ms'],
+    [90.4, '90 ms'],
+  ])('reads %s ms as %s', (ms, shown) => {
+    expect(msAtMost('build', ms, 3).measured).toBe(shown);
+  });
+
   it('prints one aligned row per budget with its result, and passes only when every line does', () => {
     const lines = [
       ratioAtMost('window start: 列表', 1.1, 1.2),

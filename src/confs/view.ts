@@ -2,7 +2,7 @@
 // the same object, complete: the overlays are imported with it, so the aliases they register
 // already hold when the server menus' module ids are resolved. An overlay must not import this
 // module: it would run before the overlay's own body.
-import { buildConf } from './lib/build';
+import { BUILD_MEASURE, buildConf } from './lib/build';
 import type { appConfig } from './lib/merge';
 import brand1 from './brand1';
 import brand2 from './2017__brand2';
@@ -26,6 +26,8 @@ const report = (problem: string) => console.warn(`[confs.view] ${problem}`);
 
 if (!loader.$resolve) report('the module resolver is not loaded: page addresses stay empty');
 
+const begun = performance.now();
+
 const conf: appConfig = buildConf({
   confinfo: $$.confinfo,
   resolve: (id) => loader.$resolve?.(id),
@@ -34,5 +36,10 @@ const conf: appConfig = buildConf({
   report,
   doc: document,
 });
+try {
+  performance.measure(BUILD_MEASURE, { start: begun });
+} catch {
+  // A web view without the measure's options only goes without the figure.
+}
 
 export default conf;

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { createShellCore, NO_ANSWER } from './core';
 import { registerAllCommands } from './commands';
-import { answerFrom, answerKey, answerMode, readTable, startKey, type AnswerTables } from './answers';
+import {
+  answerFrom,
+  answerKey,
+  answerMode,
+  readTable,
+  startKey,
+  untilMark,
+  type AnswerTables,
+} from './answers';
 
 function shell() {
   const core = createShellCore();
@@ -93,6 +101,16 @@ describe('bridge answers from a recorded table', () => {
     ['TABLE', 'live'],
   ])('reads the mode %j as %s', (value, mode) => {
     expect(answerMode(value)).toBe(mode);
+  });
+
+  it.each<[string | null, string]>([
+    ['charted', 'charted'],
+    [null, 'setup'],
+    ['', 'setup'],
+    ['a b', 'setup'],
+    ['x'.repeat(41), 'setup'],
+  ])('reads the mark %j as %s', (value, mark) => {
+    expect(untilMark(value)).toBe(mark);
   });
 
   it.each([null, '', 'not json', '[1]', 'null', '{"/a.html ":[1]}', '{"/b.html ":{"getName []":{"v":"x"}}}'])(

@@ -34,7 +34,12 @@ export interface Answering {
   recorded: AnswerTable;
   /** Commands `table` had no answer for and ran live, in order. */
   missed: string[];
+  /** The window's mark that a tabled start runs to (`?mark=`), after which the extras come. */
+  until?: string;
 }
+
+/** The mark a start runs to, from the shell's `?mark=`: a plain mark name, else "setup". */
+export const untilMark = (value: string | null) => (value && /^[\w.-]{1,40}$/.test(value) ? value : 'setup');
 
 /**
  * Puts `mode` in front of the core's command runner: `record` writes each answer given at once

@@ -45,4 +45,13 @@ describe('the system font of a stand-in window', () => {
     mark('setup');
     expect(sheets()).toBe(1);
   });
+
+  it('comes to a tabled window that runs to a later mark with that mark, not with its setup', () => {
+    const { win, mark, sheets } = fakeWindow();
+    addSystemFont(win, true, 'charted');
+    mark('setup');
+    expect(sheets()).toBe(0);
+    mark('charted');
+    expect(sheets()).toBe(1);
+  });
 });

@@ -2,7 +2,8 @@
 // costs a window nothing; here its sheet, a few hundred unicode-range faces, costs a style update
 // and font matching on the window's own thread. A window whose shell answers from the bench's
 // table measures only the package's own work, so there the sheet comes once the window has
-// marked its setup: its screen is shown in the font all the same, a moment later.
+// marked its setup (or the later mark the bench's start runs to): its screen is shown in the font
+// all the same, a moment later.
 export const FONT_SHEET = '/__standin/font.css';
 
 /** The part of a window the font needs. */
@@ -15,7 +16,7 @@ export interface FontWindow {
   };
 }
 
-export function addSystemFont(win: FontWindow, tabled: boolean): void {
+export function addSystemFont(win: FontWindow, tabled: boolean, after = 'setup'): void {
   const add = () => {
     const font = win.document.createElement('link');
     font.rel = 'stylesheet';
@@ -25,7 +26,7 @@ export function addSystemFont(win: FontWindow, tabled: boolean): void {
   const Observer = win.PerformanceObserver;
   if (!tabled || !Observer) return add();
   new Observer((list, observer) => {
-    if (!list.getEntries().some((e) => e.name === 'setup')) return;
+    if (!list.getEntries().some((e) => e.name === after)) return;
     observer.disconnect();
     add();
   }).observe({ type: 'mark', buffered: true });

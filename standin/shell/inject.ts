@@ -11,7 +11,7 @@ try {
 }
 // Inserted by script, the font holds up neither the page's parsing nor its first paint.
 try {
-  addSystemFont(page, shell?.answers?.mode === 'table');
+  addSystemFont(page, shell?.answers?.mode === 'table', shell?.answers?.until);
 } catch {}
 try {
   if (shell) shell.attachFrame(page);

@@ -6,7 +6,7 @@ import { loadChatStore } from './commands/chat';
 import { INBOX_INTERVAL_MS, loadNoticeInbox } from './commands/notices';
 import { pollChat } from './commands/chatstore';
 import { sendPicture, sendText, sendVoice } from './chatbar';
-import { ANSWER_TABLE_KEY, answerFrom, answerMode, readTable, startKey } from './answers';
+import { ANSWER_TABLE_KEY, answerFrom, answerMode, readTable, startKey, untilMark } from './answers';
 import { addSystemFont } from './font';
 import { startAddress } from './commands/windows';
 
@@ -205,6 +205,7 @@ const answersMode = answerMode(params.get('answers'));
       )
     : {},
 );
+(window as any).__standinShell.answers.until = untilMark(params.get('mark'));
 // The shell's own chrome is native on a phone: a tabled run leaves its web font out, whose faces
 // would otherwise be matched on the windows' thread while they start.
 if (answersMode !== 'table') addSystemFont(window, false);

@@ -7,6 +7,9 @@ import type { appConfig, resolveFn } from './merge';
 import { getOriTitle, makeChgConf, rpResLabel, testRegisterObj } from './overlay';
 import type { brandOverlay } from './overlay';
 
+/** The performance measure that times a page's build, for the bench to read at phone speed. */
+export const BUILD_MEASURE = 'confs.view';
+
 /** The overlays of this build by module id, in the order they run (bound in the configuration). */
 export const OVERLAY_CHAIN = ['confs.brand1', 'confs.brand2'];
 

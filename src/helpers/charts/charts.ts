@@ -14,9 +14,12 @@ export const CHART_FONTS = '"Noto Sans CJK SC", "PingFang SC", "Heiti TC", "Micr
 
 export function loadChart(): Promise<typeof ChartType> {
   loading ??= (async () => {
-    const c = await import('chart.js');
-    const labels = (await import('chartjs-plugin-datalabels')).default;
-    const annotation = (await import('chartjs-plugin-annotation')).default;
+    // Asked for together: one after another, each would wait for the one before to arrive.
+    const [c, { default: labels }, { default: annotation }] = await Promise.all([
+      import('chart.js'),
+      import('chartjs-plugin-datalabels'),
+      import('chartjs-plugin-annotation'),
+    ]);
     c.Chart.register(
       c.BarController,
       c.BarElement,
