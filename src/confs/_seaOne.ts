@@ -1,6 +1,6 @@
 // The resolver script that loadPageInitJS loads into every page: the build puts the package file
-// list and the texts of the package's sheets in front of it, and it brings the module loader with
-// the app's resolver on top.
+// list, the resolver's answers for this build and the texts of the package's sheets in front of
+// it, and it brings the module loader with the app's resolver on top.
 import { createLoader } from '../runtime/lib/loader';
 import { createResolver } from './lib/resolver';
 import { _color, _version } from './style';
@@ -17,4 +17,5 @@ createResolver({
   version: _version,
   color: _color,
   isLocal: window.isLocate(),
+  answers: (globalThis as { _resolved?: Record<string, string> })._resolved,
 }).install();

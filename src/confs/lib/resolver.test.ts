@@ -1,5 +1,6 @@
 import { createLoader } from '../../runtime/lib/loader';
 import { createResolver, type ResolverOptions } from './resolver';
+import { buildAnswers } from '../../../scripts/answers';
 
 /** The package files these ids decide on. Some files exist in the package but not in the list. */
 const FILE_LIST: Record<string, true> = Object.fromEntries(
@@ -97,11 +98,14 @@ const EDGE_CASES: Array<[string, string]> = [
   ['views.study_hw_list_2', 'views/study_hw_list_2/study_hw_list_2.html'],
 ];
 
+const BUILT = buildAnswers({ fileList: FILE_LIST, verconf: {}, version: '2017_b', color: 'pink' });
+
 describe.each([
-  ['a page in the Android assets', ANDROID],
-  ['a server at its root', SERVER],
-])('$resolve for %s', (_name, where) => {
-  const { loader } = setup(where.page, where.local);
+  ['a page in the Android assets', ANDROID, null],
+  ['a server at its root', SERVER, null],
+  ['a server at its root, with the answers made by the build', SERVER, BUILT],
+])('$resolve for %s', (_name, where, answers) => {
+  const { loader } = setup(where.page, where.local, { answers });
   const before = loader.$resolve!('views.todo');
   loader.config({ alias: { 'views.todo': 'views.todo_2' } });
 
@@ -123,6 +127,40 @@ describe.each([
       widgets: where.root + 'widgets/',
       css: where.root + 'runtime/',
     });
+  });
+});
+
+describe('$resolve with the answers made by the build', () => {
+  it('holds the pages and configuration modules of the file list, the plain ones as ""', () => {
+    expect(BUILT).toEqual({
+      'confs._fileList': '',
+      'confs.brand1': '',
+      'confs.brand2': 'confs/2017__brand2.js?ver=/',
+      'confs.view': '',
+      'views.t_notice_list': '',
+      'views.todo': '',
+      'views.todo_2': '',
+    });
+  });
+
+  const MARKED = { 'views.t_notice_list': 'marked.html', 'views.todo_2': '' };
+  it.each([
+    ['a server at its root', SERVER.page, false, true],
+    ['a server below a folder of its own', 'http://127.0.0.1:8080/edu/views/x/x.html', false, false],
+    ['a page in the Android assets', ANDROID.page, true, false],
+  ])('takes them on %s: %s', (_name, page, local, taken) => {
+    const { loader } = setup(page, local, { answers: MARKED });
+    expect(loader.$resolve!('views.t_notice_list')!.endsWith('/marked.html')).toBe(taken);
+  });
+
+  it('takes an alias first, and leaves them once another address rule comes', () => {
+    const { loader } = setup(SERVER.page, false, { answers: MARKED });
+    loader.config({ alias: { 'views.todo': 'views.todo_2' } });
+    expect(loader.$resolve!('views.todo')).toBe(SERVER.root + 'views/todo_2/todo_2.html?ver=/');
+    loader.config({ map: [(uri: string) => uri] });
+    expect(loader.$resolve!('views.t_notice_list')).toBe(
+      SERVER.root + 'views/t_notice_list/t_notice_list.html?ver=/',
+    );
   });
 });
 

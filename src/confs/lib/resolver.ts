@@ -15,6 +15,13 @@ export interface ResolverOptions {
   color: string;
   /** the page lies in the app's own files ("file:///") */
   isLocal: boolean;
+  /**
+   * The answers of this build, made when the package is built: module id (after its alias) ->
+   * the address below the package root, version query included, for a page served with the
+   * package at the server's root; "" for the id's plain address (`plainAnswer`). Ids it lacks are
+   * resolved as they come.
+   */
+  answers?: Record<string, string> | null;
 }
 
 export interface URLParts {
@@ -45,11 +52,18 @@ export interface Resolver {
 
 const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
+/** The address below the root that most page and configuration ids answer with. */
+export function plainAnswer(id: string): string {
+  const [kind, name] = id.split('.');
+  return (kind === 'views' ? `views/${name}/${name}.html` : `confs/${name}.js`) + '?ver=/';
+}
+
 /** Folders below the module root that modules address by $path; sheets live under runtime/. */
 const PATH_FOLDERS = ['runtime', 'confs', 'helpers', 'views', 'widgets'];
 
 export function createResolver(options: ResolverOptions): Resolver {
   const { loader, fileList, verconf, isLocal } = options;
+  const built = options.answers ?? null;
   const E = options.version;
   const C = options.color;
   const F = E.split('_')[0];
@@ -178,9 +192,21 @@ export function createResolver(options: ResolverOptions): Resolver {
     return uri;
   }
 
+  // The build's answers hold where they were made for: a page of a server with the package at its
+  // root, whose loader maps addresses by the version rule alone. Settled again after a config().
+  let useBuilt: boolean | null = null;
+  const builtHolds = () =>
+    !!built &&
+    !isLocal &&
+    /^[a-z][a-z\d+.-]*:\/\/[^/?#]+\/$/i.test(loader.data.base) &&
+    loader.data.map.length === 1 &&
+    loader.data.map[0] === versionRule;
+
   function resolveId(id: string): string | undefined {
     const alias = loader.data.alias;
     if (hasOwn(alias, id)) id = alias[id];
+    if ((useBuilt ??= builtHolds()) && hasOwn(built!, id))
+      return loader.data.base + (built![id] || plainAnswer(id));
     const parts = id.split('.');
     if (parts.length < 2) return undefined;
     const [kind, a] = parts;
@@ -224,6 +250,7 @@ export function createResolver(options: ResolverOptions): Resolver {
 
   function configHook(): void {
     answers.clear();
+    useBuilt = null;
     // Package pages lie two levels below the root; a school's page that hosts a package module
     // names the root itself, as an absolute `_rootpath`.
     const given = (globalThis as { _rootpath?: unknown })._rootpath;
