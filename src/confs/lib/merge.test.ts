@@ -142,6 +142,23 @@ describe('rpTarget: module ids in server menus become page addresses', () => {
     }
   });
 
+  // An entry's text is written back as JSON whenever its value's text holds an eval key.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['another entry holds evaltarget', { id: cfg({ evaltarget: 'views.a' }) }, '{"k":1}'],
+    ['only a child list holds evalsetting', { child: [{ id: cfg({ evalsetting: 'views.a' }) }] }, '{"k":1}'],
+    ['no text holds an eval key', { id: cfg({ k: 2 }) }, '{ "k" : 1 }'],
+  ])('an entry without eval keys, when %s: %s', (_name, other, written) => {
+    const list = [{ action: '{ "k" : 1 }' }, other];
+    rpTarget(list, resolve);
+    expect(list[0].action).toBe(written);
+  });
+
+  it('converts the setting of an entry whose evaltarget is not a text, keeping that', () => {
+    const list = [{ id: cfg({ evaltarget: 5 as unknown as string, evalsetting: 'views.b' }) }];
+    rpTarget(list, resolve, () => undefined);
+    expect(read(list[0].id)).toEqual({ evaltarget: 5, setting: page('b') });
+  });
+
   it.each(['text', 3, null, true])('returns %s unchanged', (value) => {
     expect(rpTarget(value, resolve)).toBe(value);
   });

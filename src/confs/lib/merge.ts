@@ -106,14 +106,20 @@ export interface mergeEnv {
 
 const noReport = () => undefined;
 
+const PASSES = [
+  ['evaltarget', 'target'],
+  ['evalsetting', 'setting'],
+] as const;
+
 /**
- * Turns the module ids that the server names under one eval key of every top-level
- * `id`/`action` into page addresses. A value that cannot be read is left as sent.
+ * Turns the module ids that the server names under the eval keys of the passes in `run` of every
+ * top-level `id`/`action` into page addresses. A text is read once for both passes and written
+ * back when a pass converted it or found nothing to convert; a pass that finds a value it cannot
+ * read leaves the text as the other pass left it.
  */
-function convertPass(
+function convert(
   items: unknown[],
-  evalKey: 'evaltarget' | 'evalsetting',
-  outKey: 'target' | 'setting',
+  run: readonly boolean[],
   resolve: resolveFn,
   report: (problem: string) => void,
 ) {
@@ -123,20 +129,19 @@ function convertPass(
       const text = item[member];
       if (typeof text !== 'string' || !text.includes('{')) continue;
       const cfg = readIdConfig(text);
-      if (!cfg) {
-        report(`${member} is not JSON: ${text}`);
-        continue;
-      }
-      const evalValue = cfg[evalKey];
-      if (evalValue) {
-        if (typeof evalValue !== 'string') {
-          report(`${evalKey} is not a text: ${text}`);
-          continue;
+      let write = false;
+      PASSES.forEach(([evalKey, outKey], i) => {
+        if (!run[i]) return;
+        if (!cfg) return report(`${member} is not JSON: ${text}`);
+        const evalValue = cfg[evalKey];
+        if (evalValue) {
+          if (typeof evalValue !== 'string') return report(`${evalKey} is not a text: ${text}`);
+          cfg[outKey] = evalValue.includes('.html') ? evalValue : resolve(evalValue);
+          delete cfg[evalKey];
         }
-        cfg[outKey] = evalValue.includes('.html') ? evalValue : resolve(evalValue);
-        delete cfg[evalKey];
-      }
-      item[member] = JSON.stringify(cfg);
+        write = true;
+      });
+      if (write) item[member] = JSON.stringify(cfg);
     }
   }
 }
@@ -144,14 +149,20 @@ function convertPass(
 /**
  * Converts one server value in place: module ids under `evaltarget` and `evalsetting` in the
  * top-level entries' `id` and `action` become page addresses. Nested `child` lists and the
- * per-role eval keys are left for the screens that read them.
+ * per-role eval keys are left for the screens that read them. A pass runs when the value's JSON
+ * text holds its eval key; a top-level text that holds it answers that without the whole text.
  */
 export function rpTarget<T>(value: T, resolve: resolveFn, report: (problem: string) => void = noReport): T {
   if (typeof value !== 'object' || value === null) return value;
-  const text = JSON.stringify(value);
   const items: unknown[] = Array.isArray(value) ? value : [value];
-  if (text.includes('evaltarget')) convertPass(items, 'evaltarget', 'target', resolve, report);
-  if (text.includes('evalsetting')) convertPass(items, 'evalsetting', 'setting', resolve, report);
+  let whole: string | undefined;
+  const holds = (key: string) =>
+    items.some(
+      (item) =>
+        isRecord(item) && [item.id, item.action].some((t) => typeof t === 'string' && t.includes(key)),
+    ) || (whole ??= JSON.stringify(value)).includes(key);
+  const run = PASSES.map(([evalKey]) => holds(evalKey));
+  if (run.some(Boolean)) convert(items, run, resolve, report);
   return value;
 }
 

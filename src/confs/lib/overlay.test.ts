@@ -203,6 +203,23 @@ describe('rpResLabel', () => {
     },
   );
 
+  it('keeps the members without the label as they are, and finds it deep inside the others', () => {
+    const conf = sample();
+    const kept = { a: [{ b: '老师' }] };
+    conf.kept = kept;
+    conf.deep = { a: [{ b: { c学生: [0, '学生'] } }] };
+    conf.rpResLabel('学生', '幼儿');
+    expect(conf.kept).toBe(kept);
+    expect(conf.deep).toEqual({ a: [{ b: { c幼儿: [0, '幼儿'] } }] });
+  });
+
+  it.each(['\n', '\u0001'])('finds a label that JSON writes escaped (%j)', (label) => {
+    const conf = sample();
+    conf.lines = { text: `a${label}b` };
+    conf.rpResLabel(label, '-');
+    expect(conf.lines).toEqual({ text: 'a-b' });
+  });
+
   it('replaces with the new label as given, without replacement patterns', () => {
     const conf = sample();
     conf.rpResLabel('学生', '$&$&');

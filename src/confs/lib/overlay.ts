@@ -130,6 +130,22 @@ function rewrite(value: unknown, swap: (text: string) => string): unknown {
 }
 
 /**
+ * Whether a configuration value holds `label` in none of its texts and keys, read from its JSON
+ * text: the native serialiser passes over the many members without it faster than a walk. A
+ * configuration holds JSON data (the server's, and members made to its pattern); a value that
+ * has no JSON text is walked.
+ */
+function lacks(value: unknown, label: string): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  try {
+    const text = JSON.stringify(value);
+    return typeof text === 'string' && !text.includes(label);
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Replaces a label throughout the configuration, ignoring letter case. The label is matched
  * as plain text: a server label such as "" or "." must not be read as a pattern. Operations
  * are left alone; a member whose name holds the label is set under the rewritten name too.
@@ -143,10 +159,12 @@ export function rpResLabel(conf: appConfig, oldLabel: unknown, newLabel: string)
   const caseless = oldLabel.toLowerCase() === oldLabel && oldLabel.toUpperCase() === oldLabel;
   const swap = (text: string) =>
     caseless && !text.includes(oldLabel) ? text : text.replace(pattern, () => newLabel);
+  // A label that JSON writes as it is can be looked for in a value's JSON text.
+  const plain = caseless && JSON.stringify(oldLabel) === `"${oldLabel}"`;
   const rewritten: [string, unknown][] = [];
   for (const [key, value] of Object.entries(conf)) {
     if (typeof value === 'function') continue;
-    rewritten.push([swap(key), rewrite(value, swap)]);
+    rewritten.push([swap(key), plain && lacks(value, oldLabel) ? value : rewrite(value, swap)]);
   }
   for (const [key, value] of rewritten) conf[key] = value;
   return conf;
