@@ -36,7 +36,8 @@ export const OPERATORS = ['$in', '$gt', '$gte', '$lte'] as const;
 const BOUNDS = new Set(['$gt', '$gte', '$lte']);
 const MAX_CLAUSES = 200;
 const MAX_DEPTH = 6;
-const MAX_IN = 500;
+/** Most values of one `$in`. */
+export const MAX_IN = 500;
 const MAX_FIELD_LENGTH = 100;
 const MAX_SEGMENTS = 8;
 const FORBIDDEN_SEGMENTS = new Set(['__proto__', 'prototype', 'constructor']);

@@ -130,11 +130,28 @@ describe('queries through the index of field values', () => {
     };
     cost({ kind: 'k1', seq: { $gt: 1 }, 'tags.0': 't3' }); // builds the indexes
     expect(cost({ kind: 'k3' })).toEqual([10, 10]);
-    expect(cost({ seq: { $gt: 495 }, kind: { $in: ['k1', 'k46', 'k47'] } })).toEqual([2, 4]);
+    expect(cost({ seq: { $gt: 495 }, kind: { $in: ['k1', 'k46', 'k47'] } })).toEqual([2, 2]);
+    expect(cost({ seq: { $gte: 10 }, kind: 'k3', 'tags.0': 't6' })).toEqual([1, 1]);
     expect(cost({ $or: [{ kind: 'k0' }, { seq: { $lte: 2 } }] })).toEqual([12, 12]);
     // Parts an index cannot answer are tested on the documents the other parts leave.
     expect(cost({ kind: 'k3', tags: { $in: ['/T3/i'] } })).toEqual([2, 10]);
     expect(cost({ tags: { $in: ['/T3/i'] } })[1]).toBe(500);
+  });
+
+  it('answers the greatest number a field reaches, by the index, as documents come and go', () => {
+    expect(store.greatest('none', 'n')).toBeUndefined();
+    expect(store.greatest('c', 'missing')).toBeUndefined();
+    expect([store.greatest('c', 'n'), store.greatest('c', 'ctd'), store.greatest('c', 's')]).toEqual([
+      5,
+      200,
+      undefined,
+    ]);
+    store.insert('c', { _id: 'up', n: [2, 40], ctd: '900' });
+    const before = store.docsRead();
+    expect([store.greatest('c', 'n'), store.greatest('c', 'ctd')]).toEqual([40, 200]);
+    expect(store.docsRead()).toBe(before);
+    store.remove('c', 'up');
+    expect(store.greatest('c', 'n')).toBe(5);
   });
 
   it(`indexes at most ${MAX_INDEXED} fields of a collection and reads the others whole`, () => {

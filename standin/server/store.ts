@@ -31,6 +31,7 @@ import {
   pathValues,
   type ConditionOptions,
   type IndexPlan,
+  type KeyTest,
   type Projection,
   type SortSpec,
 } from './query.ts';
@@ -73,6 +74,8 @@ export interface Store {
   put<T extends Doc>(coll: string, doc: T): T;
   remove(coll: string, id: string): boolean;
   count(coll: string, condition?: unknown, options?: ConditionOptions): number;
+  /** The greatest number that `field` reaches in a document of `coll`; undefined when none does. */
+  greatest(coll: string, field: string): number | undefined;
   transaction<T>(fn: () => T): T;
   /** Runs `fn` alone in one transaction, in its turn among the lanes (one lane by default). */
   serial<T>(fn: () => T | Promise<T>, lane?: string): Promise<T>;
@@ -231,43 +234,61 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
     return kept.length === 0 ? null : kept.length === 1 ? kept[0] : { kind: 'and', parts: kept };
   };
   /** SQL that selects the ids of a plan's documents, and its parameters. */
-  const planSql = (coll: string, plan: IndexPlan): { sql: string; params: unknown[] } => {
-    if (plan.kind === 'key') {
-      const { test } = plan;
-      const where = 'SELECT id FROM __keys WHERE coll = ? AND field = ? AND ';
-      const params: unknown[] = [coll, plan.field];
-      if (test.op === '$eq') {
-        if (test.values.length === 1) return { sql: where + 'val = ?', params: [...params, test.values[0]] };
-        return {
-          sql: where + 'val IN (SELECT value FROM json_each(?))',
-          params: [...params, JSON.stringify(test.values)],
-        };
-      }
-      // Numbers sort before texts in the index, and a bound takes only values of its own kind.
-      const cmp = { $gt: '>', $gte: '>=', $lte: '<=' }[test.op];
-      const kind =
-        typeof test.value === 'number' ? (test.op === '$lte' ? '' : " AND val < ''") : " AND val >= ''";
-      return { sql: `${where}val ${cmp} ?${kind}`, params: [...params, test.value] };
+  type Sql = { sql: string; params: unknown[] };
+  /** The test of a key part on the index's `val`. */
+  const valSql = (test: KeyTest, val = 'val'): Sql => {
+    if (test.op === '$eq') {
+      if (test.values.length === 1) return { sql: `${val} = ?`, params: [test.values[0]] };
+      return { sql: `${val} IN (SELECT value FROM json_each(?))`, params: [JSON.stringify(test.values)] };
     }
+    // Numbers sort before texts in the index, and a bound takes only values of its own kind.
+    const cmp = { $gt: '>', $gte: '>=', $lte: '<=' }[test.op];
+    const kind =
+      typeof test.value === 'number' ? (test.op === '$lte' ? '' : ` AND ${val} < ''`) : ` AND ${val} >= ''`;
+    return { sql: `${val} ${cmp} ?${kind}`, params: [test.value] };
+  };
+  /** SQL that selects the ids of a plan's documents, and its parameters. */
+  const planSql = (coll: string, plan: IndexPlan): Sql => {
+    if (plan.kind === 'key') {
+      const val = valSql(plan.test);
+      return {
+        sql: `SELECT id FROM __keys WHERE coll = ? AND field = ? AND ${val.sql}`,
+        params: [coll, plan.field, ...val.params],
+      };
+    }
+    const parts = plan.parts.map((p) => ({ part: p, ...planSql(coll, p) }));
     if (plan.kind === 'or') {
-      const parts = plan.parts.map((p) => planSql(coll, p));
       return {
         sql: parts.map((p) => `SELECT id FROM (${p.sql})`).join(' UNION '),
         params: parts.flatMap((p) => p.params),
       };
     }
-    // Of the parts that must all hold, the one with the fewest entries is read; the condition
-    // tests the rest.
-    let best: { sql: string; params: unknown[] } | null = null;
-    let least = Infinity;
-    for (const part of plan.parts) {
-      const p = planSql(coll, part);
-      const n = (
+    // Of the parts that must all hold, the one with the fewest entries is read, and its ids are
+    // kept where the document's entries also meet the other fields' tests; the condition tests
+    // the rest.
+    const sized = parts.map((p) => ({
+      ...p,
+      n: (
         stmt(`SELECT count(*) AS n FROM (${p.sql} LIMIT ${ESTIMATE_CAP})`).get(...p.params) as { n: number }
-      ).n;
-      if (n < least) [best, least] = [p, n];
-    }
-    return best!;
+      ).n,
+    }));
+    sized.sort((a, b) => a.n - b.n);
+    const [driver, ...others] = sized;
+    const probes = others.flatMap(({ part }) => {
+      if (part.kind !== 'key') return [];
+      const val = valSql(part.test, 'k.val');
+      return [
+        {
+          sql: `EXISTS (SELECT 1 FROM __keys k WHERE k.coll = ? AND k.id = d.id AND k.field = ? AND ${val.sql})`,
+          params: [coll, part.field, ...val.params],
+        },
+      ];
+    });
+    if (!probes.length) return driver;
+    return {
+      sql: `SELECT id FROM (${driver.sql}) AS d WHERE ${probes.map((p) => p.sql).join(' AND ')}`,
+      params: [...driver.params, ...probes.flatMap((p) => p.params)],
+    };
   };
   /** The documents a condition may match, in the collection's order: those of its index plan. */
   const candidates = (coll: string, condition: unknown): Doc[] => {
@@ -413,6 +434,22 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
       const test = compileCondition(condition, opts);
       if (!exists(coll)) return 0;
       return candidates(coll, condition).filter(test).length;
+    },
+
+    greatest(coll: string, field: string): number | undefined {
+      checkFieldPath(field);
+      if (!exists(coll)) return undefined;
+      if (indexField(coll, field)) {
+        const row = stmt(
+          "SELECT val FROM __keys WHERE coll = ? AND field = ? AND val < '' ORDER BY val DESC LIMIT 1",
+        ).get(coll, field) as { val: number } | undefined;
+        return row?.val;
+      }
+      let most: number | undefined;
+      for (const doc of all(coll))
+        for (const v of indexValues(doc, field))
+          if (typeof v === 'number' && (most === undefined || v > most)) most = v;
+      return most;
     },
 
     transaction: txn,

@@ -17,6 +17,7 @@ import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ReplyError, ok } from '.
 import type { EndpointContext, Query, Registry } from '../registry.ts';
 import { messageId, type GroupMessageDoc, type WithdrawOperation } from '../seed/chat.ts';
 import { mayWithdraw, memberGroup } from './groups.ts';
+import type { Store } from '../store.ts';
 import { checkTextLength } from '../textlimit.ts';
 
 export const GROUP_MESSAGE_PATH = 'edu/rpc/data/group/message/';
@@ -44,9 +45,9 @@ export function storedPath(img: string, ctx: EndpointContext): string {
   return path;
 }
 
-function nextSeq(ctx: EndpointContext): number {
-  const last = ctx.store.find<GroupMessageDoc>('groupmessages', {}, { sort: { seq: -1 }, limit: 1 })[0];
-  return (last?.seq ?? 0) + 1;
+/** The order number of the school's newest message (0 before the first). */
+export function lastSeq(store: Store): number {
+  return store.greatest('groupmessages', 'seq') ?? 0;
 }
 
 function withdrawOf(text: string): string | null {
@@ -68,7 +69,7 @@ function handler(query: Query, ctx: EndpointContext) {
   const content = typeof query.message === 'string' ? query.message : '';
   if (!content.trim()) throw bad('消息不能为空');
   checkTextLength(content);
-  const seq = nextSeq(ctx);
+  const seq = lastSeq(ctx.store) + 1;
   const doc: GroupMessageDoc = {
     _id: messageId(seq, ctx.now),
     seq,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { callEndpoint, createTestApp, signInToken } from '../testing.ts';
-import { CHAT_STORE_PATH } from './standin-chat.ts';
+import { GROUP_MESSAGE_PATH } from './groupmessage.ts';
+import { CHAT_SINCE_PATH, CHAT_STORE_PATH } from './standin-chat.ts';
 
 const app = createTestApp();
 const storeOf = async (user: string) =>
@@ -60,5 +61,38 @@ describe('the shell chat store of the signed-in user', () => {
     // The parent of a pupil of 七年级1班 is outside her classes.
     expect(ids.has('lihua')).toBe(false);
     expect(d.unread.find((u: any) => u.cateid === 'grp-wangli-lina')).toBeUndefined();
+  });
+});
+
+describe('what a poll costs', () => {
+  it('a poll and the chat store read the user’s own messages, however many the other chats get', async () => {
+    const school = createTestApp();
+    const [talker, other] = [await signInToken(school, 'wangli'), await signInToken(school, 'lina')];
+    const read = async (path: string, query: Record<string, string>, token: string) => {
+      const before = school.store.docsRead();
+      const env = await callEndpoint(school, path, query, token);
+      expect(env.errcode).toBe(0);
+      return { data: env.data, docs: school.store.docsRead() - before };
+    };
+    const say = (group: string, n: number) =>
+      read(GROUP_MESSAGE_PATH, { _id: group, message: `${'长'.repeat(1500)}${n}` }, talker);
+    const { seq } = (await read(CHAT_SINCE_PATH, { seq: '0' }, other)).data;
+    const poll = () => read(CHAT_SINCE_PATH, { seq: String(seq) }, other);
+    const shelf = () => read(CHAT_STORE_PATH, {}, other);
+    // Once first: a first query may index the fields it names.
+    await Promise.all([poll(), shelf(), say('grp-chenming-wangli', 0)]);
+    const [quiet, full, firstSend] = [await poll(), await shelf(), await say('grp-chenming-wangli', 1)];
+
+    let lastSend = firstSend;
+    for (let n = 2; n <= 150; n++) lastSend = await say('grp-chenming-wangli', n);
+    const busy = await poll();
+    expect(busy.data).toMatchObject({ seq: seq + 151, messages: [] });
+    expect([busy.docs, (await shelf()).docs, lastSend.docs]).toEqual([quiet.docs, full.docs, firstSend.docs]);
+    // The user's own new messages are what a poll reads more.
+    await say('grp-wangli-lina', 1);
+    await say('grp-wangli-lina', 2);
+    const mine = await poll();
+    expect(mine.data.messages).toHaveLength(2);
+    expect(mine.docs).toBe(quiet.docs + 2);
   });
 });

@@ -21,6 +21,8 @@ import { visibleRow } from './allusers.ts';
 import { toneWav, type ChatFlagDoc, type GroupDoc, type GroupMessageDoc } from '../seed/chat.ts';
 import { ERR_BAD_REQUEST, ReplyError } from '../envelope.ts';
 import type { Store } from '../store.ts';
+import { MAX_IN } from '../query.ts';
+import { lastSeq } from './groupmessage.ts';
 
 export const CHAT_STORE_PATH = 'edu/rpc/standin/chat/store/';
 
@@ -82,7 +84,7 @@ export function storedText(m: GroupMessageDoc): string {
 
 function groupsOf(store: Store, user: UserDoc): Array<GroupDoc & { _id: string }> {
   return store
-    .find<GroupDoc & { _id: string }>('groups')
+    .find<GroupDoc & { _id: string }>('groups', { members: user.id })
     .filter((g) => g.enabled && g.members.includes(user.id));
 }
 
@@ -92,10 +94,6 @@ const shellGroup = (g: GroupDoc): ShellChatGroup => ({
   members: JSON.stringify(g.members),
   creator: g.creator,
 });
-
-function lastSeq(store: Store): number {
-  return store.find<GroupMessageDoc>('groupmessages', {}, { sort: { seq: -1 }, limit: 1 })[0]?.seq ?? 0;
-}
 
 /** The address book the user may see, in the store's order. */
 export function addressBook(store: Store, user: UserDoc): ContactEntry[] {
@@ -111,7 +109,7 @@ export function chatStore(store: Store, user: UserDoc): ChatStore {
   const messages: Record<string, string[]> = {};
   const flags = new Map(
     store
-      .find<ChatFlagDoc & { _id: string }>('chatflags')
+      .find<ChatFlagDoc & { _id: string }>('chatflags', { user: user.id })
       .filter((f) => f.user === user.id)
       .map((f) => [f.group, f.flags]),
   );
@@ -171,10 +169,15 @@ export function register(r: Registry): void {
     const after = Number(query.seq);
     if (!Number.isInteger(after) || after < 0) throw new ReplyError(ERR_BAD_REQUEST, '参数 seq 无效');
     const groups = groupsOf(ctx.store, me);
-    const ids = new Set(groups.map((g) => g._id));
+    const ids = groups.map((g) => g._id);
+    // By the user's own chats and the cursor: a poll reads only the user's new messages.
     const fresh = ctx.store
-      .find<GroupMessageDoc>('groupmessages', { seq: { $gt: after } }, { sort: { seq: 1 } })
-      .filter((m) => ids.has(m.group));
+      .find<GroupMessageDoc>(
+        'groupmessages',
+        ids.length <= MAX_IN ? { group: { $in: ids }, seq: { $gt: after } } : { seq: { $gt: after } },
+        { sort: { seq: 1 } },
+      )
+      .filter((m) => ids.includes(m.group));
     return ok({
       seq: Math.max(after, lastSeq(ctx.store)),
       messages: fresh.map((m) => ({ group: m.group, sender: m.sender, text: storedText(m) })),
