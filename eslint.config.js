@@ -8,13 +8,8 @@ const TESTS = ['**/*.test.ts', 'e2e/**', 'src/testing/**', '**/testing/**', '**/
 // Not yet free of `any`: every other file of non-test source is, and the rule holds it so. A file
 // comes off this list once it is clean; nothing goes on it.
 const ANY_NOT_YET = [
-  'bench/phone.ts',
-  'bench/run.ts',
-  'scripts/bundles.ts',
   'src/apps/edu2015/js/script.ts',
   'src/apps/edu2015/js/tabs.ts',
-  'src/confs/_seaOne.ts',
-  'src/confs/brand1.ts',
   'src/helpers/absent/absent.ts',
   'src/helpers/baseutil/extensions.ts',
   'src/helpers/baseutil/sort.ts',
@@ -54,12 +49,6 @@ const ANY_NOT_YET = [
   'src/helpers/util/state.ts',
   'src/helpers/util/storagequeue.ts',
   'src/helpers/util/types.ts',
-  'src/runtime/getlocal.ts',
-  'src/runtime/lib/loader.ts',
-  'src/runtime/lib/mobilepage.ts',
-  'src/runtime/lib/scriptloader.ts',
-  'src/runtime/loadjs.ts',
-  'src/runtime/mobilepage.ts',
   'src/views/func_table/js/index.ts',
   'src/views/grown_art_detail/js/grown_art_detail.ts',
   'src/views/grown_healthy_detail/js/grown_healthy_detail.ts',

@@ -135,7 +135,9 @@ export class Phone {
   /** What the shell's answer table holds after a recording start, and what a tabled one missed. */
   async answers(): Promise<{ recorded: AnswerTable; missed: string[] }> {
     return this.page.evaluate(() => {
-      const a = (window as any).__standinShell?.answers;
+      const a = (
+        window as Window & { __standinShell?: { answers?: { recorded?: AnswerTable; missed?: string[] } } }
+      ).__standinShell?.answers;
       return { recorded: a?.recorded ?? {}, missed: a?.missed ?? [] };
     });
   }

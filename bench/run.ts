@@ -222,13 +222,22 @@ async function splitStart(frame: Frame, page: WindowPage, setup: number, origin:
   return split && { ...split, conf };
 }
 
+/** The long-list page of the bench: it draws records with the template and bare. */
+type BenchWindow = typeof window & {
+  benchLongList: {
+    use(records: unknown): void;
+    template(): { blocks: number; chars: number };
+    bare(): { blocks: number; chars: number };
+    clean(): void;
+  };
+};
+
 /** What a peer page left in `window.__peerCheck` at its mark, against what it should show. */
 function peerShown(expect: Record<string, number | boolean>) {
   return async (f: Frame) => {
-    const got = (await f.evaluate(() => (window as any).__peerCheck ?? null)) as Record<
-      string,
-      unknown
-    > | null;
+    const got = (await f.evaluate(
+      () => (window as Window & { __peerCheck?: unknown }).__peerCheck ?? null,
+    )) as Record<string, unknown> | null;
     if (!got) return 'no __peerCheck at the mark';
     const bad = Object.entries(expect).filter(([k, v]) => got[k] !== v);
     return bad.length
@@ -638,14 +647,16 @@ async function main(): Promise<number> {
     const bare: Trial[] = [];
     if (WITH_LONG_LIST) {
       const { frame: longFrame } = await phone.start(LONG_LIST_PAGE);
-      await longFrame.waitForFunction(() => !!(window as any).benchLongList, null, { timeout: 10_000 });
+      await longFrame.waitForFunction(() => !!(window as BenchWindow).benchLongList, null, {
+        timeout: 10_000,
+      });
       await longFrame.evaluate(
-        (records) => (window as any).benchLongList.use(records),
+        (records) => (window as BenchWindow).benchLongList.use(records),
         manyRecords(notices, LONG_LIST, Date.now()),
       );
       for (let run = 0; run <= LONG_RUNS; run++) {
-        const a = (await longFrame.evaluate(() => (window as any).benchLongList.template())) as Trial;
-        const b = await longFrame.evaluate(() => (window as any).benchLongList.bare() as Trial);
+        const a = (await longFrame.evaluate(() => (window as BenchWindow).benchLongList.template())) as Trial;
+        const b = await longFrame.evaluate(() => (window as BenchWindow).benchLongList.bare() as Trial);
         if (a.blocks !== LONG_LIST) problems.push(`long list: the template drew ${a.blocks} records`);
         if (b.blocks !== a.blocks) problems.push(`long list: the bare insert made ${b.blocks} blocks`);
         if (run > 0) {
@@ -653,7 +664,7 @@ async function main(): Promise<number> {
           bare.push(b);
         }
       }
-      await longFrame.evaluate(() => (window as any).benchLongList.clean());
+      await longFrame.evaluate(() => (window as BenchWindow).benchLongList.clean());
       await phone.leave();
     }
     const markupChars = tpl[0]?.chars ?? 0;

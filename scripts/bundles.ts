@@ -34,11 +34,13 @@ const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
  */
 export function exportNames(code: string): string[] | null {
   const names: string[] = [];
-  const name = (node: any): string | null => {
+  const name = (
+    node: { type: string; name?: unknown; value?: unknown } | null | undefined,
+  ): string | null => {
     const n = node?.type === 'Identifier' ? node.name : node?.value;
     return typeof n === 'string' && IDENTIFIER.test(n) ? n : null;
   };
-  for (const node of parseAst(code).body as any[]) {
+  for (const node of parseAst(code).body) {
     if (node.type === 'ExportAllDeclaration') return null;
     if (node.type === 'ExportDefaultDeclaration') names.push('default');
     if (node.type !== 'ExportNamedDeclaration') continue;
@@ -48,7 +50,7 @@ export function exportNames(code: string): string[] | null {
         if (d.id.type !== 'Identifier') return null;
         names.push(d.id.name);
       }
-    } else if (decl?.id) names.push(decl.id.name);
+    } else if (decl?.id && 'name' in decl.id) names.push(decl.id.name);
     for (const s of node.specifiers ?? []) {
       const n = name(s.exported);
       if (!n) return null;

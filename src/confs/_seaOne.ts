@@ -9,7 +9,7 @@ import { verconf } from './versionconf';
 const loader = createLoader(window, { sheetTexts: globalThis._sheetTexts });
 window.loader = loader;
 // The version table, for the classic scripts a page loads itself (the older pages' framework).
-(window as any).verconf = verconf;
+(window as Window & { verconf?: typeof verconf }).verconf = verconf;
 createResolver({
   loader,
   fileList: globalThis._fileList,

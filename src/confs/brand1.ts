@@ -6,7 +6,7 @@ import type { chgConfFn } from './lib/overlay';
 
 // Overlays import no code of the package: the configuration waits for them while it loads, so
 // what an overlay imports cannot share a file with it and would cost every page one more file.
-const isRecord = (v: unknown): v is Record<string, any> =>
+const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**

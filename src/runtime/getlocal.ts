@@ -1,6 +1,5 @@
 // Classic head script: page-location functions, read by the resolver while it loads.
 import { getLocateVer, isLocate } from './lib/pagelocation';
 
-const w = window as any;
-w.getLocateVer = () => getLocateVer(String(w.location.href));
-w.isLocate = () => isLocate(String(w.location.href));
+window.getLocateVer = () => getLocateVer(String(window.location.href));
+window.isLocate = () => isLocate(String(window.location.href));

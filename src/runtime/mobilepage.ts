@@ -2,4 +2,4 @@
 // document library, once the page has bound its "mobileinit" handler.
 import { installMobilePages } from './lib/mobilepage';
 
-installMobilePages(window, (window as any).jQuery);
+installMobilePages(window, window.jQuery);

@@ -41,7 +41,7 @@ export interface ResolveEvent {
 export interface Loader {
   data: LoaderData;
   /** Starts modules and sheets; the callback receives them in the order asked. */
-  use(ids: string | string[], callback?: (...mods: any[]) => void): void;
+  use(ids: string | string[], callback?: (...mods: never[]) => void): void;
   useAsync<T extends unknown[] = unknown[]>(ids: string | string[]): Promise<T>;
   /**
    * Runs `fn` in a task of its own once the window's first screen is set up, for work its first
@@ -69,7 +69,10 @@ export interface LoaderWindow {
   };
   /** The shell's toasts, once the bridge is set up. */
   $$A?: { toast(text: string, long?: boolean): unknown };
-  addEventListener?(type: 'error' | 'unhandledrejection', fn: (e: any) => void): void;
+  addEventListener?(
+    type: 'error' | 'unhandledrejection',
+    fn: (e: Partial<ErrorEvent & PromiseRejectionEvent>) => void,
+  ): void;
 }
 
 /** How long work queued for after the setup waits on a page whose screen never reports one. */
@@ -77,7 +80,7 @@ export const AFTER_SETUP_LIMIT_MS = 3000;
 
 export interface LoaderOptions {
   /** Loads one module by absolute address; the browser's import() unless a test hands one. */
-  importer?: (url: string) => Promise<any>;
+  importer?: (url: string) => Promise<unknown>;
   /** Report modules and sheets that could not be loaded. */
   dev?: boolean;
   /**
@@ -258,16 +261,17 @@ export function createLoader(win: LoaderWindow, options: LoaderOptions = {}): Lo
     use(ids, callback) {
       void loader.useAsync(ids).then((mods) => {
         try {
-          callback?.(...mods);
+          // The caller names the modules it asked for, so it types what it gets.
+          callback?.(...(mods as never[]));
         } catch (err) {
-          if (!mods.some((m) => m && typeof (m as any).setup === 'function')) throw err;
+          if (!mods.some((m) => m && typeof (m as { setup?: unknown }).setup === 'function')) throw err;
           setupFailed(ids, err);
         }
         // The first hand-over of a screen module marks when the page's setup has run, so the
         // window start can be measured on a phone.
         // It comes once the sheets asked for so far have applied, as a page's own head sheets
         // have before its scripts run: a screen without its style is not set up yet.
-        if (!setupSeen && mods.some((m) => m && typeof (m as any).setup === 'function')) {
+        if (!setupSeen && mods.some((m) => m && typeof (m as { setup?: unknown }).setup === 'function')) {
           setupSeen = true;
           void Promise.all(Object.values(sheets)).then(() => {
             setupMarked = true;
@@ -293,8 +297,9 @@ export function createLoader(win: LoaderWindow, options: LoaderOptions = {}): Lo
       for (const fn of handlers.config) fn(settings);
       return loader;
     },
-    on(event: 'config' | 'resolve', fn: (arg: any) => void) {
-      handlers[event].push(fn);
+    on(event: 'config' | 'resolve', fn: (arg: never) => void) {
+      // The overloads pair each event with its listener.
+      (handlers[event] as Array<(arg: never) => void>).push(fn);
       return loader;
     },
     resolve,

@@ -54,7 +54,9 @@ function pagesOf(doc: Document): HTMLElement[] {
  * sub-page once the document is parsed. Installing twice keeps the first.
  */
 export function installMobilePages(win: Window, jq: JQueryStatic): mobilePages {
-  const existing = (jq as any).mobile as mobilePages | undefined;
+  // The framework lives on the library, where the earlier editions' pages look for it.
+  const lib = jq as JQueryStatic & { mobile?: mobilePages };
+  const existing = lib.mobile;
   if (existing && typeof existing.changePage === 'function') return existing;
   const doc = win.document;
 
@@ -67,8 +69,9 @@ export function installMobilePages(win: Window, jq: JQueryStatic): mobilePages {
       show(el, options.changeHash !== false);
     },
   };
-  (jq as any).mobile = mobile;
-  (jq.fn as any).listview = function (this: JQuery) {
+  lib.mobile = mobile;
+  // The earlier editions' pages enhance their lists through the library's `listview`.
+  (jq.fn as JQuery & { listview?: (this: JQuery) => JQuery }).listview = function (this: JQuery) {
     return this.each((_i, el) => enhanceListview(el));
   };
 

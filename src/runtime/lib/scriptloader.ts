@@ -17,7 +17,11 @@ export function createScriptLoader(doc: Document) {
       url = String(args[1]);
       fn = args[2] as Done;
     }
-    const script = doc.createElement('script') as HTMLScriptElement & { readyState?: string };
+    // Older web views announce a loaded script through `readyState` and its change event only.
+    const script = doc.createElement('script') as HTMLScriptElement & {
+      readyState?: string;
+      onreadystatechange?: () => void;
+    };
     script.src = url;
     if (id) script.id = id;
     let done = false;
@@ -30,7 +34,7 @@ export function createScriptLoader(doc: Document) {
       }
     };
     script.onload = complete;
-    (script as any).onreadystatechange = complete;
+    script.onreadystatechange = complete;
     (doc.head || doc.getElementsByTagName('head')[0]).appendChild(script);
   }
 
