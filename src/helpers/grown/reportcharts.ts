@@ -37,11 +37,15 @@ export function drawAIO(star: unknown): void {
 
 // ---- chart settings ----
 
-/** The legend at the right, centred; touching it hides nothing. Under a narrow chart it moves below, where its names fit. */
-const silentLegend = (narrow?: boolean) => ({
-  position: narrow ? ('bottom' as const) : ('right' as const),
+/**
+ * The legend at the right, centred; touching it hides nothing. Small keys and a small face keep
+ * the longest item names whole beside a chart as wide as a phone.
+ */
+const silentLegend = () => ({
+  position: 'right' as const,
   align: 'center' as const,
   onClick: () => {},
+  labels: { boxWidth: 12, padding: 6, font: { size: 11 } },
 });
 
 /** The band boxes behind a line chart, with a thin line at 0; labelled when the bands say so. */
@@ -75,7 +79,7 @@ export function bandLineConfig(
   categories: string[],
   series: lineSeries[],
   bands: gradeBand[],
-  options: { title?: string; labelled: boolean; narrow?: boolean },
+  options: { title?: string; labelled: boolean },
 ): ChartConfiguration<'line'> {
   const top = bands.length ? bands[bands.length - 1].to : 100;
   return {
@@ -104,7 +108,7 @@ export function bandLineConfig(
       },
       plugins: {
         title: options.title ? { display: true, text: options.title } : { display: false },
-        legend: silentLegend(options.narrow),
+        legend: silentLegend(),
         tooltip: { enabled: false },
         datalabels: { display: false },
         annotation: { annotations: bandAnnotations(bands, options.labelled) },
@@ -330,6 +334,3 @@ export function chartWidth(_block?: HTMLElement): number {
   const page = document.documentElement.clientWidth || window.innerWidth || 375;
   return Math.max(280, Math.min(page - 24, 760));
 }
-
-/** Whether a chart of that width is too narrow for a legend at its side. */
-export const isNarrow = (width: number): boolean => width < 520;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { atWindowWidth, legendsOf } from '../../../testing/viewport';
 import { openScreen } from '../../../testing/screen';
 
 const drawn: Array<{ h: number; config: any }> = [];
@@ -15,6 +16,15 @@ const param = (user: string, termyear: string) => JSON.stringify({ title: '艺�
 const of = (type: string) => drawn.filter((d) => d.config.type === type);
 
 describe('the art and science report page', () => {
+  it('puts the lines’ legend at the right, at a phone’s width too', async () => {
+    await atWindowWidth(375, () =>
+      openScreen('grown_art_detail', { user: 'liuqiang', param: param('2022030102', '二年级.第二学期') }),
+    );
+    expect(legendsOf(of('line').map((d) => d.config))).toEqual(expect.arrayContaining([expect.anything()]));
+    for (const l of legendsOf(of('line').map((d) => d.config)))
+      expect(l).toMatchObject({ position: 'right', align: 'center' });
+  });
+
   it('draws the term’s tables, the two-ring pie and the lines over the school’s terms', async () => {
     // The art list's term key has a third part: the first two name the term.
     await openScreen('grown_art_detail', {

@@ -7,7 +7,6 @@ import {
   brighten,
   cell,
   chartWidth,
-  isNarrow,
   drawAIO,
   el,
   bandLineConfig,
@@ -70,7 +69,6 @@ function drawLine(
     300,
     bandLineConfig(categories, [{ name: '总分', values: categories.map((k) => total(map[k])) }], bands, {
       labelled: true,
-      narrow: isNarrow(chartWidth(block)),
     }),
   );
 }

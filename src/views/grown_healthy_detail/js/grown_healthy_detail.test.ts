@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { atWindowWidth, legendsOf } from '../../../testing/viewport';
 import { openScreen, schoolWith } from '../../../testing/screen';
 import { ok } from '../../../../standin/server/envelope';
 
@@ -22,6 +23,14 @@ const rows = (n: number) =>
   );
 
 describe('the health report page', () => {
+  it('puts the lines’ legend at the right, at a phone’s width too', async () => {
+    await atWindowWidth(375, () =>
+      openScreen('grown_healthy_detail', { user: 'liuqiang', param: param('2022030102', '二年级.第一学期') }),
+    );
+    expect(legendsOf(lines())).toEqual(expect.arrayContaining([expect.anything()]));
+    for (const l of legendsOf(lines())) expect(l).toMatchObject({ position: 'right', align: 'center' });
+  });
+
   it('draws the pupil’s own term: stars, tables, radars and lines in the school’s term order', async () => {
     const page = await openScreen('grown_healthy_detail', {
       user: 'liuqiang',

@@ -8,7 +8,6 @@ import {
   bandLineConfig,
   cell,
   chartWidth,
-  isNarrow,
   drawAIO,
   el,
   parseTypesp,
@@ -121,7 +120,7 @@ function drawQhealthy(s: chartStart, part: unknown, n: number): void {
         (r) => wholeScore(r.score),
       ),
       SPORT_BANDS,
-      { title: '发展曲线图', labelled: true, narrow: isNarrow(chartWidth(target)) },
+      { title: '发展曲线图', labelled: true },
     ),
   );
 }

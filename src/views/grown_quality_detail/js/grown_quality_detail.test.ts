@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { atWindowWidth, legendsOf } from '../../../testing/viewport';
 import { openScreen, schoolWith } from '../../../testing/screen';
 import { ok } from '../../../../standin/server/envelope';
 import { getRealColor } from '../../../helpers/grown/bands';
@@ -19,6 +20,14 @@ const of = (type: string) => drawn.filter((d) => d.config.type === type).map((d)
 const headings = () => Array.from(document.querySelectorAll('#id_evaluate h4'), (h) => h.textContent);
 
 describe('the moral report page', () => {
+  it('puts the lines’ legend at the right, at a phone’s width too', async () => {
+    await atWindowWidth(375, () =>
+      openScreen('grown_quality_detail', { user: 'liuqiang', param: param('2022030102', '二年级.第一学期') }),
+    );
+    expect(legendsOf(of('line'))).toEqual(expect.arrayContaining([expect.anything()]));
+    for (const l of legendsOf(of('line'))) expect(l).toMatchObject({ position: 'right', align: 'center' });
+  });
+
   it.each([
     ['爱党爱国', 5, '#d71345'],
     ['爱党爱国', 6, '#ffce7b'],

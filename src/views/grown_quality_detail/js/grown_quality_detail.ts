@@ -6,7 +6,6 @@ import { drawChart } from '../../../helpers/charts/charts';
 import {
   bandLineConfig,
   chartWidth,
-  isNarrow,
   columnConfig,
   drawAIO,
   el,
@@ -89,7 +88,7 @@ function drawEvaluate(s: chartStart): void {
           }),
         })),
         bands,
-        { labelled: false, narrow: isNarrow(chartWidth(block)) },
+        { labelled: false },
       ),
     );
   });
