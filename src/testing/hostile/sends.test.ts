@@ -42,6 +42,28 @@ const chip = (selector: string, text: string) => {
   li.click();
 };
 
+/** Taps a chip and lets the page do what the tap starts. */
+async function chipThen(page: hostilePage, selector: string, text: string) {
+  await untilDrawn(() =>
+    Array.from(document.querySelectorAll(`${selector} li`)).some((l) => l.textContent === text),
+  );
+  chip(selector, text);
+  await quiet(page);
+}
+
+/** A pupil found by the name search of a record form, and chosen by a tap on the card. */
+async function choosePupil(page: hostilePage, search: string, name: string) {
+  field('#id_name', search);
+  tapOn('#id_search');
+  await quiet(page);
+  const card = Array.from(document.querySelectorAll<HTMLElement>('.stuCard')).find(
+    (c) => c.querySelector('.stuName')?.textContent === name,
+  );
+  if (!card) throw new Error(`no card ${name}`);
+  card.click();
+  await quiet(page);
+}
+
 const SENDING: sendingScreen[] = [
   {
     screen: 'views/t_notice_edit/t_notice_edit.html',
@@ -93,6 +115,47 @@ const SENDING: sendingScreen[] = [
     button: '#id_send',
     request: '/activity/update/',
     fill: (_page, round) => field('textarea[name="content"]', round ? '读书' : '教研'),
+  },
+  {
+    screen: 'views/t_breakrule_edit/t_breakrule_edit.html',
+    button: '#id_send',
+    request: '/discipline/publish/',
+    async fill(page) {
+      await choosePupil(page, '张', '张小宇');
+      await chipThen(page, '#id_rules', '迟到');
+    },
+  },
+  {
+    screen: 'views/t_sport_edit/t_sport_edit.html',
+    button: '#id_save',
+    request: '/sport/update/',
+    async fill(page, round) {
+      if (!round) {
+        tapOn('#id_project_icon');
+        await quiet(page);
+        await chipThen(page, '#id_project_picker', '坐位体前屈');
+        await choosePupil(page, '钱', '钱多多');
+      }
+      field('#id_score', round ? '12.5' : '10');
+    },
+  },
+  {
+    screen: 'views/study_daily_config/study_daily_config.html',
+    button: '#id_cfg_send',
+    request: '/homework/publish/',
+    async fill(page) {
+      await untilDrawn(() => document.querySelector('#id_cfg_tags .btn-group li label'));
+      if (!document.querySelector('#id_subjects .cfg_chip.selectedItem'))
+        document.querySelector<HTMLElement>('#id_subjects .cfg_chip')?.click();
+      field('#id_cfg_form [name="hwcontent"]', '预习第四课');
+      field('#id_cfg_form [name="sugtime"]', '25');
+      Array.from(document.querySelectorAll<HTMLElement>('#id_cfg_tags .btn-group li label'))
+        .find((l) => l.textContent === '学生')
+        ?.click();
+      await untilDrawn(() => document.querySelector('#id_study_daily_config textarea[name="tags"]'));
+      tapOn('#id_add_btn');
+      await quiet(page);
+    },
   },
 ];
 

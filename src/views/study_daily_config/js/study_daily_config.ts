@@ -4,7 +4,7 @@
 // The window stays open after a publication, its form cleared for the next one; whoever opened
 // it asks for its list again when it closes.
 import util from '../../../helpers/util/util';
-import { $, call, sheets, failureText, isRecord } from '../../../helpers/page/prelude';
+import { $, call, sheets, failureText, isRecord, submitOnce } from '../../../helpers/page/prelude';
 import { getShortDate } from '../../../helpers/baseutil/dates';
 import { converHtmlTag } from '../../../helpers/baseutil/text';
 import { TEXT_NO_RIGHT, TEXT_TIMEOUT, school } from '../../../helpers/util/request';
@@ -217,7 +217,7 @@ function bind(): void {
   const notice = field('ntcontent');
   for (const type of ['input', 'keyup', 'change']) notice?.addEventListener(type, showSmsTip);
   document.getElementById('id_cfg_form')?.addEventListener('submit', (e) => e.preventDefault());
-  $('#id_cfg_send').on('click', send);
+  $('#id_cfg_send').on('click', submitOnce('#id_cfg_send', send));
 }
 
 function showSmsTip(): void {
@@ -434,19 +434,20 @@ function formRecord(): Record<string, unknown> | null {
   };
 }
 
-function send(): void {
+function send(): Promise<void> | undefined {
   try {
     const homework = formRecord();
     if (!homework) return;
     const tags: unknown = s.pickerBuilt ? $(PICKER).tagsgroup('getSelectedResult') : [];
     if (!Array.isArray(tags) || tags.length === 0) return void $$A.toast('请输入发送群组', true);
-    doPublishHw(homework, tags as string[]);
+    return doPublishHw(homework, tags as string[]);
   } catch (e) {
     $$A.toast('send==' + failureText(e), true);
+    return undefined;
   }
 }
 
-function doPublishHw(homework: Record<string, unknown>, tags: string[]): void {
+function doPublishHw(homework: Record<string, unknown>, tags: string[]): Promise<void> {
   $$A.loading(s.kind === 'hw' ? '学习任务' : '通知', '发布中...');
   const data: Record<string, unknown> = {
     name: login(),
@@ -454,7 +455,7 @@ function doPublishHw(homework: Record<string, unknown>, tags: string[]): void {
     tags: JSON.stringify(tags),
   };
   if (s.editId) data.id = s.editId;
-  void util.ajax({
+  return util.ajax({
     url: HW_PUBLISH_ENDPOINT,
     data,
     timeout: HW_PUBLISH_TIMEOUT_MS,

@@ -3,7 +3,7 @@
 // the groups that receive a copy. After a send the form is ready for the next record.
 import util from '../../../helpers/util/util';
 import { school } from '../../../helpers/util/request';
-import { call, guarded, sheets } from '../../../helpers/page/prelude';
+import { call, guarded, sheets, submitOnce } from '../../../helpers/page/prelude';
 import {
   DISCIPLINE_COPYTOLIST,
   DISCIPLINE_PUBLISH,
@@ -228,7 +228,7 @@ function chosenRules(): string[] | null {
   return ids;
 }
 
-function send(): void {
+function send(): Promise<void> | undefined {
   const label = pupilLabel();
   if (s.tab === 'stu' && !s.pupil) return void $$A.toast(`请选择一个${label}`, true);
   const path = classField().getAttribute('_id') ?? '';
@@ -247,7 +247,7 @@ function send(): void {
     name: util.g_name || '',
   };
   $$A.loading('记录', '提交中...');
-  doPublish(record, (reply) => {
+  return doPublish(record, (reply) => {
     if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''));
     $$A.toast(TEXT_SENT);
     controllerInit();
@@ -258,8 +258,8 @@ function send(): void {
 }
 
 /** The publish request; `then` gets the reply once the dialog is closed. */
-export function doPublish(record: Record<string, string>, then: (reply: any) => void): void {
-  void util.ajax({
+export function doPublish(record: Record<string, string>, then: (reply: any) => void): Promise<void> {
+  return util.ajax({
     url: DISCIPLINE_PUBLISH,
     data: record,
     success(reply) {
@@ -309,7 +309,10 @@ function bindTaps(): void {
   onChip('id_subrules', (li) => li.classList.toggle(CHOSEN));
   onChip('id_categories', tapCategory);
   toggleOnTap(el('id_copyto'), 'quitGroup');
-  el('id_send').addEventListener('click', () => guard('send', send));
+  el('id_send').addEventListener(
+    'click',
+    submitOnce('#id_send', () => guarded('send', send, true)),
+  );
 }
 
 export function setup(): void {

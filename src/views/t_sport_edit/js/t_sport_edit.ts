@@ -2,7 +2,7 @@
 // project tree (with an example result beside the score), the pupils narrowed by class and
 // name, the result or "病免". After a save the form stays, ready for the next pupil.
 import util from '../../../helpers/util/util';
-import { call, guarded, sheets } from '../../../helpers/page/prelude';
+import { call, guarded, sheets, submitOnce } from '../../../helpers/page/prelude';
 import {
   SPORT_EXAMPLES,
   SPORT_PROJECTS,
@@ -148,8 +148,8 @@ export function initContact(people: Array<Record<string, any>>, area: HTMLElemen
   drawStuBlock('', '', '', people, area);
 }
 
-export function doSaveScore(query: Record<string, string>, then: (reply: any) => void): void {
-  void util.ajax({
+export function doSaveScore(query: Record<string, string>, then: (reply: any) => void): Promise<void> {
+  return util.ajax({
     url: SPORT_UPDATE,
     data: query,
     success(reply) {
@@ -159,7 +159,7 @@ export function doSaveScore(query: Record<string, string>, then: (reply: any) =>
   });
 }
 
-function save(): void {
+function save(): Promise<void> | undefined {
   if (!input('id_project').value) return void $$A.toast('请选择测试项目');
   if (!s.pupil) return void $$A.toast('请选择学生');
   const free = input('id_free').checked;
@@ -169,7 +169,7 @@ function save(): void {
   const sport: Record<string, string> = { number: s.pupil, project: projectOf(s.project), record };
   if (free) sport.status = 'free';
   $$A.loading('成绩', '正在保存...');
-  doSaveScore({ name: util.g_name || '', sport: JSON.stringify(sport) }, (reply) => {
+  return doSaveScore({ name: util.g_name || '', sport: JSON.stringify(sport) }, (reply) => {
     if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''));
     $$A.toast('成绩已保存');
     input('id_score').value = '';
@@ -204,7 +204,10 @@ function bindTaps(): void {
       el('id_cards').style.display = 'none';
     });
   });
-  el('id_save').addEventListener('click', () => guard('doSaveRemark', save));
+  el('id_save').addEventListener(
+    'click',
+    submitOnce('#id_save', () => guarded('doSaveRemark', save, true)),
+  );
 }
 
 export function setup(): void {
