@@ -101,6 +101,15 @@ describe.each([
     });
     const album = await frontFrame(parent.page);
     await album.locator('#id_album .title', { hasText: '春游的照片' }).waitFor();
+    // The photos are the family's: they load with the signed-in session only.
+    await expect
+      .poll(() =>
+        album
+          .locator('#id_album img.album_open')
+          .first()
+          .evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth ? img.currentSrc : '')),
+      )
+      .toMatch(/\/edu\/album\/seed_zxy_\d+_[sb]\.png$/);
     await album
       .locator('#id_album', { hasText: '显示更早信息内容' })
       .locator('text=显示更早信息内容')

@@ -483,11 +483,13 @@ export function createApp(options: AppOptions): StandinApp {
     }
     // Stored files below the storage address: uploads and seeded pictures.
     if (method === 'GET' || method === 'HEAD') {
-      const file = readStoredFile(store, path);
+      // Some folders are read only by those who may see them (an album, a chat's voice messages).
+      const viewer = requestSession(store, req, clock()).session?.user ?? null;
+      const file = readStoredFile(store, path, viewer && isApproved(viewer) ? viewer : null);
       if (file) {
         return {
           status: 200,
-          headers: { 'content-type': file.type, 'cache-control': 'public, max-age=3600' },
+          headers: { 'content-type': file.type, 'cache-control': 'private, max-age=3600' },
           body: method === 'HEAD' ? '' : file.body,
         };
       }

@@ -61,7 +61,7 @@ describe('upload bar', () => {
     const addresses = m.getImages(el('one'), true) as string[];
     expect(addresses).toHaveLength(2);
     for (const address of addresses) {
-      expect(address).toMatch(new RegExp(`^${ORIGIN}/edu/publish/homework/\\d{14}[0-9a-f]{8}_b\\.png$`));
+      expect(address).toMatch(new RegExp(`^${ORIGIN}/edu/publish/homework/\\d{14}[0-9a-f]{32}_b\\.png$`));
       // The stored picture is the one picked, under a name the server made.
       expect(readStoredFile(page.app.store, new URL(address).pathname)?.body.length).toBe(20009);
     }

@@ -11,8 +11,8 @@
 import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
 import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import type { UserDoc } from '../users.ts';
-import { ownNumbers, requirePortfolio } from './portfolio.ts';
-import { onPictureStored } from './upload.ts';
+import { ownNumbers, portfolioRight, requirePortfolio } from './portfolio.ts';
+import { guardStoredFiles, onPictureStored } from './upload.ts';
 import { ALBUM_COLLECTION, ALBUM_FOLDER, type AlbumDoc } from '../seed/portfolio-records.ts';
 
 /** Photos a pupil's album holds at the most. */
@@ -106,6 +106,13 @@ export function register(r: Registry): void {
   r.register('edu/rpc/album/check/', checkHandler);
   r.register('edu/rpc/album/remove/', removeHandler);
   r.register('edu/rpc/album/update/', updateHandler);
+  // A photo is seen by those who see the pupil's album: the pupil's family and teachers.
+  guardStoredFiles(ALBUM_FOLDER, (store, viewer, file) => {
+    if (!viewer) return false;
+    const img = file._id.replace(/_b(\.[a-z]+)$/, '_s$1');
+    const photo = store.findOne<AlbumDoc>(ALBUM_COLLECTION, { img });
+    return !!photo && !!portfolioRight(store, viewer, photo.number);
+  });
   // A picture put into the module "album" is a photo of the uploader's own pupil, while there is room.
   onPictureStored('album', (ctx, user, thumb) => {
     const number = ownAlbumPupil(ctx, user);

@@ -18,6 +18,7 @@ import type { EndpointContext, Query, Registry } from '../registry.ts';
 import { messageId, type GroupMessageDoc, type WithdrawOperation } from '../seed/chat.ts';
 import { mayWithdraw, memberGroup } from './groups.ts';
 import type { Store } from '../store.ts';
+import { shareWithGroup } from './upload.ts';
 import { checkTextLength } from '../textlimit.ts';
 
 export const GROUP_MESSAGE_PATH = 'edu/rpc/data/group/message/';
@@ -90,6 +91,7 @@ function handler(query: Query, ctx: EndpointContext) {
     ctx.store.update('groupmessages', target._id, { withdrawn: doc._id });
   } else {
     doc.img = storedPath(typeof query.img === 'string' ? query.img : '', ctx);
+    if (doc.img) shareWithGroup(ctx.store, doc.img, group._id);
   }
   ctx.store.put('groupmessages', doc);
   ctx.store.update('groups', group._id, { upd: ctx.now });

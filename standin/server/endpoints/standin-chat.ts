@@ -23,6 +23,7 @@ import { ERR_BAD_REQUEST, ReplyError } from '../envelope.ts';
 import type { Store } from '../store.ts';
 import { MAX_IN } from '../query.ts';
 import { lastSeq } from './groupmessage.ts';
+import { guardStoredFiles, storedName } from './upload.ts';
 
 export const CHAT_STORE_PATH = 'edu/rpc/standin/chat/store/';
 
@@ -160,6 +161,7 @@ export function chatStore(store: Store, user: UserDoc): ChatStore {
 export const CHAT_SINCE_PATH = 'edu/rpc/standin/chat/since/';
 export const CHAT_READ_PATH = 'edu/rpc/standin/chat/read/';
 export const VOICE_RECORD_PATH = 'edu/rpc/standin/voice/record/';
+const VOICE_FOLDER = 'edu/group/voice/';
 
 export function register(r: Registry): void {
   r.register(CHAT_STORE_PATH, (_query, ctx) => ok(chatStore(ctx.store, requireUser(ctx))));
@@ -196,12 +198,22 @@ export function register(r: Registry): void {
     return ok();
   });
 
+  // A voice message is heard by who recorded it and the members of the chats it was sent to.
+  guardStoredFiles(VOICE_FOLDER, (store, viewer, file) => {
+    if (!viewer) return false;
+    if (file.owner === viewer.id) return true;
+    return (file.groups ?? []).some((id) => {
+      const group = store.get<GroupDoc>('groups', id);
+      return !!group?.enabled && group.members.includes(viewer.id);
+    });
+  });
+
   // A phone records the voice message and uploads it; the stand-in has no microphone, so it
   // keeps a short tone as the user's recording.
   r.register(VOICE_RECORD_PATH, (_query, ctx) => {
     const me = requireUser(ctx);
     const bytes = toneWav(900, 520);
-    const path = `edu/group/voice/${me.id}-${ctx.now}-${ctx.store.count('files')}.wav`;
+    const path = `${VOICE_FOLDER}${storedName(ctx.now)}.wav`;
     ctx.store.put('files', {
       _id: path,
       type: 'audio/wav',

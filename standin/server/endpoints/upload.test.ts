@@ -72,7 +72,7 @@ describe('picture upload', () => {
   it('stores a picture under names the server makes: full, thumbnail and temporary copy', async () => {
     const r = await send(PNG, 'image/png');
     expect(r.errcode).toBe(0);
-    expect(r.data).toMatch(/^\d{14}[0-9a-f]{8}_b\.png$/);
+    expect(r.data).toMatch(/^\d{14}[0-9a-f]{32}_b\.png$/);
     const thumb = r.data.replace('_b.', '_s.');
     for (const path of [
       `/edu/publish/homework/${r.data}`,

@@ -79,6 +79,8 @@ export interface FileDoc {
   ctd: number;
   /** base64 */
   data: string;
+  /** The chat groups a message of which carries the file. */
+  groups?: string[];
 }
 
 export function checkModule(module: string | undefined): string {
@@ -98,6 +100,14 @@ export function sniffPicture(bytes: Buffer): string | null {
   if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return 'image/gif';
   if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return 'image/webp';
   return null;
+}
+
+/**
+ * A stored file's name that nobody can guess: the time, then 128 random bits. A file's address
+ * is all a page needs to show it, so the name itself must not be a counter or a login.
+ */
+export function storedName(now: number): string {
+  return `${stamp(now)}${randomBytes(16).toString('hex')}`;
 }
 
 function stamp(now: number): string {
@@ -198,7 +208,7 @@ export function endHandler(query: Query, ctx: EndpointContext) {
   if (!kind) return fail('只能上传图片（JPEG、PNG、GIF、WebP）', ERR_BAD_REQUEST);
   if (kind !== upload.type) return fail('图片类型与内容不符', ERR_BAD_REQUEST);
 
-  const base = `${stamp(ctx.now)}${randomBytes(4).toString('hex')}`;
+  const base = storedName(ctx.now);
   const ext = PICTURE_TYPES[kind];
   const full = `${base}_b.${ext}`;
   const thumb = `${base}_s.${ext}`;
@@ -218,12 +228,33 @@ export function endHandler(query: Query, ctx: EndpointContext) {
   return ok(full);
 }
 
+/** Whether a signed-in user (or nobody) may read a stored file of a guarded folder. */
+export type fileGuard = (store: Store, viewer: UserDoc | null, file: FileDoc) => boolean;
+const guards = new Map<string, fileGuard>();
+
+/** Lets a folder's owner say who reads its files (a folder "edu/album/" and what is below it). */
+export function guardStoredFiles(folder: string, guard: fileGuard): void {
+  guards.set(folder, guard);
+}
+
+/** Lets the members of a chat group read a file that one of its messages carries. */
+export function shareWithGroup(store: Store, path: string, group: string): void {
+  const doc = store.get<FileDoc>('files', path);
+  if (doc && !doc.groups?.includes(group))
+    store.update('files', path, { groups: [...(doc.groups ?? []), group] });
+}
+
 /**
  * A stored file for a GET of its address below the storage address ("/edu/publish/homework/
  * <name>_b.jpg", "/edu/temp/<name>_b.jpg"), or null. Only names this server made are stored,
- * so only they are found; the answer's type comes from the stored picture kind.
+ * so only they are found; the answer's type comes from the stored picture kind. A file of a
+ * guarded folder is found only for a viewer its guard lets read it.
  */
-export function readStoredFile(store: Store, urlPath: string): { type: string; body: Buffer } | null {
+export function readStoredFile(
+  store: Store,
+  urlPath: string,
+  viewer: UserDoc | null = null,
+): { type: string; body: Buffer } | null {
   let path = urlPath.replace(/^\/+/, '');
   try {
     path = decodeURIComponent(path);
@@ -235,6 +266,8 @@ export function readStoredFile(store: Store, urlPath: string): { type: string; b
   if (!doc) return null;
   const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
   if ((STORED_KINDS[ext] ?? TYPE_OF_EXT[ext]) !== doc.type) return null;
+  for (const [folder, guard] of guards)
+    if (path.startsWith(folder) && !guard(store, viewer, doc)) return null;
   return { type: doc.type, body: Buffer.from(doc.data, 'base64') };
 }
 

@@ -315,4 +315,9 @@ export function seedChat(store: Store, users: UserDoc[], now: number): void {
   for (const g of groups) store.put('groups', g);
   for (const m of messages) store.put('groupmessages', m);
   for (const f of flags) store.put('chatflags', f);
+  // A file a message carries is its chat's: the members read it.
+  const shared = new Map<string, Set<string>>();
+  for (const m of messages)
+    if (m.img) (shared.get(m.img) ?? shared.set(m.img, new Set()).get(m.img)!).add(m.group);
+  for (const [path, of] of shared) store.update('files', path, { groups: [...of] });
 }

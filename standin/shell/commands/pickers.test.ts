@@ -56,7 +56,7 @@ describe('picture picking in the stand-in shell', () => {
     for (const e of events) {
       const result = JSON.parse(e[2] as string);
       expect(result).toMatchObject({ errcode: 0, errmsg: '' });
-      expect(result.data).toMatch(/^\d{14}[0-9a-f]{8}_b\.jpg$/);
+      expect(result.data).toMatch(/^\d{14}[0-9a-f]{32}_b\.jpg$/);
     }
   });
 
