@@ -21,6 +21,9 @@ export const MSG_UNAPPROVED = '您的信息未被审批';
 export const MSG_UNKNOWN_ENDPOINT = '未知的接口';
 export const MSG_INTERNAL = '服务器内部错误';
 
+/** A success; without data it fits every declared endpoint whose data may be missing. */
+export function ok(): Envelope<never>;
+export function ok<T>(data: T): Envelope<T>;
 export function ok<T>(data?: T): Envelope<T> {
   return data === undefined ? { errcode: ERR_OK, errmsg: '' } : { errcode: ERR_OK, errmsg: '', data };
 }
@@ -28,6 +31,9 @@ export function ok<T>(data?: T): Envelope<T> {
 declare const refusal: unique symbol;
 /** An envelope with an errcode other than 0: what a declared endpoint answers besides its data. */
 export type Refusal = Envelope & { readonly [refusal]: true };
+
+/** What a declared endpoint answers: its data, or a refusal. */
+export type Answer<D> = Envelope<D> | Refusal;
 
 export function fail(errmsg: string, errcode: number = ERR_BAD_REQUEST, data?: unknown): Refusal {
   if (errcode === ERR_OK) throw new Error('fail() needs a non-zero errcode');

@@ -8,7 +8,7 @@
 // use requireUser / requirePermission) to answer with a chosen errcode; any other exception
 // answers errcode 500 "服务器内部错误", and a QueryError answers errcode 400 with its message.
 import type { Endpoint } from '../../src/helpers/util/endpoint.ts';
-import type { Envelope, Refusal } from './envelope.ts';
+import type { Answer, Envelope } from './envelope.ts';
 import {
   ERR_FORBIDDEN,
   ERR_SESSION,
@@ -69,10 +69,7 @@ export type EndpointHandler = ((query: Query, ctx: EndpointContext) => Envelope 
  * A handler of a declared endpoint: its success carries the data the declaration promises, and
  * anything else it answers is a refusal (`fail`, or a thrown ReplyError).
  */
-export type ServedHandler<D> = ((
-  query: Query,
-  ctx: EndpointContext,
-) => Envelope<D> | Refusal | Promise<Envelope<D> | Refusal>) & {
+export type ServedHandler<D> = ((query: Query, ctx: EndpointContext) => Answer<D> | Promise<Answer<D>>) & {
   prepare?: EndpointHandler['prepare'];
   plain?: boolean;
 };

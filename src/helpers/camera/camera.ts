@@ -5,10 +5,8 @@
 import util from '../util/util';
 import { isRecord, toastFailure } from '../page/prelude';
 import type { replyEnvelope } from '../util/types';
-
-export const CAMERA_LIST_ENDPOINT = 'edu/rpc/publish/live/authcamera/?callback=?';
-export const CAMERA_PLAY_ENDPOINT = 'edu/rpc/publish/live/play/?callback=?';
-export const CAMERA_QUIT_ENDPOINT = 'edu/rpc/publish/live/quit/?callback=?';
+import { school } from '../util/request';
+import { CAMERA_LIST, CAMERA_PLAY, CAMERA_QUIT } from './endpoints';
 
 export const TEXT_NO_CAMERA = '未查询到摄像头视频数据';
 /** The flag value of a camera open now. */
@@ -93,17 +91,11 @@ export class watching {
   /** Asks the server to play `camera`; `open` hands the reply's data to the player. */
   play(camera: string, open: (data: unknown, camera: string) => boolean | void): void {
     try {
-      void util.ajax<unknown>({
-        url: CAMERA_PLAY_ENDPOINT,
-        data: { name: login(), camera },
-        success: (reply: replyEnvelope<unknown>) => {
-          if (Number(reply?.errcode) !== 0) {
-            const msg = reply?.errmsg;
-            return long(msg != null && msg !== '' ? String(msg) : TEXT_NO_CAMERA);
-          }
-          if (reply.data == null || reply.data === '') return long(TEXT_NO_CAMERA);
-          if (open(reply.data, camera) !== false) this.camera = camera;
-        },
+      void school(CAMERA_PLAY, { name: login(), camera }).then((o) => {
+        if (o.kind === 'failed') return;
+        if (o.kind === 'refused') return toastRefusal(o);
+        if (o.data == null || o.data === '') return long(TEXT_NO_CAMERA);
+        if (open(o.data, camera) !== false) this.camera = camera;
       });
     } catch (e) {
       $$A.loading();
@@ -116,13 +108,10 @@ export class watching {
     const camera = this.camera;
     if (!camera) return;
     try {
-      void util.ajax<unknown>({
-        url: CAMERA_QUIT_ENDPOINT,
-        data: { name: login(), camera },
-        success: (reply) => {
-          if (this.camera === camera) this.camera = '';
-          if (Number(reply?.errcode) !== 0) refused?.(reply);
-        },
+      void school(CAMERA_QUIT, { name: login(), camera }).then((o) => {
+        if (o.kind === 'failed') return;
+        if (this.camera === camera) this.camera = '';
+        if (o.kind === 'refused') refused?.(o);
       });
     } catch (e) {
       toastFailure('quit', e, false);
@@ -159,13 +148,11 @@ export function loadCameras(
   refused?: (reply: replyEnvelope<unknown>) => void,
 ) {
   try {
-    void util.ajax<unknown>({
-      url: CAMERA_LIST_ENDPOINT,
-      success(reply) {
-        if (Number(reply?.errcode) !== 0) return refused?.(reply);
-        if (reply.data == null || reply.data === '') return long(TEXT_NO_CAMERA);
-        draw(reply.data);
-      },
+    void school(CAMERA_LIST, {}).then((o) => {
+      if (o.kind === 'failed') return;
+      if (o.kind === 'refused') return refused?.(o);
+      if (o.data == null || o.data === '') return long(TEXT_NO_CAMERA);
+      draw(o.data);
     });
   } catch (e) {
     $$A.loading();

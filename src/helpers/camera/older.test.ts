@@ -1,5 +1,6 @@
-import { openScreen, schoolWith } from '../../testing/screen';
-import { ok, fail } from '../../../standin/server/envelope';
+import { answer, openScreen, schoolOf } from '../../testing/screen';
+import { ok, fail, type Answer } from '../../../standin/server/envelope';
+import { CAMERA_LIST, CAMERA_PLAY, CAMERA_QUIT, type cameraReply } from './endpoints';
 
 beforeEach(() => vi.resetModules());
 
@@ -8,12 +9,11 @@ const chips = (sel: string) =>
 const live = (page: { requests: string[] }, verb: string) =>
   page.requests.filter((r) => r.includes(`/publish/live/${verb}/`));
 
-const school = (list: unknown, quit: () => unknown = () => ok()) =>
-  schoolWith({
-    'edu/rpc/publish/live/authcamera/': () => list as any,
-    'edu/rpc/publish/live/play/': () => ok('v://stream'),
-    'edu/rpc/publish/live/quit/': () => quit() as any,
-  });
+const school = (list: Answer<cameraReply>, quit: () => Answer<unknown> = () => ok()) =>
+  schoolOf(
+    [],
+    [answer(CAMERA_LIST, () => list), answer(CAMERA_PLAY, () => ok('v://stream')), answer(CAMERA_QUIT, quit)],
+  );
 const FLAGS = { 'a.b.1': '1', 'a.b.2': '0', stray: '1' };
 
 describe.each([

@@ -8,7 +8,8 @@
 //
 // Who watches what comes from the session only; `name` is not read.
 import { ERR_FORBIDDEN, fail, ok } from '../envelope.ts';
-import { requireUser, type EndpointContext, type Registry } from '../registry.ts';
+import { requireUser, serve, type EndpointContext, type Registry } from '../registry.ts';
+import { CAMERA_LIST, CAMERA_PLAY, CAMERA_QUIT } from '../../../src/helpers/camera/endpoints.ts';
 import type { Store } from '../store.ts';
 import type { UserDoc } from '../users.ts';
 import { CAMERAS, CAMERA_VIEWS, type CameraDoc, type CameraViewDoc } from '../seed/cameras.ts';
@@ -53,14 +54,14 @@ function cameraOf(ctx: EndpointContext, camera: string): CameraDoc | null {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/publish/live/authcamera/', (_q, ctx) => {
+  serve(r, CAMERA_LIST, (_q, ctx) => {
     const u = requireUser(ctx);
     const cameras = visibleCameras(ctx.store, u);
     if (isTeacher(u)) return ok({ all: treeOf(cameras) });
     return ok({ other: Object.fromEntries(cameras.map((c) => [c._id, c.open])) });
   });
 
-  r.register('edu/rpc/publish/live/play/', (q, ctx) => {
+  serve(r, CAMERA_PLAY, (q, ctx) => {
     const u = requireUser(ctx);
     const camera = cameraOf(ctx, String(q.camera ?? ''));
     if (!camera) return fail(MSG_CAMERA_FORBIDDEN, ERR_FORBIDDEN);
@@ -74,7 +75,7 @@ export function register(r: Registry): void {
     });
   });
 
-  r.register('edu/rpc/publish/live/quit/', (q, ctx) => {
+  serve(r, CAMERA_QUIT, (q, ctx) => {
     const u = requireUser(ctx);
     const camera = String(q.camera ?? '');
     for (const v of ctx.store.find<CameraViewDoc & { _id: string }>(CAMERA_VIEWS, { user: u.id, camera }))

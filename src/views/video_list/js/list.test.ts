@@ -1,5 +1,7 @@
-import { openScreen, schoolWith } from '../../../testing/screen';
-import { ok, fail } from '../../../../standin/server/envelope';
+import { answer, openScreen, schoolOf } from '../../../testing/screen';
+import { ok, fail, type Answer } from '../../../../standin/server/envelope';
+import { CAMERA_LIST, CAMERA_PLAY, CAMERA_QUIT, type cameraReply } from '../../../helpers/camera/endpoints';
+import type { liveStream } from '../../../helpers/camera/camera';
 import { CAMERA_VIEWS, type CameraViewDoc } from '../../../../standin/server/seed/cameras';
 import { FIRST_MESSAGE } from '../../../../standin/server/endpoints/camera';
 
@@ -73,12 +75,18 @@ describe.each(['android', 'ios'] as const)('campus cameras (%s)', (mode) => {
 });
 
 describe('campus cameras', () => {
-  const school = (list: unknown, play: () => unknown = () => ok({ url: 'v://1' })) =>
-    schoolWith({
-      'edu/rpc/publish/live/authcamera/': () => list as any,
-      'edu/rpc/publish/live/play/': () => play() as any,
-      'edu/rpc/publish/live/quit/': () => fail('退出失败'),
-    });
+  const school = (
+    list: Answer<cameraReply>,
+    play: () => Answer<liveStream | string> = () => ok({ url: 'v://1' }),
+  ) =>
+    schoolOf(
+      [],
+      [
+        answer(CAMERA_LIST, () => list),
+        answer(CAMERA_PLAY, play),
+        answer(CAMERA_QUIT, () => fail('退出失败')),
+      ],
+    );
 
   it.each([
     [
