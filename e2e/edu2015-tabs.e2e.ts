@@ -35,7 +35,7 @@ describe.each([
     await showTab(f, 'func');
     await expect
       .poll(() => f.locator('#id_funclist .dl_name').allTextContents())
-      .toEqual(['通知公告', '请假审批', '意见建议', '学校发展']);
+      .toEqual(['通知公告', '请假审批', '意见建议', '学校公告', '学校发展']);
     await shot(page, `tabs-2015-func-${system}`);
 
     await showTab(f, 'contact');

@@ -49,6 +49,27 @@ export function portfolioMenu() {
         'notice',
         '以前学期的家长寄语',
       ),
+      section(
+        '班级博客',
+        { id: 'grown.blog', evaltarget: 'views.grown_blog', title: '班级博客' },
+        'life',
+        'blog',
+        '孩子班级的照片与文章',
+      ),
+      section(
+        '成长故事',
+        { id: 'grown.story', evaltarget: 'views.grown_story_index', title: '成长故事' },
+        'history',
+        'moment',
+        '孩子的成长故事与评论',
+      ),
+      section(
+        '阅读记录',
+        { id: 'grown.read', evaltarget: 'views.grown_read', title: '阅读记录' },
+        'news',
+        'books',
+        '每学期的读书笔记',
+      ),
       // The reports: rewards, the teachers' comments, the exams and the term reports.
       section(
         '个人奖惩',

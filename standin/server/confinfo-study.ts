@@ -63,6 +63,67 @@ export function studyCentreRows() {
       { id: 'video.p_conf', evaltarget: 'views.study_newmgt', conf: 'p_conf', title: '家长课堂' },
       { css: 'news', icon: 'man-woman' },
     ),
+    row(
+      '在线课堂',
+      'study',
+      { id: 'video.class_category', evaltarget: 'views.study_class_category', title: '在线课堂' },
+      { css: 'group', icon: 'study' },
+    ),
+    row(
+      '名师风采',
+      'study',
+      { id: 'video.teachers', evaltarget: 'views.study_teachers_list', title: '名师风采' },
+      { css: 'score', icon: 'user-tie' },
+    ),
+    row(
+      '联盟课程',
+      'study',
+      { id: 'video.league', evaltarget: 'views.study_league_index', title: '联盟课程' },
+      { css: 'news', icon: 'books' },
+    ),
+    // The special columns of the platform: the screens take the column's name (`spcourse`) as title.
+    row(
+      '培训目录',
+      'study',
+      {
+        id: 'video.train_catalog',
+        evaltarget: 'views.train_catalog_2',
+        title: '教师培训',
+        role: '老师',
+        viewp_role: '老师',
+      },
+      { css: 'news', icon: 'list' },
+    ),
+    row(
+      '名师讲堂',
+      'study',
+      { id: 'video.train_list', evaltarget: 'views.train_list', title: '名师讲堂' },
+      { css: 'homework', icon: 'list' },
+    ),
+    row(
+      '培训课程',
+      'study',
+      {
+        id: 'video.train_onecategory',
+        evaltarget: 'views.train_onecategory',
+        title: '教师培训',
+        role: '老师',
+        viewp_role: '老师',
+      },
+      { css: 'history', icon: 'bookmarks' },
+    ),
+    row(
+      '校园活动',
+      'study',
+      { id: 'video.activity', evaltarget: 'views.study_activity_category', title: '校园活动' },
+      { css: 'life', icon: 'star' },
+    ),
+    row(
+      '测验中心',
+      'study',
+      { id: 'video.evaluate', evaltarget: 'views.grown_evaluate_index', title: '测验中心' },
+      { css: 'score', icon: 'survey' },
+    ),
   ];
 }
 
@@ -140,6 +201,8 @@ export function studyMenus(host: string) {
         icon: 'star',
       }),
     ],
+    // The quiz centre's list (its screen draws only what the school sends).
+    grown_evaluate_index: [quizList('video.e_quiz', {}), quizStatistics('video.e_quizstat', {})],
     study_commyhome: [
       platformTarget(host, '集体备课', 'commyhome.plan', 'local/study/plan.php', {
         css: 'notice',

@@ -18,6 +18,7 @@
 //   `defaultfavorite`, ...
 
 import { MDL_SPCOURSE } from './seed/moodle.ts';
+import { PRINCIPAL_MAILBOX_PERMISSION } from './users.ts';
 import { portfolioBadges, portfolioMenu } from './confinfo-portfolio.ts';
 import { studyCentreRows, studyMenus } from './confinfo-study.ts';
 import { surveyMenu, surveyRows } from './confinfo-survey.ts';
@@ -192,6 +193,70 @@ function noticeRow() {
   );
 }
 
+/** The entry of the class functions' own list, for one role. */
+function classFunctions(role: string) {
+  return row(
+    '班级事务',
+    'classfuncs',
+    {
+      id: 'management.classfuncs',
+      evaltarget: 'views.template_funclist',
+      conf: 'classfuncs',
+      role,
+      title: '班级事务',
+      viewp_role: role,
+    },
+    { css: 'group', icon: 'group', msg: '班级博客、直播校园与学习任务', viewp_role: role },
+  );
+}
+
+/** A class's own functions: its blog, its cameras and its learning tasks. */
+function classRows() {
+  return [
+    row(
+      '班级博客',
+      'blog',
+      {
+        id: 'management.blog_center',
+        evaltarget: 'views.t_blog_list',
+        title: '班级博客',
+        viewp_role: '老师',
+      },
+      { css: 'life', icon: 'blog', msg: '班级生活的照片与文章', viewp_role: '老师' },
+    ),
+    row(
+      '学习任务',
+      'homework',
+      {
+        id: 'management.homework_category',
+        evaltarget: 'views.study_hw_category',
+        title: '学习任务',
+        role: '老师',
+        viewp_role: '老师',
+      },
+      { css: 'homework', icon: 'homework', msg: '日常学习任务与在线学习任务', viewp_role: '老师' },
+    ),
+    row(
+      '学习任务',
+      'homework',
+      {
+        id: 'management.homework_category',
+        evaltarget: 'views.study_hw_category',
+        title: '学习任务',
+        role: '家长',
+        viewp_role: '家长',
+      },
+      { css: 'homework', icon: 'homework', msg: '孩子的日常与在线学习任务', viewp_role: '家长' },
+    ),
+    row(
+      '直播校园',
+      'live',
+      { id: 'management.live', evaltarget: 'views.video_list', title: '直播校园' },
+      { css: 'news', icon: 'video-camera', msg: '校园摄像头的实时画面' },
+    ),
+  ];
+}
+
 /** Function lists that replace or add configuration members (`menu`). */
 export function menu() {
   return {
@@ -240,6 +305,7 @@ export function menu() {
         { css: 'history', icon: 'calendar', msg: '部门与本人的考勤汇总', viewp_role: '老师' },
       ),
     ],
+    classfuncs: classRows(),
     // The home tile "家校互动".
     management: [
       row(
@@ -337,6 +403,27 @@ export function menu() {
         },
         { css: 'management', icon: 'email', msg: '写信给校长', viewp_role: '家长' },
       ),
+      // The principal reads the parents' letters under the mailbox's own name.
+      row(
+        '校长信箱',
+        'suggest',
+        {
+          id: 'management.principal_mailbox',
+          evaltarget: 'views.t_suggest_list',
+          title: '校长信箱',
+          viewp_role: '老师',
+        },
+        {
+          css: 'management',
+          icon: 'email',
+          msg: '家长写给校长的信',
+          permission: PRINCIPAL_MAILBOX_PERMISSION,
+          viewp_role: '老师',
+        },
+      ),
+      ...classRows(),
+      classFunctions('老师'),
+      classFunctions('家长'),
       // Teachers' records of pupils: behaviour observations and their reports, honours, sports tests.
       row(
         '行为记录',
@@ -690,6 +777,12 @@ export function olderFunctions() {
         { id: 'management.suggest_center', evaltarget: 'views.t_suggest_comment', title: '意见建议' },
         { css: 'homework', icon: 'advise', msg: '部门之间的意见与建议' },
       ),
+      row(
+        '学校公告',
+        'news',
+        { id: 'serial', evaltarget: 'views.news_serial', title: '学校公告' },
+        { css: 'notice', icon: 'bullhorn', msg: '学校发布的公告' },
+      ),
       develop,
       { title: '', action: '/views/changepwd/changepwd.html', default: true },
       { title: '', action: '/views/setting/setting.html', default: true },
@@ -707,6 +800,12 @@ export function olderFunctions() {
         'p_email',
         { id: 'management.email_center', evaltarget: 'views.p_email_comment', title: '校长信箱' },
         { css: 'homework', icon: 'msg', msg: '写给校长的信' },
+      ),
+      row(
+        '成长足迹',
+        'grown',
+        { id: 'older.grown_index', evaltarget: 'views.grown_index', title: '成长足迹' },
+        { css: 'score', icon: 'flower', msg: '孩子的成长档案' },
       ),
       develop,
     ],

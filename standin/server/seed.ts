@@ -12,7 +12,7 @@
 import { createHash } from 'node:crypto';
 import { DEFAULT_COST, hashPassword } from './passwords.ts';
 import type { Store } from './store.ts';
-import type { ChildLink, RoleWord, UserDoc } from './users.ts';
+import { PRINCIPAL_MAILBOX_PERMISSION, type ChildLink, type RoleWord, type UserDoc } from './users.ts';
 import { seedNotices } from './seed/notices.ts';
 import { seedAvatars } from './seed/avatars.ts';
 import { seedAccounts } from './seed/accounts.ts';
@@ -221,7 +221,7 @@ export const TEACHERS: TeacherSeed[] = [
     title: '校长',
     teaches: {},
     posts: ['校办.校长'],
-    extraPermissions: [...HEAD_PERMISSIONS, 'dutysender'],
+    extraPermissions: [...HEAD_PERMISSIONS, 'dutysender', PRINCIPAL_MAILBOX_PERMISSION],
   },
   {
     login: 'zhoujing',

@@ -91,6 +91,9 @@ const USER_INFO_FIELDS = [
 ] as const satisfies ReadonlyArray<keyof UserInfo>;
 
 /** Whether the school has approved the user's registration (a parent who registered waits, status 0). */
+/** The right that shows the principal the mailbox's entry among the functions. */
+export const PRINCIPAL_MAILBOX_PERMISSION = 'principalmailbox';
+
 export const isApproved = (user: UserDoc): boolean => user.status !== 0;
 
 export function toUserInfo(user: UserDoc): UserInfo {

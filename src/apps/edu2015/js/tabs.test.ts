@@ -71,16 +71,21 @@ const tabBadge = (page: string, tab: string) => {
 describe('the functions tab', () => {
   const noSuggest = (c: any) => (c.funcs = c.funcs.filter((e: any) => e.action !== 'suggest'));
   it.each([
-    ['a teacher', 'wangli', undefined, ['通知公告', '请假审批', '意见建议', '学校发展']],
-    ['a parent', 'lina', undefined, ['请假申请', '校长信箱', '学校发展']],
+    ['a teacher', 'wangli', undefined, ['通知公告', '请假审批', '意见建议', '学校公告', '学校发展']],
+    ['a parent', 'lina', undefined, ['请假申请', '校长信箱', '成长足迹', '学校发展']],
     // Teacher leave and suggestions cover the parent's leave request and mailbox.
     [
       'a teacher who is also a parent',
       'liuqiang',
       undefined,
-      ['通知公告', '请假审批', '意见建议', '学校发展'],
+      ['通知公告', '请假审批', '意见建议', '学校公告', '学校发展', '成长足迹'],
     ],
-    ['the same without suggestions', 'liuqiang', noSuggest, ['通知公告', '请假审批', '学校发展', '校长信箱']],
+    [
+      'the same without suggestions',
+      'liuqiang',
+      noSuggest,
+      ['通知公告', '请假审批', '学校公告', '学校发展', '校长信箱', '成长足迹'],
+    ],
   ])('%s sees the functions of their roles', async (_who, user, conf, names) => {
     const page = await openTabs(user, { conf });
     await page.raise('switchPage', 'func');
