@@ -170,16 +170,17 @@ export function getRequestParams(
 /**
  * Cancel and approve: under the loading dialog; done ("提交成功") or a message from the school
  * toasts and calls `then` with whether it was done; a failure toasts `errmsg` and calls nothing.
+ * Answers the request's promise.
  */
 export function runAction(
   url: string,
   data: Record<string, unknown>,
   title: string,
   then: (done: boolean) => void,
-): void {
+): Promise<void> | undefined {
   try {
     $$A.loading(title, '提交中...');
-    void ajax({
+    return ajax({
       url,
       data,
       success(reply) {
@@ -196,6 +197,7 @@ export function runAction(
   } catch (e) {
     $$A.loading();
     $$A.toast(failureText(e), true);
+    return undefined;
   }
 }
 

@@ -2,7 +2,8 @@
 // tap must not send the form again while the first is on its way, the button shows it is busy
 // meanwhile, and once the reply is in, a new tap sends again. The screens start as the hostile
 // registry starts them (their page, window parameter and start module), on the seeded school.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SEED_NOW } from '../page';
 import { openHostilePage, quiet, untilDrawn, type hostilePage } from './page';
 import { hostileSchool } from './school';
 import { screens } from './screens';
@@ -10,11 +11,13 @@ import { screens } from './screens';
 interface sendingScreen {
   /** The hostile registry's name of the screen's start (its page path unless named). */
   screen: string;
-  /** What the user taps to send. */
+  /** What the user taps to send: the first of these that is shown (a list has one per row). */
   button: string;
   /** The part of the address of the request one tap sends. */
   request: string;
   user?: string;
+  /** The screen reads the days around the seeded school's today (a list of the last 30 days). */
+  seedDay?: true;
   /** Fills the form as a user would before tapping: round 0, then 1 for the tap after the reply. */
   fill(page: hostilePage, round: number): Promise<void> | void;
 }
@@ -27,8 +30,15 @@ const field = (selector: string, value: string) => {
   el.dispatchEvent(new Event('change', { bubbles: true }));
 };
 
+const shownEl = (el: HTMLElement | null): boolean =>
+  !el || (el.style.display !== 'none' && !el.hidden && shownEl(el.parentElement));
+
+/** The first element of `selector` that is shown. */
+const shown = (selector: string): HTMLElement | null =>
+  Array.from(document.querySelectorAll<HTMLElement>(selector)).find(shownEl) ?? null;
+
 const tapOn = (selector: string) => {
-  const el = document.querySelector<HTMLElement>(selector);
+  const el = shown(selector);
   if (!el) throw new Error(`no element ${selector}`);
   el.click();
 };
@@ -157,6 +167,19 @@ const SENDING: sendingScreen[] = [
       await quiet(page);
     },
   },
+  {
+    screen: 'views/p_request_list/p_request_list.html',
+    button: '.pushBtn.absent_center',
+    request: '/absent/cancel/',
+    fill: () => untilDrawn(() => shown('.pushBtn.absent_center')),
+  },
+  {
+    screen: 'views/t_request_list/t_request_list.html',
+    button: '.pushBtn.absent_center',
+    request: '/absent/approve/',
+    seedDay: true,
+    fill: () => untilDrawn(() => shown('.pushBtn.absent_center')),
+  },
 ];
 
 /** The page's own kit is a module instance of its page: its busy mark is read off the button. */
@@ -165,9 +188,14 @@ const isBusy = (el: Element | null) => el?.getAttribute('aria-busy') === 'true';
 const sent = (page: hostilePage, request: string) => page.requests.filter((r) => r.includes(request)).length;
 
 describe('two quick taps on a send', () => {
+  afterEach(() => vi.useRealTimers());
   it.each(SENDING.map((s) => [s.screen, s] as const))('%s sends once per tap', async (name, s) => {
     const entry = screens.find((e) => e.name === name);
     if (!entry) throw new Error(`${name} is not in the hostile registry`);
+    if (s.seedDay) {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(SEED_NOW);
+    }
     // A school of its own: a send changes it (a password, a list), and the next screen starts clean.
     const page = await openHostilePage(hostileSchool(), {
       ...entry.page,
@@ -175,9 +203,9 @@ describe('two quick taps on a send', () => {
     });
     await entry.start(page);
     await s.fill(page, 0);
-    const button = document.querySelector(s.button);
-    tapOn(s.button);
-    tapOn(s.button);
+    const button = shown(s.button);
+    button?.click();
+    button?.click();
     expect(isBusy(button)).toBe(true);
     await quiet(page);
     expect(sent(page, s.request)).toBe(1);

@@ -1,7 +1,7 @@
 // How the leave screens start: the session, then the window parameter, whose title goes to the
 // title bar (the lists also mark its message category read); and the taps on a list's action
 // buttons, which stop at the button.
-import { call, failureText } from '../../helpers/page/prelude';
+import { call, failureText, submitOnce } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
 import '../tpl_notice/blocksgroup';
 
@@ -57,14 +57,19 @@ export function onSend(button: HTMLElement, send: () => void): void {
 }
 
 /** Calls `act` with the request's id and the button, for a tap on a list's action button. */
-export function onActionTap(list: HTMLElement, act: (id: string, button: HTMLElement) => void): void {
+export function onActionTap(list: HTMLElement, act: (id: string, button: HTMLElement) => unknown): void {
+  // Each row's button sends once until its reply.
+  const once = submitOnce(
+    (button: HTMLElement) => button,
+    (button: HTMLElement) => act(button.getAttribute('_id') ?? '', button),
+  );
   list.addEventListener(
     'click',
     (e) => {
       const button = (e.target as Element | null)?.closest?.(`.pushBtn.${LIST_TYPE}`) as HTMLElement | null;
       if (!button || !list.contains(button)) return;
       e.stopPropagation();
-      act(button.getAttribute('_id') ?? '', button);
+      once(button);
     },
     true,
   );
