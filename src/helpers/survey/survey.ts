@@ -1,13 +1,9 @@
 // Questionnaires: the list of the signed-in user's questionnaires, one questionnaire with its
 // stored answers, and the answers sent back. The endpoints and records live here once; the
-// category, list and answer screens import them.
+// category, list and answer screens import them (the endpoints from ./endpoints).
 import util from '../util/util';
 import type { menuEntry } from '../../confs/view';
 import type { answersByPerson } from './format';
-
-export const SURVEY_LIST = 'edu/rpc/publish/survey/list/?callback=?';
-export const SURVEY_GET = 'edu/rpc/publish/survey/get/?callback=?';
-export const SURVEY_UPDATE = 'edu/rpc/publish/survey/update/?callback=?';
 
 /** The answer form of the package, by module id. */
 export const SURVEY_DETAIL_SCREEN = 'views.survey_detail';

@@ -20,6 +20,11 @@ export interface Endpoint<Q extends object = Record<string, QueryValue>, D = unk
   /** "edu/rpc/<area>/<entity>/<verb>/", below the portal's address. */
   readonly path: string;
   readonly guard: Guard<D>;
+  /**
+   * What the screens read when a success's data fails the guard (a list that is none: no rows);
+   * without it such a reply is unreadable, as a reply that is no JSON.
+   */
+  readonly otherwise?: () => D;
   /** Never set: carries the query type. */
   readonly query?: (query: Q) => void;
 }
@@ -30,8 +35,12 @@ export type Known<T> = { [K in keyof T as string extends K ? never : number exte
 export type QueryOf<E> = E extends Endpoint<infer Q, unknown> ? Q : never;
 export type DataOf<E> = E extends Endpoint<object, infer D> ? D : never;
 
-export function endpoint<Q extends object, D>(path: string, guard: Guard<D>): Endpoint<Q, D> {
-  return { path, guard };
+export function endpoint<Q extends object, D>(
+  path: string,
+  guard: Guard<D>,
+  otherwise?: () => D,
+): Endpoint<Q, D> {
+  return otherwise ? { path, guard, otherwise } : { path, guard };
 }
 
 /** Data the reader takes as it comes, checking each member itself where it reads it. */

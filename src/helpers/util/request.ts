@@ -230,7 +230,10 @@ export function toastRefusal(how: refusalToast, errcode: number, errmsg: string)
 }
 
 /** What a parsed reply means for an endpoint whose data passes `guard`. */
-export function outcomeOf<D>(reply: unknown, guard: (data: unknown) => data is D): outcome<D> {
+export function outcomeOf<D>(
+  reply: unknown,
+  ep: Pick<Endpoint<never, D>, 'guard' | 'otherwise'>,
+): outcome<D> {
   const env = (reply && typeof reply === 'object' ? reply : {}) as Partial<replyEnvelope<unknown>>;
   const errcode = Number(env.errcode);
   if (errcode !== 0) {
@@ -243,9 +246,9 @@ export function outcomeOf<D>(reply: unknown, guard: (data: unknown) => data is D
       data: env.data,
     };
   }
-  return guard(env.data)
-    ? { kind: 'ok', data: env.data }
-    : { kind: 'failed', word: 'parsererror', status: 200 };
+  if (ep.guard(env.data)) return { kind: 'ok', data: env.data };
+  if (ep.otherwise) return { kind: 'ok', data: ep.otherwise() };
+  return { kind: 'failed', word: 'parsererror', status: 200 };
 }
 
 /**
@@ -271,7 +274,7 @@ export function school<Q extends object, D>(
     headers: settings.headers,
     plain: settings.plain,
     success(reply) {
-      const o = outcomeOf(reply, ep.guard);
+      const o = outcomeOf(reply, ep);
       if (settings.loading && o.kind !== 'failed') $$A.loading();
       if (o.kind === 'refused') toastRefusal(settings.refusal ?? 'none', o.errcode, o.errmsg);
       if (o.kind === 'failed' && settings.failure !== 'none') requestFailed(o);

@@ -104,6 +104,15 @@ describe.each(MODES)('school requests (%s)', (mode) => {
     expect(page.ui.toasts).toHaveLength(1);
   });
 
+  it('reads data that fails the guard as the declaration says, when it says', async () => {
+    const { page, request } = await open(mode);
+    const rows = endpoint<{ name: string }, { id: string }[]>(LIST.path, recordList, () => []);
+    reply(wrapped({ errcode: 0, data: 'nope' }));
+    expect(await request.school(rows, { name: 'x' })).toEqual({ kind: 'ok', data: [] });
+    await idle();
+    expect(page.ui.toasts).toEqual([]);
+  });
+
   it('sends a query text given as it is, before the query', async () => {
     const { request } = await open(mode);
     reply(wrapped({ errcode: 0, data: 'id1' }));

@@ -77,9 +77,14 @@ const modules: Array<{ register(r: Registry): void }> = [
   // e.g. user, logon, publish/news, ... (later tasks)
 ];
 
+/** Registers every endpoint of the stand-in school server (a test school of every area). */
+export function register(r: Registry): void {
+  for (const m of modules) m.register(r);
+}
+
 /** A registry holding every endpoint of the stand-in school server. */
 export function createDefaultRegistry(): Registry {
   const registry = createRegistry();
-  for (const m of modules) m.register(registry);
+  register(registry);
   return registry;
 }

@@ -12,7 +12,8 @@
 // is stored under "_". Every answer names questions of the text only, each with at most two
 // entries of bounded length.
 import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
-import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { SURVEY_GET, SURVEY_LIST, SURVEY_UPDATE } from '../../../src/helpers/survey/endpoints.ts';
 import type { UserDoc } from '../users.ts';
 import { CLASSES, PUPILS } from '../seed.ts';
 import { NO_SURVEYS, SURVEY_ANSWERS, SURVEYS, type SurveyAnswerDoc, type SurveyDoc } from '../seed/survey.ts';
@@ -139,7 +140,7 @@ function personKey(query: Query, s: SurveyDoc, body: tree | null, users: string[
   return '_';
 }
 
-function readAnswer(text: string | undefined, questions: number): Record<string, unknown[]> {
+function readAnswer(text: string | undefined, questions: number): Record<string, Array<string | number>> {
   if (!text || text.length > MAX_ANS) throw bad('ans');
   let v: unknown;
   try {
@@ -148,7 +149,7 @@ function readAnswer(text: string | undefined, questions: number): Record<string,
     throw bad('ans');
   }
   if (!isRecord(v)) throw bad('ans');
-  const out: Record<string, unknown[]> = {};
+  const out: Record<string, Array<string | number>> = {};
   for (const [k, entries] of Object.entries(v)) {
     const n = Number(k);
     if (!/^\d+$/.test(k) || n < 1 || n > questions) throw bad('ans');
@@ -158,7 +159,7 @@ function readAnswer(text: string | undefined, questions: number): Record<string,
         (typeof e === 'string' && e.length <= MAX_ENTRY) || (typeof e === 'number' && Number.isFinite(e));
       if (!fine) throw bad('ans');
     }
-    out[k] = entries;
+    out[k] = entries as Array<string | number>;
   }
   return out;
 }
@@ -183,7 +184,7 @@ function update(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/publish/survey/list/', list);
-  r.register('edu/rpc/publish/survey/get/', get);
-  r.register('edu/rpc/publish/survey/update/', update);
+  serve(r, SURVEY_LIST, list);
+  serve(r, SURVEY_GET, get);
+  serve(r, SURVEY_UPDATE, update);
 }

@@ -43,7 +43,7 @@ export interface SurveyAnswerDoc {
   _id: string;
   survey: string;
   user: string;
-  ans: Record<string, Record<string, unknown[]>>;
+  ans: Record<string, Record<string, Array<string | number>>>;
   upd: number;
 }
 

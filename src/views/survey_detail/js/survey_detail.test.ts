@@ -1,24 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen, schoolWith, type Screen } from '../../../testing/screen';
-import { createDefaultRegistry } from '../../../../standin/server/endpoints/index';
+import { answer, openScreen, schoolOf, type chosenAnswer, type Screen } from '../../../testing/screen';
+import * as everyArea from '../../../../standin/server/endpoints/index';
 import { fail, ok } from '../../../../standin/server/envelope';
-import type { EndpointHandler } from '../../../../standin/server/registry';
+import { SURVEY_GET, SURVEY_UPDATE } from '../../../helpers/survey/endpoints';
 import { SURVEY_IDS } from '../../../../standin/server/seed/survey';
 
 beforeEach(() => vi.resetModules());
 
 const param = (id: string) => JSON.stringify({ id, title: '问卷调查' });
-const open = (user: string, id: string, app?: ReturnType<typeof schoolWith>) =>
+const open = (user: string, id: string, app?: ReturnType<typeof schoolOf>) =>
   openScreen('survey_detail', { user, param: param(id), ...(app ? { app } : {}) });
 
 /** The seeded school with some endpoints answered otherwise. */
-function school(handlers: Record<string, EndpointHandler>, down?: string) {
-  const registry = createDefaultRegistry();
-  const all: Record<string, EndpointHandler> = {};
-  for (const p of registry.paths()) all[p] = registry.lookup(p)!;
-  return schoolWith({ ...all, ...handlers }, (req) =>
-    down && req.url.includes(down) ? new Error('down') : req,
-  );
+function school(answers: chosenAnswer[], down?: string) {
+  return schoolOf([everyArea], answers, (req) => (down && req.url.includes(down) ? new Error('down') : req));
 }
 
 const item = (n: number) =>
@@ -143,7 +138,7 @@ describe('the answer form', () => {
     ['a refusal', '', '提交太频繁'],
     ['a failed request', '/survey/update/', '提示:网络信号弱或不稳定，请重新登陆'],
   ])('enables the button again after %s', async (_what, down, toast) => {
-    const app = school({ 'edu/rpc/publish/survey/update/': () => fail('提交太频繁') }, down);
+    const app = school([answer(SURVEY_UPDATE, () => fail('提交太频繁'))], down);
     const page = await open('lina', SURVEY_IDS.quiz, app);
     page.tap('#id_submit');
     expect(button().disabled).toBe(true);
@@ -249,10 +244,11 @@ describe('star ratings over the persons the text lists', () => {
   });
 
   it('keeps a stored count within the row’s stars', async () => {
-    const app = school({
-      'edu/rpc/publish/survey/get/': () =>
+    const app = school([
+      answer(SURVEY_GET, () =>
         ok({ _id: SURVEY_IDS.staff, qut: '[*]1. 态度', allow: true, ans: { _: { '1': [9] } } }),
-    });
+      ),
+    ]);
     const page = await open('chenming', SURVEY_IDS.staff, app);
     expect(filled(1)).toBe(4);
     page.tap('#id_submit');

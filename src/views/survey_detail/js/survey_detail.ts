@@ -4,15 +4,10 @@
 // whether to save them. Stored answers are shown, wrong choices marked, locked questions greyed.
 import util from '../../../helpers/util/util';
 import { call, failureText, isRecord, sheets, toastFailure } from '../../../helpers/page/prelude';
-import { requestFailed } from '../../../helpers/util/request';
+import { school } from '../../../helpers/util/request';
+import { SURVEY_GET, SURVEY_UPDATE } from '../../../helpers/survey/endpoints';
 import { answerText, orderedKeys, parseJoinAns, parseSurvey } from '../../../helpers/survey/format';
-import {
-  SURVEY_GET,
-  SURVEY_UPDATE,
-  allowed,
-  type evaluatedPersons,
-  type surveyRecord,
-} from '../../../helpers/survey/survey';
+import { allowed, type evaluatedPersons, type surveyRecord } from '../../../helpers/survey/survey';
 import {
   checkResult,
   collect,
@@ -98,18 +93,16 @@ function later(fn: () => void, ms: number): void {
 
 function getSurvey(fn: (data: surveyRecord) => void, fail?: (reply: { errmsg?: unknown }) => void): void {
   try {
-    void util.ajax<surveyRecord>({
-      url: SURVEY_GET,
-      data: { name: util.g_name || '', _id: surveyId },
-      success(reply) {
-        try {
-          if (Number(reply?.errcode) === 0 && isRecord(reply.data)) fn(reply.data as surveyRecord);
-          else if (fail) fail(reply ?? {});
-          else util.shownull('warn', text(reply?.errmsg));
-        } catch (e) {
-          toastFailure('getSurvey', e, true);
-        }
-      },
+    void school(SURVEY_GET, { name: util.g_name || '', _id: surveyId }).then((o) => {
+      if (o.kind === 'failed') return;
+      try {
+        const errmsg = o.kind === 'refused' ? o.errmsg : '';
+        if (o.kind === 'ok' && o.data) fn(o.data);
+        else if (fail) fail({ errmsg });
+        else util.shownull('warn', errmsg);
+      } catch (e) {
+        toastFailure('getSurvey', e, true);
+      }
     });
   } catch (e) {
     $$A.loading();
@@ -495,29 +488,21 @@ function answered(tag: string, label: string): void {
 // ---- sending ----
 
 function send(ans: string, on: { saved(): void; refused(errmsg: string): void; after?(): void }): void {
-  const data: Record<string, unknown> = {
+  const query = {
     name: util.g_name || '',
     _id: st.s_id,
     number: selectedPerson()?.dataset.number ?? '',
+    ...(st.hasUsers ? { body: st.s_mode || st.cur_usr } : {}),
+    ans,
   };
-  if (st.hasUsers) data.body = st.s_mode || st.cur_usr;
-  data.ans = ans;
-  void util.ajax({
-    url: SURVEY_UPDATE,
-    data,
-    success(reply) {
-      $$A.loading();
-      try {
-        if (Number(reply?.errcode) === 0) on.saved();
-        else on.refused(text(reply?.errmsg));
-      } finally {
-        on.after?.();
-      }
-    },
-    error(failure) {
-      requestFailed(failure);
+  void school(SURVEY_UPDATE, query, { loading: true }).then((o) => {
+    // A failed request has had the page's own handling; the form is free again either way.
+    try {
+      if (o.kind === 'ok') on.saved();
+      else if (o.kind === 'refused') on.refused(o.errmsg);
+    } finally {
       on.after?.();
-    },
+    }
   });
 }
 

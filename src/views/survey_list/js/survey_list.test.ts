@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { answer, openScreen, schoolOf } from '../../../testing/screen';
+import { SURVEY_LIST } from '../../../helpers/survey/endpoints';
 import { serveFragment } from '../../../testing/fragment';
 import { fail, ok } from '../../../../standin/server/envelope';
 import { SURVEY_IDS } from '../../../../standin/server/seed/survey';
-import type { EndpointHandler } from '../../../../standin/server/registry';
 
 beforeEach(() => vi.resetModules());
 
 const PARAM = JSON.stringify({ id: 'survey.survey_center', title: '问卷调查', css: 'score', icon: 'survey' });
 
-async function open(user: string, options: { app?: ReturnType<typeof schoolWith> } = {}) {
+async function open(user: string, options: { app?: ReturnType<typeof schoolOf> } = {}) {
   const page = await openScreen('survey_list', { user, param: PARAM, run: false, ...options });
   serveFragment('widgets/study_category/study_category.html');
   page.module.setup();
@@ -61,7 +61,7 @@ describe('the questionnaire list', () => {
     ['an empty list', () => ok([]), '暂无信息'],
     ['a refusal', () => fail('问卷服务暂停'), '问卷服务暂停'],
   ])('shows %s in the empty box', async (_what, handler, shown) => {
-    const app = schoolWith({ 'edu/rpc/publish/survey/list/': handler as EndpointHandler });
+    const app = schoolOf([], [answer(SURVEY_LIST, handler)]);
     await open('lina', { app });
     expect(rows()).toHaveLength(0);
     expect(box().textContent).toContain(shown);

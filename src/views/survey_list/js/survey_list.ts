@@ -3,12 +3,9 @@
 import util from '../../../helpers/util/util';
 import { call, failureText, guarded, isRecord, sheets, toastFailure } from '../../../helpers/page/prelude';
 import { screenPage } from '../../../helpers/notice/notice';
-import {
-  SURVEY_DETAIL_SCREEN,
-  SURVEY_LIST,
-  surveyRow,
-  type surveyRecord,
-} from '../../../helpers/survey/survey';
+import { SURVEY_DETAIL_SCREEN, surveyRow, type surveyRecord } from '../../../helpers/survey/survey';
+import { SURVEY_LIST } from '../../../helpers/survey/endpoints';
+import { school, type outcome } from '../../../helpers/util/request';
 import study_category from '../../../widgets/study_category/study_category';
 
 sheets('css.default');
@@ -46,23 +43,17 @@ export function setup(): void {
 function load(): void {
   util.readMessages(paramText);
   try {
-    void util.ajax<surveyRecord[]>({
-      url: SURVEY_LIST,
-      data: { name: util.g_name || '', status: 'all' },
-      success(reply) {
-        $$A.loading();
-        guarded('e', () => draw(reply));
-      },
+    void school(SURVEY_LIST, { name: util.g_name || '', status: 'all' }, { loading: true }).then((o) => {
+      if (o.kind !== 'failed') guarded('e', () => draw(o));
     });
   } catch (e) {
     $$A.toast(failureText(e));
   }
 }
 
-function draw(reply: { errcode?: unknown; errmsg?: unknown; data?: unknown }): void {
-  if (Number(reply?.errcode) !== 0) return util.shownull('warn', String(reply?.errmsg ?? ''));
-  const data = Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
-  items = data as surveyRecord[];
+function draw(o: Exclude<outcome<surveyRecord[]>, { kind: 'failed' }>): void {
+  if (o.kind === 'refused') return util.shownull('warn', o.errmsg);
+  items = o.data;
   if (!items.length) {
     study_category.pageInit([]);
     return util.shownull('', '暂无信息');
