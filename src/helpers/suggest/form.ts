@@ -24,14 +24,15 @@ export interface sending {
 export const drawPictureBar = (bar: HTMLElement): void =>
   drawUploadIcon(bar, PICTURES.label, PICTURES.tip, PICTURES.module, PICTURES.limit);
 
-export function sendSuggestion(s: sending): void {
+/** Sends the message; answers the request's promise. */
+export function sendSuggestion(s: sending): Promise<void> {
   const data = {
     name: typeof util.g_name === 'string' ? util.g_name : '',
     rdep: JSON.stringify(s.rdep),
     title: util.converHtmlTag(s.area.value) + String(getImages(s.bar)),
   };
   $$A.loading(...s.loading);
-  void util.ajax({
+  return util.ajax({
     url: SUGGEST_UPDATE_ENDPOINT,
     data,
     success(reply) {

@@ -180,6 +180,27 @@ const SENDING: sendingScreen[] = [
     seedDay: true,
     fill: () => untilDrawn(() => shown('.pushBtn.absent_center')),
   },
+  {
+    screen: 'views/t_register_list/t_register_list.html',
+    button: '#id_notice_blocks .pushBtn',
+    request: '/user/approve/',
+    fill: () => untilDrawn(() => shown('#id_notice_blocks .pushBtn')),
+  },
+  {
+    screen: 'views/t_suggest_edit/t_suggest_edit.html',
+    button: '#id_send',
+    request: '/suggest/update/',
+    async fill(page) {
+      await chipThen(page, '#id_rdep', '数学组');
+      field('#id_text', '走廊灯坏了');
+    },
+  },
+  {
+    screen: 'views/p_email_edit/p_email_edit.html',
+    button: '#id_send',
+    request: '/suggest/update/',
+    fill: (_page, round) => field('#id_text', round ? '操场的灯不亮' : '食堂的饭菜很好'),
+  },
 ];
 
 /** The page's own kit is a module instance of its page: its busy mark is read off the button. */

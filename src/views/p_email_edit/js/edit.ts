@@ -1,7 +1,7 @@
 // A parent's letter to the principal's mailbox, with up to three pictures; after a send the form
 // is ready for the next one.
 import util from '../../../helpers/util/util';
-import { call, guarded, isRecord } from '../../../helpers/page/prelude';
+import { call, guarded, isRecord, submitOnce } from '../../../helpers/page/prelude';
 import { drawPictureBar, sendSuggestion } from '../../../helpers/suggest/form';
 import { letterLabel, MAILBOX } from '../../../helpers/suggest/suggest';
 
@@ -9,10 +9,10 @@ export const TEXT = { title: '发送邮件', noText: '请输入邮件内容', se
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
-function send(): void {
+function send(): Promise<void> | undefined {
   const area = el<HTMLTextAreaElement>('id_text');
   if (area.value.trim() === '') return void $$A.toast(TEXT.noText, true);
-  sendSuggestion({
+  return sendSuggestion({
     rdep: [MAILBOX],
     area,
     bar: el('id_text_box'),
@@ -43,9 +43,10 @@ export function setup(): void {
           const label = el('id_label');
           label.textContent = letterLabel(readTitle(answer), label.textContent ?? '');
           drawPictureBar(el('id_text_box'));
+          const sendOnce = submitOnce('#id_send', () => guarded('send', send, true));
           el('id_send').addEventListener('click', (e) => {
             e.preventDefault();
-            guarded('send', send, true);
+            sendOnce();
           });
         },
         true,

@@ -1,7 +1,7 @@
 // Parents' self-registrations that the teacher may see, grouped by class and relation, with a
 // button "通过" on those the teacher may approve. The school decides who may approve what.
 import util from '../../../helpers/util/util';
-import { $, call, sheets, toastFailure } from '../../../helpers/page/prelude';
+import { $, call, sheets, toastFailure, submitOnce } from '../../../helpers/page/prelude';
 import { school } from '../../../helpers/util/request';
 import { APPROVE } from '../../../helpers/notice/endpoints';
 import { escapeMarkup } from '../../../helpers/baseutil/text';
@@ -45,8 +45,9 @@ export function setup(): void {
 function drawList(): void {
   const list = document.querySelector<HTMLElement>(LIST);
   if (!list) return;
+  const once = submitOnce((button: HTMLElement) => button, approve);
   $(list).on('click', '.pushBtn', function (this: HTMLElement) {
-    approve(this);
+    once(this);
   });
   $(list).blocksgroup({
     data: PENDING_ENDPOINT,
@@ -66,11 +67,11 @@ function drawList(): void {
   });
 }
 
-function approve(button: HTMLElement): void {
+function approve(button: HTMLElement): Promise<void> | undefined {
   const id = button.getAttribute('_id') ?? '';
   if (!id) return;
   $$A.loading('审批', '提交中...');
-  void school(APPROVE, { _id: id }, { loading: true, refusal: 'short' }).then((o) => {
+  return school(APPROVE, { _id: id }, { loading: true, refusal: 'short' }).then((o) => {
     if (o.kind !== 'ok') return;
     $$A.toast(o.data === '' || o.data == null ? '审批成功' : text(o.data), false);
     button.style.display = 'none';

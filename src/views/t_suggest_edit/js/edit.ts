@@ -1,7 +1,7 @@
 // A teacher's suggestion to departments or named persons of the school, with up to three
 // pictures; after a send the form is ready for the next one.
 import util from '../../../helpers/util/util';
-import { call, guarded, isRecord } from '../../../helpers/page/prelude';
+import { call, guarded, isRecord, submitOnce } from '../../../helpers/page/prelude';
 import { drawBlocks, getSelectedValue } from '../../../widgets/plainTags/plainTags';
 import { drawPictureBar, sendSuggestion } from '../../../helpers/suggest/form';
 import { SUGGEST_COPYTO_ENDPOINT } from '../../../helpers/suggest/suggest';
@@ -36,12 +36,12 @@ function loadAddressees(): void {
   });
 }
 
-function send(): void {
+function send(): Promise<void> | undefined {
   const rdep = getSelectedValue(el('id_rdep')) ?? [];
   if (!rdep.length) return void $$A.toast(TEXT.noAddressee, true);
   const area = el<HTMLTextAreaElement>('id_text');
   if (area.value.trim() === '') return void $$A.toast(TEXT.noText, true);
-  sendSuggestion({
+  return sendSuggestion({
     rdep,
     area,
     bar: el('id_text_box'),
@@ -62,9 +62,10 @@ export function setup(): void {
       () => {
         loadAddressees();
         drawPictureBar(el('id_text_box'));
+        const sendOnce = submitOnce('#id_send', () => guarded('send', send, true));
         el('id_send').addEventListener('click', (e) => {
           e.preventDefault();
-          guarded('send', send, true);
+          sendOnce();
         });
       },
       true,
