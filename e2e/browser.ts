@@ -131,7 +131,7 @@ export function ownSchool(name: string, prepare?: (store: Store) => void): ownSc
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), `${name}-e2e-`));
     school.store = openStore(join(dir, 'school.db'));
-    seed(school.store, { now: Date.now(), passwordCost: 10 });
+    seed(school.store, { now: Date.now(), passwordCost: 10, hostile: true });
     prepare?.(school.store);
     const listening = createServer({
       store: school.store,

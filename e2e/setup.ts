@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { HOSTILE_SEED_ENV } from '../standin/server/seed/demo';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -92,7 +93,14 @@ export default async function setup(project: TestProject) {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'standin-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'standin/server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'school.db') },
+    // The journeys' school keeps the test strings that the demo leaves out.
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_FILE: join(dir, 'school.db'),
+      [HOSTILE_SEED_ENV]: '1',
+    },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const baseUrl = `http://127.0.0.1:${port}`;

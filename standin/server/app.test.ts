@@ -464,7 +464,7 @@ describe('static files', () => {
 
 describe('stand-in sign-in', () => {
   beforeEach(() => {
-    seed(store, { passwordCost: 10 });
+    seed(store, { passwordCost: 10, hostile: true });
     registry.register('edu/rpc/data/demo/me/', (_q, ctx) => ok(requireUser(ctx).name));
     registry.register('edu/rpc/data/demo/approve/', (_q, ctx) =>
       ok(requirePermission(ctx, 'approveparent').name),

@@ -7,6 +7,7 @@ import { createServer } from './app.ts';
 import { DIST_DIR, STANDIN_DIST_DIR, dbFile } from './paths.ts';
 import { DEMO_ACCOUNTS, isEmpty, seed } from './seed.ts';
 import { openStore } from './store.ts';
+import { hostileSeed } from './seed/demo.ts';
 import { SECOND_SCHOOL, SCHOOL2_DEMO_ACCOUNTS, schoolFile, standinSchools } from './schools.ts';
 
 const port = Number(process.env.PORT || 8080);
@@ -16,7 +17,7 @@ if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
 const store = openStore(file);
 if (isEmpty(store)) {
   // Times relative to today, so that the school's records look current.
-  seed(store, { now: Date.now() });
+  seed(store, { now: Date.now(), hostile: hostileSeed() });
   console.log(`seeded ${file}`);
 }
 // The second school keeps its own file beside the first one's.

@@ -43,7 +43,7 @@ let users: UserDoc[];
 beforeAll(() => {
   store = openStore(':memory:');
   expect(isEmpty(store)).toBe(true);
-  seed(store, { passwordCost: 10 });
+  seed(store, { passwordCost: 10, hostile: true });
   users = store.find<UserDoc>('users');
 });
 

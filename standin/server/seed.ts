@@ -39,6 +39,7 @@ import { seedSurveys } from './seed/survey.ts';
 import { seedCameras } from './seed/cameras.ts';
 import { seedAttendanceMessages } from './seed/attendance-messages.ts';
 import { seedTodo } from './seed/todo.ts';
+import { removeHostile } from './seed/demo.ts';
 import { seedBlog } from './seed/blog.ts';
 import { seedSuggest } from './seed/suggest.ts';
 
@@ -366,6 +367,11 @@ export interface SeedOptions {
   now?: number;
   /** scrypt cost (log2 N) of the seeded hashes; tests may pass a lower one (min 10). */
   passwordCost?: number;
+  /**
+   * Keeps the records that probe the screens' escaping (test strings in names, titles and lists):
+   * the tests' schools have them, the demo school a person tries has not (seed/demo.ts).
+   */
+  hostile?: boolean;
 }
 
 /** Every seeded user record, with its password still in clear under `_password` (not stored). */
@@ -488,6 +494,7 @@ export function seed(store: Store, options: SeedOptions = {}): void {
     seedBlog(store, now);
     seedTodo(store, now);
     seedSuggest(store, now);
+    if (!options.hostile) removeHostile(store);
   });
 }
 

@@ -24,7 +24,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'dist/views/a/a.html'), '<html><head><script src="x.js"></script></head></html>');
   writeFileSync(join(root, 'shell/index.html'), '<html>shell</html>');
   const store = openStore(':memory:');
-  seed(store, { passwordCost: 10 });
+  seed(store, { passwordCost: 10, hostile: true });
   const registry = createRegistry();
   registry.register('edu/rpc/data/demo/me/', (_q, ctx) => ok(ctx.user?.name ?? null));
   registry.register('edu/rpc/data/demo/text/', (q) => {

@@ -18,7 +18,7 @@ const IMAGES = Symbol.for('school-home.testing.seedImages');
 /** A freshly seeded store of the seed school (cheap password hashes, times from `now`). */
 export function seedFresh(now: number = SEED_NOW): Store {
   const store = openStore(':memory:');
-  seed(store, { now, passwordCost: 10 });
+  seed(store, { now, passwordCost: 10, hostile: true });
   return store;
 }
 

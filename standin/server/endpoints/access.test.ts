@@ -15,7 +15,7 @@ let app: StandinApp;
 
 beforeAll(() => {
   store = openStore(':memory:');
-  seed(store, { passwordCost: 10 });
+  seed(store, { passwordCost: 10, hostile: true });
   const registry = createRegistry();
   tags.register(registry);
   allusers.register(registry);

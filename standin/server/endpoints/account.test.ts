@@ -35,7 +35,7 @@ beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'account-test-'));
   template = join(dir, 'seed.db');
   const s = openStore(template);
-  seed(s, { passwordCost: 10 });
+  seed(s, { passwordCost: 10, hostile: true });
   s.close();
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -15,7 +15,7 @@ const cookies = new Map<string, string>();
 
 beforeAll(() => {
   store = openStore(':memory:');
-  seed(store, { passwordCost: 10 });
+  seed(store, { passwordCost: 10, hostile: true });
   const registry = createRegistry();
   upload.register(registry);
   app = createApp({ store, distDir: '/nonexistent', standinDir: '/nonexistent', registry });
