@@ -489,7 +489,11 @@ export function createApp(options: AppOptions): StandinApp {
       if (file) {
         return {
           status: 200,
-          headers: { 'content-type': file.type, 'cache-control': 'private, max-age=3600' },
+          headers: {
+            'content-type': file.type,
+            'cache-control': 'private, max-age=3600',
+            'x-content-type-options': 'nosniff',
+          },
           body: method === 'HEAD' ? '' : file.body,
         };
       }

@@ -10,6 +10,7 @@ import { standinSchools } from './schools.ts';
 
 export { OWN_PAGE_HEADERS, TOKEN_HEADER } from './origin.ts';
 import { existsSync, readFileSync } from 'node:fs';
+import { crc32 } from 'node:zlib';
 
 /** Where a test run's seed image waits (written once per run by the tests' global set-up). */
 export const SEED_IMAGE_ENV = 'STANDIN_SEED_IMAGE';
@@ -104,4 +105,32 @@ export async function callEndpoint(
   if (!body.startsWith('cb(') || !body.endsWith(')'))
     throw new Error(`HTTP ${res.status}: not a wrapped reply`);
   return JSON.parse(body.slice(3, -1));
+}
+
+/**
+ * A whole picture for upload tests, as small as its kind allows around `size` bytes of `fill`
+ * (or the bytes `fill` itself), as a PNG's one data chunk or a JPEG's scan: its structure
+ * checks out, its pixels mean nothing.
+ */
+export function testPicture(kind: 'png' | 'jpeg', size: number, fill: number | Buffer = 7): Buffer {
+  const body = Buffer.isBuffer(fill) ? fill : Buffer.alloc(size, fill);
+  if (kind === 'jpeg') {
+    const app0 = Buffer.from('ffe000104a46494600010100000100010000', 'hex');
+    const scan = Buffer.from('ffda000801010000003f00', 'hex');
+    return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, scan, body, Buffer.from([0xff, 0xd9])]);
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', Buffer.from('00000001000000010802000000', 'hex')),
+    chunk('IDAT', body),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -1,6 +1,6 @@
 import { createShellCore, recordingUI } from './core';
 import { sendPicture, sendVoice } from './chatbar';
-import { createTestApp, OWN_PAGE_HEADERS, signInToken } from '../server/testing';
+import { createTestApp, OWN_PAGE_HEADERS, signInToken, testPicture } from '../server/testing';
 
 /** Waits for the bar's uploads: many requests to the school, each a few turns of the loop. */
 const settle = async (done: () => boolean) => {
@@ -29,7 +29,7 @@ describe('the stand-in chat input bar', () => {
     const w = core.open('win', 'http://127.0.0.1/views/group_2/group_2.html', 'g', null);
     const events: unknown[][] = [];
     w.page = { emitAppEvent: (...a: unknown[]) => events.push(a) };
-    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const png = new Uint8Array(testPicture('png', 3, 1));
     void sendPicture(core, w, { name: 'x.png', type: 'image/png', bytes: png }, fetchText);
     await settle(() => events.length === 1);
     void sendVoice(core, w, fetchText);

@@ -3,6 +3,7 @@ import { ORIGIN, startTestPage, type TestPage } from '../../testing/page';
 import { registerPickerCommands, type pickedPicture } from '../../../standin/shell/commands/pickers';
 import { mediaRequests } from '../../../standin/shell/commands/media';
 import { readStoredFile } from '../../../standin/server/endpoints/upload';
+import { testPicture } from '../../../standin/server/testing';
 
 type module = typeof import('./pickAndUploadImg');
 
@@ -14,7 +15,7 @@ let asked: number[];
 const PNG = (n: number): pickedPicture => ({
   name: `../../photo${n}.png`,
   type: 'image/png',
-  bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, n, ...new Array(20000).fill(n)]),
+  bytes: new Uint8Array(testPicture('png', 20000, n)),
 });
 
 beforeEach(async () => {
@@ -63,16 +64,20 @@ describe('upload bar', () => {
     for (const address of addresses) {
       expect(address).toMatch(new RegExp(`^${ORIGIN}/edu/publish/homework/\\d{14}[0-9a-f]{32}_b\\.png$`));
       // The stored picture is the one picked, under a name the server made.
-      expect(readStoredFile(page.app.store, new URL(address).pathname)?.body.length).toBe(20009);
+      expect(readStoredFile(page.app.store, new URL(address).pathname)?.body.length).toBe(
+        PNG(1).bytes.length,
+      );
     }
     expect(lines('one')).toEqual(
       addresses.map((a) => `[img src="_${a}"]<font color='red'>请下载新版</font>[/img]`),
     );
     expect(previews('one')).toEqual(addresses.map((a) => `${ORIGIN}/edu/temp/${a.split('/').pop()}`));
     // In the order picked; the previews show the temporary copies.
-    expect(addresses.map((a) => readStoredFile(page.app.store, new URL(a).pathname)!.body[8])).toEqual([
-      1, 2,
-    ]);
+    expect(
+      addresses.map((a, i) =>
+        readStoredFile(page.app.store, new URL(a).pathname)!.body.equals(PNG(i + 1).bytes),
+      ),
+    ).toEqual([true, true]);
     expect(previews('one').every((p) => readStoredFile(page.app.store, new URL(p!).pathname))).toBe(true);
     expect(el('one').nextElementSibling!.nextElementSibling!.textContent).toBe('*最多上传3张上传图片');
   });

@@ -12,7 +12,7 @@ import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '.
 import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import type { UserDoc } from '../users.ts';
 import { ownNumbers, portfolioRight, requirePortfolio } from './portfolio.ts';
-import { guardStoredFiles, onPictureStored } from './upload.ts';
+import { guardStoredFiles, onPictureStored, removeStoredPicture } from './upload.ts';
 import { ALBUM_COLLECTION, ALBUM_FOLDER, type AlbumDoc } from '../seed/portfolio-records.ts';
 
 /** Photos a pupil's album holds at the most. */
@@ -83,8 +83,8 @@ function removeHandler(query: Query, ctx: EndpointContext) {
   const photo = ownPhoto(query, ctx, user);
   ctx.store.remove(ALBUM_COLLECTION, photo._id);
   if (photo.img) {
-    ctx.store.remove('files', photo.img);
-    ctx.store.remove('files', photo.img.replace(/_s(\.[a-z]+)$/, '_b$1'));
+    removeStoredPicture(ctx.store, photo.img);
+    removeStoredPicture(ctx.store, photo.img.replace(/_s(\.[a-z]+)$/, '_b$1'));
   }
   return ok(null);
 }

@@ -19,12 +19,15 @@
 // same bytes. Files live in the store (collection `files`, keyed by their path below the
 // storage address), so a reset clears them with everything else; `readStoredFile` answers them.
 import { randomBytes } from 'node:crypto';
+import { crc32 } from 'node:zlib';
 import { ERR_BAD_REQUEST, fail, ok, ReplyError } from '../envelope.ts';
 import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import type { Store } from '../store.ts';
 import type { UserDoc } from '../users.ts';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** What one user's pictures may hold in all. */
+export const STORAGE_QUOTA_BYTES = 50 * 1024 * 1024;
 /** Characters of base64url per piece; keeps a request line well below Node's header limit. */
 export const CHUNK_CHARS = 9000;
 const MAX_OPEN_UPLOADS = 8;
@@ -91,6 +94,73 @@ export function checkModule(module: string | undefined): string {
   return m;
 }
 
+/**
+ * Whether the bytes are a whole picture of their kind, not only its first bytes: a PNG's chunks
+ * (checksums included) up to its end chunk, a JPEG's segments up to its scan and its end mark, a
+ * GIF's trailer, a WebP's container size. Nor may they carry markup a browser would run, were
+ * the file ever taken for a page (a picture with a script after its signature).
+ */
+export function wholePicture(bytes: Buffer, kind: string): boolean {
+  if (MARKUP.test(bytes.toString('latin1'))) return false;
+  switch (kind) {
+    case 'image/png':
+      return wholePng(bytes);
+    case 'image/jpeg':
+      return wholeJpeg(bytes);
+    case 'image/gif':
+      return bytes.length >= 14 && bytes[bytes.length - 1] === 0x3b;
+    case 'image/webp':
+      return (
+        bytes.length >= 20 &&
+        bytes.readUInt32LE(4) + 8 === bytes.length &&
+        ['VP8 ', 'VP8L', 'VP8X'].includes(bytes.toString('latin1', 12, 16))
+      );
+  }
+  return false;
+}
+
+const MARKUP = /<\s*(?:script|html|body|iframe|object|embed|svg)[\s/>]|javascript:/i;
+
+function wholePng(bytes: Buffer): boolean {
+  let at = 8;
+  let first = true;
+  while (at + 12 <= bytes.length) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    const end = at + 12 + length;
+    if (!/^[A-Za-z]{4}$/.test(type) || end > bytes.length) return false;
+    if (first && (type !== 'IHDR' || length !== 13)) return false;
+    if (crc32(bytes.subarray(at + 4, at + 8 + length)) !== bytes.readUInt32BE(at + 8 + length)) return false;
+    if (type === 'IEND') return end === bytes.length;
+    first = false;
+    at = end;
+  }
+  return false;
+}
+
+function wholeJpeg(bytes: Buffer): boolean {
+  if (bytes.length < 6 || bytes[bytes.length - 2] !== 0xff || bytes[bytes.length - 1] !== 0xd9) return false;
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return false;
+    const marker = bytes[at + 1];
+    if (marker === 0xff) {
+      at++;
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    const length = bytes.readUInt16BE(at + 2);
+    if (length < 2 || at + 2 + length > bytes.length) return false;
+    // The scan's entropy-coded data follows, up to the end mark.
+    if (marker === 0xda) return true;
+    at += 2 + length;
+  }
+  return false;
+}
+
 /** The picture kind that the bytes really are, or null. */
 export function sniffPicture(bytes: Buffer): string | null {
   const starts = (...b: number[]) => b.every((x, i) => bytes[i] === x);
@@ -122,12 +192,52 @@ function dropParts(store: Store, upload: UploadDoc): void {
   store.remove('uploads', upload._id);
 }
 
-/** Forgets uploads left open and temporary copies whose text was never sent. */
+/**
+ * Forgets uploads left open and temporary copies whose text was never sent. Both are found by
+ * their own small records (the open uploads, and `upload_temps`: a temporary copy's path and
+ * time), so a sweep never reads a stored file's body.
+ */
 function sweep(store: Store, now: number): void {
-  for (const u of store.find<UploadDoc>('uploads')) if (now - u.ctd > OPEN_UPLOAD_TTL_MS) dropParts(store, u);
-  for (const f of store.find<FileDoc>('files', { ctd: { $lte: now - TEMP_TTL_MS } })) {
-    if (f._id.startsWith('edu/temp/')) store.remove('files', f._id);
+  for (const u of store.find<UploadDoc>('uploads', { ctd: { $lte: now - OPEN_UPLOAD_TTL_MS - 1 } }))
+    dropParts(store, u);
+  for (const t of store.find<TempDoc>(TEMPS, { ctd: { $lte: now - TEMP_TTL_MS } })) {
+    store.remove('files', t._id);
+    store.remove(TEMPS, t._id);
   }
+}
+
+/** A temporary copy waiting to be swept: its path below the storage address and its time. */
+interface TempDoc {
+  _id: string;
+  ctd: number;
+}
+export const TEMPS = 'upload_temps';
+
+/** What a user's stored pictures hold, in bytes, counted as they are stored. */
+interface UseDoc {
+  _id: string;
+  bytes: number;
+}
+export const USE = 'upload_use';
+
+const usedBy = (store: Store, owner: string) => store.get<UseDoc>(USE, owner)?.bytes ?? 0;
+
+function quotaLeft(store: Store, owner: string, size: number): void {
+  if (usedBy(store, owner) + size > STORAGE_QUOTA_BYTES)
+    throw new ReplyError(
+      ERR_BAD_REQUEST,
+      `您的图片存储空间（${STORAGE_QUOTA_BYTES / 1024 / 1024} MB）已用完，请删除不用的图片后再上传`,
+    );
+}
+
+/** Removes a stored picture (full form or thumbnail) and gives its owner the space back. */
+export function removeStoredPicture(store: Store, path: string): void {
+  const doc = store.get<FileDoc>('files', path);
+  if (!doc) return;
+  store.remove('files', path);
+  // A picture is counted once, by its full form.
+  if (/_b\.[a-z]+$/.test(path))
+    store.put<UseDoc>(USE, { _id: doc.owner, bytes: Math.max(0, usedBy(store, doc.owner) - doc.size) });
 }
 
 function openUpload(query: Query, ctx: EndpointContext, user: { _id: string }): UploadDoc {
@@ -150,6 +260,7 @@ export function beginHandler(query: Query, ctx: EndpointContext) {
   if (size > MAX_PICTURE_BYTES)
     return fail(`图片不能大于 ${MAX_PICTURE_BYTES / 1024 / 1024} MB`, ERR_BAD_REQUEST);
   sweep(ctx.store, ctx.now);
+  quotaLeft(ctx.store, user._id, size);
   // A failed upload stays open (its writes are rolled back with the failure); the oldest open
   // ones of the user give way, so that what one user holds open stays bounded.
   const open = ctx.store.find<UploadDoc>('uploads', { owner: user._id }, { sort: { ctd: 1 } });
@@ -207,6 +318,8 @@ export function endHandler(query: Query, ctx: EndpointContext) {
   const kind = sniffPicture(bytes);
   if (!kind) return fail('只能上传图片（JPEG、PNG、GIF、WebP）', ERR_BAD_REQUEST);
   if (kind !== upload.type) return fail('图片类型与内容不符', ERR_BAD_REQUEST);
+  if (!wholePicture(bytes, kind)) return fail('图片已损坏或不是图片', ERR_BAD_REQUEST);
+  quotaLeft(ctx.store, user._id, bytes.length);
 
   const base = storedName(ctx.now);
   const ext = PICTURE_TYPES[kind];
@@ -225,6 +338,8 @@ export function endHandler(query: Query, ctx: EndpointContext) {
   ctx.store.put('files', file(`edu/${upload.module}/${full}`));
   ctx.store.put('files', file(`edu/${upload.module}/${thumb}`));
   ctx.store.put('files', file(`edu/temp/${full}`));
+  ctx.store.put<TempDoc>(TEMPS, { _id: `edu/temp/${full}`, ctd: ctx.now });
+  ctx.store.put<UseDoc>(USE, { _id: user._id, bytes: usedBy(ctx.store, user._id) + bytes.length });
   return ok(full);
 }
 

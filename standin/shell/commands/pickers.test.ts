@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createShellCore, recordingUI } from '../core';
 import { registerPickerCommands, uploadPicture, type pickedPicture } from './pickers';
-import { OWN_PAGE_HEADERS, createTestApp, signInToken } from '../../server/testing';
+import { OWN_PAGE_HEADERS, createTestApp, signInToken, testPicture } from '../../server/testing';
 import type { StandinApp } from '../../server/app';
 import { idle, until as waitFor } from '../../../src/testing/idle';
 
@@ -26,7 +26,7 @@ const fetchText = async (url: string) => {
 const JPEG = (n: number): pickedPicture => ({
   name: 'C:\\fakepath\\..\\x.jpg',
   type: 'image/jpeg',
-  bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(30000).fill(n)]),
+  bytes: new Uint8Array(testPicture('jpeg', 30000, n)),
 });
 /** Waits for the pickings to be answered: each upload is many requests to the server. */
 const until = (done: () => boolean) => waitFor(done, 20000);
