@@ -3,6 +3,7 @@
 // are the build's and the same for every window.
 import { createLoader } from '../src/runtime/lib/loader.ts';
 import { createResolver, plainAnswer, type ResolverOptions } from '../src/confs/lib/resolver.ts';
+import { ADDRESS_MARK, builtinConf } from '../src/confs/lib/builtin.ts';
 
 /** The root the answers are made under: a server with the package at its root. */
 const BUILD_ROOT = 'http://package.invalid/';
@@ -52,3 +53,13 @@ export function buildAnswers(
 }
 
 export const answersScript = (answers: Record<string, string>) => `var _resolved=${JSON.stringify(answers)};`;
+
+/** The configuration's built-in members as JSON text, `@{id}` standing for each page address. */
+export function builtinText(): string {
+  if (new RegExp(ADDRESS_MARK.source).test(JSON.stringify(builtinConf(() => ''))))
+    throw new Error('the built-in members hold a text that reads as an address mark');
+  return JSON.stringify(builtinConf((id) => `@{${id}}`));
+}
+
+export const builtinScript = () =>
+  `var _builtinConf=${JSON.stringify(builtinText()).replace(/</g, '\\u003c')};`;

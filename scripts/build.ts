@@ -39,7 +39,7 @@ import { makeFileList, fileListScript, sheetTexts } from './filelist.ts';
 import { addSheetTexts } from './pagesheets.ts';
 import { addPreloads, brokenImports, startModule } from './preload.ts';
 import { addBundles } from './bundles.ts';
-import { answersScript, buildAnswers } from './answers.ts';
+import { answersScript, buildAnswers, builtinScript } from './answers.ts';
 import { _color, _version } from '../src/confs/style.ts';
 import { verconf } from '../src/confs/versionconf.ts';
 import { addressableModules, chunkGroups, isLibraryModule, pageSetNamer } from './addressable.ts';
@@ -279,7 +279,7 @@ export async function buildAll() {
   writeFileSync(join(dist, 'confs/_fileList.js'), listText);
   const sea = join(dist, 'confs/_seaOne.js');
   const answers = answersScript(buildAnswers({ fileList: list, verconf, version: _version, color: _color }));
-  writeFileSync(sea, listText + '\n' + answers + '\n' + readFileSync(sea, 'utf8'));
+  writeFileSync(sea, [listText, answers, builtinScript(), readFileSync(sea, 'utf8')].join('\n'));
   // Each page carries the texts of the sheets its start can ask for: its window then takes them
   // without a request each (a request costs a phone more than the few kilobytes of text), and no
   // window parses the sheets of every other screen.

@@ -35,6 +35,7 @@ const conf: appConfig = buildConf({
   toast: (msg) => $$A.toast(msg),
   report,
   doc: document,
+  builtin: (globalThis as { _builtinConf?: string })._builtinConf,
 });
 try {
   performance.measure(BUILD_MEASURE, { start: begun });

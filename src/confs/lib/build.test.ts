@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import brand1 from '../brand1';
-import { buildConf } from './build';
+import { buildConf, createConf } from './build';
+import { membersFromText } from './builtin';
+import { builtinText } from '../../../scripts/answers';
 import type { buildEnv, loadedOverlay } from './build';
 import type { idConfig, menuEntry } from './merge';
 import type { brandOverlay } from './overlay';
@@ -195,5 +197,31 @@ describe('build order', () => {
     expect(conf.b_showmsg).toBe(true);
     expect(conf.s_student).toBe('幼儿');
     expect(conf.funcs).toEqual([]);
+  });
+});
+
+describe('the built-in members from the text made by the build', () => {
+  const text = builtinText();
+  const ops = (c: object) => JSON.parse(JSON.stringify(c)) as unknown;
+
+  it.each<[string, (id: string) => string | undefined]>([
+    ['page addresses', resolve],
+    ['no address at all', () => undefined],
+    ['an address JSON writes escaped', (id) => `/a"b\\c/${id}.html`],
+  ])('are the members made one by one, with %s', (_name, answer) => {
+    expect(ops(createConf(answer, text))).toEqual(ops(createConf(answer)));
+  });
+
+  it.each<[string, string, unknown]>([
+    [
+      'resolves each mark',
+      '{"a":"@{views.x}","b":"[\\"@{views.y}\\"]"}',
+      { a: page('x'), b: `["${page('y')}"]` },
+    ],
+    ['gives up on a text that is not JSON', '{"a":', null],
+    ['gives up on an address that cannot stand in the text', '{"a":"@{views.q}"}', null],
+  ])('%s', (_name, built, expected) => {
+    const answer = (id: string) => (id === 'views.q' ? '/"q".html' : resolve(id));
+    expect(membersFromText(built, answer)).toEqual(expected);
   });
 });

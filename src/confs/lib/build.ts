@@ -1,7 +1,7 @@
 // Builds the page's configuration object: built-in members, then the server configuration,
 // then the brand overlays, then the switched-off entries removed. Everything the build needs
 // of the page comes in through `buildEnv`, so the steps run the same in tests and on a page.
-import { builtinConf } from './builtin';
+import { builtinConf, membersFromText } from './builtin';
 import { filterDefault, mergeServConf } from './merge';
 import type { appConfig, resolveFn } from './merge';
 import { getOriTitle, makeChgConf, rpResLabel, testRegisterObj } from './overlay';
@@ -29,11 +29,17 @@ export interface buildEnv {
   report?: (problem: string) => void;
   /** The page whose pupil-label spans are filled; none in tests that do not look at them. */
   doc?: Document;
+  /** The built-in members' text made by the build (see `membersFromText`), when the page has it. */
+  builtin?: string;
 }
 
-/** The built-in members with the object's operations, bound to the object itself. */
-export function createConf(resolve: resolveFn): appConfig {
-  const conf = builtinConf(resolve) as appConfig;
+/**
+ * The built-in members with the object's operations, bound to the object itself: read from the
+ * build's text of them when there is one (parsing it is quicker than making them member by
+ * member), else made here.
+ */
+export function createConf(resolve: resolveFn, builtin?: string): appConfig {
+  const conf = ((builtin && membersFromText(builtin, resolve)) || builtinConf(resolve)) as appConfig;
   conf.rpResLabel = (oldLabel, newLabel) => rpResLabel(conf, oldLabel, newLabel);
   conf.testRegisterObj = testRegisterObj;
   conf.getOriTitle = (title) => getOriTitle(conf, title);
@@ -41,7 +47,7 @@ export function createConf(resolve: resolveFn): appConfig {
 }
 
 export function buildConf(env: buildEnv): appConfig {
-  const conf = createConf(env.resolve);
+  const conf = createConf(env.resolve, env.builtin);
   mergeServConf(conf, env.confinfo, env);
 
   const chgConf = makeChgConf(conf, env.resolve('views.todo_2') ?? '');

@@ -133,6 +133,29 @@ function category(
 const col = (title: string, action: string, withId = false): subMenuEntry =>
   withId ? { title, action, id: action } : { title, action };
 
+/** Stands for the page address of a module id in the built-in members' text made by the build. */
+export const ADDRESS_MARK = /@\{([\w.]+)\}/g;
+
+/**
+ * The built-in members from their JSON text made by the build (`builtinConf` with `@{id}` for
+ * each page address), each address resolved now; null when one cannot stand in JSON text as it
+ * is, or the text is not JSON.
+ */
+export function membersFromText(text: string, resolve: resolveFn): builtinMembers | null {
+  let plain = true;
+  const filled = text.replace(ADDRESS_MARK, (_, id: string) => {
+    const uri = resolve(id) ?? '';
+    if (/["\\\u0000-\u001f]/.test(uri)) plain = false;
+    return uri;
+  });
+  if (!plain) return null;
+  try {
+    return JSON.parse(filled) as builtinMembers;
+  } catch {
+    return null;
+  }
+}
+
 /** A fresh set of built-in members; page addresses are resolved from module ids now. */
 export function builtinConf(resolve: resolveFn): builtinMembers {
   const page = (id: string) => resolve(id) ?? '';
