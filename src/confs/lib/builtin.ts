@@ -145,7 +145,8 @@ export function membersFromText(text: string, resolve: resolveFn): builtinMember
   let plain = true;
   const filled = text.replace(ADDRESS_MARK, (_, id: string) => {
     const uri = resolve(id) ?? '';
-    if (/["\\\u0000-\u001f]/.test(uri)) plain = false;
+    // JSON writes a quote, a backslash and the control characters escaped.
+    if (JSON.stringify(uri).length !== uri.length + 2) plain = false;
     return uri;
   });
   if (!plain) return null;
