@@ -43,6 +43,11 @@ const tapOn = (selector: string) => {
   el.click();
 };
 
+/** Puts values into the named inputs of a form view. */
+const fillForm = (view: string, values: Record<string, string>) => {
+  for (const [name, value] of Object.entries(values)) field(`#${view} input[name=${name}]`, value);
+};
+
 /** Taps the chip of a container by its text. */
 const chip = (selector: string, text: string) => {
   const li = Array.from(document.querySelectorAll<HTMLElement>(`${selector} li`)).find(
@@ -201,6 +206,42 @@ const SENDING: sendingScreen[] = [
     request: '/suggest/update/',
     fill: (_page, round) => field('#id_text', round ? '操场的灯不亮' : '食堂的饭菜很好'),
   },
+  // Codes the school refuses: each tap still sends the form once and is answered.
+  {
+    screen: 'views/user_logon/user_logon.html',
+    button: '#id_register_btn',
+    request: '/user/register/',
+    fill(_page, round) {
+      if (!round) tapOn('#go_register');
+      fillForm('registerform', {
+        mobile: '13800003333',
+        smscode: '000000',
+        name: '赵刚',
+        studentname: '赵一鸣',
+        idcard: '110101201703070013',
+        address: '明德路1号',
+        pwd: 'abc123',
+        pwdconfirm: 'abc123',
+      });
+    },
+  },
+  {
+    screen: 'views/user_logon/user_logon.html',
+    button: '#id_forgetpwd_btn',
+    request: '/user/forgetpwd/',
+    fill(_page, round) {
+      if (!round) tapOn('#go_forgetpwd');
+      fillForm('forgetpwdform', {
+        mobile: '13800001111',
+        smscode: '000000',
+        name: '李娜',
+        studentname: '张小宇',
+        idcard: '110101201703070013',
+        pwd: 'newpw88',
+        pwdconfirm: 'newpw88',
+      });
+    },
+  },
 ];
 
 /** The page's own kit is a module instance of its page: its busy mark is read off the button. */
@@ -210,30 +251,34 @@ const sent = (page: hostilePage, request: string) => page.requests.filter((r) =>
 
 describe('two quick taps on a send', () => {
   afterEach(() => vi.useRealTimers());
-  it.each(SENDING.map((s) => [s.screen, s] as const))('%s sends once per tap', async (name, s) => {
-    const entry = screens.find((e) => e.name === name);
-    if (!entry) throw new Error(`${name} is not in the hostile registry`);
-    if (s.seedDay) {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(SEED_NOW);
-    }
-    // A school of its own: a send changes it (a password, a list), and the next screen starts clean.
-    const page = await openHostilePage(hostileSchool(), {
-      ...entry.page,
-      ...(s.user ? { user: s.user } : {}),
-    });
-    await entry.start(page);
-    await s.fill(page, 0);
-    const button = shown(s.button);
-    button?.click();
-    button?.click();
-    expect(isBusy(button)).toBe(true);
-    await quiet(page);
-    expect(sent(page, s.request)).toBe(1);
-    expect(isBusy(button)).toBe(false);
-    await s.fill(page, 1);
-    tapOn(s.button);
-    await quiet(page);
-    expect(sent(page, s.request)).toBe(2);
-  });
+  it.each(SENDING.map((s) => [`${s.screen} ${s.button}`, s] as const))(
+    '%s sends once per tap',
+    async (_name, s) => {
+      const name = s.screen;
+      const entry = screens.find((e) => e.name === name);
+      if (!entry) throw new Error(`${name} is not in the hostile registry`);
+      if (s.seedDay) {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(SEED_NOW);
+      }
+      // A school of its own: a send changes it (a password, a list), and the next screen starts clean.
+      const page = await openHostilePage(hostileSchool(), {
+        ...entry.page,
+        ...(s.user ? { user: s.user } : {}),
+      });
+      await entry.start(page);
+      await s.fill(page, 0);
+      const button = shown(s.button);
+      button?.click();
+      button?.click();
+      expect(isBusy(button)).toBe(true);
+      await quiet(page);
+      expect(sent(page, s.request)).toBe(1);
+      expect(isBusy(button)).toBe(false);
+      await s.fill(page, 1);
+      tapOn(s.button);
+      await quiet(page);
+      expect(sent(page, s.request)).toBe(2);
+    },
+  );
 });

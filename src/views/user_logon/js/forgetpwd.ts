@@ -18,10 +18,10 @@ export const forgetPwdPageInit = formView({
   send: (form) => forgetPwdFunc(form),
 });
 
-export function forgetPwdFunc(form: HTMLFormElement): void {
+export function forgetPwdFunc(form: HTMLFormElement): Promise<void> | undefined {
   try {
     $$A.loading('申请新密码', '提交中...');
-    void util.ajax({
+    return util.ajax({
       url: FORGETPWD_PATH,
       data: formValues(form),
       success(reply) {
@@ -37,5 +37,6 @@ export function forgetPwdFunc(form: HTMLFormElement): void {
   } catch (e) {
     $$A.loading();
     toastFailure('forgetPwdFunc', e, true);
+    return undefined;
   }
 }

@@ -3,6 +3,7 @@
 // configuration's field rules, the values in form order and the SMS code button.
 import type { fieldRule } from '../../../confs/view';
 import { formProblems, mobileError } from '../../../helpers/forms/checks';
+import { submitOnce } from '../../../helpers/page/prelude';
 import {
   applyRules,
   bindSmsButton as bindFormSmsButton,
@@ -95,8 +96,8 @@ export interface formViewSpec {
   /** The fields checked before sending, in the order their problems are told. */
   fields: string[];
   rules: () => Record<string, fieldRule> | undefined;
-  /** Sends the form once every field has passed. */
-  send(form: HTMLFormElement): void;
+  /** Sends the form once every field has passed; answers the request's promise. */
+  send(form: HTMLFormElement): Promise<void> | undefined;
   /** Wires the view's own further controls, once. */
   bind?(view: HTMLElement): void;
 }
@@ -108,13 +109,18 @@ export interface formViewSpec {
  */
 export function formView(spec: formViewSpec): () => void {
   let bound = false;
+  // The checks run at every tap; the form goes once until the school has answered.
+  const sendOnce = submitOnce(
+    (_form: HTMLFormElement) => viewOf(spec.name)?.querySelector('#' + spec.button),
+    (form: HTMLFormElement) => spec.send(form),
+  );
   const submit = () => {
     const form = formOf(spec.name);
     if (!form) return;
     showError(spec.name, '');
     pickProblem(form, formProblems(spec.fields, formValues(form)), spec.rules(), (pick) => {
       if (pick) return showProblem(spec.name, pick);
-      spec.send(form);
+      sendOnce(form);
     });
   };
   return () => {

@@ -21,10 +21,10 @@ export const regisPageInit = formView({
 });
 
 /** Sends the form as typed, every field included. */
-export function systemRegister(form: HTMLFormElement): void {
+export function systemRegister(form: HTMLFormElement): Promise<void> | undefined {
   try {
     $$A.loading('注册信息', '提交中...');
-    void util.ajax({
+    return util.ajax({
       url: REGISTER_PATH,
       data: formValues(form),
       success(reply) {
@@ -39,6 +39,7 @@ export function systemRegister(form: HTMLFormElement): void {
   } catch (e) {
     $$A.loading();
     toastFailure('systemRegister', e, false);
+    return undefined;
   }
 }
 
