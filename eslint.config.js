@@ -113,17 +113,6 @@ const ANY_NOT_YET = [
   'standin/server/query.ts',
   'standin/server/saferegex.ts',
   'standin/server/store.ts',
-  'standin/shell/answers.ts',
-  'standin/shell/commands/chat.ts',
-  'standin/shell/commands/chatstore.ts',
-  'standin/shell/commands/messages.ts',
-  'standin/shell/commands/notices.ts',
-  'standin/shell/commands/pickers.ts',
-  'standin/shell/commands/util.ts',
-  'standin/shell/commands/windows.ts',
-  'standin/shell/core.ts',
-  'standin/shell/inject.ts',
-  'standin/shell/main.ts',
 ];
 
 export default tseslint.config(

@@ -64,7 +64,8 @@ export function answerFrom(core: ShellCore, mode: AnswerMode, table: AnswerTable
   return state;
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * The table the bench stored for the start `key` (see `startKey`); an unreadable one, or none for
@@ -74,7 +75,8 @@ export function readTable(text: string | null, key: string): AnswerTable {
   try {
     const tables = JSON.parse(text ?? '');
     const t = isRecord(tables) ? tables[key] : null;
-    return isRecord(t) ? t : {};
+    // Each entry is read for its `v` alone, as the bench wrote it.
+    return isRecord(t) ? (t as AnswerTable) : {};
   } catch {
     return {};
   }

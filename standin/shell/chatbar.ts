@@ -38,6 +38,8 @@ export async function sendVoice(core: ShellCore, w: ShellWindow, fetchText: Fetc
       const reply = JSON.parse(t.slice(callback.length + 1, -1));
       result = reply.errcode === 0 ? { errcode: 0, data: String(reply.data), errmsg: '' } : reply;
     }
-  } catch {}
+  } catch {
+    // No reply, or one that is no JSON text: the chat hears that the recording failed.
+  }
   core.raise(w, 'invokeAction', 'send_voice', JSON.stringify(result));
 }

@@ -70,8 +70,14 @@ export interface ShellWindow {
   createGroup?: boolean;
 }
 
+/**
+ * A record as the school or a page handed it to the shell, read member by member: pages send
+ * counts as text, ids as numbers, and the shell must bear whatever they send.
+ */
+export type ShellRecord = Record<string, unknown>;
+
 export interface ShellState {
-  user: Record<string, any> | null;
+  user: ShellRecord | null;
   name: string;
   nickname: string;
   permission: string[];
@@ -85,11 +91,13 @@ export interface ShellState {
   redirection: string;
   /** Shell configuration values: confinfo, plugins, sessionId, HOMEPAGE, INDEXPAGE, ... */
   config: Record<string, string>;
-  groups: any[];
-  contacts: any[];
-  lastMessages: any[];
-  unread: any[];
-  configMap: any[];
+  groups: ShellRecord[];
+  contacts: ShellRecord[];
+  /** Per chat its last message: a record, or the JSON text of one as a page handed it over. */
+  lastMessages: Array<ShellRecord | string>;
+  /** What the shell counts as unread: `type` (a message type, "group"), `cateid`, `count`, ... */
+  unread: ShellRecord[];
+  configMap: ShellRecord[];
   settings: Record<string, string>;
   /** The chat message store: per "<kind>:<id>" ("group:<group id>"), stored texts newest first. */
   messages: Record<string, string[]>;
@@ -463,7 +471,9 @@ export class ShellCore {
     try {
       if (typeof page?.location?.href === 'string' && /^https?:/.test(page.location.href))
         w.url = page.location.href;
-    } catch {}
+    } catch {
+      // A page of another origin hides its address: the window keeps the one it opened.
+    }
     const run = (command: string, args: unknown[]) => this.command(w, command, args);
     if (mode === 'android') {
       const answer =

@@ -6,7 +6,16 @@ import { loadChatStore } from './commands/chat';
 import { INBOX_INTERVAL_MS, loadNoticeInbox } from './commands/notices';
 import { pollChat } from './commands/chatstore';
 import { sendPicture, sendText, sendVoice } from './chatbar';
-import { ANSWER_TABLE_KEY, answerFrom, answerMode, readTable, startKey, untilMark } from './answers';
+import {
+  ANSWER_TABLE_KEY,
+  answerFrom,
+  answerMode,
+  readTable,
+  startKey,
+  untilMark,
+  type Answering,
+} from './answers';
+import { asRecord } from './commands/util';
 import { addSystemFont } from './font';
 import { startAddress } from './commands/windows';
 
@@ -45,7 +54,9 @@ function paintTitleBar() {
   let entries: unknown = [];
   try {
     entries = JSON.parse(w.menu);
-  } catch {}
+  } catch {
+    // A menu that is no JSON text has no entries.
+  }
   paintMenu(w, Array.isArray(entries) ? entries : [], []);
 }
 
@@ -53,7 +64,7 @@ function paintTitleBar() {
  * The title-bar menu of a menu window. An entry with a `child` list opens that level (with a
  * way back up) instead of answering; any other answers the window with its action.
  */
-function paintMenu(w: ShellWindow, entries: any[], up: any[][]) {
+function paintMenu(w: ShellWindow, entries: unknown[], up: unknown[][]) {
   const menubar = $('menubar');
   menubar.replaceChildren();
   if (up.length) {
@@ -63,7 +74,8 @@ function paintMenu(w: ShellWindow, entries: any[], up: any[][]) {
     back.onclick = () => paintMenu(w, up[up.length - 1], up.slice(0, -1));
     menubar.append(back);
   }
-  for (const entry of entries) {
+  for (const item of entries) {
+    const entry = asRecord(item);
     const b = document.createElement('button');
     b.textContent = String(entry?.title ?? entry?.name ?? '');
     const child = Array.isArray(entry?.child) && entry.child.length ? entry.child : null;
@@ -85,7 +97,9 @@ const ui: ShellUI = {
       if (w.title) return;
       try {
         w.title = frame.contentDocument?.title ?? '';
-      } catch {}
+      } catch {
+        // A page of another origin hides its title: the bar stays empty until the page sets one.
+      }
       paintTitleBar();
     });
     for (const f of frames.values()) f.classList.add('behind');
@@ -165,7 +179,14 @@ const ui: ShellUI = {
 
 const core = createShellCore({ storage: localStore, ui });
 registerAllCommands(core);
-(window as any).__standinShell = {
+/** What the stand-in shell offers its windows' first script, the bench and the journeys. */
+export interface StandinShellHandle {
+  core: typeof core;
+  mode: BridgeMode;
+  attachFrame(page: Window): void;
+  answers?: Answering;
+}
+const handle: StandinShellHandle = {
   core,
   mode,
   /** Called by the first head script of each page, inside its iframe. */
@@ -178,6 +199,7 @@ registerAllCommands(core);
     }
   },
 };
+(window as Window & { __standinShell?: StandinShellHandle }).__standinShell = handle;
 
 // Command log in the side panel, newest first, kept short.
 const origCommand = core.command.bind(core);
@@ -195,7 +217,7 @@ core.command = (w: ShellWindow, command: string, args: unknown[]) => {
 // `?answers=record|table`, for the bench: see answers.ts. A tabled answer skips the log too, which
 // is the stand-in's work as well.
 const answersMode = answerMode(params.get('answers'));
-(window as any).__standinShell.answers = answerFrom(
+handle.answers = answerFrom(
   core,
   answersMode,
   answersMode === 'table'
@@ -205,7 +227,7 @@ const answersMode = answerMode(params.get('answers'));
       )
     : {},
 );
-(window as any).__standinShell.answers.until = untilMark(params.get('mark'));
+handle.answers.until = untilMark(params.get('mark'));
 // The shell's own chrome is native on a phone: a tabled run leaves its web font out, whose faces
 // would otherwise be matched on the windows' thread while they start.
 if (answersMode !== 'table') addSystemFont(window, false);
@@ -286,7 +308,9 @@ function editionQuery(): string {
   let path = '';
   try {
     path = new URL(start || '/', location.href).pathname;
-  } catch {}
+  } catch {
+    // A start address that cannot be read starts at the root.
+  }
   const edition = /\/apps\/(edu20\d\d)\//.exec(path)?.[1];
   return edition ? '?edition=' + encodeURIComponent(edition) : '';
 }

@@ -225,7 +225,9 @@ function installedVersionSession(core: ShellCore): void {
   try {
     const saved = JSON.parse(localStorage.getItem(VERSION_STORE_KEY) ?? 'null');
     if (saved) setInstalledVersion(core, String(saved.code ?? ''), String(saved.name ?? ''));
-  } catch {}
+  } catch {
+    // A stored version that cannot be read leaves the shell at its own version.
+  }
 }
 
 /** The app as a whole: its creation, coming back to the front, and the installed version. */

@@ -94,7 +94,10 @@ beforeAll(() => {
 });
 beforeEach(() => vi.resetModules());
 
-async function open(user: string, unread: unknown[] = []): Promise<{ page: TestPage; util: any; list: any }> {
+async function open(
+  user: string,
+  unread: Array<Record<string, unknown>> = [],
+): Promise<{ page: TestPage; util: any; list: any }> {
   const page = await startTestPage({
     user,
     html: PAGE,

@@ -381,7 +381,9 @@ export function endpointAlias(path: string): { endpoint: string; params: Record<
     let mobile = '';
     try {
       mobile = decodeURIComponent(sms[1]);
-    } catch {}
+    } catch {
+      // A number that cannot be decoded is sent as none.
+    }
     return { endpoint: '/edu/rpc/ws/smscode/', params: { mobile } };
   }
   if (path === '/view/apk/version') return { endpoint: '/edu/rpc/apk/version/', params: {} };
@@ -436,7 +438,9 @@ export function productFeedback(req: StandinRequest, ctx: { store: Store; now: n
     try {
       const parsed = JSON.parse(req.body === undefined ? '' : req.body.toString());
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed;
-    } catch {}
+    } catch {
+      // A body that is no JSON text is refused (below).
+    }
   }
   if (!body) return json(400, { ok: false, error: '请求必须是 JSON 记录' });
   const field = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '');

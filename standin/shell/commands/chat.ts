@@ -2,7 +2,7 @@
 // ticked people in the address book's member picker, and the reload of the signed-in user's
 // data (address book, groups, chat list, chat unread counts) from the school.
 import type { ShellCore } from '../core';
-import { asText, json, unwrap } from './util';
+import { asRecord, asText, json, parseRecord as parse, unwrap } from './util';
 import { takeMessages } from './chatstore';
 import { isOlderMainPage, signedIn } from './windows';
 
@@ -42,7 +42,7 @@ export async function loadChatStore(
     const res = await fetcher(address, { credentials: 'same-origin' });
     const reply = unwrap(await res.text(), name);
     if (!reply || reply.errcode !== 0 || !reply.data) return false;
-    const d = reply.data;
+    const d = asRecord(reply.data) ?? {};
     core.state.contacts = Array.isArray(d.contacts) ? d.contacts : [];
     core.state.groups = Array.isArray(d.groups) ? d.groups : [];
     core.state.lastMessages = Array.isArray(d.lastMessages) ? d.lastMessages : [];
@@ -116,12 +116,4 @@ export function registerChatCommands(core: ShellCore): void {
     }
     return true;
   });
-}
-
-function parse(t: string): any {
-  try {
-    return JSON.parse(t);
-  } catch {
-    return null;
-  }
 }

@@ -6,8 +6,8 @@
 //
 // A stored message is the text "<id>|<chat message JSON>": a server message id, or the
 // temporary id of an own message whose sending failed.
-import { NO_ANSWER, type ShellCore } from '../core';
-import { asText, json } from './util';
+import { NO_ANSWER, type ShellCore, type ShellRecord } from '../core';
+import { asRecord, asText, json, parseRecord as parse, unwrap } from './util';
 import { loadChatStore } from './chat';
 
 export const CHAT_SINCE_PATH = 'edu/rpc/standin/chat/since/';
@@ -23,18 +23,13 @@ const idOf = (text: string): string => {
   return bar < 0 ? '' : text.slice(0, bar);
 };
 
-function recordOf(text: string): any {
+function recordOf(text: string): ShellRecord | null {
   const bar = text.indexOf('|');
   return parse(bar < 0 ? text : text.slice(bar + 1));
 }
 
-function parse(t: string): any {
-  try {
-    return JSON.parse(t);
-  } catch {
-    return null;
-  }
-}
+const rowOf = (m: ShellRecord | string): ShellRecord | null =>
+  typeof m === 'string' ? parse(m) : asRecord(m);
 
 /** Takes the school's copy of the user's chats into the store (after sign-in or a refresh). */
 export function takeMessages(core: ShellCore, messages: unknown, seq: unknown): void {
@@ -76,31 +71,31 @@ function drop(core: ShellCore, key: string, id: string): void {
 
 function rowAt(core: ShellCore, id: string): number {
   return core.state.lastMessages.findIndex((m) => {
-    const row = typeof m === 'string' ? parse(m) : m;
+    const row = rowOf(m);
     return row && row.type === 'group' && row.id === id;
   });
 }
 
-function row(core: ShellCore, id: string): any {
+function row(core: ShellCore, id: string): ShellRecord | null {
   const at = rowAt(core, id);
   if (at < 0) return null;
-  const m = core.state.lastMessages[at];
-  const record = typeof m === 'string' ? parse(m) : m;
+  // Found by its fields, so a record.
+  const record = rowOf(core.state.lastMessages[at])!;
   core.state.lastMessages[at] = record;
   return record;
 }
 
 /** The shell keeps pinned chats first, then the latest first. */
 function sortRows(core: ShellCore): void {
-  const rows = core.state.lastMessages.map((m) => (typeof m === 'string' ? parse(m) : m)).filter(Boolean);
-  const pinned = (r: any) => (String(r.gstatus ?? '').includes('UP') ? 1 : 0);
+  const rows = core.state.lastMessages.map(rowOf).filter((r) => r !== null);
+  const pinned = (r: ShellRecord) => (String(r.gstatus ?? '').includes('UP') ? 1 : 0);
   core.state.lastMessages = rows
     .map((r, i) => ({ r, i }))
     .sort((a, b) => pinned(b.r) - pinned(a.r) || (Number(b.r.ctd) || 0) - (Number(a.r.ctd) || 0) || a.i - b.i)
     .map(({ r }) => r);
 }
 
-function addRow(core: ShellCore, group: { id: string; name: string }, ctd: number): void {
+function addRow(core: ShellCore, group: { id: string; name?: unknown }, ctd: number): void {
   if (rowAt(core, group.id) >= 0) return;
   core.state.lastMessages.push({
     type: 'group',
@@ -116,7 +111,7 @@ function addRow(core: ShellCore, group: { id: string; name: string }, ctd: numbe
   sortRows(core);
 }
 
-function showLast(core: ShellCore, group: string, message: any): void {
+function showLast(core: ShellCore, group: string, message: ShellRecord | null): void {
   const r = row(core, group);
   if (!r || !message) return;
   r.sender = String(message.sender ?? '');
@@ -140,13 +135,14 @@ export function deliverMessage(core: ShellCore, text: string, own: boolean): boo
   const key = storeKey('group', message.id);
   if ((core.state.messages[key] ?? []).some((t) => idOf(t) === id)) return false;
   const withdrawn = Array.isArray(message.operation)
-    ? message.operation.find((op: any) => op && op.type === 'withdraw')?.mid
+    ? message.operation.map(asRecord).find((op) => op && op.type === 'withdraw')?.mid
     : undefined;
   if (withdrawn) drop(core, key, String(withdrawn));
   put(core, key, id, text);
   showLast(core, message.id, message);
   if (!own) {
-    const entry = core.state.unread.find((u) => u && u.type === 'group' && String(u.cateid) === message.id);
+    const group = message.id;
+    const entry = core.state.unread.find((u) => u && u.type === 'group' && String(u.cateid) === group);
     if (entry) {
       entry.count = (parseInt(String(entry.count), 10) || 0) + 1;
       entry.msgid = id;
@@ -156,19 +152,13 @@ export function deliverMessage(core: ShellCore, text: string, own: boolean): boo
   return true;
 }
 
-function unwrap(text: string, name: string): any {
-  const t = text.trim();
-  if (!t.startsWith(name + '(') || !t.endsWith(')')) return null;
-  return parse(t.slice(name.length + 1, -1));
-}
-
 let pollSeq = 0;
 async function ask(
   core: ShellCore,
   path: string,
   query: Record<string, string>,
   fetcher: Fetch,
-): Promise<any> {
+): Promise<ShellRecord | null> {
   const name = `standinChat${++pollSeq}`;
   const params = new URLSearchParams({ callback: name, ...query, _: String(Date.now()) });
   const res = await fetcher(new URL(`${path}?${params}`, core.state.portal).href, {
@@ -188,21 +178,21 @@ export async function pollChat(
   fetcher: Fetch | undefined = defaultFetch(),
 ): Promise<boolean> {
   if (!fetcher || !core.state.portal || !core.state.user) return false;
-  let reply: any;
+  let reply: ShellRecord | null;
   try {
     reply = await ask(core, CHAT_SINCE_PATH, { seq: String(core.state.chatSeq) }, fetcher);
   } catch {
     return false;
   }
-  const d = reply?.data;
+  const d = asRecord(reply?.data);
   if (!d) return false;
   const me = String(core.state.name).toLowerCase();
   let came = false;
-  for (const m of Array.isArray(d.messages) ? d.messages : []) {
+  for (const m of Array.isArray(d.messages) ? d.messages.map(asRecord) : []) {
     if (m && typeof m.text === 'string')
       came = deliverMessage(core, m.text, String(m.sender).toLowerCase() === me) || came;
   }
-  if (Number.isInteger(d.seq)) core.state.chatSeq = d.seq;
+  if (Number.isInteger(d.seq)) core.state.chatSeq = Number(d.seq);
   if (Array.isArray(d.groups) && takeGroups(core, d.groups)) {
     core.broadcast('updateInfo', 'group');
     came = true;
@@ -211,14 +201,16 @@ export async function pollChat(
 }
 
 /** Takes the school's list of the user's groups; answers whether anything changed. */
-function takeGroups(core: ShellCore, groups: any[]): boolean {
-  const byId = (list: any[]) =>
-    json([...list].filter(Boolean).sort((a, b) => String(a.id).localeCompare(String(b.id))));
+function takeGroups(core: ShellCore, list: unknown[]): boolean {
+  const groups = list.map(asRecord);
+  const byId = (list: Array<ShellRecord | null>) =>
+    json([...list].filter(Boolean).sort((a, b) => String(a!.id).localeCompare(String(b!.id))));
   if (byId(groups) === byId(core.state.groups)) return false;
-  const fresh = new Map(groups.filter((g) => g && typeof g.id === 'string').map((g) => [g.id, g]));
+  const named = (g: ShellRecord | null): g is ShellRecord & { id: string } => !!g && typeof g.id === 'string';
+  const fresh = new Map(groups.filter(named).map((g) => [g.id, g]));
   // Groups keep their place on the phone; new ones come last, gone ones go with their chat.
   core.state.groups = [
-    ...core.state.groups.filter((g) => g && fresh.has(g.id)).map((g) => fresh.get(g.id)),
+    ...core.state.groups.filter(named).flatMap((g) => fresh.get(g.id) ?? []),
     ...[...fresh.values()].filter((g) => !core.state.groups.some((x) => x && x.id === g.id)),
   ];
   for (const g of fresh.values()) {
@@ -227,8 +219,8 @@ function takeGroups(core: ShellCore, groups: any[]): boolean {
     if (r) r.name = g.name;
   }
   core.state.lastMessages = core.state.lastMessages.filter((m) => {
-    const r = typeof m === 'string' ? parse(m) : m;
-    return !r || r.type !== 'group' || fresh.has(r.id);
+    const r = rowOf(m);
+    return !r || r.type !== 'group' || (typeof r.id === 'string' && fresh.has(r.id));
   });
   return true;
 }
@@ -246,8 +238,9 @@ export function markChatRead(
 // ---- groups ----
 
 /** The shell's record of a group from the school's (`serverChatGroup`). */
-function shellGroup(g: any): { id: string; name: string; members: string; creator: string } | null {
-  if (!g || typeof g !== 'object' || typeof g._id !== 'string' || !g._id) return null;
+function shellGroup(v: unknown): { id: string; name: string; members: string; creator: string } | null {
+  const g = asRecord(v);
+  if (!g || typeof g._id !== 'string' || !g._id) return null;
   return {
     id: g._id,
     name: String(g.groupname ?? ''),
@@ -360,7 +353,7 @@ export function registerChatStoreCommands(core: ShellCore, options: chatStoreOpt
     const server = parse(asText(args[0]));
     const g = shellGroup(server);
     if (!g) return true;
-    const members: string[] = Array.isArray(server.members) ? server.members.map(String) : [];
+    const members: string[] = Array.isArray(server?.members) ? server.members.map(String) : [];
     const me = core.state.name.toLowerCase();
     if (!members.some((m) => m.toLowerCase() === me)) {
       // The user left: the group goes from the phone with its chat.

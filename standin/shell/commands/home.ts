@@ -20,7 +20,9 @@ export function resumeApp(core: ShellCore): void {
     const page = front.page;
     try {
       if (page && typeof page.onResume === 'function') page.onResume();
-    } catch {}
+    } catch {
+      // A page's own resume handler that throws is the page's fault; the shell goes on to tell every window.
+    }
   });
   core.broadcast('appResume', '', '', front.url);
 }

@@ -1,6 +1,6 @@
 // Message commands: chat groups, contacts, the chat list, unread counters and badges, and the
 // push redirection, all answered from the shell's state.
-import type { ShellCore } from '../core';
+import type { ShellCore, ShellRecord } from '../core';
 import { asText, json } from './util';
 import { markChatRead } from './chatstore';
 
@@ -8,7 +8,7 @@ import { markChatRead } from './chatstore';
 export const badgeOf = (core: ShellCore, key: string): number =>
   Number(core.state.settings['badge:' + key] ?? 0);
 
-const sameCategory = (entry: any, type: string, cateid: string) =>
+const sameCategory = (entry: ShellRecord | null | undefined, type: string, cateid: string) =>
   entry && String(entry.type) === type && String(entry.cateid) === cateid;
 
 export function registerMessageCommands(core: ShellCore): void {
@@ -47,8 +47,9 @@ export function registerMessageCommands(core: ShellCore): void {
       core.state.unread.find((e) => sameCategory(e, type, cateid) && (!msgid || String(e.msgid) === msgid)) ??
       core.state.unread.find((e) => sameCategory(e, type, cateid));
     if (!entry) return true;
-    entry.count = (parseInt(String(entry.count), 10) || 0) - 1;
-    if (entry.count <= 0) core.state.unread = core.state.unread.filter((e) => e !== entry);
+    const count = (parseInt(String(entry.count), 10) || 0) - 1;
+    entry.count = count;
+    if (count <= 0) core.state.unread = core.state.unread.filter((e) => e !== entry);
     return true;
   });
   provide('markBadge', ({ core, args }) => {

@@ -6,8 +6,8 @@
 // A native shell gets these by push; the stand-in asks the school (`loadNoticeInbox`) when the
 // user is known and then every few seconds. What it heard of before a load is not counted again,
 // so a counter the user cleared stays cleared.
-import type { ShellCore } from '../core';
-import { unwrap } from './util';
+import type { ShellCore, ShellRecord } from '../core';
+import { asRecord, unwrap } from './util';
 import { storeKey } from './chatstore';
 
 /** Where the shell asks for the user's notice news, below the portal address. */
@@ -65,7 +65,7 @@ export async function loadNoticeInbox(
   const inbox = inboxOf(core);
   const name = 'standinInbox';
   const address = new URL(`${NOTICE_INBOX_PATH}?callback=${name}&_=${Date.now()}`, core.state.portal).href;
-  let reply: any;
+  let reply: ShellRecord | null;
   try {
     reply = unwrap(await (await fetcher(address, { credentials: 'same-origin' })).text(), name);
   } catch {
@@ -73,8 +73,9 @@ export async function loadNoticeInbox(
   }
   // The user may have changed while the answer was on its way.
   if (!reply || reply.errcode !== 0 || !reply.data || inboxOf(core) !== inbox) return false;
-  const notices: string[] = Array.isArray(reply.data.notices) ? reply.data.notices.map(String) : [];
-  const approvals: string[] = Array.isArray(reply.data.approvals) ? reply.data.approvals.map(String) : [];
+  const data = asRecord(reply.data) ?? {};
+  const notices: string[] = Array.isArray(data.notices) ? data.notices.map(String) : [];
+  const approvals: string[] = Array.isArray(data.approvals) ? data.approvals.map(String) : [];
   const fresh = notices.filter((id) => !inbox.heard.has(id));
   const arrived = approvals.filter((m) => !inbox.approvals.has(m));
   for (const id of fresh) inbox.heard.add(id);

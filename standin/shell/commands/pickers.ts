@@ -59,7 +59,7 @@ export async function uploadPicture(
     const query = new URLSearchParams({ callback, ...params });
     const reply = unwrap(await fetchText(`${portal}${UPLOAD}${verb}/?${query}`), callback);
     if (!reply || typeof reply.errcode !== 'number') throw new Error('上传服务没有回答');
-    return reply as { errcode: number; errmsg?: string; data?: any };
+    return reply as { errcode: number; errmsg?: string; data?: unknown };
   };
   const failed = (reply: { errcode: number; errmsg?: string }) => ({
     errcode: reply.errcode,

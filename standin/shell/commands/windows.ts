@@ -1,6 +1,6 @@
 // Window commands: the stack, parameters, title bar and option button.
-import type { ShellCore, ShellWindow } from '../core';
-import { asFlag, asText } from './util';
+import type { ShellCore, ShellPage, ShellWindow } from '../core';
+import { asFlag, asRecord, asText } from './util';
 import { takeFirstMessages } from './chatstore';
 
 /** Addresses are resolved against the page that asks, as a web view would. */
@@ -32,7 +32,9 @@ export function mayOpen(core: ShellCore, address: string): boolean {
   let platform = '';
   try {
     platform = String(JSON.parse(core.state.config.confinfo || '{}')?.moodlehost ?? '');
-  } catch {}
+  } catch {
+    // A configuration that is no JSON text names no learning platform.
+  }
   const first = core.windows[0]?.url ?? '';
   return [
     core.state.portal,
@@ -53,7 +55,9 @@ export function startAddress(core: ShellCore, asked: string, base: string, home:
   let address = '';
   try {
     address = new URL(asked, base).href;
-  } catch {}
+  } catch {
+    // An address that cannot be read opens the home page (below).
+  }
   return address && mayOpen(core, address) ? address : new URL(home, base).href;
 }
 
@@ -202,10 +206,12 @@ export function isScriptAction(action: string): boolean {
  * of an operation the page declares it offers (the record `pageOperations` of its window). No
  * other function of the page's window runs, whatever its name (`eval`, `setTimeout`, ...).
  */
-export function runScriptAction(page: any, action: string): boolean {
+export function runScriptAction(page: object | null, action: string): boolean {
   const m = /^([A-Za-z_$][\w$]*)\s*\(([\s\S]*)\)\s*;?$/.exec(action.trim());
   const offered =
-    page && Object.prototype.hasOwnProperty.call(page, 'pageOperations') ? page.pageOperations : null;
+    page && Object.prototype.hasOwnProperty.call(page, 'pageOperations')
+      ? asRecord((page as ShellPage).pageOperations)
+      : null;
   if (!m || !offered || !Object.prototype.hasOwnProperty.call(offered, m[1])) return false;
   const operation = offered[m[1]];
   if (typeof operation !== 'function') return false;

@@ -6,7 +6,7 @@ beforeEach(() => vi.resetModules());
 const FRONT = `${ORIGIN}/apps/edu2017b/homepage.html`;
 const counter = (cateid: string, received: number, type = 'news') => ({ type, cateid, count: 1, received });
 
-async function resumable(kind: 'latest' | 'allnews', unread: unknown[] = []) {
+async function resumable(kind: 'latest' | 'allnews', unread: Array<Record<string, unknown>> = []) {
   const page = await startTestPage({ url: FRONT, user: 'wangli', state: { unread } });
   const util = (await page.importModule('helpers/util/util')).default;
   await new Promise<void>((done) => util.initPageParam(false, false, false, true, done));

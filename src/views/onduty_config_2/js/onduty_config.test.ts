@@ -31,7 +31,7 @@ async function open(options: Record<string, unknown> = {}) {
     run: false,
   });
   const book = await callEndpoint(screen.app, CHAT_STORE_PATH, {}, screen.token);
-  screen.core.state.contacts = (book.data as { contacts: unknown[] }).contacts;
+  screen.core.state.contacts = (book.data as { contacts: Array<Record<string, unknown>> }).contacts;
   screen.module.setup();
   await screen.idle();
   return screen;

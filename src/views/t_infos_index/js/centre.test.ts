@@ -154,7 +154,7 @@ interface screenOptions {
   user?: string;
   mode?: BridgeMode;
   confinfo?: string;
-  unread?: unknown[];
+  unread?: Array<Record<string, unknown>>;
   module?: string;
 }
 

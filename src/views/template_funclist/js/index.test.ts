@@ -100,7 +100,7 @@ beforeEach(() => vi.resetModules());
 async function open(
   param: string,
   user: string | null = 'liuqiang',
-  unread: unknown[] = [],
+  unread: Array<Record<string, unknown>> = [],
 ): Promise<Screen> {
   return openScreen('template_funclist', {
     user: user ?? undefined,

@@ -63,7 +63,7 @@ export async function openLeaveScreen(
   const page = await openScreen(screen, { ...options, app, run: false });
   if (page.token) {
     const store = await callEndpoint(app, CHAT_STORE_PATH, {}, page.token);
-    page.core.state.contacts = (store.data as { contacts: unknown[] }).contacts;
+    page.core.state.contacts = (store.data as { contacts: Array<Record<string, unknown>> }).contacts;
   }
   const w = window as any;
   const el = (selector: string | Element) => {
