@@ -2,6 +2,7 @@
 // and their comments: the endpoints, the records, the window parameter that hands an object's
 // endpoints to its comment view, and the check that keeps those endpoints on the school's own
 // server.
+import { SUGGEST_GET, SUGGEST_UPDATE } from '../suggest/endpoints';
 export const BLOG_LIST_ENDPOINT = 'edu/rpc/publish/blog/list/';
 export const BLOG_GET_ENDPOINT = 'edu/rpc/publish/blog/get/';
 export const BLOG_UPDATE_ENDPOINT = 'edu/rpc/publish/blog/update/';
@@ -13,8 +14,8 @@ export const STORY_LIST_ENDPOINT = 'edu/rpc/publish/story/list/';
 export const STORY_GET_ENDPOINT = 'edu/rpc/publish/story/get/';
 export const STORY_UPDATE_ENDPOINT = 'edu/rpc/publish/story/update/';
 export const STORY_REMOVE_ENDPOINT = 'edu/rpc/publish/story/remove/';
-export const SUGGEST_GET_ENDPOINT = 'edu/rpc/publish/suggest/get/';
-export const SUGGEST_UPDATE_ENDPOINT = 'edu/rpc/publish/suggest/update/';
+export const SUGGEST_GET_ENDPOINT = SUGGEST_GET.path;
+export const SUGGEST_UPDATE_ENDPOINT = SUGGEST_UPDATE.path;
 /** The one addressee of a parent's letter to the principal. */
 export const MAILBOX = '校长信箱';
 /** A news item as its page's comment view reads it. */

@@ -4,7 +4,9 @@
 import util from '../util/util';
 import { guarded, sheets } from '../page/prelude';
 import { clear, drawUploadIcon, getImages } from '../../widgets/pickAndUploadImg/pickAndUploadImg';
-import { PICTURES, SUGGEST_UPDATE_ENDPOINT } from './suggest';
+import { PICTURES } from './suggest';
+import { SUGGEST_UPDATE } from './endpoints';
+import { school } from '../util/request';
 
 sheets('css.default', 'helperscss.workflow.default');
 
@@ -32,22 +34,17 @@ export function sendSuggestion(s: sending): Promise<void> {
     title: util.converHtmlTag(s.area.value) + String(getImages(s.bar)),
   };
   $$A.loading(...s.loading);
-  return util.ajax({
-    url: SUGGEST_UPDATE_ENDPOINT,
-    data,
-    success(reply) {
-      $$A.loading();
-      guarded(
-        'send',
-        () => {
-          if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''));
-          $$A.toast(s.sent);
-          s.area.value = '';
-          clear(s.bar, PICTURES.label);
-          s.reset?.();
-        },
-        true,
-      );
-    },
+  return school(SUGGEST_UPDATE, data, { loading: true, refusal: 'toast' }).then((o) => {
+    if (o.kind !== 'ok') return;
+    guarded(
+      'send',
+      () => {
+        $$A.toast(s.sent);
+        s.area.value = '';
+        clear(s.bar, PICTURES.label);
+        s.reset?.();
+      },
+      true,
+    );
   });
 }

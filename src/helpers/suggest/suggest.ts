@@ -4,10 +4,11 @@
 import { escapeMarkup } from '../baseutil/text';
 import { formatContent } from '../baseutil/markup';
 import { MAILBOX, SUGGEST_GET_ENDPOINT, SUGGEST_UPDATE_ENDPOINT } from '../comment/comment';
+import { SUGGEST_LIST } from './endpoints';
 
 export { MAILBOX, SUGGEST_GET_ENDPOINT, SUGGEST_UPDATE_ENDPOINT };
-export const SUGGEST_LIST_ENDPOINT = 'edu/rpc/publish/suggest/list/';
-export const SUGGEST_COPYTO_ENDPOINT = 'edu/rpc/publish/suggest/copytolist/';
+/** The list template reads the list by its path. */
+export const SUGGEST_LIST_ENDPOINT = SUGGEST_LIST.path;
 
 /** The list template's type: the class of the reply buttons and the paging bar's tag. */
 export const SUGGEST_CENTRE = 'suggest_center';

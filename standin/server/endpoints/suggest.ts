@@ -12,7 +12,13 @@
 // and time are the server's, whatever the comment's JSON names. A parent addresses only the
 // mailbox; a teacher only the names the copy-to list offers them.
 import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
-import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import {
+  SUGGEST_COPYTO,
+  SUGGEST_GET,
+  SUGGEST_LIST,
+  SUGGEST_UPDATE,
+} from '../../../src/helpers/suggest/endpoints.ts';
 import type { UserDoc } from '../users.ts';
 import { onThisServer } from './notice.ts';
 import { schoolClasses } from './tags.ts';
@@ -168,13 +174,13 @@ function replyTo(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/publish/suggest/copytolist/', (query, ctx) => ok(addressees(ctx, caller(query, ctx))));
-  r.register('edu/rpc/publish/suggest/list/', list);
-  r.register('edu/rpc/publish/suggest/get/', (query, ctx) => {
+  serve(r, SUGGEST_COPYTO, (query, ctx) => ok(addressees(ctx, caller(query, ctx))));
+  serve(r, SUGGEST_LIST, list);
+  serve(r, SUGGEST_GET, (query, ctx) => {
     const me = caller(query, ctx);
     return ok(record(visible(query, ctx, me), ctx.origin));
   });
-  r.register('edu/rpc/publish/suggest/update/', (query, ctx) =>
+  serve(r, SUGGEST_UPDATE, (query, ctx) =>
     query._method === 'post' || query._id !== undefined ? replyTo(query, ctx) : send(query, ctx),
   );
 }

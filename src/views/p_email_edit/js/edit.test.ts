@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_NOW } from '../../../../standin/server/seed';
 import { fail } from '../../../../standin/server/envelope';
-import { openScreen, schoolWith, type Screen } from '../../../testing/screen';
+import { openScreen, schoolOf, answer, type Screen } from '../../../testing/screen';
+import { SUGGEST_UPDATE } from '../../../helpers/suggest/endpoints';
 import { sentTo } from '../../../helpers/workflow/testing/form';
 import { SUGGEST_COLLECTION, type suggestDoc } from '../../../../standin/server/seed/suggest';
 
@@ -68,7 +69,7 @@ describe('the letter form', () => {
   it('keeps the letter when the school refuses it', async () => {
     const screen = await openScreen('p_email_edit', {
       user: 'lina',
-      app: schoolWith({ 'edu/rpc/publish/suggest/update/': () => fail('参数 rdep 无效') }),
+      app: schoolOf([], [answer(SUGGEST_UPDATE, () => fail('参数 rdep 无效'))]),
     });
     screen.type('#id_text', '信');
     screen.tap('#id_send');

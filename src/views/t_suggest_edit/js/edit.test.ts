@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_NOW } from '../../../../standin/server/seed';
 import { fail, ok } from '../../../../standin/server/envelope';
-import { openScreen, schoolWith, type Screen } from '../../../testing/screen';
+import { openScreen, schoolOf, answer, type Screen } from '../../../testing/screen';
+import { SUGGEST_COPYTO, SUGGEST_UPDATE } from '../../../helpers/suggest/endpoints';
 import { chips, sentTo, tapChip } from '../../../helpers/workflow/testing/form';
 import { SUGGEST_COLLECTION, type suggestDoc } from '../../../../standin/server/seed/suggest';
 
@@ -87,10 +88,13 @@ describe('the suggestion form', () => {
   it('keeps its contents when the school refuses, and says why', async () => {
     const screen = await openScreen('t_suggest_edit', {
       user: 'wangli',
-      app: schoolWith({
-        'edu/rpc/publish/suggest/copytolist/': () => ok({ 校办: 1, 教务处: 1 }),
-        'edu/rpc/publish/suggest/update/': () => fail('内容太长'),
-      }),
+      app: schoolOf(
+        [],
+        [
+          answer(SUGGEST_COPYTO, () => ok({ 校办: 1, 教务处: 1 })),
+          answer(SUGGEST_UPDATE, () => fail('内容太长')),
+        ],
+      ),
     });
     // The names may come as the keys of an object.
     expect(chips('#id_rdep')).toEqual(['校办', '教务处']);
@@ -107,7 +111,7 @@ describe('the suggestion form', () => {
   it('offers nothing when the addressees cannot be had, so a send stops at the first check', async () => {
     const screen = await openScreen('t_suggest_edit', {
       user: 'wangli',
-      app: schoolWith({ 'edu/rpc/publish/suggest/copytolist/': () => fail('对不起，您没有权限', 403) }),
+      app: schoolOf([], [answer(SUGGEST_COPYTO, () => fail('对不起，您没有权限', 403))]),
     });
     expect(chips('#id_rdep')).toEqual([]);
     screen.type('#id_text', '建议');

@@ -1,10 +1,11 @@
 // A teacher's suggestion to departments or named persons of the school, with up to three
 // pictures; after a send the form is ready for the next one.
 import util from '../../../helpers/util/util';
-import { call, guarded, isRecord, submitOnce } from '../../../helpers/page/prelude';
+import { call, guarded, submitOnce } from '../../../helpers/page/prelude';
+import { school } from '../../../helpers/util/request';
 import { drawBlocks, getSelectedValue } from '../../../widgets/plainTags/plainTags';
 import { drawPictureBar, sendSuggestion } from '../../../helpers/suggest/form';
-import { SUGGEST_COPYTO_ENDPOINT } from '../../../helpers/suggest/suggest';
+import { SUGGEST_COPYTO } from '../../../helpers/suggest/endpoints';
 
 export const TEXT = {
   title: '发送建议',
@@ -18,21 +19,11 @@ const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElem
 const login = (): string => (typeof util.g_name === 'string' ? util.g_name : '');
 
 function loadAddressees(): void {
-  void util.ajax<string[] | Record<string, unknown>>({
-    url: SUGGEST_COPYTO_ENDPOINT,
-    data: { name: login() },
-    success(reply) {
-      guarded(
-        'copytolist',
-        () => {
-          const names = reply?.data;
-          // A refusal leaves no chip to choose: sending then stops at the first check.
-          if (Number(reply?.errcode) !== 0 || !(Array.isArray(names) || isRecord(names))) return;
-          drawBlocks(el('id_rdep'), { name: 'rdep', data: names as string[] | Record<string, unknown> });
-        },
-        true,
-      );
-    },
+  void school(SUGGEST_COPYTO, { name: login() }).then((o) => {
+    // A refusal leaves no chip to choose: sending then stops at the first check.
+    if (o.kind !== 'ok' || !o.data) return;
+    const names = o.data;
+    guarded('copytolist', () => drawBlocks(el('id_rdep'), { name: 'rdep', data: names }), true);
   });
 }
 

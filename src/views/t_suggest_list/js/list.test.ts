@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_NOW } from '../../../../standin/server/seed';
 import { fail, ok } from '../../../../standin/server/envelope';
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { openScreen, schoolOf, answer } from '../../../testing/screen';
+import { SUGGEST_LIST } from '../../../helpers/suggest/endpoints';
 import { sentTo } from '../../../helpers/workflow/testing/form';
 
 beforeEach(() => {
@@ -112,7 +113,7 @@ describe('the suggestion list', () => {
     await openScreen('t_suggest_list', {
       user: 'wangli',
       param: PARAM,
-      app: schoolWith({ 'edu/rpc/publish/suggest/list/': () => ok(records) }),
+      app: schoolOf([], [answer(SUGGEST_LIST, () => ok(records))]),
     });
     expect(blocks()).toHaveLength(n);
     expect(!!bar()).toBe(shown);
@@ -128,7 +129,7 @@ describe('the suggestion list', () => {
     const screen = await openScreen('t_suggest_list', {
       user: 'wangli',
       param: PARAM,
-      app: schoolWith({ 'edu/rpc/publish/suggest/list/': () => ok(records) }),
+      app: schoolOf([], [answer(SUGGEST_LIST, () => ok(records))]),
     });
     bar()!.click();
     await screen.idle();
@@ -140,7 +141,7 @@ describe('the suggestion list', () => {
     [
       'a refusal',
       'wangli',
-      schoolWith({ 'edu/rpc/publish/suggest/list/': () => fail('服务暂停<b>!</b>', 403) }),
+      schoolOf([], [answer(SUGGEST_LIST, () => fail('服务暂停<b>!</b>', 403))]),
       '服务暂停<b>!</b>',
     ],
   ])('says so in the empty box for %s', async (_what, user, app, words) => {
