@@ -200,7 +200,9 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
     }
     return fields;
   };
-  const writeKeys = (coll: string, id: string, doc: object | null, fields = fieldsOf(coll)) => {
+  /** Writes the index entries of a document (none when it is removed). */
+  const writeKeys = (coll: string, id: string, doc: object | null) => {
+    const fields = fieldsOf(coll);
     if (fields.size === 0) return;
     stmt('DELETE FROM __keys WHERE coll = ? AND id = ?').run(coll, id);
     if (!doc) return;
@@ -233,7 +235,6 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
     const kept = parts.filter((p) => p !== null);
     return kept.length === 0 ? null : kept.length === 1 ? kept[0] : { kind: 'and', parts: kept };
   };
-  /** SQL that selects the ids of a plan's documents, and its parameters. */
   type Sql = { sql: string; params: unknown[] };
   /** The test of a key part on the index's `val`. */
   const valSql = (test: KeyTest, val = 'val'): Sql => {
