@@ -253,8 +253,8 @@ export function takeReplace(tag: unknown, label: unknown): dutyRequest | null {
 }
 
 /** Sends a duty or an activity record; `done` gets the school's envelope. */
-export function sendDuty(request: dutyRequest, done: (reply: replyEnvelope<unknown>) => void): void {
-  void util.ajax({ url: DUTY_UPDATE, data: { ...request }, success: done });
+export function sendDuty(request: dutyRequest, done: (reply: replyEnvelope<unknown>) => void): Promise<void> {
+  return util.ajax({ url: DUTY_UPDATE, data: { ...request }, success: done });
 }
 
 /** The type list, for every window of the overviews and once for the entry form. */

@@ -3,7 +3,7 @@
 // meanwhile, and once the reply is in, a new tap sends again. The screens start as the hostile
 // registry starts them (their page, window parameter and start module), on the seeded school.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SEED_NOW } from '../page';
+import { ORIGIN, SEED_NOW } from '../page';
 import { openHostilePage, quiet, untilDrawn, type hostilePage } from './page';
 import { hostileSchool } from './school';
 import { screens } from './screens';
@@ -16,6 +16,8 @@ interface sendingScreen {
   /** The part of the address of the request one tap sends. */
   request: string;
   user?: string;
+  /** A window parameter of its own instead of the registry's. */
+  param?: string;
   /** The screen reads the days around the seeded school's today (a list of the last 30 days). */
   seedDay?: true;
   /** Fills the form as a user would before tapping: round 0, then 1 for the tap after the reply. */
@@ -205,6 +207,20 @@ const SENDING: sendingScreen[] = [
     button: '#id_send',
     request: '/suggest/update/',
     fill: (_page, round) => field('#id_text', round ? '操场的灯不亮' : '食堂的饭菜很好'),
+  },
+  {
+    screen: 'views/need_comment/need_comment.html',
+    button: '#id_send',
+    request: '/blog/update/',
+    // A published post, which takes replies.
+    param: JSON.stringify({
+      status: 2,
+      obj_id: 'blog-xx1-01-02',
+      logon_user: 'chenjun',
+      getUrl: ORIGIN + '/edu/rpc/publish/blog/get/',
+      commitUrl: ORIGIN + '/edu/rpc/publish/blog/update/',
+    }),
+    fill: (_page, round) => field('#id_reply', round ? '谢谢老师' : '孩子很喜欢'),
   },
   // Codes the school refuses: each tap still sends the form once and is answered.
   {

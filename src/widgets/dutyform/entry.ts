@@ -6,7 +6,7 @@
 // The page holds the fields by id: the room row (`id_room` named "cls_number", so the class
 // picker fills it) with its tree below, the teacher field with its choice list, the date, the
 // day-kind chips, the duty-type area, the remark and "发送".
-import { call, failureText, sheets, toastFailure } from '../../helpers/page/prelude';
+import { call, failureText, sheets, toastFailure, submitOnce } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
 import conf from '../../confs/view';
 import { ALLUSERS } from '../../helpers/absent/absent';
@@ -294,7 +294,7 @@ function answer(
   askReplace(request, '所选时段已安排值班老师[' + holder + '],确认要替换为' + newName + '?');
 }
 
-function send(): void {
+function send(): Promise<void> | undefined {
   const teacher = input('id_teacher').value;
   if (state.roomShown && !state.room.path)
     return void $$A.toast(state.classic ? ENTRY_TEXT.noClass : ENTRY_TEXT.noRoom, true);
@@ -320,7 +320,7 @@ function send(): void {
   };
   const request: dutyRequest = { name: textOf(util.g_name), duty: JSON.stringify(duty), update: 'false' };
   $$A.loading(TEXT.sendingTitle, TEXT.sending);
-  sendDuty(request, (reply) => answer(reply, request));
+  return sendDuty(request, (reply) => answer(reply, request));
 }
 
 function onDate(text: unknown): void {
@@ -391,11 +391,15 @@ export function setupEntry(classic = false): void {
       chooseKind(kind);
     });
   }
-  el('id_send').addEventListener('click', () => {
-    try {
-      send();
-    } catch (e) {
-      toastFailure('send', e, true);
-    }
-  });
+  el('id_send').addEventListener(
+    'click',
+    submitOnce('#id_send', () => {
+      try {
+        return send();
+      } catch (e) {
+        toastFailure('send', e, true);
+        return undefined;
+      }
+    }),
+  );
 }

@@ -10,7 +10,7 @@
 // and one of the endpoints its role allows; the commenter and the author are the session's on
 // the server, whatever the parameter names.
 import util from '../../helpers/util/util';
-import { failureText, isRecord, sheets } from '../../helpers/page/prelude';
+import { failureText, isRecord, sheets, submitOnce } from '../../helpers/page/prelude';
 import { sanitizeToFragment } from '../tpl_notice/lib/sanitize';
 import { clear, drawUploadIcon, getImages } from '../pickAndUploadImg/pickAndUploadImg';
 import { initDrawImgs } from '../drawImgs/drawImgs';
@@ -296,7 +296,7 @@ function loadObject(): void {
 
 // ---- reply and removal ----
 
-function reply(): void {
+function reply(): Promise<void> | undefined {
   const area = q<HTMLTextAreaElement>('#id_reply');
   const typed = area ? area.value : '';
   if (typed.trim() === '') return void $$A.toast(TEXT.empty, true);
@@ -318,7 +318,7 @@ function reply(): void {
     data.comments = JSON.stringify(comment);
   }
   $$A.loading('回复', '提交中...');
-  void util.ajax({
+  return util.ajax({
     url: s.commitUrl,
     data,
     success(r) {
@@ -583,9 +583,10 @@ export function setup(): void {
         show('#id_send', false);
         show('#id_comment_panel', false);
       } else show('#id_comment_panel', true);
+      const replyOnce = submitOnce('#id_send', reply);
       q('#id_send')?.addEventListener('click', (e) => {
         e.preventDefault();
-        reply();
+        replyOnce();
       });
     });
   });

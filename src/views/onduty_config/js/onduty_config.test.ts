@@ -73,6 +73,23 @@ describe('the earlier duty record entry', () => {
     expect(screen.toasts()).toEqual(['记录成功！']);
   });
 
+  it('sends one record for two quick taps, its button busy until the reply, then free', async () => {
+    const screen = await open();
+    screen.tap('#id_room_icon');
+    await screen.idle();
+    for (const w of ['小学', '一年级', '01']) await tap(screen, '#id_room_tree', w);
+    await tap(screen, '#id_teachers', '王丽');
+    await tap(screen, '#id_types', '放学');
+    await screen.raise('invokeAction', 'fill_date', 'from', '2024/09/06');
+    screen.tap('#id_send');
+    screen.tap('#id_send');
+    expect(document.getElementById('id_send')!.getAttribute('aria-busy')).toBe('true');
+    await screen.idle();
+    const sent = () => screen.requests.filter((r) => r.includes('/duty/update/'));
+    expect(sent()).toHaveLength(1);
+    expect(document.getElementById('id_send')!.getAttribute('aria-busy')).toBeNull();
+  });
+
   it('asks for a class first', async () => {
     const screen = await open();
     screen.tap('#id_send');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_NOW } from '../../../../standin/server/seed';
 import { openScreen, type Screen } from '../../../testing/screen';
 import { ORIGIN } from '../../../testing/page';
+import { createTestApp } from '../../../../standin/server/testing';
 
 beforeEach(() => {
   vi.resetModules();
@@ -26,8 +27,8 @@ const lastWeekday = (weekday: number) => {
   throw new Error('no day');
 };
 
-const open = (user = 'zhoujing') =>
-  openScreen('onduty_config_plan', { user, param: JSON.stringify({ title: '活动记录' }) });
+const open = (user = 'zhoujing', options: Parameters<typeof openScreen>[1] = {}) =>
+  openScreen('onduty_config_plan', { user, param: JSON.stringify({ title: '活动记录' }), ...options });
 const places = () => Array.from(document.querySelectorAll('#id_places li'), (li) => li.textContent);
 /** The drawn cards (the list's hidden pattern block has no button). */
 const cards = () =>
@@ -141,6 +142,30 @@ describe('the activity plan entry', () => {
     expect((document.getElementById('id_date') as HTMLInputElement).value).toBe(dateText(SEED_NOW));
     // A date change empties the cards.
     expect(screen.shown('#id_plans')).toBe(false);
+  });
+
+  it('a record whose request did not reach the school goes with the next tap', async () => {
+    const school = createTestApp();
+    let down = true;
+    const app = {
+      ...school,
+      handle: (req: Parameters<typeof school.handle>[0]) =>
+        down && req.url.includes('/duty/update/')
+          ? Promise.reject(new TypeError('offline'))
+          : school.handle(req),
+    };
+    const screen = await open('zhoujing', { app });
+    await screen.raise('invokeAction', 'fill_date', 'from', dateText(lastWeekday(1)));
+    await pickPlace(screen, '操场');
+    const running = card('晨跑').querySelector<HTMLElement>('.pushBtn')!;
+    running.click();
+    await screen.idle();
+    expect(updates(screen)).toHaveLength(1);
+    down = false;
+    running.click();
+    await screen.idle();
+    expect(updates(screen)).toHaveLength(2);
+    expect(screen.toasts().at(-1)).toBe('提交活动记录成功！');
   });
 
   it('a teacher without the duty right is refused, the card left as it was', async () => {

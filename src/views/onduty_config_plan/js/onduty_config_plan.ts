@@ -244,7 +244,8 @@ function record(id: string): void {
   };
   const request: dutyRequest = { name: textOf(util.g_name), duty: JSON.stringify(duty) };
   state.sending = true;
-  sendDuty(request, (reply) => {
+  // Free again once answered, or once the request failed: a new tap may then send.
+  void sendDuty(request, (reply) => {
     state.sending = false;
     if (Number(reply?.errcode) !== 0) return void $$A.toast(textOf(reply?.errmsg));
     const held = textOf(reply.data);
@@ -254,7 +255,7 @@ function record(id: string): void {
       return;
     }
     askReplace(request, '所选时段已安排活动老师[' + held + '],确认要替换为' + duty.tname + '?');
-  });
+  }).finally(() => (state.sending = false));
 }
 
 function replaceConfirmed(request: dutyRequest): void {
