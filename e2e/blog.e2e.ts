@@ -5,7 +5,7 @@
 // a post of its own class, so the two runs do not see each other's.
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { frontFrame, openBy, ownSchool, phone, signIn, windowCount } from './browser';
+import { contrasts, frontFrame, openBy, ownSchool, phone, signIn, windowCount } from './browser';
 
 const school = ownSchool('blog');
 const PASSWORD = '123456';
@@ -60,6 +60,10 @@ describe.each([
     const pending = await openBy(teacher.page, () => card(front, waiting).click());
     await expect.poll(() => teacher.page.locator('#option').textContent()).toBe('管理');
     await teacher.page.locator('#option').click();
+    // The sheet's buttons are readable.
+    const sheet = pending.locator('#id_sheet button');
+    await sheet.first().waitFor();
+    for (const ratio of await contrasts(sheet)) expect(ratio).toBeGreaterThanOrEqual(4.5);
     await pending.locator('#id_sheet button', { hasText: '通过' }).click();
     await toast(teacher.page, '通过成功');
     await expect.poll(() => windowCount(teacher.page)).toBe(2);

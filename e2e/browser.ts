@@ -1,5 +1,12 @@
 // Chromium at a phone viewport, driven by playwright-core; never downloads a browser.
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -183,4 +190,35 @@ export async function openAs(
   await page.goto(screenAddress(screen, param));
   const frame = await frontFrame(page);
   return { context, page, frame };
+}
+
+/**
+ * The contrast ratio of an element's text colour against the first opaque background behind it
+ * (WCAG's relative luminance), as the browser paints it.
+ */
+export function textContrast(element: Element): number {
+  const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+  const luminance = ([r, g, b]: number[]) => {
+    const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  let at: Element | null = element;
+  let back = [255, 255, 255];
+  for (; at; at = at.parentElement) {
+    const c = rgb(getComputedStyle(at).backgroundColor);
+    if (c.length === 3 || (c.length === 4 && c[3] === 1)) {
+      back = c.slice(0, 3);
+      break;
+    }
+  }
+  const [a, b] = [luminance(rgb(getComputedStyle(element).color)), luminance(back)];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/** The text contrast (textContrast) of each element `locator` finds. */
+export async function contrasts(locator: Locator): Promise<number[]> {
+  return locator.evaluateAll((list, source) => {
+    const measure = new Function(`return (${source})`)() as (e: Element) => number;
+    return list.map((e) => measure(e));
+  }, textContrast.toString());
 }

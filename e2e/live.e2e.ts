@@ -4,7 +4,7 @@
 // and notices, so they run against a school of their own.
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { OWN_PAGE, frontFrame, loaded, ownSchool, phone, windowCount } from './browser';
+import { OWN_PAGE, contrasts, frontFrame, loaded, ownSchool, phone, windowCount } from './browser';
 
 const school = ownSchool('live');
 
@@ -108,6 +108,30 @@ describe('the browser’s back button in the shell', () => {
     await poll(() => shell.evaluate(() => (window as any).__backs.length)).toBe(2);
     expect(await windowCount(page)).toBe(1);
     expect(page.url()).toBe(address);
+    await context.close();
+  });
+});
+
+describe('the shell’s own chrome', () => {
+  it('keeps the panel’s button off the pages, and draws its dialog’s buttons readably', async () => {
+    const { context, page } = await phone();
+    const shell = await home(page);
+    const gear = await page.locator('#panel-toggle').boundingBox();
+    const stack = await page.locator('#stack').boundingBox();
+    expect(gear && stack).toBeTruthy();
+    // Nothing of the button reaches into the area the windows draw in.
+    expect(gear!.y + gear!.height).toBeLessThanOrEqual(stack!.y);
+    await page.click('#panel-toggle');
+    await poll(() => page.locator('#panel').isVisible()).toBe(true);
+    await page.click('#panel-toggle');
+    await poll(() => page.locator('#panel').isVisible()).toBe(false);
+
+    await shell.evaluate(() =>
+      (window as any).$$E.call('confirm', '请确认', '是否删除', 'tag', '取消', '确认'),
+    );
+    const buttons = page.locator('#dialog-buttons button');
+    await poll(() => buttons.count()).toBe(2);
+    for (const ratio of await contrasts(buttons)) expect(ratio).toBeGreaterThanOrEqual(4.5);
     await context.close();
   });
 });

@@ -7,7 +7,7 @@ import { dbFile } from './paths.ts';
 import { DEMO_ACCOUNTS, seed } from './seed.ts';
 import { openStore } from './store.ts';
 import { hostileSeed } from './seed/demo.ts';
-import { SECOND_SCHOOL, schoolFile, standinSchools } from './schools.ts';
+import { SECOND_SCHOOL, SCHOOL2_DEMO_ACCOUNTS, schoolFile, standinSchools } from './schools.ts';
 
 const file = dbFile();
 const second = schoolFile(file, SECOND_SCHOOL.pushtag);
@@ -22,3 +22,6 @@ store.close();
 secondStore.close();
 console.log(`reseeded ${file} and ${second}`);
 console.log(`demo accounts: ${DEMO_ACCOUNTS.map((a) => `${a.name}/${a.password} (${a.kind})`).join(', ')}`);
+console.log(
+  `${SECOND_SCHOOL.name}: ${SCHOOL2_DEMO_ACCOUNTS.map((a) => `${a.name}/${a.password} (${a.kind})`).join(', ')}`,
+);

@@ -6,6 +6,9 @@ import { createRegistry } from './registry.ts';
 import { CLASSES, DAY, DEMO_ACCOUNTS, SCHOOL, SEED_NOW, isEmpty, seed, seedUsers } from './seed.ts';
 import { openStore, type Store } from './store.ts';
 import { REGISTRATIONS } from './seed/notice-states.ts';
+import { SCHOOL2_DEMO_ACCOUNTS } from './seed/school2.ts';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { contactView, toContactEntries, toUserInfo, type UserDoc } from './users.ts';
 
 const USER_INFO_FIELDS = [
@@ -172,6 +175,15 @@ describe('seed', () => {
         ].sort(),
       );
     }
+  });
+
+  it('offers every account of the README (the panel’s quick sign-in, the server’s start line)', () => {
+    const readme = readFileSync(join(import.meta.dirname, '../../README.md'), 'utf8');
+    const table = readme.slice(readme.indexOf('## Demo accounts'));
+    const logins = [...table.matchAll(/^\| `([^`]+)` \|/gm)].map((m) => m[1]);
+    expect(logins.length).toBeGreaterThan(5);
+    const offered: string[] = [...DEMO_ACCOUNTS, ...SCHOOL2_DEMO_ACCOUNTS].map((a) => a.name);
+    expect(logins.filter((l) => !offered.includes(l))).toEqual([]);
   });
 
   it('lets every demo account sign in with its listed password', async () => {

@@ -297,6 +297,41 @@ export const DEMO_ACCOUNTS = [
     kind: '班主任',
     note: `一年级1班班主任、数学老师，有审批权限（${APPROVAL_PERMISSION}）`,
   },
+  {
+    name: 'sunwei',
+    password: DEFAULT_PASSWORD,
+    nickname: '孙伟',
+    kind: '校长',
+    note: '校长：在“校长信箱”读家长的来信，也读写给校办的建议',
+  },
+  {
+    name: 'zhoujing',
+    password: DEFAULT_PASSWORD,
+    nickname: '周静',
+    kind: '教务主任',
+    note: '教务主任，排值班；也是育才小学的老师（在应用里登录时选学校）',
+  },
+  {
+    name: 'maxiao',
+    password: DEFAULT_PASSWORD,
+    nickname: '马骁',
+    kind: '体育老师',
+    note: '体育老师、七年级2班班主任：录入体育成绩',
+  },
+  {
+    name: 'chenjun',
+    password: DEFAULT_PASSWORD,
+    nickname: '陈军',
+    kind: '家长',
+    note: '陈思琪（一年级1班）的家长',
+  },
+  {
+    name: '13800001001',
+    password: DEFAULT_PASSWORD,
+    nickname: '郑丽',
+    kind: '家长，待审批',
+    note: '自己注册的家长，等陈明审批',
+  },
 ] as const;
 
 // ---- building the records ----

@@ -78,7 +78,7 @@ export function commentHostPage(o: {
     'body{margin:0;font:15px/1.7 "Noto Sans CJK SC","PingFang SC",sans-serif;color:#333;background:#fff}' +
     '.object_block{padding:14px 16px 0}h1{font-size:19px;line-height:1.4;margin:0 0 6px;word-break:break-all}' +
     '.sheet{position:fixed;left:0;right:0;bottom:0;background:#fff;border-top:1px solid #ddd;padding:8px 14px}' +
-    '.sheet button{display:block;width:100%;margin:6px 0;padding:10px;font:inherit;border:1px solid #eee;background:#fafafa;border-radius:6px}' +
+    '.sheet button{display:block;width:100%;margin:6px 0;padding:10px;font:inherit;border:1px solid #ddd;background:#fafafa;color:#333;border-radius:6px}' +
     (o.style ?? '') +
     '</style>' +
     '<script src="/runtime/jquery.js"></script><script src="/runtime/talvero.mobility-1.0.0.js"></script>' +
