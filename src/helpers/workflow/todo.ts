@@ -1,10 +1,7 @@
 // To-do items between departments: the records, the sides and statuses of their log, and what
 // the list, the form and the detail screens share about them. Who may act is the school's
 // decision; the screens only offer what fits the user's side.
-export const TODO_LIST = 'edu/rpc/publish/todo/list/';
-export const TODO_UPDATE = 'edu/rpc/publish/todo/update/';
-export const TODO_GET = 'edu/rpc/publish/todo/get/';
-export const TODO_DEPTS = 'edu/rpc/publish/todo/depts/';
+import { anything, endpoint, isRecord, recordList } from '../util/endpoint';
 
 /** The centre ids of the two tabs, and the unread type of both. */
 export const TODO_CENTER = 'todo_center';
@@ -51,6 +48,35 @@ export interface todoDept {
   _id: string;
   name: string;
 }
+
+/** One tab's items (`type` 1 to do, 0 the history), a page older than `upd`; no list lists none. */
+export const TODO_LIST = endpoint<
+  { name: string; limit: number | string; type: number | string; upd?: string },
+  todoItem[]
+>('edu/rpc/publish/todo/list/', recordList, () => []);
+
+/**
+ * Sends an item to a department (`rdep`, `title`), or, with `_id`, the user's word on one
+ * (`status`, `desc`); a text in `data` says why nothing was done.
+ */
+export const TODO_UPDATE = endpoint<
+  { name: string; rdep: string; title: string } | { name: string; _id: string; status: string; desc: string },
+  unknown
+>('edu/rpc/publish/todo/update/', anything);
+
+/** One item with every entry of both sides; a reply without it shows nothing. */
+export const TODO_GET = endpoint<{ _id: string }, todoDetail | null>(
+  'edu/rpc/publish/todo/get/',
+  isRecord,
+  () => null,
+);
+
+/** The departments an item may go to; no list offers none. */
+export const TODO_DEPTS = endpoint<{ name: string }, todoDept[]>(
+  'edu/rpc/publish/todo/depts/',
+  recordList,
+  () => [],
+);
 
 export const SUBMITTED = '已提交';
 /** The sender's words on an answer, and the department's answers. */

@@ -16,7 +16,8 @@
 // evaluates (了解, 不满意, 满意) an answer not yet evaluated; the department's members answer
 // (说明, 完成) an open item. 满意, or 了解 of a completion, completes the item.
 import { ERR_BAD_REQUEST, ERR_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
-import { requireRole, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireRole, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { TODO_GET, TODO_LIST, TODO_UPDATE, TODO_DEPTS as DEPTS } from '../../../src/helpers/workflow/todo.ts';
 import type { UserDoc } from '../users.ts';
 import { onThisServer } from './notice.ts';
 import {
@@ -89,7 +90,7 @@ function listItem(doc: TodoDoc, origin: string) {
   };
 }
 
-function list(q: Query, ctx: EndpointContext) {
+export function list(q: Query, ctx: EndpointContext) {
   const me = requireRole(ctx, '老师');
   const limit = Math.min(MAX_LIMIT, Math.max(1, Number(q.limit) || DEFAULT_LIMIT));
   const waiting = String(q.type) === '1';
@@ -161,16 +162,16 @@ function act(q: Query, ctx: EndpointContext, me: UserDoc) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/publish/todo/depts/', (_q, ctx) => {
+  serve(r, DEPTS, (_q, ctx) => {
     requireRole(ctx, '老师');
     return ok(ctx.store.find<TodoDeptDoc>(TODO_DEPTS).map((d) => ({ _id: d._id, name: d.name })));
   });
-  r.register('edu/rpc/publish/todo/list/', list);
-  r.register('edu/rpc/publish/todo/update/', (q, ctx) => {
+  serve(r, TODO_LIST, list);
+  serve(r, TODO_UPDATE, (q, ctx) => {
     const me = requireRole(ctx, '老师');
     return q._id != null && q._id !== '' ? act(q, ctx, me) : send(q, ctx, me);
   });
-  r.register('edu/rpc/publish/todo/get/', (q, ctx) => {
+  serve(r, TODO_GET, (q, ctx) => {
     const me = requireRole(ctx, '老师');
     const doc = ctx.store.get<TodoDoc & { _id: string }>(TODO_ITEMS, String(q._id ?? ''));
     if (!doc || !sideOf(ctx, doc, me)) throw forbidden();

@@ -1,9 +1,9 @@
 import { ok, fail } from '../../../../standin/server/envelope';
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { answer, openScreen, schoolOf } from '../../../testing/screen';
+import { TODO_GET } from '../../../helpers/workflow/todo';
 
 beforeEach(() => vi.resetModules());
 
-const GET = 'edu/rpc/publish/todo/get/';
 const bubbles = () =>
   Array.from(document.querySelectorAll<HTMLElement>('#chat_list .chat_item')).map((b) => [
     b.classList.contains('own') ? 'right' : 'left',
@@ -29,16 +29,20 @@ describe('the to-do detail', () => {
 
   it('orders both sides’ entries by time, keeps entries of the same time, and names no sender without a submission', async () => {
     const entry = (status: string, ctd: number, desc = '') => ({ name: status, status, desc, ctd });
-    const app = schoolWith({
-      [GET]: () =>
-        ok({
-          _id: 'x',
-          title: '<b>t</b>',
-          rdep: '总务处',
-          slog: [entry('不满意', 3, '<img src=x onerror=alert(1)>'), entry('了解', 5)],
-          rlog: [entry('完成', 4), entry('说明', 2), entry('完成', 5)],
-        }),
-    });
+    const app = schoolOf(
+      [],
+      [
+        answer(TODO_GET, () =>
+          ok({
+            _id: 'x',
+            title: '<b>t</b>',
+            rdep: '总务处',
+            slog: [entry('不满意', 3, '<img src=x onerror=alert(1)>'), entry('了解', 5)],
+            rlog: [entry('完成', 4), entry('说明', 2), entry('完成', 5)],
+          }),
+        ),
+      ],
+    );
     await openScreen('t_todo_detail', { user: 'wangli', param: 'x', app });
     expect(bubbles().map(([side, name]) => `${side}:${name}`)).toEqual([
       'left:说明',
@@ -64,7 +68,7 @@ describe('the to-do detail', () => {
 
   it.each([
     ['an item of someone else', 'chenming', undefined],
-    ['a refused request', 'wangli', schoolWith({ [GET]: () => fail('无权', 403) })],
+    ['a refused request', 'wangli', schoolOf([], [answer(TODO_GET, () => fail('无权', 403))])],
   ])('stays empty for %s', async (_n, user, app) => {
     await openScreen('t_todo_detail', { user, param: 'todo-unsatisfied', ...(app ? { app } : {}) });
     expect(document.getElementById('id_heading')!.textContent).toBe('');

@@ -1,6 +1,7 @@
 // One to-do item with its whole log as a conversation: the sender's submission and evaluations
 // on the right, the department's answers on the left, whoever reads it.
 import util from '../../../helpers/util/util';
+import { school } from '../../../helpers/util/request';
 import { call, guarded, sheets } from '../../../helpers/page/prelude';
 import { show } from '../../../helpers/baseutil/dates';
 import { formatContent } from '../../../helpers/baseutil/markup';
@@ -73,19 +74,15 @@ export function setup(): void {
           const src = (e.target as Element | null)?.closest?.('img')?.getAttribute('src');
           if (src) openListPicture(src);
         });
-        void util.ajax<todoDetail>({
-          url: TODO_GET,
-          data: { _id: typeof answer === 'string' ? answer : '' },
-          success(reply) {
-            if (Number(reply?.errcode) !== 0 || !reply.data || typeof reply.data !== 'object') return;
-            const log = logOf(reply.data);
-            heading(reply.data, log);
-            const list = el('chat_list');
-            for (const entry of log) {
-              const b = bubble(entry);
-              if (b) list.append(b);
-            }
-          },
+        void school(TODO_GET, { _id: typeof answer === 'string' ? answer : '' }).then((o) => {
+          if (o.kind !== 'ok' || !o.data) return;
+          const log = logOf(o.data);
+          heading(o.data, log);
+          const list = el('chat_list');
+          for (const entry of log) {
+            const b = bubble(entry);
+            if (b) list.append(b);
+          }
         });
       }),
     );

@@ -1,14 +1,13 @@
 import { fail } from '../../../../standin/server/envelope';
-import { openScreen, schoolWith, type Screen } from '../../../testing/screen';
+import { answer, openScreen, schoolOf, type Screen } from '../../../testing/screen';
 import { chips, sentTo, tapChip } from '../../../helpers/workflow/testing/form';
-import { createRegistry } from '../../../../standin/server/registry';
-import { register as todoEndpoints } from '../../../../standin/server/endpoints/todo';
+import * as todo from '../../../../standin/server/endpoints/todo';
+import { TODO_DEPTS, TODO_UPDATE } from '../../../helpers/workflow/todo';
 import { TODO_ITEMS } from '../../../../standin/server/seed/todo';
 
 beforeEach(() => vi.resetModules());
 
-const UPDATE = 'edu/rpc/publish/todo/update/';
-const DEPTS = 'edu/rpc/publish/todo/depts/';
+const UPDATE = TODO_UPDATE.path;
 const open = (options: Parameters<typeof openScreen>[1] = {}) =>
   openScreen('t_todo_edit', { user: 'wangli', param: '', ...options });
 
@@ -83,9 +82,7 @@ describe('the to-do form', () => {
   });
 
   it('shows a refused sending and keeps what was typed', async () => {
-    const real = createRegistry();
-    todoEndpoints(real);
-    const app = schoolWith({ [DEPTS]: real.lookup(DEPTS)!, [UPDATE]: () => fail('部门已撤销', 400) });
+    const app = schoolOf([todo], [answer(TODO_UPDATE, () => fail('部门已撤销', 400))]);
     const screen = await open({ app });
     await tapChip(screen, '#id_depts', '德育处');
     screen.type('#id_desc', '请表扬');
@@ -97,8 +94,8 @@ describe('the to-do form', () => {
   });
 
   it.each([
-    ['refused', schoolWith({ [DEPTS]: () => fail('无权', 403) }), 1],
-    ['unreachable', schoolWith({}, (req) => (req.url.includes('todo/depts') ? new Error('down') : req)), 0],
+    ['refused', schoolOf([], [answer(TODO_DEPTS, () => fail('无权', 403))]), 1],
+    ['unreachable', schoolOf([], [], (req) => (req.url.includes('todo/depts') ? new Error('down') : req)), 0],
   ])('draws no departments when their list is %s', async (_n, app, bars) => {
     const screen = await open({ app });
     expect(chips('#id_depts')).toEqual([]);

@@ -1,6 +1,7 @@
 // The form that sends a to-do item to one department of the school, with up to three pictures;
 // it stays open for the next item.
 import util from '../../../helpers/util/util';
+import { school } from '../../../helpers/util/request';
 import { call, guarded, sheets, submitOnce } from '../../../helpers/page/prelude';
 import { TEXT_SENT } from '../../../helpers/workflow/workflow';
 import {
@@ -46,21 +47,17 @@ function send(): Promise<void> | undefined {
   const typed = el<HTMLTextAreaElement>('id_desc').value;
   if (typed.trim() === '') return void $$A.toast('请输入待办事项', true);
   $$A.loading(TEXT_TODO, TEXT_SUBMITTING);
-  return util.ajax<string>({
-    url: TODO_UPDATE,
-    data: {
-      name: util.g_name || '',
-      rdep,
-      title: util.converHtmlTag(typed) + String(getImages(el('id_desc_box'))),
-    },
-    success(reply) {
-      $$A.loading();
-      if (Number(reply?.errcode) !== 0) return void $$A.toast(text(reply?.errmsg));
-      $$A.toast(TEXT_SENT);
-      el<HTMLTextAreaElement>('id_desc').value = '';
-      for (const li of el('id_depts').querySelectorAll(`li.${CHOSEN}`)) li.classList.remove(CHOSEN);
-      clear(el('id_desc_box'), '上传图片');
-    },
+  const query = {
+    name: util.g_name || '',
+    rdep,
+    title: util.converHtmlTag(typed) + String(getImages(el('id_desc_box'))),
+  };
+  return school(TODO_UPDATE, query, { loading: true, refusal: 'toast' }).then((o) => {
+    if (o.kind !== 'ok') return;
+    $$A.toast(TEXT_SENT);
+    el<HTMLTextAreaElement>('id_desc').value = '';
+    for (const li of el('id_depts').querySelectorAll(`li.${CHOSEN}`)) li.classList.remove(CHOSEN);
+    clear(el('id_desc_box'), '上传图片');
   });
 }
 
@@ -79,14 +76,11 @@ export function setup(): void {
         'click',
         submitOnce('#id_send', () => guarded('send', send)),
       );
-      void util.ajax<todoDept[]>({
-        url: TODO_DEPTS,
-        data: { name: util.g_name || '' },
-        success(reply) {
-          // A refused list leaves no department to choose; pictures may still be added.
-          if (Number(reply?.errcode) === 0) drawDepts(reply.data);
-          drawUploadIcon(el('id_desc_box'), '上传图片', '最多上传3张', 'publish/todo', 3);
-        },
+      void school(TODO_DEPTS, { name: util.g_name || '' }).then((o) => {
+        if (o.kind === 'failed') return;
+        // A refused list leaves no department to choose; pictures may still be added.
+        if (o.kind === 'ok') drawDepts(o.data);
+        drawUploadIcon(el('id_desc_box'), '上传图片', '最多上传3张', 'publish/todo', 3);
       });
     });
   });

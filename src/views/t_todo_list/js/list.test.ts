@@ -1,14 +1,15 @@
-import { openScreen, schoolWith, type Screen } from '../../../testing/screen';
+import { answer, openScreen, schoolOf, type Screen } from '../../../testing/screen';
 import { ok, fail } from '../../../../standin/server/envelope';
 import { sentTo } from '../../../helpers/workflow/testing/form';
-import { createRegistry } from '../../../../standin/server/registry';
-import { register as todoEndpoints } from '../../../../standin/server/endpoints/todo';
+import * as todo from '../../../../standin/server/endpoints/todo';
+import { TODO_LIST, TODO_UPDATE } from '../../../helpers/workflow/todo';
+import type { ServedHandler } from '../../../../standin/server/registry';
 
 beforeEach(() => vi.resetModules());
 
 const MENU = JSON.stringify({ id: 'management.todo_center', title: '待办事项' });
-const LIST = 'edu/rpc/publish/todo/list/';
-const UPDATE = 'edu/rpc/publish/todo/update/';
+const LIST = TODO_LIST.path;
+const UPDATE = TODO_UPDATE.path;
 
 const blocks = () =>
   Array.from(document.querySelectorAll<HTMLElement>('#id_list > .noticeblock:not(#notice_demo)'));
@@ -23,11 +24,7 @@ const buttons = (b: HTMLElement) =>
     .map((x) => x.textContent);
 const activeTab = () => document.querySelector('#footer td.activeMenu')?.textContent;
 /** The school's own list beside a changed answer to the actions. */
-const school = (update: () => unknown) => {
-  const real = createRegistry();
-  todoEndpoints(real);
-  return schoolWith({ [LIST]: real.lookup(LIST)!, [UPDATE]: update as any });
-};
+const school = (update: ServedHandler<unknown>) => schoolOf([todo], [answer(TODO_UPDATE, update)]);
 const types = (page: Screen) => sentTo(page, LIST).map((q) => q.type);
 
 async function tap(page: Screen, b: HTMLElement, word: string) {
@@ -109,12 +106,10 @@ describe('to-do list', () => {
   });
 
   it('puts the paging bar back when the next page is refused', async () => {
-    const real = createRegistry();
-    todoEndpoints(real);
-    const first = real.lookup(LIST)!;
-    const app = schoolWith({
-      [LIST]: (q, ctx) => (q.more === 'true' ? fail('稍后再试', 500) : first(q, ctx)),
-    });
+    const app = schoolOf(
+      [todo],
+      [answer(TODO_LIST, (q, ctx) => (q.more === 'true' ? fail('稍后再试', 500) : todo.list(q, ctx)))],
+    );
     const page = await open('zhoujing', { app });
     page.tap('#id_list [name=more][_type]');
     await page.idle();
@@ -240,10 +235,13 @@ describe('to-do list', () => {
         rlog: { name: 'n', status: '完成', desc: '' },
       },
     ];
-    const app = schoolWith({
-      [LIST]: () => (lists++ === 0 ? ok(items) : ok([])),
-      [UPDATE]: () => ok('部门尚未完成,不能评价满意'),
-    });
+    const app = schoolOf(
+      [],
+      [
+        answer(TODO_LIST, () => (lists++ === 0 ? ok(items) : ok([]))),
+        answer(TODO_UPDATE, () => ok('部门尚未完成,不能评价满意')),
+      ],
+    );
     const page = await open('wangli', { app });
     const b = blocks()[0];
     const button = Array.from(b.querySelectorAll<HTMLElement>('.pushBtn')).find(
@@ -290,8 +288,8 @@ describe('to-do list', () => {
   it.each([
     ['nobody’s items', 'huangli', undefined, '暂无信息'],
     ['a refused list', 'wangli', () => fail('服务暂停', 500), '服务暂停'],
-  ])('shows %s in the empty box', async (_n, user, answer, box) => {
-    await open(user, answer ? { app: schoolWith({ [LIST]: answer }) } : {});
+  ])('shows %s in the empty box', async (_n, user, reply, box) => {
+    await open(user, reply ? { app: schoolOf([], [answer(TODO_LIST, reply)]) } : {});
     expect(blocks()).toHaveLength(0);
     expect(document.querySelector('.content_null')!.textContent).toContain(box);
   });

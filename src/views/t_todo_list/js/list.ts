@@ -2,6 +2,7 @@
 // The sender evaluates a department's answer, the department answers, both in place; a block
 // opens the item's whole log. Which tab shows follows the shell's unread counters first.
 import util from '../../../helpers/util/util';
+import { school } from '../../../helpers/util/request';
 import conf from '../../../confs/view';
 import { $, call, failureText, guarded, isRecord, sheets } from '../../../helpers/page/prelude';
 import { show } from '../../../helpers/baseutil/dates';
@@ -154,7 +155,7 @@ function settings(data: unknown): BlocksgroupSetting {
       const query: Record<string, unknown> = { name: login() };
       if (ctd !== '' && ctd !== 'undefined') query.start = ctd;
       Object.assign(query, { limit: PAGE, more: true, type: s.type });
-      requestNextPage<todoItem>(TODO_LIST, query, done, failed);
+      requestNextPage<todoItem>(TODO_LIST.path, query, done, failed);
     },
   };
 }
@@ -199,13 +200,9 @@ function load(tapped: string): void {
         setTab(0);
         setTimeout(() => setActive(FOOTER, TEXT_HISTORY), MARK_DELAY_MS);
       }
-      void util.ajax<todoItem[]>({
-        url: TODO_LIST,
-        data: { name: login(), limit: PAGE, type: s.type },
-        success(reply) {
-          if (Number(reply?.errcode) !== 0) return util.shownull('warn', text(reply?.errmsg));
-          draw(reply.data);
-        },
+      void school(TODO_LIST, { name: login(), limit: PAGE, type: s.type }).then((o) => {
+        if (o.kind === 'refused') return util.shownull('warn', o.errmsg);
+        if (o.kind === 'ok') draw(o.data);
       });
       arm();
     }),
@@ -214,17 +211,14 @@ function load(tapped: string): void {
 
 /** The reload after an action or a return: the list of the current type, replaced or cleared. */
 function reload(): void {
-  void util.ajax<todoItem[]>({
-    url: TODO_LIST,
-    data: { type: s.type, name: login(), limit: PAGE },
-    success(reply) {
-      if (Number(reply?.errcode) !== 0) return util.shownull('warn', text(reply?.errmsg));
-      const el = list();
-      if (!el) return;
-      if (Array.isArray(reply.data) && reply.data.length > 0) return draw(reply.data);
-      if (s.made) $(el).blocksgroup('clear');
-      util.shownull('info', '暂无信息');
-    },
+  void school(TODO_LIST, { type: s.type, name: login(), limit: PAGE }).then((o) => {
+    if (o.kind === 'failed') return;
+    if (o.kind === 'refused') return util.shownull('warn', o.errmsg);
+    const el = list();
+    if (!el) return;
+    if (o.data.length > 0) return draw(o.data);
+    if (s.made) $(el).blocksgroup('clear');
+    util.shownull('info', '暂无信息');
   });
 }
 
@@ -248,18 +242,14 @@ function act(button: HTMLElement): void {
   const missing = missingText(word, desc);
   if (missing) return void $$A.toast(missing);
   $$A.loading(TEXT_TODO, TEXT_SUBMITTING);
-  void util.ajax<string>({
-    url: TODO_UPDATE,
-    data: { name: login(), _id: text(button.getAttribute('_id')), status: word, desc },
-    success(reply) {
-      $$A.loading();
-      if (Number(reply?.errcode) !== 0) $$A.toast(text(reply?.errmsg));
-      else if (text(reply.data) === '') {
-        $$A.toast('提交成功');
-        button.style.display = 'none';
-      } else $$A.toast(text(reply.data)); // nothing was done: the button stays for another try
-      emitAppEvent('invokeAction', RELOAD_EVENT, reloadParam(word));
-    },
+  const query = { name: login(), _id: text(button.getAttribute('_id')), status: word, desc };
+  void school(TODO_UPDATE, query, { loading: true, refusal: 'toast' }).then((o) => {
+    if (o.kind === 'failed') return;
+    if (o.kind === 'ok' && text(o.data) === '') {
+      $$A.toast('提交成功');
+      button.style.display = 'none';
+    } else if (o.kind === 'ok') $$A.toast(text(o.data)); // nothing was done: the button stays for another try
+    emitAppEvent('invokeAction', RELOAD_EVENT, reloadParam(word));
   });
 }
 
