@@ -222,6 +222,19 @@ const SENDING: sendingScreen[] = [
     }),
     fill: (_page, round) => field('#id_reply', round ? '谢谢老师' : '孩子很喜欢'),
   },
+  ...[
+    ['p_request_edit_3', '/absent/apply/'],
+    ['p_request_edit', '/absent/publish/'],
+  ].map(([name, request]): sendingScreen => ({
+    screen: `views/${name}/${name}.html`,
+    button: '#id_send',
+    request,
+    seedDay: true,
+    async fill(_page, round) {
+      await untilDrawn(() => document.querySelector('#id_fields li, #id_fields label'));
+      field('#id_reason', round ? '复查' : '下午去医院');
+    },
+  })),
   // Codes the school refuses: each tap still sends the form once and is answered.
   {
     screen: 'views/user_logon/user_logon.html',

@@ -72,7 +72,8 @@ export interface earlyLeaveForm {
   start(role: string): void;
   /** The chips of another requester's role (the type map only). */
   setRole(role: string): void;
-  send(): void;
+  /** Sends the form; answers the request's promise, or nothing when nothing was sent. */
+  send(): Promise<void> | undefined;
   readonly elements: {
     from: HTMLInputElement;
     to: HTMLInputElement;
@@ -296,7 +297,7 @@ export function earlyLeaveForm(root: HTMLElement, options: earlyFormOptions): ea
     return `${fromTime.input.value}-${toTime.input.value}`;
   }
 
-  function send() {
+  function send(): Promise<void> | undefined {
     const number = options.requester();
     if (number === null) return;
     if (!from.input.value || !to.input.value) return void $$A.toast(TEXT.noDate, false);
@@ -321,7 +322,7 @@ export function earlyLeaveForm(root: HTMLElement, options: earlyFormOptions): ea
     if (!text) return void $$A.toast(TEXT.noReason, false);
     const dayRange = days();
     if (options.submit === 'publish') {
-      submit(ABSENT_PUBLISH, {
+      return submit(ABSENT_PUBLISH, {
         student: number,
         from: dayRange.a,
         to: dayRange.b,
@@ -330,7 +331,6 @@ export function earlyLeaveForm(root: HTMLElement, options: earlyFormOptions): ea
         during: util.converHtmlTag(during),
         copyto: JSON.stringify(copyto),
       });
-      return;
     }
     const absent: Record<string, unknown> = {
       number,
@@ -341,11 +341,11 @@ export function earlyLeaveForm(root: HTMLElement, options: earlyFormOptions): ea
     };
     if (periodShown) absent.during = util.converHtmlTag(during);
     absent.copyto = JSON.stringify(copyto);
-    submit(ABSENT_APPLY, { absent: JSON.stringify(absent) });
+    return submit(ABSENT_APPLY, { absent: JSON.stringify(absent) });
   }
 
   function submit(url: string, data: Record<string, unknown>) {
-    submitLeave(url, data, () => {
+    return submitLeave(url, data, () => {
       reset();
       options.sent?.();
     });

@@ -112,7 +112,8 @@ export interface leaveForm {
   /** The fields of another role, drawn anew. */
   setRole(role: string): void;
   /** The checks in order, each stopping at its toast, then the request. */
-  send(): void;
+  /** Sends the form; answers the request's promise, or nothing when nothing was sent. */
+  send(): Promise<void> | undefined;
   /** The boxes the form made, for the screens that show or read them. */
   readonly elements: {
     from: HTMLInputElement;
@@ -148,9 +149,9 @@ export function leaveBoxes(timeWithStart = false) {
 }
 
 /** Sends a request under the loading dialog; `done` after "请假成功！", `errmsg` toasted otherwise. */
-export function submitLeave(url: string, data: Record<string, unknown>, done: () => void): void {
+export function submitLeave(url: string, data: Record<string, unknown>, done: () => void): Promise<void> {
   $$A.loading('请假', '提交中...');
-  void util.ajax({
+  return util.ajax({
     url,
     data,
     success(reply) {
@@ -373,7 +374,7 @@ export function leaveForm(root: HTMLElement, options: leaveFormOptions): leaveFo
     return `${fromTime.input.value}-${toTime.input.value}`;
   };
 
-  function send() {
+  function send(): Promise<void> | undefined {
     sendWaits = false;
     const number = options.requester();
     if (number === null) return;
@@ -419,11 +420,11 @@ export function leaveForm(root: HTMLElement, options: leaveFormOptions): leaveFo
       reason: util.converHtmlTag(text),
       copyto: JSON.stringify(copyto),
     });
-    submit(application);
+    return submit(application);
   }
 
   function submit(application: Record<string, unknown>) {
-    submitLeave(ABSENT_APPLY, { absent: JSON.stringify(application) }, () => {
+    return submitLeave(ABSENT_APPLY, { absent: JSON.stringify(application) }, () => {
       reset();
       options.sent?.();
     });

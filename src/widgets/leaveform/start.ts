@@ -46,14 +46,18 @@ export function startForm(then: (param: string) => void, title = true): void {
 }
 
 /** Runs a form's send on a tap of its button, an unexpected failure toasted. */
-export function onSend(button: HTMLElement, send: () => void): void {
-  button.addEventListener('click', () => {
-    try {
-      send();
-    } catch (e) {
-      $$A.toast('send==' + failureText(e), true);
-    }
-  });
+export function onSend(button: HTMLElement, send: () => unknown): void {
+  button.addEventListener(
+    'click',
+    submitOnce(button, () => {
+      try {
+        return send();
+      } catch (e) {
+        $$A.toast('send==' + failureText(e), true);
+        return undefined;
+      }
+    }),
+  );
 }
 
 /** Calls `act` with the request's id and the button, for a tap on a list's action button. */
