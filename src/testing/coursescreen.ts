@@ -6,8 +6,8 @@
 //   afterEach(whenStudyPagesIdle);
 //   const screen = await openCourseScreen('study_class_list', { user: 'wangli', param });
 import { join } from 'node:path';
-import { openScreen, schoolWith, type Screen, type ScreenOptions } from './screen';
-import { createDefaultRegistry } from '../../standin/server/endpoints/index';
+import { openScreen, schoolOf, type chosenAnswer, type Screen, type ScreenOptions } from './screen';
+import * as everyArea from '../../standin/server/endpoints/index';
 import type { EndpointHandler } from '../../standin/server/registry';
 import type { StandinApp } from '../../standin/server/app';
 import { routeLibraryRequests } from './hostile/school';
@@ -22,11 +22,8 @@ export { whenStudyPagesIdle } from './onlinestudy';
 export const courseSchool = () => createTestApp({ distDir: join(process.cwd(), 'src') });
 
 /** The seed school's endpoints, some of them answering the test's way. */
-export function seedSchoolWith(own: Record<string, EndpointHandler>): StandinApp {
-  const registry = createDefaultRegistry();
-  const handlers: Record<string, EndpointHandler> = {};
-  for (const p of registry.paths()) handlers[p] = registry.lookup(p)!;
-  return schoolWith({ ...handlers, ...own });
+export function seedSchoolWith(own: chosenAnswer[] | Record<string, EndpointHandler>): StandinApp {
+  return schoolOf([everyArea], own);
 }
 
 export interface CourseScreen<M = any> extends Screen<M> {

@@ -138,6 +138,7 @@ describe('saving grades', () => {
       grades: { 'grades[3][userid]': '1010', 'grades[3][grade]': '88' },
     };
     const [refused, closer] = await answer((fn) => os.saveGrades(grades, fn));
+    expect(refused.kind).toBe('refused');
     expect(refused.errcode).not.toBe(0);
     await vi.waitFor(() => expect(page.core.sent('loading').length).toBeGreaterThan(0));
     expect(loadingOpen(page)).toBe(true);
@@ -149,7 +150,7 @@ describe('saving grades', () => {
     );
     grades.grades['grades[3][userid]'] = String(siqi.id);
     const [saved] = await answer((fn) => os.saveGrades(grades, fn));
-    expect(saved).toEqual({ errcode: 0, errmsg: '', data: '' });
+    expect(saved).toEqual({ kind: 'ok', data: '' });
   });
 });
 

@@ -6,7 +6,6 @@
 import conf from '../../confs/view';
 import { hidenull, shownull } from '../util/emptybox';
 import { isRecord, state } from '../util/state';
-import type { replyEnvelope } from '../util/types';
 import { requestFailed, type requestFailure } from '../util/request';
 import {
   CACHE_KEYS,
@@ -21,7 +20,31 @@ import {
 } from './cache';
 import * as catalog from './lib/catalog';
 import { getLocationByUser, ifInObjArray, intPart, sameId } from './lib/ids';
-import { callPlatform, getPlatformRole, loginName, nameAndRole, setRole } from './lib/request';
+import {
+  callPlatform,
+  getPlatformRole,
+  loginName,
+  nameAndRole,
+  setRole,
+  type platformReply,
+} from './lib/request';
+import {
+  PLATFORM_ASSIGNMENTS,
+  PLATFORM_COURSE,
+  PLATFORM_COURSE_ASSIGNMENTS,
+  PLATFORM_COURSES,
+  PLATFORM_ENROLLED,
+  PLATFORM_OWN_COURSES,
+  PLATFORM_SAVE_GRADES,
+  PLATFORM_SET_TIME,
+  PLATFORM_SITE_COURSE,
+  PLATFORM_SITE_COURSES,
+  PLATFORM_SITES,
+  PLATFORM_STATISTICS,
+  PLATFORM_USE_TIMES,
+  type noAnswer,
+} from './endpoints';
+import type { Endpoint } from '../util/endpoint';
 import { fillScoreSp, getParseSPScore, keeppoint, parseSP, passMark, rankOfUser } from './lib/scores';
 import { getStateList, getStateListByHwid, getStudentCount } from './lib/states';
 import { getCurusrGroupName, getLeftTime, SP_GROUP } from './lib/usetime';
@@ -45,7 +68,6 @@ import type {
 
 export type * from './types';
 export type { cacheKey, snapshotField } from './cache';
-export type { platformVerb } from './lib/request';
 
 export const TEXT_NO_DATA = '暂无信息';
 const TEXT_NO_COURSE = '未查询到课程信息';
@@ -59,8 +81,9 @@ type done = () => void;
 const noop: done = () => {};
 const closeLoading: done = () => void $$A.loading();
 const longToast = (text: string) => $$A.toast(text, true);
-const messageOf = (reply: Partial<replyEnvelope>): string =>
-  Number(reply.errcode) === 0 || reply.errcode === undefined ? TEXT_NO_DATA : String(reply.errmsg ?? '');
+/** A refusal's own message; "暂无信息" for a reply without data, or without an errcode. */
+const messageOf = (reply: platformReply<unknown>): string =>
+  reply.kind === 'refused' && !Number.isNaN(reply.errcode) ? reply.errmsg : TEXT_NO_DATA;
 const hasCourseId = (id: unknown) => id !== undefined && id !== null && id !== '';
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
@@ -88,40 +111,38 @@ type coursesFn = (list: platformCourse[] | '', message?: string) => void;
 type ownCoursesFn = (list: platformCourse[] | '', fresh: boolean, message?: string) => void;
 
 function getCourses(user: unknown, fn: coursesFn, isUpd = false): void {
-  callPlatform<platformCourse[]>({
-    verb: 'courses20',
-    params: [
-      ['name', userText(user)],
-      ['role', String(getPlatformRole())],
-    ],
-    loading: isUpd ? 'none' : 'open',
-    success(list) {
-      storeUserEntry('getCourses', list);
-      fn(list);
+  callPlatform(
+    PLATFORM_COURSES,
+    { name: userText(user), role: String(getPlatformRole()) },
+    {
+      loading: isUpd ? 'none' : 'open',
+      success(list) {
+        storeUserEntry('getCourses', list);
+        fn(list);
+      },
+      failure(reply) {
+        if (!isUpd) fn('', messageOf(reply));
+      },
     },
-    failure(reply) {
-      if (!isUpd) fn('', messageOf(reply));
-    },
-  });
+  );
 }
 
 function getCoursesByUser(user: unknown, fn: ownCoursesFn, isUpd = false, keep = true): void {
-  callPlatform<platformCourse[]>({
-    verb: 'usrcourses20',
-    params: [
-      ['name', userText(user)],
-      ['role', String(getPlatformRole())],
-    ],
-    loading: isUpd ? 'none' : 'open',
-    quiet: isUpd,
-    success(list) {
-      if (keep) storeUserEntry('getCoursesByUser', list);
-      fn(list, true);
+  callPlatform(
+    PLATFORM_OWN_COURSES,
+    { name: userText(user), role: String(getPlatformRole()) },
+    {
+      loading: isUpd ? 'none' : 'open',
+      quiet: isUpd,
+      success(list) {
+        if (keep) storeUserEntry('getCoursesByUser', list);
+        fn(list, true);
+      },
+      failure(reply) {
+        fn('', true, messageOf(reply));
+      },
     },
-    failure(reply) {
-      fn('', true, messageOf(reply));
-    },
-  });
+  );
 }
 
 /** All public courses the user may see: from the cache at once, else from the server. */
@@ -214,9 +235,7 @@ function getAssignmentsByUser(_user: unknown, courseId: unknown, fn: assignments
     hidenull();
     fn(null, noop, unreached);
   };
-  callPlatform<courseAssignments[]>({
-    verb: 'courseassign20',
-    params: nameAndRole(),
+  callPlatform(PLATFORM_ASSIGNMENTS, nameAndRole(), {
     loading: isUpd ? 'none' : 'open',
     success(data) {
       const list = listOf<courseAssignments>(data);
@@ -263,20 +282,22 @@ function getAssignmentsByCourse(_user: unknown, courseId: unknown, fn: firstGenF
     hidenull();
     fn(null, noop);
   };
-  callPlatform<firstGenAssignmentRecord>({
-    verb: 'courseassign',
-    params: [...nameAndRole(), ['id', courseId]],
-    loading: isUpd ? 'none' : 'open',
-    success(data) {
-      storeCourseEntry('getAssignmentsByCourse', courseId, data);
-      fn(data, noop);
+  callPlatform(
+    PLATFORM_COURSE_ASSIGNMENTS,
+    { ...nameAndRole(), id: courseId },
+    {
+      loading: isUpd ? 'none' : 'open',
+      success(data) {
+        storeCourseEntry('getAssignmentsByCourse', courseId, data);
+        fn(data, noop);
+      },
+      failure() {
+        if (!isUpd) longToast(TEXT_NO_DATA);
+        failed();
+      },
+      transportFailure: failed,
     },
-    failure() {
-      if (!isUpd) longToast(TEXT_NO_DATA);
-      failed();
-    },
-    transportFailure: failed,
-  });
+  );
 }
 
 function localGetAssignmentsByCourse(
@@ -303,18 +324,20 @@ function getEnrolleduserByCourse(courseId: unknown, fn: (list: enrolledUser[]) =
     if (!isUpd) fn([]);
     return;
   }
-  callPlatform<enrolledUser[]>({
-    verb: 'enrolusers20',
-    params: [...nameAndRole(), ['id', courseId]],
-    loading: 'none',
-    success(list) {
-      storeCourseEntry('getEnrolleduserByCourse', courseId, list);
-      if (!isUpd) fn(list);
+  callPlatform(
+    PLATFORM_ENROLLED,
+    { ...nameAndRole(), id: courseId },
+    {
+      loading: 'none',
+      success(list) {
+        storeCourseEntry('getEnrolleduserByCourse', courseId, list);
+        if (!isUpd) fn(list);
+      },
+      failure() {
+        if (!isUpd) longToast(TEXT_NO_USERS);
+      },
     },
-    failure() {
-      if (!isUpd) longToast(TEXT_NO_USERS);
-    },
-  });
+  );
 }
 
 function localGetEnrolleduser(courseId: unknown, fn: (list: enrolledUser[]) => void, reUpd?: boolean): void {
@@ -336,20 +359,22 @@ function setEnrolledUsers(entries: Array<[unknown, enrolledUser[]]>, done?: done
 type statisticsFn = (data: courseStatistics, closer?: done) => void;
 
 function gradeStatistics(_user: unknown, courseId: unknown, fn?: statisticsFn, renew = false): void {
-  callPlatform<courseStatistics>({
-    verb: 'statistics20',
-    params: [...nameAndRole(), ['id', courseId]],
-    loading: renew ? 'none' : 'keep',
-    success(data) {
-      if (fn) storeCourseEntry('gradeStatistics', courseId, data);
-      if (!renew) fn?.(data, closeLoading);
+  callPlatform(
+    PLATFORM_STATISTICS,
+    { ...nameAndRole(), id: courseId },
+    {
+      loading: renew ? 'none' : 'keep',
+      success(data) {
+        if (fn) storeCourseEntry('gradeStatistics', courseId, data);
+        if (!renew) fn?.(data, closeLoading);
+      },
+      failure() {
+        if (renew) return;
+        closeLoading();
+        longToast(TEXT_NO_GRADES);
+      },
     },
-    failure() {
-      if (renew) return;
-      closeLoading();
-      longToast(TEXT_NO_GRADES);
-    },
-  });
+  );
 }
 
 /**
@@ -357,15 +382,17 @@ function gradeStatistics(_user: unknown, courseId: unknown, fn?: statisticsFn, r
  * reader; `done` gets them once stored, or null when the platform gives none.
  */
 function askGradeStatistics(courseId: unknown, done: (data: courseStatistics | null) => void): void {
-  callPlatform<courseStatistics>({
-    verb: 'statistics20',
-    params: [...nameAndRole(), ['id', courseId]],
-    loading: 'none',
-    quiet: true,
-    success: (data) => storeCourseEntry('gradeStatistics', courseId, data, () => done(data)),
-    failure: () => done(null),
-    transportFailure: () => done(null),
-  });
+  callPlatform(
+    PLATFORM_STATISTICS,
+    { ...nameAndRole(), id: courseId },
+    {
+      loading: 'none',
+      quiet: true,
+      success: (data) => storeCourseEntry('gradeStatistics', courseId, data, () => done(data)),
+      failure: () => done(null),
+      transportFailure: () => done(null),
+    },
+  );
 }
 
 function localGradeStatistics(user: unknown, courseId: unknown, fn: statisticsFn, renew?: boolean): void {
@@ -380,25 +407,27 @@ function localGradeStatistics(user: unknown, courseId: unknown, fn: statisticsFn
 // ---- one course, league schools (uncached) ----
 
 function getCourseById(_user: unknown, courseId: unknown, fn: (detail: courseDetail) => void): void {
-  callPlatform<courseDetail>({
-    verb: 'idcourses20',
-    params: [...nameAndRole(), ['id', courseId]],
-    loading: 'open',
-    success: (data) => fn(data),
-    failure: () => longToast(TEXT_NO_COURSE),
-  });
+  callPlatform(
+    PLATFORM_COURSE,
+    { ...nameAndRole(), id: courseId },
+    {
+      loading: 'open',
+      success: (data) => fn(data),
+      failure: () => longToast(TEXT_NO_COURSE),
+    },
+  );
 }
 
-function siteCall<T>(
-  verb: 'registersites' | 'sitecourses' | 'sitecoursesbyid',
-  params: Array<[string, unknown]>,
-  fn: (data: T) => void,
+/** A league-school call: the empty box says when it answers nothing. */
+function siteCall<Q extends object, D>(
+  ep: Endpoint<Q, D>,
+  query: Q,
+  fn: (data: Exclude<D, noAnswer>) => void,
+  needsElement = true,
 ): void {
-  callPlatform<T>({
-    verb,
-    params,
+  callPlatform(ep, query, {
     loading: 'close',
-    needsElement: verb !== 'sitecoursesbyid',
+    needsElement,
     success(data) {
       hidenull();
       fn(data);
@@ -408,38 +437,25 @@ function siteCall<T>(
 }
 
 const getSchoolList = (fn: (sites: leagueSite[]) => void) =>
-  siteCall('registersites', [['name', loginName()]], fn);
+  siteCall(PLATFORM_SITES, { name: loginName() }, fn);
 const getCourseBySite = (siteId: unknown, fn: (courses: siteCourse[]) => void) =>
-  siteCall(
-    'sitecourses',
-    [
-      ['id', siteId],
-      ['name', loginName()],
-    ],
-    fn,
-  );
+  siteCall(PLATFORM_SITE_COURSES, { id: siteId, name: loginName() }, fn);
 const getCourseDetailById = (siteId: unknown, sitecourseid: unknown, fn: (detail: courseDetail) => void) =>
-  siteCall(
-    'sitecoursesbyid',
-    [
-      ['id', sitecourseid],
-      ['siteid', siteId],
-      ['name', loginName()],
-    ],
-    fn,
-  );
+  siteCall(PLATFORM_SITE_COURSE, { id: sitecourseid, siteid: siteId, name: loginName() }, fn, false);
 
 // ---- use times and grades ----
 
 /** The reported use times of a query: every user's, or the signed-in user's own. */
 function getTimingStatByAssignment(query: useTimeQuery, fn: (records: useTimeRecord[]) => void): void {
-  callPlatform<useTimeRecord[]>({
-    verb: 'timingstate',
-    params: [...nameAndRole(), ['assignment', JSON.stringify(query)]],
-    loading: 'none',
-    success: (data) => fn(listOf<useTimeRecord>(data)),
-    failure: () => longToast(TEXT_NO_TIMES),
-  });
+  callPlatform(
+    PLATFORM_USE_TIMES,
+    { ...nameAndRole(), assignment: JSON.stringify(query) },
+    {
+      loading: 'none',
+      success: (data) => fn(listOf<useTimeRecord>(data)),
+      failure: () => longToast(TEXT_NO_TIMES),
+    },
+  );
 }
 
 /** The signed-in user's own stored minutes of an assignment; nothing when none are stored. */
@@ -496,19 +512,21 @@ function timingAssignment(
     displayname: who.stu_name,
     time: minutes as useTimeRecord['time'],
   };
-  callPlatform({
-    verb: 'settiming',
-    params: [...nameAndRole(), ['assignment', JSON.stringify(record)]],
-    loading: 'keep',
-    loadingTitle: '保存用时信息',
-    anyReply(reply) {
-      closeLoading();
-      if (Number(reply.errcode) === 0 && String(reply.errcode).trim() !== '') {
-        $$A.toast('保存成功', false);
-        done?.();
-      } else longToast('保存失败');
+  callPlatform(
+    PLATFORM_SET_TIME,
+    { ...nameAndRole(), assignment: JSON.stringify(record) },
+    {
+      loading: 'keep',
+      loadingTitle: '保存用时信息',
+      anyReply(reply) {
+        closeLoading();
+        if (reply.kind === 'ok') {
+          $$A.toast('保存成功', false);
+          done?.();
+        } else longToast('保存失败');
+      },
     },
-  });
+  );
 }
 
 /**
@@ -517,22 +535,24 @@ function timingAssignment(
  */
 function saveGrades(
   submission: gradeSubmission,
-  fn: (reply: Partial<replyEnvelope>, closer: done) => void,
+  fn: (reply: platformReply<unknown>, closer: done) => void,
   failed?: () => void,
 ): void {
-  callPlatform({
-    verb: 'update',
-    params: [...nameAndRole(), ['grades', JSON.stringify(submission)]],
-    loading: 'keep',
-    loadingTitle: '保存批改信息',
-    anyReply: (reply) => fn(reply, closeLoading),
-    transportFailure: failed
-      ? (failure) => {
-          requestFailed(failure);
-          failed();
-        }
-      : undefined,
-  });
+  callPlatform(
+    PLATFORM_SAVE_GRADES,
+    { ...nameAndRole(), grades: JSON.stringify(submission) },
+    {
+      loading: 'keep',
+      loadingTitle: '保存批改信息',
+      anyReply: (reply) => fn(reply, closeLoading),
+      transportFailure: failed
+        ? (failure) => {
+            requestFailed(failure);
+            failed();
+          }
+        : undefined,
+    },
+  );
 }
 
 // ---- the note line ----

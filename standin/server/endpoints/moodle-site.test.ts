@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { StandinApp } from '../app.ts';
 import { OWN_PAGE_HEADERS, TOKEN_HEADER, callEndpoint, createTestApp, signInToken } from '../testing.ts';
-import { MOODLE_PREFIX } from './moodle.ts';
+import { PLATFORM_PREFIX as MOODLE_PREFIX } from '../../../src/helpers/onlinestudy/endpoints.ts';
 import { EXTENSION_PATH } from './moodle-site.ts';
 
 let app: StandinApp;

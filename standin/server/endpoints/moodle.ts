@@ -9,8 +9,32 @@
 // pupil sees the pupil's courses, and of their assignments, grades, statistics and use times
 // only the pupil's own (others' grades come without their ids). Numbers come as numbers or as
 // texts of digits, as the platform writes them.
-import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ReplyError, fail, ok } from '../envelope.ts';
-import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import {
+  ERR_BAD_REQUEST,
+  ERR_FORBIDDEN,
+  MSG_FORBIDDEN,
+  ReplyError,
+  fail,
+  ok,
+  type Answer,
+} from '../envelope.ts';
+import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import type { Endpoint } from '../../../src/helpers/util/endpoint.ts';
+import {
+  PLATFORM_ASSIGNMENTS,
+  PLATFORM_COURSE,
+  PLATFORM_COURSE_ASSIGNMENTS,
+  PLATFORM_COURSES,
+  PLATFORM_ENROLLED,
+  PLATFORM_OWN_COURSES,
+  PLATFORM_SAVE_GRADES,
+  PLATFORM_SET_TIME,
+  PLATFORM_SITE_COURSE,
+  PLATFORM_SITE_COURSES,
+  PLATFORM_SITES,
+  PLATFORM_STATISTICS,
+  PLATFORM_USE_TIMES,
+} from '../../../src/helpers/onlinestudy/endpoints.ts';
 import type { UserDoc } from '../users.ts';
 import { PUPILS } from '../seed.ts';
 import {
@@ -29,7 +53,6 @@ import {
 import type { MdlFamousDoc } from '../seed/courses.ts';
 import { withAddresses } from './moodle-site.ts';
 
-export const MOODLE_PREFIX = 'edu/rpc/data/moodle/';
 const NOT_FOUND = '未找到该课程';
 
 type viewKind = 'teacher' | 'parent' | 'pupil';
@@ -150,12 +173,12 @@ function courseRecord(ctx: EndpointContext, c: MdlCourseDoc, v: Viewer) {
   };
 }
 
-interface enrolled {
+type enrolled = {
   id: number | string;
   fullname: string;
   roles: Array<{ shortname: string }>;
   groups: Array<{ name: string; grouping: string }>;
-}
+};
 
 /** Everyone enrolled: the teachers, then the pupils under their platform accounts. */
 function enrolment(c: MdlCourseDoc, v: Viewer): Array<enrolled & { number?: string }> {
@@ -256,10 +279,10 @@ function statisticsItem(
   };
 }
 
-function parseJson(text: string | undefined, what: string): Record<string, any> {
+function parseJson(text: string | undefined, what: string): Record<string, unknown> {
   try {
     const v: unknown = JSON.parse(text ?? '');
-    if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, any>;
+    if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
   } catch {
     // answered below
   }
@@ -276,15 +299,15 @@ function memberAssignment(ctx: EndpointContext, v: Viewer, id: unknown) {
 }
 
 export function register(r: Registry): void {
-  const verb = (
-    name: string,
-    handler: (query: Query, ctx: EndpointContext, v: Viewer) => ReturnType<typeof ok>,
-  ) => r.register(MOODLE_PREFIX + name + '/', (query, ctx) => handler(query, ctx, viewer(query, ctx)));
+  const verb = <D>(
+    ep: Endpoint<never, D>,
+    handler: (query: Query, ctx: EndpointContext, v: Viewer) => Answer<D>,
+  ) => serve(r, ep, (query, ctx) => handler(query, ctx, viewer(query, ctx)));
 
   const allCourses = (ctx: EndpointContext) =>
     ctx.store.find<MdlCourseDoc>('mdl_courses', {}, { sort: { id: 1 } });
 
-  verb('courses20', (_q, ctx, v) =>
+  verb(PLATFORM_COURSES, (_q, ctx, v) =>
     ok(
       allCourses(ctx)
         .filter((c) => c.public && (c.visible === 1 || isAdmin(c, v)))
@@ -295,7 +318,7 @@ export function register(r: Registry): void {
   // The caller's own courses. A `name` naming a famous teacher other than the caller asks for
   // that teacher's published courses (the famous-teacher list opens them); any other `name`
   // changes nothing: whose enrolments are read is the session's to say.
-  verb('usrcourses20', (q, ctx, v) => {
+  verb(PLATFORM_OWN_COURSES, (q, ctx, v) => {
     const teacher = q.name !== v.user.id ? famousTeacher(ctx, q.name) : null;
     const shown = teacher
       ? (c: MdlCourseDoc) => c.teachers.includes(teacher) && famousCourse(ctx, c)
@@ -307,7 +330,7 @@ export function register(r: Registry): void {
     );
   });
 
-  verb('idcourses20', (q, ctx, v) => {
+  verb(PLATFORM_COURSE, (q, ctx, v) => {
     const c = visibleCourse(ctx, v, q.id);
     return ok({
       baseinfo: { id: c.id, fullname: c.name, shortname: c.short, summary: c.summary, category: c.category },
@@ -315,7 +338,7 @@ export function register(r: Registry): void {
     });
   });
 
-  verb('courseassign20', (_q, ctx, v) =>
+  verb(PLATFORM_ASSIGNMENTS, (_q, ctx, v) =>
     ok(
       allCourses(ctx)
         .filter((c) => c.name && isMember(c, v))
@@ -334,13 +357,17 @@ export function register(r: Registry): void {
   );
 
   // The first-generation form: the lists kept by assignment id.
-  verb('courseassign', (q, ctx, v) => {
+  verb(PLATFORM_COURSE_ASSIGNMENTS, (q, ctx, v) => {
     const c = memberCourse(ctx, v, q.id);
     const admin = isAdmin(c, v);
+    type firstGen = ReturnType<typeof assignmentRecord>;
     const out = {
-      grades: {} as Record<string, unknown>,
-      submissions: {} as Record<string, unknown>,
-      submitusers: {} as Record<string, unknown>,
+      grades: {} as Record<string, firstGen['grades']>,
+      submissions: {} as Record<
+        string,
+        Array<{ userid: number | string; timecreate: number; content: string }>
+      >,
+      submitusers: {} as Record<string, firstGen['submitusers']>,
     };
     for (const a of assignmentsOf(ctx, c)) {
       const rec = assignmentRecord(ctx, a, admin, v);
@@ -355,9 +382,9 @@ export function register(r: Registry): void {
     return ok(out);
   });
 
-  verb('enrolusers20', (q, ctx, v) => ok(visibleEnrolment(memberCourse(ctx, v, q.id), v)));
+  verb(PLATFORM_ENROLLED, (q, ctx, v) => ok(visibleEnrolment(memberCourse(ctx, v, q.id), v)));
 
-  verb('statistics20', (q, ctx, v) => {
+  verb(PLATFORM_STATISTICS, (q, ctx, v) => {
     const c = memberCourse(ctx, v, q.id);
     const admin = isAdmin(c, v);
     const quizzes = quizzesOf(ctx, c).map((z) =>
@@ -379,7 +406,7 @@ export function register(r: Registry): void {
     return ok({ grade: [...quizzes, ...assigns] });
   });
 
-  verb('timingstate', (q, ctx, v) => {
+  verb(PLATFORM_USE_TIMES, (q, ctx, v) => {
     const query = parseJson(q.assignment, '查询');
     const { a, c } = memberAssignment(ctx, v, query.assignment);
     const ownOnly = !isAdmin(c, v) || query.user !== undefined || query.id !== undefined;
@@ -396,7 +423,7 @@ export function register(r: Registry): void {
     return ok(records);
   });
 
-  verb('settiming', (q, ctx, v) => {
+  verb(PLATFORM_SET_TIME, (q, ctx, v) => {
     const record = parseJson(q.assignment, '用时');
     const { a, c } = memberAssignment(ctx, v, record.assignment);
     const pupils = ownPupils(c, v);
@@ -415,7 +442,7 @@ export function register(r: Registry): void {
     return ok('');
   });
 
-  verb('update', (q, ctx, v) => {
+  verb(PLATFORM_SAVE_GRADES, (q, ctx, v) => {
     const submission = parseJson(q.grades, '成绩');
     const { a, c } = memberAssignment(ctx, v, submission.assignmentid);
     if (!isAdmin(c, v)) throw new ReplyError(ERR_FORBIDDEN, MSG_FORBIDDEN);
@@ -456,15 +483,15 @@ export function register(r: Registry): void {
   const sites = (ctx: EndpointContext) => ctx.store.find<MdlSiteDoc>('mdl_sites', {}, { sort: { id: 1 } });
   const siteOf = (ctx: EndpointContext, id: unknown) => sites(ctx).find((s) => String(s.id) === String(id));
 
-  verb('registersites', (_q, ctx) => ok(sites(ctx).map((s, i) => ({ id: mixed(s.id, i), name: s.name }))));
+  verb(PLATFORM_SITES, (_q, ctx) => ok(sites(ctx).map((s, i) => ({ id: mixed(s.id, i), name: s.name }))));
 
-  verb('sitecourses', (q, ctx) => {
+  verb(PLATFORM_SITE_COURSES, (q, ctx) => {
     const site = siteOf(ctx, q.id);
     if (!site) return fail('未找到该学校', 404);
     return ok(site.courses.map((c) => ({ name: c.name, sitecourseid: c.sitecourseid })));
   });
 
-  verb('sitecoursesbyid', (q, ctx) => {
+  verb(PLATFORM_SITE_COURSE, (q, ctx) => {
     const site = siteOf(ctx, q.siteid);
     const c = site?.courses.find((x) => String(x.sitecourseid) === String(q.id));
     if (!site || !c) return fail(NOT_FOUND, 404);

@@ -11,13 +11,14 @@ import type { Store } from '../store.ts';
 import type { UserDoc } from '../users.ts';
 import { CLASSES, PUPILS } from '../seed.ts';
 
-export interface MdlModule {
+// A type, not an interface: the app's module record, which carries more fields, takes it as it is.
+export type MdlModule = {
   modname: string;
   name: string;
   description: string;
   /** The module's file addresses (paths below the server's origin); none for most kinds. */
   broadcast?: string[];
-}
+};
 
 export interface MdlCourseDoc {
   _id: string;

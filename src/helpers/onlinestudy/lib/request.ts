@@ -2,28 +2,17 @@
 // goes to the school server under edu/rpc/data/moodle/<verb>/, which asks the platform and
 // answers in the school server's envelope. The role word sent with the calls lives here, once
 // per window.
-import { ajax, queryPairs, type requestFailure } from '../../util/request';
+import { anything, type Endpoint } from '../../util/endpoint';
+import {
+  outcomeOf,
+  queryPairs,
+  requestFailed,
+  school,
+  type outcome,
+  type requestFailure,
+} from '../../util/request';
 import { failureText, state } from '../../util/state';
-import type { replyEnvelope } from '../../util/types';
-
-/** Every verb of the school server's learning-platform endpoints. */
-export type platformVerb =
-  | 'courses20'
-  | 'usrcourses20'
-  | 'idcourses20'
-  | 'courseassign20'
-  | 'courseassign'
-  | 'enrolusers20'
-  | 'statistics20'
-  | 'timingstate'
-  | 'settiming'
-  | 'update'
-  | 'registersites'
-  | 'sitecourses'
-  | 'sitecoursesbyid';
-
-/** The endpoint path of a verb, below the portal address. */
-export const platformPath = (verb: platformVerb): string => `edu/rpc/data/moodle/${verb}/`;
+import { isNoAnswer, type noAnswer, type platformWho } from '../endpoints';
 
 export const LOADING_TITLE = '查找信息';
 export const LOADING_TEXT = '请稍后...';
@@ -46,23 +35,28 @@ export function resetPlatformRole(): void {
 /** The login name, sent as `name`. */
 export const loginName = (): string => (typeof state.g_name === 'string' ? state.g_name : '');
 
+/** The answer of a call that has one: data present, and at least one element where one is needed. */
+export function answered<D>(
+  o: outcome<D>,
+  needsElement = false,
+): o is { kind: 'ok'; data: Exclude<D, noAnswer> } {
+  if (o.kind !== 'ok' || isNoAnswer(o.data)) return false;
+  return !needsElement || (Array.isArray(o.data) && o.data.length > 0);
+}
+
+const ANY_DATA = { guard: anything };
+
 /**
  * A successful reply: errcode 0 (number or text) and `data` present; an empty list is present,
  * unless the call needs at least one element.
  */
-export function isSuccessful<T = unknown>(reply: unknown, needsElement = false): reply is replyEnvelope<T> {
-  if (reply === null || typeof reply !== 'object') return false;
-  const env = reply as Partial<replyEnvelope>;
-  if (env.errcode === undefined || env.errcode === null || String(env.errcode).trim() !== '0') return false;
-  const data = env.data;
-  if (data === undefined || data === null || data === false || data === '' || data === 0) return false;
-  return !needsElement || (Array.isArray(data) && data.length > 0);
-}
+export const isSuccessful = (reply: unknown, needsElement = false): boolean =>
+  answered(outcomeOf(reply, ANY_DATA), needsElement);
 
-export interface platformCall<T = any> {
-  verb: platformVerb;
-  /** Query parameters in the order they are sent; `callback` follows them. */
-  params: Array<[string, unknown]>;
+/** A reply the school gave: its data, or its refusal. */
+export type platformReply<D> = Exclude<outcome<D>, { kind: 'failed' }>;
+
+export interface platformCall<D> {
   /**
    * "open": the loading dialog opens before the request and closes on the reply; "keep": it
    * opens, and the caller closes it (a failure to send closes it too); "close": no dialog of its
@@ -73,42 +67,40 @@ export interface platformCall<T = any> {
   loadingTitle?: string;
   /** Success needs at least one element in `data`. */
   needsElement?: boolean;
-  /** A successful reply. */
-  success?(data: T, reply: replyEnvelope<T>): void;
+  /** A reply with data. */
+  success?(data: Exclude<D, noAnswer>): void;
   /** Any other reply. */
-  failure?(reply: Partial<replyEnvelope<T>>): void;
+  failure?(reply: platformReply<D>): void;
   /** Replaces the page's shared handling of a failed request. */
   transportFailure?(failure: requestFailure): void;
   /** Every reply, whatever it says, in place of `success` and `failure`. */
-  anyReply?(reply: Partial<replyEnvelope<T>>): void;
+  anyReply?(reply: platformReply<D>): void;
   /** Errors while the request is issued are not shown (a silent refresh). */
   quiet?: boolean;
 }
 
 const closeLoading = () => $$A.loading();
 
-/** Sends one platform call. Nothing is thrown: a failure to send is shown as a toast. */
-export function callPlatform<T = any>(call: platformCall<T>): void {
+/**
+ * Sends one platform call with `query`, whose members go in the order written, before the
+ * callback. Nothing is thrown: a failure to send is shown as a toast.
+ */
+export function callPlatform<Q extends object, D>(ep: Endpoint<Q, D>, query: Q, call: platformCall<D>): void {
   const opens = call.loading === 'open' || call.loading === 'keep';
   const closes = call.loading === 'open' || call.loading === 'close';
   try {
     if (opens) $$A.loading(call.loadingTitle ?? LOADING_TITLE, LOADING_TEXT);
-    const query = queryPairs(Object.fromEntries(call.params.map(([k, v]) => [k, v ?? ''])));
-    const url = platformPath(call.verb) + '?' + [...query, 'callback=?'].join('&');
-    void ajax<T>({
-      url,
-      success(reply) {
-        if (closes) closeLoading();
-        if (call.anyReply) call.anyReply((reply ?? {}) as Partial<replyEnvelope<T>>);
-        else if (isSuccessful(reply, call.needsElement)) call.success?.(reply.data as T, reply);
-        else call.failure?.((reply ?? {}) as Partial<replyEnvelope<T>>);
-      },
-      error: call.transportFailure
-        ? (failure) => {
-            if (opens) closeLoading();
-            call.transportFailure!(failure);
-          }
-        : undefined,
+    const search = [...queryPairs(query as Record<string, unknown>), 'callback=?'].join('&');
+    // The query is written into `search` already: the request's own query stays empty.
+    void school(ep as Endpoint<object, D>, {}, { search, loading: closes, failure: 'none' }).then((o) => {
+      if (o.kind === 'failed') {
+        const failure: requestFailure = { status: o.status, word: o.word };
+        if (!call.transportFailure) return requestFailed(failure);
+        if (opens) closeLoading();
+        call.transportFailure(failure);
+      } else if (call.anyReply) call.anyReply(o);
+      else if (answered(o, call.needsElement)) call.success?.(o.data);
+      else call.failure?.(o);
     });
   } catch (e) {
     if (opens) closeLoading();
@@ -117,7 +109,4 @@ export function callPlatform<T = any>(call: platformCall<T>): void {
 }
 
 /** `name` and `role`, the parameters most calls start with. */
-export const nameAndRole = (): Array<[string, unknown]> => [
-  ['name', loginName()],
-  ['role', String(platformRole)],
-];
+export const nameAndRole = (): platformWho => ({ name: loginName(), role: String(platformRole) });

@@ -1,8 +1,9 @@
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { answer, openScreen, schoolOf } from '../../../testing/screen';
 import { serveFragment } from '../../../testing/fragment';
-import { createDefaultRegistry } from '../../../../standin/server/endpoints/index';
+import * as everyArea from '../../../../standin/server/endpoints/index';
+import { PLATFORM_ASSIGNMENTS } from '../../../helpers/onlinestudy/endpoints';
+import type { courseAssignments } from '../../../helpers/onlinestudy/types';
 import { ok } from '../../../../standin/server/envelope';
-import type { EndpointHandler } from '../../../../standin/server/registry';
 
 beforeEach(() => vi.resetModules());
 
@@ -39,12 +40,9 @@ async function open(user: string, param: string, courses: unknown) {
   return page;
 }
 
+/** The seed school, answering `courses` (records as partial as the platform may send them). */
 function school(courses: unknown) {
-  const registry = createDefaultRegistry();
-  const handlers: Record<string, EndpointHandler> = {};
-  for (const p of registry.paths()) handlers[p] = registry.lookup(p)!;
-  handlers['edu/rpc/data/moodle/courseassign20/'] = () => ok(courses);
-  return schoolWith(handlers);
+  return schoolOf([everyArea], [answer(PLATFORM_ASSIGNMENTS, () => ok(courses as courseAssignments[]))]);
 }
 
 const titles = () =>

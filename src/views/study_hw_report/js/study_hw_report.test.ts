@@ -6,6 +6,8 @@ import {
   seedSchoolWith,
 } from '../../../testing/coursescreen';
 import { ok } from '../../../../standin/server/envelope';
+import { answer } from '../../../testing/screen';
+import { PLATFORM_STATISTICS } from '../../../helpers/onlinestudy/endpoints';
 
 beforeEach(() => vi.resetModules());
 afterEach(whenStudyPagesIdle);
@@ -67,7 +69,7 @@ describe('the assignment report', () => {
     const screen = await openCourseScreen('study_hw_report', {
       user: 'chenming',
       param: param(201),
-      app: seedSchoolWith({ 'edu/rpc/data/moodle/statistics20/': () => ok({ grade: [] }) }),
+      app: seedSchoolWith([answer(PLATFORM_STATISTICS, () => ok({ grade: [] }))]),
     });
     expect(emptyBox()).toBe('暂无分析报告');
     expect(area().childElementCount).toBe(0);

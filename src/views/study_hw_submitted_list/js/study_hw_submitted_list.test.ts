@@ -7,6 +7,8 @@ import {
   type CourseScreen,
 } from '../../../testing/coursescreen';
 import { fail, ok } from '../../../../standin/server/envelope';
+import { answer } from '../../../testing/screen';
+import { PLATFORM_ASSIGNMENTS, PLATFORM_SAVE_GRADES } from '../../../helpers/onlinestudy/endpoints';
 
 beforeEach(() => vi.resetModules());
 afterEach(whenStudyPagesIdle);
@@ -196,20 +198,21 @@ describe('the grading form', () => {
 
   it('numbers the rows by their place in the form, leaving out the empty one, and keeps counts never made', async () => {
     const seen: string[] = [];
-    const app = seedSchoolWith({
-      'edu/rpc/data/moodle/update/': (q) => {
+    const app = seedSchoolWith([
+      answer(PLATFORM_SAVE_GRADES, (q) => {
         seen.push(String(q.grades));
         return ok('');
-      },
-      'edu/rpc/data/moodle/courseassign20/': () =>
+      }),
+      answer(PLATFORM_ASSIGNMENTS, () =>
         ok([
           {
             id: 102,
             enrolusers: [],
-            assignments: [{ id: 202, submitusers: [], grades: [], submissions: [] }],
+            assignments: [{ id: 202, name: '作文', submitusers: [], grades: [], submissions: [] }],
           },
         ]),
-    });
+      ),
+    ]);
     const screen = await open([entry(1, '甲'), entry(2, '乙'), entry(3, '丙')], { app });
     await start(screen);
     fill(0, '90', '好');

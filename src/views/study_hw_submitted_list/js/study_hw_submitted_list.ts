@@ -5,7 +5,7 @@ import onlinestudy from '../../../helpers/onlinestudy/onlinestudy';
 import { initOnlineStudyParam } from '../../../helpers/onlinestudy/cache';
 import { sameId } from '../../../helpers/onlinestudy/lib/ids';
 import { getShortDateTime } from '../../../helpers/baseutil/dates';
-import { call, failureText, guarded, isRecord, sheets } from '../../../helpers/page/prelude';
+import { call, guarded, isRecord, sheets } from '../../../helpers/page/prelude';
 import { hidenull, shownull } from '../../../helpers/util/emptybox';
 import {
   gradeMaxFor,
@@ -172,19 +172,12 @@ function save(): void {
     (reply, close) => {
       close();
       s.saving = false;
-      if (Number(reply?.errcode) !== 0 || text(reply?.errcode).trim() === '')
-        return void $$A.toast(TEXT_NOT_SAVED, true);
+      if (reply.kind !== 'ok') return void $$A.toast(TEXT_NOT_SAVED, true);
       const saved = rows.map((r) => r.userid);
       onlinestudy.getAssignmentsByUser(
         s.number,
         s.cid,
-        (answer) => {
-          try {
-            afterSave(answer, saved);
-          } catch (e) {
-            $$A.toast('save==' + failureText(e), true);
-          }
-        },
+        (answer) => guarded('save', () => afterSave(answer, saved), true),
         true,
       );
     },
