@@ -168,11 +168,6 @@ export interface meritRecord {
 /** One talent as it is stored: the talent and the achievement in it. */
 export const talentText = (talent: string, achievement: string): string => `${talent} : ${achievement}`;
 
-export const ALBUM_LIST_ENDPOINT = 'edu/rpc/album/list/';
-export const ALBUM_CHECK_ENDPOINT = 'edu/rpc/album/check/';
-export const ALBUM_REMOVE_ENDPOINT = 'edu/rpc/album/remove/';
-export const ALBUM_UPDATE_ENDPOINT = 'edu/rpc/album/update/';
-
 /** One photo of a pupil's album. */
 export interface albumPhoto {
   _id?: string;

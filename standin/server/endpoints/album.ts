@@ -9,7 +9,8 @@
 // (the pupil, or a parent of this one child) changes it. A photo is always named by its record:
 // a client-given address is never a path on this server, at most a key to find the record.
 import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
-import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { ALBUM_CHECK, ALBUM_LIST, ALBUM_REMOVE, ALBUM_UPDATE } from '../../../src/helpers/grown/endpoints.ts';
 import type { UserDoc } from '../users.ts';
 import { ownNumbers, portfolioRight, requirePortfolio } from './portfolio.ts';
 import { guardStoredFiles, onPictureStored, removeStoredPicture } from './upload.ts';
@@ -102,10 +103,10 @@ function updateHandler(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/album/list/', listHandler);
-  r.register('edu/rpc/album/check/', checkHandler);
-  r.register('edu/rpc/album/remove/', removeHandler);
-  r.register('edu/rpc/album/update/', updateHandler);
+  serve(r, ALBUM_LIST, listHandler);
+  serve(r, ALBUM_CHECK, checkHandler);
+  serve(r, ALBUM_REMOVE, removeHandler);
+  serve(r, ALBUM_UPDATE, updateHandler);
   // A photo is seen by those who see the pupil's album: the pupil's family and teachers.
   guardStoredFiles(ALBUM_FOLDER, (store, viewer, file) => {
     if (!viewer) return false;

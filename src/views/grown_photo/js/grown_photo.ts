@@ -2,18 +2,13 @@
 // photos full size; the pupil's own account also uploads (the title bar's "上传", while the
 // album has room), deletes and describes them.
 import util from '../../../helpers/util/util';
-import { failureText, sheets, $ } from '../../../helpers/page/prelude';
+import { failureText, isRecord, sheets, $ } from '../../../helpers/page/prelude';
 import { lookupModulePage, offerOperations } from '../../../helpers/idconfig/idconfig';
-import {
-  ALBUM_CHECK_ENDPOINT,
-  ALBUM_LIST_ENDPOINT,
-  ALBUM_REMOVE_ENDPOINT,
-  fullPicture,
-  type albumPhoto,
-} from '../../../helpers/grown/portfolio';
+import { fullPicture, type albumPhoto } from '../../../helpers/grown/portfolio';
+import { ALBUM_CHECK, ALBUM_LIST, ALBUM_REMOVE } from '../../../helpers/grown/endpoints';
 import { isOnlyOwn, startSection, TEXT_FINDING, TEXT_WAIT } from '../../../helpers/grown/section';
 import { ERROR_PICTURE, type BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
-import { requestFailed } from '../../../helpers/util/request';
+import { school } from '../../../helpers/util/request';
 
 sheets('css.default', 'widgetscss.tpl_notice.default');
 
@@ -60,30 +55,19 @@ function requestPage(
 ): void {
   try {
     $$A.loading(TEXT_FINDING, TEXT_WAIT);
-    const data: Record<string, unknown> = { number: s.pupil };
+    const older: { more?: boolean; ctd?: number } = {};
     if (more) {
-      data.more = true;
+      older.more = true;
       const ctd = Math.floor(Number(more.ctd));
-      if (more.ctd !== '' && Number.isFinite(ctd)) data.ctd = ctd;
+      if (more.ctd !== '' && Number.isFinite(ctd)) older.ctd = ctd;
     }
-    data.limit = util.cnt;
-    void util.ajax<albumPhoto[]>({
-      url: ALBUM_LIST_ENDPOINT,
-      data,
-      success(reply) {
-        $$A.loading();
-        if (!reply || Number(reply.errcode) !== 0) {
-          util.shownull('warn', text(reply?.errmsg));
-          option(false, false);
-          failed?.();
-          return;
-        }
-        done((Array.isArray(reply.data) ? reply.data : []).filter((p) => p && typeof p === 'object'));
-      },
-      error(failure) {
-        requestFailed(failure);
-        failed?.();
-      },
+    void school(ALBUM_LIST, { number: s.pupil, ...older, limit: util.cnt }, { loading: true }).then((o) => {
+      if (o.kind === 'ok') return done(o.data.filter((p): p is albumPhoto => !!p && typeof p === 'object'));
+      if (o.kind === 'refused') {
+        util.shownull('warn', o.errmsg);
+        option(false, false);
+      }
+      failed?.();
     });
   } catch (e) {
     $$A.loading();
@@ -92,15 +76,12 @@ function requestPage(
 }
 
 function spaceCheck(then?: (space: number) => void): void {
-  void util.ajax<{ space?: number }>({
-    url: ALBUM_CHECK_ENDPOINT,
-    data: { src: '000_s.jpg', name: util.g_name || '' },
-    success(reply) {
-      const space = reply && Number(reply.errcode) === 0 ? Number(reply.data?.space) : 0;
-      const room = Number.isFinite(space) && space > 0 ? Math.floor(space) : 0;
-      option(room > 0, true);
-      then?.(room);
-    },
+  void school(ALBUM_CHECK, { src: '000_s.jpg', name: util.g_name || '' }).then((o) => {
+    if (o.kind === 'failed') return;
+    const space = o.kind === 'ok' ? Number(o.data.space) : 0;
+    const room = Number.isFinite(space) && space > 0 ? Math.floor(space) : 0;
+    option(room > 0, true);
+    then?.(room);
   });
 }
 
@@ -168,30 +149,26 @@ export function pickImage(): void {
 
 function uploaded(result: unknown): void {
   if (result === '' || result == null) return;
-  let r: any = null;
+  let r: unknown = null;
   try {
     r = typeof result === 'string' ? JSON.parse(result) : result;
   } catch {
     // A result that is no JSON text carries nothing.
   }
-  if (r && Number(r.errcode) === 0) {
-    if (r.data !== '' && r.data != null) reload();
+  const reply: Record<string, unknown> = isRecord(r) ? r : {};
+  if (Number(reply.errcode) === 0) {
+    if (reply.data !== '' && reply.data != null) reload();
     return;
   }
-  $$A.toast(text(r?.errmsg) || '上传图片失败!');
+  $$A.toast(text(reply.errmsg) || '上传图片失败!');
 }
 
 function remove(id: string): void {
-  void util.ajax({
-    url: ALBUM_REMOVE_ENDPOINT,
-    // The photo is named by its record; the school checks that it is the user's own.
-    data: { _id: id, name: util.g_name || '' },
-    success(reply) {
-      if (reply && Number(reply.errcode) === 0) {
-        $$A.toast('删除成功!');
-        reload();
-      } else $$A.toast(text(reply?.errmsg));
-    },
+  // The photo is named by its record; the school checks that it is the user's own.
+  void school(ALBUM_REMOVE, { _id: id, name: util.g_name || '' }, { refusal: 'toast' }).then((o) => {
+    if (o.kind !== 'ok') return;
+    $$A.toast('删除成功!');
+    reload();
   });
 }
 

@@ -2,7 +2,9 @@
 import util from '../../../helpers/util/util';
 import { failureText, sheets } from '../../../helpers/page/prelude';
 import { offerOperations } from '../../../helpers/idconfig/idconfig';
-import { ALBUM_UPDATE_ENDPOINT, ownNumbers, readPortfolioParam } from '../../../helpers/grown/portfolio';
+import { ownNumbers, readPortfolioParam } from '../../../helpers/grown/portfolio';
+import { ALBUM_UPDATE } from '../../../helpers/grown/endpoints';
+import { school } from '../../../helpers/util/request';
 import { currentUser, TEXT_SIGN_IN } from '../../../helpers/grown/section';
 
 sheets('css.default');
@@ -14,18 +16,13 @@ function save(): void {
   const own = ownNumbers(currentUser());
   try {
     $$A.loading('描述', '正在保存...');
-    void util.ajax({
-      url: ALBUM_UPDATE_ENDPOINT,
-      data: {
-        number: own.length === 1 ? own[0] : '',
-        _id: photo,
-        content: util.converHtmlTag((document.getElementById('id_content') as HTMLTextAreaElement).value),
-      },
-      success(reply) {
-        $$A.loading();
-        if (reply && Number(reply.errcode) === 0) $$A.toast('保存成功!');
-        else $$A.toast(String(reply?.errmsg ?? ''));
-      },
+    const query = {
+      number: own.length === 1 ? own[0] : '',
+      _id: photo,
+      content: util.converHtmlTag((document.getElementById('id_content') as HTMLTextAreaElement).value),
+    };
+    void school(ALBUM_UPDATE, query, { loading: true, refusal: 'toast' }).then((o) => {
+      if (o.kind === 'ok') $$A.toast('保存成功!');
     });
   } catch (e) {
     $$A.loading();
