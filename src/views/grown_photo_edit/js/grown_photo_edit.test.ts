@@ -18,6 +18,8 @@ describe('a photo’s description', () => {
     document.getElementById('id_save')!.click();
     await page.idle();
     expect(page.toasts()).toEqual([toast]);
-    expect(page.app.store.get<{ content: string }>('album', 'album-csq-01')?.content).toBe(stored);
+    expect(page.app.store.get<{ _id: string; content: string }>('album', 'album-csq-01')?.content).toBe(
+      stored,
+    );
   });
 });
