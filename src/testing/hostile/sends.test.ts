@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ORIGIN, SEED_NOW } from '../page';
 import { openHostilePage, quiet, untilDrawn, type hostilePage } from './page';
 import { hostileSchool } from './school';
+import { loadChatStore } from '../../../standin/shell/commands/chat';
 import { screens } from './screens';
 
 interface sendingScreen {
@@ -18,6 +19,8 @@ interface sendingScreen {
   user?: string;
   /** A window parameter of its own instead of the registry's. */
   param?: string;
+  /** What the phone holds before the screen starts (the shell's chat store). */
+  before?(page: hostilePage): Promise<void>;
   /** The screen reads the days around the seeded school's today (a list of the last 30 days). */
   seedDay?: true;
   /** Fills the form as a user would before tapping: round 0, then 1 for the tap after the reply. */
@@ -235,6 +238,21 @@ const SENDING: sendingScreen[] = [
       field('#id_reason', round ? '复查' : '下午去医院');
     },
   })),
+  // A staff group whose creator changes it, the shell holding the groups.
+  ...(
+    [
+      ['the group settings', '#btn_rename', '/group/update/', '#group_name'],
+      ['the group settings', '#btn_notice', '/group/notice/', '#group_notice_text'],
+      ['the first group settings', '#btn_rename', '/group/update/', '#group_name'],
+    ] as const
+  ).map(([screen, button, request, input]): sendingScreen => ({
+    screen,
+    button,
+    request,
+    user: 'zhoujing',
+    before: async (page) => void (await loadChatStore(page.core)),
+    fill: (_page, round) => field(input, round ? '周二教研' : '周一备课'),
+  })),
   // Codes the school refuses: each tap still sends the form once and is answered.
   {
     screen: 'views/user_logon/user_logon.html',
@@ -295,6 +313,7 @@ describe('two quick taps on a send', () => {
         ...entry.page,
         ...(s.user ? { user: s.user } : {}),
       });
+      await s.before?.(page);
       await entry.start(page);
       await s.fill(page, 0);
       const button = shown(s.button);

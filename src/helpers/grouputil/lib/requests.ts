@@ -89,9 +89,9 @@ export function changeGroup(
   loading: [string, string] | null,
   done: (group: any) => void,
   refused?: (reply: unknown) => void,
-): void {
+): Promise<void> {
   if (loading) $$A.loading(...loading);
-  void util.ajax({
+  return util.ajax({
     url,
     data,
     success(reply) {

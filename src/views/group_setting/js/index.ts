@@ -2,7 +2,7 @@
 // shell's group record as a tile, the group's name where a person's group of more than two may
 // be renamed, and clearing the chat's history without a question.
 import util from '../../../helpers/util/util';
-import { call, guarded, sheets } from '../../../helpers/page/prelude';
+import { call, guarded, sheets, submitOnce } from '../../../helpers/page/prelude';
 import {
   GROUP_UPDATE,
   changeGroup,
@@ -53,12 +53,12 @@ export function settingPageInit(g: chatGroup | null): void {
   else showGroupRefresh();
 }
 
-function onRename(): void {
+function onRename(): Promise<void> | undefined {
   if (byId('row_name')?.style.display === 'none') return;
   const name = text(byId<HTMLInputElement>('group_name')?.value).trim();
   if (!name) return void $$A.toast('请输入群名', true);
   // A refusal shows nothing here: the name stays as typed.
-  changeGroup(
+  return changeGroup(
     GROUP_UPDATE,
     { _id: groupId, groupname: name, name: text(util.g_name) },
     null,
@@ -81,7 +81,7 @@ function bind(): void {
   if (bound) return;
   bound = true;
   byId('member_grid')?.addEventListener('click', onTile);
-  byId('btn_rename')?.addEventListener('click', onRename);
+  byId('btn_rename')?.addEventListener('click', submitOnce('#btn_rename', onRename));
   byId('btn_clear')?.addEventListener('click', () => call('cleanMessages', groupId));
   byId('btn_update')?.addEventListener('click', () => call('updateGroup'));
 }

@@ -2,7 +2,7 @@
 // name and notice, pin and do-not-disturb switches, clearing the chat's history and leaving the
 // group; teachers add members from the address book, and the group's creator removes them. The
 // school decides what each user may do; the screen offers what it would allow.
-import { $, call, sheets } from '../../../helpers/page/prelude';
+import { $, call, sheets, submitOnce } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
 import {
   GROUP_DELMEM,
@@ -179,8 +179,8 @@ export function updateMemberList(removed: string[]): void {
   }
 }
 
-export function modifyGroupName(name: string): void {
-  changeGroup(
+export function modifyGroupName(name: string): Promise<void> {
+  return changeGroup(
     GROUP_UPDATE,
     { _id: groupId, groupname: name, name: text(util.g_name) },
     ['改名', '提交中...'],
@@ -188,17 +188,17 @@ export function modifyGroupName(name: string): void {
   );
 }
 
-function onRename(): void {
+function onRename(): Promise<void> | undefined {
   if ($('#btn_rename').css('display') === 'none') return;
   const name = text($('#group_name').val()).trim();
   if (!name) return void $$A.toast('请输入群名', true);
-  modifyGroupName(name);
+  return modifyGroupName(name);
 }
 
-function onPublish(): void {
+function onPublish(): Promise<void> | undefined {
   if ($('#btn_notice').css('display') === 'none') return;
   const notice = text($('#group_notice_text').val()).trim();
-  changeGroup(
+  return changeGroup(
     GROUP_NOTICE,
     { _id: groupId, notice, _method: 'post', name: text(util.g_name) },
     ['发布群公告', '提交中...'],
@@ -289,8 +289,8 @@ function bind(): void {
   });
   $('#member_bar').on('click', '.member_expand', expandGrid);
   $('#member_bar').on('click', '.member_collapse', resizeMemberList);
-  $('#btn_rename').on('click', onRename);
-  $('#btn_notice').on('click', onPublish);
+  $('#btn_rename').on('click', submitOnce('#btn_rename', onRename));
+  $('#btn_notice').on('click', submitOnce('#btn_notice', onPublish));
   $('#btn_update').on('click', () => call('updateGroup'));
   $('#btn_clear').on('click', () => call('confirm', '请确认', '是否清空聊天记录', 'clear', '确认', '取消'));
   $('#btn_quit').on('click', () => call('confirm', '请确认', '是否退出群聊', 'quit', '确认', '取消'));
