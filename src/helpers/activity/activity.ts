@@ -1,10 +1,6 @@
 // What the work-calendar screens share: the school's activity endpoints with their records,
 // and the lines an activity is shown by (its kind, its times, its reminder).
-export const ACTIVITY_DETAIL_ENDPOINT = 'edu/rpc/publish/activity/detail/';
-export const ACTIVITY_REMOVE_ENDPOINT = 'edu/rpc/publish/activity/remove/';
-export const ACTIVITY_CLOCK_ENDPOINT = 'edu/rpc/publish/activity/clock/';
-export const ACTIVITY_UPDATE_ENDPOINT = 'edu/rpc/publish/activity/update/';
-export const ACTIVITY_QUERY_ENDPOINT = 'edu/rpc/publish/activity/query/';
+import { anything, endpoint, isRecord, nothing, recordList } from '../util/endpoint';
 
 /** The permission that lets a teacher publish activities for groups of teachers. */
 export const ACTIVITY_PERMISSION = 'guid_publish-activity';
@@ -58,6 +54,42 @@ export interface activityQuery {
   content?: string;
   tags: string;
 }
+
+/** A month of the user's activities (this month without `year`/`month`); no record shows nothing. */
+export const ACTIVITY_DETAIL = endpoint<
+  { name: string; year?: string | number; month?: string | number },
+  activityMonth | null
+>(
+  'edu/rpc/publish/activity/detail/',
+  (d): d is activityMonth => isRecord(d),
+  () => null,
+);
+
+/** Removes one of the user's activities. */
+export const ACTIVITY_REMOVE = endpoint<{ name: string; _id: string }, unknown>(
+  'edu/rpc/publish/activity/remove/',
+  nothing,
+);
+
+/** The reminder choices; no list offers none. */
+export const ACTIVITY_CLOCK = endpoint<Record<string, never>, clockOption[] | null>(
+  'edu/rpc/publish/activity/clock/',
+  recordList,
+  () => null,
+);
+
+/** Stores an activity (`activity`: its record as JSON text). */
+export const ACTIVITY_UPDATE = endpoint<{ name: string; activity: string }, unknown>(
+  'edu/rpc/publish/activity/update/',
+  anything,
+);
+
+/** The days of a search with their activities; no list finds none. */
+export const ACTIVITY_QUERY = endpoint<Partial<Record<keyof activityQuery | 'name', string>>, activityDay[]>(
+  'edu/rpc/publish/activity/query/',
+  recordList,
+  () => [],
+);
 
 const present = (v: unknown): v is string | number => v !== undefined && v !== null && v !== '';
 

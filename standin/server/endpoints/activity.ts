@@ -11,7 +11,16 @@
 // A teacher sees what they created and the group activities meant for them. Who creates, and
 // their name and post, come from the session.
 import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
-import { requireRole, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireRole, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import {
+  ACTIVITY_CLOCK,
+  ACTIVITY_DETAIL,
+  ACTIVITY_QUERY,
+  ACTIVITY_REMOVE,
+  ACTIVITY_UPDATE,
+  type activityMonth,
+  type activityRecord,
+} from '../../../src/helpers/activity/activity.ts';
 import type { UserDoc } from '../users.ts';
 import { pathCovers } from '../seed/notices.ts';
 import { ACTIVITY_PERMISSION, schoolDayOf, schoolTime } from '../seed/attendance.ts';
@@ -61,7 +70,7 @@ function dayTime(day: string): number {
   return d.month === Number(m[2]) && d.date === Number(m[3]) ? t : NaN;
 }
 
-function detailHandler(query: Query, ctx: EndpointContext) {
+export function detailHandler(query: Query, ctx: EndpointContext) {
   const me = teacher(query, ctx);
   const today = schoolDayOf(ctx.now);
   let year = today.year;
@@ -79,7 +88,7 @@ function detailHandler(query: Query, ctx: EndpointContext) {
     )
       bad('参数 year 或 month 无效');
   }
-  const data: Record<string, unknown> = { year, month };
+  const data: activityMonth = { year, month };
   if (year === today.year && month === today.month) data.curdate = today.date;
   const prefix = `${year}/${month}/`;
   const found = ctx.store
@@ -87,7 +96,7 @@ function detailHandler(query: Query, ctx: EndpointContext) {
     .filter((a) => a.day.startsWith(prefix) && seenBy(a, me));
   for (const a of found) {
     const d = a.day.slice(prefix.length);
-    const slot = (data[d] ??= { record: [] }) as { record: unknown[] };
+    const slot = (data[d] ??= { record: [] }) as { record: activityRecord[] };
     slot.record.push(recordOf(a));
   }
   return ok(data);
@@ -221,12 +230,12 @@ function queryHandler(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/publish/activity/detail/', detailHandler);
-  r.register('edu/rpc/publish/activity/remove/', removeHandler);
-  r.register('edu/rpc/publish/activity/clock/', (query, ctx) => {
+  serve(r, ACTIVITY_DETAIL, detailHandler);
+  serve(r, ACTIVITY_REMOVE, removeHandler);
+  serve(r, ACTIVITY_CLOCK, (query, ctx) => {
     requireRole(ctx, '老师');
     return ok(CLOCK_CHOICES.map((c) => ({ ...c })));
   });
-  r.register('edu/rpc/publish/activity/update/', updateHandler);
-  r.register('edu/rpc/publish/activity/query/', queryHandler);
+  serve(r, ACTIVITY_UPDATE, updateHandler);
+  serve(r, ACTIVITY_QUERY, queryHandler);
 }

@@ -1,9 +1,9 @@
 process.env.TZ = 'Asia/Shanghai';
-import { openScreen, type Screen } from '../../../testing/screen';
+import { answer, openScreen, schoolOf, type chosenAnswer, type Screen } from '../../../testing/screen';
+import { ACTIVITY_DETAIL } from '../../../helpers/activity/activity';
+import type { EndpointContext, Query } from '../../../../standin/server/registry';
 import { ORIGIN, SEED_NOW } from '../../../testing/page';
 import * as activity from '../../../../standin/server/endpoints/activity';
-import { createRegistry, type EndpointHandler } from '../../../../standin/server/registry';
-import { schoolOf } from '../../../testing/centre';
 
 beforeEach(() => {
   vi.resetModules();
@@ -15,7 +15,7 @@ afterEach(() => vi.useRealTimers());
 const PARAM = JSON.stringify({ id: 'tinfos.calendar', title: '工作日历' });
 
 /** The school's activity endpoints, some answering as a test says. */
-const school = (overrides: Record<string, EndpointHandler> = {}) => schoolOf([activity], overrides);
+const school = (...answers: chosenAnswer[]) => schoolOf([activity], answers);
 
 async function open(options: Parameters<typeof openScreen>[1] = {}) {
   const page = await openScreen('t_infos_calendar', {
@@ -194,17 +194,17 @@ describe('the work calendar month', () => {
 
   it('draws only the newest month when replies come back out of order', async () => {
     const held: Array<() => void> = [];
-    const own = createRegistry();
-    activity.register(own);
-    const detail = own.lookup('edu/rpc/publish/activity/detail/')!;
     const page = await open({
-      app: school({
+      app: school(
         // October's reply waits outside the school's queue until released.
-        'edu/rpc/publish/activity/detail/': Object.assign((q: any, ctx: any) => detail(q, ctx), {
-          prepare: (q: any) =>
-            q.month === '10' ? new Promise<void>((resolve) => held.push(resolve)) : Promise.resolve(),
-        }),
-      }),
+        answer(
+          ACTIVITY_DETAIL,
+          Object.assign((q: Query, ctx: EndpointContext) => activity.detailHandler(q, ctx), {
+            prepare: (q: { month?: string }) =>
+              q.month === '10' ? new Promise<void>((resolve) => held.push(resolve)) : Promise.resolve(),
+          }),
+        ),
+      ),
     });
     // October is asked first and answers last.
     (window as any).emitAppEvent('invokeAction', 'fill_date', 'curym', '2024/10/9');

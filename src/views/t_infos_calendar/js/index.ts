@@ -5,10 +5,11 @@
 // Month requests may overlap (a switch right after a return or a delete): only the reply of
 // the newest request is drawn, so the grid never shows a month the user has already left.
 import util from '../../../helpers/util/util';
-import { call, failureText, isRecord, sheets, toastFailure } from '../../../helpers/page/prelude';
+import { school } from '../../../helpers/util/request';
+import { call, isRecord, sheets, toastFailure } from '../../../helpers/page/prelude';
 import {
-  ACTIVITY_DETAIL_ENDPOINT,
-  ACTIVITY_REMOVE_ENDPOINT,
+  ACTIVITY_DETAIL,
+  ACTIVITY_REMOVE,
   dayTimeLine,
   reminderLine,
   type activityMonth,
@@ -110,18 +111,16 @@ function remove(tag: unknown, label: unknown): void {
     return;
   }
   try {
-    void util.ajax({
-      url: ACTIVITY_REMOVE_ENDPOINT,
-      data: { name: login(), _id: String(t.cid ?? '') },
-      success(reply) {
-        if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''));
+    void school(ACTIVITY_REMOVE, { name: login(), _id: String(t.cid ?? '') }, { refusal: 'toast' }).then(
+      (o) => {
+        if (o.kind !== 'ok') return;
         $$A.toast('删除成功');
         showDate(String(t.cdate));
       },
-    });
+    );
   } catch (e) {
     $$A.loading();
-    $$A.toast('add bread rule==' + failureText(e), true);
+    toastFailure('add bread rule', e, true);
   }
 }
 
@@ -161,16 +160,11 @@ function draw(reply: activityMonth): void {
 /** Asks for a month (the server's choice without one) and draws the reply, if still the newest. */
 function load(year?: number | string, month?: number | string, then?: () => void): void {
   const mine = ++asked;
-  const data: Record<string, unknown> = { name: login() };
-  if (year !== undefined && month !== undefined) Object.assign(data, { year, month });
-  void util.ajax<activityMonth>({
-    url: ACTIVITY_DETAIL_ENDPOINT,
-    data,
-    success(reply) {
-      if (mine !== asked || Number(reply?.errcode) !== 0 || !isRecord(reply?.data)) return;
-      draw(reply.data as activityMonth);
-      then?.();
-    },
+  const query = { name: login(), ...(year !== undefined && month !== undefined ? { year, month } : {}) };
+  void school(ACTIVITY_DETAIL, query).then((o) => {
+    if (mine !== asked || o.kind !== 'ok' || !o.data) return;
+    draw(o.data);
+    then?.();
   });
 }
 

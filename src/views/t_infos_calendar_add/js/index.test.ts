@@ -1,15 +1,14 @@
 process.env.TZ = 'Asia/Shanghai';
-import { openScreen } from '../../../testing/screen';
+import { answer, openScreen, schoolOf, type chosenAnswer } from '../../../testing/screen';
+import { ACTIVITY_CLOCK, ACTIVITY_UPDATE } from '../../../helpers/activity/activity';
 import { ORIGIN } from '../../../testing/page';
 import { fail } from '../../../../standin/server/envelope';
 import * as activity from '../../../../standin/server/endpoints/activity';
 import * as tags from '../../../../standin/server/endpoints/tags';
-import type { EndpointHandler } from '../../../../standin/server/registry';
-import { schoolOf } from '../../../testing/centre';
 
 beforeEach(() => vi.resetModules());
 
-const school = (overrides: Record<string, EndpointHandler> = {}) => schoolOf([activity, tags], overrides);
+const school = (...answers: chosenAnswer[]) => schoolOf([activity, tags], answers);
 
 async function open(user = 'chenming', options: Parameters<typeof openScreen>[1] = {}) {
   const page = await openScreen('t_infos_calendar_add', {
@@ -149,10 +148,10 @@ describe('adding an activity', () => {
 
   it('shows the school’s refusal and keeps the form; without reminders it sends no clock', async () => {
     const page = await open('wangli', {
-      app: school({
-        'edu/rpc/publish/activity/clock/': () => fail('忙'),
-        'edu/rpc/publish/activity/update/': () => fail('保存失败'),
-      }),
+      app: school(
+        answer(ACTIVITY_CLOCK, () => fail('忙')),
+        answer(ACTIVITY_UPDATE, () => fail('保存失败')),
+      ),
     });
     expect(chips('id_clock')).toEqual([]);
     write('备课');

@@ -3,12 +3,13 @@
 // the publishing right). The screen stays open after sending; the month view redraws that
 // day's month when the user leaves.
 import util from '../../../helpers/util/util';
+import { school } from '../../../helpers/util/request';
 import { $, call, isRecord, sheets, toastFailure, submitOnce } from '../../../helpers/page/prelude';
 import { converHtmlTag } from '../../../helpers/baseutil/text';
 import {
-  ACTIVITY_CLOCK_ENDPOINT,
+  ACTIVITY_CLOCK,
   ACTIVITY_PERMISSION,
-  ACTIVITY_UPDATE_ENDPOINT,
+  ACTIVITY_UPDATE,
   type activityRecord,
   type clockOption,
 } from '../../../helpers/activity/activity';
@@ -85,17 +86,14 @@ function send(): Promise<void> | undefined {
   } else {
     a.scope = 0;
   }
-  return util.ajax({
-    url: ACTIVITY_UPDATE_ENDPOINT,
-    data: { name: util.g_name, activity: JSON.stringify(a) },
-    success(reply) {
-      if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''));
-      $$A.toast('发送成功!');
-      const area = document.querySelector<HTMLTextAreaElement>('textarea[name="content"]');
-      if (area) area.value = '';
-      field('from')!.value = '';
-      field('to')!.value = '';
-    },
+  const query = { name: String(util.g_name), activity: JSON.stringify(a) };
+  return school(ACTIVITY_UPDATE, query, { refusal: 'toast' }).then((o) => {
+    if (o.kind !== 'ok') return;
+    $$A.toast('发送成功!');
+    const area = document.querySelector<HTMLTextAreaElement>('textarea[name="content"]');
+    if (area) area.value = '';
+    field('from')!.value = '';
+    field('to')!.value = '';
   });
 }
 
@@ -122,20 +120,17 @@ function build(): void {
   onAppEvent('invokeAction', (action: unknown, tag: unknown, answer: unknown) => {
     if (action === 'fill_time' && (tag === 'from' || tag === 'to')) onTime(tag, answer);
   });
-  void util.ajax<clockOption[]>({
-    url: ACTIVITY_CLOCK_ENDPOINT,
-    success(reply) {
-      const row = document.getElementById('id_clock');
-      if (Number(reply?.errcode) !== 0 || !Array.isArray(reply?.data) || !row) return;
-      clocks = reply.data.filter(isRecord);
-      chipRow(
-        row,
-        'clock',
-        clocks.map((c) => (c.name == null ? '' : String(c.name))),
-        true,
-        true,
-      );
-    },
+  void school(ACTIVITY_CLOCK, {}).then((o) => {
+    const row = document.getElementById('id_clock');
+    if (o.kind !== 'ok' || !o.data || !row) return;
+    clocks = o.data;
+    chipRow(
+      row,
+      'clock',
+      clocks.map((c) => (c.name == null ? '' : String(c.name))),
+      true,
+      true,
+    );
   });
   loadStaffPicker(PICKER, {}, (ok) => {
     pickerReady = ok;

@@ -1,14 +1,13 @@
 process.env.TZ = 'Asia/Shanghai';
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { answer, openScreen, schoolOf } from '../../../testing/screen';
+import { ACTIVITY_QUERY } from '../../../helpers/activity/activity';
 import { ORIGIN } from '../../../testing/page';
 import { ok } from '../../../../standin/server/envelope';
 import * as activity from '../../../../standin/server/endpoints/activity';
-import type { EndpointHandler } from '../../../../standin/server/registry';
-import { schoolOf } from '../../../testing/centre';
 
 beforeEach(() => vi.resetModules());
 
-const school = (overrides: Record<string, EndpointHandler> = {}) => schoolOf([activity], overrides);
+const school = () => schoolOf([activity]);
 const param = (query: Record<string, string>) =>
   JSON.stringify({ id: 'calendar_query', title: '活动查询结果', role: '老师', query: JSON.stringify(query) });
 const titles = () =>
@@ -67,29 +66,33 @@ describe('the activity search result', () => {
     const page = await openScreen('t_infos_calendar_queryresult', {
       user: 'wangli',
       param: param({ from: '2024.09.01', to: '2024.09.30', tags: '["老师.*@wangli"]' }),
-      app: schoolWith({
-        'edu/rpc/publish/activity/query/': () =>
-          ok([
-            {
-              year: 2024,
-              month: 9,
-              date: 3,
-              details: [
-                { content: 'a', end: '11:00', scope: 0 },
-                { content: 'b' },
-                {
-                  content: 'c',
-                  start: '08:00',
-                  end: '09:00',
-                  scope: 1,
-                  cname: '陈明',
-                  membs: ['王丽', '陈明', '黄莉'],
-                },
-              ],
-            },
-            { month: 9, date: 4, details: [] },
-          ]),
-      }),
+      app: schoolOf(
+        [],
+        [
+          answer(ACTIVITY_QUERY, () =>
+            ok([
+              {
+                year: 2024,
+                month: 9,
+                date: 3,
+                details: [
+                  { content: 'a', end: '11:00', scope: 0 },
+                  { content: 'b' },
+                  {
+                    content: 'c',
+                    start: '08:00',
+                    end: '09:00',
+                    scope: 1,
+                    cname: '陈明',
+                    membs: ['王丽', '陈明', '黄莉'],
+                  },
+                ],
+              },
+              { month: 9, date: 4, details: [] },
+            ]),
+          ),
+        ],
+      ),
     });
     await page.until(() => titles().length);
     expect(titles()).toEqual(['2024/9/3', '']);
@@ -112,7 +115,7 @@ describe('the activity search result', () => {
     const page = await openScreen('t_infos_calendar_queryresult', {
       user: 'wangli',
       param: param({ from: '2024.09.01', to: '2024.09.02', tags: '["老师.*"]' }),
-      app: schoolWith({ 'edu/rpc/publish/activity/query/': handler as EndpointHandler }),
+      app: schoolOf([], [answer(ACTIVITY_QUERY, handler)]),
     });
     await page.until(() => emptyBox() === '暂无信息');
     expect(titles()).toEqual([]);

@@ -1,9 +1,10 @@
 // The work-calendar search result: one block per day with its activities and participants.
 // The window parameter carries the search as JSON text in `query`.
 import util from '../../../helpers/util/util';
+import { school } from '../../../helpers/util/request';
 import { $, call, isRecord, sheets } from '../../../helpers/page/prelude';
 import {
-  ACTIVITY_QUERY_ENDPOINT,
+  ACTIVITY_QUERY,
   spanTimeLine,
   type activityDay,
   type activityRecord,
@@ -80,19 +81,15 @@ function search(list: HTMLElement, param: Record<string, unknown>): void {
   }
   const data: Record<string, string> = {};
   for (const k of QUERY_KEYS) if (q[k] !== undefined && q[k] !== null) data[k] = String(q[k]);
-  void util.ajax<activityDay[]>({
-    url: ACTIVITY_QUERY_ENDPOINT,
-    data,
-    success(reply) {
-      util.hidenull();
-      try {
-        if (Number(reply?.errcode) !== 0 || !Array.isArray(reply?.data) || !reply.data.length)
-          return util.shownull();
-        draw(list, reply.data);
-      } catch {
-        util.shownull();
-      }
-    },
+  void school(ACTIVITY_QUERY, data).then((o) => {
+    if (o.kind === 'failed') return;
+    util.hidenull();
+    try {
+      if (o.kind !== 'ok' || !o.data.length) return util.shownull();
+      draw(list, o.data);
+    } catch {
+      util.shownull();
+    }
   });
 }
 
