@@ -29,6 +29,13 @@ async function openRow(page: Page, list: Frame, title: string): Promise<Frame> {
   return nextFrame(page, list);
 }
 
+/** The pay month `back` months before the current one (school time), as the statements name it. */
+function payMonth(back: number): string {
+  const today = new Date(Date.now() + 8 * 3600 * 1000);
+  const month = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - back, 1));
+  return `${month.getUTCFullYear()}.${String(month.getUTCMonth() + 1).padStart(2, '0')}`;
+}
+
 describe.each([
   ['Android', false],
   ['iOS', true],
@@ -42,14 +49,14 @@ describe.each([
     await list.locator('a.dl_item').first().waitFor();
     expect(await page.locator('#title').textContent()).toBe('工资条');
     expect(await list.locator('a.dl_item .dl_name').count()).toBe(11);
-    const statement = await openRow(page, list, '2024.03月工资');
+    const statement = await openRow(page, list, `${payMonth(6)}月工资`);
     const block = statement.locator('.noticeblock:not(#notice_demo)');
     await block.waitFor();
-    await expect.poll(() => page.locator('#title').textContent()).toBe('2024.03月工资');
-    expect(await block.locator('.titleTxt').textContent()).toContain('实发合计:4830');
+    await expect.poll(() => page.locator('#title').textContent()).toBe(`${payMonth(6)}月工资`);
+    expect(await block.locator('.titleTxt').textContent()).toContain('实发合计:5407');
     expect(await block.locator('.record_total').allTextContents()).toEqual([
       '应发合计: 6630',
-      '扣款合计: -123',
+      '扣款合计: -1223',
     ]);
     await context.close();
   });

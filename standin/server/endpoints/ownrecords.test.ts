@@ -51,7 +51,7 @@ describe('a teacher reads only their own records', () => {
     expect(mine.length).toBeGreaterThan(8);
     expect(mine.every((s) => s._id.startsWith('pay-wangli-'))).toBe(true);
     const one = await call('data/pay/get/', { _id: 'pay-wangli-1' });
-    expect(one.data).toMatchObject({ month: '2024.01', typename: '月工资', 实发合计: '4810' });
+    expect(one.data).toMatchObject({ month: '2024.01', typename: '月工资', 实发合计: '5389' });
     expect(one.data).not.toHaveProperty('owner');
   });
 

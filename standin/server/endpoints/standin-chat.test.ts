@@ -8,6 +8,18 @@ const storeOf = async (user: string) =>
   (await callEndpoint(app, CHAT_STORE_PATH, {}, await signInToken(app, user))).data;
 
 describe('the shell chat store of the signed-in user', () => {
+  it('offers a parent the teachers of the child’s class by their posts there, its head teacher marked', async () => {
+    const teachers = (await storeOf('chenjun')).contacts
+      .filter((c: any) => c.role.includes('老师'))
+      .map((c: any) => [c.name, c.title, c.headteacher ?? 0]);
+    expect(teachers).toEqual([
+      ['王丽', '语文老师', 0],
+      ['陈明', '一年级1班班主任', 1],
+      // The head teacher of 一年级2班 teaches English in 一年级1班.
+      ['黄莉', '英语老师', 0],
+    ]);
+  });
+
   it('refuses a caller without a session', async () => {
     expect((await callEndpoint(app, CHAT_STORE_PATH)).errcode).toBe(1);
   });

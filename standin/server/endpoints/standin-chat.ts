@@ -96,13 +96,34 @@ const shellGroup = (g: GroupDoc): ShellChatGroup => ({
   creator: g.creator,
 });
 
+const HEAD_TAG = '老师.班主任.';
+const classOf = (tag: string) => (tag.includes('#') ? tag.slice(tag.indexOf('#')) : '');
+
+/**
+ * A teacher as a parent meets them: the head teacher of one of the children's classes is marked
+ * so (a leave request goes to them by itself), and a teacher's post is what they are in those
+ * classes ("英语老师"), not their post elsewhere ("一年级2班班主任").
+ */
+function asParentSees(row: ContactEntry, classes: Set<string>): ContactEntry {
+  if (!row.role.includes('老师')) return row;
+  const own = row.tags.filter((t) => classes.has(classOf(t)));
+  const head = own.find((t) => t.startsWith(HEAD_TAG));
+  if (head) return { ...row, headteacher: 1 };
+  const subjects = [...new Set(own.map((t) => /^老师\.授课\.([^.#]+)\./.exec(t)?.[1]).filter(Boolean))];
+  return subjects.length ? { ...row, title: subjects.map((x) => `${x}老师`).join('、') } : row;
+}
+
 /** The address book the user may see, in the store's order. */
 export function addressBook(store: Store, user: UserDoc): ContactEntry[] {
   const scope = addressScope(user, schoolClasses(store), false);
-  return contactView(store)
+  const rows = contactView(store)
     .map((row) => visibleRow(row, user, scope))
-    .filter((row): row is ContactEntry => row !== null)
-    .map((row) => (row.tags.some((t) => t.startsWith('老师.班主任.')) ? { ...row, headteacher: 1 } : row));
+    .filter((row): row is ContactEntry => row !== null);
+  if (!user.role.includes('老师')) {
+    const classes = new Set(user.tags.filter((t) => t.startsWith('家长.')).map(classOf));
+    return rows.map((row) => asParentSees(row, classes));
+  }
+  return rows.map((row) => (row.tags.some((t) => t.startsWith(HEAD_TAG)) ? { ...row, headteacher: 1 } : row));
 }
 
 export function chatStore(store: Store, user: UserDoc): ChatStore {

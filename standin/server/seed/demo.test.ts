@@ -53,3 +53,32 @@ describe('the demo school', () => {
     expect(hostileRecords(seeded(true)).length).toBeGreaterThan(50);
   });
 });
+
+describe('the pay statements of the demo school', () => {
+  const now = Date.now();
+  const store = seeded(false);
+  const slips = store.find<any>('pay').filter((d) => d.type === 1);
+  const total = (o: Record<string, string>) => Object.values(o).reduce((a, v) => a + Number(v), 0);
+
+  it('add up: the deductions to 扣款合计, the pay to 应发合计, and 实发合计 follows', () => {
+    expect(slips.length).toBeGreaterThan(5);
+    for (const d of slips) {
+      const [paid, deducted] = d.amount;
+      expect(total(paid.应发), d._id).toBe(Number(paid.应发合计));
+      expect(total(deducted.扣款), d._id).toBe(Number(deducted.扣款合计));
+      expect(Number(d.实发合计), d._id).toBe(Number(paid.应发合计) + Number(deducted.扣款合计));
+    }
+  });
+
+  it('name the months up to today and came out before now', () => {
+    const current = new Date(now + 8 * 3600 * 1000);
+    const thisMonth = current.getUTCFullYear() * 12 + current.getUTCMonth();
+    for (const d of store.find<any>('pay')) {
+      const [y, m] = String(d.month).split('.').map(Number);
+      const back = thisMonth - (y * 12 + m - 1);
+      expect(back, d._id).toBeGreaterThanOrEqual(0);
+      expect(back, d._id).toBeLessThan(12);
+      expect(d.ctd, d._id).toBeLessThanOrEqual(now);
+    }
+  });
+});

@@ -13,6 +13,7 @@
 //              liuqiang two days; the others none
 import type { Store } from '../store.ts';
 import { DAY } from '../seed.ts';
+import { SCHOOL_OFFSET } from './attendance.ts';
 
 export const ASSETS = 'assets';
 export const MENUS = 'menus';
@@ -172,52 +173,69 @@ function menus(): MenuDoc[] {
   ];
 }
 
-const salary = (base: string, bonus: string, tax: string) => [
-  {
-    应发合计: String(Number(base) + Number(bonus) + 600),
-    应发: { 岗位工资: base, 薪级工资: bonus, 交通补贴: '200', 餐补: '300', 通讯补贴: '100' },
-  },
-  {
-    扣款合计: '-' + tax,
-    扣款: { 个人所得税: '-' + tax, 养老保险: '-400', 医疗保险: '-100', 住房公积金: '-600' },
-  },
-];
+/** A month's statement: what is paid, what is deducted, their totals and what is paid out. */
+function salary(base: number, bonus: number, tax: number) {
+  const paid = { 岗位工资: base, 薪级工资: bonus, 交通补贴: 200, 餐补: 300, 通讯补贴: 100 };
+  const deducted = { 个人所得税: tax, 养老保险: 400, 医疗保险: 100, 住房公积金: 600 };
+  const sum = (o: Record<string, number>) => Object.values(o).reduce((a, b) => a + b, 0);
+  const texts = (o: Record<string, number>, sign = '') =>
+    Object.fromEntries(Object.entries(o).map(([k, v]) => [k, sign + v]));
+  return {
+    amount: [
+      { 应发合计: String(sum(paid)), 应发: texts(paid) },
+      { 扣款合计: '-' + sum(deducted), 扣款: texts(deducted, '-') },
+    ],
+    实发合计: String(sum(paid) - sum(deducted)),
+  };
+}
+
+/**
+ * The pay month `back` months before the one `now` falls in (school time), as the statements
+ * name it ("2024.09"), and when its statement came: the month's first morning, never after `now`.
+ */
+function payMonth(now: number, back: number): { month: string; ctd: number } {
+  const school = new Date(now + SCHOOL_OFFSET);
+  const first = new Date(Date.UTC(school.getUTCFullYear(), school.getUTCMonth() - back, 1, 9));
+  return {
+    month: `${first.getUTCFullYear()}.${String(first.getUTCMonth() + 1).padStart(2, '0')}`,
+    ctd: Math.min(first.getTime() - SCHOOL_OFFSET, now - 3600 * 1000),
+  };
+}
 
 function pay(now: number): PayDoc[] {
   const docs: PayDoc[] = [];
+  // The statements of the last nine months, the current one's included.
   for (let m = 1; m <= 9; m++) {
-    const month = `2024.${String(m).padStart(2, '0')}`;
     docs.push({
       _id: `pay-wangli-${m}`,
       owner: 'wangli',
-      month,
+      ...payMonth(now, 9 - m),
       typename: '月工资',
       type: 1,
-      amount: salary('4200', String(1800 + m * 10), String(120 + m)),
-      实发合计: String(4800 + m * 10),
-      ctd: now - (10 - m) * 30 * DAY,
+      ...salary(4200, 1800 + m * 10, 120 + m),
     });
   }
+  const bonus = payMonth(now, 3);
   docs.push(
     {
       _id: 'pay-wangli-bonus-a',
       owner: 'wangli',
-      month: '2024.06',
+      month: bonus.month,
       typename: '月绩效工资',
       type: 2,
       amount: [{ header: '上半年绩效', 绩效: { 教学绩效: '1500', 班主任津贴: '0', 考勤扣款: '-0' } }],
       desc: '第一次发放',
-      ctd: now - 100 * DAY,
+      ctd: bonus.ctd + DAY,
     },
     {
       _id: 'pay-wangli-bonus-b',
       owner: 'wangli',
-      month: '2024.06',
+      month: bonus.month,
       typename: '月绩效工资',
       type: 2,
       amount: [{ header: '上半年绩效(补发)', 绩效: { 教学绩效: '300', 超课时: '450', 扣回多发: '-50' } }],
       desc: '补发，覆盖第一次',
-      ctd: now - 90 * DAY,
+      ctd: bonus.ctd + 10 * DAY,
     },
     {
       _id: 'pay-wangli-hostile',
@@ -233,12 +251,10 @@ function pay(now: number): PayDoc[] {
     {
       _id: 'pay-liuqiang-1',
       owner: 'liuqiang',
-      month: '2024.08',
+      ...payMonth(now, 1),
       typename: '月工资',
       type: 1,
-      amount: salary('4500', '2000', '150'),
-      实发合计: '5150',
-      ctd: now - 20 * DAY,
+      ...salary(4500, 2000, 150),
     },
   );
   return docs;

@@ -28,8 +28,8 @@ describe("the parent's leave form", () => {
     // classes are chips, neither parents nor the children; fewer than four: all chosen.
     expect(page.copyChips()).toEqual([
       { name: '王丽', title: '语文老师', chosen: true },
-      { name: '杨帆', title: '三年级2班班主任', chosen: true },
-      { name: '黄莉', title: '一年级2班班主任', chosen: true },
+      { name: '杨帆', title: '数学老师', chosen: true },
+      { name: '黄莉', title: '英语老师', chosen: true },
     ]);
     expect(page.shown('#id_timerow')).toBe(false);
     expect(page.shown('.content_null')).toBe(false);

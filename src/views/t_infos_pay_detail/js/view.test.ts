@@ -23,7 +23,7 @@ describe('a pay statement', () => {
     const screen = await open('pay-wangli-3');
     expect(screen.sent('setTitle')).toEqual([['工资条'], ['2024.03月工资']]);
     const b = block()!;
-    expect(b.querySelector('.titleTxt')!.textContent).toBe('2024.03月工资  实发合计:4830');
+    expect(b.querySelector('.titleTxt')!.textContent).toBe('2024.03月工资  实发合计:5407');
     expect(cells(b).slice(0, 3)).toEqual([
       ['岗位工资', '4200', 'green'],
       ['薪级工资', '1830', 'green'],
@@ -34,7 +34,7 @@ describe('a pay statement', () => {
       b.querySelectorAll('table.items')[0].querySelectorAll('tr')[2].querySelectorAll('td'),
     ).toHaveLength(2);
     const totals = Array.from(b.querySelectorAll<HTMLElement>('.record_total'));
-    expect(totals.map((t) => t.textContent)).toEqual(['应发合计: 6630', '扣款合计: -123']);
+    expect(totals.map((t) => t.textContent)).toEqual(['应发合计: 6630', '扣款合计: -1223']);
     expect(totals[1].querySelector<HTMLElement>('.total_value')!.style.color).toBe('red');
     expect(cells(b)[6]).toEqual(['个人所得税', '-123', 'red']);
     expect(Array.from(b.querySelectorAll('tr'), (r) => r.className)).toEqual([
