@@ -412,18 +412,24 @@ function setTitleFromServer(): void {
 /** The shell scrolls the page to its end a little later, once the bubbles have their size. */
 const scrollToBottom = (ms: number) => setTimeout(() => call('scrollToBottom'), ms);
 
+/** An item of the window default as a record: the item, or the JSON text of one; else null. */
+function itemRecord(item: unknown): Record<string, unknown> | null {
+  let p: unknown = item;
+  if (typeof item === 'string') {
+    try {
+      p = JSON.parse(item);
+    } catch {
+      return null;
+    }
+  }
+  return p && typeof p === 'object' ? (p as Record<string, unknown>) : null;
+}
+
 function firstMessages(defaults: unknown): chatMessage[] {
   const out: chatMessage[] = [];
   for (const item of readList(defaults)) {
-    let p: any = item;
-    if (typeof item === 'string') {
-      try {
-        p = JSON.parse(item);
-      } catch {
-        continue;
-      }
-    }
-    if (!p || typeof p !== 'object') continue;
+    const p = itemRecord(item);
+    if (!p) continue;
     out.push({ ...ownRecord(text(p.content), text(p.img)), t_mid: newTempId() });
   }
   return out;
@@ -468,15 +474,8 @@ function firstPageFirst(): void {
     const pending = readList(defaults)
       .reverse()
       .flatMap((item) => {
-        let p: any = item;
-        if (typeof item === 'string') {
-          try {
-            p = JSON.parse(item);
-          } catch {
-            return [];
-          }
-        }
-        return p && typeof p === 'object' ? [ownRecord(text(p.content), text(p.img))] : [];
+        const p = itemRecord(item);
+        return p ? [ownRecord(text(p.content), text(p.img))] : [];
       });
     const draw = (shown: Array<chatMessage | null>, full: boolean) => {
       guarded(
@@ -733,10 +732,11 @@ function uploadedPath(result: unknown): string | null {
     toast('上传失败');
     return null;
   }
-  let r: any = null;
+  let r: Record<string, unknown> | null = null;
   if (t.includes('{')) {
     try {
-      r = JSON.parse(t);
+      const parsed: unknown = JSON.parse(t);
+      r = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : null;
     } catch {
       return null;
     }
@@ -902,13 +902,8 @@ export function doWithdrawMessage(
 
 function onConfirm(tagText: unknown, pressed: unknown): void {
   if (pressed !== '确定' || !text(tagText)) return;
-  let tag: any;
-  try {
-    tag = JSON.parse(text(tagText));
-  } catch {
-    return;
-  }
-  if (!tag || typeof tag !== 'object') return;
+  const tag = itemRecord(text(tagText));
+  if (!tag) return;
   const id = text(tag.mid);
   const item = items()
     .filter((_i, el) => !!id && el.getAttribute('mid') === id)

@@ -25,12 +25,12 @@ const TAP_GAP = 2000;
 const toast = (text: string) => $$A.toast(text);
 
 /** The configuration this module reads its badge map from; the shell's, once it had to ask. */
-let ownConf: Record<string, any> | null = null;
-const currentConf = (): Record<string, any> | null =>
-  ownConf ?? (conf as unknown as Record<string, any>) ?? null;
+let ownConf: Record<string, unknown> | null = null;
+const currentConf = (): Record<string, unknown> | null =>
+  ownConf ?? (conf as unknown as Record<string, unknown>) ?? null;
 
 /** A record given as such or as its JSON text; anything else is none. */
-function readRecord(value: unknown): Record<string, any> | null {
+function readRecord(value: unknown): Record<string, unknown> | null {
   if (isRecord(value)) return value;
   if (typeof value !== 'string') return null;
   try {
@@ -98,7 +98,7 @@ export function _matchPath(paths: ReadonlyArray<unknown>, rowId: unknown): boole
   return paths.some((p) => typeof p === 'string' && p !== '' && (p === rowId || p.startsWith(rowId + '.')));
 }
 
-const listOf = (v: unknown): any[] => (Array.isArray(v) ? v : []);
+const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** The unread total of a row; a count that is not a number makes the total unreadable (NaN). */
 function countRow(idText: string, unread: unknown): number {
@@ -195,7 +195,7 @@ function muteMark(): HTMLElement {
   return mark;
 }
 
-function makeRow(record: Record<string, any>, unread: unknown, pictures: boolean): HTMLElement {
+function makeRow(record: Record<string, unknown>, unread: unknown, pictures: boolean): HTMLElement {
   const li = document.createElement('li');
   li.className = 'dl_row';
   const link = document.createElement('a');
@@ -262,7 +262,7 @@ function makeRow(record: Record<string, any>, unread: unknown, pictures: boolean
   return li;
 }
 
-function skipped(record: Record<string, any>, withGroups: boolean): boolean {
+function skipped(record: Record<string, unknown>, withGroups: boolean): boolean {
   if (record.type === 'group' && !withGroups) return true;
   if (record.name === '') return true;
   if (isIdConfigText(record.id)) {
@@ -317,7 +317,7 @@ export function updateList(
     if (!box) return;
     const messages = listOf(lastMessages)
       .map(readRecord)
-      .filter((m): m is Record<string, any> => !!m);
+      .filter((m): m is Record<string, unknown> => !!m);
     for (const link of rowLinks(box)) {
       const keys = rows.get(link)!;
       _addDot(link, countRow(keys.id, unread));

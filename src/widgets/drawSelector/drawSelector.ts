@@ -16,7 +16,10 @@ sheets('widgetscss.drawSelector.default');
 
 declare global {
   interface JQuery {
-    drawSelector(settingsOrMethod?: unknown, ...args: unknown[]): any;
+    /** The keys of the chosen entries. */
+    drawSelector(method: 'getResultList'): string[];
+    /** The list itself, or the answer of a method asked by name. */
+    drawSelector(settingsOrMethod?: unknown, ...args: unknown[]): unknown;
   }
 }
 
@@ -152,7 +155,7 @@ const DEFAULTS: Required<drawSelectorSettings> = { data: [], style: '', class: '
 export const drawSelector = definePlugin(
   'drawSelector',
   {
-    init(el: HTMLElement, settings: Record<string, any>): chips {
+    init(el: HTMLElement, settings: Record<string, unknown>): chips {
       const inst: chips = { el, settings: { ...DEFAULTS, ...settings } as Required<drawSelectorSettings> };
       if (!listOf(el)) {
         el.replaceChildren();

@@ -98,7 +98,7 @@ function setDot(row: Element, count: number): void {
   dot.style.display = '';
 }
 
-function makeRow(record: Record<string, any>, unread: unknown): HTMLLIElement {
+function makeRow(record: Record<string, unknown>, unread: unknown): HTMLLIElement {
   const idText = record.id === undefined || record.id === null ? '' : String(record.id);
   const type = record.type === undefined || record.type === null ? '' : String(record.type);
   const li = document.createElement('li');
@@ -226,22 +226,22 @@ async function loadBlock(pane: HTMLElement, page: URL, blockId: string): Promise
 }
 
 /** Loads a screen module; a folder whose module carries the screen's name, else its `js/index`. */
-async function screenModule(folder: string, screen: string): Promise<any> {
+async function screenModule(folder: string, screen: string): Promise<unknown> {
   const [own] = await loader.useAsync([folder + '/js/' + screen]);
   if (own) return own;
   const [index] = await loader.useAsync([folder + '/js/index']);
   return index;
 }
 
-async function runModules(modules: Array<() => Promise<any>>): Promise<void> {
+async function runModules(modules: Array<() => Promise<unknown>>): Promise<void> {
   for (const load of modules) {
-    const m = await load();
+    const m = (await load()) as { setup?: unknown } | null | undefined;
     if (m && typeof m.setup === 'function') m.setup();
   }
 }
 
 /** Shows an entry's screen in the pane. Menus, chats and plain ids stay where they are. */
-export function openInPane(_id: string, idConfig: Record<string, any>, pane: HTMLElement): void {
+export function openInPane(_id: string, idConfig: Record<string, unknown>, pane: HTMLElement): void {
   if (!isRecord(idConfig) || Object.keys(idConfig).length === 0) return;
   util.initPageParam(false, false, false, true, () => {
     const fail = (e: unknown) => toast('parseIdconfig e===' + failureText(e));
@@ -255,7 +255,7 @@ export function openInPane(_id: string, idConfig: Record<string, any>, pane: HTM
         // A page beside the drawer's own is the edition's home page.
         const beside = named.folder === '';
         const folder = screenOf(page.href).folder;
-        const modules: Array<() => Promise<any>> = beside
+        const modules: Array<() => Promise<unknown>> = beside
           ? HOME_MODULES.map((id) => async () => (await loader.useAsync([id]))[0])
           : [() => screenModule(folder, named.screen)];
         $$E.call('setWinParam', JSON.stringify(idConfig), () => {

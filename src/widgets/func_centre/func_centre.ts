@@ -51,11 +51,12 @@ export function rowsOf(list: Element): centreRow[] {
 }
 
 /** The menu a member name names: a list of the configuration, or nothing. */
-function menuOf(name: string): any {
+function menuOf(name: string): Parameters<typeof initFuncList>[0] {
   const all = conf as unknown as Record<string, unknown>;
   if (!name || !hasOwn(all, name)) return undefined;
   const menu = all[name];
-  return Array.isArray(menu) || isRecord(menu) ? menu : undefined;
+  // The configuration's lists are menus of entries, as the list draws them.
+  return Array.isArray(menu) || isRecord(menu) ? (menu as Parameters<typeof initFuncList>[0]) : undefined;
 }
 
 const currentUnread = () => (Array.isArray(util.g_unreadMsg) ? util.g_unreadMsg : []);

@@ -13,7 +13,7 @@ sheets('widgetscss.func_list.default');
 const TEACHER = '老师';
 const PARENT = '家长';
 
-function idConfigOf(id: unknown): Record<string, any> | null {
+function idConfigOf(id: unknown): Record<string, unknown> | null {
   if (typeof id !== 'string' || !id.includes('{')) return null;
   try {
     const cfg = JSON.parse(id);
@@ -23,7 +23,7 @@ function idConfigOf(id: unknown): Record<string, any> | null {
   }
 }
 
-function readUser(answer: unknown): Record<string, any> | null {
+function readUser(answer: unknown): Record<string, unknown> | null {
   if (isRecord(answer)) return answer;
   if (typeof answer !== 'string' || !answer.trim()) return null;
   try {
@@ -110,7 +110,7 @@ function permitted(permission: unknown, held: unknown): boolean {
 }
 
 /** The portal address in front of an outside system's list path, as that list's screen loads it. */
-function fixUrl(row: Record<string, any>): void {
+function fixUrl(row: Record<string, unknown>): void {
   const cfg = idConfigOf(row.id);
   if (!cfg || typeof cfg.url !== 'string' || /^http/i.test(cfg.url)) return;
   const path = cfg.url.startsWith('/') ? cfg.url.slice(1) : cfg.url;
@@ -133,7 +133,7 @@ export function drawList(
   if (roles && roles.includes(TEACHER) && roles.includes(PARENT)) suffixTwins(list0);
   if (conf.b_showmsg === false && !keepMsg) for (const e of list0) e.msg = '';
   const texts = mergeMsg(list0, lastMessages ?? [], util.g_name, noMobile === false ? 'notice' : undefined);
-  const rows: Array<Record<string, any>> = (Array.isArray(texts) ? texts : [])
+  const rows: Array<Record<string, unknown>> = (Array.isArray(texts) ? texts : [])
     .map((t) => (typeof t === 'string' ? JSON.parse(t) : t))
     .filter(isRecord);
   const held = util.g_permission;
@@ -270,7 +270,7 @@ export function initExpandFuncList(
     box.replaceChildren();
     box.parentElement?.classList.add('func_list');
     const texts = mergeMsg(Array.isArray(entries) ? entries.filter(isRecord) : [], unreadMessages ?? []);
-    const rows: Array<Record<string, any>> = (Array.isArray(texts) ? texts : [])
+    const rows: Array<Record<string, unknown>> = (Array.isArray(texts) ? texts : [])
       .map((t) => (typeof t === 'string' ? JSON.parse(t) : t))
       .filter(isRecord);
     const held = util.g_permission;
@@ -280,7 +280,7 @@ export function initExpandFuncList(
       if (text !== undefined) e.textContent = text;
       return e;
     };
-    const drawRow = (row: Record<string, any>, template = false) => {
+    const drawRow = (row: Record<string, unknown>, template = false) => {
       const msg = typeof row.title === 'string' ? row.title : '';
       const [title, , catalog = ''] = msg.split('###');
       const name = String(row.name ?? title ?? '');

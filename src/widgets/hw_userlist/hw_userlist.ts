@@ -29,7 +29,7 @@ export interface ListOptions {
   /** Style word of every row. */
   liclass?: string;
   /** Called for every row, before it joins the list (screens add a dial mark here). */
-  appendto?: (row: JQuery, entry: any) => void;
+  appendto?: (row: JQuery, entry: unknown) => void;
   /** Called once with all rows of the list (screens bind their taps here). */
   appendtoreg?: (rows: JQuery) => void;
 }
@@ -52,12 +52,12 @@ export function setup(): void {}
 export function loadPage(container: Container, opt: PageOptions | null | undefined, fn?: () => void): void {
   if (!opt || typeof opt !== 'object') return;
   const title = opt.title === undefined || opt.title === null ? '' : String(opt.title);
-  $(container as any).load(fragmentAddress() + ' #base', (_text: string, status: string) => {
+  $(container).load(fragmentAddress() + ' #base', (_text: string, status: string) => {
     if (status !== 'success' && status !== 'notmodified') {
-      (globalThis as any).$$A?.toast('loadPage==' + status);
+      globalThis.$$A?.toast('loadPage==' + status);
       return;
     }
-    (globalThis as any).$$E?.call('setTitle', title);
+    globalThis.$$E?.call('setTitle', title);
     if (typeof fn === 'function') fn();
   });
 }

@@ -26,7 +26,8 @@ export interface BarRecord {
 
 type Container = Element | ArrayLike<Element> | string | null | undefined;
 
-const page = globalThis as any;
+// The bar and its page size stand on the page, where the earlier editions' pages read them.
+const page = globalThis as typeof globalThis & { moreBar?: typeof moreBar; cnt?: number };
 
 function elementOf(container: Container): Element | null {
   if (!container) return null;

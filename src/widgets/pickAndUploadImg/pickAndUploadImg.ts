@@ -11,7 +11,7 @@
 //   clear(container, label)
 import util from '../../helpers/util/util';
 import { isSafeAddress } from '../../helpers/baseutil/markup';
-import { failureText, sheets, toastFailure } from '../../helpers/page/prelude';
+import { failureText, isRecord, sheets, toastFailure } from '../../helpers/page/prelude';
 
 sheets('widgetscss.pickAndUploadImg.default');
 
@@ -44,7 +44,7 @@ let pickings = 0;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-function readJson(value: unknown): any {
+function readJson(value: unknown): unknown {
   if (typeof value !== 'string' || value === '') return undefined;
   try {
     return JSON.parse(value);
@@ -175,7 +175,7 @@ function received(result: unknown, context: unknown, tag: unknown) {
   if (result === '') return;
   const r = readJson(result);
   const ctx = readJson(context);
-  if (!r || typeof r !== 'object' || !ctx || typeof ctx !== 'object') return;
+  if (!isRecord(r) || !isRecord(ctx)) return;
   // A failed upload adds nothing; the shell tells the user why.
   if (Number(r.errcode) !== 0 || !ctx.id || !text(r.data)) return;
   const b = bars.get(text(ctx.id));

@@ -33,7 +33,11 @@ const tapped = new WeakSet<HTMLElement>();
  * Draws the rows into the list (the empty box says "暂无信息" for none); `from` is the window
  * parameter of this list, whose `icon` and `css` the rows take.
  */
-export function drawRecordRows(list: HTMLElement, rows: recordRow[], from: Record<string, any> | null): void {
+export function drawRecordRows(
+  list: HTMLElement,
+  rows: recordRow[],
+  from: Record<string, unknown> | null,
+): void {
   util.hidenull();
   if (!rows.length) {
     util.shownull();

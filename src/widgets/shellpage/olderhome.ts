@@ -81,7 +81,7 @@ export interface olderHomeEdition {
 
 sheets('css.default', 'css.homepage', 'css.icommon');
 
-const user = (): Record<string, any> | null => (isRecord(util.g_user_info) ? util.g_user_info : null);
+const user = (): Record<string, unknown> | null => (isRecord(util.g_user_info) ? util.g_user_info : null);
 const signedIn = () => String(util.g_logonStatus) === '22';
 const confMember = (key: string) => {
   const value = (conf as unknown as Record<string, unknown>)[key];

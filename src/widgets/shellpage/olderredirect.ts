@@ -18,7 +18,7 @@ export function readTarget(text: unknown): { type: string; id: string } | null {
   return { type, id };
 }
 
-function readUser(answer: unknown): Record<string, any> | null {
+function readUser(answer: unknown): Record<string, unknown> | null {
   if (isRecord(answer)) return answer;
   if (typeof answer !== 'string' || !answer) return null;
   try {
@@ -30,14 +30,14 @@ function readUser(answer: unknown): Record<string, any> | null {
 }
 
 /** The functions a user's roles reach: a teacher's first, then a parent's. */
-export function functionsOf(user: Record<string, any> | null): menuEntry[] {
+export function functionsOf(user: Record<string, unknown> | null): menuEntry[] {
   const roles: unknown[] = Array.isArray(user?.role) ? user.role : [];
   const list = (v: unknown) => (Array.isArray(v) ? (v as menuEntry[]) : []);
   if (!roles.includes(TEACHER)) return list(conf.p_funcs).slice();
   return [...list(conf.funcs), ...(roles.includes(PARENT) ? list(conf.p_funcs) : [])];
 }
 
-function toRedirect(user: Record<string, any> | null, type: unknown, id: unknown): void {
+function toRedirect(user: Record<string, unknown> | null, type: unknown, id: unknown): void {
   const t = String(type ?? '');
   const i = String(id ?? '');
   mergePluginToBadegMap([], functionsOf(user), (list) => {
@@ -57,7 +57,7 @@ function toRedirect(user: Record<string, any> | null, type: unknown, id: unknown
   });
 }
 
-let registeredUser: { user: Record<string, any> | null } | null = null;
+let registeredUser: { user: Record<string, unknown> | null } | null = null;
 
 /** Follows the push target the app was started with, once per page load. */
 export function init(): void {

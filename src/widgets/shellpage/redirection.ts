@@ -19,7 +19,8 @@ const own = (o: unknown, k: string): boolean =>
 
 /** The side of the badge map a user reads: "t" unless only a parent; both for a teacher-parent. */
 export function roleKeyOf(user: unknown): roleKey {
-  const roles: unknown[] = own(user, 'role') && Array.isArray((user as any).role) ? (user as any).role : [];
+  const role = own(user, 'role') ? (user as { role?: unknown }).role : undefined;
+  const roles: unknown[] = Array.isArray(role) ? role : [];
   const teacher = roles.includes('老师');
   const parent = roles.includes('家长');
   if (teacher && parent) return 't:p';
@@ -50,9 +51,9 @@ export function readRedirection(text: unknown): redirection | null {
 export function redirectionPath(target: redirection, badgeMap: unknown, user: unknown): string | null {
   if (target.type === 'group') return 'msglist';
   if (!own(badgeMap, target.type)) return null;
-  const byCate = (badgeMap as any)[target.type];
+  const byCate = (badgeMap as Record<string, unknown>)[target.type];
   if (!own(byCate, target.cateid)) return null;
-  const sides = byCate[target.cateid];
+  const sides = (byCate as Record<string, unknown>)[target.cateid] as Record<string, unknown>;
   const side = (k: 't' | 'p') => (own(sides, k) && typeof sides[k] === 'string' ? (sides[k] as string) : '');
   const key = roleKeyOf(user);
   const path = key === 't:p' ? side('t') || side('p') : side(key);

@@ -176,7 +176,7 @@ export function createShellPage(options: editionOptions): shellPage {
       return;
     }
     if (ticket !== switches) return;
-    for (const m of loaded as any[]) {
+    for (const m of loaded as Array<{ setup?: unknown } | null | undefined>) {
       try {
         if (m && typeof m.setup === 'function') m.setup();
       } catch (e) {

@@ -20,7 +20,8 @@ export interface catalogOptions {
   diraction?: unknown;
   layer?: unknown;
   showsum?: unknown;
-  showfunc?: ((course: any, sum: number) => number) | unknown;
+  /** Adds a course to the sum shown beside its category (a page hands any value; a function is called). */
+  showfunc?: unknown;
   role?: unknown;
 }
 

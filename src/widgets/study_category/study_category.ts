@@ -6,7 +6,7 @@ import { parseIdconfig } from '../../helpers/idconfig/idconfig';
 import { loadWidgetPage } from '../../helpers/page/fragment';
 import { $, failureText, isRecord, sheets } from '../../helpers/page/prelude';
 import { initFuncList } from '../func_list/func_list';
-import type { menuEntry } from '../../confs/view';
+import type { idConfig, menuEntry } from '../../confs/view';
 
 sheets('widgetscss.study_category.default');
 
@@ -69,7 +69,8 @@ export function regEvent(fn?: (what: string, id: string) => void): void {
       if (isRecord(conf)) {
         if (typeof fn === 'function') return fn(text(conf.target), id);
         try {
-          parseIdconfig(id, conf as any, util.g_user_info || null);
+          // A record of the page's own configuration: the opener checks each field it reads.
+          parseIdconfig(id, conf as idConfig, util.g_user_info || null);
         } catch (e) {
           $$A.toast(failureText(e));
         }

@@ -76,7 +76,8 @@ const tap = (el: HTMLElement, text: string) => {
   if (!label) throw new Error(`no item ${text}`);
   $(label).trigger('click');
 };
-const call = (el: HTMLElement, method: string, ...args: unknown[]) => $(el).tagsgroup(method, ...args);
+// The methods answer in kinds of their own; each test reads the one it asked for.
+const call = (el: HTMLElement, method: string, ...args: unknown[]): any => $(el).tagsgroup(method, ...args);
 const button = (id: string) => $(document.getElementById(id)).trigger('click');
 const chips = () =>
   Array.from(document.querySelectorAll('.drawSelector .tagsText')).map((c) => c.textContent);

@@ -29,17 +29,25 @@ import {
   type levelIndex,
 } from './paths';
 import { $, opText, sheets, devReport } from '../../helpers/page/prelude';
+import type { Flag } from '../../types/commands';
 
 sheets('widgetscss.tagsgroup.default');
 
 declare global {
   interface JQuery {
-    tagsgroup(settingsOrMethod?: unknown, ...args: unknown[]): any;
+    /** The chosen paths (`getSelectedResult`, `getSelectedResultName`) or keys (`getSelectedKey`). */
+    tagsgroup(
+      method: 'getSelectedResult' | 'getSelectedResultName' | 'getSelectedKey',
+      ...args: unknown[]
+    ): string[];
+    /** The list itself, or the answer of a method asked by name. */
+    tagsgroup(settingsOrMethod?: unknown, ...args: unknown[]): unknown;
   }
 }
 
-type personRecord = Record<string, any>;
-type comparator = (a: any, b: any) => number;
+type personRecord = Record<string, unknown>;
+// The page's comparator orders what it is handed: the level's words or its people.
+type comparator = (a: unknown, b: unknown) => number;
 
 export interface tagsgroupSettings {
   data: unknown;
@@ -59,7 +67,7 @@ export interface tagsgroupSettings {
   labeltext: string;
   userDefine: false | ((path: string, items: HTMLElement[]) => void);
   mustLeaf: boolean;
-  sortFunc: false | ((...args: any[]) => comparator | false);
+  sortFunc: false | ((...args: unknown[]) => comparator | false);
   moreLeaves: boolean;
   autodown: boolean;
   defaultfirst: boolean;
@@ -67,7 +75,7 @@ export interface tagsgroupSettings {
   removeTagFn: false | ((text: string) => void);
   clickTagFn: false | ((pickerId: string, contentId: string, path: string) => void);
   /** A hosting page's utilities: its `eduSort(list)` orders the levels, its `alert(text)` speaks. */
-  _utils?: { eduSort?: (list: any[], ...args: any[]) => unknown; alert?: (text: string) => void };
+  _utils?: { eduSort?: (list: string[], ...args: unknown[]) => unknown; alert?: (text: string) => void };
   update: boolean;
 }
 
@@ -123,23 +131,25 @@ const PERSON = 'endUser';
 // The picker speaks through the shell's activity object; where the shell injected none, one
 // that shows the text as the platform can.
 (function ensureActivity() {
-  const w = window as any;
+  const w = window;
   if (w.VELM3Activity) return;
   const ios = /iPad|iPhone|iPod/.test(navigator.userAgent);
   w.VELM3Activity = {
-    toast(text: string, long?: boolean) {
+    toast(text: string, long?: Flag) {
       if (ios && typeof $$A !== 'undefined') $$A.toast(text, long);
       else w.alert(text);
+      return false;
     },
     println(text: string) {
       console.log(text);
+      return false;
     },
   };
 })();
 
 function toast(text: string, long = false) {
   try {
-    (window as any).VELM3Activity.toast(text, long);
+    window.VELM3Activity!.toast!(text, long);
   } catch {
     // A shell without a toast shows none; the picker goes on.
   }
@@ -495,7 +505,7 @@ function getSelectedResultName(p: picker): string[] {
 }
 
 function chipKeys(p: picker): string[] {
-  if (!p.chips || typeof (jQuery.fn as any).drawSelector !== 'function') return [];
+  if (!p.chips || typeof jQuery.fn.drawSelector !== 'function') return [];
   const keys = $(p.chips).drawSelector('getResultList');
   return Array.isArray(keys) ? keys : [];
 }
@@ -693,7 +703,7 @@ function update(p: picker, newData?: Record<string, unknown>, fn?: unknown) {
   // A tree, or a preset, replaces the one before: trees of two school years must not mix.
   for (const [k, v] of Object.entries(newData ?? {})) {
     if (k === '__proto__' || k === 'constructor' || v === undefined) continue;
-    (p.settings as any)[k] = copyValue(v);
+    (p.settings as unknown as Record<string, unknown>)[k] = copyValue(v);
   }
   p.tagResult = { ...((p.settings.tagResult as Record<string, string>) ?? {}) };
   p.settings.update = true;
@@ -705,7 +715,7 @@ function update(p: picker, newData?: Record<string, unknown>, fn?: unknown) {
   setTimeout(() => showPreset(p), 1);
 }
 
-function init(el: HTMLElement, given: Record<string, any>): picker {
+function init(el: HTMLElement, given: Record<string, unknown>): picker {
   const settings = { ...DEFAULTS, ...given } as tagsgroupSettings;
   const p: picker = {
     el,
@@ -736,7 +746,7 @@ function init(el: HTMLElement, given: Record<string, any>): picker {
       p.resultArea = true;
       setTimeout(() => showPreset(p), RESULT_AREA_DELAY);
     } else {
-      const arrived = () => (p.chipsArrived = typeof (jQuery.fn as any).drawSelector === 'function');
+      const arrived = () => (p.chipsArrived = typeof jQuery.fn.drawSelector === 'function');
       if (typeof loader !== 'undefined' && typeof loader.use === 'function')
         loader.use('widgets.drawSelector', arrived);
       else arrived();

@@ -45,6 +45,9 @@ export interface BlockItem {
   upd?: number | string;
   status?: number | string;
   start?: number | string;
+  // Pages hand their own records (leave requests, pay statements) as items, and the callbacks they
+  // give take those types; the list itself reads only the fields above.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   [field: string]: any;
 }
 
@@ -380,7 +383,7 @@ function fillRow(row: HTMLElement, value: unknown) {
     row.append(value, clearer());
     return;
   }
-  if (typeof value === 'object' && (value as any).jquery) {
+  if (typeof value === 'object' && (value as { jquery?: unknown }).jquery) {
     row.append(...Array.from(value as ArrayLike<Node>), clearer());
     return;
   }
@@ -1072,5 +1075,5 @@ export const blocksgroup = definePlugin(
       removeDrawn(list);
     },
   },
-  { $: (globalThis as any).jQuery },
+  { $: (globalThis as { jQuery?: JQueryStatic }).jQuery },
 );

@@ -9,7 +9,7 @@ export type redirect = string | unknown[];
 /** What the centre takes from its window parameter. */
 export interface centreParam {
   /** The parsed idConfig of the JSON form; null for a plain text. */
-  idConfig: Record<string, any> | null;
+  idConfig: Record<string, unknown> | null;
   /** The list's id, which is also the extension point of its plug-in functions. */
   windowId: string;
   /** The configuration member that holds the menu. */

@@ -4,10 +4,11 @@
 // viewer at full size ("_s." of the thumbnail becomes "_b."). Screens that want these taps
 // call `bindOpeners` on their list container; the list itself only marks the entries.
 import { getOriImage } from '../../../helpers/baseutil/text';
+import type { CallArgs, CommandName } from '../../../types/commands';
 import { kindOf } from './content';
 
-function call(command: string, ...args: unknown[]): void {
-  (globalThis as any).$$E?.call(command, ...args);
+function call<K extends CommandName>(command: K, ...args: CallArgs<K>): void {
+  globalThis.$$E?.call(command, ...args);
 }
 
 /** Opens one file entry or picture; answers false for anything else. */

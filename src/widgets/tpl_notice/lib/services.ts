@@ -35,11 +35,11 @@ export function showTime(ms: number): string {
 }
 
 export function toast(msg: string, long = false): void {
-  (globalThis as any).$$A?.toast(msg, long);
+  globalThis.$$A?.toast(msg, long);
 }
 
 export function scrollTo(px: number): void {
-  (globalThis as any).$$E?.call('scrollTo', px);
+  globalThis.$$E?.call('scrollTo', px);
 }
 
 /** A list read: the reply to `reply`; a transport failure gets the page's handling, then `failed`. */
