@@ -87,7 +87,6 @@ const ANY_NOT_YET = [
   'standin/server/endpoints/homework-page.ts',
   'standin/server/endpoints/homework.ts',
   'standin/server/endpoints/portfolio-pages.ts',
-  'standin/server/endpoints/remark.ts',
   'standin/server/query.ts',
   'standin/server/saferegex.ts',
   'standin/server/store.ts',

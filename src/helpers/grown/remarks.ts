@@ -6,13 +6,8 @@ import { cachedEntry, initStuRemarkParam, updateEntry } from '../stubaseutil/stu
 import { currentUser, TEXT_FINDING, TEXT_NOT_YOURS, TEXT_SIGN_IN, TEXT_WAIT } from './section';
 import { choosePupil, readPortfolioParam, type portfolioParam } from './portfolio';
 import { failureText, isRecord } from '../page/prelude';
-
-export const REMARK_TERMS_ENDPOINT = 'edu/rpc/evaluate/remark/reports/';
-export const REMARK_DETAIL_ENDPOINT = 'edu/rpc/evaluate/remark/reportdetail/';
-export const REMARK_UPDATE_ENDPOINT = 'edu/rpc/evaluate/remark/update/';
-export const WISH_ALL_ENDPOINT = 'edu/rpc/data/wish/all/';
-export const WISH_GET_ENDPOINT = 'edu/rpc/data/wish/get/';
-export const WISH_UPDATE_ENDPOINT = 'edu/rpc/data/wish/update/';
+import { school } from '../util/request';
+import type { termsEndpoint } from './endpoints';
 
 const KEY = 'getRemarkList';
 
@@ -56,7 +51,7 @@ export function storeRemark(pupil: string, field: string, value: unknown): void 
 
 export interface termListOptions {
   pupil: string;
-  url: string;
+  terms: termsEndpoint;
   /** Draws the terms (a list that is not empty). */
   draw(list: remarkTerm[]): void;
   /** Takes the drawn entries away. */
@@ -65,24 +60,23 @@ export interface termListOptions {
   redraw?(list: remarkTerm[]): void;
 }
 
-/** Asks for the pupil's terms; `done` gets the reply's errcode, errmsg and list. */
+/** Asks for the pupil's terms; `done` gets whether the school answered them, its errmsg and the list. */
 export function requestTerms(
-  url: string,
+  terms: termsEndpoint,
   pupil: string,
   quiet: boolean,
   done: (ok: boolean, errmsg: string, list: remarkTerm[]) => void,
 ): void {
   try {
     if (!quiet) $$A.loading(TEXT_FINDING, TEXT_WAIT);
-    void util.ajax<remarkTerm[]>({
-      url,
-      data: { name: util.g_name || '', number: pupil },
-      success(reply) {
-        if (!quiet) $$A.loading();
-        const ok = !!reply && Number(reply.errcode) === 0;
-        const list = ok && Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
-        done(ok, reply?.errmsg == null ? '' : String(reply.errmsg), list as remarkTerm[]);
-      },
+    void school(terms, { name: util.g_name || '', number: pupil }, { loading: !quiet }).then((o) => {
+      if (o.kind === 'ok')
+        done(
+          true,
+          '',
+          o.data.filter((t): t is remarkTerm => isRecord(t)),
+        );
+      else if (o.kind === 'refused') done(false, o.errmsg, []);
     });
   } catch (e) {
     $$A.loading();
@@ -108,7 +102,7 @@ export function loadTermList(o: termListOptions): void {
       util.hidenull();
       o.draw(cached);
     }
-    requestTerms(o.url, o.pupil, !!cached, (ok, errmsg, list) => {
+    requestTerms(o.terms, o.pupil, !!cached, (ok, errmsg, list) => {
       if (!ok) return void util.shownull('warn', errmsg);
       if (!list.length) {
         o.clear();

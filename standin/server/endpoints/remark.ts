@@ -14,11 +14,21 @@ import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '.
 import {
   requirePermission,
   requireUser,
+  serve,
   type EndpointContext,
   type Query,
   type Registry,
 } from '../registry.ts';
 import { parseConditionText } from '../query.ts';
+import { isRecord } from '../../../src/helpers/util/endpoint.ts';
+import {
+  REMARK_DETAIL,
+  REMARK_TERMS,
+  REMARK_UPDATE,
+  WISH_ALL,
+  WISH_GET,
+  WISH_UPDATE,
+} from '../../../src/helpers/grown/endpoints.ts';
 import type { UserDoc } from '../users.ts';
 import { ownNumbers, requirePortfolio } from './portfolio.ts';
 import {
@@ -139,7 +149,8 @@ function wishGetHandler(query: Query, ctx: EndpointContext) {
   // The condition names the pupil the page asks about; the record must be that pupil's.
   if (query.condition !== undefined && query.condition !== '') {
     const cond = parseConditionText(query.condition) as unknown;
-    const named = Array.isArray(cond) ? (cond[0] as any)?.number?.$in : undefined;
+    const first: unknown = Array.isArray(cond) ? cond[0] : undefined;
+    const named = isRecord(first) && isRecord(first.number) ? first.number.$in : undefined;
     if (Array.isArray(named) && !named.map(String).includes(doc.number))
       throw new ReplyError(ERR_FORBIDDEN, MSG_FORBIDDEN);
   }
@@ -170,10 +181,10 @@ function wishUpdateHandler(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/evaluate/remark/reports/', reportsHandler);
-  r.register('edu/rpc/evaluate/remark/reportdetail/', reportDetailHandler);
-  r.register('edu/rpc/evaluate/remark/update/', updateHandler);
-  r.register('edu/rpc/data/wish/all/', wishAllHandler);
-  r.register('edu/rpc/data/wish/get/', wishGetHandler);
-  r.register('edu/rpc/data/wish/update/', wishUpdateHandler);
+  serve(r, REMARK_TERMS, reportsHandler);
+  serve(r, REMARK_DETAIL, reportDetailHandler);
+  serve(r, REMARK_UPDATE, updateHandler);
+  serve(r, WISH_ALL, wishAllHandler);
+  serve(r, WISH_GET, wishGetHandler);
+  serve(r, WISH_UPDATE, wishUpdateHandler);
 }

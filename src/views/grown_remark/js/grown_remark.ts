@@ -9,10 +9,10 @@ import {
   requestTerms,
   storeRemark,
   termTitle,
-  WISH_ALL_ENDPOINT,
-  WISH_UPDATE_ENDPOINT,
   type remarkTerm,
 } from '../../../helpers/grown/remarks';
+import { WISH_ALL, WISH_UPDATE } from '../../../helpers/grown/endpoints';
+import { school } from '../../../helpers/util/request';
 import { clickActionProbe, initFuncList } from '../../../widgets/func_list/func_list';
 import { readRow } from '../../../widgets/drawList/drawList';
 
@@ -59,18 +59,14 @@ function save(): Promise<void> | undefined {
   if (!content.trim()) return void $$A.toast('请输入寄语内容');
   try {
     $$A.loading('保存', TEXT_WAIT);
-    return util.ajax({
-      url: WISH_UPDATE_ENDPOINT,
-      data: { name: util.g_name || '', content },
-      success(reply) {
-        $$A.loading();
-        if (reply && Number(reply.errcode) === 0) $$A.toast('保存成功!');
-        else $$A.toast(text(reply?.errmsg));
-        requestTerms(WISH_ALL_ENDPOINT, s.pupil, true, (ok, errmsg, list) => {
-          if (!ok) return void util.shownull('warn', errmsg);
-          if (list.length) storeRemark(s.pupil, 'list', list);
-        });
-      },
+    const query = { name: util.g_name || '', content };
+    return school(WISH_UPDATE, query, { loading: true, refusal: 'toast' }).then((o) => {
+      if (o.kind === 'failed') return;
+      if (o.kind === 'ok') $$A.toast('保存成功!');
+      requestTerms(WISH_ALL, s.pupil, true, (ok, errmsg, list) => {
+        if (!ok) return void util.shownull('warn', errmsg);
+        if (list.length) storeRemark(s.pupil, 'list', list);
+      });
     });
   } catch (e) {
     $$A.loading();
@@ -100,7 +96,7 @@ export function setup(): void {
       el('id_save').style.display = s.editable ? '' : 'none';
       loadTermList({
         pupil,
-        url: WISH_ALL_ENDPOINT,
+        terms: WISH_ALL,
         draw: (list) => draw(list, ul),
         clear: () => ul.replaceChildren(),
       });

@@ -2,12 +2,8 @@
 import { sheets, $ } from '../../../helpers/page/prelude';
 import { lookupModulePage, type menuEntry } from '../../../helpers/idconfig/idconfig';
 import { startSection } from '../../../helpers/grown/section';
-import {
-  loadTermList,
-  REMARK_TERMS_ENDPOINT,
-  termTitle,
-  type remarkTerm,
-} from '../../../helpers/grown/remarks';
+import { loadTermList, termTitle, type remarkTerm } from '../../../helpers/grown/remarks';
+import { REMARK_TERMS } from '../../../helpers/grown/endpoints';
 import { clickActionProbe, initFuncList } from '../../../widgets/func_list/func_list';
 import { readRow } from '../../../widgets/drawList/drawList';
 
@@ -42,7 +38,7 @@ export function setup(): void {
       $$E.call('setTitle', '学期');
       loadTermList({
         pupil,
-        url: REMARK_TERMS_ENDPOINT,
+        terms: REMARK_TERMS,
         draw: (terms) => initFuncList(entries(terms, pupil, param.css, param.icon), list, null, false, []),
         clear: () => list.replaceChildren(),
       });

@@ -1,13 +1,9 @@
 // One older remark, to read: drawn from the stored answer at once, then from the school.
 import util from '../../../helpers/util/util';
 import { sheets } from '../../../helpers/page/prelude';
-import {
-  startRemarkPage,
-  storedRemark,
-  storeRemark,
-  WISH_GET_ENDPOINT,
-  type remarkTerm,
-} from '../../../helpers/grown/remarks';
+import { startRemarkPage, storedRemark, storeRemark, type remarkTerm } from '../../../helpers/grown/remarks';
+import { WISH_GET } from '../../../helpers/grown/endpoints';
+import { school } from '../../../helpers/util/request';
 import { initStuRemarkParam } from '../../../helpers/stubaseutil/stubaseutil';
 
 sheets('css.default', 'css.icommon');
@@ -18,19 +14,12 @@ const draw = (record: remarkTerm) => {
 };
 
 function request(pupil: string, id: string, quiet: boolean): void {
-  void util.ajax<remarkTerm>({
-    url: WISH_GET_ENDPOINT,
-    data: { _id: id, condition: JSON.stringify([{ number: { $in: [pupil] } }]) },
-    success(reply) {
-      if (!reply || Number(reply.errcode) !== 0) {
-        if (!quiet) $$A.toast(String(reply?.errmsg ?? ''));
-        return;
-      }
-      const record = reply.data && typeof reply.data === 'object' ? reply.data : {};
-      storeRemark(pupil, 'detail_' + id, record);
-      util.hidenull();
-      draw(record);
-    },
+  const query = { _id: id, condition: JSON.stringify([{ number: { $in: [pupil] } }]) };
+  void school(WISH_GET, query, { refusal: quiet ? 'none' : 'toast' }).then((o) => {
+    if (o.kind !== 'ok') return;
+    storeRemark(pupil, 'detail_' + id, o.data);
+    util.hidenull();
+    draw(o.data);
   });
 }
 

@@ -4,13 +4,9 @@
 import util from '../../../helpers/util/util';
 import { failureText, sheets, submitOnce } from '../../../helpers/page/prelude';
 import { currentUser, holdsUpdate, isOnlyOwn } from '../../../helpers/grown/section';
-import {
-  REMARK_DETAIL_ENDPOINT,
-  REMARK_UPDATE_ENDPOINT,
-  splitTermTitle,
-  startRemarkPage,
-  type remarkDetail,
-} from '../../../helpers/grown/remarks';
+import { splitTermTitle, startRemarkPage, type remarkDetail } from '../../../helpers/grown/remarks';
+import { REMARK_DETAIL, REMARK_UPDATE } from '../../../helpers/grown/endpoints';
+import { school } from '../../../helpers/util/request';
 import { drawUploadIcon, getImages, updateCnt } from '../../../widgets/pickAndUploadImg/pickAndUploadImg';
 
 sheets('css.default', 'css.icommon', 'widgetscss.pickAndUploadImg.default');
@@ -44,7 +40,7 @@ function draw(detail: remarkDetail, pupil: string): void {
 function save(): Promise<void> | undefined {
   if (!term) return;
   const photos = getImages(el('id_photos'), true);
-  const data: Record<string, unknown> = {
+  const query = {
     name: util.g_name || '',
     content: util.converHtmlTag(el<HTMLTextAreaElement>('id_par').value),
     // Every photo taken away is an empty list, which the school stores as none.
@@ -54,14 +50,8 @@ function save(): Promise<void> | undefined {
   };
   try {
     $$A.loading('寄语', '正在保存...');
-    return util.ajax({
-      url: REMARK_UPDATE_ENDPOINT,
-      data,
-      success(reply) {
-        $$A.loading();
-        if (reply && Number(reply.errcode) === 0) $$A.toast('记录成功！');
-        else $$A.toast(text(reply?.errmsg));
-      },
+    return school(REMARK_UPDATE, query, { loading: true, refusal: 'toast' }).then((o) => {
+      if (o.kind === 'ok') $$A.toast('记录成功！');
     });
   } catch (e) {
     $$A.loading();
@@ -76,15 +66,12 @@ export function setup(): void {
   startRemarkPage((_param, pupil, title) => {
     const loaded = splitTermTitle(title);
     if (!loaded) return;
-    void util.ajax<remarkDetail>({
-      url: REMARK_DETAIL_ENDPOINT,
-      data: { name: util.g_name || '', number: pupil, grade: loaded.grade, term: loaded.term },
-      success(reply) {
-        if (!reply || Number(reply.errcode) !== 0) return void $$A.toast(text(reply?.errmsg));
-        term = loaded;
-        util.hidenull();
-        draw(reply.data && typeof reply.data === 'object' ? reply.data : {}, pupil);
-      },
+    const query = { name: util.g_name || '', number: pupil, grade: loaded.grade, term: loaded.term };
+    void school(REMARK_DETAIL, query, { refusal: 'toast' }).then((o) => {
+      if (o.kind !== 'ok') return;
+      term = loaded;
+      util.hidenull();
+      draw(o.data, pupil);
     });
   });
 }
