@@ -163,6 +163,19 @@ describe('to-do list', () => {
     expect(sentTo(page, UPDATE)).toHaveLength(1);
   });
 
+  it('sends one answer for two quick taps on a row’s button, the button busy until the reply', async () => {
+    const page = await open('wangli');
+    const button = Array.from(block('投影仪').querySelectorAll<HTMLElement>('.pushBtn')).find(
+      (x) => x.textContent === '满意',
+    )!;
+    button.click();
+    button.click();
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    await page.idle();
+    expect(sentTo(page, UPDATE)).toHaveLength(1);
+    expect(button.getAttribute('aria-busy')).toBeNull();
+  });
+
   it.each([
     [
       '不满意 with a blank evaluation',

@@ -4,7 +4,7 @@
 import util from '../../../helpers/util/util';
 import { school } from '../../../helpers/util/request';
 import conf from '../../../confs/view';
-import { $, call, failureText, guarded, isRecord, sheets } from '../../../helpers/page/prelude';
+import { $, call, failureText, guarded, isRecord, sheets, submitOnce } from '../../../helpers/page/prelude';
 import { show } from '../../../helpers/baseutil/dates';
 import { formatContent } from '../../../helpers/baseutil/markup';
 import { escapeMarkup } from '../../../helpers/baseutil/text';
@@ -228,13 +228,19 @@ function arm(): void {
   if (s.armTimer) clearTimeout(s.armTimer);
   s.armTimer = setTimeout(() => {
     s.armTimer = 0;
-    s.onButton = act;
+    s.onButton = actOnce;
     // Until then the buttons look inactive, as they are.
     list()?.setAttribute('data-armed', '');
   }, ARM_DELAY_MS);
 }
 
-function act(button: HTMLElement): void {
+/** Each row's button sends once until its reply. */
+const actOnce = submitOnce(
+  (button: HTMLElement) => button,
+  (button: HTMLElement) => act(button),
+);
+
+function act(button: HTMLElement): Promise<void> | undefined {
   const word = text(button.textContent);
   const block = button.closest('.noticeblock');
   const desc =
@@ -243,7 +249,7 @@ function act(button: HTMLElement): void {
   if (missing) return void $$A.toast(missing);
   $$A.loading(TEXT_TODO, TEXT_SUBMITTING);
   const query = { name: login(), _id: text(button.getAttribute('_id')), status: word, desc };
-  void school(TODO_UPDATE, query, { loading: true, refusal: 'toast' }).then((o) => {
+  return school(TODO_UPDATE, query, { loading: true, refusal: 'toast' }).then((o) => {
     if (o.kind === 'failed') return;
     if (o.kind === 'ok' && text(o.data) === '') {
       $$A.toast('提交成功');
