@@ -3,25 +3,44 @@
 // endpoints to its comment view, and the check that keeps those endpoints on the school's own
 // server.
 import { SUGGEST_GET, SUGGEST_UPDATE } from '../suggest/endpoints';
-export const BLOG_LIST_ENDPOINT = 'edu/rpc/publish/blog/list/';
-export const BLOG_GET_ENDPOINT = 'edu/rpc/publish/blog/get/';
-export const BLOG_UPDATE_ENDPOINT = 'edu/rpc/publish/blog/update/';
-export const BLOG_APPROVE_ENDPOINT = 'edu/rpc/publish/blog/approve/';
+import type { Endpoint } from '../util/endpoint';
+import {
+  BLOG_APPROVE,
+  BLOG_GET,
+  BLOG_LIST,
+  BLOG_UPDATE,
+  COMMENT_REMOVE,
+  NEWS_GET,
+  NEWS_SAVE,
+  READ_LIST,
+  READ_TERMS,
+  STORY_CATEGORY,
+  STORY_GET,
+  STORY_LIST,
+  STORY_REMOVE,
+  STORY_UPDATE,
+} from './endpoints';
+
+// The paths, for the widgets and pages that take an address.
+export const BLOG_LIST_ENDPOINT = BLOG_LIST.path;
+export const BLOG_GET_ENDPOINT = BLOG_GET.path;
+export const BLOG_UPDATE_ENDPOINT = BLOG_UPDATE.path;
+export const BLOG_APPROVE_ENDPOINT = BLOG_APPROVE.path;
 /** Removes one comment of a blog post or a story (guid, comid, comctd). */
-export const COMMENT_REMOVE_ENDPOINT = 'edu/rpc/publish/blog/comment/';
-export const STORY_CATEGORY_ENDPOINT = 'edu/rpc/publish/story/category/';
-export const STORY_LIST_ENDPOINT = 'edu/rpc/publish/story/list/';
-export const STORY_GET_ENDPOINT = 'edu/rpc/publish/story/get/';
-export const STORY_UPDATE_ENDPOINT = 'edu/rpc/publish/story/update/';
-export const STORY_REMOVE_ENDPOINT = 'edu/rpc/publish/story/remove/';
+export const COMMENT_REMOVE_ENDPOINT = COMMENT_REMOVE.path;
+export const STORY_CATEGORY_ENDPOINT = STORY_CATEGORY.path;
+export const STORY_LIST_ENDPOINT = STORY_LIST.path;
+export const STORY_GET_ENDPOINT = STORY_GET.path;
+export const STORY_UPDATE_ENDPOINT = STORY_UPDATE.path;
+export const STORY_REMOVE_ENDPOINT = STORY_REMOVE.path;
 export const SUGGEST_GET_ENDPOINT = SUGGEST_GET.path;
 export const SUGGEST_UPDATE_ENDPOINT = SUGGEST_UPDATE.path;
 /** The one addressee of a parent's letter to the principal. */
 export const MAILBOX = '校长信箱';
 /** A news item as its page's comment view reads it. */
-export const NEWS_GET_ENDPOINT = 'edu/rpc/publish/news/get/';
+export const NEWS_GET_ENDPOINT = NEWS_GET.path;
 /** The save of an edited news body from a news page. */
-export const NEWS_SAVE_ENDPOINT = 'edu/rpc/publish/news/save/';
+export const NEWS_SAVE_ENDPOINT = NEWS_SAVE.path;
 
 /** The school's edit pages that an object's actions may open. */
 export const BLOG_EDIT_PAGE = 'view/info/grown_blog_edit.html';
@@ -77,13 +96,30 @@ export interface endpointHandoff {
 /** Which of an object's endpoints an address may stand for. */
 export type endpointRole = 'get' | 'commit' | 'action' | 'removeComment';
 
+/** What an object's window may name for each role: endpoints, and the edit pages of its actions. */
+export interface roleTargets {
+  get: Endpoint<never, object | null>;
+  commit: Endpoint<never, unknown>;
+  action: Endpoint<never, unknown> | string;
+  removeComment: Endpoint<never, unknown>;
+}
+
 /** The endpoints each role may name: nothing else is ever requested or opened from a handoff. */
-export const ENDPOINT_ALLOW: Readonly<Record<endpointRole, readonly string[]>> = {
-  get: [BLOG_GET_ENDPOINT, STORY_GET_ENDPOINT, SUGGEST_GET_ENDPOINT, NEWS_GET_ENDPOINT],
-  commit: [BLOG_UPDATE_ENDPOINT, STORY_UPDATE_ENDPOINT, SUGGEST_UPDATE_ENDPOINT],
-  action: [BLOG_APPROVE_ENDPOINT, STORY_REMOVE_ENDPOINT, NEWS_SAVE_ENDPOINT, BLOG_EDIT_PAGE, STORY_EDIT_PAGE],
-  removeComment: [COMMENT_REMOVE_ENDPOINT],
+export const ENDPOINT_ALLOW: { readonly [R in endpointRole]: readonly roleTargets[R][] } = {
+  get: [BLOG_GET, STORY_GET, SUGGEST_GET, NEWS_GET],
+  commit: [BLOG_UPDATE, STORY_UPDATE, SUGGEST_UPDATE],
+  action: [BLOG_APPROVE, STORY_REMOVE, NEWS_SAVE, BLOG_EDIT_PAGE, STORY_EDIT_PAGE],
+  removeComment: [COMMENT_REMOVE],
 };
+
+/** An allowed target with the portal address it lies below. */
+export interface allowedTarget<R extends endpointRole> {
+  target: roleTargets[R];
+  /** The portal's origin and path, ending in "/". */
+  base: string;
+  /** The whole address. */
+  address: string;
+}
 
 /**
  * The address as the view may use it, or null. A window parameter is text anyone who opens a
@@ -92,6 +128,15 @@ export const ENDPOINT_ALLOW: Readonly<Record<endpointRole, readonly string[]>> =
  * portal, whatever server the text named.
  */
 export function allowedEndpoint(address: unknown, role: endpointRole, portal: string): string | null {
+  return allowedTargetOf(address, role, portal)?.address ?? null;
+}
+
+/** The target an address picks for a role, as `allowedEndpoint` checks it, or null. */
+export function allowedTargetOf<R extends endpointRole>(
+  address: unknown,
+  role: R,
+  portal: string,
+): allowedTarget<R> | null {
   if (typeof address !== 'string' || address === '' || !portal) return null;
   let url: URL;
   let base: URL;
@@ -104,10 +149,11 @@ export function allowedEndpoint(address: unknown, role: endpointRole, portal: st
   if (!/^https?:$/.test(url.protocol) || !/^https?:$/.test(base.protocol)) return null;
   if (url.search || url.hash || url.username || url.password) return null;
   const root = base.pathname.endsWith('/') ? base.pathname : base.pathname + '/';
-  for (const endpoint of ENDPOINT_ALLOW[role]) {
+  for (const target of ENDPOINT_ALLOW[role]) {
+    const path = typeof target === 'string' ? target : target.path;
     // Below the portal's path, or the server's root (the app's own page names the removal so).
-    if (url.pathname === root + endpoint || url.pathname === '/' + endpoint)
-      return base.origin + root + endpoint;
+    if (url.pathname === root + path || url.pathname === '/' + path)
+      return { target, base: base.origin + root, address: base.origin + root + path };
   }
   return null;
 }
@@ -168,8 +214,8 @@ export function behindPage(current: string, relative: string): string {
   return current + '../'.repeat(n) + relative;
 }
 
-export const READ_TERMS_ENDPOINT = 'edu/rpc/evaluate/reads/reports/';
-export const READ_LIST_ENDPOINT = 'edu/rpc/evaluate/reads/';
+export const READ_TERMS_ENDPOINT = READ_TERMS.path;
+export const READ_LIST_ENDPOINT = READ_LIST.path;
 /** The school's page on which a parent writes and edits reading notes. */
 export const READ_EDIT_PAGE = 'edu/asset/views/grown_read_edit/grown_read_edit.html';
 

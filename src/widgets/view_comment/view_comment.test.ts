@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen, pageBody, schoolWith } from '../../testing/screen';
+import { answer, openScreen, pageBody, schoolOf } from '../../testing/screen';
+import { SUGGEST_GET, SUGGEST_UPDATE } from '../../helpers/suggest/endpoints';
 import { ORIGIN } from '../../testing/page';
 import { allowedEndpoint, behindPage } from '../../helpers/comment/comment';
 
@@ -128,10 +129,13 @@ describe('the comment view of a post', () => {
 
 describe('the comment view of a suggestion or letter (plain parameter)', () => {
   const letter = (data: Record<string, unknown>) =>
-    schoolWith({
-      'edu/rpc/publish/suggest/get/': () => ({ errcode: 0, errmsg: '', data }),
-      'edu/rpc/publish/suggest/update/': () => ({ errcode: 0, errmsg: '', data: {} }),
-    });
+    schoolOf(
+      [],
+      [
+        answer(SUGGEST_GET, () => ({ errcode: 0, errmsg: '', data })),
+        answer(SUGGEST_UPDATE, () => ({ errcode: 0, errmsg: '', data: {} })),
+      ],
+    );
 
   it.each([
     [{ _id: 's1', cname: '<b>王丽</b>', title: '食堂<i>排队</i>', comments: [] }, '<b>王丽</b>提交的建议:'],

@@ -14,10 +14,11 @@ import { failureText, isRecord, sheets, submitOnce } from '../../helpers/page/pr
 import { sanitizeToFragment } from '../tpl_notice/lib/sanitize';
 import { clear, drawUploadIcon, getImages } from '../pickAndUploadImg/pickAndUploadImg';
 import { initDrawImgs } from '../drawImgs/drawImgs';
-import { GROUP_ADD_ENDPOINT } from '../../helpers/grouputil/grouputil';
-import { requestFailed } from '../../helpers/util/request';
+import { GROUP_ADD } from '../../helpers/grouputil/endpoints';
+import { requestFailed, school, type schoolSettings } from '../../helpers/util/request';
+import type { Endpoint } from '../../helpers/util/endpoint';
 import {
-  allowedEndpoint,
+  allowedTargetOf,
   behindPage,
   COMMENT_REMOVE_ENDPOINT,
   isLetter,
@@ -30,6 +31,7 @@ import {
   textBeforePictures,
   type commentedObject,
   type commentRecord,
+  type allowedTarget,
   type endpointHandoff,
   type endpointRole,
 } from '../../helpers/comment/comment';
@@ -66,13 +68,13 @@ interface viewState {
   guid: string;
   author: string;
   title: string;
-  getUrl: string | null;
-  commitUrl: string | null;
-  /** The approve or remove endpoint and the edit page, each as checked. */
-  actionEndpoint: string | null;
+  get: allowedTarget<'get'> | null;
+  commit: allowedTarget<'commit'> | null;
+  /** The approve, remove or save endpoint and the edit page's address, each as checked. */
+  action: endpointTarget<unknown> | null;
   editPage: string | null;
   actionGiven: boolean;
-  removeUrl: string | null;
+  remove: allowedTarget<'removeComment'> | null;
   status: number | undefined;
   btnName: string | undefined;
   btnNames: Record<string, string> | undefined;
@@ -101,8 +103,22 @@ function portalOrigin(): string {
     return '';
   }
 }
-const checked = (address: unknown, role: endpointRole) => allowedEndpoint(address, role, portal());
-const isPage = (address: string) => /\.html$/.test(new URL(address).pathname);
+const checked = <R extends endpointRole>(address: unknown, role: R) =>
+  allowedTargetOf(address, role, portal());
+
+/** An endpoint the window parameter picked, with the portal address it was checked on. */
+interface endpointTarget<D> {
+  target: Endpoint<never, D>;
+  base: string;
+}
+
+/**
+ * Sends `query` to the endpoint the window picked. The parameter only chooses among the
+ * endpoints its role allows; what is sent is the view's own, whichever one it chose.
+ */
+function sendTo<D>(t: endpointTarget<D>, query: object, settings: schoolSettings = {}) {
+  return school(t.target as Endpoint<object, D>, query, { ...settings, base: t.base });
+}
 
 /** The host page's kind word ("blog", "story", "news"), or "" in the app's own page. */
 function kindWord(): string {
@@ -154,9 +170,10 @@ function takeActions(given: string | string[] | undefined): void {
   const first = Array.isArray(given) ? given[0] : given;
   const second = Array.isArray(given) ? given[1] : given;
   const a = checked(first, 'action');
-  s.actionEndpoint = a && !isPage(a) ? a : null;
+  // The edit pages are the only targets given as addresses.
+  s.action = a && typeof a.target !== 'string' ? { target: a.target, base: a.base } : null;
   const e = checked(second, 'action');
-  s.editPage = e && isPage(e) ? e : null;
+  s.editPage = e && typeof e.target === 'string' ? e.address : null;
 }
 
 function readStatus(v: unknown): number | undefined {
@@ -274,20 +291,18 @@ function drawPost(o: commentedObject): void {
 }
 
 function loadObject(): void {
-  if (!s.getUrl) return void noObject();
+  if (!s.get) return void noObject();
   try {
-    void util.ajax<commentedObject>({
-      url: s.getUrl,
-      data: { _id: s.objId, id: s.objId, name: s.logonUser },
-      success(reply) {
-        const o = reply?.data;
-        if (Number(reply?.errcode) !== 0 || !isRecord(o)) return void noObject();
-        s.guid = text(o._id);
-        if (isLetter(o)) drawLetter(o);
-        else drawPost(o);
-        const news = newsBodyElement();
-        if (news && s.newsBody === null) s.newsBody = news.innerHTML;
-      },
+    void sendTo(s.get, { _id: s.objId, id: s.objId, name: s.logonUser }).then((reply) => {
+      if (reply.kind === 'failed') return;
+      if (reply.kind === 'refused' || !isRecord(reply.data)) return void noObject();
+      // Every object kind is read as the one record; its members are read with care.
+      const o = reply.data as commentedObject;
+      s.guid = text(o._id);
+      if (isLetter(o)) drawLetter(o);
+      else drawPost(o);
+      const news = newsBodyElement();
+      if (news && s.newsBody === null) s.newsBody = news.innerHTML;
     });
   } catch (e) {
     $$A.toast(failureText(e));
@@ -301,7 +316,8 @@ function reply(): Promise<void> | undefined {
   const typed = area ? area.value : '';
   if (typed.trim() === '') return void $$A.toast(TEXT.empty, true);
   if (!s.logonUser) return void $$A.toast(TEXT.tooOld);
-  if (!s.commitUrl) return;
+  const commit = s.commit;
+  if (!commit) return;
   const pics = q('#id_reply_pics');
   const comment = {
     ctd: Date.now(),
@@ -318,43 +334,34 @@ function reply(): Promise<void> | undefined {
     data.comments = JSON.stringify(comment);
   }
   $$A.loading('回复', '提交中...');
-  return util.ajax({
-    url: s.commitUrl,
-    data,
-    success(r) {
-      $$A.loading();
-      if (Number(r?.errcode) !== 0) return void $$A.toast(text(r?.errmsg));
-      $$A.toast(TEXT.replied);
-      s.replied = true;
-      setReplyFlag();
-      loadObject();
-      if (area) area.value = '';
-      if (pics) clear(pics, TEXT.uploadLabel);
-      setTimeout(() => $$E.call('scrollToBottom'), SCROLL_DELAY_MS);
-    },
+  return sendTo(commit, data, { loading: true, refusal: 'toast' }).then((r) => {
+    if (r.kind !== 'ok') return;
+    $$A.toast(TEXT.replied);
+    s.replied = true;
+    setReplyFlag();
+    loadObject();
+    if (area) area.value = '';
+    if (pics) clear(pics, TEXT.uploadLabel);
+    setTimeout(() => $$E.call('scrollToBottom'), SCROLL_DELAY_MS);
   });
 }
 
 function removeComment(): void {
   const removing = s.removing;
-  if (!removing || !s.removeUrl) return;
+  if (!removing || !s.remove) return;
   $$A.loading('删除评论', '提交中...');
-  void util.ajax({
-    url: s.removeUrl,
-    data: {
-      _method: 'delete',
-      guid: s.guid,
-      comid: text(removing.record.id),
-      comctd: text(removing.record.ctd),
-    },
-    success(r) {
-      $$A.loading();
-      if (Number(r?.errcode) !== 0) return void $$A.toast(text(r?.errmsg));
-      setReplyFlag();
-      $$A.toast(TEXT.removed);
-      removing.line.style.display = 'none';
-      s.removing = null;
-    },
+  const query = {
+    _method: 'delete',
+    guid: s.guid,
+    comid: text(removing.record.id),
+    comctd: text(removing.record.ctd),
+  };
+  void sendTo(s.remove, query, { loading: true, refusal: 'toast' }).then((r) => {
+    if (r.kind !== 'ok') return;
+    setReplyFlag();
+    $$A.toast(TEXT.removed);
+    removing.line.style.display = 'none';
+    s.removing = null;
   });
 }
 
@@ -365,16 +372,12 @@ function closeWith(result: string): void {
   $$E.call('closeWin', result);
 }
 
-function objectAction(url: string | null, word: string): void {
-  if (!url) return;
-  void util.ajax({
-    url,
-    data: { guid: JSON.stringify([selectedGuid()]) },
-    success(r) {
-      if (Number(r?.errcode) !== 0) return void $$A.toast(text(r?.errmsg));
-      $$A.toast(word + '成功');
-      closeWith(RESULT.remove);
-    },
+function objectAction(action: endpointTarget<unknown> | null, word: string): void {
+  if (!action) return;
+  void sendTo(action, { guid: JSON.stringify([selectedGuid()]) }, { refusal: 'toast' }).then((r) => {
+    if (r.kind !== 'ok') return;
+    $$A.toast(word + '成功');
+    closeWith(RESULT.remove);
   });
 }
 
@@ -388,33 +391,29 @@ function talk(label: string): void {
   if (!s.author || s.author === me) return;
   const first = talkMessage(s.title, label);
   $$A.loading('新建聊天', '提交中...');
-  void util.ajax({
-    url: portal() + GROUP_ADD_ENDPOINT,
-    data: {
-      id: selectedGuid(),
-      members: JSON.stringify([s.author]),
-      mrole: JSON.stringify(['老师']),
-      groupname: '',
-    },
-    success(r) {
-      $$A.loading();
-      if (Number(r?.errcode) !== 0 || !isRecord(r?.data))
-        return void $$A.toast(`${text(r?.errcode)}==${text(r?.errmsg)}`);
-      const group = r.data as Record<string, unknown>;
-      const pending = JSON.stringify([JSON.stringify({ content: first, img: '' })]);
-      $$E.call('createGroupCallback', JSON.stringify(group), pending, () => {
-        $$E.call('getPageUrl', (page: unknown) => {
-          const p = text(page);
-          $$E.call(
-            'openChat',
-            behindPage(p, CHAT_PAGE),
-            text(group._id),
-            behindPage(p, CHAT_SETTING_PAGE),
-            pending,
-          );
-        });
+  const query = {
+    id: selectedGuid(),
+    members: JSON.stringify([s.author]),
+    mrole: JSON.stringify(['老师']),
+    groupname: '',
+  };
+  void school(GROUP_ADD, query, { base: portal(), loading: true }).then((r) => {
+    if (r.kind === 'refused') return void $$A.toast(`${r.errcode}==${r.errmsg}`);
+    if (r.kind !== 'ok') return;
+    const group = r.data;
+    const pending = JSON.stringify([JSON.stringify({ content: first, img: '' })]);
+    $$E.call('createGroupCallback', JSON.stringify(group), pending, () => {
+      $$E.call('getPageUrl', (page: unknown) => {
+        const p = text(page);
+        $$E.call(
+          'openChat',
+          behindPage(p, CHAT_PAGE),
+          text(group._id),
+          behindPage(p, CHAT_SETTING_PAGE),
+          pending,
+        );
       });
-    },
+    });
   });
 }
 
@@ -427,19 +426,16 @@ function saveNews(): void {
   if (!body) return;
   const fresh = newsMarkup(body.innerHTML);
   if (fresh === s.newsBody) return void $$A.toast(TEXT.saved);
-  if (!s.actionEndpoint) return;
+  if (!s.action) return;
   const me = util.g_user_info ? text(util.g_user_info.id) : '';
-  void util.ajax({
-    url: s.actionEndpoint,
-    data: {
-      param: JSON.stringify({ _id: selectedGuid(), content: fresh, id: text(s.param?.bid), name: me }),
-    },
-    success(r) {
-      if (Number(r?.errcode) !== 0) return void $$A.toast(text(r?.errmsg));
-      $$A.toast(TEXT.saved);
-      s.newsBody = fresh;
-      pageReload.reload();
-    },
+  const query = {
+    param: JSON.stringify({ _id: selectedGuid(), content: fresh, id: text(s.param?.bid), name: me }),
+  };
+  void sendTo(s.action, query, { refusal: 'toast' }).then((r) => {
+    if (r.kind !== 'ok') return;
+    $$A.toast(TEXT.saved);
+    s.newsBody = fresh;
+    pageReload.reload();
   });
 }
 
@@ -448,11 +444,11 @@ function chosen(tag: string, label: string): void {
   if (label === '确认') {
     if (tag.includes('编辑')) openEdit();
     else if (s.kind === 'news' && tag.includes('保存')) saveNews();
-    else objectAction(s.actionEndpoint, word);
+    else objectAction(s.action, word);
   } else if (label === '编辑') openEdit();
   else if (label === '沟通') talk(label);
   else if (label === '删除' || label === '通过') {
-    if (s.actionGiven) objectAction(s.actionEndpoint, label);
+    if (s.actionGiven) objectAction(s.action, label);
   } else if (label === '不保存，继续返回' && s.kind === 'news') closeWith(RESULT.close);
 }
 
@@ -498,18 +494,18 @@ function fromHandoff(p: endpointHandoff): void {
   s.logonUser = text(p.logon_user);
   s.logonName = text(p.logon_name);
   s.objId = text(p.obj_id);
-  s.getUrl = checked(p.getUrl, 'get');
-  s.commitUrl = checked(p.commitUrl, 'commit');
-  show('.comment_reply', !!s.commitUrl);
-  show('#id_send', !!s.commitUrl);
+  s.get = checked(p.getUrl, 'get');
+  s.commit = checked(p.commitUrl, 'commit');
+  show('.comment_reply', !!s.commit);
+  show('#id_send', !!s.commit);
   const actions = listOrText(p.actionUrl);
   takeActions(actions);
   if (p.removeCommentUrl !== undefined) {
     const given = listOrText(p.removeCommentUrl);
-    s.removeUrl = checked(Array.isArray(given) ? given[0] : given, 'removeComment');
+    s.remove = checked(Array.isArray(given) ? given[0] : given, 'removeComment');
   }
   // A single remove address makes the button "删除"; a list (or its JSON text) never does.
-  if (typeof actions === 'string' && actions.includes('remove') && s.actionEndpoint)
+  if (typeof actions === 'string' && actions.includes('remove') && s.action)
     $$E.call('setOptionBtn', TEXT.remove, true, true);
 }
 
@@ -518,8 +514,8 @@ function fromPlain(id: string): void {
   s.objId = id;
   s.logonUser = text(util.g_name);
   s.logonName = text(util.g_Nickname);
-  s.getUrl = checked(portal() + SUGGEST_GET_ENDPOINT, 'get');
-  s.commitUrl = checked(portal() + SUGGEST_UPDATE_ENDPOINT, 'commit');
+  s.get = checked(portal() + SUGGEST_GET_ENDPOINT, 'get');
+  s.commit = checked(portal() + SUGGEST_UPDATE_ENDPOINT, 'commit');
 }
 
 function fresh(): viewState {
@@ -529,12 +525,12 @@ function fresh(): viewState {
     guid: '',
     author: '',
     title: '',
-    getUrl: null,
-    commitUrl: null,
-    actionEndpoint: null,
+    get: null,
+    commit: null,
+    action: null,
     editPage: null,
     actionGiven: false,
-    removeUrl: null,
+    remove: null,
     status: undefined,
     btnName: undefined,
     btnNames: undefined,
@@ -564,7 +560,7 @@ export function setup(): void {
       // Without a usable portal address nothing can be asked: said the common way.
       if (!portalOrigin()) return void requestFailed({ status: 0, word: 'error' });
       // The removal's default lies on the portal's own server.
-      s.removeUrl = checked(portalOrigin() + '/' + COMMENT_REMOVE_ENDPOINT, 'removeComment');
+      s.remove = checked(portalOrigin() + '/' + COMMENT_REMOVE_ENDPOINT, 'removeComment');
       s.param = raw.includes('{') ? readParam(raw) : null;
       if (s.param) fromHandoff(s.param);
       else fromPlain(raw);

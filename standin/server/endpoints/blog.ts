@@ -19,7 +19,21 @@
 // only pictures stored here.
 import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
 import { compileCondition, parseConditionText, QueryError } from '../query.ts';
-import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import {
+  BLOG_APPROVE,
+  BLOG_GET,
+  BLOG_LIST,
+  BLOG_UPDATE,
+  COMMENT_REMOVE,
+  READ_LIST,
+  READ_TERMS,
+  STORY_CATEGORY,
+  STORY_GET,
+  STORY_LIST,
+  STORY_REMOVE,
+  STORY_UPDATE,
+} from '../../../src/helpers/comment/endpoints.ts';
 import type { UserDoc } from '../users.ts';
 import { checkTextLength, MAX_TEXT_LENGTH } from '../textlimit.ts';
 import { findPupil, ownNumbers, portfolioRight, teacherClasses } from './portfolio.ts';
@@ -415,16 +429,16 @@ function readList(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/evaluate/reads/reports/', readTerms);
-  r.register('edu/rpc/evaluate/reads/', readList);
-  r.register('edu/rpc/publish/blog/list/', blogList);
-  r.register('edu/rpc/publish/blog/get/', blogGet);
-  r.register('edu/rpc/publish/blog/update/', blogUpdate);
-  r.register('edu/rpc/publish/blog/comment/', commentRemove);
-  r.register('edu/rpc/publish/blog/approve/', blogApprove);
-  r.register('edu/rpc/publish/story/category/', storyCategories);
-  r.register('edu/rpc/publish/story/list/', storyList);
-  r.register('edu/rpc/publish/story/get/', storyGet);
-  r.register('edu/rpc/publish/story/update/', storyUpdate);
-  r.register('edu/rpc/publish/story/remove/', storyRemove);
+  serve(r, READ_TERMS, readTerms);
+  serve(r, READ_LIST, readList);
+  serve(r, BLOG_LIST, blogList);
+  serve(r, BLOG_GET, blogGet);
+  serve(r, BLOG_UPDATE, blogUpdate);
+  serve(r, COMMENT_REMOVE, commentRemove);
+  serve(r, BLOG_APPROVE, blogApprove);
+  serve(r, STORY_CATEGORY, storyCategories);
+  serve(r, STORY_LIST, storyList);
+  serve(r, STORY_GET, storyGet);
+  serve(r, STORY_UPDATE, storyUpdate);
+  serve(r, STORY_REMOVE, storyRemove);
 }

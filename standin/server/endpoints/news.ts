@@ -20,7 +20,8 @@ import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, PAGE_HEADERS, ok, ReplyE
 import { commentHostPage } from './blog-page.ts';
 import { cleanNewsBody, MAX_NEWS_BODY, newsBodyText } from './news-body.ts';
 import { compileCondition, parseConditionText } from '../query.ts';
-import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { NEWS_GET, NEWS_SAVE } from '../../../src/helpers/comment/endpoints.ts';
 import { header, text, type StandinRequest, type StandinResponse } from '../request.ts';
 import { SEED_STORAGE } from '../seed/notices.ts';
 import type { NewsSeedDoc } from '../seed/news.ts';
@@ -209,8 +210,8 @@ export function saveHandler(query: Query, ctx: EndpointContext) {
 
 export function register(r: Registry): void {
   r.register('edu/rpc/publish/news/limit/', listHandler);
-  r.register('edu/rpc/publish/news/get/', getHandler);
-  r.register('edu/rpc/publish/news/save/', saveHandler);
+  serve(r, NEWS_GET, getHandler);
+  serve(r, NEWS_SAVE, saveHandler);
 }
 
 // ---- server pages ----
