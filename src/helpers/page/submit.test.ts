@@ -62,9 +62,9 @@ describe('submitOnce', () => {
   it('frees the button after a failed reply', async () => {
     const { send, ends } = held();
     const tap = submitOnce('#a', send);
-    tap();
+    const sent = tap();
     ends[0].fail(new Error('offline'));
-    await settled();
+    await expect(sent).rejects.toThrow('offline');
     expect(isBusy(button('a'))).toBe(false);
     tap();
     expect(send).toHaveBeenCalledTimes(2);

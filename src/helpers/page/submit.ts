@@ -80,12 +80,12 @@ export function isBusy(button: Element | null): boolean {
 export function submitOnce<A extends unknown[]>(
   button: submitButton<A>,
   send: (...args: A) => unknown,
-): (...args: A) => void {
+): (...args: A) => Promise<void> | undefined {
   const own = {};
   return (...args: A) => {
     const el = findButton(button, args);
     const key: object = el ?? own;
-    if (busyButtons.has(key)) return;
+    if (busyButtons.has(key)) return undefined;
     const before = markBusy(el);
     busyButtons.set(key, before);
     const free = () => {
@@ -99,9 +99,13 @@ export function submitOnce<A extends unknown[]>(
       free();
       throw e;
     }
-    if (!isThenable(out)) return free();
-    // A failing send stays reported as it would be without the guard.
-    out.then(free, (e: unknown) => {
+    if (!isThenable(out)) {
+      free();
+      return undefined;
+    }
+    // A failing send stays reported as it would be without the guard: the tap's promise fails
+    // with it, for a caller that waits for the send.
+    return Promise.resolve(out).then(free, (e: unknown) => {
       free();
       throw e;
     });

@@ -212,6 +212,10 @@ describe('the centre opened for a push message', () => {
         '请假审批',
         '教师请假',
         '意见建议',
+        '班级博客',
+        '学习任务',
+        '直播校园',
+        '班级事务',
         '行为记录',
         '行为报告',
         '荣誉记录',
@@ -238,7 +242,8 @@ describe('the centre opened for a push message', () => {
 
   it('a teacher who is also a parent follows the parent side when the teacher side is empty', async () => {
     const page = await openCentre(management({ redirect: ['email', 'email_center'] }), { user: 'liuqiang' });
-    expect(names()).toContain('校长信箱');
+    // The principal's own 校长信箱 shares the title, so the parent side's entry says whose it is.
+    expect(names()).toContain('校长信箱(家长)');
     await pushFollowed(page);
     const [[target, param, setting]] = page.core.sent('openWin') as string[][];
     expect(bare(target)).toBe(pageOf('p_email_list'));

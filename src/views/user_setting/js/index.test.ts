@@ -240,19 +240,27 @@ describe('signing out', () => {
     page.tap('#id_logout_btn');
     await page.idle();
     // (The shell's "user changed" then has the page read its state again: not part of the sequence.)
-    expect(events.slice(0, events.indexOf('event close logout') + 1)).toEqual([
+    const sequence = events.slice(0, events.indexOf('event close logout') + 1);
+    expect(sequence.slice(0, 20)).toEqual([
       'logout',
       ...Array(16).fill('appStorageSet'),
       'GET /edu/rpc/logon/out/',
       'setPortalUrl',
       'setPushTag',
-      'getPortalUrl',
-      'GET /edu/rpc/publish/news/limit/',
-      'appStorageSet',
-      'GET /edu/rpc/publish/news/limit/',
-      'appStorageSet',
-      'event close logout',
     ]);
+    // The two news reads go out together: how their replies interleave is the network's.
+    const reads = sequence.slice(20);
+    expect(reads.at(-1)).toBe('event close logout');
+    expect(reads.filter((e) => e !== 'getPortalUrl').sort()).toEqual(
+      [
+        'GET /edu/rpc/publish/news/limit/',
+        'GET /edu/rpc/publish/news/limit/',
+        'appStorageSet',
+        'appStorageSet',
+        'event close logout',
+      ].sort(),
+    );
+    expect(reads[0]).toBe('getPortalUrl');
     expect(page.sent('setPortalUrl')).toEqual([['']]);
     expect(page.core.state.status).toBe('11');
     expect(page.core.storage.get('mgt_news')).toBe('[{"id":"default"}]');
