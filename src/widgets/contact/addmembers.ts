@@ -5,7 +5,7 @@
 //   readMembers(param)                   {id, members} of an add-members window, or null
 //   flipMark(row)                        false when the row has no mark
 //   addGroupMembers(id, texts)           the request under the loading dialog, then the close
-import { $, call } from '../../helpers/page/prelude';
+import { $, call, submitOnce } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
 import { readList } from '../../helpers/util/state';
 import { GROUP_ADDMEM } from '../../helpers/grouputil/grouputil';
@@ -49,13 +49,20 @@ export interface addTexts {
   done: string;
 }
 
-/** Adds the chosen people who are not members yet, then closes with "addGroupMember". */
-export function addGroupMembers(groupId: unknown, texts: addTexts): void {
+/**
+ * Adds the chosen people who are not members yet, then closes with "addGroupMember". The
+ * option button that asks for it is the shell's: a second tap meanwhile sends nothing more.
+ */
+export const addGroupMembers = submitOnce(null, (groupId: unknown, texts: addTexts) =>
+  sendMembers(groupId, texts),
+);
+
+function sendMembers(groupId: unknown, texts: addTexts): Promise<void> {
   const picked = chosenMarks()
     .toArray()
     .filter((m) => m.getAttribute('isDefault') !== 'true');
   $$A.loading(texts.title, '提交中...');
-  void util.ajax({
+  return util.ajax({
     url: GROUP_ADDMEM,
     data: {
       add: JSON.stringify(picked.map((m) => text(m.getAttribute('id')))),

@@ -42,8 +42,11 @@ describe.each(['android', 'ios'] as const)('the older add-members screen (%s)', 
     // The ticked marks: the three members shown (not the user) and lina.
     expect(page.sent('checkcontact').map(String)).toEqual(['4', '5', '4', '4']);
     expect(mark('chenming')!.classList.contains('icon-choose-people')).toBe(true);
+    // The shell's option button tapped twice in a moment: one request.
+    (window as any).pageOperations.doAddGroupMember();
     (window as any).pageOperations.doAddGroupMember();
     await page.idle();
+    expect(page.requests.filter((r) => r.includes('/group/addmem/'))).toHaveLength(1);
     expect(page.sent('loading')[0]).toEqual(['添加成员', '提交中...']);
     expect(page.ui.toasts).toContain('添加成功');
     expect(page.sent('closeWin')).toEqual([['addGroupMember']]);
