@@ -102,4 +102,22 @@ describe('the exam list of the platform’s extension', () => {
     expect((await get('/moodle/mod/quiz/report.php')).status).toBe(401);
     expect((await get('/moodle/mod/quiz/../../x.php', 'lina')).status).toBe(404);
   });
+
+  it.each([
+    // The due dates of the children's courses, the coming ones first, names escaped.
+    ['lina', 'calendar', ['学习日历', '即将截止', '口算小测', '已截止', '加法练习一', '&lt;script&gt;']],
+    // The teacher's own courses' materials, with their files.
+    ['wangli', 'resource', ['教学资源', '一年级语文·拼音启蒙', '课前阅读材料', 'handout.pdf</a>']],
+  ])('draws %s’s %s page from the platform’s records', async (who, name, parts) => {
+    const html = String((await get(`/moodle/local/study/${name}.php`, who)).body);
+    for (const part of parts) expect(html).toContain(part);
+    expect(html).not.toContain('<script>');
+    expect(html).not.toContain('页面：');
+  });
+
+  it('leaves out the courses of other classes', async () => {
+    const html = String((await get('/moodle/local/study/calendar.php', 'wangli')).body);
+    expect(html).toContain('生字听写');
+    expect(html).not.toContain('三年级科学');
+  });
 });
