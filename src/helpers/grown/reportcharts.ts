@@ -4,10 +4,12 @@
 // item by name, so a term that lacks an item leaves a gap instead of shifting the line.
 import type { ChartConfiguration } from 'chart.js';
 import util from '../util/util';
-import { failureText, isRecord, opText } from '../page/prelude';
+import { failureText, guarded, isRecord, toastFailure } from '../page/prelude';
+import { school } from '../util/request';
+import { CHARTS } from './endpoints';
 import { ownNumbers } from './portfolio';
 import { currentUser, TEXT_SIGN_IN } from './section';
-import { chartEndpoint, currentTerm, TEXT_NONE, termsUpTo } from './reports';
+import { currentTerm, TEXT_NONE, termsUpTo } from './reports';
 import { faint, SERIES_COLOURS, shareText, type gradeBand, type lineSeries } from './bands';
 
 export * from './bands';
@@ -264,7 +266,7 @@ export function startChartPage(
           param = v;
         }
       } catch (e) {
-        return void $$A.toast(opText('1', e), true);
+        return void toastFailure('1', e, true);
       }
       if (typeof param.title === 'string') $$E.call('setTitle', param.title);
       const own = ownNumbers(user);
@@ -276,22 +278,14 @@ export function startChartPage(
       if (!pupil) return void util.shownull('info', TEXT_NONE);
       const term = currentTerm(param.termyear);
       try {
-        void util.ajax<Record<string, unknown>>({
-          url: chartEndpoint(page),
-          data: { number: pupil, grade: term?.grade ?? '', term: term?.term ?? '' },
-          success(reply) {
-            if (!reply || Number(reply.errcode) !== 0) return void util.shownull('warn', text(reply?.errmsg));
-            const records = isRecord(reply.data) ? reply.data : {};
-            if (!Object.values(records).some(holdsSomething)) return void util.shownull('info', TEXT_NONE);
-            util.hidenull();
-            for (const [name, step] of steps) {
-              try {
-                step({ pupil, term, records });
-              } catch (e) {
-                $$A.toast(opText(name, e), true);
-              }
-            }
-          },
+        const query = { number: pupil, grade: term?.grade ?? '', term: term?.term ?? '' };
+        void school(CHARTS[page], query).then((o) => {
+          if (o.kind === 'refused') return void util.shownull('warn', o.errmsg);
+          if (o.kind !== 'ok') return;
+          const records = o.data;
+          if (!Object.values(records).some(holdsSomething)) return void util.shownull('info', TEXT_NONE);
+          util.hidenull();
+          for (const [name, step] of steps) guarded(name, () => step({ pupil, term, records }), true);
         });
       } catch (e) {
         $$A.toast(failureText(e));

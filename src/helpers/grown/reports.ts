@@ -4,16 +4,7 @@
 import { format } from '../baseutil/dates';
 import { lookupModulePage, type menuEntry } from '../idconfig/idconfig';
 import type { userInfo } from '../util/types';
-
-export const REWARD_ENDPOINT = 'edu/rpc/data/reward/all/';
-export const ART_TERMS_ENDPOINT = 'edu/rpc/evaluate/quality/reports/';
-export const SPORT_TERMS_ENDPOINT = 'edu/rpc/evaluate/sport/reports/';
-export const SURVEY_TERMS_ENDPOINT = 'edu/rpc/publish/survey/reports/';
-export const SCORE_TITLE_ENDPOINT = 'edu/rpc/publish/score/title/';
-export const VALUATE_TERMS_ENDPOINT = 'edu/rpc/data/valuate/distinct/';
-export const VALUATE_ALL_ENDPOINT = 'edu/rpc/data/valuate/all/';
-/** The records of a chart report page ("art", "healthy", "quality"). */
-export const chartEndpoint = (page: string): string => `edu/rpc/evaluate/charts/${page}/`;
+import { ART_TERMS, SPORT_TERMS, SURVEY_TERMS, type reportTermsEndpoint } from './endpoints';
 
 export const TEXT_NONE = '暂无信息';
 
@@ -46,7 +37,7 @@ export interface reportTerm {
 
 /** How the four term lists differ. */
 export interface termListKind {
-  endpoint: string;
+  endpoint: reportTermsEndpoint;
   /** Parameters beyond the pupil's number. */
   extra?: Record<string, string>;
   /** The in-app report screen the rows name as their target. */
@@ -69,7 +60,7 @@ const plainKey = (t: reportTerm) => `${text(t.grade)}.${text(t.term)}`;
 
 export const TERM_LISTS: Record<'art' | 'healthy' | 'quality' | 'stuscore', termListKind> = {
   art: {
-    endpoint: ART_TERMS_ENDPOINT,
+    endpoint: ART_TERMS,
     target: 'views.grown_art_detail',
     page: 'view/info/grown_art_detail.html',
     key: (t) => `${plainKey(t)}.${text(t.module)}`,
@@ -78,7 +69,7 @@ export const TERM_LISTS: Record<'art' | 'healthy' | 'quality' | 'stuscore', term
     option: 'submitForm()',
   },
   healthy: {
-    endpoint: SPORT_TERMS_ENDPOINT,
+    endpoint: SPORT_TERMS,
     target: 'views.grown_healthy_detail',
     page: 'view/info/grown_healthy_detail.html',
     key: plainKey,
@@ -87,7 +78,7 @@ export const TERM_LISTS: Record<'art' | 'healthy' | 'quality' | 'stuscore', term
     option: 'submitForm()',
   },
   quality: {
-    endpoint: SURVEY_TERMS_ENDPOINT,
+    endpoint: SURVEY_TERMS,
     extra: { module: '德育' },
     target: 'views.grown_quality_detail',
     page: 'view/info/grown_quality_detail.html',
@@ -100,7 +91,7 @@ export const TERM_LISTS: Record<'art' | 'healthy' | 'quality' | 'stuscore', term
     withUser: false,
   },
   stuscore: {
-    endpoint: SPORT_TERMS_ENDPOINT,
+    endpoint: SPORT_TERMS,
     target: 'views.grown_stuscore_detail',
     page: 'view/info/grown_stuscore_detail.html',
     key: plainKey,

@@ -3,9 +3,10 @@
 // of that term. The kinds differ only in what `TERM_LISTS` says.
 import util from '../util/util';
 import { failureText, sheets } from '../page/prelude';
+import { school } from '../util/request';
 import { initFuncList, onRowTap } from '../../widgets/func_list/func_list';
 import { currentUser, startSection, TEXT_FINDING, TEXT_WAIT } from './section';
-import { reportPageParam, TERM_LISTS, termRows, TEXT_NONE, type reportTerm } from './reports';
+import { reportPageParam, TERM_LISTS, termRows, TEXT_NONE } from './reports';
 
 export function startTermList(name: keyof typeof TERM_LISTS): void {
   sheets('css.default', 'css.icommon');
@@ -28,22 +29,14 @@ export function startTermList(name: keyof typeof TERM_LISTS): void {
       $$E.call('setTitle', '学期');
       try {
         $$A.loading(TEXT_FINDING, TEXT_WAIT);
-        void util.ajax<reportTerm[]>({
-          url: kind.endpoint,
-          data: { number: pupil, ...kind.extra },
-          success(reply) {
-            $$A.loading();
-            if (!reply || Number(reply.errcode) !== 0) {
-              const msg = String(reply?.errmsg ?? '');
-              if (overall) $$A.toast(msg, true);
-              else util.shownull('warn', msg);
-              return;
-            }
-            const rows = termRows(kind, Array.isArray(reply.data) ? reply.data : [], s.param, pupil);
-            if (!rows.length) return void util.shownull('info', TEXT_NONE);
-            util.hidenull();
-            initFuncList(rows, ul, null, false);
-          },
+        const query = { number: pupil, ...kind.extra };
+        void school(kind.endpoint, query, { loading: true, refusal: overall ? 'long' : 'none' }).then((o) => {
+          if (o.kind === 'refused' && !overall) util.shownull('warn', o.errmsg);
+          if (o.kind !== 'ok') return;
+          const rows = termRows(kind, o.data, s.param, pupil);
+          if (!rows.length) return void util.shownull('info', TEXT_NONE);
+          util.hidenull();
+          initFuncList(rows, ul, null, false);
         });
       } catch (e) {
         $$A.loading();

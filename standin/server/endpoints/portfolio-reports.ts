@@ -12,7 +12,17 @@
 // a request naming none is refused, never answered with everybody's records. A condition may
 // name the pupil, the grade and the term and nothing else.
 import { ERR_BAD_REQUEST, ok, ReplyError } from '../envelope.ts';
-import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import {
+  ART_TERMS,
+  CHARTS,
+  REWARDS,
+  SCORE_TITLES,
+  SPORT_TERMS,
+  SURVEY_TERMS,
+  VALUATE_ALL,
+  VALUATE_TERMS,
+} from '../../../src/helpers/grown/endpoints.ts';
 import { parseConditionText } from '../query.ts';
 import { requirePortfolio } from './portfolio.ts';
 import {
@@ -170,14 +180,14 @@ function chartPage(page: ReportChartDoc['page']) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/data/reward/all/', rewards);
-  r.register('edu/rpc/evaluate/quality/reports/', termList('quality'));
-  r.register('edu/rpc/evaluate/sport/reports/', termList('sport'));
-  r.register('edu/rpc/publish/survey/reports/', termList('survey'));
-  r.register('edu/rpc/publish/score/title/', examTitles);
-  r.register('edu/rpc/data/valuate/distinct/', valuateTerms);
-  r.register('edu/rpc/data/valuate/all/', valuateAll);
-  r.register('edu/rpc/evaluate/charts/art/', chartPage('art'));
-  r.register('edu/rpc/evaluate/charts/healthy/', chartPage('healthy'));
-  r.register('edu/rpc/evaluate/charts/quality/', chartPage('quality'));
+  serve(r, REWARDS, rewards);
+  serve(r, ART_TERMS, termList('quality'));
+  serve(r, SPORT_TERMS, termList('sport'));
+  serve(r, SURVEY_TERMS, termList('survey'));
+  serve(r, SCORE_TITLES, examTitles);
+  serve(r, VALUATE_TERMS, valuateTerms);
+  serve(r, VALUATE_ALL, valuateAll);
+  serve(r, CHARTS.art, chartPage('art'));
+  serve(r, CHARTS.healthy, chartPage('healthy'));
+  serve(r, CHARTS.quality, chartPage('quality'));
 }

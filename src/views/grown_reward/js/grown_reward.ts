@@ -3,13 +3,9 @@
 import util from '../../../helpers/util/util';
 import { failureText, sheets } from '../../../helpers/page/prelude';
 import { readThrough, startSection, TEXT_FINDING, TEXT_WAIT } from '../../../helpers/grown/section';
-import {
-  REWARD_ENDPOINT,
-  rewardCondition,
-  rewardGroups,
-  TEXT_NONE,
-  type rewardRecord,
-} from '../../../helpers/grown/reports';
+import { rewardCondition, rewardGroups, TEXT_NONE, type rewardRecord } from '../../../helpers/grown/reports';
+import { REWARDS } from '../../../helpers/grown/endpoints';
+import { school } from '../../../helpers/util/request';
 import type { userInfo } from '../../../helpers/util/types';
 
 sheets('css.default', 'css.icommon');
@@ -41,15 +37,12 @@ function requester(user: userInfo, pupil: string) {
   return (quiet: boolean, done: (found: rewardRecord[] | null) => void): void => {
     try {
       if (!quiet) $$A.loading(TEXT_FINDING, TEXT_WAIT);
-      void util.ajax<rewardRecord[]>({
-        url: REWARD_ENDPOINT,
-        data: { name: user.id ?? '', condition: rewardCondition(pupil) },
-        success(reply) {
-          if (!quiet) $$A.loading();
-          if (reply && Number(reply.errcode) === 0) return done(Array.isArray(reply.data) ? reply.data : []);
-          if (!quiet) $$A.toast('查找信息失败');
-          done(null);
-        },
+      const query = { name: user.id ?? '', condition: rewardCondition(pupil) };
+      void school(REWARDS, query, { loading: !quiet }).then((o) => {
+        if (o.kind === 'ok') return done(o.data);
+        if (o.kind === 'failed') return;
+        if (!quiet) $$A.toast('查找信息失败');
+        done(null);
       });
     } catch (e) {
       $$A.loading();

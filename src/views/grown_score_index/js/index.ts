@@ -5,13 +5,8 @@ import util from '../../../helpers/util/util';
 import { sheets } from '../../../helpers/page/prelude';
 import { initFuncList, onRowTap } from '../../../widgets/func_list/func_list';
 import { startSection } from '../../../helpers/grown/section';
-import {
-  examRows,
-  SCORE_TITLE_ENDPOINT,
-  scorePageAddress,
-  TEXT_NONE,
-  type examRecord,
-} from '../../../helpers/grown/reports';
+import { examRows, scorePageAddress, TEXT_NONE, type examRecord } from '../../../helpers/grown/reports';
+import { SCORE_TITLES } from '../../../helpers/grown/endpoints';
 
 sheets('css.default', 'css.icommon');
 
@@ -39,7 +34,7 @@ export function setup(): void {
       pupil = s.pupil;
       $$E.call('setOptionBtnName', '曲线图');
       util.readMessages(JSON.stringify(s.param));
-      util.getNoticeList(SCORE_TITLE_ENDPOINT, { number: pupil }, (data: unknown) => {
+      util.getNoticeList(SCORE_TITLES.path, { number: pupil }, (data: unknown) => {
         util.hidenull();
         const list = Array.isArray(data) ? (data as examRecord[]) : [];
         if (!list.length) return void util.shownull('info', TEXT_NONE);

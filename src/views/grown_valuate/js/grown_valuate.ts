@@ -12,11 +12,12 @@ import {
 } from '../../../helpers/grown/section';
 import {
   TEXT_NONE,
-  VALUATE_TERMS_ENDPOINT,
   valuateRows,
   valuateTermsCondition,
   type valuateTerm,
 } from '../../../helpers/grown/reports';
+import { VALUATE_TERMS } from '../../../helpers/grown/endpoints';
+import { school } from '../../../helpers/util/request';
 
 sheets('css.default', 'css.icommon');
 
@@ -45,16 +46,12 @@ export function setup(): void {
         request(quiet, done) {
           try {
             if (!quiet) $$A.loading(TEXT_FINDING, TEXT_WAIT);
-            void util.ajax<valuateTerm[]>({
-              url: VALUATE_TERMS_ENDPOINT,
-              data: { condition: valuateTermsCondition(pupil) },
-              success(reply) {
-                if (!quiet) $$A.loading();
-                if (reply && Number(reply.errcode) === 0)
-                  return done(Array.isArray(reply.data) ? reply.data : []);
-                if (!quiet) $$A.toast(`未查询到该${pupilLabel()}，请检查学号`, true);
-                done(null);
-              },
+            const query = { condition: valuateTermsCondition(pupil) };
+            void school(VALUATE_TERMS, query, { loading: !quiet }).then((o) => {
+              if (o.kind === 'ok') return done(o.data);
+              if (o.kind === 'failed') return;
+              if (!quiet) $$A.toast(`未查询到该${pupilLabel()}，请检查学号`, true);
+              done(null);
             });
           } catch (e) {
             $$A.loading();

@@ -3,12 +3,9 @@
 import util from '../../../helpers/util/util';
 import { $, failureText, isRecord, sheets, toastFailure } from '../../../helpers/page/prelude';
 import { readThrough, startSection } from '../../../helpers/grown/section';
-import {
-  TEXT_NONE,
-  VALUATE_ALL_ENDPOINT,
-  valuateCondition,
-  type valuateComment,
-} from '../../../helpers/grown/reports';
+import { TEXT_NONE, valuateCondition, type valuateComment } from '../../../helpers/grown/reports';
+import { VALUATE_ALL } from '../../../helpers/grown/endpoints';
+import { school } from '../../../helpers/util/request';
 import type { BlocksgroupSetting } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
 
@@ -66,15 +63,10 @@ export function setup(): void {
         draw,
         request(quiet, done) {
           try {
-            void util.ajax<valuateComment[]>({
-              url: VALUATE_ALL_ENDPOINT,
-              data: { condition: valuateCondition(pupil, grade, term) },
-              success(reply) {
-                if (reply && Number(reply.errcode) === 0)
-                  return done(Array.isArray(reply.data) ? reply.data : []);
-                if (!quiet) $$A.toast(text(reply?.errmsg));
-                done(null);
-              },
+            const query = { condition: valuateCondition(pupil, grade, term) };
+            void school(VALUATE_ALL, query, { refusal: quiet ? 'none' : 'toast' }).then((o) => {
+              if (o.kind === 'ok') return done(o.data);
+              if (o.kind === 'refused') done(null);
             });
           } catch (e) {
             $$A.toast(failureText(e));
