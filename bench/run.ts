@@ -797,7 +797,7 @@ async function main(): Promise<number> {
           `middle half ${spread(starts.get(w)!, floorRuns)}`,
         ),
       );
-    for (const w of tabled.slice(1).filter((w) => w.mark !== CHART_MARK))
+    for (const w of tabled.slice(1))
       lines.push(
         ratioAtMost(
           `window start: ${w.label}`,
