@@ -2,10 +2,12 @@
 // words of the statuses on the summary rows, the chips and the calendar, and the swipe lines.
 import util from '../util/util';
 
-export const ATTENDANCE_ALL_ENDPOINT = 'edu/rpc/data/attendance/all/';
-export const ATTENDANCE_GET_ENDPOINT = 'edu/rpc/data/attendance/get/';
-export const ATTENDANCE_STATUS_ENDPOINT = 'edu/rpc/data/attendance/liststatus/';
-export const ATTENDANCE_QUERY_ENDPOINT = 'edu/rpc/data/attendance/query/';
+import { ATTENDANCE_ALL, ATTENDANCE_GET, ATTENDANCE_MESSAGES, ATTENDANCE_QUERY } from './endpoints';
+
+// The paths of the reads that go through `getNoticeList` and the next-page request.
+export const ATTENDANCE_ALL_ENDPOINT = ATTENDANCE_ALL.path;
+export const ATTENDANCE_GET_ENDPOINT = ATTENDANCE_GET.path;
+export const ATTENDANCE_QUERY_ENDPOINT = ATTENDANCE_QUERY.path;
 
 /** One month of the summary: "2015.09" and the days per status, in the server's key order. */
 export interface monthSummary {
@@ -114,7 +116,7 @@ export function calendarSwipe(s: unknown): string {
 
 // ---- attendance notices ----
 
-export const ATTENDANCE_MESSAGES_ENDPOINT = 'edu/rpc/data/attendance/messages/?callback=?';
+export const ATTENDANCE_MESSAGES_ENDPOINT = ATTENDANCE_MESSAGES.path;
 /** A page of notices. */
 export const NOTICE_PAGE = 8;
 

@@ -5,7 +5,8 @@
 //
 // The reader is the session's user; `name` is not read.
 import { ok } from '../envelope.ts';
-import { requireUser, type Registry } from '../registry.ts';
+import { requireUser, serve, type Registry } from '../registry.ts';
+import { ATTENDANCE_MESSAGES as MESSAGES } from '../../../src/helpers/attendance/endpoints.ts';
 import { ATTENDANCE_MESSAGES, type AttendanceMessageDoc } from '../seed/attendance-messages.ts';
 
 const DEFAULT_LIMIT = 8;
@@ -14,7 +15,7 @@ const MAX_LIMIT = 50;
 const pagingTime = (m: AttendanceMessageDoc) => m.upd ?? m.cdt;
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/data/attendance/messages/', (q, ctx) => {
+  serve(r, MESSAGES, (q, ctx) => {
     const u = requireUser(ctx);
     const limit = Math.min(MAX_LIMIT, Math.max(1, Number(q.limit) || DEFAULT_LIMIT));
     let all = ctx.store.find<AttendanceMessageDoc>(ATTENDANCE_MESSAGES, { to: u.id });

@@ -9,7 +9,13 @@
 // Every answer is about the session's user unless the query names others: a teacher may always
 // query their own attendance, and other teachers' only with the query right.
 import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
-import { requireRole, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireRole, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import {
+  ATTENDANCE_ALL,
+  ATTENDANCE_GET,
+  ATTENDANCE_QUERY,
+  ATTENDANCE_STATUS,
+} from '../../../src/helpers/attendance/endpoints.ts';
 import type { UserDoc } from '../users.ts';
 import { pathCovers } from '../seed/notices.ts';
 import {
@@ -132,11 +138,11 @@ function queryHandler(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/data/attendance/all/', allHandler);
-  r.register('edu/rpc/data/attendance/get/', getHandler);
-  r.register('edu/rpc/data/attendance/liststatus/', (query, ctx) => {
+  serve(r, ATTENDANCE_ALL, allHandler);
+  serve(r, ATTENDANCE_GET, getHandler);
+  serve(r, ATTENDANCE_STATUS, (query, ctx) => {
     teacher(query, ctx);
     return ok([...STATUS_WORDS]);
   });
-  r.register('edu/rpc/data/attendance/query/', queryHandler);
+  serve(r, ATTENDANCE_QUERY, queryHandler);
 }

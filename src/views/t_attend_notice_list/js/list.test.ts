@@ -1,4 +1,5 @@
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { schoolOf, answer, openScreen } from '../../../testing/screen';
+import { ATTENDANCE_MESSAGES } from '../../../helpers/attendance/endpoints';
 import { ok } from '../../../../standin/server/envelope';
 import { startTestPage } from '../../../testing/page';
 
@@ -68,14 +69,18 @@ describe('attendance notices', () => {
     const roll = JSON.stringify([
       { name: '甲', records: { '2024-01-02': { late: [{ status: 'in', time: 1 }] } } },
     ]);
-    const app = schoolWith({
-      'edu/rpc/data/attendance/messages/': () =>
-        ok([
-          { _id: '1', type: 'personal', title: 'p', cdt: Date.now(), content: { content: roll } },
-          { _id: '2', type: 'nopersonal', title: 'd', cdt: 1, content: { content: roll } },
-          { _id: '3', type: 'system', title: 's', content: { content: '"维护"' } },
-        ]),
-    });
+    const app = schoolOf(
+      [],
+      [
+        answer(ATTENDANCE_MESSAGES, () =>
+          ok([
+            { _id: '1', type: 'personal', title: 'p', cdt: Date.now(), content: { content: roll } },
+            { _id: '2', type: 'nopersonal', title: 'd', cdt: 1, content: { content: roll } },
+            { _id: '3', type: 'system', title: 's', content: { content: '"维护"' } },
+          ]),
+        ),
+      ],
+    );
     await openScreen('t_attend_notice_list', { user: 'wangli', param, app });
     const [p, d, s] = blocks();
     expect(p.querySelector('.att_heading')!.textContent).toBe('迟到');
@@ -116,13 +121,16 @@ describe('paging past notices that cannot be read', () => {
     }));
   /** A school that pages by the notices' change time, else their time made, as the seed's does. */
   const school = (all: ReturnType<typeof notices>) =>
-    schoolWith({
-      'edu/rpc/data/attendance/messages/': (q) => {
-        const time = (n: (typeof all)[number]) => n.upd ?? n.cdt;
-        const older = q.upd == null ? all : all.filter((n) => time(n) < Number(q.upd));
-        return ok(older.slice(0, 8));
-      },
-    });
+    schoolOf(
+      [],
+      [
+        answer(ATTENDANCE_MESSAGES, (q) => {
+          const time = (n: (typeof all)[number]) => n.upd ?? n.cdt;
+          const older = q.upd == null ? all : all.filter((n) => time(n) < Number(q.upd));
+          return ok(older.slice(0, 8));
+        }),
+      ],
+    );
 
   it.each([
     ['the last of the first page', [7], false],

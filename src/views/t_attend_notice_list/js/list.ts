@@ -1,6 +1,8 @@
 // The attendance notices the school sends a teacher, newest first, page by page: each notice's
 // people regrouped by day and status; a holiday row opens that person's swipes of the day.
 import util from '../../../helpers/util/util';
+import { ATTENDANCE_MESSAGES } from '../../../helpers/attendance/endpoints';
+import { school } from '../../../helpers/util/request';
 import { $, call, failureText, isRecord, sheets, toastFailure } from '../../../helpers/page/prelude';
 import { escapeMarkup } from '../../../helpers/baseutil/text';
 import { getShortDate, getShortDateTime } from '../../../helpers/baseutil/dates';
@@ -109,14 +111,11 @@ export function setup(): void {
         if (isRecord(param)) call('setTitle', param.title == null ? '' : String(param.title));
         const list = document.getElementById('id_list');
         if (!list) return;
-        void util.ajax<attendanceMessage[]>({
-          url: ATTENDANCE_MESSAGES_ENDPOINT,
-          data: { name: login() },
-          success(reply) {
-            if (Number(reply?.errcode) !== 0) return util.shownull('warn', String(reply?.errmsg ?? ''));
-            util.hidenull();
-            draw(list, pageOf(reply.data));
-          },
+        void school(ATTENDANCE_MESSAGES, { name: login() }).then((o) => {
+          if (o.kind === 'refused') return util.shownull('warn', o.errmsg);
+          if (o.kind !== 'ok') return;
+          util.hidenull();
+          draw(list, pageOf(o.data));
         });
       } catch (e) {
         toastFailure('setup', e);

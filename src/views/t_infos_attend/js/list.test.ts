@@ -1,5 +1,6 @@
 process.env.TZ = 'Asia/Shanghai';
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { schoolOf, answer, openScreen } from '../../../testing/screen';
+import { ATTENDANCE_ALL } from '../../../helpers/attendance/endpoints';
 import { ok, fail } from '../../../../standin/server/envelope';
 
 beforeEach(() => vi.resetModules());
@@ -42,7 +43,7 @@ describe('the attendance summary', () => {
     [
       'a refused request',
       'wangli',
-      schoolWith({ 'edu/rpc/data/attendance/all/': () => fail('系统维护中') }),
+      schoolOf([], [answer(ATTENDANCE_ALL, () => fail('系统维护中'))]),
       '系统维护中',
     ],
     ['nobody signed in', undefined, undefined, '对不起，您没有浏览权限'],
@@ -69,7 +70,8 @@ describe('the attendance summary', () => {
   it('a school answering something else than a list shows 暂无信息', async () => {
     await openScreen('t_infos_attend', {
       user: 'wangli',
-      app: schoolWith({ 'edu/rpc/data/attendance/all/': () => ok({ month: '2015.09' }) }),
+      // Not the declared shape on purpose: a path of its own.
+      app: schoolOf([], { [ATTENDANCE_ALL.path]: () => ok({ month: '2015.09' }) }),
     });
     expect(emptyBox()).toBe('暂无信息');
   });

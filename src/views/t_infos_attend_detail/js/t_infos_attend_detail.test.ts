@@ -1,5 +1,7 @@
 process.env.TZ = 'Asia/Shanghai';
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { schoolOf, answer, openScreen } from '../../../testing/screen';
+import { ATTENDANCE_GET } from '../../../helpers/attendance/endpoints';
+import type { monthDays } from '../../../helpers/attendance/attendance';
 import { SEED_NOW } from '../../../testing/page';
 import { ok, fail } from '../../../../standin/server/envelope';
 
@@ -24,8 +26,8 @@ const swipes = () => Array.from(document.querySelectorAll('#id_swipes li'), (li)
 const titleShown = () => document.getElementById('id_daytitle')!.style.display !== 'none';
 const tapDay = (day: number) => document.querySelector<HTMLElement>(`#id_calendar #day_${day}`)!.click();
 
-function school(days: Record<string, unknown>) {
-  return schoolWith({ 'edu/rpc/data/attendance/get/': () => ok(days) });
+function school(days: monthDays) {
+  return schoolOf([], [answer(ATTENDANCE_GET, () => ok(days))]);
 }
 
 describe('the clock-in calendar', () => {
@@ -109,7 +111,7 @@ describe('the clock-in calendar', () => {
     const page = await openScreen('t_infos_attend_detail', {
       user: 'wangli',
       param: param('2024.09'),
-      app: schoolWith({ 'edu/rpc/data/attendance/get/': () => fail('没有考勤数据') }),
+      app: schoolOf([], [answer(ATTENDANCE_GET, () => fail('没有考勤数据'))]),
     });
     await page.until(() => mark(1));
     expect(document.querySelectorAll('#id_calendar .day[style]')).toHaveLength(0);

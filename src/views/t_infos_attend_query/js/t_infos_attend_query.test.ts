@@ -1,11 +1,11 @@
 process.env.TZ = 'Asia/Shanghai';
-import { openScreen } from '../../../testing/screen';
+import { answer, openScreen, schoolOf, type chosenAnswer } from '../../../testing/screen';
+import { ATTENDANCE_STATUS } from '../../../helpers/attendance/endpoints';
+import { TAG_TREE } from '../../../widgets/tagsgroup/paths';
 import { SEED_NOW } from '../../../testing/page';
 import { fail } from '../../../../standin/server/envelope';
 import * as tags from '../../../../standin/server/endpoints/tags';
 import * as attendance from '../../../../standin/server/endpoints/attendance';
-import type { EndpointHandler } from '../../../../standin/server/registry';
-import { schoolOf } from '../../../testing/centre';
 
 beforeEach(() => {
   vi.resetModules();
@@ -16,7 +16,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** The school's tag and attendance endpoints, some answering as a test says. */
-const school = (overrides: Record<string, EndpointHandler> = {}) => schoolOf([tags, attendance], overrides);
+const school = (...answers: chosenAnswer[]) => schoolOf([tags, attendance], answers);
 
 async function open(options: Parameters<typeof openScreen>[1] = {}) {
   const page = await openScreen('t_infos_attend_query', {
@@ -100,10 +100,10 @@ describe('the attendance query form', () => {
 
   it('without its status list and tag tree offers no chips and no picker, and says nothing', async () => {
     const page = await open({
-      app: school({
-        'edu/rpc/data/attendance/liststatus/': () => fail('忙'),
-        'edu/rpc/data/user/tags/': () => fail('忙'),
-      }),
+      app: school(
+        answer(ATTENDANCE_STATUS, () => fail('忙')),
+        answer(TAG_TREE, () => fail('忙')),
+      ),
     });
     expect(chips()).toEqual([]);
     expect(document.querySelector('#id_teachers')!.children).toHaveLength(0);

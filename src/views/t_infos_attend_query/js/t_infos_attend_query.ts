@@ -1,12 +1,10 @@
 // The attendance query: a span of days before today, optionally some statuses, and the teachers
 // chosen from the school's tag tree. It opens the per-day result in a new window and stays open.
 import util from '../../../helpers/util/util';
+import { ATTENDANCE_STATUS } from '../../../helpers/attendance/endpoints';
+import { school } from '../../../helpers/util/request';
 import { $, call, sheets, toastFailure } from '../../../helpers/page/prelude';
-import {
-  ATTENDANCE_STATUS_ENDPOINT,
-  chipLabel,
-  type attendanceQuery,
-} from '../../../helpers/attendance/attendance';
+import { chipLabel, type attendanceQuery } from '../../../helpers/attendance/attendance';
 import {
   chipRow,
   chosenIndexes,
@@ -82,14 +80,11 @@ function build(): void {
   onAppEvent('invokeAction', (action: unknown, tag: unknown, text: unknown) => {
     if (action === 'fill_date' && (tag === 'from' || tag === 'to')) onPicked(tag, text);
   });
-  void util.ajax<unknown[]>({
-    url: ATTENDANCE_STATUS_ENDPOINT,
-    success(reply) {
-      const box = document.getElementById('id_status');
-      if (Number(reply?.errcode) !== 0 || !Array.isArray(reply?.data) || !box) return;
-      statuses = reply.data.map(String);
-      chipRow(box, 'status', statuses.map(chipLabel), false);
-    },
+  void school(ATTENDANCE_STATUS, {}).then((o) => {
+    const box = document.getElementById('id_status');
+    if (o.kind !== 'ok' || !o.data || !box) return;
+    statuses = o.data.map(String);
+    chipRow(box, 'status', statuses.map(chipLabel), false);
   });
   loadStaffPicker(PICKER, { labelTxt: '教师' }, (ok) => (pickerReady = ok));
 }

@@ -1,10 +1,9 @@
 process.env.TZ = 'Asia/Shanghai';
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { schoolOf, answer, openScreen } from '../../../testing/screen';
+import { ATTENDANCE_QUERY } from '../../../helpers/attendance/endpoints';
 import { ORIGIN } from '../../../testing/page';
 import { ok } from '../../../../standin/server/envelope';
 import * as attendance from '../../../../standin/server/endpoints/attendance';
-import type { EndpointHandler } from '../../../../standin/server/registry';
-import { schoolOf } from '../../../testing/centre';
 
 beforeEach(() => vi.resetModules());
 
@@ -18,7 +17,7 @@ const span = (name: string[], extra: Record<string, string> = {}) => ({
   name: JSON.stringify(name),
 });
 
-const school = (overrides: Record<string, EndpointHandler> = {}) => schoolOf([attendance], overrides);
+const school = () => schoolOf([attendance]);
 
 const titles = () =>
   Array.from(document.querySelectorAll('#id_list .att_day_title .titleTxt'), (t) => t.textContent?.trim());
@@ -60,13 +59,17 @@ describe('the attendance query result', () => {
     const page = await openScreen('t_infos_attend_queryresult', {
       user: 'chenming',
       param: param(span(['老师.*'])),
-      app: schoolWith({
-        'edu/rpc/data/attendance/query/': () =>
-          ok([
-            { year: 2024, month: 9, date: 7, attendance: { holiday: [{ name: '王丽', records: swipes }] } },
-            { month: 9, date: 8, attendance: {} },
-          ]),
-      }),
+      app: schoolOf(
+        [],
+        [
+          answer(ATTENDANCE_QUERY, () =>
+            ok([
+              { year: 2024, month: 9, date: 7, attendance: { holiday: [{ name: '王丽', records: swipes }] } },
+              { month: 9, date: 8, attendance: {} },
+            ]),
+          ),
+        ],
+      ),
     });
     await page.until(() => titles().length);
     expect(titles()).toEqual(['2024/9/7', '']);
