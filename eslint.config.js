@@ -84,12 +84,6 @@ const ANY_NOT_YET = [
   'src/widgets/chat/chat.ts',
   'src/widgets/tagsgroup/tagsgroup.ts',
   'src/widgets/tpl_news/tpl_news.ts',
-  'standin/server/endpoints/homework-page.ts',
-  'standin/server/endpoints/homework.ts',
-  'standin/server/endpoints/portfolio-pages.ts',
-  'standin/server/query.ts',
-  'standin/server/saferegex.ts',
-  'standin/server/store.ts',
 ];
 
 export default tseslint.config(

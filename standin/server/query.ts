@@ -397,7 +397,7 @@ export function compileSort(sort: unknown): ((a: unknown, b: unknown) => number)
 
 export type Projection = Record<string, 0 | 1 | boolean | '0' | '1'>;
 
-function setIn(dst: Record<string, any>, src: unknown, path: string[]) {
+function setIn(dst: Record<string, unknown>, src: unknown, path: string[]) {
   if (!isPlainObject(src) || !Object.prototype.hasOwnProperty.call(src, path[0])) return;
   const value = src[path[0]];
   if (path.length === 1) {
@@ -405,17 +405,20 @@ function setIn(dst: Record<string, any>, src: unknown, path: string[]) {
     return;
   }
   if (Array.isArray(value)) {
-    const prev = Array.isArray(dst[path[0]]) ? dst[path[0]] : [];
+    const before = dst[path[0]];
+    const prev: unknown[] = Array.isArray(before) ? before : [];
     const items = value.filter(isPlainObject);
     dst[path[0]] = items.map((el, i) => {
-      const d = isPlainObject(prev[i]) ? prev[i] : {};
+      const old = prev[i];
+      const d = isPlainObject(old) ? old : {};
       setIn(d, el, path.slice(1));
       return d;
     });
     return;
   }
   if (isPlainObject(value)) {
-    const d = isPlainObject(dst[path[0]]) ? dst[path[0]] : {};
+    const old = dst[path[0]];
+    const d = isPlainObject(old) ? old : {};
     setIn(d, value, path.slice(1));
     dst[path[0]] = d;
   }
@@ -440,7 +443,7 @@ function deleteIn(dst: unknown, path: string[]) {
  */
 export function compileProjection(
   fields: unknown,
-): ((doc: Record<string, any>) => Record<string, any>) | null {
+): ((doc: Record<string, unknown>) => Record<string, unknown>) | null {
   if (fields === undefined || fields === null) return null;
   if (!isPlainObject(fields)) throw new QueryError('字段选择必须是记录');
   const include: string[][] = [];
@@ -460,7 +463,7 @@ export function compileProjection(
   if (include.length && exclude.length) throw new QueryError('字段选择不能同时包含 0 和 1');
   if (include.length) {
     return (doc) => {
-      const out: Record<string, any> = {};
+      const out: Record<string, unknown> = {};
       if (keepId && '_id' in doc) out._id = doc._id;
       for (const path of include) setIn(out, doc, path);
       return out;

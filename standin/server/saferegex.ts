@@ -321,7 +321,7 @@ class Compiler {
   }
 
   private patch(outs: Frag['outs'], to: number) {
-    for (const [i, which] of outs) (this.states[i] as any)[which] = to;
+    for (const [i, which] of outs) (this.states[i] as Record<'out' | 'out2', number>)[which] = to;
   }
 
   compile(node: Node): Frag {
@@ -399,7 +399,7 @@ export function compileSafeRegex(pattern: string, options: SafeRegexOptions = {}
   const frag = compiler.compile(tree);
   const match = compiler.states.length;
   compiler.states.push({ t: 'match' });
-  for (const [i, which] of frag.outs) (compiler.states[i] as any)[which] = match;
+  for (const [i, which] of frag.outs) (compiler.states[i] as Record<'out' | 'out2', number>)[which] = match;
   const states = compiler.states;
   const start = frag.start;
 

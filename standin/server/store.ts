@@ -69,7 +69,7 @@ export interface Store {
    * sub-records, a key whose value is undefined is removed. `_id` cannot change. Answers the
    * updated document, or null when there is none with that id.
    */
-  update<T extends Doc = Doc>(coll: string, id: string, patch: Record<string, any>): T | null;
+  update<T extends Doc = Doc>(coll: string, id: string, patch: Record<string, unknown>): T | null;
   /** Writes the whole document (insert or replace by `_id`). */
   put<T extends Doc>(coll: string, doc: T): T;
   remove(coll: string, id: string): boolean;
@@ -112,15 +112,15 @@ export function idGenerator(now: () => number = Date.now): () => string {
   };
 }
 
-function applyPatch(doc: Record<string, any>, patch: Record<string, any>) {
+function applyPatch(doc: Record<string, unknown>, patch: Record<string, unknown>) {
   for (const [key, value] of Object.entries(patch)) {
     if (key === '_id') continue;
     const path = checkFieldPath(key);
     let target = doc;
     for (const seg of path.slice(0, -1)) {
-      if (typeof target[seg] !== 'object' || target[seg] === null || Array.isArray(target[seg]))
-        target[seg] = {};
-      target = target[seg];
+      let next = target[seg];
+      if (typeof next !== 'object' || next === null || Array.isArray(next)) target[seg] = next = {};
+      target = next as Record<string, unknown>;
     }
     const last = path[path.length - 1];
     if (value === undefined) delete target[last];
@@ -363,7 +363,7 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
       const n = Math.floor(Number(opts.limit));
       const limit = n > 0 ? n : Infinity;
       docs = docs.slice(skip, limit === Infinity ? undefined : skip + limit);
-      return (project ? docs.map(project) : docs) as T[];
+      return (project ? docs.map((d) => project(d as Doc & Record<string, unknown>)) : docs) as T[];
     },
 
     findOne<T extends Doc = Doc>(coll: string, condition?: unknown, opts: FindOptions = {}): T | null {
@@ -378,7 +378,7 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
 
     insert<T extends object>(coll: string, doc: T): T & Doc {
       checkCollection(coll);
-      const copy = clone(doc) as Record<string, any>;
+      const copy = clone(doc) as Record<string, unknown>;
       if (copy._id === undefined || copy._id === null || copy._id === '') copy._id = newId();
       const id = checkId(copy._id);
       return txn(() => {
@@ -393,11 +393,11 @@ export function openStore(source: string | Buffer = ':memory:', options: StoreOp
       return txn(() => docs.map((d) => store.insert(coll, d)));
     },
 
-    update<T extends Doc = Doc>(coll: string, id: string, patch: Record<string, any>): T | null {
+    update<T extends Doc = Doc>(coll: string, id: string, patch: Record<string, unknown>): T | null {
       return txn(() => {
         const doc = store.get<T>(coll, id);
         if (!doc) return null;
-        applyPatch(doc as Record<string, any>, patch);
+        applyPatch(doc as Record<string, unknown>, patch);
         const copy = clone(doc);
         stmt(`UPDATE "${coll}" SET doc = ? WHERE id = ?`).run(JSON.stringify(copy), id);
         writeKeys(coll, id, copy);

@@ -180,18 +180,18 @@ export function homeworkServerPage(store: Store, req: StandinRequest, now: numbe
       `<input id="hwtime" name="realtime" inputmode="numeric" maxlength="3" value="${done ? escapeHtml(stuans.realtime) : ''}">` +
       '<button type="submit" id="hwsubmit">提交</button><div class="msg" id="hwmsg" role="status"></div></form>';
   } else if (isTask && asTeacher) {
-    const t = task as Record<string, any>;
+    const t = task as Record<string, unknown>;
     body +=
       `<div class="box">参与${escapeHtml(t.total)}人，完成${escapeHtml(t.fisnum)}人，未完成${escapeHtml(t.unfisnum)}人` +
       (t.avgrealt !== '' ? `，平均用时${escapeHtml(t.avgrealt)}分钟` : '') +
       '</div>';
     const count = Number(doc.qutnum) || 0;
-    const stats = Array.isArray(t.ansstat) ? t.ansstat : [];
+    const stats: Array<{ ans?: unknown; cnt?: unknown }> = Array.isArray(t.ansstat) ? t.ansstat : [];
     for (let n = 1; n <= count; n++) {
       const right = answerOf(doc.correctans, n);
-      const given = stats.filter((s: any) => String(s.ans).split(':')[0] === String(n));
-      const all = given.reduce((a: number, s: any) => a + Number(s.cnt), 0);
-      const correct = given.find((s: any) => String(s.ans) === `${n}:${right}`)?.cnt ?? 0;
+      const given = stats.filter((s) => String(s.ans).split(':')[0] === String(n));
+      const all = given.reduce((a: number, s) => a + Number(s.cnt), 0);
+      const correct = Number(given.find((s) => String(s.ans) === `${n}:${right}`)?.cnt ?? 0);
       const rate = all ? Math.floor((correct * 100) / all) : 0;
       body += `<div class="rate">第${n}题 正确答案: ${escapeHtml(right)}，答题${all}人，正确率${rate}%</div>`;
     }

@@ -458,14 +458,16 @@ interface HistoryCondition {
 function historyCondition(text: string | undefined, unit: 'ms' | 's'): HistoryCondition {
   const c = parseJson(text, 'condition');
   if (!c || typeof c !== 'object' || Array.isArray(c)) return bad('参数 condition 无效');
-  const { targetgroup, subject, assignday, ...rest } = c as Record<string, any>;
+  const { targetgroup, subject, assignday, ...rest } = c as Record<string, unknown>;
   if (Object.keys(rest).length) bad('参数 condition 无效');
   if (targetgroup !== undefined && (typeof targetgroup !== 'string' || targetgroup.length > 100))
-    bad('参数 condition 无效');
+    return bad('参数 condition 无效');
   if (subject !== undefined && (typeof subject !== 'string' || subject.length > 50))
-    bad('参数 condition 无效');
-  const gte = Number(assignday?.$gte);
-  const lte = Number(assignday?.$lte);
+    return bad('参数 condition 无效');
+  // Read member by member: a range that is no record gives no numbers and is refused below.
+  const range = assignday as { $gte?: unknown; $lte?: unknown } | null | undefined;
+  const gte = Number(range?.$gte);
+  const lte = Number(range?.$lte);
   if (!Number.isFinite(gte) || !Number.isFinite(lte)) bad('参数 condition 无效');
   const scale = unit === 's' ? 1000 : 1;
   return { targetgroup, subject, from: gte * scale, to: lte * scale };

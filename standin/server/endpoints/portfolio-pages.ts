@@ -73,10 +73,11 @@ const table = (rows: Array<[unknown, unknown]>) =>
       '</table>'
     : '<div class="meta">暂无信息</div>';
 
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const listOf = (v: unknown): any[] => (Array.isArray(v) ? v : []);
-const sum = (list: any[], pick: (x: any) => unknown) => list.reduce((s, x) => s + (Number(pick(x)) || 0), 0);
+type Rec = Record<string, unknown>;
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** A list's members as records: a member that is none has no fields. */
+const listOf = (v: unknown): Rec[] => (Array.isArray(v) ? v.map((x) => (isRecord(x) ? x : {})) : []);
+const sum = (list: Rec[], pick: (x: Rec) => unknown) => list.reduce((s, x) => s + (Number(pick(x)) || 0), 0);
 
 const RATERS: Record<string, string> = {
   self: '学生自评',
@@ -89,7 +90,10 @@ const RATERS: Record<string, string> = {
 /** The report of a term, in sections, from the records the chart pages read too. */
 function reportSections(kind: string, doc: ReportChartDoc | null, key: string): string {
   const r = chartRecords(doc, key);
-  const at = (part: string) => (isRecord(r[part]) ? r[part][key] : undefined);
+  const at = (part: string) => {
+    const p = r[part];
+    return isRecord(p) ? p[key] : undefined;
+  };
   if (kind === 'art') {
     const art = listOf(at('art'));
     const science = listOf(at('science'));
@@ -97,34 +101,37 @@ function reportSections(kind: string, doc: ReportChartDoc | null, key: string): 
     return (
       '<h2>一、艺术素质评测成绩</h2>' +
       table([
-        ...art.map((i): [unknown, unknown] => [i?.name, sum(listOf(i?.sub), (s) => s?.score)]),
-        ['总分', art.reduce((s, i) => s + sum(listOf(i?.sub), (x) => x?.score), 0)],
+        ...art.map((i): [unknown, unknown] => [i.name, sum(listOf(i.sub), (s) => s.score)]),
+        ['总分', art.reduce((s, i) => s + sum(listOf(i.sub), (x) => x.score), 0)],
       ]) +
       '<h2>二、科学素养评测成绩</h2>' +
       table([
-        ...science.map((i): [unknown, unknown] => [i?.name, i?.score]),
-        ['总分', sum(science, (i) => i?.score)],
+        ...science.map((i): [unknown, unknown] => [i.name, i.score]),
+        ['总分', sum(science, (i) => i.score)],
       ])
     );
   }
   if (kind === 'quality') {
-    const items = listOf(r.items).filter((i) => isRecord(i?.score?.[key]));
+    const scoreOf = (i: Rec): unknown => (isRecord(i.score) ? i.score[key] : undefined);
+    const items = listOf(r.items).filter((i) => isRecord(scoreOf(i)));
     if (!items.length) return '<div class="meta">暂无信息</div>';
     return items
       .map(
         (i, n) =>
           `<h2>${n + 1}.${escapeHtml(i.title)}</h2>` +
-          table(Object.entries(i.score[key]).map(([who, v]): [unknown, unknown] => [RATERS[who] ?? '', v])),
+          table(
+            Object.entries(scoreOf(i) as Rec).map(([who, v]): [unknown, unknown] => [RATERS[who] ?? '', v]),
+          ),
       )
       .join('');
   }
   const fitness = listOf(at('fitness'));
   const exam = listOf(at('exam'));
   if (!fitness.length && !exam.length) return '<div class="meta">暂无信息</div>';
-  const rows = (list: any[]) =>
+  const rows = (list: Rec[]) =>
     list
-      .filter((x) => x?.entry !== 1)
-      .map((x): [unknown, unknown] => [`${x?.name ?? ''} ${x?.grade ?? ''}`, x?.score]);
+      .filter((x) => x.entry !== 1)
+      .map((x): [unknown, unknown] => [`${x.name ?? ''} ${x.grade ?? ''}`, x.score]);
   return '<h2>国家体质健康</h2>' + table(rows(fitness)) + '<h2>中考体育测试成绩</h2>' + table(rows(exam));
 }
 
