@@ -90,6 +90,16 @@ describe.each(['android', 'ios'] as const)('the group settings (%s)', (mode) => 
 
   it('clears the history and leaves the group after asking', async () => {
     const page = await openSettings('wangli', 'grp-odd', mode);
+    // A tap only asks; nothing is cleared or left before the answer.
+    page.tap('#btn_clear');
+    page.tap('#btn_quit');
+    await page.idle();
+    expect(page.sent('confirm')).toEqual([
+      ['请确认', '是否清空聊天记录', 'clear', '确认', '取消'],
+      ['请确认', '是否退出群聊', 'quit', '确认', '取消'],
+    ]);
+    expect(page.sent('cleanMessages')).toEqual([]);
+    expect(page.requests.some((r) => r.includes('/group/quit/'))).toBe(false);
     await page.raise('invokeAction', 'confirm', 'clear', '取消');
     expect(page.sent('cleanMessages')).toEqual([]);
     await page.raise('invokeAction', 'confirm', 'clear', '确认');
