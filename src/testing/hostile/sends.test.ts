@@ -42,8 +42,12 @@ const shownEl = (el: HTMLElement | null): boolean =>
 const shown = (selector: string): HTMLElement | null =>
   Array.from(document.querySelectorAll<HTMLElement>(selector)).find(shownEl) ?? null;
 
+/** What a tap reaches: the first shown, else a hidden one that the title bar's button taps. */
+const target = (selector: string): HTMLElement | null =>
+  shown(selector) ?? document.querySelector<HTMLElement>(selector);
+
 const tapOn = (selector: string) => {
-  const el = shown(selector);
+  const el = target(selector);
   if (!el) throw new Error(`no element ${selector}`);
   el.click();
 };
@@ -253,6 +257,21 @@ const SENDING: sendingScreen[] = [
     before: async (page) => void (await loadChatStore(page.core)),
     fill: (_page, round) => field(input, round ? '周二教研' : '周一备课'),
   })),
+  {
+    screen: 'views/grown_photo_edit/grown_photo_edit.html',
+    button: '#id_save',
+    request: '/album/update/',
+    fill: (_page, round) => field('#id_content', round ? '开学典礼' : '第一天上学'),
+  },
+  {
+    screen: 'views/user_logon/user_logon.html',
+    button: '#id_logon_btn',
+    request: '/logon/in/',
+    fill() {
+      field('#logonform input[name=name]', 'wangli');
+      field('#logonform input[name=pwd]', '123456');
+    },
+  },
   // Codes the school refuses: each tap still sends the form once and is answered.
   {
     screen: 'views/user_logon/user_logon.html',
@@ -316,7 +335,7 @@ describe('two quick taps on a send', () => {
       await s.before?.(page);
       await entry.start(page);
       await s.fill(page, 0);
-      const button = shown(s.button);
+      const button = target(s.button);
       button?.click();
       button?.click();
       expect(isBusy(button)).toBe(true);

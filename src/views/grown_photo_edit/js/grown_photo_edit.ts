@@ -1,6 +1,6 @@
 // A photo's description: the title bar's "保存" sends it; the album reloads when it is back.
 import util from '../../../helpers/util/util';
-import { failureText, sheets } from '../../../helpers/page/prelude';
+import { failureText, sheets, submitOnce } from '../../../helpers/page/prelude';
 import { offerOperations } from '../../../helpers/idconfig/idconfig';
 import { ownNumbers, readPortfolioParam } from '../../../helpers/grown/portfolio';
 import { ALBUM_UPDATE } from '../../../helpers/grown/endpoints';
@@ -11,7 +11,7 @@ sheets('css.default');
 
 let photo = '';
 
-function save(): void {
+function save(): Promise<unknown> | undefined {
   if (!photo) return;
   const own = ownNumbers(currentUser());
   try {
@@ -21,12 +21,13 @@ function save(): void {
       _id: photo,
       content: util.converHtmlTag((document.getElementById('id_content') as HTMLTextAreaElement).value),
     };
-    void school(ALBUM_UPDATE, query, { loading: true, refusal: 'toast' }).then((o) => {
+    return school(ALBUM_UPDATE, query, { loading: true, refusal: 'toast' }).then((o) => {
       if (o.kind === 'ok') $$A.toast('保存成功!');
     });
   } catch (e) {
     $$A.loading();
     $$A.toast(failureText(e));
+    return undefined;
   }
 }
 
@@ -38,7 +39,7 @@ export function goSaveContent(): void {
 export function setup(): void {
   photo = '';
   offerOperations(window, { goSaveContent });
-  document.getElementById('id_save')?.addEventListener('click', save);
+  document.getElementById('id_save')?.addEventListener('click', submitOnce('#id_save', save));
   $$E.call('enableLongClick');
   util.initPageParam(false, false, false, false, () => {
     if (!currentUser()) return void util.shownull('warn', TEXT_SIGN_IN);

@@ -4,7 +4,7 @@
 // caches and closes. Its one result is {"action":"logonok","ret":<user record>}; the window
 // that opened it hands the user to the shell.
 import util from '../../../helpers/util/util';
-import { failureText, sheets } from '../../../helpers/page/prelude';
+import { failureText, sheets, submitOnce } from '../../../helpers/page/prelude';
 import { trim } from '../../../helpers/baseutil/text';
 import { LOGON_PATH } from '../../../widgets/shellpage/session';
 import { productSiteAddress } from '../../../helpers/sites/sites';
@@ -101,7 +101,7 @@ function bind(): void {
   const name = logonInput('name');
   name?.addEventListener('change', () => (name.value = trim(name.value)));
   const view = viewOf('logon');
-  view?.querySelector('#id_logon_btn')?.addEventListener('click', onLogonTap);
+  view?.querySelector('#id_logon_btn')?.addEventListener('click', submitOnce('#id_logon_btn', onLogonTap));
   // Enter in the password field signs in, as the button does.
   logonInput('pwd')?.addEventListener('keydown', (e) => {
     if (e.key === 'Enter' && !e.isComposing) onLogonTap();
@@ -119,14 +119,14 @@ function bind(): void {
   for (const link of document.querySelectorAll('.go_logon')) link.addEventListener('click', backToLogon);
 }
 
-function onLogonTap(): void {
+function onLogonTap(): Promise<void> | undefined {
   showError('logon', '');
   const name = logonInput('name');
   const pwd = logonInput('pwd');
   if (!name || !pwd) return;
   const problem = logonError(name.value, pwd.value);
-  if (problem) return showError('logon', problem);
-  doLogon(onSignedIn, (errmsg) => {
+  if (problem) return void showError('logon', problem);
+  return doLogon(onSignedIn, (errmsg) => {
     showError('logon', errmsg);
     afterRefusal();
   });
@@ -136,11 +136,11 @@ function onLogonTap(): void {
  * The sign-in request with the form as it stands, against the page's portal: the login name
  * without outer blanks, the password exactly as typed.
  */
-export function doLogon(done: (data: any) => void, refused: (errmsg: string) => void): void {
+export function doLogon(done: (data: any) => void, refused: (errmsg: string) => void): Promise<void> {
   const name = logonInput('name');
   const pwd = logonInput('pwd');
   $$A.loading('正在登录', '请稍候...');
-  void util.ajax({
+  return util.ajax({
     url: LOGON_PATH,
     data: { name: trim(name?.value ?? ''), pwd: pwd?.value ?? '' },
     success(reply) {
