@@ -145,7 +145,7 @@ function expectTexts(
 }
 
 /** How many test files share the screens. */
-export const SCREEN_FILES = 5;
+export const SCREEN_FILES = 20;
 
 /** The screens of one file: the files are filled heaviest screen first, each into the lightest. */
 export function screensOfFile(file: number): screen[] {

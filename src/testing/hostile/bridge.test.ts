@@ -4,16 +4,21 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   BOOTSTRAP_COMMANDS,
+  SCREEN_FILES,
   TEXT_NO_CONFINFO,
   WRONG_ANSWERS,
   answerWrongly,
   leavesNoConfinfo,
   screenSuite,
+  screensOfFile,
   type bootstrapCommand,
 } from './bridge-suite';
 import { watchErrors } from './inspect';
 import { caughtFailures, openHostilePage, type hostilePage } from './page';
 import { hostileSchool } from './school';
+import { screens } from './screens';
+import { sharesRun, sharesWanted } from './shares';
+import { RENDERER_FILES } from './suite';
 import type { CommandName } from '../../types/commands';
 
 let school: hostileSchool;
@@ -120,6 +125,21 @@ describe('the page bootstrap with wrong shell answers', () => {
       [],
     ]);
     expect(page.ui.toasts).toContain(TEXT_NO_CONFINFO);
+  });
+});
+
+describe('the files the slow suites are dealt out to', () => {
+  it.each([
+    ['bridge', 'screenSuite', SCREEN_FILES],
+    ['renderers', 'rendererSuite', RENDERER_FILES],
+  ] as const)('%s: each share runs in a file of its own', (base, call, count) => {
+    expect(sharesRun(base, call)).toEqual(sharesWanted(base, count));
+  });
+
+  it('deals every screen to one share', () => {
+    const dealt = Array.from({ length: SCREEN_FILES }, (_, i) => screensOfFile(i)).flat();
+    expect(dealt.length).toBe(screens.length);
+    expect(new Set(dealt)).toEqual(new Set(screens));
   });
 });
 

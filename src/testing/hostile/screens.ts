@@ -122,7 +122,7 @@ export const screens: screen[] = [
     }),
     weight: 2,
   },
-  { ...screen('apps/edu2017a/homepage.html', {}, 'the sibling shell page'), weight: 5 },
+  { ...screen('apps/edu2017a/homepage.html', {}, 'the sibling shell page'), weight: 7 },
   screen('views/user_logon/user_logon.html', { user: undefined }),
   screen('views/user_setting/user_setting.html'),
   screen('views/setting/setting.html'),
@@ -292,15 +292,19 @@ export const screens: screen[] = [
     user: 'chenming',
     param: json({ id: 'x' }),
   }),
-  screen('views/t_infos_attend_queryresult/t_infos_attend_queryresult.html', {
-    user: 'chenming',
-    param: json({
-      id: 'attend_query',
-      title: '考勤查询结果',
-      role: '老师',
-      query: { from: '2024.09.02', to: '2024.09.06', name: '["老师.*"]' },
+  {
+    ...screen('views/t_infos_attend_queryresult/t_infos_attend_queryresult.html', {
+      user: 'chenming',
+      param: json({
+        id: 'attend_query',
+        title: '考勤查询结果',
+        role: '老师',
+        query: { from: '2024.09.02', to: '2024.09.06', name: '["老师.*"]' },
+      }),
     }),
-  }),
+    // A week of every teacher's records, drawn at each start.
+    weight: 4,
+  },
   screen('views/t_infos_calendar/t_infos_calendar.html', {
     param: json({ id: 'tinfos.calendar', title: '工作日历' }),
   }),

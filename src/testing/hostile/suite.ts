@@ -13,7 +13,7 @@ import { hostileSchool } from './school';
 import { allCases, type HostileCase } from './texts';
 
 /** How many test files share the renderers. */
-export const RENDERER_FILES = 4;
+export const RENDERER_FILES = 8;
 
 /** The renderers of one file: every RENDERER_FILES-th entry of the registry. */
 export const renderersOfFile = (file: number): renderer[] =>

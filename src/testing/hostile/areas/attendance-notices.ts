@@ -10,7 +10,8 @@ const reply = (data: unknown) => ({ errcode: 0, errmsg: '', data }) as any;
 const param = json({ id: 'attendance_center', title: '考勤通知' });
 const PAGE = 'views/t_attend_notice_list/t_attend_notice_list.html';
 
-export const screens = [screen(PAGE, { user: 'wangli', param })];
+// Its start draws every notice's classes and their records: about three plain screens' work.
+export const screens = [{ ...screen(PAGE, { user: 'wangli', param }), weight: 3 }];
 
 export function renderers(): renderer[] {
   const all = async (texts: string[], page: hostilePage) => {

@@ -27,9 +27,9 @@ async function showEveryTab(page: hostilePage): Promise<void> {
 }
 
 // One edition: the 2016 page differs only by its tab bars, which the renderer below draws. Every
-// start shows all four tabs, so it weighs as much as the shell page.
+// start shows all four tabs, so it is the heaviest screen of all (about sixteen plain ones).
 export const screens: screen[] = [
-  moduleScreen("the edu2015 main page's tabs", 5, { ...pageOf('edu2015'), user: 'wangli' }, showEveryTab),
+  moduleScreen("the edu2015 main page's tabs", 16, { ...pageOf('edu2015'), user: 'wangli' }, showEveryTab),
 ];
 
 export function renderers(): renderer[] {

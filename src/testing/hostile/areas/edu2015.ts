@@ -17,7 +17,8 @@ export const screens: screen[] = EDITIONS.flatMap((edition) =>
   (['wangli', undefined] as const).map((user) =>
     moduleScreen(
       `the ${edition} main page (${user ? 'signed in' : 'signed out'})`,
-      2,
+      // Signed in, the page goes on to its tabs' first drawing.
+      user ? 7 : 5,
       { ...pageOf(edition), user },
       async (page) => (await page.importModule(MODULE)).setup(),
     ),

@@ -1,0 +1,4 @@
+// The screens with wrong shell answers, file 6 of the files that share them (see bridge-suite.ts).
+import { screenSuite } from './bridge-suite';
+
+screenSuite(5);
