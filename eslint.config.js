@@ -82,7 +82,6 @@ const ANY_NOT_YET = [
   'src/views/user_contact/js/index.ts',
   'src/views/user_logon/js/index.ts',
   'src/widgets/chat/chat.ts',
-  'src/widgets/tagsgroup/tagsgroup.ts',
   'src/widgets/tpl_news/tpl_news.ts',
 ];
 

@@ -6,6 +6,7 @@ import { formatContent } from '../baseutil/markup';
 import { reconverHtmlTag } from '../baseutil/text';
 import { ajax } from '../util/request';
 import { failureText } from '../util/state';
+import { PERSON_SEARCH } from '../people/endpoints';
 
 export const ABSENT_TYPE = 'edu/rpc/publish/absent/type/';
 export const ABSENT_DURING = 'edu/rpc/publish/absent/during/';
@@ -18,7 +19,7 @@ export const ABSENT_TIMELIST = 'edu/rpc/publish/absent/timelist/';
 export const ABSENT_TYPELIST = 'edu/rpc/publish/absent/typelist/';
 export const ABSENT_PUBLISH = 'edu/rpc/publish/absent/publish/';
 /** The person search of the forms (requesters, pupils, class teachers). */
-export const ALLUSERS = 'edu/rpc/data/user/allusers/';
+export const ALLUSERS = PERSON_SEARCH.path;
 
 export const DAY_MS = 1000 * 3600 * 24;
 

@@ -1,8 +1,9 @@
 // What every portfolio section shares: its window parameter, the choice of the pupil it shows,
 // and the pupil record with its change.
 import type { userInfo } from '../util/types';
+import { PERSON_SEARCH } from '../people/endpoints';
 
-export const PUPIL_SEARCH_ENDPOINT = 'edu/rpc/data/user/allusers/';
+export const PUPIL_SEARCH_ENDPOINT = PERSON_SEARCH.path;
 export const UPDATESTU_ENDPOINT = 'edu/rpc/data/user/updatestu/';
 
 /** The window parameter of a portfolio screen (keys not named here travel along unchanged). */

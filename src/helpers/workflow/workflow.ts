@@ -3,7 +3,9 @@
 // copy-to chips, and the "op==" guard of their steps.
 import conf from '../../confs/view';
 import util from '../util/util';
-import { call, failureText, sheets } from '../page/prelude';
+import { call, failureText, guarded, sheets } from '../page/prelude';
+import { school } from '../util/request';
+import { PERSON_SEARCH } from '../people/endpoints';
 import { PUPIL_SEARCH_ENDPOINT } from '../grown/portfolio';
 import { literalPattern } from '../../widgets/tagsgroup/paths';
 import { drawStuBlock, classLabel } from '../../widgets/studentselector/studentselector';
@@ -104,19 +106,17 @@ export function pupilDisplay(card: Element): string {
  */
 export function findPupils(query: string, title: string, cards: HTMLElement, missing: string): void {
   $$A.loading(title, TEXT_WAIT);
-  void util.ajax<Array<Record<string, unknown>>>({
-    url: PUPIL_SEARCH_ENDPOINT,
-    data: { param: query },
-    success(reply) {
-      $$A.loading();
-      try {
-        const people = reply && Number(reply.errcode) === 0 && Array.isArray(reply.data) ? reply.data : [];
+  void school(PERSON_SEARCH, { param: query }, { loading: true }).then((o) => {
+    if (o.kind === 'failed') return;
+    guarded(
+      'search student',
+      () => {
+        const people = o.kind === 'ok' ? o.data : [];
         if (!people.length) return void $$A.toast(missing, true);
         drawStuBlock('', '', '', people, cards);
-      } catch (e) {
-        $$A.toast('search student==' + failureText(e), true);
-      }
-    },
+      },
+      true,
+    );
   });
 }
 

@@ -6,10 +6,11 @@
 // The page holds the fields by id: the room row (`id_room` named "cls_number", so the class
 // picker fills it) with its tree below, the teacher field with its choice list, the date, the
 // day-kind chips, the duty-type area, the remark and "发送".
-import { call, failureText, sheets, toastFailure, submitOnce } from '../../helpers/page/prelude';
+import { call, failureText, guarded, sheets, toastFailure, submitOnce } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
 import conf from '../../confs/view';
-import { ALLUSERS } from '../../helpers/absent/absent';
+import { PERSON_SEARCH, recordRows } from '../../helpers/people/endpoints';
+import { school } from '../../helpers/util/request';
 import { drawClassBlock } from '../classselector/classselector';
 import { literalPattern, TAG_TREE_ENDPOINT } from '../tagsgroup/paths';
 import {
@@ -154,22 +155,19 @@ function searchTeachers(condition: unknown[]): void {
     input('id_teacher').value = '';
     el('id_teachers').replaceChildren();
   };
-  void util.ajax({
-    url: ALLUSERS,
-    data: { param: JSON.stringify({ condition, sort: { id: -1 }, grade: '*' }) },
-    success(reply) {
-      $$A.loading();
-      try {
-        const rows = Array.isArray(reply?.data) ? (reply.data as unknown[]) : [];
-        const list = rows
-          .filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')
-          .map((p) => ({ id: textOf(p.id), name: textOf(p.name), title: textOf(p.title) }));
-        if (Number(reply?.errcode) !== 0 || !list.length) return none();
+  const query = { param: JSON.stringify({ condition, sort: { id: -1 }, grade: '*' }) };
+  void school(PERSON_SEARCH, query, { loading: true }).then((o) => {
+    if (o.kind === 'failed') return;
+    guarded(
+      'searchTeacher',
+      () => {
+        const rows = o.kind === 'ok' ? recordRows<Record<string, unknown>>(o.data) : [];
+        const list = rows.map((p) => ({ id: textOf(p.id), name: textOf(p.name), title: textOf(p.title) }));
+        if (!list.length) return none();
         drawTeachers(list);
-      } catch (e) {
-        toastFailure('searchTeacher', e, true);
-      }
-    },
+      },
+      true,
+    );
   });
 }
 

@@ -8,7 +8,8 @@
 //   loadTeacherByTag(tag, "家长", then)   the teachers of a parent's child's class
 import { sheets } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
-import { ALLUSERS } from '../../helpers/absent/absent';
+import { PERSON_SEARCH, recordRows } from '../../helpers/people/endpoints';
+import { school } from '../../helpers/util/request';
 
 sheets('widgetscss.leaveform.default');
 
@@ -149,19 +150,13 @@ export function loadTeacherByTag(
     sort: { id: -1 },
     option: { name: 1, id: 1, tags: 1, title: 1, role: 1, _id: 0 },
   };
-  void util.ajax({
-    url: ALLUSERS,
-    data: { param: JSON.stringify(param) },
-    success(reply) {
-      if (!reply || Number(reply.errcode) !== 0) return;
-      const people: candidate[] = (Array.isArray(reply.data) ? reply.data : [])
-        .filter((p: unknown) => p && typeof p === 'object')
-        .map((p: candidate) =>
-          Array.isArray(p.tags) && p.tags.includes(found.headTag) ? { ...p, headteacher: 1 } : p,
-        );
-      cache?.set(found.pattern, people);
-      then(people);
-    },
+  void school(PERSON_SEARCH, { param: JSON.stringify(param) }).then((o) => {
+    if (o.kind !== 'ok') return;
+    const people = recordRows<candidate>(o.data).map((p) =>
+      Array.isArray(p.tags) && p.tags.includes(found.headTag) ? { ...p, headteacher: 1 } : p,
+    );
+    cache?.set(found.pattern, people);
+    then(people);
   });
 }
 

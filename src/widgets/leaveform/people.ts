@@ -1,8 +1,8 @@
 // Finding the person on leave: the person search of the school under a loading dialog. A typed
 // name matches as written, anywhere in a name: pattern characters in it are matched literally.
 import { failureText } from '../../helpers/page/prelude';
-import util from '../../helpers/util/util';
-import { ALLUSERS } from '../../helpers/absent/absent';
+import { PERSON_SEARCH, recordRows } from '../../helpers/people/endpoints';
+import { school } from '../../helpers/util/request';
 import { literalPattern } from '../tagsgroup/paths';
 
 /** A person of the search as the forms read them. */
@@ -33,16 +33,12 @@ export function searchPeople(
 ): void {
   try {
     $$A.loading(title, '请稍后...');
-    void util.ajax({
-      url: ALLUSERS,
-      data: { param: JSON.stringify({ condition, sort: { id: -1 } }) },
-      success(reply) {
-        $$A.loading();
-        const list = reply && Number(reply.errcode) === 0 && Array.isArray(reply.data) ? reply.data : [];
-        const people = list.filter((p: unknown) => p && typeof p === 'object') as person[];
-        if (people.length) found(people);
-        else none();
-      },
+    const query = { param: JSON.stringify({ condition, sort: { id: -1 } }) };
+    void school(PERSON_SEARCH, query, { loading: true }).then((o) => {
+      if (o.kind === 'failed') return;
+      const people = o.kind === 'ok' ? recordRows<person>(o.data) : [];
+      if (people.length) found(people);
+      else none();
     });
   } catch (e) {
     $$A.loading();

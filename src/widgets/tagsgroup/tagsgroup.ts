@@ -12,6 +12,8 @@
 import { giveWordIds } from '../../helpers/util/wordids';
 import util from '../../helpers/util/util';
 import { definePlugin } from '../../helpers/plugin/plugin';
+import { school } from '../../helpers/util/request';
+import { PERSON_SEARCH, recordRows } from '../../helpers/people/endpoints';
 import {
   ALL,
   PICK_PERSON,
@@ -121,7 +123,6 @@ interface picker {
 }
 
 const NS = '.tagsgroup';
-const SEARCH = 'edu/rpc/data/user/allusers/?callback=?';
 const RESULT_AREA_DELAY = 1000;
 const MAX_GROUPS = 8;
 const CHOSEN = 'selectedItem';
@@ -412,12 +413,8 @@ function loadEndUser(p: picker, reference: HTMLElement, name?: string, index?: s
       grade: '*',
       option: { name: 1, number: 1, id: 1, tags: 1 },
     };
-    void util.ajax({
-      url: (host || '') + SEARCH,
-      data: { param: JSON.stringify(param) },
-      success(reply: any) {
-        if (reply && Number(reply.errcode) === 0) answer(reply.data);
-      },
+    void school(PERSON_SEARCH, { param: JSON.stringify(param) }, { base: host || '' }).then((o) => {
+      if (o.kind === 'ok') answer(recordRows<personRecord>(o.data));
     });
   } catch (e) {
     toast(opText('getTagList', e), true);

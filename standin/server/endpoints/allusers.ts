@@ -13,7 +13,8 @@
 // parent's own children are always visible.
 import { ERR_BAD_REQUEST, ok, ReplyError } from '../envelope.ts';
 import { compileCondition, compileSort, parseConditionText, QueryError } from '../query.ts';
-import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { PERSON_SEARCH } from '../../../src/helpers/people/endpoints.ts';
 import { contactView, type ContactEntry, type UserDoc } from '../users.ts';
 import { portfolioFields } from './portfolio.ts';
 import { addressScope, checkYear, schoolClasses, tagVisible, type AddressScope } from './tags.ts';
@@ -139,5 +140,5 @@ export function allusersHandler(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/data/user/allusers/', allusersHandler);
+  serve(r, PERSON_SEARCH, allusersHandler);
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_NOW } from '../../../../standin/server/seed';
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { openScreen, schoolOf } from '../../../testing/screen';
 import { chips, searchName, sentTo, tapCard, tapChip } from '../../../helpers/workflow/testing/form';
-import { allusersHandler } from '../../../../standin/server/endpoints/allusers';
+import * as allusers from '../../../../standin/server/endpoints/allusers';
 
 beforeEach(() => {
   vi.resetModules();
@@ -82,9 +82,8 @@ describe('the honours form', () => {
 
   it('draws the awards whatever the grade tree answers, and stops at the awards when it never came', async () => {
     const refused = await open({
-      app: schoolWith({
+      app: schoolOf([allusers], {
         'edu/rpc/publish/scorestat/tags/': () => ({ errcode: 5, errmsg: '无权限', data: null }),
-        'edu/rpc/data/user/allusers/': allusersHandler,
       }),
     });
     expect(rows()).toHaveLength(2);
@@ -96,9 +95,7 @@ describe('the honours form', () => {
     expect(refused.toasts().at(-1)).toBe('请选择发送的人');
     vi.resetModules();
     const failed = await open({
-      app: schoolWith({ 'edu/rpc/data/user/allusers/': allusersHandler }, (req) =>
-        req.url.includes('scorestat') ? new Error('offline') : req,
-      ),
+      app: schoolOf([allusers], [], (req) => (req.url.includes('scorestat') ? new Error('offline') : req)),
     });
     expect(rows()).toEqual([]);
     await searchName(failed, '张小宇');
