@@ -13,8 +13,6 @@ import {
   NEWS_GET,
   NEWS_SAVE,
   READ_LIST,
-  READ_TERMS,
-  STORY_CATEGORY,
   STORY_GET,
   STORY_LIST,
   STORY_REMOVE,
@@ -28,7 +26,6 @@ export const BLOG_UPDATE_ENDPOINT = BLOG_UPDATE.path;
 export const BLOG_APPROVE_ENDPOINT = BLOG_APPROVE.path;
 /** Removes one comment of a blog post or a story (guid, comid, comctd). */
 export const COMMENT_REMOVE_ENDPOINT = COMMENT_REMOVE.path;
-export const STORY_CATEGORY_ENDPOINT = STORY_CATEGORY.path;
 export const STORY_LIST_ENDPOINT = STORY_LIST.path;
 export const STORY_GET_ENDPOINT = STORY_GET.path;
 export const STORY_UPDATE_ENDPOINT = STORY_UPDATE.path;
@@ -214,7 +211,6 @@ export function behindPage(current: string, relative: string): string {
   return current + '../'.repeat(n) + relative;
 }
 
-export const READ_TERMS_ENDPOINT = READ_TERMS.path;
 export const READ_LIST_ENDPOINT = READ_LIST.path;
 /** The school's page on which a parent writes and edits reading notes. */
 export const READ_EDIT_PAGE = 'edu/asset/views/grown_read_edit/grown_read_edit.html';

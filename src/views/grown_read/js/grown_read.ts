@@ -11,7 +11,9 @@ import {
   TEXT_SIGN_IN,
   TEXT_WAIT,
 } from '../../../helpers/grown/section';
-import { READ_EDIT_PAGE, READ_TERMS_ENDPOINT, type readTerm } from '../../../helpers/comment/comment';
+import { READ_EDIT_PAGE, type readTerm } from '../../../helpers/comment/comment';
+import { READ_TERMS } from '../../../helpers/comment/endpoints';
+import { school } from '../../../helpers/util/request';
 import { clickActionProbe, initFuncList } from '../../../widgets/func_list/func_list';
 import { readRow } from '../../../widgets/drawList/drawList';
 
@@ -81,17 +83,13 @@ export function setup(): void {
       css = p.css;
       icon = p.icon;
       $$A.loading(TEXT_FINDING, TEXT_WAIT);
-      void util.ajax<readTerm[]>({
-        url: READ_TERMS_ENDPOINT,
-        data: { number: pupil },
-        success(reply) {
-          $$A.loading();
-          if (Number(reply?.errcode) !== 0) return void util.shownull('warn', text(reply?.errmsg));
-          const terms = (Array.isArray(reply.data) ? reply.data : []).filter(isRecord) as readTerm[];
-          if (!terms.length || !list) return void util.shownull('info');
-          util.hidenull();
-          initFuncList(entriesOf(terms, pupil, text(p.title), css, icon), list, null, false);
-        },
+      void school(READ_TERMS, { number: pupil }, { loading: true }).then((o) => {
+        if (o.kind === 'refused') return void util.shownull('warn', o.errmsg);
+        if (o.kind !== 'ok') return;
+        const terms = o.data.filter((t): t is readTerm => isRecord(t));
+        if (!terms.length || !list) return void util.shownull('info');
+        util.hidenull();
+        initFuncList(entriesOf(terms, pupil, text(p.title), css, icon), list, null, false);
       });
     });
   });

@@ -6,7 +6,9 @@ import { lookupModulePage, parseIdconfig, type menuEntry } from '../../../helper
 import { goPupilSearch, currentUser } from '../../../helpers/grown/section';
 import { readPortfolioParam } from '../../../helpers/grown/portfolio';
 import { groupUnread, unreadItems } from '../../../helpers/grown/postlist';
-import { STORY_CATEGORY_ENDPOINT, STORY_EDIT_PAGE } from '../../../helpers/comment/comment';
+import { STORY_EDIT_PAGE } from '../../../helpers/comment/comment';
+import { STORY_CATEGORY } from '../../../helpers/comment/endpoints';
+import { school } from '../../../helpers/util/request';
 import { clickActionProbe, initFuncList } from '../../../widgets/func_list/func_list';
 import { readRow } from '../../../widgets/drawList/drawList';
 
@@ -80,20 +82,17 @@ function draw(): void {
   const list = document.querySelector<HTMLElement>(LIST);
   if (!list) return;
   $$E.call('getUnreadMessages', 'grown', CATEGORY, (answer: unknown) => {
-    void util.ajax<Array<{ name?: unknown; desc?: unknown }>>({
-      url: STORY_CATEGORY_ENDPOINT,
-      success(reply) {
-        if (Number(reply?.errcode) !== 0) return void $$A.toast(text(reply?.errmsg));
-        const categories = (Array.isArray(reply.data) ? reply.data : []).filter(isRecord);
-        const entries = entriesOf(categories);
-        if (entries.length) util.hidenull();
-        else util.shownull('info');
-        const groups = groupUnread(answer, 'category', CATEGORY + '_');
-        if (Array.isArray(util.g_msgList) && util.g_msgList.length)
-          initFuncList(entries, list, util.g_msgList, false, unreadItems(groups));
-        else initFuncList(entries, list, null, false, util.g_unreadMsg);
-        if (s.openId) setTimeout(() => autoOpen(list), AUTO_OPEN_MS);
-      },
+    void school(STORY_CATEGORY, {}, { refusal: 'toast' }).then((o) => {
+      if (o.kind !== 'ok') return;
+      const categories = (Array.isArray(o.data) ? o.data : []).filter(isRecord);
+      const entries = entriesOf(categories);
+      if (entries.length) util.hidenull();
+      else util.shownull('info');
+      const groups = groupUnread(answer, 'category', CATEGORY + '_');
+      if (Array.isArray(util.g_msgList) && util.g_msgList.length)
+        initFuncList(entries, list, util.g_msgList, false, unreadItems(groups));
+      else initFuncList(entries, list, null, false, util.g_unreadMsg);
+      if (s.openId) setTimeout(() => autoOpen(list), AUTO_OPEN_MS);
     });
   });
 }
