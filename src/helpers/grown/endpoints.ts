@@ -131,3 +131,6 @@ export const CHARTS: Readonly<Record<'art' | 'healthy' | 'quality', chartEndpoin
   healthy: chart('healthy'),
   quality: chart('quality'),
 };
+
+/** Changes the caller's own pupil's record: `stuinfo` is the JSON text of `_id` and the parts it changes. */
+export const UPDATESTU = endpoint<{ stuinfo: string }, unknown>('edu/rpc/data/user/updatestu/', nothing);

@@ -4,7 +4,6 @@ import type { userInfo } from '../util/types';
 import { PERSON_SEARCH } from '../people/endpoints';
 
 export const PUPIL_SEARCH_ENDPOINT = PERSON_SEARCH.path;
-export const UPDATESTU_ENDPOINT = 'edu/rpc/data/user/updatestu/';
 
 /** The window parameter of a portfolio screen (keys not named here travel along unchanged). */
 export interface portfolioParam {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandinApp } from '../app.ts';
 import { callEndpoint, createTestApp, signInToken } from '../testing.ts';
 import type { UserDoc } from '../users.ts';
-import { UPDATESTU_ENDPOINT } from './portfolio.ts';
+import { UPDATESTU } from '../../../src/helpers/grown/endpoints.ts';
 
 const ALLUSERS = 'edu/rpc/data/user/allusers/';
 let app: StandinApp;
@@ -43,7 +43,7 @@ const stuinfo = (number: string, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 const save = (name: string, info: unknown) =>
-  callEndpoint(app, UPDATESTU_ENDPOINT, { stuinfo: JSON.stringify(info) }, tokens[name]);
+  callEndpoint(app, UPDATESTU.path, { stuinfo: JSON.stringify(info) }, tokens[name]);
 
 describe('pupil record: the portfolio fields reach only those who may see the pupil', () => {
   it.each([
@@ -118,14 +118,13 @@ describe("pupil record: a change needs the permission and the pupil as the calle
   });
 
   it.each(['', 'not json', '[]', '{"_id":1}'])('refuses the stuinfo %j', async (text) => {
-    const reply = await callEndpoint(app, UPDATESTU_ENDPOINT, { stuinfo: text }, tokens.lina);
+    const reply = await callEndpoint(app, UPDATESTU.path, { stuinfo: text }, tokens.lina);
     expect(reply.errcode).toBe(400);
   });
 
   it('refuses a caller without a session', async () => {
     expect(
-      (await callEndpoint(app, UPDATESTU_ENDPOINT, { stuinfo: JSON.stringify(stuinfo('2024010101')) }))
-        .errcode,
+      (await callEndpoint(app, UPDATESTU.path, { stuinfo: JSON.stringify(stuinfo('2024010101')) })).errcode,
     ).toBe(1);
   });
 });

@@ -6,13 +6,12 @@
 // class. A number named by the request is only ever the pupil asked about, never a right.
 // Changes need the permission "updatestuinfo" and the pupil to be the caller's own.
 import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
-import { requirePermission, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requirePermission, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { UPDATESTU } from '../../../src/helpers/grown/endpoints.ts';
 import type { Store } from '../store.ts';
 import type { UserDoc } from '../users.ts';
 import { classOfTag } from './tags.ts';
 import { PORTFOLIO_COLLECTION, type PortfolioDoc, type ParentDetails } from '../seed/portfolio.ts';
-
-export const UPDATESTU_ENDPOINT = 'edu/rpc/data/user/updatestu/';
 
 /** What the caller may do with a pupil's portfolio: change it, read it, or nothing. */
 export type PortfolioRight = 'own' | 'class' | null;
@@ -156,5 +155,5 @@ function updatestuHandler(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register(UPDATESTU_ENDPOINT, updatestuHandler);
+  serve(r, UPDATESTU, updatestuHandler);
 }

@@ -4,13 +4,14 @@
 // refresh never overwrites what the user has started typing.
 import util from '../../../helpers/util/util';
 import { failureText, sheets } from '../../../helpers/page/prelude';
+import { UPDATESTU } from '../../../helpers/grown/endpoints';
+import { school } from '../../../helpers/util/request';
 import {
   mayEditRecord,
   phoneValid,
   PUPIL_SEARCH_ENDPOINT,
   recordQuery,
   stuinfoText,
-  UPDATESTU_ENDPOINT,
   type parentDetails,
   type pupilRecord,
 } from '../../../helpers/grown/portfolio';
@@ -123,16 +124,11 @@ function save(): void {
   });
   try {
     $$A.loading('保存', TEXT_WAIT);
-    void util.ajax({
-      url: UPDATESTU_ENDPOINT,
-      data: { stuinfo },
-      success(reply) {
-        $$A.loading();
-        if (reply && Number(reply.errcode) === 0) $$A.toast('保存成功!');
-        else $$A.toast(text(reply?.errmsg));
-        // The form keeps what was typed; only the stored answer follows the school.
-        request(true, (found) => found && keep({ key: KEY, pupil: s.pupil }, found));
-      },
+    void school(UPDATESTU, { stuinfo }, { loading: true, refusal: 'toast' }).then((o) => {
+      if (o.kind === 'failed') return;
+      if (o.kind === 'ok') $$A.toast('保存成功!');
+      // The form keeps what was typed; only the stored answer follows the school.
+      request(true, (found) => found && keep({ key: KEY, pupil: s.pupil }, found));
     });
   } catch (e) {
     $$A.loading();

@@ -3,11 +3,12 @@
 // page changes only once the school has taken it, so a refused save leaves it as it was.
 import util from '../../../helpers/util/util';
 import { failureText, sheets } from '../../../helpers/page/prelude';
+import { UPDATESTU } from '../../../helpers/grown/endpoints';
+import { school } from '../../../helpers/util/request';
 import {
   meritQuery,
   PUPIL_SEARCH_ENDPOINT,
   talentText,
-  UPDATESTU_ENDPOINT,
   type meritRecord,
 } from '../../../helpers/grown/portfolio';
 import {
@@ -97,17 +98,13 @@ function request(quiet: boolean, done: (found: meritRecord | null) => void): voi
 function saveList(next: string[], saved: () => void): void {
   try {
     $$A.loading('保存', TEXT_WAIT);
-    void util.ajax({
-      url: UPDATESTU_ENDPOINT,
-      data: { stuinfo: JSON.stringify({ _id: s.id, merit: next }) },
-      success(reply) {
-        $$A.loading();
-        if (!reply || Number(reply.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''));
-        s.talents = next;
-        saved();
-        drawList();
-        request(true, (found) => found && keep({ key: KEY, pupil: s.pupil }, found));
-      },
+    const query = { stuinfo: JSON.stringify({ _id: s.id, merit: next }) };
+    void school(UPDATESTU, query, { loading: true, refusal: 'toast' }).then((o) => {
+      if (o.kind !== 'ok') return;
+      s.talents = next;
+      saved();
+      drawList();
+      request(true, (found) => found && keep({ key: KEY, pupil: s.pupil }, found));
     });
   } catch (e) {
     $$A.loading();
