@@ -9,7 +9,6 @@ const TESTS = ['**/*.test.ts', 'e2e/**', 'src/testing/**', '**/testing/**', '**/
 // comes off this list once it is clean; nothing goes on it.
 const ANY_NOT_YET = [
   'src/apps/edu2015/js/script.ts',
-  'src/apps/edu2015/js/tabs.ts',
   'src/helpers/absent/absent.ts',
   'src/helpers/baseutil/extensions.ts',
   'src/helpers/baseutil/sort.ts',

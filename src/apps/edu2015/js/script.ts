@@ -41,9 +41,9 @@ const isTab = (key: string): key is tabKey => Object.prototype.hasOwnProperty.ca
 /** The login name last typed into the sign-in form; false before the first attempt. */
 let lastName: string | false = false;
 /** The signed-in user's record as the start found it; false before. */
-let userRecord: Record<string, any> | false = false;
+let userRecord: Record<string, unknown> | false = false;
 
-export const currentUser = (): Record<string, any> | false => userRecord;
+export const currentUser = (): Record<string, unknown> | false => userRecord;
 
 /**
  * The page's mobile page framework. A page whose framework script has not run (a test that
@@ -51,12 +51,13 @@ export const currentUser = (): Record<string, any> | false => userRecord;
  * script does.
  */
 function pages(): mobilePages {
-  const jq = (globalThis as any).jQuery;
+  const jq = window.jQuery as JQueryStatic & { mobile?: mobilePages };
   const mobile: mobilePages | undefined = jq.mobile;
   // A framework left by a page before this one (on the same document library) is not this page's.
   if (mobile && mobile.activePage[0]?.isConnected !== false) return mobile;
   delete jq.mobile;
-  jq(document).one('mobileinit', () => (jq.mobile.pushStateEnabled = false));
+  // The framework announces itself once it stands on the library.
+  jq(document).one('mobileinit', () => (jq.mobile!.pushStateEnabled = false));
   return installMobilePages(window, jq);
 }
 
@@ -282,7 +283,7 @@ function onShowForm(spec: formSpec): void {
 }
 
 function bindSubPages(): void {
-  const jq = (globalThis as any).jQuery;
+  const jq = window.jQuery;
   // The forms are never sent by the browser: their values would land in the page's address.
   for (const form of document.querySelectorAll('form'))
     form.addEventListener('submit', (e) => e.preventDefault());

@@ -60,7 +60,8 @@ const NOT_FUNCTIONS = ['news', 'score', 'homework', 'group', 'setting'];
 
 const CREATE_GROUP = 'creategroup';
 const canCreateGroups = (): boolean => util.getPermission(util.g_permission, CREATE_GROUP) === CREATE_GROUP;
-const unread = (): Record<string, any>[] => readList<Record<string, any>>(util.g_unreadMsg).filter(isRecord);
+const unread = (): Record<string, unknown>[] =>
+  readList<Record<string, unknown>>(util.g_unreadMsg).filter(isRecord);
 
 /** The sum of the unread counts whose type passes. */
 function unreadSum(counts: (type: unknown) => boolean): number {
