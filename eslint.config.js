@@ -76,7 +76,6 @@ const ANY_NOT_YET = [
   'src/views/t_infos_menu/js/view.ts',
   'src/views/t_infos_merit_detail/js/view.ts',
   'src/views/t_request_list/js/list.ts',
-  'src/views/t_sport_edit/js/t_sport_edit.ts',
   'src/views/template_funclist/js/index.ts',
   'src/views/user_contact/js/index.ts',
   'src/views/user_logon/js/index.ts',

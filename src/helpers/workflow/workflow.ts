@@ -17,9 +17,6 @@ export const DISCIPLINE_COPYTOLIST = 'edu/rpc/publish/discipline/copytolist/';
 export const DISCIPLINE_PUBLISH = 'edu/rpc/publish/discipline/publish/';
 export const DISCIPLINE_LIST = 'edu/rpc/publish/discipline/list/';
 export const DISCIPLINE_REMOVE = 'edu/rpc/publish/discipline/remove/';
-export const SPORT_PROJECTS = 'edu/rpc/evaluate/sport/projects/';
-export const SPORT_EXAMPLES = 'edu/rpc/evaluate/sport/projects/eg/';
-export const SPORT_UPDATE = 'edu/rpc/evaluate/sport/update/';
 export { PUPIL_SEARCH_ENDPOINT };
 
 /** One rule of the school's rule list; `child` rules open when it is tapped. */

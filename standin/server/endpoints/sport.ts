@@ -9,7 +9,12 @@
 // optional "-" and ".", or none for an exempt pupil. Each save is kept as a result of its own:
 // a second save for the same pupil and project adds a newer result. `name` is not read.
 import { ERR_BAD_REQUEST, ERR_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
-import { requireRole, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireRole, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import {
+  SPORT_EXAMPLES as SPORT_EXAMPLES_EP,
+  SPORT_PROJECTS as SPORT_PROJECTS_EP,
+  SPORT_UPDATE,
+} from '../../../src/helpers/workflow/endpoints.ts';
 import type { UserDoc } from '../users.ts';
 import { addressScope, schoolClasses } from './tags.ts';
 import { SPORT_COLLECTION, SPORT_EXAMPLES, SPORT_PROJECTS } from '../seed/sport.ts';
@@ -71,13 +76,13 @@ function update(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/evaluate/sport/projects/', (_q, ctx) => {
+  serve(r, SPORT_PROJECTS_EP, (_q, ctx) => {
     requireRole(ctx, '老师');
     return ok(structuredClone(SPORT_PROJECTS));
   });
-  r.register('edu/rpc/evaluate/sport/projects/eg/', (_q, ctx) => {
+  serve(r, SPORT_EXAMPLES_EP, (_q, ctx) => {
     requireRole(ctx, '老师');
     return ok({ ...SPORT_EXAMPLES });
   });
-  r.register('edu/rpc/evaluate/sport/update/', update);
+  serve(r, SPORT_UPDATE, update);
 }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_NOW } from '../../../../standin/server/seed';
 import { ok } from '../../../../standin/server/envelope';
-import { openScreen, schoolWith, type Screen } from '../../../testing/screen';
+import { answer, openScreen, schoolOf, type Screen } from '../../../testing/screen';
 import { searchName, sentTo, tapCard, tapChip } from '../../../helpers/workflow/testing/form';
 import { SPORT_COLLECTION } from '../../../../standin/server/seed/sport';
-import { allusersHandler } from '../../../../standin/server/endpoints/allusers';
-import { tagsHandler } from '../../../../standin/server/endpoints/tags';
-import { register as registerSport } from '../../../../standin/server/endpoints/sport';
-import { createRegistry } from '../../../../standin/server/registry';
+import * as allusers from '../../../../standin/server/endpoints/allusers';
+import * as tags from '../../../../standin/server/endpoints/tags';
+import * as sport from '../../../../standin/server/endpoints/sport';
+import { SPORT_EXAMPLES, SPORT_PROJECTS } from '../../../helpers/workflow/endpoints';
 
 beforeEach(() => {
   vi.resetModules();
@@ -22,16 +22,11 @@ const value = (id: string) => (document.getElementById(id) as HTMLInputElement).
 const cards = () => Array.from(document.querySelectorAll('#studentContainer .stuName'), (n) => n.textContent);
 
 /** A school whose project tree and examples are given; the rest as the stand-in answers. */
-function schoolWithProjects(tree: unknown, examples: unknown = {}) {
-  const real = createRegistry();
-  registerSport(real);
-  return schoolWith({
-    'edu/rpc/evaluate/sport/projects/': () => ok(tree),
-    'edu/rpc/evaluate/sport/projects/eg/': () => ok(examples),
-    'edu/rpc/evaluate/sport/update/': real.lookup('edu/rpc/evaluate/sport/update/')!,
-    'edu/rpc/data/user/allusers/': allusersHandler,
-    'edu/rpc/data/user/tags/': tagsHandler,
-  });
+function schoolWithProjects(tree: unknown, examples: Record<string, unknown> = {}) {
+  return schoolOf(
+    [sport, allusers, tags],
+    [answer(SPORT_PROJECTS, () => ok(tree)), answer(SPORT_EXAMPLES, () => ok(examples))],
+  );
 }
 
 async function chooseProject(screen: Screen, ...words: string[]) {

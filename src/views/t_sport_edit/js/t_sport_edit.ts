@@ -2,16 +2,13 @@
 // project tree (with an example result beside the score), the pupils narrowed by class and
 // name, the result or "病免". After a save the form stays, ready for the next pupil.
 import util from '../../../helpers/util/util';
-import { call, guarded, sheets, submitOnce } from '../../../helpers/page/prelude';
-import {
-  SPORT_EXAMPLES,
-  SPORT_PROJECTS,
-  SPORT_UPDATE,
-  TEXT_WAIT,
-  pupilLabel,
-} from '../../../helpers/workflow/workflow';
-import { PUPIL_SEARCH_ENDPOINT } from '../../../helpers/grown/portfolio';
-import { literalPattern, TAG_TREE_ENDPOINT } from '../../../widgets/tagsgroup/paths';
+import { call, guarded, isRecord, sheets, submitOnce } from '../../../helpers/page/prelude';
+import { TEXT_WAIT, pupilLabel } from '../../../helpers/workflow/workflow';
+import { SPORT_EXAMPLES, SPORT_PROJECTS, SPORT_UPDATE } from '../../../helpers/workflow/endpoints';
+import { PERSON_SEARCH } from '../../../helpers/people/endpoints';
+import { school, type outcome } from '../../../helpers/util/request';
+import type { Endpoint } from '../../../helpers/util/endpoint';
+import { literalPattern, TAG_TREE } from '../../../widgets/tagsgroup/paths';
 import { drawClassBlock } from '../../../widgets/classselector/classselector';
 import { drawStuBlock } from '../../../widgets/studentselector/studentselector';
 
@@ -49,20 +46,18 @@ function showExample(): void {
 }
 
 /** A tree request; `then` gets the reply's data whatever its errcode. */
-function loadTree(
-  url: string,
-  data: Record<string, unknown> | undefined,
-  then: (tree: unknown) => void,
-): void {
-  void util.ajax({ url, data, success: (reply) => guard('1', () => then(reply ? reply.data : undefined)) });
+function loadTree<Q extends object, D>(ep: Endpoint<Q, D>, query: Q, then: (tree: unknown) => void): void {
+  void school(ep, query).then((o) => {
+    if (o.kind !== 'failed') guard('1', () => then(o.data));
+  });
 }
 
 export function doLoadSport(then: (tree: unknown) => void): void {
-  loadTree(SPORT_PROJECTS, undefined, then);
+  loadTree(SPORT_PROJECTS, {}, then);
 }
 
 export function doLoadClass(then: (tree: unknown) => void): void {
-  loadTree(TAG_TREE_ENDPOINT, { name: util.g_name || '', type: '学生' }, then);
+  loadTree(TAG_TREE, { name: util.g_name || '', type: '学生' }, then);
 }
 
 /** Opens a picker; while it holds no level yet, asks for its tree and draws a non-empty one. */
@@ -124,38 +119,34 @@ export function doSearchStudent(area: HTMLElement, query: string, then: () => vo
   area.querySelector('#studentContainer')?.remove();
   area.style.display = '';
   $$A.loading('查找' + label, TEXT_WAIT);
-  void util.ajax<Array<Record<string, any>>>({
-    url: PUPIL_SEARCH_ENDPOINT,
-    data: { param: query },
-    success(reply) {
-      $$A.loading();
-      guard('3', () => {
-        const people = reply && Number(reply.errcode) === 0 && Array.isArray(reply.data) ? reply.data : [];
-        if (!people.length) return void $$A.toast(`未查询到${label}，或您无权限查看${label}信息`, true);
-        const tagsOf = (p: Record<string, any>) => (Array.isArray(p?.tags) ? p.tags.map(String) : []);
-        const kept = people.filter((p) =>
-          path ? tagsOf(p).some((t: string) => t.includes(path)) : tagsOf(p).length > 0,
-        );
-        if (kept.length) initContact(kept, area);
-        then();
-      });
-    },
+  void school(PERSON_SEARCH, { param: query }, { loading: true }).then((o) => {
+    if (o.kind === 'failed') return;
+    guard('3', () => {
+      const people = o.kind === 'ok' ? o.data : [];
+      if (!people.length) return void $$A.toast(`未查询到${label}，或您无权限查看${label}信息`, true);
+      const tagsOf = (p: unknown): string[] =>
+        isRecord(p) && Array.isArray(p.tags) ? p.tags.map(String) : [];
+      const kept = people.filter((p) =>
+        path ? tagsOf(p).some((t) => t.includes(path)) : tagsOf(p).length > 0,
+      );
+      if (kept.length) initContact(kept, area);
+      then();
+    });
   });
 }
 
 /** The pupils as cards (picture, name, class), sorted by name; each carries its number. */
-export function initContact(people: Array<Record<string, any>>, area: HTMLElement): void {
+export function initContact(people: unknown[], area: HTMLElement): void {
   drawStuBlock('', '', '', people, area);
 }
 
-export function doSaveScore(query: Record<string, string>, then: (reply: any) => void): Promise<void> {
-  return util.ajax({
-    url: SPORT_UPDATE,
-    data: query,
-    success(reply) {
-      $$A.loading();
-      guard('doSaveRemark', () => then(reply));
-    },
+/** Stores a result; a refusal is toasted with the school's message, `then` gets the other outcomes. */
+export function doSaveScore(
+  query: { name: string; sport: string },
+  then: (o: outcome<unknown>) => void,
+): Promise<void> {
+  return school(SPORT_UPDATE, query, { loading: true, refusal: 'toast' }).then((o) => {
+    if (o.kind !== 'failed') guard('doSaveRemark', () => then(o));
   });
 }
 
@@ -169,8 +160,8 @@ function save(): Promise<void> | undefined {
   const sport: Record<string, string> = { number: s.pupil, project: projectOf(s.project), record };
   if (free) sport.status = 'free';
   $$A.loading('成绩', '正在保存...');
-  return doSaveScore({ name: util.g_name || '', sport: JSON.stringify(sport) }, (reply) => {
-    if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''));
+  return doSaveScore({ name: util.g_name || '', sport: JSON.stringify(sport) }, (o) => {
+    if (o.kind !== 'ok') return;
     $$A.toast('成绩已保存');
     input('id_score').value = '';
     el('id_cards').style.display = '';
@@ -180,14 +171,10 @@ function save(): Promise<void> | undefined {
 export function pageInit(): void {
   util.hidenull();
   el('id_form').style.display = '';
-  void util.ajax<Record<string, unknown>>({
-    url: SPORT_EXAMPLES,
-    success(reply) {
-      guard('doSaveRemark', () => {
-        if (Number(reply?.errcode) === 0 && reply.data && typeof reply.data === 'object')
-          s.examples = reply.data;
-      });
-    },
+  void school(SPORT_EXAMPLES, {}).then((o) => {
+    guard('doSaveRemark', () => {
+      if (o.kind === 'ok' && o.data) s.examples = o.data;
+    });
   });
 }
 
