@@ -9,10 +9,8 @@
 // view expects of its host: a content block with the kind word in `type`, the object's guid
 // (`selectedGuid`), the reply flag field and the option button's `doAction`, which offers the
 // choices of the button's label and hands the chosen one back to the view as a confirm answer.
-import { PAGE_HEADERS } from '../envelope.ts';
 import { requestToken, resolveSession } from '../sessions.ts';
 import type { StandinRequest, StandinResponse } from '../request.ts';
-import { injectHeadScript } from '../static.ts';
 import type { Store } from '../store.ts';
 import { isApproved } from '../users.ts';
 import {
@@ -25,18 +23,7 @@ import {
 } from '../seed/blog.ts';
 import { readsBlog, readsStory } from './blog.ts';
 import { portfolioRight } from './portfolio.ts';
-
-const escapeHtml = (value: unknown) =>
-  String(value ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
-
-const text = (status: number, body: string): StandinResponse => ({
-  status,
-  headers: { 'content-type': 'text/plain; charset=utf-8' },
-  body,
-});
+import { PAGE_FONT, escapeHtml, pageScript, plainText, serverPage } from '../pages.ts';
 
 function page(kind: 'blog' | 'story', doc: { _id: string; title: string; content: string; status: number }) {
   return commentHostPage({
@@ -71,45 +58,32 @@ export function commentHostPage(o: {
     '<div id="id_reply_pics"></div></div></div></div>' +
     '<div id="id_send_bar" style="display:none"><button id="id_send" type="button">发送</button></div>' +
     `<div id="id_sheet" class="sheet" hidden data-status="${Number(o.status) || 0}"></div>`;
-  const html =
-    '<!DOCTYPE html><html><head><meta charset="UTF-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">' +
-    `<title>${escapeHtml(o.title)}</title><style>` +
-    'body{margin:0;font:15px/1.7 "Noto Sans CJK SC","PingFang SC",sans-serif;color:#333;background:#fff}' +
-    '.object_block{padding:14px 16px 0}h1{font-size:19px;line-height:1.4;margin:0 0 6px;word-break:break-all}' +
-    '.sheet{position:fixed;left:0;right:0;bottom:0;background:#fff;border-top:1px solid #ddd;padding:8px 14px}' +
-    '.sheet button{display:block;width:100%;margin:6px 0;padding:10px;font:inherit;border:1px solid #ddd;background:#fafafa;color:#333;border-radius:6px}' +
-    (o.style ?? '') +
-    '</style>' +
-    '<script src="/runtime/jquery.js"></script><script src="/runtime/talvero.mobility-1.0.0.js"></script>' +
-    '<script src="/runtime/getlocal.js"></script><script src="/runtime/loadjs.js"></script>' +
-    `</head><body>${body}<script src="/view/comment/host.js"></script></body></html>`;
-  return {
-    status: 200,
-    headers: {
-      ...PAGE_HEADERS,
-      'content-security-policy':
-        "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:",
-    },
-    body: injectHeadScript(html),
-  };
+  return serverPage({
+    title: o.title,
+    style:
+      `body{margin:0;${PAGE_FONT}}` +
+      '.object_block{padding:14px 16px 0}h1{font-size:19px;line-height:1.4;margin:0 0 6px;word-break:break-all}' +
+      '.sheet{position:fixed;left:0;right:0;bottom:0;background:#fff;border-top:1px solid #ddd;padding:8px 14px}' +
+      '.sheet button{display:block;width:100%;margin:6px 0;padding:10px;font:inherit;border:1px solid #ddd;background:#fafafa;color:#333;border-radius:6px}' +
+      (o.style ?? ''),
+    head:
+      '<script src="/runtime/jquery.js"></script><script src="/runtime/talvero.mobility-1.0.0.js"></script>' +
+      '<script src="/runtime/getlocal.js"></script><script src="/runtime/loadjs.js"></script>',
+    body: `${body}<script src="/view/comment/host.js"></script>`,
+    csp: "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:",
+  });
 }
 
 /** A plain page of this server: a title and text, no script. */
-function plainPage(title: string, body: string): StandinResponse {
-  const html =
-    '<!DOCTYPE html><html><head><meta charset="UTF-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">' +
-    `<title>${escapeHtml(title)}</title><style>` +
-    'body{margin:0;padding:14px 16px 32px;font:15px/1.7 "Noto Sans CJK SC","PingFang SC",sans-serif;color:#333;background:#fff}' +
-    'h1{font-size:19px;line-height:1.4;margin:0 0 10px;word-break:break-all}.note{color:#888}' +
-    `</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
-  return {
-    status: 200,
-    headers: { ...PAGE_HEADERS, 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'" },
-    body: injectHeadScript(html),
-  };
-}
+const plainPage = (title: string, body: string): StandinResponse =>
+  serverPage({
+    title,
+    style:
+      `body{margin:0;padding:14px 16px 32px;${PAGE_FONT}}` +
+      'h1{font-size:19px;line-height:1.4;margin:0 0 10px;word-break:break-all}.note{color:#888}',
+    body: `<h1>${escapeHtml(title)}</h1>${body}`,
+    csp: "default-src 'none'; style-src 'unsafe-inline'",
+  });
 
 /** The school's editors, which this stand-in does not have: each says so instead of failing. */
 const EDITORS: Record<string, string> = {
@@ -169,17 +143,7 @@ const HOST_SCRIPT = `(function () {
 export function blogServerPage(store: Store, req: StandinRequest, now: number): StandinResponse | null {
   const q = req.url.indexOf('?');
   const path = q < 0 ? req.url : req.url.slice(0, q);
-  if (path === '/view/comment/host.js') {
-    return {
-      status: 200,
-      headers: {
-        'content-type': 'application/javascript; charset=utf-8',
-        'cache-control': 'no-cache',
-        'x-content-type-options': 'nosniff',
-      },
-      body: HOST_SCRIPT,
-    };
-  }
+  if (path === '/view/comment/host.js') return pageScript(HOST_SCRIPT);
   if (EDITORS[path])
     return plainPage(EDITORS[path], '<p class="note">演示学校没有编辑页面，请在学校的网站上编辑。</p>');
   const m = /^\/view\/(blog|story|evaluate)\/[^/]*\/([^/]+)\.html$/.exec(path);
@@ -188,24 +152,24 @@ export function blogServerPage(store: Store, req: StandinRequest, now: number): 
   try {
     id = decodeURIComponent(m[2]);
   } catch {
-    return text(400, 'Bad Request\n');
+    return plainText(400, 'Bad Request\n');
   }
   const me = resolveSession(store, requestToken(req), now)?.user;
-  if (!me || !isApproved(me)) return text(404, 'Not Found\n');
+  if (!me || !isApproved(me)) return plainText(404, 'Not Found\n');
   const ctx = { store, now } as Parameters<typeof readsBlog>[0];
   if (m[1] === 'blog') {
     const post = store.findOne<BlogDoc>(BLOG_COLLECTION, { id });
-    if (!post || !readsBlog(ctx, me, post)) return text(404, 'Not Found\n');
+    if (!post || !readsBlog(ctx, me, post)) return plainText(404, 'Not Found\n');
     return page('blog', post);
   }
   if (m[1] === 'evaluate') {
     // A reading note, for those who may see the pupil; a draft only for the pupil's family.
     const note = store.get<ReadDoc>(READ_COLLECTION, id);
     const right = note ? portfolioRight(store, me, note.number) : null;
-    if (!note || !right || (note.status < 2 && right !== 'own')) return text(404, 'Not Found\n');
+    if (!note || !right || (note.status < 2 && right !== 'own')) return plainText(404, 'Not Found\n');
     return plainPage(note.title, `<p>${escapeHtml(note.content).replace(/\r?\n/g, '<br>')}</p>`);
   }
   const story = store.findOne<StoryDoc>(STORY_COLLECTION, { id });
-  if (!story || !readsStory(ctx, me, story)) return text(404, 'Not Found\n');
+  if (!story || !readsStory(ctx, me, story)) return plainText(404, 'Not Found\n');
   return page('story', story);
 }

@@ -10,20 +10,13 @@
 // task was saved ("hwrepsaved" = "true") and the new average minutes ("hwrepusetime"); it
 // clears both when it opens, so that a window closed without saving changes nothing. A teacher
 // sees the counts, who has not finished, and each question's correct rate.
-import { PAGE_HEADERS } from '../envelope.ts';
 import { requestToken, resolveSession } from '../sessions.ts';
 import type { StandinRequest, StandinResponse } from '../request.ts';
-import { injectHeadScript } from '../static.ts';
 import type { Store } from '../store.ts';
 import { isApproved } from '../users.ts';
 import { HOMEWORK, type HomeworkDoc } from '../seed/homework.ts';
 import { taskFor } from './homework.ts';
-
-const escapeHtml = (value: unknown) =>
-  String(value ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
+import { PAGE_FONT, escapeHtml, pageScript, plainText, serverPage } from '../pages.ts';
 
 const PICTURE = /\[img src="_([^"]*)"\][^[]*\[\/img\]/g;
 const STORED = /^edu\/[A-Za-z0-9_./-]+\.(png|jpe?g|gif|webp)$/i;
@@ -71,35 +64,24 @@ const answerOf = (items: unknown, n: number): string => {
   return '';
 };
 
-function page(title: string, body: string): StandinResponse {
-  const html =
-    '<!DOCTYPE html><html><head><meta charset="UTF-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">' +
-    `<title>${escapeHtml(title)}</title><style>` +
-    'body{margin:0;padding:14px 16px 32px;font:15px/1.7 "Noto Sans CJK SC","PingFang SC",sans-serif;color:#333;background:#fff}' +
-    'h1{font-size:19px;line-height:1.4;margin:0 0 6px}.meta{color:#888;font-size:13px;margin-bottom:10px}' +
-    'img{display:block;max-width:100%;border-radius:6px;margin:8px 0}.box{border-top:1px solid #f0d0dc;margin-top:14px;padding-top:10px}' +
-    'label{display:block;margin:8px 0 2px}input,select{font:inherit;width:100%;box-sizing:border-box;padding:6px 8px;border:1px solid #ddd;border-radius:4px}' +
-    'button{margin-top:14px;width:100%;padding:10px;font:inherit;color:#fff;background:#e8447a;border:0;border-radius:6px}' +
-    '.msg{margin-top:10px;color:#e8447a}.done{color:#3a9b5c}.rate{color:#555}' +
-    `</style></head><body>${body}<script src="/view/singlehw/singlehw.js"></script></body></html>`;
-  return {
-    status: 200,
-    headers: {
-      ...PAGE_HEADERS,
-      // Only the page's own script runs; nothing of a task's text can.
-      'content-security-policy':
-        "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self'",
-    },
-    body: injectHeadScript(html),
-  };
-}
+const STYLE =
+  `body{margin:0;padding:14px 16px 32px;${PAGE_FONT}}` +
+  'h1{font-size:19px;line-height:1.4;margin:0 0 6px}.meta{color:#888;font-size:13px;margin-bottom:10px}' +
+  'img{display:block;max-width:100%;border-radius:6px;margin:8px 0}.box{border-top:1px solid #f0d0dc;margin-top:14px;padding-top:10px}' +
+  'label{display:block;margin:8px 0 2px}input,select{font:inherit;width:100%;box-sizing:border-box;padding:6px 8px;border:1px solid #ddd;border-radius:4px}' +
+  'button{margin-top:14px;width:100%;padding:10px;font:inherit;color:#fff;background:#e8447a;border:0;border-radius:6px}' +
+  '.msg{margin-top:10px;color:#e8447a}.done{color:#3a9b5c}.rate{color:#555}';
 
-const notFound = (): StandinResponse => ({
-  status: 404,
-  headers: { 'content-type': 'text/plain; charset=utf-8' },
-  body: 'Not Found\n',
-});
+const page = (title: string, body: string): StandinResponse =>
+  serverPage({
+    title,
+    style: STYLE,
+    body: `${body}<script src="/view/singlehw/singlehw.js"></script>`,
+    // Only the page's own script runs; nothing of a task's text can.
+    csp: "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self'",
+  });
+
+const notFound = (): StandinResponse => plainText(404, 'Not Found\n');
 
 function originOf(req: StandinRequest): string {
   const host = req.headers?.host;
@@ -111,17 +93,7 @@ function originOf(req: StandinRequest): string {
 export function homeworkServerPage(store: Store, req: StandinRequest, now: number): StandinResponse | null {
   const q = req.url.indexOf('?');
   const path = q < 0 ? req.url : req.url.slice(0, q);
-  if (path === '/view/singlehw/singlehw.js') {
-    return {
-      status: 200,
-      headers: {
-        'content-type': 'application/javascript; charset=utf-8',
-        'cache-control': 'no-cache',
-        'x-content-type-options': 'nosniff',
-      },
-      body: PAGE_SCRIPT,
-    };
-  }
+  if (path === '/view/singlehw/singlehw.js') return pageScript(PAGE_SCRIPT);
   const m = /^\/view\/singlehw\/[^/]*\/[^/]*\/([^/]*)\/[^/]*\/([a-z]+)\/([^/]+)\.html$/.exec(path);
   if (!m) return null;
   let word: string;
@@ -130,7 +102,7 @@ export function homeworkServerPage(store: Store, req: StandinRequest, now: numbe
     word = decodeURIComponent(m[1]);
     id = decodeURIComponent(m[3]);
   } catch {
-    return { status: 400, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'Bad Request\n' };
+    return plainText(400, 'Bad Request\n');
   }
   const me = resolveSession(store, requestToken(req), now)?.user;
   if (!me || !isApproved(me)) return notFound();

@@ -18,6 +18,7 @@ import type { MdlAssignmentDoc, MdlCourseDoc } from '../seed/moodle.ts';
 import { PUPILS } from '../seed.ts';
 import { SCHOOL_OFFSET } from '../seed/attendance.ts';
 import { SYSTEM_FAMILY } from '../font.ts';
+import { escapeHtml } from '../pages.ts';
 
 const EXTENSION = MOODLE_PATH + 'lib/qdapatch/callinternalfunc.php';
 const PAGE = /^\/moodle\/(?:mod\/quiz|local\/study)\/[a-z]{1,20}\.php$/;
@@ -63,12 +64,6 @@ function exams(store: Store, user: UserDoc, params: URLSearchParams): StandinRes
     return reply(params, { result: 'error', message: '无权查看' });
   return reply(params, { result: 'success', exams: examsOf(store, user) });
 }
-
-const escapeHtml = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 
 /** The platform's courses the user teaches, or that the user's children or the pupil attend. */
 function coursesOf(store: Store, user: UserDoc): MdlCourseDoc[] {

@@ -16,7 +16,7 @@
 //
 //   GET /view/news/<title>/<id>.html     the item's page (the title segment is not read)
 //   GET /view/info/<page>.html           the school's introduction pages of the news menus
-import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, PAGE_HEADERS, ok, ReplyError } from '../envelope.ts';
+import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
 import { commentHostPage } from './blog-page.ts';
 import { cleanNewsBody, MAX_NEWS_BODY, newsBodyText } from './news-body.ts';
 import { compileCondition, parseConditionText } from '../query.ts';
@@ -28,8 +28,8 @@ import type { NewsSeedDoc } from '../seed/news.ts';
 import type { NewsDoc as NewsFields } from '../seed/notices.ts';
 import { requestToken, resolveSession } from '../sessions.ts';
 import { isApproved } from '../users.ts';
-import { injectHeadScript } from '../static.ts';
 import type { Store } from '../store.ts';
+import { PAGE_FONT, escapeHtml, serverPage } from '../pages.ts';
 
 export const DEFAULT_LIMIT = 8;
 export const MAX_LIMIT = 50;
@@ -216,12 +216,6 @@ export function register(r: Registry): void {
 
 // ---- server pages ----
 
-const escapeHtml = (value: string) =>
-  value.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
-
 const ATTACHMENT = /\[(\w+) src="_([^"]*)"\]([^[]*)\[\/\1\]/g;
 
 /** A news body as page markup: text escaped, each attached file a link to its stored address. */
@@ -243,26 +237,17 @@ function bodyMarkup(content: string, origin: string): string {
   return out.replace(/\r?\n/g, '<br>');
 }
 
-function page(title: string, body: string): StandinResponse {
-  const html =
-    '<!DOCTYPE html><html><head><meta charset="UTF-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">' +
-    `<title>${escapeHtml(title)}</title><style>` +
-    'body{margin:0;padding:16px;font:15px/1.7 "Noto Sans CJK SC","PingFang SC",sans-serif;color:#333;background:#fff}' +
-    'h1{font-size:20px;line-height:1.4;margin:0 0 8px}.meta{color:#888;font-size:13px;margin-bottom:12px}' +
-    'img{display:block;width:100%;border-radius:6px;margin:0 0 12px}a.file{color:#e8447a}' +
-    `</style></head><body>${body}</body></html>`;
-  return {
-    status: 200,
-    headers: {
-      ...PAGE_HEADERS,
-      // A news page shows text and pictures of this server; nothing of a record runs.
-      'content-security-policy':
-        "default-src 'self'; script-src 'self'; style-src 'unsafe-inline'; img-src 'self'",
-    },
-    body: injectHeadScript(html),
-  };
-}
+const page = (title: string, body: string): StandinResponse =>
+  serverPage({
+    title,
+    style:
+      `body{margin:0;padding:16px;${PAGE_FONT}}` +
+      'h1{font-size:20px;line-height:1.4;margin:0 0 8px}.meta{color:#888;font-size:13px;margin-bottom:12px}' +
+      'img{display:block;width:100%;border-radius:6px;margin:0 0 12px}a.file{color:#e8447a}',
+    body,
+    // A news page shows text and pictures of this server; nothing of a record runs.
+    csp: "default-src 'self'; script-src 'self'; style-src 'unsafe-inline'; img-src 'self'",
+  });
 
 const INFO_PAGES: Record<string, { title: string; text: string }> = {
   develop: {

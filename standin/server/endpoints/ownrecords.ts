@@ -18,7 +18,7 @@
 // results are those of the caller's own staff group; a condition may name only the kind's id,
 // name and group, nothing else. The menu of pupils is open to every signed-in user, the rest
 // to teachers.
-import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, PAGE_HEADERS, ok, ReplyError } from '../envelope.ts';
+import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
 import { requireRole, requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import { text, type StandinRequest, type StandinResponse } from '../request.ts';
 import { requestToken, resolveSession } from '../sessions.ts';
@@ -40,6 +40,7 @@ import {
   type ScheduleDoc,
   type ScoreExamDoc,
 } from '../seed/ownrecords.ts';
+import { PAGE_FONT, escapeHtml, serverPage } from '../pages.ts';
 
 const DEFAULT_LIMIT = 8;
 const MAX_LIMIT = 50;
@@ -232,12 +233,6 @@ export function register(r: Registry): void {
 
 // ---- the score pages ----
 
-const escapeHtml = (value: string) =>
-  value.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
-
 const SCORE_PAGE = /^\/view\/(gradescore|teacherscore)\/([^/]+)\/([^/]+)\/([^/]+)\/([^/]+)\/([^/]+)\.html$/;
 
 /**
@@ -256,26 +251,19 @@ function segment(raw: string, shownOnly = false): string | null {
   return s;
 }
 
-function scoreHtml(title: string, body: string): StandinResponse {
-  const html =
-    '<!DOCTYPE html><html><head><meta charset="UTF-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">' +
-    `<title>${escapeHtml(title)}</title><style>` +
-    'body{margin:0;padding:16px;font:15px/1.7 "Noto Sans CJK SC","PingFang SC",sans-serif;color:#333;background:#fff}' +
-    'h1{font-size:19px;margin:0 0 6px}.meta{color:#888;font-size:13px;margin-bottom:10px}' +
-    'table{width:100%;border-collapse:collapse}td{border-bottom:1px solid #eee;padding:6px 4px}' +
-    'td.v{text-align:right;color:#e8447a}' +
-    `</style></head><body>${body}</body></html>`;
-  return {
-    status: 200,
-    headers: {
-      ...PAGE_HEADERS,
-      // The page shows text of this server; nothing of a record runs.
-      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
-    },
-    body: html,
-  };
-}
+const scoreHtml = (title: string, body: string): StandinResponse =>
+  serverPage({
+    title,
+    style:
+      `body{margin:0;padding:16px;${PAGE_FONT}}` +
+      'h1{font-size:19px;margin:0 0 6px}.meta{color:#888;font-size:13px;margin-bottom:10px}' +
+      'table{width:100%;border-collapse:collapse}td{border-bottom:1px solid #eee;padding:6px 4px}' +
+      'td.v{text-align:right;color:#e8447a}',
+    body,
+    // The page shows text of this server; nothing of a record runs.
+    csp: "default-src 'none'; style-src 'unsafe-inline'",
+    shell: false,
+  });
 
 /**
  * The statistics page of an exam, or of all exams of a path (id "0"); null for another address.

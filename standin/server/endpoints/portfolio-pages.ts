@@ -12,10 +12,8 @@
 //
 // Who reads comes from the session; the number in an address only names the pupil asked about,
 // whom the reader must be allowed to see (portfolio.ts). Every text of a record is escaped.
-import { PAGE_HEADERS } from '../envelope.ts';
 import { requestToken, resolveSession } from '../sessions.ts';
 import type { StandinRequest, StandinResponse } from '../request.ts';
-import { injectHeadScript } from '../static.ts';
 import type { Store } from '../store.ts';
 import { isApproved, type UserDoc } from '../users.ts';
 import { findPupil, ownNumbers, portfolioRight } from './portfolio.ts';
@@ -26,12 +24,7 @@ import {
   type ExamTitleDoc,
   type ReportChartDoc,
 } from '../seed/portfolio-reports.ts';
-
-const escapeHtml = (value: unknown) =>
-  String(value ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
+import { PAGE_FONT, escapeHtml, pageScript, plainText, serverPage } from '../pages.ts';
 
 const KINDS: Record<string, { title: string; page: ReportChartDoc['page'] }> = {
   art: { title: '艺术素养与科学素养', page: 'art' },
@@ -40,31 +33,19 @@ const KINDS: Record<string, { title: string; page: ReportChartDoc['page'] }> = {
   stuscore: { title: '综合素质', page: 'healthy' },
 };
 
-const plain = (status: number, body: string): StandinResponse => ({
-  status,
-  headers: { 'content-type': 'text/plain; charset=utf-8' },
-  body,
-});
+const STYLE =
+  `body{margin:0;padding:14px 16px 32px;${PAGE_FONT}}` +
+  'h1{font-size:19px;line-height:1.4;margin:0 0 4px}h2{font-size:16px;margin:16px 0 4px;color:#e8447a}' +
+  '.meta{color:#888;font-size:13px;margin-bottom:8px}table{width:100%;border-collapse:collapse}' +
+  'td,th{border-bottom:1px solid #eee;padding:6px 4px;text-align:left;font-weight:normal}td.v{text-align:right;color:#e8447a}';
 
-function page(title: string, body: string): StandinResponse {
-  const html =
-    '<!DOCTYPE html><html><head><meta charset="UTF-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">' +
-    `<title>${escapeHtml(title)}</title><style>` +
-    'body{margin:0;padding:14px 16px 32px;font:15px/1.7 "Noto Sans CJK SC","PingFang SC",sans-serif;color:#333;background:#fff}' +
-    'h1{font-size:19px;line-height:1.4;margin:0 0 4px}h2{font-size:16px;margin:16px 0 4px;color:#e8447a}' +
-    '.meta{color:#888;font-size:13px;margin-bottom:8px}table{width:100%;border-collapse:collapse}' +
-    'td,th{border-bottom:1px solid #eee;padding:6px 4px;text-align:left;font-weight:normal}td.v{text-align:right;color:#e8447a}' +
-    `</style></head><body>${body}<script src="/view/info/grown_report.js"></script></body></html>`;
-  return {
-    status: 200,
-    headers: {
-      ...PAGE_HEADERS,
-      'content-security-policy': "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'",
-    },
-    body: injectHeadScript(html),
-  };
-}
+const page = (title: string, body: string): StandinResponse =>
+  serverPage({
+    title,
+    style: STYLE,
+    body: `${body}<script src="/view/info/grown_report.js"></script>`,
+    csp: "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'",
+  });
 
 const table = (rows: Array<[unknown, unknown]>) =>
   rows.length
@@ -168,29 +149,20 @@ export function portfolioServerPage(store: Store, req: StandinRequest, now: numb
   const q = req.url.indexOf('?');
   const path = q < 0 ? req.url : req.url.slice(0, q);
   const query = new URLSearchParams(q < 0 ? '' : req.url.slice(q + 1));
-  if (path === '/view/info/grown_report.js')
-    return {
-      status: 200,
-      headers: {
-        'content-type': 'application/javascript; charset=utf-8',
-        'cache-control': 'no-cache',
-        'x-content-type-options': 'nosniff',
-      },
-      body: PAGE_SCRIPT,
-    };
+  if (path === '/view/info/grown_report.js') return pageScript(PAGE_SCRIPT);
   const report = /^\/view\/info\/grown_(art|healthy|quality|stuscore)_detail\.html$/.exec(path);
   const score = /^\/view\/singlescore\/([^/]+)\/([^/]+)\/([^/]+)\.html$/.exec(path);
   const history = path === '/view/scorehistory/' || path === '/view/scorehistory/index.html';
   if (!report && !score && !history) return null;
   const user = reader(store, req, now);
-  if (!user) return plain(401, 'Unauthorized\n');
+  if (!user) return plainText(401, 'Unauthorized\n');
 
   if (report) {
     const kind = KINDS[report[1]];
     const number = query.get('number');
     // Opened bare: the script reads the window parameter and reopens the page for its pupil.
     if (number === null) return page(kind.title, '<div class="meta" id="wait">信息加载中...</div>');
-    if (!mayRead(store, user, number)) return plain(403, 'Forbidden\n');
+    if (!mayRead(store, user, number)) return plainText(403, 'Forbidden\n');
     const key = `${query.get('grade') ?? ''}.${query.get('term') ?? ''}`;
     const doc = store.get<ReportChartDoc>(REPORT_CHART_COLLECTION, `${kind.page}:${number}`);
     return page(
@@ -202,12 +174,12 @@ export function portfolioServerPage(store: Store, req: StandinRequest, now: numb
 
   if (score) {
     const [number, title, id] = score.slice(1).map(decode);
-    if (number === null || title === null || id === null) return plain(400, 'Bad Request\n');
-    if (!mayRead(store, user, number)) return plain(403, 'Forbidden\n');
+    if (number === null || title === null || id === null) return plainText(400, 'Bad Request\n');
+    if (!mayRead(store, user, number)) return plainText(403, 'Forbidden\n');
     const exam = store
       .find<ExamTitleDoc>(EXAM_TITLE_COLLECTION, { number })
       .find((e) => String(e.id) === id && e.title === title);
-    if (!exam) return plain(404, 'Not Found\n');
+    if (!exam) return plainText(404, 'Not Found\n');
     return page(exam.title, `<h1>${escapeHtml(pupilName(store, number))}的成绩</h1>` + examTable(exam));
   }
 
@@ -215,7 +187,7 @@ export function portfolioServerPage(store: Store, req: StandinRequest, now: numb
   const number = query.get('number') ?? (own.length === 1 ? own[0] : null);
   if (number === null)
     return page('成绩曲线', '<h1>成绩曲线</h1><div class="meta">请先在成绩列表中选择学生</div>');
-  if (!mayRead(store, user, number)) return plain(403, 'Forbidden\n');
+  if (!mayRead(store, user, number)) return plainText(403, 'Forbidden\n');
   const exams = store.find<ExamTitleDoc>(EXAM_TITLE_COLLECTION, { number }, { sort: { id: 1 } });
   return page(
     '成绩曲线',
