@@ -4,18 +4,22 @@
 // "mgt_homepage". What was cached belonged to the former portal, so a list that cannot be had is
 // stored as null; the caller goes on either way.
 import util from '../util/util';
-import { queryPairs, requestFailed } from '../util/request';
+import { queryPairs, requestFailed, school } from '../util/request';
 import { toastFailure } from '../page/prelude';
 import type { newsItem } from '../../widgets/tpl_news/tpl_news';
+import type { replyEnvelope } from '../util/types';
 
-import { NEWS_CACHE_KEY, NEWS_PATH, SLIDER_KEY } from './keys';
+import { NEWS_CACHE_KEY, NEWS_LIMIT, NEWS_PATH, SLIDER_KEY } from './keys';
 
 export { LAST_NEWS_KEY, NEWS_CACHE_KEY, NEWS_PATH, SLIDER_KEY } from './keys';
 
-/** One news request; `done` gets the reply, or null when none came. */
-export function getNewsList(query: Record<string, unknown>, done: (reply: any) => void): void {
+/** One news request; `done` gets the reply as it came, whatever its errcode, or null when none came. */
+export function getNewsList(
+  query: Record<string, unknown>,
+  done: (reply: replyEnvelope<unknown> | null) => void,
+): void {
   try {
-    void util.ajax({
+    void util.ajax<unknown>({
       url: NEWS_PATH,
       data: query,
       success: (reply) => done(reply ?? null),
@@ -56,15 +60,16 @@ export function getNewsItems(
   inAddress = false,
 ): void {
   try {
-    const url = String(util.host || '') + NEWS_PATH;
-    void util.ajax({
-      url: inAddress ? url + '?' + queryPairs(query).join('&') : url,
-      data: inAddress ? undefined : query,
-      success(reply) {
-        const env = (reply ?? {}) as { errcode?: unknown; data?: unknown };
-        done(Number(env.errcode) === 0 && Array.isArray(env.data) ? (env.data as newsItem[]) : null);
+    const settings = {
+      base: String(util.host || ''),
+      ...(inAddress ? { search: queryPairs(query).join('&') } : {}),
+    };
+    void school(NEWS_LIMIT, inAddress ? {} : (query as Record<string, string | number>), settings).then(
+      (o) => {
+        if (o.kind === 'failed') return;
+        done(o.kind === 'ok' && Array.isArray(o.data) ? (o.data as newsItem[]) : null);
       },
-    });
+    );
   } catch (e) {
     toastFailure('getNewsList', e, true);
     done(null);

@@ -13,7 +13,7 @@
 import '../tpl_notice/blocksgroup';
 import { ERROR_PICTURE, type BlockItem, type BlocksgroupSetting } from '../tpl_notice/blocksgroup';
 import util from '../../helpers/util/util';
-import { requestFailed, type requestFailure } from '../../helpers/util/request';
+import { school } from '../../helpers/util/request';
 import conf from '../../confs/view';
 import type { subMenuEntry } from '../../confs/view';
 import { show } from '../../helpers/baseutil/dates';
@@ -28,7 +28,7 @@ import {
   type newsItem,
 } from './lib/rules';
 import { $, sheets, toastFailure } from '../../helpers/page/prelude';
-import { NEWS_PATH } from '../../helpers/news/keys';
+import { NEWS_LIMIT, NEWS_PATH } from '../../helpers/news/keys';
 
 export type { newsItem } from './lib/rules';
 export { cacheKey, decodeParam, hasAttachment, isFresher, readCachedList, serverPage } from './lib/rules';
@@ -83,21 +83,11 @@ type query = Record<string, string | number>;
 /** `failed`, when given, hears of a page that does not come, after the common failure handling. */
 function requestNews(q: query, done: (data: unknown, good: boolean) => void, failed?: () => void): void {
   try {
-    void util.ajax({
-      url: NEWS_PATH,
-      data: q,
-      success(reply: any) {
-        const env = reply ?? {};
-        const good = Number(env.errcode) === 0;
-        done(env.data, good);
-        if (!good) util.shownull('warn', env.errmsg == null ? '' : String(env.errmsg));
-      },
-      ...(failed && {
-        error(failure: requestFailure) {
-          requestFailed(failure);
-          failed();
-        },
-      }),
+    void school(NEWS_LIMIT, q).then((o) => {
+      // A failed request has had the page's common handling.
+      if (o.kind === 'failed') return failed?.();
+      done(o.data, o.kind === 'ok');
+      if (o.kind === 'refused') util.shownull('warn', o.errmsg);
     });
   } catch (e) {
     toastFailure('getNewsList', e, true);

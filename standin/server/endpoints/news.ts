@@ -22,6 +22,7 @@ import { cleanNewsBody, MAX_NEWS_BODY, newsBodyText } from './news-body.ts';
 import { compileCondition, parseConditionText } from '../query.ts';
 import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import { NEWS_GET, NEWS_SAVE } from '../../../src/helpers/comment/endpoints.ts';
+import { NEWS_LIMIT } from '../../../src/helpers/news/keys.ts';
 import { header, text, type StandinRequest, type StandinResponse } from '../request.ts';
 import { SEED_STORAGE } from '../seed/notices.ts';
 import type { NewsSeedDoc } from '../seed/news.ts';
@@ -209,7 +210,7 @@ export function saveHandler(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/publish/news/limit/', listHandler);
+  serve(r, NEWS_LIMIT, listHandler);
   serve(r, NEWS_GET, getHandler);
   serve(r, NEWS_SAVE, saveHandler);
 }
