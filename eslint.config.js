@@ -50,7 +50,6 @@ const ANY_NOT_YET = [
   'src/views/func_table/js/index.ts',
   'src/views/grown_art_detail/js/grown_art_detail.ts',
   'src/views/grown_healthy_detail/js/grown_healthy_detail.ts',
-  'src/views/grown_search/js/grown_search.ts',
   'src/views/map/js/index.ts',
   'src/views/map/js/service.ts',
   'src/views/msg_index/js/index.ts',

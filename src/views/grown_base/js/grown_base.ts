@@ -6,10 +6,10 @@ import util from '../../../helpers/util/util';
 import { failureText, sheets } from '../../../helpers/page/prelude';
 import { UPDATESTU } from '../../../helpers/grown/endpoints';
 import { school } from '../../../helpers/util/request';
+import { PERSON_SEARCH, recordRows } from '../../../helpers/people/endpoints';
 import {
   mayEditRecord,
   phoneValid,
-  PUPIL_SEARCH_ENDPOINT,
   recordQuery,
   stuinfoText,
   type parentDetails,
@@ -82,17 +82,12 @@ function request(quiet: boolean, done: (found: pupilRecord | null) => void): voi
   const label = pupilLabel();
   try {
     if (!quiet) $$A.loading('查找' + label, TEXT_WAIT);
-    void util.ajax<pupilRecord[]>({
-      url: PUPIL_SEARCH_ENDPOINT,
-      data: { param: recordQuery(s.pupil, s.year) },
-      success(reply) {
-        $$A.loading();
-        const first =
-          reply && Number(reply.errcode) === 0 && Array.isArray(reply.data) ? reply.data[0] : undefined;
-        if (first && typeof first === 'object') return done(first);
-        if (!quiet) $$A.toast(`未查询到该${label}，请检查学号`, true);
-        done(null);
-      },
+    void school(PERSON_SEARCH, { param: recordQuery(s.pupil, s.year) }, { loading: true }).then((o) => {
+      if (o.kind === 'failed') return;
+      const [first] = o.kind === 'ok' ? recordRows<pupilRecord>(o.data.slice(0, 1)) : [];
+      if (first) return done(first);
+      if (!quiet) $$A.toast(`未查询到该${label}，请检查学号`, true);
+      done(null);
     });
   } catch (e) {
     $$A.loading();

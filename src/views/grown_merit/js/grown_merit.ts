@@ -5,12 +5,8 @@ import util from '../../../helpers/util/util';
 import { failureText, sheets } from '../../../helpers/page/prelude';
 import { UPDATESTU } from '../../../helpers/grown/endpoints';
 import { school } from '../../../helpers/util/request';
-import {
-  meritQuery,
-  PUPIL_SEARCH_ENDPOINT,
-  talentText,
-  type meritRecord,
-} from '../../../helpers/grown/portfolio';
+import { PERSON_SEARCH, recordRows } from '../../../helpers/people/endpoints';
+import { meritQuery, talentText, type meritRecord } from '../../../helpers/grown/portfolio';
 import {
   holdsUpdate,
   isOnlyOwn,
@@ -76,17 +72,12 @@ function draw(record: meritRecord): void {
 function request(quiet: boolean, done: (found: meritRecord | null) => void): void {
   try {
     if (!quiet) $$A.loading(TEXT_FINDING, TEXT_WAIT);
-    void util.ajax<meritRecord[]>({
-      url: PUPIL_SEARCH_ENDPOINT,
-      data: { param: meritQuery(s.pupil) },
-      success(reply) {
-        $$A.loading();
-        const first =
-          reply && Number(reply.errcode) === 0 && Array.isArray(reply.data) ? reply.data[0] : undefined;
-        if (first && typeof first === 'object') return done(first);
-        if (!quiet) $$A.toast(`未查询到该${pupilLabel()}，请检查学号`, true);
-        done(null);
-      },
+    void school(PERSON_SEARCH, { param: meritQuery(s.pupil) }, { loading: true }).then((o) => {
+      if (o.kind === 'failed') return;
+      const [first] = o.kind === 'ok' ? recordRows<meritRecord>(o.data.slice(0, 1)) : [];
+      if (first) return done(first);
+      if (!quiet) $$A.toast(`未查询到该${pupilLabel()}，请检查学号`, true);
+      done(null);
     });
   } catch (e) {
     $$A.loading();

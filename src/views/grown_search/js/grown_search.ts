@@ -9,7 +9,6 @@ import { currentUser, pageSwap, pupilLabel, TEXT_SIGN_IN, TEXT_WAIT } from '../.
 import {
   mayOpenAll,
   namedNumbers,
-  PUPIL_SEARCH_ENDPOINT,
   readPortfolioParam,
   type portfolioParam,
 } from '../../../helpers/grown/portfolio';
@@ -24,6 +23,7 @@ import {
 import { avatarAddress, classLabel, drawStuBlock } from '../../../widgets/studentselector/studentselector';
 import { TAG_TREE } from '../../../widgets/tagsgroup/paths';
 import { school } from '../../../helpers/util/request';
+import { PERSON_SEARCH } from '../../../helpers/people/endpoints';
 import '../../../widgets/tagsgroup/tagsgroup';
 import '../../../widgets/drawSelector/drawSelector';
 import type { userInfo } from '../../../helpers/util/types';
@@ -53,28 +53,26 @@ function numbersOf(user: userInfo): string[] {
   return n == null || n === '' ? [] : [String(n)];
 }
 
+/** A pupil as the search answers it, read member by member; it carries a class. */
+type pupilRow = Record<string, unknown> & { tags: unknown[] };
+
+const withClass = (p: unknown): p is pupilRow =>
+  !!p &&
+  typeof p === 'object' &&
+  Array.isArray((p as { tags?: unknown }).tags) &&
+  !!(p as pupilRow).tags.length;
+
 /** Asks for pupils with the query; `found` gets the records that carry a class. */
-function requestPupils(query: string, found: (people: Array<Record<string, any>>) => void): void {
+function requestPupils(query: string, found: (people: pupilRow[]) => void): void {
   const label = pupilLabel();
   el('id_results').style.display = 'none';
   try {
     $$A.loading('查找' + label, TEXT_WAIT);
-    void util.ajax({
-      url: PUPIL_SEARCH_ENDPOINT,
-      data: { param: query },
-      success(reply) {
-        $$A.loading();
-        if (!reply || Number(reply.errcode) !== 0) {
-          if (reply && reply.errmsg) $$A.toast(String(reply.errmsg));
-          return;
-        }
-        const list = Array.isArray(reply.data) ? reply.data : [];
-        if (!list.length) {
-          $$A.toast(`未查询到${label}，或您无权限查看${label}信息`, true);
-          return;
-        }
-        found(list.filter((p: any) => p && typeof p === 'object' && Array.isArray(p.tags) && p.tags.length));
-      },
+    void school(PERSON_SEARCH, { param: query }, { loading: true }).then((o) => {
+      if (o.kind === 'refused' && o.errmsg) $$A.toast(o.errmsg);
+      if (o.kind !== 'ok') return;
+      if (!o.data.length) return void $$A.toast(`未查询到${label}，或您无权限查看${label}信息`, true);
+      found(o.data.filter(withClass));
     });
   } catch (e) {
     $$A.loading();
@@ -82,7 +80,7 @@ function requestPupils(query: string, found: (people: Array<Record<string, any>>
   }
 }
 
-function ownCard(person: Record<string, any>): HTMLElement {
+function ownCard(person: pupilRow): HTMLElement {
   const card = document.createElement('div');
   card.className = 'gs_card';
   card.setAttribute('number', person.number == null ? '' : String(person.number));
@@ -99,7 +97,7 @@ function ownCard(person: Record<string, any>): HTMLElement {
   return card;
 }
 
-function drawOwn(people: Array<Record<string, any>>): void {
+function drawOwn(people: pupilRow[]): void {
   try {
     el('id_own').replaceChildren(...people.map(ownCard));
   } catch (e) {
