@@ -22,7 +22,6 @@ const ANY_NOT_YET = [
   'src/helpers/grown/menu.ts',
   'src/helpers/grown/postlist.ts',
   'src/helpers/grown/reportcharts.ts',
-  'src/helpers/grown/section.ts',
   'src/helpers/idconfig/lib/operations.ts',
   'src/helpers/news/news.ts',
   'src/helpers/onlinehw/onlinehw.ts',

@@ -121,11 +121,11 @@ export interface readThroughOptions<T> {
   key: portfolioCacheKey;
   pupil: string;
   /** The part of the stored entry this page draws (the whole entry unless given). */
-  pick?(entry: any): T | undefined;
+  pick?(entry: unknown): T | undefined;
   /** Asks the school; `quiet` shows no dialog and no message; `done` gets what was found or null. */
   request(quiet: boolean, done: (found: T | null) => void): void;
   /** How a found answer is stored (in place of the entry unless given). */
-  store?(found: T, old: any): unknown;
+  store?(found: T, old: unknown): unknown;
   /** Draws a stored or a first answer. */
   draw(found: T): void;
   /** Draws the quiet refresh that follows a stored answer (as `draw` unless given). */
