@@ -60,6 +60,22 @@ export class ReplyError extends Error {
   }
 }
 
+// A handler refuses in one of two ways. Where the refusal is a statement it throws what these
+// make (`throw bad('...')`), so that the code after it is seen not to run:
+/** A request whose parameters the server does not take (HTTP 200, errcode 400). */
+export const bad = (errmsg: string): ReplyError => new ReplyError(ERR_BAD_REQUEST, errmsg);
+/** A request the session has no right to (HTTP 200, errcode 403). */
+export const forbidden = (errmsg: string = MSG_FORBIDDEN): ReplyError =>
+  new ReplyError(ERR_FORBIDDEN, errmsg);
+
+// ... and where it stands in an expression (`x ?? refuseBad('...')`), these throw it themselves.
+export const refuseBad = (errmsg: string): never => {
+  throw bad(errmsg);
+};
+export const refuseForbidden = (errmsg?: string): never => {
+  throw forbidden(errmsg);
+};
+
 /** Callback names the server accepts: a JS identifier, dotted names allowed, at most 64 chars. */
 export const CALLBACK_PATTERN = /^[A-Za-z_$][A-Za-z0-9_$]*(\.[A-Za-z_$][A-Za-z0-9_$]*)*$/;
 
@@ -75,12 +91,6 @@ export function safeJson(value: unknown): string {
     .replace(/&/g, '\\u0026')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
-}
-
-/** `<callback>(<JSON>)`; the callback must already have passed isValidCallback. */
-export function wrapReply(callback: string, value: unknown): string {
-  if (!isValidCallback(callback)) throw new Error('invalid callback');
-  return `${callback}(${safeJson(value)})`;
 }
 
 /** Headers of a page the server writes itself (service pages, news pages). */

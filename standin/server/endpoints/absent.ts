@@ -17,7 +17,7 @@
 // pupil's class approves a pupil's request, the principal's office a teacher's; only who entered
 // a request cancels it. The head teacher is always copied; other copies go only to teachers of
 // that class.
-import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
+import { ok, bad, forbidden } from '../envelope.ts';
 import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import type { Store } from '../store.ts';
 import type { UserDoc } from '../users.ts';
@@ -55,8 +55,6 @@ export const MSG_NOT_FOR_YOU = '您无权为该人员请假';
 /** The words below "老师" of teaching posts; any other word is a school office. */
 const TEACHING_KINDS = new Set(['授课', '班主任', '年级组长']);
 
-const bad = (msg: string) => new ReplyError(ERR_BAD_REQUEST, msg);
-const forbidden = (msg = MSG_FORBIDDEN) => new ReplyError(ERR_FORBIDDEN, msg);
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 

@@ -10,7 +10,7 @@
 //
 // A teacher sees what they created and the group activities meant for them. Who creates, and
 // their name and post, come from the session.
-import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
+import { ok, refuseBad, refuseForbidden } from '../envelope.ts';
 import { requireRole, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import {
   ACTIVITY_CLOCK,
@@ -39,16 +39,9 @@ const MAX_PATHS = 200;
 const MAX_SPAN_DAYS = 366;
 const DAY = 24 * 3600 * 1000;
 
-const bad = (what: string): never => {
-  throw new ReplyError(ERR_BAD_REQUEST, what);
-};
-const forbidden = (msg = MSG_FORBIDDEN): never => {
-  throw new ReplyError(ERR_FORBIDDEN, msg);
-};
-
 function teacher(query: Query, ctx: EndpointContext): UserDoc {
   const me = requireRole(ctx, '老师');
-  if (query.name !== undefined && query.name !== '' && query.name !== me.name) forbidden();
+  if (query.name !== undefined && query.name !== '' && query.name !== me.name) refuseForbidden();
   return me;
 }
 
@@ -86,7 +79,7 @@ export function detailHandler(query: Query, ctx: EndpointContext) {
       month < 1 ||
       month > 12
     )
-      bad('参数 year 或 month 无效');
+      refuseBad('参数 year 或 month 无效');
   }
   const data: activityMonth = { year, month };
   if (year === today.year && month === today.month) data.curdate = today.date;
@@ -105,8 +98,8 @@ export function detailHandler(query: Query, ctx: EndpointContext) {
 function removeHandler(query: Query, ctx: EndpointContext) {
   const me = teacher(query, ctx);
   const a = ctx.store.get<ActivityDoc>(ACTIVITY_COLLECTION, String(query._id ?? ''));
-  if (!a || !seenBy(a, me)) bad('该活动不存在');
-  if (a!.creator !== me.id) forbidden(MSG_NOT_CREATOR);
+  if (!a || !seenBy(a, me)) refuseBad('该活动不存在');
+  if (a!.creator !== me.id) refuseForbidden(MSG_NOT_CREATOR);
   ctx.store.remove(ACTIVITY_COLLECTION, a!._id);
   return ok();
 }
@@ -119,15 +112,15 @@ function updateHandler(query: Query, ctx: EndpointContext) {
   try {
     v = JSON.parse(query.activity ?? '');
   } catch {
-    return bad('参数 activity 无效');
+    return refuseBad('参数 activity 无效');
   }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return bad('参数 activity 无效');
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return refuseBad('参数 activity 无效');
   const a = v as Record<string, unknown>;
   const day = String(a.day ?? '');
-  if (Number.isNaN(dayTime(day))) bad('活动日期无效');
+  if (Number.isNaN(dayTime(day))) refuseBad('活动日期无效');
   const content = typeof a.content === 'string' ? a.content.trim() : '';
-  if (!content) bad('请输入活动内容');
-  if (content.length > MAX_CONTENT) bad(`活动内容不能超过${MAX_CONTENT}字`);
+  if (!content) refuseBad('请输入活动内容');
+  if (content.length > MAX_CONTENT) refuseBad(`活动内容不能超过${MAX_CONTENT}字`);
   const doc: ActivityDoc = {
     _id: '',
     day,
@@ -140,16 +133,16 @@ function updateHandler(query: Query, ctx: EndpointContext) {
   };
   for (const k of ['start', 'end'] as const) {
     if (a[k] === undefined || a[k] === '') continue;
-    if (typeof a[k] !== 'string' || !TIME.test(a[k] as string)) bad('活动时间无效');
+    if (typeof a[k] !== 'string' || !TIME.test(a[k] as string)) refuseBad('活动时间无效');
     doc[k] = a[k] as string;
   }
-  if (doc.start && doc.end && doc.start >= doc.end) bad('结束时间请大于开始时间');
+  if (doc.start && doc.end && doc.start >= doc.end) refuseBad('结束时间请大于开始时间');
   if (a.clock !== undefined && a.clock !== '') {
-    if (typeof a.clock !== 'string' || !/^\d{1,3}[mh]$/i.test(a.clock)) bad('提醒设置无效');
+    if (typeof a.clock !== 'string' || !/^\d{1,3}[mh]$/i.test(a.clock)) refuseBad('提醒设置无效');
     doc.clock = a.clock as string;
   }
   if (Number(a.scope) === 1) {
-    if (!me.permission.includes(ACTIVITY_PERMISSION)) forbidden();
+    if (!me.permission.includes(ACTIVITY_PERMISSION)) refuseForbidden();
     const paths = a.targetgroup;
     if (
       !Array.isArray(paths) ||
@@ -157,7 +150,7 @@ function updateHandler(query: Query, ctx: EndpointContext) {
       paths.length > MAX_PATHS ||
       !paths.every((p) => typeof p === 'string')
     )
-      bad('请选择教师');
+      refuseBad('请选择教师');
     doc.scope = 1;
     doc.targetgroup = paths as string[];
   }
@@ -175,9 +168,9 @@ function queryHandler(query: Query, ctx: EndpointContext) {
   const me = teacher(query, ctx);
   const from = queryDay(query.from);
   const to = queryDay(query.to);
-  if (Number.isNaN(from) || Number.isNaN(to)) bad('查询日期无效');
-  if (from > to) bad('开始日期不能大于结束日期');
-  if ((to - from) / DAY + 1 > MAX_SPAN_DAYS) bad(`查询范围不能超过${MAX_SPAN_DAYS}天`);
+  if (Number.isNaN(from) || Number.isNaN(to)) refuseBad('查询日期无效');
+  if (from > to) refuseBad('开始日期不能大于结束日期');
+  if ((to - from) / DAY + 1 > MAX_SPAN_DAYS) refuseBad(`查询范围不能超过${MAX_SPAN_DAYS}天`);
   let paths: unknown;
   try {
     paths = JSON.parse(query.tags ?? '');
@@ -190,9 +183,9 @@ function queryHandler(query: Query, ctx: EndpointContext) {
     paths.length > MAX_PATHS ||
     !paths.every((p) => typeof p === 'string')
   )
-    return bad('参数 tags 无效');
+    return refuseBad('参数 tags 无效');
   const own = `老师.*@${me.id}`;
-  if (!me.permission.includes(ACTIVITY_PERMISSION) && paths.some((p) => p !== own)) forbidden();
+  if (!me.permission.includes(ACTIVITY_PERMISSION) && paths.some((p) => p !== own)) refuseForbidden();
   const staff = ctx.store.find<UserDoc>('users').filter((u) => u.role.includes('老师'));
   const chosen = staff.filter((u) => (paths as string[]).some((p) => pathCovers(p, u)));
   const chosenIds = new Set(chosen.map((u) => u.id));

@@ -8,7 +8,7 @@
 //
 // Every answer is about the session's user unless the query names others: a teacher may always
 // query their own attendance, and other teachers' only with the query right.
-import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
+import { ERR_BAD_REQUEST, ok, ReplyError, refuseForbidden } from '../envelope.ts';
 import { requireRole, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import {
   ATTENDANCE_ALL,
@@ -37,13 +37,10 @@ const DAY = 24 * 3600 * 1000;
 const bad = (what: string): never => {
   throw new ReplyError(ERR_BAD_REQUEST, `参数${what}无效`);
 };
-const forbidden = (): never => {
-  throw new ReplyError(ERR_FORBIDDEN, MSG_FORBIDDEN);
-};
 
 function teacher(query: Query, ctx: EndpointContext, checkName = true): UserDoc {
   const me = requireRole(ctx, '老师');
-  if (checkName && query.name !== undefined && query.name !== '' && query.name !== me.name) forbidden();
+  if (checkName && query.name !== undefined && query.name !== '' && query.name !== me.name) refuseForbidden();
   return me;
 }
 
@@ -118,7 +115,8 @@ function queryHandler(query: Query, ctx: EndpointContext) {
   const staff = ctx.store
     .find<UserDoc>('users')
     .filter((u) => u.role.includes('老师') && paths.some((p) => pathCovers(p, u)));
-  if (staff.some((u) => u.id !== me.id) && !me.permission.includes(ATTENDANCE_QUERY_PERMISSION)) forbidden();
+  if (staff.some((u) => u.id !== me.id) && !me.permission.includes(ATTENDANCE_QUERY_PERMISSION))
+    refuseForbidden();
   const names = new Map(staff.map((u) => [u.id, u.nickname || u.name]));
   const [lo, hi] = [dayKey(schoolDayOf(from)), dayKey(schoolDayOf(to))];
   const byDay = new Map<string, Record<string, Array<{ name: string; records: AttendanceDoc['record'] }>>>();

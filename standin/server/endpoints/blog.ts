@@ -17,7 +17,7 @@
 // knows) and who removes a comment (its writer, the post's author, the class's approver). A
 // client's condition only narrows what the caller may see; a comment's text keeps no markup and
 // only pictures stored here.
-import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
+import { ok, bad, forbidden } from '../envelope.ts';
 import { compileCondition, parseConditionText, QueryError } from '../query.ts';
 import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import {
@@ -64,8 +64,6 @@ interface ClassDoc {
   head: string;
 }
 
-const bad = (msg: string) => new ReplyError(ERR_BAD_REQUEST, msg);
-const forbidden = () => new ReplyError(ERR_FORBIDDEN, MSG_FORBIDDEN);
 const isTeacher = (u: UserDoc) => u.role.includes('老师');
 
 /** The class ids the teacher teaches, heads, or leads the grade of. */

@@ -11,7 +11,7 @@
 // earlier) is not read. A teacher records only about pupils and classes of their own classes
 // (taught, led, or the whole school for office staff). Only who sent a record deletes it. The
 // `name` parameter is not read: the session says who asks.
-import { ERR_BAD_REQUEST, ERR_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
+import { ERR_FORBIDDEN, ok, ReplyError, bad } from '../envelope.ts';
 import { requireRole, requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import type { ClassDoc } from '../seed.ts';
 import type { UserDoc } from '../users.ts';
@@ -29,8 +29,6 @@ const DEFAULT_LIMIT = 8;
 const MAX_LIMIT = 50;
 const MAX_DESC = 4000;
 const MAX_IDS = 50;
-
-const bad = (msg: string) => new ReplyError(ERR_BAD_REQUEST, msg);
 
 /** A JSON text of a list of texts (numbers are taken as their text). */
 function idList(v: string | undefined, name: string): string[] {

@@ -12,7 +12,7 @@
 // Rights come from the session: every teacher reads the roster and their own duties; only who
 // holds the duty right records or replaces a duty or an activity record. The `name` parameter
 // is not read: the session says who asks.
-import { ERR_BAD_REQUEST, ok, ReplyError } from '../envelope.ts';
+import { ok, bad } from '../envelope.ts';
 import {
   requirePermission,
   requireRole,
@@ -42,7 +42,6 @@ const MAX_SPAN_DAYS = 62;
 const MAX_TEXT = 500;
 const MAX_NAMES = 30;
 
-const bad = (msg: string) => new ReplyError(ERR_BAD_REQUEST, msg);
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 

@@ -13,7 +13,7 @@
 // Pictures and voice messages name a file this server stores: a path below the storage
 // address, or a whole address on this server, which is kept as its path. Addresses of other
 // hosts are refused, so a message can never make the members' phones fetch from elsewhere.
-import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ReplyError, ok } from '../envelope.ts';
+import { ok, bad, forbidden } from '../envelope.ts';
 import type { EndpointContext, Query, Registry } from '../registry.ts';
 import { messageId, type GroupMessageDoc, type WithdrawOperation } from '../seed/chat.ts';
 import { mayWithdraw, memberGroup } from './groups.ts';
@@ -22,9 +22,6 @@ import { shareWithGroup } from './upload.ts';
 import { checkTextLength } from '../textlimit.ts';
 
 export const GROUP_MESSAGE_PATH = 'edu/rpc/data/group/message/';
-
-const bad = (msg: string) => new ReplyError(ERR_BAD_REQUEST, msg);
-const forbidden = () => new ReplyError(ERR_FORBIDDEN, MSG_FORBIDDEN);
 
 /** The stored file's path of a message's `img`, or "" for none; refuses other hosts. */
 export function storedPath(img: string, ctx: EndpointContext): string {

@@ -20,7 +20,7 @@
 // - in a group a person made, any member renames it and leaves it (while more than two are in
 //   it), teachers add people from their address book, and its creator, when a teacher,
 //   removes members, edits the notice and withdraws parents' messages.
-import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ReplyError, ok } from '../envelope.ts';
+import { ok, bad, forbidden } from '../envelope.ts';
 import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import { GROUP_ADD } from '../../../src/helpers/grouputil/endpoints.ts';
 import type { GroupDoc } from '../seed/chat.ts';
@@ -48,9 +48,6 @@ export interface ServerChatGroup {
   hwid: string;
   first?: boolean;
 }
-
-const bad = (msg: string) => new ReplyError(ERR_BAD_REQUEST, msg);
-const forbidden = () => new ReplyError(ERR_FORBIDDEN, MSG_FORBIDDEN);
 
 export function serverGroup(g: GroupDoc): ServerChatGroup {
   return {

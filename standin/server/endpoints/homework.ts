@@ -19,7 +19,7 @@
 // a teacher sees the tasks of the classes the teacher teaches, heads or leads, and their own; a
 // parent sees only what went to the parent's children. `name` must be the caller's own.
 import { randomBytes } from 'node:crypto';
-import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
+import { ok, refuseBad, refuseForbidden } from '../envelope.ts';
 import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import { addressScope, classOfTag, schoolClasses } from './tags.ts';
 import { pathCovers } from '../seed/notices.ts';
@@ -35,16 +35,9 @@ const MAX_PICTURES = 3;
 /** An answer: letters, digits and Chinese characters. */
 const ANSWER = /^[A-Za-z0-9\u3400-\u9fff]{1,50}$/;
 
-const bad = (message: string): never => {
-  throw new ReplyError(ERR_BAD_REQUEST, message);
-};
-const forbidden = (): never => {
-  throw new ReplyError(ERR_FORBIDDEN, MSG_FORBIDDEN);
-};
-
 function caller(query: Query, ctx: EndpointContext): UserDoc {
   const me = requireUser(ctx);
-  if (query.name !== undefined && query.name !== '' && query.name !== me.name) forbidden();
+  if (query.name !== undefined && query.name !== '' && query.name !== me.name) refuseForbidden();
   return me;
 }
 
@@ -55,9 +48,9 @@ const numbersOf = (u: UserDoc): string[] =>
 /** The role a request acts in: "teacher" or "parent", one the caller holds. */
 function actingRole(query: Query, me: UserDoc): 'teacher' | 'parent' {
   const role = query.role === 'teacher' || query.role === 'parent' ? query.role : undefined;
-  if (!role) bad('参数 role 无效');
-  if (role === 'teacher' && !roles(me).includes('老师')) forbidden();
-  if (role === 'parent' && !roles(me).includes('家长')) forbidden();
+  if (!role) refuseBad('参数 role 无效');
+  if (role === 'teacher' && !roles(me).includes('老师')) refuseForbidden();
+  if (role === 'parent' && !roles(me).includes('家长')) refuseForbidden();
   return role!;
 }
 
@@ -137,15 +130,16 @@ function storedPath(address: string, origin: string): string {
   const base = origin.replace(/\/*$/, '/');
   if (p.startsWith(base)) p = p.slice(base.length);
   p = p.replace(/^\/+/, '');
-  if (!/^edu\/[A-Za-z0-9_./-]+\.(png|jpe?g|gif|webp)$/i.test(p) || p.includes('..')) bad('图片地址无效');
+  if (!/^edu\/[A-Za-z0-9_./-]+\.(png|jpe?g|gif|webp)$/i.test(p) || p.includes('..'))
+    refuseBad('图片地址无效');
   return p;
 }
 
 function picturesIn(text: unknown, origin: string): string {
   if (text === undefined || text === null || text === '') return '';
-  if (typeof text !== 'string') return bad('图片地址无效');
+  if (typeof text !== 'string') return refuseBad('图片地址无效');
   const list = text.split(';').filter((p) => p.trim() !== '');
-  if (list.length > MAX_PICTURES) bad('最多上传3张');
+  if (list.length > MAX_PICTURES) refuseBad('最多上传3张');
   return list.map((p) => storedPath(p, origin)).join(';');
 }
 
@@ -162,49 +156,50 @@ function parseJson(text: string | undefined, what: string): unknown {
   try {
     return JSON.parse(text ?? '');
   } catch {
-    return bad(`参数 ${what} 无效`);
+    return refuseBad(`参数 ${what} 无效`);
   }
 }
 
 /** The pupil paths a teacher chose; every one must name pupils of the school. */
 function targetPaths(text: string | undefined, s: School): string[] {
   const parsed = parseJson(text, 'tags');
-  if (!Array.isArray(parsed)) bad('参数 tags 无效');
+  if (!Array.isArray(parsed)) refuseBad('参数 tags 无效');
   const paths = [...new Set(parsed as unknown[])];
-  if (paths.length === 0) bad('请输入发送群组');
-  if (paths.length > MAX_PATHS) bad('接收人过多');
+  if (paths.length === 0) refuseBad('请输入发送群组');
+  if (paths.length > MAX_PATHS) refuseBad('接收人过多');
   for (const p of paths) {
     if (typeof p !== 'string' || !(p === '学生' || p.startsWith('学生.')) || p.length > 200)
-      bad('参数 tags 无效');
-    if (!s.pupils.some((u) => pathCovers(p as string, u))) bad('所选群组中没有学生');
+      refuseBad('参数 tags 无效');
+    if (!s.pupils.some((u) => pathCovers(p as string, u))) refuseBad('所选群组中没有学生');
   }
   return paths as string[];
 }
 
 const wholeDay = (v: unknown): number => {
   const n = Number(v);
-  if (!Number.isSafeInteger(n) || n < 0) bad('日期无效');
+  if (!Number.isSafeInteger(n) || n < 0) refuseBad('日期无效');
   return n;
 };
 
 /** The task fields of a `homework` record, checked. */
 function taskFields(h: Record<string, unknown>, me: UserDoc, origin: string): Partial<HomeworkDoc> {
   const subject = typeof h.subject === 'string' ? h.subject : '';
-  if (!subject) bad('请选择学科');
-  if (!(me.hwsub ?? []).includes(subject)) forbidden();
+  if (!subject) refuseBad('请选择学科');
+  if (!(me.hwsub ?? []).includes(subject)) refuseForbidden();
   const sugtime = Number(h.sugtime);
-  if (!Number.isInteger(sugtime) || sugtime < 1 || sugtime > 999) bad('时长需为1到999的整数');
+  if (!Number.isInteger(sugtime) || sugtime < 1 || sugtime > 999) refuseBad('时长需为1到999的整数');
   const assignday = wholeDay(h.assignday);
   const submitday = wholeDay(h.submitday);
-  if (submitday < assignday) bad('截止日期需晚于发布日期');
+  if (submitday < assignday) refuseBad('截止日期需晚于发布日期');
   let qutnum: string | number = 0;
   let correctans: string[] = [];
   if (typeof h.qutnum === 'string' && h.qutnum !== '') {
-    if (!/^\d{1,3}$/.test(h.qutnum) || Number(h.qutnum) > MAX_QUESTIONS) bad('题目数量请输入数字(正整数)');
+    if (!/^\d{1,3}$/.test(h.qutnum) || Number(h.qutnum) > MAX_QUESTIONS)
+      refuseBad('题目数量请输入数字(正整数)');
     qutnum = h.qutnum;
     correctans = answerItems(h.correctans, Number(h.qutnum));
-    if (correctans.length !== Number(h.qutnum)) bad('请输入每道题的答案');
-  } else if (h.qutnum !== 0 && h.qutnum !== undefined) bad('题目数量请输入数字(正整数)');
+    if (correctans.length !== Number(h.qutnum)) refuseBad('请输入每道题的答案');
+  } else if (h.qutnum !== 0 && h.qutnum !== undefined) refuseBad('题目数量请输入数字(正整数)');
   return {
     subject,
     sugtime,
@@ -222,19 +217,19 @@ function taskFields(h: Record<string, unknown>, me: UserDoc, origin: string): Pa
  * order; a later item of one number wins.
  */
 function answerItems(value: unknown, count: number): string[] {
-  if (!Array.isArray(value)) return bad('参数 ans 无效');
-  if (value.length > MAX_QUESTIONS) bad('参数 ans 无效');
+  if (!Array.isArray(value)) return refuseBad('参数 ans 无效');
+  if (value.length > MAX_QUESTIONS) refuseBad('参数 ans 无效');
   const byNumber = new Map<number, string>();
   for (const item of value) {
-    if (typeof item !== 'string') bad('参数 ans 无效');
+    if (typeof item !== 'string') refuseBad('参数 ans 无效');
     const at = (item as string).indexOf(':');
     const n = Number((item as string).slice(0, at));
     const answer = (item as string)
       .slice(at + 1)
       .replace(/\s+/g, '')
       .toUpperCase();
-    if (at < 1 || !Number.isInteger(n) || n < 1 || n > count) bad('参数 ans 无效');
-    if (!ANSWER.test(answer)) bad('答案只支持字母数字及汉字');
+    if (at < 1 || !Number.isInteger(n) || n < 1 || n > count) refuseBad('参数 ans 无效');
+    if (!ANSWER.test(answer)) refuseBad('答案只支持字母数字及汉字');
     byNumber.set(n, answer);
   }
   return [...byNumber.keys()].sort((a, b) => a - b).map((n) => `${n}:${byNumber.get(n)}`);
@@ -242,13 +237,13 @@ function answerItems(value: unknown, count: number): string[] {
 
 function publishHandler(query: Query, ctx: EndpointContext) {
   const me = caller(query, ctx);
-  if (!roles(me).includes('老师')) forbidden();
+  if (!roles(me).includes('老师')) refuseForbidden();
   const parsed = parseJson(query.homework, 'homework');
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return bad('参数 homework 无效');
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return refuseBad('参数 homework 无效');
   const h = parsed as Record<string, unknown>;
-  const type = h.type === 'hw' || h.type === 'nt' ? h.type : bad('参数 homework 无效');
+  const type = h.type === 'hw' || h.type === 'nt' ? h.type : refuseBad('参数 homework 无效');
   const content = typeof h.content === 'string' ? h.content : '';
-  if (content === '') bad(type === 'hw' ? '请输入学习任务内容' : '请输入通知内容');
+  if (content === '') refuseBad(type === 'hw' ? '请输入学习任务内容' : '请输入通知内容');
   checkTextLength(content);
   const s = school(ctx);
   const targetgroup = targetPaths(query.tags, s);
@@ -261,7 +256,7 @@ function publishHandler(query: Query, ctx: EndpointContext) {
   if (query.id) {
     const doc = findTask(ctx, query.id);
     // Another's task and no task are refused alike, so that ids cannot be probed.
-    if (!doc || doc.creator !== me.id || doc.type !== type) forbidden();
+    if (!doc || doc.creator !== me.id || doc.type !== type) refuseForbidden();
     ctx.store.put<HomeworkDoc>(HOMEWORK, { ...doc!, ...fields, content, targetgroup, pupils });
     // The questions may have changed: whoever answered answers again.
     for (const a of answersOf(ctx, doc!._id)) ctx.store.remove(HOMEWORK_ANSWERS, a._id);
@@ -323,9 +318,9 @@ function publicTask(doc: HomeworkDoc) {
 
 function oneAssignmentHandler(query: Query, ctx: EndpointContext) {
   const me = caller(query, ctx);
-  if (actingRole(query, me) !== 'teacher') forbidden();
+  if (actingRole(query, me) !== 'teacher') refuseForbidden();
   const doc = findTask(ctx, query.id);
-  if (!doc || doc.creator !== me.id) return forbidden();
+  if (!doc || doc.creator !== me.id) return refuseForbidden();
   const out: Record<string, unknown> = {
     ...publicTask(doc),
     ...(doc.type === 'hw' ? answerKey(doc, true) : {}),
@@ -394,7 +389,7 @@ function getHandler(query: Query, ctx: EndpointContext) {
   const doc = findTask(ctx, query.id);
   if (!doc) return ok('');
   const out = taskFor(ctx, me, role, doc);
-  return out ? ok(out) : forbidden();
+  return out ? ok(out) : refuseForbidden();
 }
 
 // ---- submit ----
@@ -409,21 +404,21 @@ export function minutesOf(text: string | undefined): number | null {
 
 function submitHandler(query: Query, ctx: EndpointContext) {
   const me = caller(query, ctx);
-  if (!roles(me).includes('家长')) forbidden();
+  if (!roles(me).includes('家长')) refuseForbidden();
   const doc = findTask(ctx, query.id);
-  if (!doc || doc.type !== 'hw') return forbidden();
+  if (!doc || doc.type !== 'hw') return refuseForbidden();
   const mine = ownPupils(doc, me);
-  if (mine.length === 0) forbidden();
+  if (mine.length === 0) refuseForbidden();
   let number = mine[0];
   if (query.number) {
-    if (!mine.includes(query.number)) forbidden();
+    if (!mine.includes(query.number)) refuseForbidden();
     number = query.number;
-  } else if (mine.length > 1) bad('请选择孩子');
+  } else if (mine.length > 1) refuseBad('请选择孩子');
   const realtime = minutesOf(query.realtime);
-  if (realtime === null) bad('用时请输入1到999的整数(分钟)');
+  if (realtime === null) refuseBad('用时请输入1到999的整数(分钟)');
   const count = Number(doc.qutnum) || 0;
   const ans = answerItems(parseJson(query.ans ?? '[]', 'ans'), count);
-  if (ans.length !== count) bad('请回答每一道题');
+  if (ans.length !== count) refuseBad('请回答每一道题');
   ctx.store.put<HomeworkAnswerDoc>(HOMEWORK_ANSWERS, {
     _id: `${doc._id}:${number}`,
     hw: doc._id,
@@ -457,18 +452,18 @@ interface HistoryCondition {
 /** The history query: a class id, a subject and a range of publish days, nothing else. */
 function historyCondition(text: string | undefined, unit: 'ms' | 's'): HistoryCondition {
   const c = parseJson(text, 'condition');
-  if (!c || typeof c !== 'object' || Array.isArray(c)) return bad('参数 condition 无效');
+  if (!c || typeof c !== 'object' || Array.isArray(c)) return refuseBad('参数 condition 无效');
   const { targetgroup, subject, assignday, ...rest } = c as Record<string, unknown>;
-  if (Object.keys(rest).length) bad('参数 condition 无效');
+  if (Object.keys(rest).length) refuseBad('参数 condition 无效');
   if (targetgroup !== undefined && (typeof targetgroup !== 'string' || targetgroup.length > 100))
-    return bad('参数 condition 无效');
+    return refuseBad('参数 condition 无效');
   if (subject !== undefined && (typeof subject !== 'string' || subject.length > 50))
-    return bad('参数 condition 无效');
+    return refuseBad('参数 condition 无效');
   // Read member by member: a range that is no record gives no numbers and is refused below.
   const range = assignday as { $gte?: unknown; $lte?: unknown } | null | undefined;
   const gte = Number(range?.$gte);
   const lte = Number(range?.$lte);
-  if (!Number.isFinite(gte) || !Number.isFinite(lte)) bad('参数 condition 无效');
+  if (!Number.isFinite(gte) || !Number.isFinite(lte)) refuseBad('参数 condition 无效');
   const scale = unit === 's' ? 1000 : 1;
   return { targetgroup, subject, from: gte * scale, to: lte * scale };
 }
@@ -564,12 +559,12 @@ function assignmentsHandler(query: Query, ctx: EndpointContext) {
     // The children the client names must be the caller's own.
     const named = ctx.params.getAll('stunumber[]').concat(ctx.params.getAll('stunumber'));
     const mine = new Set(numbersOf(me));
-    if (named.some((n) => !mine.has(n))) forbidden();
+    if (named.some((n) => !mine.has(n))) refuseForbidden();
   }
   let start = 0;
   if (query.more === 'true' && query.upd !== undefined && query.upd !== '') {
     start = Number(query.upd);
-    if (!Number.isSafeInteger(start) || start < 0) bad('参数 upd 无效');
+    if (!Number.isSafeInteger(start) || start < 0) refuseBad('参数 upd 无效');
   }
   const page = docs.slice(start, start + limit).map((d) => assignmentItem(ctx, d, me, role, s));
   return ok({ data: page, startindex: start });
@@ -585,7 +580,7 @@ function replyHandler(query: Query, ctx: EndpointContext) {
   const me = caller(query, ctx);
   const ids = parseJson(query.ids, 'ids');
   if (!Array.isArray(ids) || ids.length > 500 || ids.some((id) => typeof id !== 'string'))
-    bad('参数 ids 无效');
+    refuseBad('参数 ids 无效');
   for (const id of new Set(ids as string[])) {
     const doc = findTask(ctx, id);
     // Only a notice that went to one of the caller's children can be read by the caller.
@@ -598,10 +593,10 @@ function replyHandler(query: Query, ctx: EndpointContext) {
 
 function userHandler(query: Query, ctx: EndpointContext) {
   const me = caller(query, ctx);
-  if (!roles(me).includes('老师')) forbidden();
+  if (!roles(me).includes('老师')) refuseForbidden();
   const doc = findTask(ctx, query.id);
   const s = school(ctx);
-  if (!doc || !teacherSees(doc, me, teacherClasses(ctx, me), s)) return forbidden();
+  if (!doc || !teacherSees(doc, me, teacherClasses(ctx, me), s)) return refuseForbidden();
   if (doc.type === 'nt') {
     return ok(
       noticeParents(doc, s)

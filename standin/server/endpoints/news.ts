@@ -16,7 +16,7 @@
 //
 //   GET /view/news/<title>/<id>.html     the item's page (the title segment is not read)
 //   GET /view/info/<page>.html           the school's introduction pages of the news menus
-import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
+import { ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError, bad } from '../envelope.ts';
 import { commentHostPage } from './blog-page.ts';
 import { cleanNewsBody, MAX_NEWS_BODY, newsBodyText } from './news-body.ts';
 import { compileCondition, parseConditionText } from '../query.ts';
@@ -48,8 +48,6 @@ type NewsDoc = Partial<NewsSeedDoc> & {
   upd: number;
   type: string;
 };
-
-const bad = (msg: string) => new ReplyError(ERR_BAD_REQUEST, msg);
 
 /** A cursor time in ms, or none ("", "undefined" and "null" are what clients send for none). */
 function cursorOf(value: string | undefined, name: string): number | null {

@@ -13,7 +13,7 @@
 // `name` only has to agree with it. Only teachers holding the publishing permission publish,
 // and only their own notices.
 import { randomBytes } from 'node:crypto';
-import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
+import { ok, refuseBad, refuseForbidden } from '../envelope.ts';
 import {
   requireRole,
   requireUser,
@@ -45,30 +45,23 @@ const MAX_TITLE = 200;
 const MAX_PATHS = 500;
 const MAX_IDS = 500;
 
-const bad = (message: string): never => {
-  throw new ReplyError(ERR_BAD_REQUEST, message);
-};
-const forbidden = (): never => {
-  throw new ReplyError(ERR_FORBIDDEN, MSG_FORBIDDEN);
-};
-
 /** The caller, when `name` (if sent) is their own login name. */
 function caller(query: Query, ctx: EndpointContext): UserDoc {
   const me = requireUser(ctx);
-  if (query.name !== undefined && query.name !== '' && query.name !== me.name) forbidden();
+  if (query.name !== undefined && query.name !== '' && query.name !== me.name) refuseForbidden();
   return me;
 }
 
 function publisher(ctx: EndpointContext): UserDoc {
   const me = requireRole(ctx, '老师');
-  if (!me.permission.includes(PUBLISH_PERMISSION)) forbidden();
+  if (!me.permission.includes(PUBLISH_PERMISSION)) refuseForbidden();
   return me;
 }
 
 /** The caller's own notice; another's, or none, is refused alike so that ids are not probed. */
 function ownNotice(ctx: EndpointContext, me: UserDoc, id: string | undefined): NoticeDoc {
   const doc = id ? ctx.store.get<NoticeDoc>('notices', id) : null;
-  if (!doc || doc.cid !== me.id) forbidden();
+  if (!doc || doc.cid !== me.id) refuseForbidden();
   return doc!;
 }
 
@@ -78,20 +71,20 @@ export function conditionPaths(text: string | undefined): string[] {
   try {
     parsed = JSON.parse(text ?? '');
   } catch {
-    bad('参数 condition 无效');
+    refuseBad('参数 condition 无效');
   }
   const clauses = Array.isArray(parsed) ? parsed : [parsed];
   const paths: string[] = [];
   for (const clause of clauses) {
     const list = (clause as { tags?: { $in?: unknown } } | null)?.tags?.$in;
-    if (!Array.isArray(list)) bad('参数 condition 无效');
+    if (!Array.isArray(list)) refuseBad('参数 condition 无效');
     for (const p of list as unknown[]) {
-      if (typeof p !== 'string' || p === '' || p.length > 200) bad('参数 condition 无效');
+      if (typeof p !== 'string' || p === '' || p.length > 200) refuseBad('参数 condition 无效');
       paths.push(p as string);
     }
   }
-  if (paths.length === 0) bad('请选择接收人');
-  if (paths.length > MAX_PATHS) bad('接收人过多');
+  if (paths.length === 0) refuseBad('请选择接收人');
+  if (paths.length > MAX_PATHS) refuseBad('接收人过多');
   return [...new Set(paths)];
 }
 
@@ -99,9 +92,9 @@ export function updateHandler(query: Query, ctx: EndpointContext) {
   const me = publisher(ctx);
   const title = query.title ?? '';
   const content = query.content ?? '';
-  if (title.trim() === '') bad('请输入公告标题');
-  if (content === '') bad('请输入公告内容');
-  if (title.length > MAX_TITLE) bad('标题过长');
+  if (title.trim() === '') refuseBad('请输入公告标题');
+  if (content === '') refuseBad('请输入公告内容');
+  if (title.length > MAX_TITLE) refuseBad('标题过长');
   checkTextLength(content);
   const fields = {
     title,
@@ -158,7 +151,7 @@ function recipientsInTree(ctx: EndpointContext, me: UserDoc, paths: string[]): s
   const offered = (tag: string) => !tag.startsWith('学生.') && tagVisible(tag, scope);
   for (const p of paths) {
     const at = p.lastIndexOf('@');
-    if (!pathInTree(tree, at < 0 ? p : p.slice(0, at))) bad('接收人不在可选范围内');
+    if (!pathInTree(tree, at < 0 ? p : p.slice(0, at))) refuseBad('接收人不在可选范围内');
   }
   const users = ctx.store.find<UserDoc>('users').filter(isApproved);
   return users
@@ -175,7 +168,7 @@ export function publishHandler(query: Query, ctx: EndpointContext) {
   const doc = ownNotice(ctx, me, query.id);
   const paths = conditionPaths(query.condition);
   const recipients = recipientsInTree(ctx, me, paths).filter((id) => id !== me.id);
-  if (recipients.length === 0) bad('所选群组中没有接收人');
+  if (recipients.length === 0) refuseBad('所选群组中没有接收人');
   const next: NoticeDoc = {
     ...doc,
     condition: JSON.stringify([{ tags: { $in: paths } }]),
@@ -194,11 +187,11 @@ function receiptIds(text: string | undefined): string[] {
   try {
     parsed = JSON.parse(text ?? '');
   } catch {
-    bad('参数 ids 无效');
+    refuseBad('参数 ids 无效');
   }
-  if (!Array.isArray(parsed) || parsed.some((id) => typeof id !== 'string')) bad('参数 ids 无效');
+  if (!Array.isArray(parsed) || parsed.some((id) => typeof id !== 'string')) refuseBad('参数 ids 无效');
   const ids = [...new Set(parsed as string[])];
-  if (ids.length > MAX_IDS) bad('参数 ids 无效');
+  if (ids.length > MAX_IDS) refuseBad('参数 ids 无效');
   return ids;
 }
 

@@ -18,7 +18,7 @@
 // results are those of the caller's own staff group; a condition may name only the kind's id,
 // name and group, nothing else. The menu of pupils is open to every signed-in user, the rest
 // to teachers.
-import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
+import { ERR_BAD_REQUEST, ok, ReplyError, forbidden } from '../envelope.ts';
 import { requireRole, requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import { text, type StandinRequest, type StandinResponse } from '../request.ts';
 import { requestToken, resolveSession } from '../sessions.ts';
@@ -48,7 +48,6 @@ const MAX_CONDITION = 2000;
 const MAX_SEGMENT = 200;
 
 const bad = (what: string) => new ReplyError(ERR_BAD_REQUEST, `参数错误:${what}`);
-const forbidden = () => new ReplyError(ERR_FORBIDDEN, MSG_FORBIDDEN);
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 

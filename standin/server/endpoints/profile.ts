@@ -14,7 +14,7 @@
 // stored `id` is the session's own login name; for a group the `id` names the group, inside
 // the user's own entries. Reads answer only entries that are on (`flag` "ON", or no flag): an
 // entry written with "OFF" is kept but no longer answered.
-import { ERR_BAD_REQUEST, ok, ReplyError } from '../envelope.ts';
+import { ok, bad } from '../envelope.ts';
 import { requireAccount, type EndpointContext, type Query, type Registry } from '../registry.ts';
 
 export interface ProfileEntry {
@@ -38,8 +38,6 @@ const OWN_KEYED = new Set(['shortcut', '_user']);
 const MAX_ENTRIES = 10;
 const MAX_TEXT = 64;
 const MAX_PAYLOAD = 2000;
-
-const bad = (msg: string) => new ReplyError(ERR_BAD_REQUEST, msg);
 
 function shortText(value: unknown, name: string, required: boolean): string {
   if (value === undefined || value === null || value === '') {

@@ -9,7 +9,7 @@
 // parents of the classes they head (a teacher of the school's offices: of every class). They see
 // the registrations of every class they teach or head. An approval leaves the parent a notice in
 // the phone's store, which the parent reads in the registration result list.
-import { ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
+import { ok, refuseForbidden } from '../envelope.ts';
 import { requirePermission, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import { APPROVE, PENDING } from '../../../src/helpers/notice/endpoints.ts';
 import { APPROVAL_PERMISSION, type ClassDoc } from '../seed.ts';
@@ -34,10 +34,6 @@ export interface PendingRegistration {
 }
 
 type RegisteredUser = UserDoc & { address?: string };
-
-const forbidden = (): never => {
-  throw new ReplyError(ERR_FORBIDDEN, MSG_FORBIDDEN);
-};
 
 /** A parent who registered themselves (or waits for approval). */
 const isRegistration = (u: RegisteredUser) =>
@@ -75,7 +71,7 @@ function limitOf(value: string | undefined): number {
 
 function pendingHandler(query: Query, ctx: EndpointContext) {
   const me = requirePermission(ctx, APPROVAL_PERMISSION);
-  if (query.name !== undefined && query.name !== '' && query.name !== me.name) forbidden();
+  if (query.name !== undefined && query.name !== '' && query.name !== me.name) refuseForbidden();
   const rights = rightsOf(ctx, me);
   const list = ctx.store
     .find<RegisteredUser>('users', undefined, { sort: { ctd: -1, _id: -1 } })
@@ -98,7 +94,7 @@ function approveHandler(query: Query, ctx: EndpointContext) {
   const me = requirePermission(ctx, APPROVAL_PERMISSION);
   const user = query._id ? ctx.store.get<RegisteredUser>('users', query._id) : null;
   // A registration the approver may not approve answers as one that does not exist.
-  if (!user || !isRegistration(user) || !rightsOf(ctx, me).approves.has(parentClass(user))) forbidden();
+  if (!user || !isRegistration(user) || !rightsOf(ctx, me).approves.has(parentClass(user))) refuseForbidden();
   if (user!.status !== 0) return ok('该注册已审批，无需重复审批');
   ctx.store.put<RegisteredUser>('users', { ...user!, status: 1, upd: ctx.now });
   ctx.store.put<RegistrationNoticeDoc>('registrationnotices', {

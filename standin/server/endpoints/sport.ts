@@ -8,7 +8,7 @@
 // school for office staff), only for a project of the tree, and only a result of digits with an
 // optional "-" and ".", or none for an exempt pupil. Each save is kept as a result of its own:
 // a second save for the same pupil and project adds a newer result. `name` is not read.
-import { ERR_BAD_REQUEST, ERR_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
+import { ERR_FORBIDDEN, ok, ReplyError, bad } from '../envelope.ts';
 import { requireRole, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import {
   SPORT_EXAMPLES as SPORT_EXAMPLES_EP,
@@ -19,7 +19,6 @@ import type { UserDoc } from '../users.ts';
 import { addressScope, schoolClasses } from './tags.ts';
 import { SPORT_COLLECTION, SPORT_EXAMPLES, SPORT_PROJECTS } from '../seed/sport.ts';
 
-const bad = (msg: string) => new ReplyError(ERR_BAD_REQUEST, msg);
 const SCORE = /^-?\d*\.?\d+$/;
 const MAX_SPORT = 2000;
 

@@ -11,7 +11,7 @@
 // a parent their own letters. Whoever sees a record may reply to it; the reply's writer, name
 // and time are the server's, whatever the comment's JSON names. A parent addresses only the
 // mailbox; a teacher only the names the copy-to list offers them.
-import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
+import { ok, bad, forbidden } from '../envelope.ts';
 import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import {
   SUGGEST_COPYTO,
@@ -32,8 +32,6 @@ const MAX_NAMES = 30;
 const MAX_COMMENTS = 200;
 const PRINCIPAL_TAG = '老师.校办.校长';
 
-const bad = (msg: string) => new ReplyError(ERR_BAD_REQUEST, msg);
-const forbidden = () => new ReplyError(ERR_FORBIDDEN, MSG_FORBIDDEN);
 const isTeacher = (u: UserDoc) => u.role.includes('老师');
 const isParent = (u: UserDoc) => u.role.includes('家长');
 const isOffice = (u: UserDoc) => u.tags.some((t) => t.startsWith('老师.校办.') || t.startsWith('老师.教务.'));

@@ -11,7 +11,7 @@
 // questionnaire sends a `mode` in `body`), or a name its text lists; without persons the answer
 // is stored under "_". Every answer names questions of the text only, each with at most two
 // entries of bounded length.
-import { ERR_BAD_REQUEST, ERR_FORBIDDEN, MSG_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
+import { ERR_BAD_REQUEST, ERR_FORBIDDEN, ok, ReplyError, forbidden } from '../envelope.ts';
 import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import { SURVEY_GET, SURVEY_LIST, SURVEY_UPDATE } from '../../../src/helpers/survey/endpoints.ts';
 import type { UserDoc } from '../users.ts';
@@ -23,7 +23,6 @@ const MAX_ENTRY = 20000;
 const MAX_ANS = 200000;
 
 const bad = (what: string) => new ReplyError(ERR_BAD_REQUEST, `参数错误:${what}`);
-const forbidden = () => new ReplyError(ERR_FORBIDDEN, MSG_FORBIDDEN);
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 

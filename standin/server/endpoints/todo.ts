@@ -15,7 +15,7 @@
 // The session says who asks and on which side they stand; `name` is not read. The sender
 // evaluates (了解, 不满意, 满意) an answer not yet evaluated; the department's members answer
 // (说明, 完成) an open item. 满意, or 了解 of a completion, completes the item.
-import { ERR_BAD_REQUEST, ERR_FORBIDDEN, ok, ReplyError } from '../envelope.ts';
+import { ERR_FORBIDDEN, ok, ReplyError, bad } from '../envelope.ts';
 import { requireRole, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
 import { TODO_GET, TODO_LIST, TODO_UPDATE, TODO_DEPTS as DEPTS } from '../../../src/helpers/workflow/todo.ts';
 import type { UserDoc } from '../users.ts';
@@ -47,7 +47,6 @@ const NEEDS_TEXT: Record<string, string> = {
   不满意: '点击不满意之前,请必须要输入评价内容',
 };
 
-const bad = (msg: string) => new ReplyError(ERR_BAD_REQUEST, msg);
 const forbidden = () => new ReplyError(ERR_FORBIDDEN, MSG_TODO_FORBIDDEN);
 
 const deptOf = (ctx: EndpointContext, id: string) =>
