@@ -70,7 +70,6 @@ const ANY_NOT_YET = [
   'src/views/study_quizmgt/js/study_quizmgt.ts',
   'src/views/study_role/js/study_role.ts',
   'src/views/study_teachers_list/js/index.ts',
-  'src/views/t_breakrule_edit/js/edit.ts',
   'src/views/t_infos_menu/js/view.ts',
   'src/views/t_infos_merit_detail/js/view.ts',
   'src/views/t_request_list/js/list.ts',

@@ -6,17 +6,15 @@ import util from '../util/util';
 import { call, failureText, guarded, sheets } from '../page/prelude';
 import { school } from '../util/request';
 import { PERSON_SEARCH } from '../people/endpoints';
+import { DISCIPLINE_LIST } from './endpoints';
 import { PUPIL_SEARCH_ENDPOINT } from '../grown/portfolio';
 import { literalPattern } from '../../widgets/tagsgroup/paths';
 import { drawStuBlock, classLabel } from '../../widgets/studentselector/studentselector';
 
 sheets('widgetscss.plainTags.default');
 
-export const DISCIPLINE_RULELIST = 'edu/rpc/publish/discipline/rulelist/';
-export const DISCIPLINE_COPYTOLIST = 'edu/rpc/publish/discipline/copytolist/';
-export const DISCIPLINE_PUBLISH = 'edu/rpc/publish/discipline/publish/';
-export const DISCIPLINE_LIST = 'edu/rpc/publish/discipline/list/';
-export const DISCIPLINE_REMOVE = 'edu/rpc/publish/discipline/remove/';
+/** The list widget takes the list's address. */
+export const DISCIPLINE_LIST_ENDPOINT = DISCIPLINE_LIST.path;
 export { PUPIL_SEARCH_ENDPOINT };
 
 /** One rule of the school's rule list; `child` rules open when it is tapped. */

@@ -12,7 +12,21 @@
 // (taught, led, or the whole school for office staff). Only who sent a record deletes it. The
 // `name` parameter is not read: the session says who asks.
 import { ERR_FORBIDDEN, ok, ReplyError, bad } from '../envelope.ts';
-import { requireRole, requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import {
+  requireRole,
+  requireUser,
+  serve,
+  type EndpointContext,
+  type Query,
+  type Registry,
+} from '../registry.ts';
+import {
+  DISCIPLINE_COPYTOLIST,
+  DISCIPLINE_LIST,
+  DISCIPLINE_PUBLISH,
+  DISCIPLINE_REMOVE,
+  DISCIPLINE_RULELIST,
+} from '../../../src/helpers/workflow/endpoints.ts';
 import type { ClassDoc } from '../seed.ts';
 import type { UserDoc } from '../users.ts';
 import { addressScope, schoolClasses } from './tags.ts';
@@ -198,15 +212,15 @@ function remove(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/publish/discipline/rulelist/', (_q, ctx) => {
+  serve(r, DISCIPLINE_RULELIST, (_q, ctx) => {
     requireRole(ctx, '老师');
     return ok(structuredClone(DISCIPLINE_RULES));
   });
-  r.register('edu/rpc/publish/discipline/copytolist/', (_q, ctx) => {
+  serve(r, DISCIPLINE_COPYTOLIST, (_q, ctx) => {
     requireRole(ctx, '老师');
     return ok(structuredClone(COPYTO_GROUPS));
   });
-  r.register('edu/rpc/publish/discipline/publish/', publish);
-  r.register('edu/rpc/publish/discipline/list/', list);
-  r.register('edu/rpc/publish/discipline/remove/', remove);
+  serve(r, DISCIPLINE_PUBLISH, publish);
+  serve(r, DISCIPLINE_LIST, list);
+  serve(r, DISCIPLINE_REMOVE, remove);
 }

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_NOW } from '../../../../standin/server/seed';
 import { ok } from '../../../../standin/server/envelope';
-import { openScreen, schoolWith, type Screen } from '../../../testing/screen';
+import { answer, openScreen, schoolOf, type Screen } from '../../../testing/screen';
 import { chips, searchName, sentTo, tapCard, tapChip } from '../../../helpers/workflow/testing/form';
 import { DISCIPLINE_COLLECTION } from '../../../../standin/server/seed/discipline';
-import { register as registerDiscipline } from '../../../../standin/server/endpoints/discipline';
-import { createRegistry } from '../../../../standin/server/registry';
-import { allusersHandler } from '../../../../standin/server/endpoints/allusers';
-import { tagsHandler } from '../../../../standin/server/endpoints/tags';
+import * as discipline from '../../../../standin/server/endpoints/discipline';
+import * as allusers from '../../../../standin/server/endpoints/allusers';
+import * as tags from '../../../../standin/server/endpoints/tags';
+import { DISCIPLINE_RULELIST } from '../../../helpers/workflow/endpoints';
+import type { disciplineRuleList } from '../../../helpers/workflow/workflow';
 
 beforeEach(() => {
   vi.resetModules();
@@ -22,17 +23,12 @@ const open = (options: Record<string, unknown> = {}) =>
   openScreen('t_breakrule_edit', { user: 'wangli', param: PARAM, ...options });
 
 /** A school whose rule list answers `rules`; the rest as the stand-in answers. */
+/** A school whose rule list is `rules` (of any shape: the form reads it with care). */
 function schoolWithRules(rules: unknown) {
-  const real = createRegistry();
-  registerDiscipline(real);
-  const pass = (path: string) => real.lookup(path)!;
-  return schoolWith({
-    'edu/rpc/publish/discipline/rulelist/': () => ok(rules),
-    'edu/rpc/publish/discipline/copytolist/': pass('edu/rpc/publish/discipline/copytolist/'),
-    'edu/rpc/publish/discipline/publish/': pass('edu/rpc/publish/discipline/publish/'),
-    'edu/rpc/data/user/allusers/': allusersHandler,
-    'edu/rpc/data/user/tags/': tagsHandler,
-  });
+  return schoolOf(
+    [discipline, allusers, tags],
+    [answer(DISCIPLINE_RULELIST, () => ok(rules as disciplineRuleList))],
+  );
 }
 
 async function pickPupil(screen: Screen, search: string, name: string) {

@@ -2,12 +2,14 @@
 // school's rule list (by category, a rule may open sub-rules), a description with pictures, and
 // the groups that receive a copy. After a send the form is ready for the next record.
 import util from '../../../helpers/util/util';
-import { school } from '../../../helpers/util/request';
+import { school, type outcome } from '../../../helpers/util/request';
 import { call, guarded, sheets, submitOnce } from '../../../helpers/page/prelude';
 import {
   DISCIPLINE_COPYTOLIST,
   DISCIPLINE_PUBLISH,
   DISCIPLINE_RULELIST,
+} from '../../../helpers/workflow/endpoints';
+import {
   TEXT_BAD_NAME,
   TEXT_NO_COPYTO,
   TEXT_SENT,
@@ -247,8 +249,8 @@ function send(): Promise<void> | undefined {
     name: util.g_name || '',
   };
   $$A.loading('记录', '提交中...');
-  return doPublish(record, (reply) => {
-    if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''));
+  return doPublish(record, (o) => {
+    if (o.kind !== 'ok') return;
     $$A.toast(TEXT_SENT);
     controllerInit();
     drawActive();
@@ -257,39 +259,33 @@ function send(): Promise<void> | undefined {
   });
 }
 
-/** The publish request; `then` gets the reply once the dialog is closed. */
-export function doPublish(record: Record<string, string>, then: (reply: any) => void): Promise<void> {
-  return util.ajax({
-    url: DISCIPLINE_PUBLISH,
-    data: record,
-    success(reply) {
-      $$A.loading();
-      guard('add bread rule', () => then(reply));
-    },
+/**
+ * The publish request; `then` gets the outcome once the dialog is closed (a refusal toasted with
+ * the school's message).
+ */
+export function doPublish(
+  record: Record<string, string>,
+  then: (o: outcome<unknown>) => void,
+): Promise<void> {
+  return school(DISCIPLINE_PUBLISH, record, { loading: true, refusal: 'toast' }).then((o) => {
+    if (o.kind !== 'failed') guard('add bread rule', () => then(o));
   });
 }
 
 export function pageInit(): void {
-  void util.ajax<disciplineRuleList>({
-    url: DISCIPLINE_RULELIST,
-    data: { drrver: '1' },
-    success(reply) {
-      guard('getRoutineRuleList', () => {
-        if (Number(reply?.errcode) !== 0 || !reply.data || typeof reply.data !== 'object') return;
-        s.rules = reply.data;
-        drawRuleList(activeSet(), el('id_rules'));
-      });
-    },
+  void school(DISCIPLINE_RULELIST, { drrver: '1' }).then((o) => {
+    guard('getRoutineRuleList', () => {
+      if (o.kind !== 'ok' || !o.data) return;
+      s.rules = o.data;
+      drawRuleList(activeSet(), el('id_rules'));
+    });
   });
-  void util.ajax<copytoList>({
-    url: DISCIPLINE_COPYTOLIST,
-    success(reply) {
-      guard('getCopyToList', () => {
-        if (Number(reply?.errcode) !== 0 || !reply.data || typeof reply.data !== 'object') return;
-        s.copyto = reply.data;
-        drawCopytoList(s.copyto[SUBJECT[s.tab]], el('id_copyto'));
-      });
-    },
+  void school(DISCIPLINE_COPYTOLIST, {}).then((o) => {
+    guard('getCopyToList', () => {
+      if (o.kind !== 'ok' || !o.data) return;
+      s.copyto = o.data;
+      drawCopytoList(s.copyto[SUBJECT[s.tab]], el('id_copyto'));
+    });
   });
 }
 

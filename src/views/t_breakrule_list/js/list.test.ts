@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_NOW } from '../../../../standin/server/seed';
 import { ok } from '../../../../standin/server/envelope';
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { answer, openScreen, schoolOf } from '../../../testing/screen';
+import { DISCIPLINE_LIST, DISCIPLINE_REMOVE } from '../../../helpers/workflow/endpoints';
 import { ORIGIN } from '../../../testing/page';
 import { sentTo } from '../../../helpers/workflow/testing/form';
 
@@ -84,15 +85,25 @@ describe('the behaviour report list', () => {
       () => ({ errcode: 403, errmsg: '只能删除本人发送的记录', data: null }),
       '只能删除本人发送的记录',
     ],
-  ])('keeps the list when the removal gives %s', async (_n, answer, toast) => {
+  ])('keeps the list when the removal gives %s', async (_n, reply, toast) => {
     const screen = await open('wangli', {
-      app: schoolWith({
-        'edu/rpc/publish/discipline/list/': () =>
-          ok([
-            { _id: 'x', type: 2, stuinfo: { grade: '一年级', class: '1' }, creator: 'wangli', ctd: SEED_NOW },
-          ]),
-        'edu/rpc/publish/discipline/remove/': answer as any,
-      }),
+      app: schoolOf(
+        [],
+        [
+          answer(DISCIPLINE_LIST, () =>
+            ok([
+              {
+                _id: 'x',
+                type: 2,
+                stuinfo: { grade: '一年级', class: '1' },
+                creator: 'wangli',
+                ctd: SEED_NOW,
+              },
+            ]),
+          ),
+          answer(DISCIPLINE_REMOVE, reply),
+        ],
+      ),
     });
     await screen.raise('invokeAction', 'confirm', 'removerule#x', '确认');
     expect(screen.toasts()).toEqual([toast]);

@@ -1,13 +1,14 @@
 // The behaviour observation records the school lists for the user (sent or received), newest
 // first, eight at a time; the sender of a record may delete it.
 import util from '../../../helpers/util/util';
-import { $, call, failureText, sheets } from '../../../helpers/page/prelude';
+import { $, call, sheets, toastFailure } from '../../../helpers/page/prelude';
+import { school } from '../../../helpers/util/request';
 import { show } from '../../../helpers/baseutil/dates';
 import { formatContent } from '../../../helpers/baseutil/markup';
 import { escapeMarkup } from '../../../helpers/baseutil/text';
+import { DISCIPLINE_REMOVE } from '../../../helpers/workflow/endpoints';
 import {
-  DISCIPLINE_LIST,
-  DISCIPLINE_REMOVE,
+  DISCIPLINE_LIST_ENDPOINT,
   openListPicture,
   titleFromParam,
   type disciplineRecord,
@@ -52,7 +53,7 @@ export function listInit(update = false): void {
   if (!list) return;
   if (update) return void $(list).blocksgroup('update', {});
   $(list).blocksgroup({
-    data: DISCIPLINE_LIST,
+    data: DISCIPLINE_LIST_ENDPOINT,
     host: util.host || '',
     httphost: util.httphost || '',
     type: TYPE,
@@ -72,16 +73,11 @@ export function listInit(update = false): void {
 
 function remove(id: string): void {
   $$A.loading('删除记录', '提交中...');
-  void util.ajax<string>({
-    url: DISCIPLINE_REMOVE,
-    data: { _id: id },
-    success(reply) {
-      $$A.loading();
-      if (Number(reply?.errcode) !== 0) return void $$A.toast(text(reply?.errmsg));
-      if (reply.data !== '') return void $$A.toast(text(reply.data));
-      $$A.toast('删除记录成功');
-      listInit(true);
-    },
+  void school(DISCIPLINE_REMOVE, { _id: id }, { loading: true, refusal: 'toast' }).then((o) => {
+    if (o.kind !== 'ok') return;
+    if (o.data !== '') return void $$A.toast(text(o.data));
+    $$A.toast('删除记录成功');
+    listInit(true);
   });
 }
 
@@ -126,7 +122,7 @@ export function setup(): void {
         titleFromParam(param);
         listInit();
       } catch (e) {
-        $$A.toast('setup==' + failureText(e), true);
+        toastFailure('setup', e, true);
       }
     });
   });

@@ -4,8 +4,9 @@
 import util from '../../../helpers/util/util';
 import { $, call, guarded, sheets } from '../../../helpers/page/prelude';
 import { SCORE_GRADE_TREE } from '../../../helpers/ownrecords/ownrecords';
+import { DISCIPLINE_COPYTOLIST } from '../../../helpers/workflow/endpoints';
+import { school } from '../../../helpers/util/request';
 import {
-  DISCIPLINE_COPYTOLIST,
   TEXT_NO_COPYTO,
   TEXT_SENT,
   chosenCopyto,
@@ -17,7 +18,6 @@ import {
   searchTextOf,
   titleFromParam,
   toggleOnTap,
-  type copytoList,
 } from '../../../helpers/workflow/workflow';
 import '../../../widgets/tagsgroup/tagsgroup';
 
@@ -66,14 +66,12 @@ function chosenAwards(): unknown[] {
 
 export function pageInit(): void {
   util.getNoticeList(SCORE_GRADE_TREE, { name: util.g_name || '' }, () => guard('1', drawAwards));
-  void util.ajax<copytoList>({
-    url: DISCIPLINE_COPYTOLIST,
-    success(reply) {
-      guard('getCopyToList', () => {
-        if (Number(reply?.errcode) !== 0 || !reply.data || typeof reply.data !== 'object') return;
-        guard('drawCopytoList', () => drawCopytoList(reply.data?.学生, el('id_copyto')));
-      });
-    },
+  void school(DISCIPLINE_COPYTOLIST, {}).then((o) => {
+    guard('getCopyToList', () => {
+      if (o.kind !== 'ok' || !o.data) return;
+      const list = o.data;
+      guard('drawCopytoList', () => drawCopytoList(list.学生, el('id_copyto')));
+    });
   });
 }
 
