@@ -35,19 +35,8 @@ const MAX_NAME = 30;
 const MAX_NOTICE = 500;
 const MAX_PEOPLE = 200;
 
-export interface ServerChatGroup {
-  _id: string;
-  groupname: string;
-  classid: string;
-  creator: string;
-  ctd: number;
-  upd: number;
-  members: string[];
-  mrole: string[];
-  enabled: boolean;
-  hwid: string;
-  first?: boolean;
-}
+/** A group as the school answers it: the stored record but its notice (which is asked for apart). */
+export type ServerChatGroup = Omit<GroupDoc, 'notice'> & { first?: boolean };
 
 export function serverGroup(g: GroupDoc): ServerChatGroup {
   return {
