@@ -4,20 +4,35 @@
 import { format, formatTime } from '../baseutil/dates';
 import { formatContent } from '../baseutil/markup';
 import { reconverHtmlTag } from '../baseutil/text';
-import { ajax } from '../util/request';
+import { school } from '../util/request';
+import type { Endpoint } from '../util/endpoint';
 import { failureText } from '../util/state';
 import { PERSON_SEARCH } from '../people/endpoints';
 
-export const ABSENT_TYPE = 'edu/rpc/publish/absent/type/';
-export const ABSENT_DURING = 'edu/rpc/publish/absent/during/';
-export const ABSENT_APPLY = 'edu/rpc/publish/absent/apply/';
-export const ABSENT_LIST = 'edu/rpc/publish/absent/list/';
-export const ABSENT_CANCEL = 'edu/rpc/publish/absent/cancel/';
-export const ABSENT_APPROVE = 'edu/rpc/publish/absent/approve/';
-/** The earlier forms' word lists (periods, types) and their flat submission. */
-export const ABSENT_TIMELIST = 'edu/rpc/publish/absent/timelist/';
-export const ABSENT_TYPELIST = 'edu/rpc/publish/absent/typelist/';
-export const ABSENT_PUBLISH = 'edu/rpc/publish/absent/publish/';
+import {
+  ABSENT_APPLY,
+  ABSENT_APPROVE,
+  ABSENT_CANCEL,
+  ABSENT_DURING,
+  ABSENT_LIST,
+  ABSENT_PUBLISH,
+  ABSENT_TIMELIST,
+  ABSENT_TYPE,
+  ABSENT_TYPELIST,
+} from './endpoints';
+
+export {
+  ABSENT_APPLY,
+  ABSENT_APPROVE,
+  ABSENT_CANCEL,
+  ABSENT_DURING,
+  ABSENT_PUBLISH,
+  ABSENT_TIMELIST,
+  ABSENT_TYPE,
+  ABSENT_TYPELIST,
+};
+/** The list's path: the list template and `getNoticeList` read it. */
+export const ABSENT_LIST_PATH = ABSENT_LIST.path;
 /** The person search of the forms (requesters, pupils, class teachers). */
 export const ALLUSERS = PERSON_SEARCH.path;
 
@@ -152,19 +167,15 @@ export function fillTime(start: HTMLInputElement, end: HTMLInputElement, tag: st
 }
 
 /** A leave read: `fn` gets `data` when the school answers errcode 0, `failed` its message otherwise. */
-export function getRequestParams(
-  url: string,
-  data: Record<string, unknown>,
-  fn: (data: any) => void,
+export function getRequestParams<Q extends object, D>(
+  ep: Endpoint<Q, D>,
+  query: Q,
+  fn: (data: D) => void,
   failed?: (errmsg: string) => void,
 ): void {
-  void ajax({
-    url,
-    data,
-    success(reply) {
-      if (reply && Number(reply.errcode) === 0) fn(reply.data);
-      else failed?.(reply?.errmsg == null ? '' : String(reply.errmsg));
-    },
+  void school(ep, query).then((o) => {
+    if (o.kind === 'ok') fn(o.data);
+    else if (o.kind === 'refused') failed?.(o.errmsg);
   });
 }
 
@@ -173,27 +184,19 @@ export function getRequestParams(
  * toasts and calls `then` with whether it was done; a failure toasts `errmsg` and calls nothing.
  * Answers the request's promise.
  */
-export function runAction(
-  url: string,
-  data: Record<string, unknown>,
+export function runAction<Q extends object>(
+  ep: Endpoint<Q, unknown>,
+  query: Q,
   title: string,
   then: (done: boolean) => void,
 ): Promise<void> | undefined {
   try {
     $$A.loading(title, '提交中...');
-    return ajax({
-      url,
-      data,
-      success(reply) {
-        $$A.loading();
-        if (!reply || Number(reply.errcode) !== 0) {
-          $$A.toast(reply?.errmsg == null ? '' : String(reply.errmsg), false);
-          return;
-        }
-        const message = reply.data == null ? '' : String(reply.data);
-        $$A.toast(message === '' ? '提交成功' : message, false);
-        then(message === '');
-      },
+    return school(ep, query, { loading: true, refusal: 'short' }).then((o) => {
+      if (o.kind !== 'ok') return;
+      const message = o.data == null ? '' : String(o.data);
+      $$A.toast(message === '' ? '提交成功' : message, false);
+      then(message === '');
     });
   } catch (e) {
     $$A.loading();
@@ -206,7 +209,7 @@ const absent = {
   ABSENT_TYPE,
   ABSENT_DURING,
   ABSENT_APPLY,
-  ABSENT_LIST,
+  ABSENT_LIST: ABSENT_LIST_PATH,
   ABSENT_CANCEL,
   ABSENT_APPROVE,
   ABSENT_TIMELIST,

@@ -15,6 +15,7 @@
 // is sent as that list's choice.
 import { failureText, isRecord, sheets } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
+import type { Endpoint } from '../../helpers/util/endpoint';
 import { format } from '../../helpers/baseutil/dates';
 import {
   ABSENT_APPLY,
@@ -344,8 +345,8 @@ export function earlyLeaveForm(root: HTMLElement, options: earlyFormOptions): ea
     return submit(ABSENT_APPLY, { absent: JSON.stringify(absent) });
   }
 
-  function submit(url: string, data: Record<string, unknown>) {
-    return submitLeave(url, data, () => {
+  function submit<Q extends object>(ep: Endpoint<Q, unknown>, query: Q) {
+    return submitLeave(ep, query, () => {
       reset();
       options.sent?.();
     });

@@ -11,8 +11,10 @@
 //
 // A request over several days is sent only once the user has confirmed its leave hours: a send
 // before that asks for them and goes on after "确认".
-import { $, call, failureText, isRecord, sheets } from '../../helpers/page/prelude';
+import { $, call, guarded, isRecord, sheets, toastFailure } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
+import { school } from '../../helpers/util/request';
+import type { Endpoint } from '../../helpers/util/endpoint';
 import {
   ABSENT_APPLY,
   ABSENT_DURING,
@@ -149,22 +151,22 @@ export function leaveBoxes(timeWithStart = false) {
 }
 
 /** Sends a request under the loading dialog; `done` after "请假成功！", `errmsg` toasted otherwise. */
-export function submitLeave(url: string, data: Record<string, unknown>, done: () => void): Promise<void> {
+export function submitLeave<Q extends object>(
+  ep: Endpoint<Q, unknown>,
+  query: Q,
+  done: () => void,
+): Promise<void> {
   $$A.loading('请假', '提交中...');
-  return util.ajax({
-    url,
-    data,
-    success(reply) {
-      $$A.loading();
-      try {
-        if (!reply || Number(reply.errcode) !== 0)
-          return void $$A.toast(reply?.errmsg == null ? '' : String(reply.errmsg), false);
+  return school(ep, query, { loading: true, refusal: 'short' }).then((o) => {
+    if (o.kind !== 'ok') return;
+    guarded(
+      'add bread rule',
+      () => {
         $$A.toast(TEXT.sent, false);
         done();
-      } catch (e) {
-        $$A.toast('add bread rule==' + failureText(e), true);
-      }
-    },
+      },
+      true,
+    );
   });
 }
 
@@ -282,7 +284,7 @@ export function leaveForm(root: HTMLElement, options: leaveFormOptions): leaveFo
         (message) => options.ready?.(false, message),
       );
     } catch (e) {
-      $$A.toast('getRequestDuring==' + failureText(e), true);
+      toastFailure('getRequestDuring', e, true);
     }
   }
 
@@ -294,40 +296,29 @@ export function leaveForm(root: HTMLElement, options: leaveFormOptions): leaveFo
     const range = days();
     try {
       $$A.loading('请假时数', '获取中...');
-      void util.ajax({
-        url: ABSENT_DURING,
-        data: { from: range.a, to: range.b },
-        success(reply) {
-          $$A.loading();
-          // The days changed meanwhile: this answer is about other days.
-          if (key !== rangeKey()) return;
-          if (!reply || Number(reply.errcode) !== 0) {
-            asking = '';
-            sendWaits = false;
-            return void $$A.toast(reply?.errmsg == null ? '' : String(reply.errmsg), false);
-          }
-          const hours = (isRecord(reply.data) ? reply.data : {}) as leaveHours;
-          if (!hours.hour || Number(hours.hour) === 0) {
-            nothingToConfirm = true;
-            asking = '';
-            if (sendWaits) send();
-            return;
-          }
-          const list = Array.isArray(hours.date) ? hours.date.map((d) => String(d) + '\n').join('') : '';
-          call(
-            'confirm',
-            '请确认',
-            `请假时数:${hours.hour},  具体日期如下:${list}`,
-            HOURS_TAG,
-            '确认',
-            '取消',
-          );
-        },
+      void school(ABSENT_DURING, { from: range.a, to: range.b }, { loading: true }).then((o) => {
+        if (o.kind === 'failed') return;
+        // The days changed meanwhile: this answer is about other days.
+        if (key !== rangeKey()) return;
+        if (o.kind === 'refused') {
+          asking = '';
+          sendWaits = false;
+          return void $$A.toast(o.errmsg, false);
+        }
+        const hours = (isRecord(o.data) ? o.data : {}) as leaveHours;
+        if (!hours.hour || Number(hours.hour) === 0) {
+          nothingToConfirm = true;
+          asking = '';
+          if (sendWaits) send();
+          return;
+        }
+        const list = Array.isArray(hours.date) ? hours.date.map((d) => String(d) + '\n').join('') : '';
+        call('confirm', '请确认', `请假时数:${hours.hour},  具体日期如下:${list}`, HOURS_TAG, '确认', '取消');
       });
     } catch (e) {
       $$A.loading();
       asking = '';
-      $$A.toast('getRequsetHour error==' + failureText(e), true);
+      toastFailure('getRequsetHour error', e, true);
     }
   }
 
@@ -480,7 +471,7 @@ export function leaveForm(root: HTMLElement, options: leaveFormOptions): leaveFo
   try {
     wire();
   } catch (e) {
-    $$A.toast('2==' + failureText(e), true);
+    toastFailure('2', e, true);
   }
 
   return {

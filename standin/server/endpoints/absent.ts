@@ -18,7 +18,9 @@
 // a request cancels it. The head teacher is always copied; other copies go only to teachers of
 // that class.
 import { ok, bad, forbidden } from '../envelope.ts';
-import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import * as A from '../../../src/helpers/absent/endpoints.ts';
+import type { leaveRecord } from '../../../src/helpers/absent/absent.ts';
 import type { Store } from '../store.ts';
 import type { UserDoc } from '../users.ts';
 import {
@@ -97,7 +99,7 @@ function teacherSees(u: UserDoc, doc: LeaveDoc): boolean {
 
 /** A request as the lists read it, with what the caller may do with it. */
 export function toLeaveRecord(store: Store, u: UserDoc, doc: LeaveDoc, names: Map<string, string>) {
-  const rec: Record<string, unknown> = {
+  const rec: leaveRecord = {
     _id: doc._id,
     ctd: doc.ctd,
     from: doc.from,
@@ -420,24 +422,23 @@ export function cancelHandler(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  const P = 'edu/rpc/publish/absent/';
-  r.register(P + 'type/', (query, ctx) => {
+  serve(r, A.ABSENT_TYPE, (query, ctx) => {
     requireUser(ctx);
     return ok(query.atver === '2' ? LEAVE_FIELDS : LEAVE_TYPE_MAP);
   });
-  r.register(P + 'timelist/', (query, ctx) => {
+  serve(r, A.ABSENT_TIMELIST, (query, ctx) => {
     requireUser(ctx);
     return ok(query.atver === '2' ? PERIOD_WORDS_2 : PERIOD_WORDS);
   });
-  r.register(P + 'typelist/', (_query, ctx) => (requireUser(ctx), ok(TYPE_WORDS)));
-  r.register(P + 'during/', (query, ctx) => {
+  serve(r, A.ABSENT_TYPELIST, (_query, ctx) => (requireUser(ctx), ok(TYPE_WORDS)));
+  serve(r, A.ABSENT_DURING, (query, ctx) => {
     requireUser(ctx);
     const { from, to } = daysOf(query.from, query.to);
     return ok(leaveHours(from, to));
   });
-  r.register(P + 'apply/', applyHandler);
-  r.register(P + 'publish/', publishHandler);
-  r.register(P + 'list/', listHandler);
-  r.register(P + 'cancel/', cancelHandler);
-  r.register(P + 'approve/', approveHandler);
+  serve(r, A.ABSENT_APPLY, applyHandler);
+  serve(r, A.ABSENT_PUBLISH, publishHandler);
+  serve(r, A.ABSENT_LIST, listHandler);
+  serve(r, A.ABSENT_CANCEL, cancelHandler);
+  serve(r, A.ABSENT_APPROVE, approveHandler);
 }

@@ -4,7 +4,7 @@ import { $, sheets } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
 import {
   ABSENT_CANCEL,
-  ABSENT_LIST,
+  ABSENT_LIST_PATH,
   leaveContent,
   runAction,
   statusText,
@@ -25,7 +25,7 @@ export function titleOf(rec: leaveRecord): string {
 
 function listInit(list: HTMLElement): void {
   $(list).blocksgroup({
-    data: ABSENT_LIST,
+    data: ABSENT_LIST_PATH,
     type: LIST_TYPE,
     host: util.host || '',
     httphost: util.httphost || '',

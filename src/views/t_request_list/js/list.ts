@@ -6,7 +6,7 @@ import { $, call, sheets } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
 import {
   ABSENT_APPROVE,
-  ABSENT_LIST,
+  ABSENT_LIST_PATH,
   DAY_MS,
   leaveContent,
   runAction,
@@ -75,7 +75,7 @@ function draw(list: HTMLElement, records: unknown): void {
 }
 
 function ask(then: (records: unknown) => void): void {
-  util.getNoticeList(ABSENT_LIST, { name: util.g_name, from: window30.from, to: window30.to }, then);
+  util.getNoticeList(ABSENT_LIST_PATH, { name: util.g_name, from: window30.from, to: window30.to }, then);
 }
 
 function listInit(list: HTMLElement): void {
