@@ -64,6 +64,16 @@ describe('seed', () => {
     expect(isEmpty(store)).toBe(false);
   });
 
+  it('is not imported back by the seed files it imports', () => {
+    const hub = readFileSync(join(import.meta.dirname, 'seed.ts'), 'utf8');
+    const parts = Array.from(hub.matchAll(/from '\.\/(seed\/[\w-]+\.ts)'/g), (m) => m[1]);
+    expect(parts.length).toBeGreaterThan(20);
+    const back = parts.filter((f) =>
+      /from '\.\.\/seed\.ts'/.test(readFileSync(join(import.meta.dirname, f), 'utf8')),
+    );
+    expect(back).toEqual([]);
+  });
+
   it('holds one school with stages, grades, classes and subjects', () => {
     expect(store.get('school', 'school')).toMatchObject({ name: SCHOOL.name, stages: ['小学', '初中'] });
     expect(store.count('classes')).toBe(CLASSES.length);

@@ -42,10 +42,13 @@ import { seedTodo } from './seed/todo.ts';
 import { removeHostile } from './seed/demo.ts';
 import { seedBlog } from './seed/blog.ts';
 import { seedSuggest } from './seed/suggest.ts';
+import { CLASSES, DAY, PUPILS, type ClassDoc, type PupilSeed } from './seed/roster.ts';
+
+// The roster lives in a leaf module, so that the seed files read it without importing this one.
+export { CLASSES, DAY, PUPILS, type ClassDoc } from './seed/roster.ts';
 
 /** 2024-09-09 09:00 in Beijing (01:00 UTC), a Monday early in the school year. */
 export const SEED_NOW = Date.UTC(2024, 8, 9, 1, 0, 0);
-export const DAY = 24 * 3600 * 1000;
 export const DEFAULT_PASSWORD = '123456';
 
 export const SCHOOL = {
@@ -65,35 +68,6 @@ export const SCHOOL = {
   /** Office words and their post words (老师.<office>.<post>). */
   offices: { 校办: ['校长'], 教务: ['主任'] } as Record<string, string[]>,
 };
-
-export interface ClassDoc {
-  _id: string;
-  stage: string;
-  grade: string;
-  /** The class word of tag paths: a two-digit number. */
-  class: string;
-  /** Display name, "一年级1班". */
-  name: string;
-  /** "#<stage>.<grade>.<class>", the part of tag paths below the role word. */
-  tag: string;
-  /** Login name of the head teacher. */
-  head: string;
-}
-
-const cls = (_id: string, stage: string, grade: string, n: number, head: string): ClassDoc => {
-  const c = String(n).padStart(2, '0');
-  return { _id, stage, grade, class: c, name: `${grade}${n}班`, tag: `#${stage}.${grade}.${c}`, head };
-};
-
-export const CLASSES: ClassDoc[] = [
-  cls('xx1-01', '小学', '一年级', 1, 'chenming'),
-  cls('xx1-02', '小学', '一年级', 2, 'huangli'),
-  cls('xx3-01', '小学', '三年级', 1, 'wufang'),
-  cls('xx3-02', '小学', '三年级', 2, 'yangfan'),
-  cls('cz7-01', '初中', '七年级', 1, 'gaojie'),
-  cls('cz7-02', '初中', '七年级', 2, 'maxiao'),
-  cls('cz8-01', '初中', '八年级', 1, 'zhaomin'),
-];
 
 const classById = new Map(CLASSES.map((c) => [c._id, c]));
 const classOf = (id: string): ClassDoc => {
@@ -126,12 +100,6 @@ interface TeacherSeed {
   extraPermissions?: string[];
   /** Numbers of own children, for a teacher who is also a parent. */
   children?: string[];
-}
-
-interface PupilSeed {
-  number: string;
-  name: string;
-  classId: string;
 }
 
 interface ParentSeed {
@@ -233,23 +201,6 @@ export const TEACHERS: TeacherSeed[] = [
     posts: ['教务.主任'],
     extraPermissions: ['dutysender', 'searchhistorystudents'],
   },
-];
-
-export const PUPILS: PupilSeed[] = [
-  { number: '2024010101', name: '张小宇', classId: 'xx1-01' },
-  { number: '2024010102', name: '陈思琪', classId: 'xx1-01' },
-  { number: '2024010103', name: '赵一鸣', classId: 'xx1-01' },
-  { number: '2024010201', name: '王子涵', classId: 'xx1-02' },
-  { number: '2024010202', name: '孙悦', classId: 'xx1-02' },
-  { number: '2022030101', name: '张小雨', classId: 'xx3-01' },
-  { number: '2022030102', name: '刘小军', classId: 'xx3-01' },
-  { number: '2022030103', name: '周子轩', classId: 'xx3-01' },
-  { number: '2022030201', name: '何佳怡', classId: 'xx3-02' },
-  { number: '2024070101', name: '李浩然', classId: 'cz7-01' },
-  { number: '2024070102', name: '钱多多', classId: 'cz7-01' },
-  { number: '2024070201', name: '郑雨桐', classId: 'cz7-02' },
-  { number: '2023080101', name: '冯子墨', classId: 'cz8-01' },
-  { number: '2023080102', name: '卫晨', classId: 'cz8-01' },
 ];
 
 export const PARENTS: ParentSeed[] = [

@@ -9,7 +9,7 @@
 // stored: the server works it out from the session each time (endpoints/absent.ts).
 import type { Store } from '../store.ts';
 import type { UserDoc } from '../users.ts';
-import type { ClassDoc } from '../seed.ts';
+import type { ClassDoc } from './roster.ts';
 
 const HOUR = 3600 * 1000;
 

@@ -18,7 +18,7 @@
 //   chatflags     a member's flags of a group: _id "<login>:<group>", user, group, flags
 import type { Store } from '../store.ts';
 import type { UserDoc } from '../users.ts';
-import type { ClassDoc } from '../seed.ts';
+import type { ClassDoc } from './roster.ts';
 import { gradientPng } from './notices.ts';
 
 export interface GroupDoc {

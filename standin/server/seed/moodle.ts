@@ -9,7 +9,7 @@
 // has an account of the pupil's own.
 import type { Store } from '../store.ts';
 import type { UserDoc } from '../users.ts';
-import { CLASSES, PUPILS } from '../seed.ts';
+import { CLASSES, PUPILS } from './roster.ts';
 
 // A type, not an interface: the app's module record, which carries more fields, takes it as it is.
 export type MdlModule = {

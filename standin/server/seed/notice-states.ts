@@ -17,7 +17,7 @@
 //                    audience (role word), readers (login ids)
 import type { Store } from '../store.ts';
 import type { UserDoc } from '../users.ts';
-import type { ClassDoc } from '../seed.ts';
+import type { ClassDoc } from './roster.ts';
 import { recipientsOf, type NoticeDoc } from './notices.ts';
 
 const HOUR = 3600 * 1000;

@@ -12,7 +12,7 @@
 //   schedules  wangli a week with noon reading, fewer periods one day and a hostile subject;
 //              liuqiang two days; the others none
 import type { Store } from '../store.ts';
-import { DAY } from '../seed.ts';
+import { DAY } from './roster.ts';
 import { SCHOOL_OFFSET } from './attendance.ts';
 
 export const ASSETS = 'assets';

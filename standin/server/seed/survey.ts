@@ -12,7 +12,7 @@
 //              only this one
 //   teachers and parents: a questionnaire of hostile texts and one without a question
 import type { Store } from '../store.ts';
-import { DAY } from '../seed.ts';
+import { DAY } from './roster.ts';
 import { gradientPng } from './notices.ts';
 
 export const SURVEYS = 'surveys';
