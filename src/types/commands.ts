@@ -4,7 +4,8 @@
 // type check.
 //
 // A new command is one line in `ShellCommands` (or `ChannelMembers` for a member of `$$A`, `$$C`
-// or `$$U`), written as a method: `name(arg: type, optional?: type): answer`. The answer is what
+// or `$$U`, whose name then joins its channel in `CHANNELS`; the type check asks for it), written
+// as a method: `name(arg: type, optional?: type): answer`. The answer is what
 // an Android shell returns inside the call and what reaches a callback given as last argument
 // (on iOS only the callback gets it). Without a shell every answer is `false`.
 //
