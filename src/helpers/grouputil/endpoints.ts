@@ -12,8 +12,11 @@ export interface groupReply {
   first?: boolean;
 }
 
-/** Creates a chat group: `id` (the creator's login name), `members`, `mrole` (JSON lists), `groupname`. */
+/**
+ * Creates a chat group: `id` (the creator's login name), `members`, `mrole` (JSON lists),
+ * `groupname`; a task's question chat names its task (`hwid`) and its creator alone.
+ */
 export const GROUP_ADD = endpoint<
-  { id: string; members: string; mrole: string; groupname: string; hwid?: string },
+  { id: string; members: string; mrole?: string; groupname?: string; hwid?: string },
   groupReply
 >('edu/rpc/data/group/add/', isRecord);

@@ -3,11 +3,11 @@
 // list. The form keeps its values while the window lives; the date pickers only warn, the search
 // refuses. The task lists of every generation share it; they differ in how the days are sent
 // and which window shows the results.
-import util from '../util/util';
 import { school } from '../util/request';
 import { $, call } from '../page/prelude';
 import { getShortDate } from '../baseutil/dates';
-import { HOMEWORK_CENTER, HW_SUBJECT_ENDPOINT, dayRange, dayStart, type taskQuery } from './homework';
+import { HW_SUBJECT } from './endpoints';
+import { HOMEWORK_CENTER, dayRange, dayStart, type taskQuery } from './homework';
 import { TAG_TREE } from '../../widgets/tagsgroup/paths';
 import { drawClassBlock } from '../../widgets/classselector/classselector';
 
@@ -44,12 +44,8 @@ export function hwSearchpageInit(o: historyOptions): void {
     if (f) f.value = today;
   }
   bind();
-  void util.ajax<string[]>({
-    url: HW_SUBJECT_ENDPOINT,
-    success(reply) {
-      if (Number(reply?.errcode) !== 0 || !Array.isArray(reply.data)) return;
-      drawSubjects(reply.data.map(String));
-    },
+  void school(HW_SUBJECT, {}).then((o) => {
+    if (o.kind === 'ok' && o.data) drawSubjects(o.data.map(String));
   });
 }
 

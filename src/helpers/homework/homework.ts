@@ -3,16 +3,11 @@
 // records the endpoints answer, the titles a list window derives from its base title, and the
 // address of a task's page on the school server.
 import { state } from '../util/state';
+import { HW_ASSIGNMENTS, HW_LIST } from './endpoints';
 
-export const HW_PUBLISH_ENDPOINT = 'edu/rpc/publish/homework/publish/';
-export const HW_ONE_ENDPOINT = 'edu/rpc/publish/homework/oneassignment/';
-export const HW_GET_ENDPOINT = 'edu/rpc/publish/homework/get/';
-export const HW_SUBMIT_ENDPOINT = 'edu/rpc/publish/homework/submit/';
-export const HW_LIST_ENDPOINT = 'edu/rpc/publish/homework/list/';
-export const HW_ASSIGNMENTS_ENDPOINT = 'edu/rpc/publish/homework/assignments/';
-export const HW_SUBJECT_ENDPOINT = 'edu/rpc/publish/homework/subject/';
-export const HW_REPLY_ENDPOINT = 'edu/rpc/publish/homework/reply/';
-export const HW_USER_ENDPOINT = 'edu/rpc/publish/homework/user/';
+/** The task lists' paths, for the list reader that takes a path. */
+export const HW_LIST_ENDPOINT = HW_LIST.path;
+export const HW_ASSIGNMENTS_ENDPOINT = HW_ASSIGNMENTS.path;
 
 /** A publication may take long (pictures, many classes): its request waits a minute. */
 export const HW_PUBLISH_TIMEOUT_MS = 60000;

@@ -1,11 +1,12 @@
 // What the task lists of every generation do alike around their blocks: reporting the notices
 // drawn unread as read, finding the block of a task whose window came back after a save, and the
 // content of a second-generation entry.
-import util from '../util/util';
 import { getShortDate } from '../baseutil/dates';
 import { formatContent } from '../baseutil/markup';
 import { escapeAttr, reconverHtmlTag } from '../baseutil/text';
-import { HW_REPLY_ENDPOINT, HW_SAVED_KEY, recipientName, type assignmentItem } from './homework';
+import { school } from '../util/request';
+import { HW_REPLY } from './endpoints';
+import { HW_SAVED_KEY, recipientName, type assignmentItem } from './homework';
 
 /**
  * Reports the pending notices read. Only the ids sent are taken from `pending` when the school
@@ -15,15 +16,11 @@ import { HW_REPLY_ENDPOINT, HW_SAVED_KEY, recipientName, type assignmentItem } f
 export function sendReceipts(pending: Set<string>, login: string): void {
   const ids = [...pending];
   if (ids.length === 0) return;
-  void util.ajax({
-    url: HW_REPLY_ENDPOINT,
-    data: { name: login, ids: JSON.stringify(ids) },
-    success(reply) {
-      if (Number(reply?.errcode) !== 0) return;
-      for (const id of ids) pending.delete(id);
-      $$A.toast('通知已阅', false);
-    },
-    error() {},
+  // A receipt that did not arrive says nothing: its ids wait for the next one.
+  void school(HW_REPLY, { name: login, ids: JSON.stringify(ids) }, { failure: 'none' }).then((o) => {
+    if (o.kind !== 'ok') return;
+    for (const id of ids) pending.delete(id);
+    $$A.toast('通知已阅', false);
   });
 }
 

@@ -3,10 +3,11 @@
 // in an online assignment (both handed over by the opener).
 // Each screen loads the name-list template into its area, titles the window and fills it.
 import util from '../util/util';
-import { call, failureText, isRecord } from '../page/prelude';
+import { call, isRecord, toastFailure } from '../page/prelude';
 import { hidenull, shownull } from '../util/emptybox';
 import * as hw_userlist from '../../widgets/hw_userlist/hw_userlist';
-import { HW_USER_ENDPOINT } from './homework';
+import { school } from '../util/request';
+import { HW_USER } from './endpoints';
 import { isStudent } from '../onlinestudy/lib/states';
 
 export const TEXT_SIGN_IN = '您没有访问权限，请先登录';
@@ -32,7 +33,7 @@ export function startNameList(title: string, from: source, key = 'name'): void {
             : drawBand(from === 'pupils' && Array.isArray(p?.data) ? p.data.filter(isStudent) : p?.data, key),
         );
       } catch (e) {
-        $$A.toast('1==' + failureText(e), true);
+        toastFailure('1', e, true);
       }
     });
   });
@@ -46,15 +47,11 @@ function drawBand(data: unknown, key: string): void {
 
 function askNames(id: unknown): void {
   if (id === undefined || id === null || id === '') return void shownull('', '');
-  void util.ajax<string[]>({
-    url: HW_USER_ENDPOINT,
-    data: { name: typeof util.g_name === 'string' ? util.g_name : '', id: String(id) },
-    success(reply) {
-      $$A.loading();
-      if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''), false);
-      if (!Array.isArray(reply.data)) return void shownull('', '');
-      if (reply.data.length) hidenull();
-      hw_userlist.pageInit({ data: reply.data, key: '' });
-    },
+  const query = { name: typeof util.g_name === 'string' ? util.g_name : '', id: String(id) };
+  void school(HW_USER, query, { loading: true, refusal: 'short' }).then((o) => {
+    if (o.kind !== 'ok') return;
+    if (!o.data) return void shownull('', '');
+    if (o.data.length) hidenull();
+    hw_userlist.pageInit({ data: o.data, key: '' });
   });
 }

@@ -20,7 +20,18 @@
 // parent sees only what went to the parent's children. `name` must be the caller's own.
 import { randomBytes } from 'node:crypto';
 import { ok, refuseBad, refuseForbidden } from '../envelope.ts';
-import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import {
+  HW_ASSIGNMENTS,
+  HW_GET,
+  HW_LIST,
+  HW_ONE,
+  HW_PUBLISH,
+  HW_REPLY,
+  HW_SUBJECT,
+  HW_SUBMIT,
+  HW_USER,
+} from '../../../src/helpers/homework/endpoints.ts';
 import { addressScope, classOfTag, schoolClasses } from './tags.ts';
 import { pathCovers } from '../seed/notices.ts';
 import { HOMEWORK, HOMEWORK_ANSWERS, type HomeworkAnswerDoc, type HomeworkDoc } from '../seed/homework.ts';
@@ -387,7 +398,7 @@ function getHandler(query: Query, ctx: EndpointContext) {
   const me = caller(query, ctx);
   const role = actingRole(query, me);
   const doc = findTask(ctx, query.id);
-  if (!doc) return ok('');
+  if (!doc) return ok('' as const);
   const out = taskFor(ctx, me, role, doc);
   return out ? ok(out) : refuseForbidden();
 }
@@ -609,13 +620,13 @@ function userHandler(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/publish/homework/publish/', publishHandler);
-  r.register('edu/rpc/publish/homework/oneassignment/', oneAssignmentHandler);
-  r.register('edu/rpc/publish/homework/get/', getHandler);
-  r.register('edu/rpc/publish/homework/submit/', submitHandler);
-  r.register('edu/rpc/publish/homework/list/', listHandler);
-  r.register('edu/rpc/publish/homework/assignments/', assignmentsHandler);
-  r.register('edu/rpc/publish/homework/subject/', subjectHandler);
-  r.register('edu/rpc/publish/homework/reply/', replyHandler);
-  r.register('edu/rpc/publish/homework/user/', userHandler);
+  serve(r, HW_PUBLISH, publishHandler);
+  serve(r, HW_ONE, oneAssignmentHandler);
+  serve(r, HW_GET, getHandler);
+  serve(r, HW_SUBMIT, submitHandler);
+  serve(r, HW_LIST, listHandler);
+  serve(r, HW_ASSIGNMENTS, assignmentsHandler);
+  serve(r, HW_SUBJECT, subjectHandler);
+  serve(r, HW_REPLY, replyHandler);
+  serve(r, HW_USER, userHandler);
 }

@@ -4,16 +4,12 @@
 // The window stays open after a publication, its form cleared for the next one; whoever opened
 // it asks for its list again when it closes.
 import util from '../../../helpers/util/util';
-import { $, call, sheets, failureText, isRecord, submitOnce } from '../../../helpers/page/prelude';
+import { $, call, sheets, guarded, isRecord, submitOnce, toastFailure } from '../../../helpers/page/prelude';
 import { getShortDate } from '../../../helpers/baseutil/dates';
 import { converHtmlTag } from '../../../helpers/baseutil/text';
 import { TEXT_NO_RIGHT, TEXT_TIMEOUT, school } from '../../../helpers/util/request';
-import {
-  HW_ONE_ENDPOINT,
-  HW_PUBLISH_ENDPOINT,
-  HW_PUBLISH_TIMEOUT_MS,
-  dayStart,
-} from '../../../helpers/homework/homework';
+import { HW_ONE, HW_PUBLISH } from '../../../helpers/homework/endpoints';
+import { HW_PUBLISH_TIMEOUT_MS, dayStart } from '../../../helpers/homework/homework';
 import { checkAnsInput } from '../../../helpers/study_daily_extool/study_daily_extool';
 import { TAG_TREE } from '../../../widgets/tagsgroup/paths';
 import type { QueryOf } from '../../../helpers/util/endpoint';
@@ -87,7 +83,7 @@ export function setup(): void {
         if (p?.type === 'hw' && typeof p.id === 'string' && p.id !== '') s.editId = p.id;
         pageInit();
       } catch (e) {
-        $$A.toast('setup==' + failureText(e), true);
+        toastFailure('setup', e, true);
       }
     });
   });
@@ -325,20 +321,11 @@ function buildPicker(preset?: string[]): void {
 // ---- editing ----
 
 function getOne(): void {
-  void util.ajax({
-    url: HW_ONE_ENDPOINT,
-    data: { name: login(), id: s.editId, role: 'teacher', type: 'hw' },
-    success(reply) {
-      if (Number(reply?.errcode) !== 0 || !isRecord(reply.data)) {
-        if (reply?.errmsg) $$A.toast(String(reply.errmsg), false);
-        return;
-      }
-      try {
-        fillForm(reply.data);
-      } catch (e) {
-        $$A.toast('getOne==' + failureText(e), true);
-      }
-    },
+  void school(HW_ONE, { name: login(), id: s.editId, role: 'teacher', type: 'hw' }).then((o) => {
+    if (o.kind === 'refused' && o.errmsg) $$A.toast(o.errmsg, false);
+    if (o.kind !== 'ok' || !o.data) return;
+    const task = o.data;
+    guarded('getOne', () => fillForm(task), true);
   });
 }
 
@@ -442,42 +429,36 @@ function send(): Promise<void> | undefined {
     if (!Array.isArray(tags) || tags.length === 0) return void $$A.toast('请输入发送群组', true);
     return doPublishHw(homework, tags as string[]);
   } catch (e) {
-    $$A.toast('send==' + failureText(e), true);
+    toastFailure('send', e, true);
     return undefined;
   }
 }
 
 function doPublishHw(homework: Record<string, unknown>, tags: string[]): Promise<void> {
   $$A.loading(s.kind === 'hw' ? '学习任务' : '通知', '发布中...');
-  const data: Record<string, unknown> = {
+  const query: QueryOf<typeof HW_PUBLISH> = {
     name: login(),
     homework: JSON.stringify(homework),
     tags: JSON.stringify(tags),
   };
-  if (s.editId) data.id = s.editId;
-  return util.ajax({
-    url: HW_PUBLISH_ENDPOINT,
-    data,
-    timeout: HW_PUBLISH_TIMEOUT_MS,
-    success(reply) {
-      $$A.loading();
-      if (Number(reply?.errcode) === 0) {
-        $$A.toast('记录成功！', false);
-        controllerInit();
-        showKind();
-        return;
-      }
-      // The recipients are chosen again; the texts and pictures stay.
-      if (s.pickerBuilt) {
-        $(PICKER).tagsgroup('clear');
-        $(PICKER).tagsgroup('update', { data: s.classTree, expanddata: s.moreTree });
-      }
-      $$A.toast(String(reply?.errmsg ?? ''), false);
-    },
-    error(failure) {
-      $$A.loading();
-      if (failure.status === 401) return void $$A.toast(TEXT_NO_RIGHT, false);
-      $$A.toast('提示:' + (failure.word === 'timeout' ? TEXT_TIMEOUT : failure.word), true);
-    },
+  if (s.editId) query.id = s.editId;
+  return school(HW_PUBLISH, query, { timeout: HW_PUBLISH_TIMEOUT_MS, failure: 'none' }).then((o) => {
+    $$A.loading();
+    if (o.kind === 'failed') {
+      if (o.status === 401) return void $$A.toast(TEXT_NO_RIGHT, false);
+      return void $$A.toast('提示:' + (o.word === 'timeout' ? TEXT_TIMEOUT : o.word), true);
+    }
+    if (o.kind === 'ok') {
+      $$A.toast('记录成功！', false);
+      controllerInit();
+      showKind();
+      return;
+    }
+    // The recipients are chosen again; the texts and pictures stay.
+    if (s.pickerBuilt) {
+      $(PICKER).tagsgroup('clear');
+      $(PICKER).tagsgroup('update', { data: s.classTree, expanddata: s.moreTree });
+    }
+    $$A.toast(o.errmsg, false);
   });
 }

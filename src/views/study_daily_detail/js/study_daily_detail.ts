@@ -9,13 +9,13 @@ import { getShortDate } from '../../../helpers/baseutil/dates';
 import { formatContent } from '../../../helpers/baseutil/markup';
 import { getOriImage, pathJoin } from '../../../helpers/baseutil/text';
 import { screenPage } from '../../../helpers/notice/notice';
-import { GROUP_ADD_ENDPOINT } from '../../../helpers/grouputil/grouputil';
+import { GROUP_ADD } from '../../../helpers/grouputil/endpoints';
+import { HW_GET, HW_SUBMIT } from '../../../helpers/homework/endpoints';
+import { school } from '../../../helpers/util/request';
 import { checkAnsInput, isDiff } from '../../../helpers/study_daily_extool/study_daily_extool';
 import {
-  HW_GET_ENDPOINT,
   HW_SAVED_KEY,
   HW_SCREENS,
-  HW_SUBMIT_ENDPOINT,
   type answerItem,
   type dailyTask,
 } from '../../../helpers/homework/homework';
@@ -93,23 +93,21 @@ export function setup(): void {
 
 function pageInit(): void {
   util.hidenull();
-  void util.ajax<taskReport | ''>({
-    url: HW_GET_ENDPOINT,
-    data: { name: login(), id: s.id, role: isTeacher() ? 'teacher' : 'parent' },
-    success(reply) {
-      $$A.loading();
-      call('stopRefreshing');
-      try {
-        if (Number(reply?.errcode) !== 0) return void $$A.toast(text(reply?.errmsg), false);
-        if (!isRecord(reply.data)) {
-          clearReportContent();
-          return void util.shownull('', '暂无学习任务报告');
-        }
-        draw(reply.data as taskReport);
-      } catch (e) {
-        $$A.toast(failureText(e), true);
+  const query = { name: login(), id: s.id, role: isTeacher() ? 'teacher' : 'parent' };
+  void school(HW_GET, query, { loading: true }).then((o) => {
+    if (o.kind === 'failed') return;
+    call('stopRefreshing');
+    try {
+      if (o.kind === 'refused') return void $$A.toast(o.errmsg, false);
+      if (o.data === '') {
+        clearReportContent();
+        return void util.shownull('', '暂无学习任务报告');
       }
-    },
+      // The report is read member by member where it is drawn.
+      draw(o.data as unknown as taskReport);
+    } catch (e) {
+      $$A.toast(failureText(e), true);
+    }
   });
 }
 
@@ -390,16 +388,12 @@ function confirmed(tag: string, label: string): void {
 
 function doSaveHw(ans: answerItem[], realtime: string): void {
   $$A.loading('提交', '提交中...');
-  void util.ajax({
-    url: HW_SUBMIT_ENDPOINT,
-    data: { name: login(), id: s.id, realtime, ans: JSON.stringify(ans) },
-    success(reply) {
-      $$A.loading();
-      if (Number(reply?.errcode) !== 0) return void $$A.toast(text(reply?.errmsg), false);
-      $$A.toast('记录成功！', false);
-      pageInit();
-      $$C.appStorageSet(HW_SAVED_KEY, 'true');
-    },
+  const query = { name: login(), id: s.id, realtime, ans: JSON.stringify(ans) };
+  void school(HW_SUBMIT, query, { loading: true, refusal: 'short' }).then((o) => {
+    if (o.kind !== 'ok') return;
+    $$A.toast('记录成功！', false);
+    pageInit();
+    $$C.appStorageSet(HW_SAVED_KEY, 'true');
   });
 }
 
@@ -407,24 +401,18 @@ function doSaveHw(ans: answerItem[], realtime: string): void {
 
 function createGroup(t: taskReport): void {
   $$A.loading('聊天建组', '提交中...');
-  void util.ajax({
-    url: GROUP_ADD_ENDPOINT,
-    data: { id: login(), members: JSON.stringify([login()]), hwid: text(t._id) },
-    success(reply) {
-      $$A.loading();
-      if (Number(reply?.errcode) !== 0)
-        return void $$A.toast(text(reply?.errcode) + '==' + text(reply?.errmsg), false);
-      const group = reply?.data;
-      if (!isRecord(group)) return;
-      const id = text(group._id);
-      const open = () => call('openChat', screenPage('views.group'), id, screenPage('views.group_setting'));
-      if (group.first === true) {
-        const first = [
-          JSON.stringify({ content: getShortContent(t.content), img: '' }),
-          ...pictures(t.imageurl).map((img) => JSON.stringify({ content: '图片', img })),
-        ];
-        call('createGroupCallback', JSON.stringify(group), JSON.stringify(first), open);
-      } else call('createGroupCallback', JSON.stringify(group), open);
-    },
+  const query = { id: login(), members: JSON.stringify([login()]), hwid: text(t._id) };
+  void school(GROUP_ADD, query, { loading: true, refusal: 'coded' }).then((o) => {
+    if (o.kind !== 'ok') return;
+    const group = o.data;
+    const id = text(group._id);
+    const open = () => call('openChat', screenPage('views.group'), id, screenPage('views.group_setting'));
+    if (group.first === true) {
+      const first = [
+        JSON.stringify({ content: getShortContent(t.content), img: '' }),
+        ...pictures(t.imageurl).map((img) => JSON.stringify({ content: '图片', img })),
+      ];
+      call('createGroupCallback', JSON.stringify(group), JSON.stringify(first), open);
+    } else call('createGroupCallback', JSON.stringify(group), open);
   });
 }
