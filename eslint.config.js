@@ -9,7 +9,6 @@ const TESTS = ['**/*.test.ts', 'e2e/**', 'src/testing/**', '**/testing/**', '**/
 // comes off this list once it is clean; nothing goes on it.
 const ANY_NOT_YET = [
   'src/apps/edu2015/js/script.ts',
-  'src/helpers/absent/absent.ts',
   'src/helpers/baseutil/extensions.ts',
   'src/helpers/baseutil/sort.ts',
   'src/helpers/baseutil/text.ts',
@@ -23,7 +22,6 @@ const ANY_NOT_YET = [
   'src/helpers/grown/postlist.ts',
   'src/helpers/grown/reportcharts.ts',
   'src/helpers/idconfig/lib/operations.ts',
-  'src/helpers/news/news.ts',
   'src/helpers/onlinehw/onlinehw.ts',
   'src/helpers/onlinestudy/cache.ts',
   'src/helpers/onlinestudy/lib/grouping.ts',
@@ -77,7 +75,6 @@ const ANY_NOT_YET = [
   'src/views/user_contact/js/index.ts',
   'src/views/user_logon/js/index.ts',
   'src/widgets/chat/chat.ts',
-  'src/widgets/tpl_news/tpl_news.ts',
 ];
 
 export default tseslint.config(
