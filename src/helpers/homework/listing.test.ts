@@ -1,6 +1,7 @@
 // Read receipts of the task lists: what a receipt takes from the pending ids, confirmed or refused.
 import { startTestPage } from '../../testing/page';
-import { schoolWith } from '../../testing/screen';
+import { answer, schoolOf } from '../../testing/screen';
+import { HW_REPLY } from './endpoints';
 import { ok, ReplyError } from '../../../standin/server/envelope';
 
 beforeEach(() => vi.resetModules());
@@ -15,12 +16,15 @@ describe('a read receipt', () => {
     ],
     ['refused: every id stays for the next receipt', true, ['n1', 'n2', 'n3'], []],
   ])('%s', async (_case, refuse, left, toasts) => {
-    const app = schoolWith({
-      'edu/rpc/publish/homework/reply/': () => {
-        if (refuse) throw new ReplyError(1, 'no');
-        return ok();
-      },
-    });
+    const app = schoolOf(
+      [],
+      [
+        answer(HW_REPLY, () => {
+          if (refuse) throw new ReplyError(1, 'no');
+          return ok();
+        }),
+      ],
+    );
     const page = await startTestPage({ user: 'lina', app });
     const util = (await page.importModule('helpers/util/util')).default;
     await new Promise<void>((r) => util.initPageParam(false, false, false, false, r));

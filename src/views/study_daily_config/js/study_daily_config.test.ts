@@ -1,9 +1,10 @@
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { answer, openScreen, schoolOf } from '../../../testing/screen';
+import { HW_PUBLISH } from '../../../helpers/homework/endpoints';
+import { fail } from '../../../../standin/server/envelope';
 import { ORIGIN } from '../../../testing/page';
 import { createTestApp } from '../../../../standin/server/testing';
-import { createDefaultRegistry } from '../../../../standin/server/endpoints/index';
+import * as everyArea from '../../../../standin/server/endpoints/index';
 import { HOMEWORK, SEEDED, type HomeworkDoc } from '../../../../standin/server/seed/homework';
-import type { EndpointHandler } from '../../../../standin/server/registry';
 
 beforeEach(() => vi.resetModules());
 
@@ -133,15 +134,8 @@ describe('publishing a daily task', () => {
   });
 
   it('asks for recipients again after a refused publication, keeping the texts', async () => {
-    const registry = createDefaultRegistry();
-    const handlers: Record<string, EndpointHandler> = {};
-    for (const p of registry.paths()) handlers[p] = registry.lookup(p)!;
-    handlers['edu/rpc/publish/homework/publish/'] = () => ({
-      errcode: 400,
-      errmsg: '所选群组中没有学生',
-      data: null,
-    });
-    const page = await open(NEW, { app: schoolWith(handlers) });
+    const app = schoolOf([everyArea], [answer(HW_PUBLISH, () => fail('所选群组中没有学生', 400, null))]);
+    const page = await open(NEW, { app });
     field('hwcontent').value = '练字';
     type('sugtime', '10');
     await chooseRecipients(page);

@@ -1,4 +1,5 @@
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { answer, openScreen, schoolOf } from '../../../testing/screen';
+import { HW_GET } from '../../../helpers/homework/endpoints';
 import { createTestApp } from '../../../../standin/server/testing';
 import { HOMEWORK_ANSWERS, SEEDED, type HomeworkAnswerDoc } from '../../../../standin/server/seed/homework';
 import { ok, ReplyError } from '../../../../standin/server/envelope';
@@ -249,7 +250,7 @@ describe('the task detail', () => {
   });
 
   it.each([
-    ['an empty reply', () => ok(''), '暂无学习任务报告', undefined],
+    ['an empty reply', () => ok('' as const), '暂无学习任务报告', undefined],
     [
       'a refusal',
       () => {
@@ -259,7 +260,7 @@ describe('the task detail', () => {
       '对不起，您没有权限',
     ],
   ])('shows %s', async (_name, handler, box, toast) => {
-    const app = schoolWith({ 'edu/rpc/publish/homework/get/': handler as any });
+    const app = schoolOf([], [answer(HW_GET, handler)]);
     const page = await openScreen('study_daily_detail', { user: 'lina', app, param: param('x', '家长') });
     await page.idle();
     expect(document.querySelector('#id_hw_detail li')).toBeNull();

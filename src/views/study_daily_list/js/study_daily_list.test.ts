@@ -1,4 +1,5 @@
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { answer, openScreen, schoolOf } from '../../../testing/screen';
+import { HW_LIST, HW_REPLY } from '../../../helpers/homework/endpoints';
 import { createTestApp } from '../../../../standin/server/testing';
 import { HOMEWORK, SEEDED, type HomeworkDoc } from '../../../../standin/server/seed/homework';
 import { ok, ReplyError } from '../../../../standin/server/envelope';
@@ -120,22 +121,26 @@ describe('the first-generation task list', () => {
 
   it('sends the ids of a refused receipt again with the next one', async () => {
     let refuse = true;
-    const app = schoolWith({
-      'edu/rpc/publish/homework/list/': (q) =>
-        ok(
-          Array.from({ length: q.more ? 1 : 8 }, (_, i) => ({
-            _id: `${q.more ? 'b' : 'a'}${i}`,
-            type: 'nt',
-            content: 'x',
-            hwstatus: 'unfis',
-            publishtime: 1000 - i - (q.more ? 100 : 0),
-          })),
+    const app = schoolOf(
+      [],
+      [
+        answer(HW_LIST, (q) =>
+          ok(
+            Array.from({ length: q.more ? 1 : 8 }, (_, i) => ({
+              _id: `${q.more ? 'b' : 'a'}${i}`,
+              type: 'nt',
+              content: 'x',
+              hwstatus: 'unfis',
+              publishtime: 1000 - i - (q.more ? 100 : 0),
+            })),
+          ),
         ),
-      'edu/rpc/publish/homework/reply/': () => {
-        if (refuse) throw new ReplyError(1, 'no');
-        return ok();
-      },
-    });
+        answer(HW_REPLY, () => {
+          if (refuse) throw new ReplyError(1, 'no');
+          return ok();
+        }),
+      ],
+    );
     const page = await open('lina', PARENT, { app });
     await page.until(() => blocks().length === 8);
     const receipts = () =>
@@ -211,11 +216,14 @@ describe('the first-generation task list', () => {
   });
 
   it('shows the school’s refusal in the box', async () => {
-    const app = schoolWith({
-      'edu/rpc/publish/homework/list/': () => {
-        throw new ReplyError(2, '对不起，您没有浏览权限');
-      },
-    });
+    const app = schoolOf(
+      [],
+      [
+        answer(HW_LIST, () => {
+          throw new ReplyError(2, '对不起，您没有浏览权限');
+        }),
+      ],
+    );
     const page = await open('lina', PARENT, { app });
     await page.idle();
     expect(blocks()).toHaveLength(0);

@@ -1,4 +1,5 @@
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { answer, openScreen, schoolOf } from '../../../testing/screen';
+import { HW_USER } from '../../../helpers/homework/endpoints';
 import { serveFragment } from '../../../testing/fragment';
 import { SEEDED } from '../../../../standin/server/seed/homework';
 import { ok } from '../../../../standin/server/envelope';
@@ -49,8 +50,8 @@ describe('the name lists of a task', () => {
     ['an empty band', 'study_daily_usetime_list', { data: [] }, undefined],
     ['no id', 'study_daily_unfis_list', { id: '' }, undefined],
     ['a reply without data', 'study_daily_unfis_list', { id: 'x' }, ok(null)],
-  ])('shows "暂无信息" for %s', async (_w, screen, param, answer) => {
-    const app = answer ? schoolWith({ 'edu/rpc/publish/homework/user/': () => answer }) : undefined;
+  ])('shows "暂无信息" for %s', async (_w, screen, param, reply) => {
+    const app = reply ? schoolOf([], [answer(HW_USER, () => reply)]) : undefined;
     const page = await open(screen, {
       user: 'wangli',
       param: JSON.stringify(param),
