@@ -4,7 +4,7 @@
 // the messages below them here to show a dot, and mark them read when the user opens the item.
 import util from '../util/util';
 import type { unreadEntry } from '../util/util';
-import { isRecord } from '../page/prelude';
+import { isRecord, text } from '../page/prelude';
 
 /** The messages found below a catalog path, and the category they are marked read in. */
 export interface courseMarkerFound {
@@ -24,8 +24,6 @@ interface courseContent {
   type?: unknown;
   id?: unknown;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The content of an unread entry that is a course message, or null. */
 function courseContentOf(entry: unknown): courseContent | null {

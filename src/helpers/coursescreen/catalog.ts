@@ -2,11 +2,9 @@
 // viewing role and title; a tree drawn by a catalog widget whose page is loaded once, replaced by
 // each later drawing; and the redraw when a window this one opened closes.
 import { moduleAddress } from '../page/fragment';
-import { call } from '../page/prelude';
+import { call, text } from '../page/prelude';
 import { hidenull, inform, showBody, startStudyScreen, TEXT_NO_BROWSE, viewingRole } from './coursescreen';
 import type { catalogOptions } from '../../widgets/study_catalog_2/tree';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** A screen's page address, by its module id ("views.study_class_list"). */
 export const pageOf = (id: string): string => moduleAddress(id);

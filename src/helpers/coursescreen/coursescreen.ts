@@ -7,7 +7,7 @@ import onlinestudy from '../onlinestudy/onlinestudy';
 import { callOpenFile } from '../util/serverdata';
 import { hidenull, shownull } from '../util/emptybox';
 import { TIMEOUT_MS } from '../util/request';
-import { $, call, failureText, guarded, isRecord } from '../page/prelude';
+import { $, call, failureText, guarded, isRecord, text } from '../page/prelude';
 import hw_expandlist from '../../widgets/hw_expandlist/hw_expandlist';
 import type { menuEntry } from '../../confs/view';
 import type { platformCourse } from '../onlinestudy/types';
@@ -19,8 +19,6 @@ export const TEXT_FAILED = '加载失败';
 
 const TEACHER = '老师';
 const PARENT = '家长';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The window parameter as a record; null for an empty text or one that is no JSON record. */
 export function readParam(answer: unknown): Record<string, any> | null {

@@ -4,7 +4,7 @@
 // item by name, so a term that lacks an item leaves a gap instead of shifting the line.
 import type { ChartConfiguration } from 'chart.js';
 import util from '../util/util';
-import { failureText, guarded, isRecord, toastFailure } from '../page/prelude';
+import { failureText, guarded, isRecord, toastFailure, text } from '../page/prelude';
 import { school } from '../util/request';
 import { CHARTS } from './endpoints';
 import { ownNumbers } from './portfolio';
@@ -14,8 +14,6 @@ import { faint, SERIES_COLOURS, shareText, type gradeBand, type lineSeries } fro
 
 export * from './bands';
 const BAND_LABEL = '#606060';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 // ---- the star row ----
 

@@ -5,10 +5,9 @@ import { format } from '../baseutil/dates';
 import { lookupModulePage, type menuEntry } from '../idconfig/idconfig';
 import type { userInfo } from '../util/types';
 import { ART_TERMS, SPORT_TERMS, SURVEY_TERMS, type reportTermsEndpoint } from './endpoints';
+import { text } from '../page/prelude';
 
 export const TEXT_NONE = '暂无信息';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** One reward (`type` 1) or punishment (`type` 2). */
 export interface rewardRecord {

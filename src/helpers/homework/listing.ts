@@ -7,6 +7,7 @@ import { escapeAttr, reconverHtmlTag } from '../baseutil/text';
 import { school } from '../util/request';
 import { HW_REPLY } from './endpoints';
 import { HW_SAVED_KEY, recipientName, type assignmentItem } from './homework';
+import { text } from '../page/prelude';
 
 /**
  * Reports the pending notices read. Only the ids sent are taken from `pending` when the school
@@ -51,7 +52,6 @@ export function savedTaskBlock(
   });
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const esc = (v: unknown) => reconverHtmlTag(text(v));
 const isAverage = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0;
 

@@ -2,7 +2,7 @@
 // records, the read receipts a list owes the server, the sender line of a notice, and the taps
 // on what a notice body holds (files, pictures, links).
 import { escapeMarkup } from '../baseutil/text';
-import { call } from '../page/prelude';
+import { call, text } from '../page/prelude';
 import { getNickName } from '../util/names';
 import { TIMEOUT_MS } from '../util/request';
 import { readMessages } from '../util/badges';
@@ -60,8 +60,6 @@ export interface pendingRegistration {
   status: number;
   allowapprove?: number;
 }
-
-const text = (v: unknown): string => (v == null ? '' : String(v));
 
 /**
  * The ids of drawn unread notices that the server has not yet been told of. A receipt sends them

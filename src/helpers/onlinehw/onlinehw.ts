@@ -4,7 +4,7 @@
 // course last graded and the course's stored count.
 import conf from '../../confs/view';
 import util from '../util/util';
-import { call, guarded, isRecord } from '../page/prelude';
+import { call, guarded, isRecord, text } from '../page/prelude';
 import { shownull } from '../util/emptybox';
 import { readParam, setStudyUser, studyIdentity } from '../coursescreen/coursescreen';
 import { CACHE_KEYS, courseEntry, snapshot, storeUserEntry, userEntry } from '../onlinestudy/cache';
@@ -30,8 +30,6 @@ export const COURSE_LIST_IDS = ['onlinehw', 'homework'];
 
 /** "(<n> 项未完成)", or nothing for 0. */
 export const countText = (n: number): string => (n ? `(${n} 项未完成)` : '');
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The window parameter as a record; null for an empty text or one that is no JSON record. */
 export const paramRecord = readParam;

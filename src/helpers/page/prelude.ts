@@ -75,4 +75,18 @@ export const hasOwn = (o: object, key: PropertyKey): boolean => Object.prototype
 export const isRecord = (v: unknown): v is Record<string, any> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** A value as text: a missing one (undefined or null) is the empty text. */
+export const text = (v: unknown): string => (v == null ? '' : String(v));
+
+/** The window parameter as a record; null for no text, or one that holds no JSON record. */
+export function paramRecord(answer: unknown): Record<string, any> | null {
+  if (typeof answer !== 'string' || !answer.trim().startsWith('{')) return null;
+  try {
+    const v: unknown = JSON.parse(answer);
+    return isRecord(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
 export { isBusy, submitOnce, untilDone } from './submit';

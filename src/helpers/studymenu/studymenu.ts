@@ -8,7 +8,7 @@ import type { menuEntry } from '../../confs/view';
 import util from '../util/util';
 import { clearOnlineStudyCache, HOMEWORK_ID_KEY } from '../onlinestudy/cache';
 import { parseIdconfig } from '../idconfig/idconfig';
-import { $, failureText, guarded, hasOwn, isRecord } from '../page/prelude';
+import { $, failureText, guarded, hasOwn, isRecord, text } from '../page/prelude';
 import { initFuncList, updateFuncStatus } from '../../widgets/func_list/func_list';
 import { readRow } from '../../widgets/drawList/drawList';
 import { idConfigOf } from './lib/entries';
@@ -18,8 +18,6 @@ export { filterMenu, idConfigOf, rewriteEntries, viewedBy } from './lib/entries'
 export const TEACHER = '老师';
 export const PARENT = '家长';
 export const TEXT_LOGIN_FIRST = '您没有访问权限，请先登录';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The configuration member of that name when it is a menu; [] for anything else. */
 export function menuOf(name: unknown): menuEntry[] {

@@ -5,6 +5,7 @@ import { escapeMarkup } from '../baseutil/text';
 import { formatContent } from '../baseutil/markup';
 import { MAILBOX, SUGGEST_GET_ENDPOINT, SUGGEST_UPDATE_ENDPOINT } from '../comment/comment';
 import { SUGGEST_LIST } from './endpoints';
+import { text } from '../page/prelude';
 
 export { MAILBOX, SUGGEST_GET_ENDPOINT, SUGGEST_UPDATE_ENDPOINT };
 /** The list template reads the list by its path. */
@@ -44,7 +45,6 @@ export interface suggestRecord {
   comments?: suggestComment[];
 }
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const names = (rdep: unknown): string[] =>
   Array.isArray(rdep) ? rdep.map(text) : rdep == null || rdep === '' ? [] : [text(rdep)];
 

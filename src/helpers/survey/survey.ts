@@ -4,6 +4,7 @@
 import util from '../util/util';
 import type { menuEntry } from '../../confs/view';
 import type { answersByPerson } from './format';
+import { text } from '../page/prelude';
 
 /** The answer form of the package, by module id. */
 export const SURVEY_DETAIL_SCREEN = 'views.survey_detail';
@@ -29,8 +30,6 @@ export interface surveyRecord {
   start?: number | string;
   end?: number | string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** `allow` says the user may save: true, 1 and "1" alike. */
 export const allowed = (allow: unknown): boolean => allow === true || allow === 1 || allow === '1';

@@ -4,6 +4,7 @@
 import { eduSort } from '../baseutil/baseutil';
 import { state } from './state';
 import type { contactEntry } from './types';
+import { text } from '../page/prelude';
 
 export const NAME_DICT_KEY = 'g_name_dict';
 
@@ -13,7 +14,6 @@ type nameDict = Record<string, string>;
 let dict: nameDict | null = null;
 
 const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 export const hasNameDict = (): boolean => dict !== null && Object.keys(dict).length > 0;
 

@@ -3,7 +3,7 @@
 // only its JSON is parsed: a reply is data, never code, whatever the server sends.
 import { showFailed, shownull } from './emptybox';
 import { state } from './state';
-import { toastFailure } from '../page/prelude';
+import { toastFailure, text } from '../page/prelude';
 import type { replyEnvelope } from './types';
 import type { Endpoint } from './endpoint';
 
@@ -218,8 +218,6 @@ export interface schoolSettings {
   /** Answered as the JSON envelope itself. */
   plain?: boolean;
 }
-
-const text = (v: unknown): string => (v == null ? '' : String(v));
 
 /** Shows a refusal as `how` says. */
 export function toastRefusal(how: refusalToast, errcode: number, errmsg: string): void {

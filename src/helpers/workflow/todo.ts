@@ -2,6 +2,7 @@
 // the list, the form and the detail screens share about them. Who may act is the school's
 // decision; the screens only offer what fits the user's side.
 import { anything, endpoint, isRecord, recordList } from '../util/endpoint';
+import { text } from '../page/prelude';
 
 /** The centre ids of the two tabs, and the unread type of both. */
 export const TODO_CENTER = 'todo_center';
@@ -83,8 +84,6 @@ export const SUBMITTED = '已提交';
 export const EVALUATIONS = ['满意', '不满意', '了解'] as const;
 export const ANSWERS = ['说明', '完成'] as const;
 export type todoAction = (typeof EVALUATIONS)[number] | (typeof ANSWERS)[number];
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export const isCompleted = (item: todoItem): boolean => String(item.status) === '1';
 

@@ -5,6 +5,7 @@
 import util from '../../util/util';
 import conf from '../../../confs/view';
 import { parseIdconfig, type idConfig } from '../../idconfig/idconfig';
+import { text } from '../../page/prelude';
 
 export const GROUP_USERS = 'edu/rpc/data/group/users/?callback=?';
 export const GROUP_NOTICE = 'edu/rpc/data/group/notice/?callback=?';
@@ -14,8 +15,6 @@ export const GROUP_DELMEM = 'edu/rpc/data/group/delmem/?callback=?';
 export const GROUP_ADDMEM = 'edu/rpc/data/group/addmem/?callback=?';
 export const GROUP_ADD = 'edu/rpc/data/group/add/?callback=?';
 export const GROUP_MESSAGE = 'edu/rpc/data/group/message/';
-
-const text = (v: unknown): string => (v == null ? '' : String(v));
 
 /** The `idConfig` of the app's built-in chat entry: the first teacher function of action "group". */
 export function chatEntry(type = 'group'): idConfig | null {

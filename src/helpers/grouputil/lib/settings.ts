@@ -3,8 +3,7 @@
 // does not know the group.
 import util from '../../util/util';
 import type { chatGroup } from '../../util/types';
-
-const text = (v: unknown): string => (v == null ? '' : String(v));
+import { text } from '../../page/prelude';
 
 /** The shell's group record from its answer ("" when it does not know the group). */
 export function readGroupRecord(answer: unknown): chatGroup | null {

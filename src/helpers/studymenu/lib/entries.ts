@@ -1,9 +1,7 @@
 // Menu entries of the online-study area as data: the idConfig text each entry carries, and the
 // in-place filtering and rewriting the menus do to their window's copy of a server menu.
 import type { menuEntry } from '../../../confs/lib/merge';
-import { isRecord } from '../../page/prelude';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+import { isRecord, text } from '../../page/prelude';
 
 /** The idConfig of an entry's id text, or null when the text holds no JSON record. */
 export function idConfigOf(id: unknown): Record<string, any> | null {

@@ -1,3 +1,4 @@
+import { text } from '../../page/prelude';
 // The learning platform's exams as the quiz list draws them: records of one name are one exam,
 // dated by the year and month of its earliest start, with one chip per subject quiz.
 
@@ -28,8 +29,6 @@ export interface examGroup {
 }
 
 export const NO_DATE = '--/--';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A quiz id's order: numerically where it is a number, else after them by text. */
 function byId(a: examQuiz, b: examQuiz): number {

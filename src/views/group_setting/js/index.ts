@@ -2,7 +2,7 @@
 // shell's group record as a tile, the group's name where a person's group of more than two may
 // be renamed, and clearing the chat's history without a question.
 import util from '../../../helpers/util/util';
-import { call, guarded, sheets, submitOnce } from '../../../helpers/page/prelude';
+import { call, guarded, sheets, submitOnce, text } from '../../../helpers/page/prelude';
 import {
   GROUP_UPDATE,
   changeGroup,
@@ -17,7 +17,6 @@ import type { chatGroup } from '../../../helpers/util/types';
 
 sheets('css.default', 'css.style', 'viewscss.group_setting.default');
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 let groupId = '';

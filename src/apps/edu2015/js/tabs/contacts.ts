@@ -7,7 +7,7 @@ import { readList } from '../../../../helpers/util/state';
 import { startChat, type chatPeople } from '../../../../helpers/grouputil/grouputil';
 import { initAddress, loadDivider, openAllDividers, groupName } from '../../../../widgets/contact/contact';
 import { chosenMarks, flipMark, marks, CHOSEN, UNCHOSEN } from '../../../../widgets/contact/addmembers';
-import { $, call, toastFailure } from '../../../../helpers/page/prelude';
+import { $, call, toastFailure, text } from '../../../../helpers/page/prelude';
 import { isTeacher } from './lists';
 import { openEntry } from './opener';
 
@@ -18,7 +18,6 @@ export function saveGroupAction(): void {
   emitAppEvent('invokeAction', 'save_group');
 }
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const book = (): JQuery => $('#id_addresslist');
 const list = (): JQuery => $('#id_addresslist ul').first();
 
