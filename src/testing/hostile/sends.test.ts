@@ -272,6 +272,18 @@ const SENDING: sendingScreen[] = [
       field('#logonform input[name=pwd]', '123456');
     },
   },
+  {
+    screen: 'views/onduty_config_plan/onduty_config_plan.html',
+    button: '#id_plans .pushBtn.ondutyplan',
+    request: '/duty/update/',
+    seedDay: true,
+    async fill(page, round) {
+      if (round) return;
+      (window as any).emitAppEvent('invokeAction', 'fill_date', 'from', '2024/09/02');
+      await quiet(page);
+      await chipThen(page, '#id_places', '操场');
+    },
+  },
   // Codes the school refuses: each tap still sends the form once and is answered.
   {
     screen: 'views/user_logon/user_logon.html',

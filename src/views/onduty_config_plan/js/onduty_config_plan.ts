@@ -5,7 +5,7 @@
 //
 // A card is sent once at a time: its button does nothing while its record is on the way, and a
 // confirmed replacement marks the card "【已提交】" like a first record.
-import { $, call, failureText, sheets, toastFailure } from '../../../helpers/page/prelude';
+import { $, call, failureText, sheets, toastFailure, submitOnce } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
 import {
   askReplace,
@@ -51,7 +51,6 @@ interface cardState {
   plan: activityPlan;
   teachers: string[];
   remark: string;
-  sending: boolean;
   status: HTMLElement;
   desc: HTMLTextAreaElement;
 }
@@ -157,7 +156,6 @@ function cardContent(plan: activityPlan): HTMLElement {
     plan,
     teachers: names(plan.tname),
     remark: textOf(plan.remark),
-    sending: false,
     status,
     desc,
   };
@@ -230,9 +228,9 @@ function loadPlans(): void {
 
 // ---- recording ----
 
-function record(id: string): void {
+function record(id: string): Promise<void> | undefined {
   const state = cards.get(id);
-  if (!state || state.sending) return;
+  if (!state) return;
   const date = el<HTMLInputElement>('id_date').value;
   if (isFutureDate(date)) return void $$A.toast(TEXT.future);
   const duty = {
@@ -243,10 +241,7 @@ function record(id: string): void {
     desc: state.desc.value,
   };
   const request: dutyRequest = { name: textOf(util.g_name), duty: JSON.stringify(duty) };
-  state.sending = true;
-  // Free again once answered, or once the request failed: a new tap may then send.
-  void sendDuty(request, (reply) => {
-    state.sending = false;
+  return sendDuty(request, (reply) => {
     if (Number(reply?.errcode) !== 0) return void $$A.toast(textOf(reply?.errmsg));
     const held = textOf(reply.data);
     if (held === '') {
@@ -255,7 +250,7 @@ function record(id: string): void {
       return;
     }
     askReplace(request, '所选时段已安排活动老师[' + held + '],确认要替换为' + duty.tname + '?');
-  }).finally(() => (state.sending = false));
+  });
 }
 
 function replaceConfirmed(request: dutyRequest): void {
@@ -311,13 +306,20 @@ export function setup(): void {
     });
   });
   el('id_date_icon').addEventListener('click', () => call('pickDate', 'from'));
+  // Each card's button records once until the reply, or until the request failed.
+  const recordOnce = submitOnce(
+    (button: Element) => button,
+    (button: Element) => {
+      try {
+        return record(button.getAttribute('_id') ?? '');
+      } catch (err) {
+        toastFailure('record', err, true);
+        return undefined;
+      }
+    },
+  );
   el('id_plans').addEventListener('click', (e) => {
     const button = (e.target as Element | null)?.closest?.('.pushBtn.ondutyplan');
-    if (!button) return;
-    try {
-      record(button.getAttribute('_id') ?? '');
-    } catch (err) {
-      toastFailure('record', err, true);
-    }
+    if (button) recordOnce(button);
   });
 }
