@@ -2,7 +2,7 @@
 // name and notice, pin and do-not-disturb switches, clearing the chat's history and leaving the
 // group; teachers add members from the address book, and the group's creator removes them. The
 // school decides what each user may do; the screen offers what it would allow.
-import { $, call, sheets, submitOnce } from '../../../helpers/page/prelude';
+import { $, call, sheets, submitOnce, text } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
 import {
   GROUP_DELMEM,
@@ -24,7 +24,6 @@ import type { chatGroup } from '../../../helpers/util/types';
 
 sheets('css.default', 'css.style', 'widgetscss.slider.default', 'viewscss.group_setting_2.default');
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const COLLAPSE_DELAY_MS = 200;
 const TALL_GRID = 320;
 

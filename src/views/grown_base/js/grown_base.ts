@@ -3,7 +3,7 @@
 // may see the pupil reads them. The last answer is shown at once and then asked for again; a
 // refresh never overwrites what the user has started typing.
 import util from '../../../helpers/util/util';
-import { failureText, sheets } from '../../../helpers/page/prelude';
+import { failureText, sheets, text } from '../../../helpers/page/prelude';
 import { UPDATESTU } from '../../../helpers/grown/endpoints';
 import { school } from '../../../helpers/util/request';
 import { PERSON_SEARCH, recordRows } from '../../../helpers/people/endpoints';
@@ -26,7 +26,6 @@ const FIELDS = ['name', 'polity', 'company', 'phone'] as const;
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const input = (id: string) => el<HTMLInputElement>('in_' + id);
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 interface baseState {
   pupil: string;

@@ -2,7 +2,7 @@
 // fitness test and the sports test of the entrance examination (each a table, a radar and a
 // development line over the grade bands), and the sports-meet results as sentences. The records
 // are the pupil's own, from the school.
-import { sheets } from '../../../helpers/page/prelude';
+import { sheets, text } from '../../../helpers/page/prelude';
 import { drawChart } from '../../../helpers/charts/charts';
 import {
   bandLineConfig,
@@ -46,7 +46,6 @@ interface fitnessItem {
   entry?: number;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** A missing value, or the number 0, leaves its cell empty. */
 const shownValue = (v: unknown) => (v === undefined || v === null || v === 0 || v === '0' ? '' : v);
 const block = (n: number) => document.getElementById(`id_block${n}`)!;

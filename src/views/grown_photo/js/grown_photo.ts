@@ -2,7 +2,7 @@
 // photos full size; the pupil's own account also uploads (the title bar's "上传", while the
 // album has room), deletes and describes them.
 import util from '../../../helpers/util/util';
-import { failureText, isRecord, sheets, $ } from '../../../helpers/page/prelude';
+import { failureText, isRecord, sheets, $, text } from '../../../helpers/page/prelude';
 import { lookupModulePage, offerOperations } from '../../../helpers/idconfig/idconfig';
 import { fullPicture, type albumPhoto } from '../../../helpers/grown/portfolio';
 import { ALBUM_CHECK, ALBUM_LIST, ALBUM_REMOVE } from '../../../helpers/grown/endpoints';
@@ -27,7 +27,6 @@ interface albumState {
 }
 let s: albumState;
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const address = (img: string) => util.pathJoin(String(util.httphost || ''), img);
 const option = (enabled: boolean, visible: boolean) => $$E.call('setOptionBtn', UPLOAD, enabled, visible);
 const byId = (id: string) => s.photos.find((p) => text(p._id) === id);

@@ -1,7 +1,7 @@
 // One term of a pupil's moral evaluation: the star row, eight moral items each scored by up to
 // five raters (columns for the term, a development line over the terms), the raters' remarks,
 // and a pie of four kinds of education. The records are the pupil's own, from the school.
-import { isRecord, sheets } from '../../../helpers/page/prelude';
+import { isRecord, sheets, text } from '../../../helpers/page/prelude';
 import { drawChart } from '../../../helpers/charts/charts';
 import {
   bandLineConfig,
@@ -39,8 +39,6 @@ interface qualityItem {
   title?: string;
   score?: Record<string, Record<string, number>>;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function drawEvaluate(s: chartStart): void {
   const block = document.getElementById('id_evaluate')!;

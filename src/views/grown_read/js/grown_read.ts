@@ -1,7 +1,7 @@
 // The reading notes' terms of a pupil, as "<grade>.<term>"; a term opens its notes, with the
 // note edit page behind the option button (the note list decides whether it shows).
 import util from '../../../helpers/util/util';
-import { isRecord, sheets } from '../../../helpers/page/prelude';
+import { isRecord, sheets, text } from '../../../helpers/page/prelude';
 import { lookupModulePage, type menuEntry } from '../../../helpers/idconfig/idconfig';
 import { choosePupil, readPortfolioParam } from '../../../helpers/grown/portfolio';
 import {
@@ -20,7 +20,6 @@ import { readRow } from '../../../widgets/drawList/drawList';
 sheets('css.default', 'css.icommon');
 
 const LIST = 'ul.centre_list';
-const text = (v: unknown): string => (v == null ? '' : String(v));
 
 function entriesOf(
   terms: readTerm[],

@@ -1,7 +1,7 @@
 // The older remarks section: the parent's remark of each term. The pupil's own account with
 // "updatestuinfo" writes the latest term's remark right here; the other terms open their pages.
 import util from '../../../helpers/util/util';
-import { failureText, sheets, $, submitOnce } from '../../../helpers/page/prelude';
+import { failureText, sheets, $, submitOnce, text } from '../../../helpers/page/prelude';
 import { lookupModulePage, type menuEntry } from '../../../helpers/idconfig/idconfig';
 import { holdsUpdate, isOnlyOwn, startSection, TEXT_WAIT } from '../../../helpers/grown/section';
 import {
@@ -19,7 +19,6 @@ import { readRow } from '../../../widgets/drawList/drawList';
 sheets('css.default', 'css.icommon');
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 interface wishState {
   pupil: string;

@@ -2,7 +2,7 @@
 // text). The pupil's own account with "updatestuinfo" writes the latest term's parent's remark
 // and photos; the save goes for the term that was loaded.
 import util from '../../../helpers/util/util';
-import { failureText, sheets, submitOnce } from '../../../helpers/page/prelude';
+import { failureText, sheets, submitOnce, text } from '../../../helpers/page/prelude';
 import { currentUser, holdsUpdate, isOnlyOwn } from '../../../helpers/grown/section';
 import { splitTermTitle, startRemarkPage, type remarkDetail } from '../../../helpers/grown/remarks';
 import { REMARK_DETAIL, REMARK_UPDATE } from '../../../helpers/grown/endpoints';
@@ -12,7 +12,6 @@ import { drawUploadIcon, getImages, updateCnt } from '../../../widgets/pickAndUp
 sheets('css.default', 'css.icommon', 'widgetscss.pickAndUploadImg.default');
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 let term: { grade: string; term: string } | null = null;
 

@@ -1,7 +1,7 @@
 // The growth stories' categories, each with the number of its unread story messages; a category
 // opens its story list. A window parameter naming a category opens that one by itself.
 import util from '../../../helpers/util/util';
-import { failureText, isRecord, sheets } from '../../../helpers/page/prelude';
+import { failureText, isRecord, sheets, text } from '../../../helpers/page/prelude';
 import { lookupModulePage, parseIdconfig, type menuEntry } from '../../../helpers/idconfig/idconfig';
 import { goPupilSearch, currentUser } from '../../../helpers/grown/section';
 import { readPortfolioParam } from '../../../helpers/grown/portfolio';
@@ -27,8 +27,6 @@ interface indexState {
   redirect: unknown;
 }
 let s: indexState;
-
-const text = (v: unknown): string => (v == null ? '' : String(v));
 
 function entriesOf(categories: Array<{ name?: unknown; desc?: unknown }>): menuEntry[] {
   const target = lookupModulePage('views.grown_story') ?? '';

@@ -1,7 +1,7 @@
 // A term's comments by the subject teachers, one block each: the subject and the teacher as its
 // title, the comment as its text. The stored comments are drawn at once, then the school's.
 import util from '../../../helpers/util/util';
-import { $, failureText, isRecord, sheets, toastFailure } from '../../../helpers/page/prelude';
+import { $, failureText, isRecord, sheets, toastFailure, text } from '../../../helpers/page/prelude';
 import { readThrough, startSection } from '../../../helpers/grown/section';
 import { TEXT_NONE, valuateCondition, type valuateComment } from '../../../helpers/grown/reports';
 import { VALUATE_ALL } from '../../../helpers/grown/endpoints';
@@ -10,8 +10,6 @@ import type { BlocksgroupSetting } from '../../../widgets/tpl_notice/blocksgroup
 import '../../../widgets/tpl_notice/blocksgroup';
 
 sheets('css.default', 'css.icommon', 'widgetscss.tpl_notice.default');
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function setup(): void {
   const list = document.getElementById('id_valuate_list');

@@ -18,13 +18,12 @@ import {
   onDrawerRead,
   type entryPage,
 } from '../../../helpers/studymenu/studyentry';
-import { call, guarded, sheets } from '../../../helpers/page/prelude';
+import { call, guarded, sheets, text } from '../../../helpers/page/prelude';
 
 sheets('css.default', 'helperscss.studymenu.default');
 
 const BLOCK = 'id_study_category';
 const TEACHERS_ONLY = ['online_t', 'net_class'];
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The tabs for the window's role: teachers' centres for a teacher, `viewp_role` by its words. */
 export function fitTabs(tabs: ReturnType<typeof menuOf>, role: unknown) {

@@ -4,7 +4,7 @@
 import conf from '../../../confs/view';
 import util from '../../../helpers/util/util';
 import onlinestudy from '../../../helpers/onlinestudy/onlinestudy';
-import { $, call, guarded, isRecord, sheets } from '../../../helpers/page/prelude';
+import { $, call, guarded, isRecord, sheets, text } from '../../../helpers/page/prelude';
 import study_category from '../../../widgets/study_category/study_category';
 import { updateFuncStatus } from '../../../widgets/func_list/func_list';
 import {
@@ -22,7 +22,6 @@ sheets('css.default');
 
 const CONTAINER = '#id_class_category';
 const LIST = '#study_category_list';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 let currole = '';
 

@@ -3,7 +3,7 @@
 // hands it the teacher's login name (`id`), whose courses it reads, flattened catalog by catalog.
 import conf from '../../../confs/view';
 import onlinestudy from '../../../helpers/onlinestudy/onlinestudy';
-import { call, guarded, sheets } from '../../../helpers/page/prelude';
+import { call, guarded, sheets, text } from '../../../helpers/page/prelude';
 import hw_expandlist from '../../../widgets/hw_expandlist/hw_expandlist';
 import {
   courseEntry,
@@ -19,7 +19,6 @@ import type { platformCourse } from '../../../helpers/onlinestudy/types';
 sheets('css.default');
 
 const CONTAINER = '#id_class_list';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 let currole = '';
 let cateid = '';

@@ -3,7 +3,7 @@
 import conf from '../../../confs/view';
 import util from '../../../helpers/util/util';
 import onlinestudy from '../../../helpers/onlinestudy/onlinestudy';
-import { sheets } from '../../../helpers/page/prelude';
+import { sheets, text } from '../../../helpers/page/prelude';
 import study_catalog_2 from '../../../widgets/study_catalog_2/study_catalog_2';
 import { inform } from '../../../helpers/coursescreen/coursescreen';
 import {
@@ -20,7 +20,6 @@ import type { platformCourse } from '../../../helpers/onlinestudy/types';
 sheets('css.default');
 
 const tree = treeDrawer(study_catalog_2, '#id_catalog');
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const TEXT_NOT_FOUND = '未查询到信息';
 
 export function setup(): void {

@@ -4,7 +4,7 @@
 // question was answered, and how long the pupils took. A parent reaches the task's question
 // chat from here. Every drawing starts from a fresh `get`, so the detail never holds stale rows.
 import util from '../../../helpers/util/util';
-import { call, failureText, isRecord, sheets } from '../../../helpers/page/prelude';
+import { call, failureText, isRecord, sheets, text } from '../../../helpers/page/prelude';
 import { getShortDate } from '../../../helpers/baseutil/dates';
 import { formatContent } from '../../../helpers/baseutil/markup';
 import { getOriImage, pathJoin } from '../../../helpers/baseutil/text';
@@ -47,7 +47,6 @@ interface detailState {
 
 let s: detailState = { role: '', id: '', task: null, pending: null };
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 const isTeacher = () => s.role === '老师';
 const isParent = () => s.role === '家长';

@@ -6,7 +6,7 @@
 // screen.
 import util from '../../../helpers/util/util';
 import conf from '../../../confs/view';
-import { $, call, failureText, isRecord, sheets } from '../../../helpers/page/prelude';
+import { $, call, failureText, isRecord, sheets, text } from '../../../helpers/page/prelude';
 import { show } from '../../../helpers/baseutil/dates';
 import { formatContent } from '../../../helpers/baseutil/markup';
 import { escapeAttr, reconverHtmlTag } from '../../../helpers/baseutil/text';
@@ -50,7 +50,6 @@ interface listState {
 
 let s: listState;
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const esc = (v: unknown) => reconverHtmlTag(text(v));
 const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 const isTeacher = () => s.role === '老师';

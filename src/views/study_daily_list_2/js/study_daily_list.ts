@@ -5,7 +5,7 @@
 // and the history search, whose results open in the live list.
 import util from '../../../helpers/util/util';
 import conf from '../../../confs/view';
-import { $, call, failureText, isRecord, sheets } from '../../../helpers/page/prelude';
+import { $, call, failureText, isRecord, sheets, text } from '../../../helpers/page/prelude';
 import { getShortDateTime } from '../../../helpers/baseutil/dates';
 import { escapeAttr, reconverHtmlTag } from '../../../helpers/baseutil/text';
 import { screenPage } from '../../../helpers/notice/notice';
@@ -48,7 +48,6 @@ interface listState {
 
 let s: listState;
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const esc = (v: unknown) => reconverHtmlTag(text(v));
 const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 const info = () => (isRecord(util.g_user_info) ? util.g_user_info : null);

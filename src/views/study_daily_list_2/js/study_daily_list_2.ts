@@ -5,7 +5,7 @@
 // history search (its results open in a second window of this screen).
 import util from '../../../helpers/util/util';
 import conf from '../../../confs/view';
-import { $, call, sheets, failureText, isRecord } from '../../../helpers/page/prelude';
+import { $, call, sheets, failureText, isRecord, text } from '../../../helpers/page/prelude';
 import { getShortDateTime } from '../../../helpers/baseutil/dates';
 import { escapeAttr, reconverHtmlTag } from '../../../helpers/baseutil/text';
 import { screenPage } from '../../../helpers/notice/notice';
@@ -57,7 +57,6 @@ const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 const info = () => (isRecord(util.g_user_info) ? util.g_user_info : null);
 const nickname = () => String(info()?.nickname ?? '');
 const isTeacherList = () => s.role === '老师';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const esc = (v: unknown) => reconverHtmlTag(text(v));
 
 function showBody(): void {

@@ -11,7 +11,7 @@ import { hasEnoughSample, keeppoint, TEXT_FEW_SAMPLES } from '../../../helpers/o
 import { noteLine } from '../../../helpers/onlinestudy/lib/usetimereport';
 import { getShortDateTime } from '../../../helpers/baseutil/dates';
 import { moduleAddress } from '../../../helpers/page/fragment';
-import { call, failureText, guarded, isRecord, sheets } from '../../../helpers/page/prelude';
+import { call, failureText, guarded, isRecord, sheets, text } from '../../../helpers/page/prelude';
 import { hidenull, shownull } from '../../../helpers/util/emptybox';
 import {
   adminFiguresOf,
@@ -47,7 +47,6 @@ sheets('css.default', 'helperscss.onlinehw.default');
 
 const CONTAINER = '#id_hw_list';
 const LIST = '#ef_box .ef_list';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 interface listState {
   number: unknown;
