@@ -5,7 +5,7 @@ import { sameId } from '../../../helpers/onlinestudy/lib/ids';
 import { getGroupingMap } from '../../../helpers/onlinestudy/lib/grouping';
 import { hasEnoughSample, TEXT_FEW_SAMPLES, TEXT_NO_REPORT } from '../../../helpers/onlinestudy/lib/scores';
 import { noteLine } from '../../../helpers/onlinestudy/lib/usetimereport';
-import { call, guarded, isRecord, sheets } from '../../../helpers/page/prelude';
+import { call, guarded, isRecord, sheets, text } from '../../../helpers/page/prelude';
 import { hidenull, shownull } from '../../../helpers/util/emptybox';
 import { startAssignmentScreen } from '../../../helpers/onlinehw/onlinehw';
 import type { courseStatistics, enrolledUser, gradeItem } from '../../../helpers/onlinestudy/types';
@@ -14,7 +14,6 @@ sheets('css.default', 'helperscss.onlinehw.default');
 
 export const TEXT_NO_ANALYSIS = '暂无分析报告';
 const AREA = '#id_report';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function setup(): void {
   startAssignmentScreen((info, param) => {

@@ -5,7 +5,7 @@ import onlinestudy from '../../../helpers/onlinestudy/onlinestudy';
 import { initOnlineStudyParam } from '../../../helpers/onlinestudy/cache';
 import { sameId } from '../../../helpers/onlinestudy/lib/ids';
 import { getShortDateTime } from '../../../helpers/baseutil/dates';
-import { call, guarded, isRecord, sheets } from '../../../helpers/page/prelude';
+import { call, guarded, isRecord, sheets, text } from '../../../helpers/page/prelude';
 import { hidenull, shownull } from '../../../helpers/util/emptybox';
 import {
   gradeMaxFor,
@@ -36,7 +36,6 @@ export const TEXT_SAVED = '保存成功!';
 export const TEXT_NOT_SAVED = '保存失败!';
 
 const BLOCKS = '#id_blocks';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 interface formState {
   number: unknown;

@@ -1,7 +1,7 @@
 // The league index: the schools of the league that share courses; a school opens its courses.
 import util from '../../../helpers/util/util';
 import onlinestudy from '../../../helpers/onlinestudy/onlinestudy';
-import { call, guarded, sheets } from '../../../helpers/page/prelude';
+import { call, guarded, sheets, text } from '../../../helpers/page/prelude';
 import study_category from '../../../widgets/study_category/study_category';
 import { pageOf } from '../../../helpers/coursescreen/catalog';
 import { TEXT_LOGIN_FIRST, warn } from '../../../helpers/coursescreen/coursescreen';
@@ -11,8 +11,6 @@ import type { leagueSite } from '../../../helpers/onlinestudy/types';
 sheets('css.default');
 
 export const LEAGUE_TITLE = '联盟校共享资源';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** One menu entry per school, opening the school's shared courses. */
 export function schoolEntries(sites: leagueSite[]): menuEntry[] {

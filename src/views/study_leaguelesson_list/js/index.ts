@@ -2,7 +2,7 @@
 // resources, which play or open in the shell's viewers.
 import util from '../../../helpers/util/util';
 import onlinestudy from '../../../helpers/onlinestudy/onlinestudy';
-import { call, guarded, sheets } from '../../../helpers/page/prelude';
+import { call, guarded, sheets, text } from '../../../helpers/page/prelude';
 import hw_expandlist from '../../../widgets/hw_expandlist/hw_expandlist';
 import {
   bindResourceTaps,
@@ -15,8 +15,6 @@ import type { menuEntry } from '../../../confs/view';
 import type { siteCourse } from '../../../helpers/onlinestudy/types';
 
 sheets('css.default');
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
  * One row per shared course. The league index names no role: with role control on, the viewer's

@@ -21,12 +21,11 @@ import {
   startMenuScreen,
   type menuRow,
 } from '../../../helpers/studymenu/studymenu';
-import { call, failureText, sheets } from '../../../helpers/page/prelude';
+import { call, failureText, sheets, text } from '../../../helpers/page/prelude';
 
 sheets('css.default');
 
 const LIST = '#id_study_newmgt ul.study_newmgt';
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /**
  * Fits the window's copy of the menu to the role: "p_conf" entries go for anyone with a role,

@@ -11,12 +11,11 @@ import {
   onDrawerRead,
   type entryPage,
 } from '../../../helpers/studymenu/studyentry';
-import { call, guarded, sheets } from '../../../helpers/page/prelude';
+import { call, guarded, sheets, text } from '../../../helpers/page/prelude';
 
 sheets('css.default', 'helperscss.studymenu.default');
 
 const BLOCK = 'id_study_newmgt_2';
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The centre menu a tab names: teachers', parents', else the pupils'. */
 export const centreOf = (conf: unknown) =>

@@ -21,12 +21,11 @@ import {
 } from '../../../helpers/studymenu/quiz';
 import '../../../widgets/tpl_notice/blocksgroup';
 import type { BlocksgroupSetting } from '../../../widgets/tpl_notice/blocksgroup';
-import { $, call, guarded, sheets } from '../../../helpers/page/prelude';
+import { $, call, guarded, sheets, text } from '../../../helpers/page/prelude';
 
 sheets('css.default', 'widgetscss.tpl_notice.default', 'viewscss.study_quiz_list.default');
 
 const LIST = '#id_study_quiz_list .quiz_list';
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 interface listState {
   mooid: unknown;

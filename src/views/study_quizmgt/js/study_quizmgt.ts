@@ -13,12 +13,11 @@ import {
   TEACHER,
   type menuRow,
 } from '../../../helpers/studymenu/studymenu';
-import { call, failureText, sheets } from '../../../helpers/page/prelude';
+import { call, failureText, sheets, text } from '../../../helpers/page/prelude';
 
 sheets('css.default');
 
 const LIST = '#id_study_quizmgt ul.study_quizmgt';
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The per-exam menu of a role. */
 export const quizMenuOf = (role: unknown) =>

@@ -20,12 +20,11 @@ import {
   TEACHER,
   TEXT_LOGIN_FIRST,
 } from '../../../helpers/studymenu/studymenu';
-import { call, failureText, guarded, sheets } from '../../../helpers/page/prelude';
+import { call, failureText, guarded, sheets, text } from '../../../helpers/page/prelude';
 
 sheets('css.default');
 
 const LIST = '#id_study_role ul.study_role';
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Whether the page stands in for a learning screen: its address carries a `gosearch` value. */
 export const isReturnMode = (): boolean => new URLSearchParams(location.search).has('gosearch');

@@ -14,12 +14,11 @@ import {
   warn,
 } from '../../../helpers/coursescreen/coursescreen';
 import type { menuEntry } from '../../../confs/view';
-import { failureText, guarded, sheets } from '../../../helpers/page/prelude';
+import { failureText, guarded, sheets, text } from '../../../helpers/page/prelude';
 
 sheets('css.default', 'viewscss.study_static_list.default');
 
 const CONTAINER = '#id_study_static_list #id_static_box';
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A course row of the expandable list. */
 export function courseRow(c: platformCourse): menuEntry {

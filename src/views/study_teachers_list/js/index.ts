@@ -2,7 +2,7 @@
 // opens the course list with that teacher's courses, in the viewing role.
 import util from '../../../helpers/util/util';
 import { parseIdconfig } from '../../../helpers/idconfig/idconfig';
-import { $, call, failureText, guarded, isRecord, sheets } from '../../../helpers/page/prelude';
+import { $, call, failureText, guarded, isRecord, sheets, text } from '../../../helpers/page/prelude';
 import { initFuncList, updateFuncStatus } from '../../../widgets/func_list/func_list';
 import { pageOf } from '../../../helpers/coursescreen/catalog';
 import {
@@ -23,7 +23,6 @@ import type { menuEntry } from '../../../confs/view';
 sheets('css.default');
 
 const LIST = '#id_teachers_list';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** One menu entry per teacher; the course list reads the teacher's courses by the teacher's id. */
 export function parseTeachersList(list: unknown, role: string): menuEntry[] {

@@ -3,7 +3,7 @@
 // answers are held and sent per person: leaving a person whose answers were changed asks
 // whether to save them. Stored answers are shown, wrong choices marked, locked questions greyed.
 import util from '../../../helpers/util/util';
-import { call, failureText, isRecord, sheets, toastFailure } from '../../../helpers/page/prelude';
+import { call, failureText, isRecord, sheets, toastFailure, text } from '../../../helpers/page/prelude';
 import { school } from '../../../helpers/util/request';
 import { SURVEY_GET, SURVEY_UPDATE } from '../../../helpers/survey/endpoints';
 import { answerText, orderedKeys, parseJoinAns, parseSurvey } from '../../../helpers/survey/format';
@@ -40,7 +40,6 @@ let pending: { tag: string; data: Record<string, unknown>; prev: string; next: s
 let timers: number[] = [];
 
 const $id = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function setup(): void {
   st = freshState();

@@ -1,7 +1,7 @@
 // The behaviour observation records the school lists for the user (sent or received), newest
 // first, eight at a time; the sender of a record may delete it.
 import util from '../../../helpers/util/util';
-import { $, call, sheets, toastFailure } from '../../../helpers/page/prelude';
+import { $, call, sheets, toastFailure, text } from '../../../helpers/page/prelude';
 import { school } from '../../../helpers/util/request';
 import { show } from '../../../helpers/baseutil/dates';
 import { formatContent } from '../../../helpers/baseutil/markup';
@@ -22,7 +22,6 @@ sheets('css.default', 'widgetscss.tpl_notice.default');
 const TYPE = 'discipline_center';
 const TAG = 'removerule';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const esc = (v: unknown) => escapeMarkup(text(v));
 
 /** "一年级1班张小宇" for a pupil, "一年级1班" for a class. */

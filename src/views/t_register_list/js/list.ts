@@ -1,7 +1,7 @@
 // Parents' self-registrations that the teacher may see, grouped by class and relation, with a
 // button "通过" on those the teacher may approve. The school decides who may approve what.
 import util from '../../../helpers/util/util';
-import { $, call, sheets, toastFailure, submitOnce } from '../../../helpers/page/prelude';
+import { $, call, sheets, toastFailure, submitOnce, text } from '../../../helpers/page/prelude';
 import { school } from '../../../helpers/util/request';
 import { APPROVE } from '../../../helpers/notice/endpoints';
 import { escapeMarkup } from '../../../helpers/baseutil/text';
@@ -12,7 +12,6 @@ import '../../../widgets/tpl_notice/blocksgroup';
 sheets('css.default', 'widgetscss.tpl_notice.default');
 
 const LIST = '#id_notice_blocks';
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 /** "<grade><class>班<relation>" from the applicant's parent tag; "" without one. */
 export function registrationTitle(r: BlockItem): string {

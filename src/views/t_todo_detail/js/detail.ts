@@ -2,7 +2,7 @@
 // on the right, the department's answers on the left, whoever reads it.
 import util from '../../../helpers/util/util';
 import { school } from '../../../helpers/util/request';
-import { call, guarded, sheets } from '../../../helpers/page/prelude';
+import { call, guarded, sheets, text } from '../../../helpers/page/prelude';
 import { show } from '../../../helpers/baseutil/dates';
 import { formatContent } from '../../../helpers/baseutil/markup';
 import { sanitizeToFragment } from '../../../widgets/tpl_notice/lib/sanitize';
@@ -18,7 +18,6 @@ import {
 
 sheets('css.default', 'widgetscss.chat.default');
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const node = (tag: string, className: string) => {
   const e = document.createElement(tag);

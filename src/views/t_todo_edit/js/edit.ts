@@ -2,7 +2,7 @@
 // it stays open for the next item.
 import util from '../../../helpers/util/util';
 import { school } from '../../../helpers/util/request';
-import { call, guarded, sheets, submitOnce } from '../../../helpers/page/prelude';
+import { call, guarded, sheets, submitOnce, text } from '../../../helpers/page/prelude';
 import { TEXT_SENT } from '../../../helpers/workflow/workflow';
 import {
   TEXT_SUBMITTING,
@@ -17,7 +17,6 @@ sheets('css.default', 'helperscss.workflow.default');
 
 const CHOSEN = 'selectIdItem';
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function drawDepts(list: unknown): void {
   const ul = el('id_depts');

@@ -4,7 +4,16 @@
 import util from '../../../helpers/util/util';
 import { school } from '../../../helpers/util/request';
 import conf from '../../../confs/view';
-import { $, call, failureText, guarded, isRecord, sheets, submitOnce } from '../../../helpers/page/prelude';
+import {
+  $,
+  call,
+  failureText,
+  guarded,
+  isRecord,
+  sheets,
+  submitOnce,
+  text,
+} from '../../../helpers/page/prelude';
 import { show } from '../../../helpers/baseutil/dates';
 import { formatContent } from '../../../helpers/baseutil/markup';
 import { escapeMarkup } from '../../../helpers/baseutil/text';
@@ -54,7 +63,6 @@ const DEFAULT_TABS: menuEntry[] = [
   { title: TEXT_HISTORY, action: 'send' },
 ];
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const esc = (v: unknown) => escapeMarkup(text(v));
 const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 

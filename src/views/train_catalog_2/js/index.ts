@@ -2,7 +2,7 @@
 // by category; deeper levels open further windows of this screen, course groups the course list.
 import util from '../../../helpers/util/util';
 import onlinestudy from '../../../helpers/onlinestudy/onlinestudy';
-import { sheets } from '../../../helpers/page/prelude';
+import { sheets, text } from '../../../helpers/page/prelude';
 import study_catalog_2 from '../../../widgets/study_catalog_2/study_catalog_2';
 import { inform } from '../../../helpers/coursescreen/coursescreen';
 import {
@@ -18,7 +18,6 @@ import type { platformCourse } from '../../../helpers/onlinestudy/types';
 sheets('css.default');
 
 const tree = treeDrawer(study_catalog_2, '#id_catalog');
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function setup(): void {
   startCatalog((param, role) => {

@@ -3,7 +3,7 @@
 import conf from '../../../confs/view';
 import util from '../../../helpers/util/util';
 import onlinestudy from '../../../helpers/onlinestudy/onlinestudy';
-import { guarded, isRecord, sheets } from '../../../helpers/page/prelude';
+import { guarded, isRecord, sheets, text } from '../../../helpers/page/prelude';
 import hw_expandlist from '../../../widgets/hw_expandlist/hw_expandlist';
 import {
   courseEntry,
@@ -17,8 +17,6 @@ import { parseMap } from '../../../helpers/coursescreen/catalog';
 import type { platformCourse } from '../../../helpers/onlinestudy/types';
 
 sheets('css.default');
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The column's names for a role word: the teachers' for "老师", the parents' for "家长", else none. */
 export function columnNames(role: string, title: string): string[] {

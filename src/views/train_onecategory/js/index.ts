@@ -2,7 +2,7 @@
 // column rule of the catalogs) as expandable course rows, each opening in place to its resources.
 import util from '../../../helpers/util/util';
 import onlinestudy from '../../../helpers/onlinestudy/onlinestudy';
-import { guarded, sheets } from '../../../helpers/page/prelude';
+import { guarded, sheets, text } from '../../../helpers/page/prelude';
 import hw_expandlist from '../../../widgets/hw_expandlist/hw_expandlist';
 import {
   courseEntry,
@@ -14,8 +14,6 @@ import { parseMap } from '../../../helpers/coursescreen/catalog';
 import type { platformCourse } from '../../../helpers/onlinestudy/types';
 
 sheets('css.default');
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function setup(): void {
   startStudyScreen((param) => {
