@@ -1,6 +1,7 @@
 import { startTestPage, type TestPage } from '../../testing/page';
 import { createTestApp } from '../../../standin/server/testing';
-import { createRegistry } from '../../../standin/server/registry';
+import { createRegistry, serve } from '../../../standin/server/registry';
+import { GROUP_USERS } from './endpoints';
 import { ok } from '../../../standin/server/envelope';
 import type { StandinApp } from '../../../standin/server/app';
 
@@ -71,7 +72,7 @@ describe('names from the shell and from the server', () => {
   beforeAll(() => {
     const registry = createRegistry();
     // The member reply of the school server: roles parallel to the members.
-    registry.register('edu/rpc/data/group/users/', (q) => {
+    serve(registry, GROUP_USERS, (q) => {
       if (q._id === 'pair') return ok({ members: ['wangli', 'liuqiang'], mrole: ['老师', '家长'] });
       if (q._id === 'named') return ok({ members: ['wangli', 'lina'], mrole: ['老师', '家长'] });
       return ok('');

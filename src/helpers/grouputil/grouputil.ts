@@ -4,8 +4,7 @@
 import util from '../util/util';
 import type { chatGroup } from '../util/types';
 import { opText } from '../page/prelude';
-import { GROUP_USERS } from './lib/requests';
-import { GROUP_ADD } from './endpoints';
+import { GROUP_ADD, GROUP_USERS } from './endpoints';
 
 export {
   GROUP_ADD,
@@ -16,6 +15,8 @@ export {
   GROUP_QUIT,
   GROUP_UPDATE,
   GROUP_USERS,
+} from './endpoints';
+export {
   changeGroup,
   chatEntry,
   openGroupChat,
@@ -117,7 +118,7 @@ export function getGroupName(id: string, loginName: string, done: Done): void {
 export function getGroupNameNew(id: string, loginName: string, done: Done): void {
   updateGroupName(id, (group) => {
     if (!group) return;
-    util.getNoticeList(GROUP_USERS, { _id: id }, (data: groupMembers | null | undefined | '') => {
+    util.getNoticeList(GROUP_USERS.path, { _id: id }, (data: groupMembers | null | undefined | '') => {
       if (!data || typeof data !== 'object' || !Array.isArray(data.members)) {
         done(group.name == null ? '' : String(group.name));
         return;

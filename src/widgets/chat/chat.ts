@@ -27,9 +27,10 @@ import {
   TEXT_FAILED_REQUEST,
   TEXT_NO_RIGHT,
   TEXT_TIMEOUT,
-  requestFailed,
+  school,
   type requestFailure,
 } from '../../helpers/util/request';
+import type { Endpoint } from '../../helpers/util/endpoint';
 
 sheets('css.default', 'css.style', 'widgetscss.chat.default');
 
@@ -156,10 +157,14 @@ const isWithdrawal = (m: chatMessage): boolean => JSON.stringify(m.operation ?? 
  * The chat's own request: a reply goes to `done` whatever its errcode; a failure is toasted
  * and `done` gets nothing. The loading box and dialog are left as they are.
  */
-export function request(url: string, data: Record<string, unknown>, done: (reply?: any) => void): void {
-  void util.ajax({
-    url: url.includes('?') ? url : url + '?callback=?',
-    data,
+export function request<Q extends object>(
+  ep: Endpoint<Q, unknown>,
+  query: Q,
+  done: (reply?: any) => void,
+): void {
+  void util.ajax<unknown>({
+    url: ep.path,
+    data: query as Record<string, unknown>,
     timeout: 10000,
     success: (reply) => done(reply),
     error(failure: requestFailure) {
@@ -392,7 +397,7 @@ function storeBanner(state: 'show' | 'hide'): void {
 
 /** Refreshes the banner from the school: a notice shows, anything else hides the banner. */
 export function getGroupNotice(id: string): void {
-  util.getNoticeList(GROUP_NOTICE, { _id: id }, (data: unknown) => {
+  util.getNoticeList(GROUP_NOTICE.path, { _id: id }, (data: unknown) => {
     if (typeof data === 'string' && data !== '') showNotice(data);
     else {
       hasNotice = false;
@@ -791,22 +796,14 @@ function sendFirst(content: string, img: string, item: JQuery | null): void {
       failed();
       return;
     }
-    void util.ajax({
-      url: GROUP_MESSAGE,
-      data: { _id: gid, sender: ownId, message: content, img },
-      success(reply) {
-        if (reply && Number(reply.errcode) === 0) {
-          call('sendMessageCallback', JSON.stringify(reply.data ?? null), gid, content);
-          return;
-        }
-        toast(text(reply?.errmsg), true);
-        failed();
-        call('sendMessageCallback', '', gid, content);
-      },
-      error(failure) {
-        requestFailed(failure);
-        failed();
-      },
+    void school(GROUP_MESSAGE, { _id: gid, sender: ownId, message: content, img }).then((o) => {
+      // A failed request has had the page's common handling.
+      if (o.kind === 'failed') return failed();
+      if (o.kind === 'ok')
+        return void call('sendMessageCallback', JSON.stringify(o.data ?? null), gid, content);
+      toast(o.errmsg, true);
+      failed();
+      call('sendMessageCallback', '', gid, content);
     });
   } catch (e) {
     toast(failureText(e), true);

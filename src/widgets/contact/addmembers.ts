@@ -8,7 +8,8 @@
 import { $, call, submitOnce } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
 import { readList } from '../../helpers/util/state';
-import { GROUP_ADDMEM } from '../../helpers/grouputil/grouputil';
+import { GROUP_ADDMEM } from '../../helpers/grouputil/endpoints';
+import { school } from '../../helpers/util/request';
 
 export const CHOSEN = 'icon-choose-people';
 export const UNCHOSEN = 'icon-no-choose-people';
@@ -62,19 +63,15 @@ function sendMembers(groupId: unknown, texts: addTexts): Promise<void> {
     .toArray()
     .filter((m) => m.getAttribute('isDefault') !== 'true');
   $$A.loading(texts.title, '提交中...');
-  return util.ajax({
-    url: GROUP_ADDMEM,
-    data: {
-      add: JSON.stringify(picked.map((m) => text(m.getAttribute('id')))),
-      mrole: JSON.stringify(picked.map((m) => text(m.getAttribute('role')))),
-      name: text(util.g_name),
-      _id: text(groupId),
-    },
-    success(reply) {
-      $$A.loading();
-      if (Number(reply?.errcode) === 0) $$A.toast(texts.done, false);
-      else $$A.toast(`${text(reply?.errcode)}==${text(reply?.errmsg)}`, false);
-      call('closeWin', 'addGroupMember');
-    },
+  const query = {
+    add: JSON.stringify(picked.map((m) => text(m.getAttribute('id')))),
+    mrole: JSON.stringify(picked.map((m) => text(m.getAttribute('role')))),
+    name: text(util.g_name),
+    _id: text(groupId),
+  };
+  return school(GROUP_ADDMEM, query, { loading: true, refusal: 'coded' }).then((o) => {
+    if (o.kind === 'failed') return;
+    if (o.kind === 'ok') $$A.toast(texts.done, false);
+    call('closeWin', 'addGroupMember');
   });
 }

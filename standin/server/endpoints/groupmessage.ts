@@ -14,14 +14,15 @@
 // address, or a whole address on this server, which is kept as its path. Addresses of other
 // hosts are refused, so a message can never make the members' phones fetch from elsewhere.
 import { ok, bad, forbidden } from '../envelope.ts';
-import type { EndpointContext, Query, Registry } from '../registry.ts';
+import { serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { GROUP_MESSAGE } from '../../../src/helpers/grouputil/endpoints.ts';
 import { messageId, type GroupMessageDoc, type WithdrawOperation } from '../seed/chat.ts';
 import { mayWithdraw, memberGroup } from './groups.ts';
 import type { Store } from '../store.ts';
 import { shareWithGroup } from './upload.ts';
 import { checkTextLength } from '../textlimit.ts';
 
-export const GROUP_MESSAGE_PATH = 'edu/rpc/data/group/message/';
+export const GROUP_MESSAGE_PATH = GROUP_MESSAGE.path;
 
 /** The stored file's path of a message's `img`, or "" for none; refuses other hosts. */
 export function storedPath(img: string, ctx: EndpointContext): string {
@@ -96,5 +97,5 @@ function handler(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register(GROUP_MESSAGE_PATH, handler);
+  serve(r, GROUP_MESSAGE, handler);
 }

@@ -22,14 +22,14 @@
 //   removes members, edits the notice and withdraws parents' messages.
 import { ok, bad, forbidden } from '../envelope.ts';
 import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
-import { GROUP_ADD } from '../../../src/helpers/grouputil/endpoints.ts';
+import * as G from '../../../src/helpers/grouputil/endpoints.ts';
 import type { GroupDoc } from '../seed/chat.ts';
 import { findUserByName, type UserDoc } from '../users.ts';
 import { addressBook } from './standin-chat.ts';
 import { maySeeTask } from './homework.ts';
 
-export const GROUP_USERS_PATH = 'edu/rpc/data/group/users/';
-export const GROUP_NOTICE_PATH = 'edu/rpc/data/group/notice/';
+export const GROUP_USERS_PATH = G.GROUP_USERS.path;
+export const GROUP_NOTICE_PATH = G.GROUP_NOTICE.path;
 
 const MAX_NAME = 30;
 const MAX_NOTICE = 500;
@@ -195,7 +195,7 @@ function addGroup(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register(GROUP_USERS_PATH, (query, ctx) => {
+  serve(r, G.GROUP_USERS, (query, ctx) => {
     const { me, group } = memberGroup(ctx, query._id);
     return ok({
       members: group.members,
@@ -206,7 +206,7 @@ export function register(r: Registry): void {
     });
   });
 
-  r.register(GROUP_NOTICE_PATH, (query, ctx) => {
+  serve(r, G.GROUP_NOTICE, (query, ctx) => {
     const { me, group } = memberGroup(ctx, query._id);
     if (query._method !== 'post') return ok(group.notice ?? '');
     checkActor(query, 'name', me);
@@ -215,7 +215,7 @@ export function register(r: Registry): void {
     return ok(save(ctx, group));
   });
 
-  r.register('edu/rpc/data/group/update/', (query, ctx) => {
+  serve(r, G.GROUP_UPDATE, (query, ctx) => {
     const { me, group } = memberGroup(ctx, query._id);
     checkActor(query, 'name', me);
     if (madeBySystem(group)) throw forbidden();
@@ -225,7 +225,7 @@ export function register(r: Registry): void {
     return ok(save(ctx, group));
   });
 
-  r.register('edu/rpc/data/group/quit/', (query, ctx) => {
+  serve(r, G.GROUP_QUIT, (query, ctx) => {
     const { me, group } = memberGroup(ctx, query._id);
     checkActor(query, 'name', me);
     if (madeBySystem(group) || group.members.length <= 2) throw forbidden();
@@ -235,7 +235,7 @@ export function register(r: Registry): void {
     return ok(save(ctx, group));
   });
 
-  r.register('edu/rpc/data/group/delmem/', (query, ctx) => {
+  serve(r, G.GROUP_DELMEM, (query, ctx) => {
     const { me, group } = memberGroup(ctx, query._id);
     checkActor(query, 'name', me);
     if (madeBySystem(group) || group.creator !== me.id || !isTeacher(me)) throw forbidden();
@@ -249,7 +249,7 @@ export function register(r: Registry): void {
     return ok(save(ctx, group));
   });
 
-  r.register('edu/rpc/data/group/addmem/', (query, ctx) => {
+  serve(r, G.GROUP_ADDMEM, (query, ctx) => {
     const { me, group } = memberGroup(ctx, query._id);
     checkActor(query, 'name', me);
     if (madeBySystem(group) || !isTeacher(me)) throw forbidden();
@@ -265,5 +265,5 @@ export function register(r: Registry): void {
     return ok(save(ctx, group));
   });
 
-  serve(r, GROUP_ADD, addGroup);
+  serve(r, G.GROUP_ADD, addGroup);
 }

@@ -7,14 +7,9 @@ import conf from '../../../confs/view';
 import { parseIdconfig, type idConfig } from '../../idconfig/idconfig';
 import { text } from '../../page/prelude';
 
-export const GROUP_USERS = 'edu/rpc/data/group/users/?callback=?';
-export const GROUP_NOTICE = 'edu/rpc/data/group/notice/?callback=?';
-export const GROUP_UPDATE = 'edu/rpc/data/group/update/?callback=?';
-export const GROUP_QUIT = 'edu/rpc/data/group/quit/?callback=?';
-export const GROUP_DELMEM = 'edu/rpc/data/group/delmem/?callback=?';
-export const GROUP_ADDMEM = 'edu/rpc/data/group/addmem/?callback=?';
-export const GROUP_ADD = 'edu/rpc/data/group/add/?callback=?';
-export const GROUP_MESSAGE = 'edu/rpc/data/group/message/';
+import { school } from '../../util/request';
+import type { Endpoint } from '../../util/endpoint';
+import { GROUP_ADD } from '../endpoints';
 
 /** The `idConfig` of the app's built-in chat entry: the first teacher function of action "group". */
 export function chatEntry(type = 'group'): idConfig | null {
@@ -55,25 +50,24 @@ export interface chatPeople {
  */
 export function startChat(people: chatPeople, after?: () => void, open?: entryOpener): void {
   $$A.loading('聊天建组', '提交中...');
-  void util.ajax({
-    url: GROUP_ADD,
-    data: {
-      id: text(util.g_name),
-      members: JSON.stringify(people.members),
-      mrole: JSON.stringify(people.mrole),
-      groupname: people.groupname,
-    },
-    success(reply) {
-      $$A.loading();
-      try {
-        if (Number(reply?.errcode) === 0 && reply.data && typeof reply.data === 'object') {
-          const id = text(reply.data._id);
-          $$E.call('createGroupCallback', JSON.stringify(reply.data), () => openGroupChat(id, 'group', open));
-        } else $$A.toast(`${text(reply?.errcode)}==${text(reply?.errmsg)}`, false);
-      } finally {
-        after?.();
+  const query = {
+    id: text(util.g_name),
+    members: JSON.stringify(people.members),
+    mrole: JSON.stringify(people.mrole),
+    groupname: people.groupname,
+  };
+  void school(GROUP_ADD, query, { loading: true, refusal: 'coded' }).then((o) => {
+    if (o.kind === 'failed') return;
+    try {
+      if (o.kind === 'ok') {
+        const group = o.data;
+        $$E.call('createGroupCallback', JSON.stringify(group), () =>
+          openGroupChat(text(group._id), 'group', open),
+        );
       }
-    },
+    } finally {
+      after?.();
+    }
   });
 }
 
@@ -82,26 +76,18 @@ export function startChat(people: chatPeople, after?: () => void, open?: entryOp
  * `done`; another errcode shows its message as a long toast, or goes to `refused` when given. A
  * transport failure shows the common way and nothing more.
  */
-export function changeGroup(
-  url: string,
-  data: Record<string, unknown>,
+export function changeGroup<Q extends object>(
+  ep: Endpoint<Q, unknown>,
+  query: Q,
   loading: [string, string] | null,
-  done: (group: any) => void,
-  refused?: (reply: unknown) => void,
+  done: (group: unknown) => void,
+  refused?: (reply: { errcode: number; errmsg: string }) => void,
 ): Promise<void> {
   if (loading) $$A.loading(...loading);
-  return util.ajax({
-    url,
-    data,
-    success(reply) {
-      if (loading) $$A.loading();
-      if (Number(reply?.errcode) !== 0) {
-        if (refused) refused(reply);
-        else $$A.toast(text(reply?.errmsg), true);
-        return;
-      }
-      $$E.call('updateGroupCallback', JSON.stringify(reply.data ?? {}));
-      done(reply.data);
-    },
+  return school(ep, query, { loading: !!loading, refusal: refused ? 'none' : 'long' }).then((o) => {
+    if (o.kind === 'refused') return refused?.(o);
+    if (o.kind !== 'ok') return;
+    $$E.call('updateGroupCallback', JSON.stringify(o.data ?? {}));
+    done(o.data);
   });
 }

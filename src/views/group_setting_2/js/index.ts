@@ -4,6 +4,7 @@
 // school decides what each user may do; the screen offers what it would allow.
 import { $, call, sheets, submitOnce, text } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
+import { school } from '../../../helpers/util/request';
 import {
   GROUP_DELMEM,
   GROUP_NOTICE,
@@ -78,7 +79,7 @@ export function settingPageInit(g: chatGroup | null, noCollapse = false): void {
   try {
     if (!g) return showRefresh();
     group = g;
-    util.getNoticeList(GROUP_USERS, { _id: groupId }, (data: unknown) => {
+    util.getNoticeList(GROUP_USERS.path, { _id: groupId }, (data: unknown) => {
       try {
         if (data && typeof data === 'object' && Array.isArray((data as groupMembers).members)) {
           const d = data as groupMembers;
@@ -206,7 +207,7 @@ function onPublish(): Promise<void> | undefined {
 }
 
 function addMembers(): void {
-  util.getNoticeList(GROUP_USERS, { _id: groupId }, (data: unknown) => {
+  util.getNoticeList(GROUP_USERS.path, { _id: groupId }, (data: unknown) => {
     const d = data as groupMembers | null;
     if (!d || typeof d !== 'object' || !Array.isArray(d.members))
       return void $$A.toast('获取群成员失败', false);
@@ -224,7 +225,7 @@ function addMembers(): void {
 }
 
 function afterAdding(): void {
-  util.getNoticeList(GROUP_USERS, { _id: groupId }, (data: unknown) => {
+  util.getNoticeList(GROUP_USERS.path, { _id: groupId }, (data: unknown) => {
     const d = data as groupMembers | null;
     if (!d || typeof d !== 'object' || !Array.isArray(d.members)) return;
     showNoticeRow(d);
@@ -245,18 +246,17 @@ function afterAdding(): void {
 
 function removeMember(tile: JQuery): void {
   const uid = text(tile.attr('uid'));
-  void util.ajax({
-    url: GROUP_DELMEM,
-    data: { _id: groupId, name: text(util.g_name), del: JSON.stringify([uid]) },
-    success(reply) {
-      const data = reply?.data;
+  void school(GROUP_DELMEM, { _id: groupId, name: text(util.g_name), del: JSON.stringify([uid]) }).then(
+    (o) => {
+      if (o.kind !== 'ok') return;
+      const data = o.data;
       const filled =
         data !== undefined && data !== null && data !== '' && !(Array.isArray(data) && !data.length);
-      if (Number(reply?.errcode) !== 0 || !filled) return;
+      if (!filled) return;
       $$A.toast('删除成员成功', false);
       updateMemberList([uid]);
     },
-  });
+  );
 }
 
 function onTile(this: HTMLElement, e: JQuery.TriggeredEvent): void {
