@@ -57,10 +57,11 @@ describe.each([
       data: { name: 'wangli', password: '123456' },
     });
     expect(signin.ok()).toBe(true);
+    const words = `明天带好美术用品 ${ios ? 'iOS' : 'Android'}`;
     await ask(teacher.page, 'edu/rpc/data/group/message/', {
       _id: 'grp-wangli-lina',
       sender: 'wangli',
-      message: `明天带好美术用品 ${ios ? 'iOS' : 'Android'}`,
+      message: words,
       img: '',
     });
     await poll(async () => Number(await chats.textContent())).toBe(before + 1);
@@ -78,6 +79,17 @@ describe.each([
       condition: JSON.stringify([{ tags: { $in: ['家长.#小学.一年级.01'] } }]),
     });
     await poll(() => dot.isVisible()).toBe(true);
+
+    // The chat itself holds the teacher's words.
+    await shell.locator('#footer td#msglist').click();
+    const row = shell
+      .locator('#id_msglist a.dl_item')
+      .filter({ has: shell.locator('.dl_name', { hasText: '王丽' }) })
+      .first();
+    await row.click();
+    await poll(() => windowCount(parent.page)).toBe(2);
+    const chat = await loaded(await frontFrame(parent.page));
+    await chat.locator('.chat_item.other', { hasText: words }).waitFor();
     await parent.context.close();
     await teacher.context.close();
   });
