@@ -12,7 +12,7 @@
 // temporary id (the time in ms) until the school gives it a server id ("MID...-<time>"); a
 // failed one keeps its temporary id, marked "~" on the screen, and can be sent again. The first
 // chat never swaps a bubble's id: its own messages keep their temporary id.
-import { $, call, failureText, guarded, sheets } from '../../helpers/page/prelude';
+import { $, call, failureText, guarded, sheets, text } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
 import { readList } from '../../helpers/util/state';
 import {
@@ -79,7 +79,6 @@ let offset = 0;
 let runOut = false;
 let lastTemp = 0;
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const list = (): JQuery => $('#chat_list');
 const items = (): JQuery => list().children('.chat_item');
 const isShown = (el: Element): boolean => (el as HTMLElement).style.display !== 'none';

@@ -5,7 +5,7 @@
 //   readMembers(param)                   {id, members} of an add-members window, or null
 //   flipMark(row)                        false when the row has no mark
 //   addGroupMembers(id, texts)           the request under the loading dialog, then the close
-import { $, call, submitOnce } from '../../helpers/page/prelude';
+import { $, call, submitOnce, text } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
 import { readList } from '../../helpers/util/state';
 import { GROUP_ADDMEM } from '../../helpers/grouputil/endpoints';
@@ -14,7 +14,6 @@ import { school } from '../../helpers/util/request';
 export const CHOSEN = 'icon-choose-people';
 export const UNCHOSEN = 'icon-no-choose-people';
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const list = (): JQuery => $('#id_addresslist ul').first();
 export const marks = (): JQuery => list().find('span.msgIcon');
 export const chosenMarks = (): JQuery => marks().filter(`.${CHOSEN}`);

@@ -3,7 +3,7 @@
 // draws and filters; what a tap on a person does belongs to the screen.
 import util from '../../helpers/util/util';
 import type { contactEntry, userInfo } from '../../helpers/util/types';
-import { $, failureText, sheets, toastFailure } from '../../helpers/page/prelude';
+import { $, failureText, sheets, toastFailure, text } from '../../helpers/page/prelude';
 
 const NS = '.contact';
 const SEARCH_DELAY = 300;
@@ -14,7 +14,6 @@ sheets('widgetscss.contact.default');
 /** Members of each group, made anew by every drawing. */
 let groupedMembers = new Map<string, contactEntry[]>();
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const rolesOf = (c: { role?: unknown } | null | undefined): string[] =>
   Array.isArray(c?.role) ? c.role.map(text) : [];
 const tagsOf = (c: { tags?: unknown } | null | undefined): string[] =>

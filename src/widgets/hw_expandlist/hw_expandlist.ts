@@ -10,7 +10,7 @@ import util from '../../helpers/util/util';
 import { parseUnreadList as parseUnread, removeNewmsg } from '../../helpers/coursenotice/coursenotice';
 import { hidenull } from '../../helpers/util/emptybox';
 import { loadWidgetPage } from '../../helpers/page/fragment';
-import { $, failureText, isRecord, sheets } from '../../helpers/page/prelude';
+import { $, failureText, isRecord, sheets, text } from '../../helpers/page/prelude';
 import { initExpandFuncList } from '../func_list/func_list';
 import { sanitizeToFragment } from '../tpl_notice/lib/sanitize';
 import type { menuEntry } from '../../confs/view';
@@ -27,8 +27,6 @@ let currole = '';
 let usr_mootoken = '';
 /** The link each resource row opens (with the token for the platform's own addresses). */
 const links = new WeakMap<Element, string>();
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function setup(): void {}
 

@@ -6,7 +6,7 @@ import util from '../../helpers/util/util';
 import type { lastMessageEntry } from '../../helpers/util/types';
 import { displayName, membersOf, updateGroupNameSync } from '../../helpers/grouputil/grouputil';
 import drawListModule from '../drawList/drawList';
-import { $, failureText, sheets, toastFailure } from '../../helpers/page/prelude';
+import { $, failureText, sheets, toastFailure, text } from '../../helpers/page/prelude';
 
 /** A row as the list module draws it. */
 export interface chatRow {
@@ -31,8 +31,6 @@ export const msgMap: Readonly<Record<string, string>> = {
 };
 
 sheets('widgetscss.msg_list.default');
-
-const text = (v: unknown): string => (v == null ? '' : String(v));
 
 /**
  * A person's name in the chat list. The teacher identity is preferred for someone who is also a

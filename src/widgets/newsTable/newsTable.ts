@@ -4,7 +4,7 @@
 // the page's; this module fills the cells, in document order, one per news entry.
 import type { menuEntry } from '../../confs/view';
 import type { newsItem } from '../tpl_news/lib/rules';
-import { isRecord, $, sheets, toastFailure } from '../../helpers/page/prelude';
+import { isRecord, $, sheets, toastFailure, text } from '../../helpers/page/prelude';
 
 sheets('widgetscss.newsTable.default');
 
@@ -16,8 +16,6 @@ const ACTIVE = 'activeMenu';
 const TAP = 'click.newsTable';
 
 type TapFn = (firstLine: JQuery) => unknown;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The column key of an entry: its idConfig's `id` (read from `action`), without "-btn". */
 export function columnKeyOf(entry: menuEntry): string {

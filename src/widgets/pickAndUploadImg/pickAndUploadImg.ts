@@ -11,7 +11,7 @@
 //   clear(container, label)
 import util from '../../helpers/util/util';
 import { isSafeAddress } from '../../helpers/baseutil/markup';
-import { failureText, isRecord, sheets, toastFailure } from '../../helpers/page/prelude';
+import { failureText, isRecord, sheets, toastFailure, text } from '../../helpers/page/prelude';
 
 sheets('widgetscss.pickAndUploadImg.default');
 
@@ -41,8 +41,6 @@ interface bar {
 const bars = new Map<string, bar>();
 /** How often a picker was opened on any bar of the page. */
 let pickings = 0;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function readJson(value: unknown): unknown {
   if (typeof value !== 'string' || value === '') return undefined;

@@ -7,7 +7,7 @@
 // The widget covers the window with a layer above the page. While the panel is closed the
 // layer lets taps through to the page, except on the ball and the panel; while it is open it
 // catches every tap, and a tap outside the items closes it.
-import { sheets } from '../../helpers/page/prelude';
+import { sheets, text } from '../../helpers/page/prelude';
 
 sheets('widgetscss.quickmenu.default');
 
@@ -90,8 +90,6 @@ function el(tag: string, className: string): HTMLElement {
   e.className = className;
   return e;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 interface menu {
   layer: HTMLElement;

@@ -3,7 +3,7 @@
 // before the old one goes, and the old one goes in one step: emptying a large grid first is
 // slow on a phone.
 import util from '../../helpers/util/util';
-import { sheets, toastFailure, devReport } from '../../helpers/page/prelude';
+import { sheets, toastFailure, devReport, text } from '../../helpers/page/prelude';
 
 sheets('widgetscss.studentselector.default');
 
@@ -27,8 +27,6 @@ export const DEFAULT_AVATAR =
       '<circle cx="53" cy="50" r="24" fill="#c8c8c8"/>' +
       '<path d="M13 135c0-30 18-48 40-48s40 18 40 48z" fill="#c8c8c8"/></svg>',
   );
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The picture of a record: a full address unchanged, a path below the storage's avatar folder. */
 export function avatarAddress(avatar: unknown): string {

@@ -7,7 +7,7 @@ import util from '../../helpers/util/util';
 import onlinestudy from '../../helpers/onlinestudy/onlinestudy';
 import { hasNewmsg, parseUnreadList as parseUnread } from '../../helpers/coursenotice/coursenotice';
 import { loadWidgetPage } from '../../helpers/page/fragment';
-import { $, hasOwn, isRecord } from '../../helpers/page/prelude';
+import { $, hasOwn, isRecord, text } from '../../helpers/page/prelude';
 
 export interface catalogOptions {
   data?: unknown;
@@ -36,7 +36,6 @@ export function getNewKey(key: string): string {
   return key.length > 12 ? key.slice(0, 12) + '...' : key;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const present = (o: catalogOptions, k: keyof catalogOptions) => hasOwn(o, k) && o[k] !== undefined;
 /** `dir` absent, "", 0 or 1 draws flat; anything else ("0" too) in two levels. */
 const twoLevels = (dir: unknown) =>

@@ -4,7 +4,7 @@
 import util from '../../helpers/util/util';
 import { parseIdconfig } from '../../helpers/idconfig/idconfig';
 import { loadWidgetPage } from '../../helpers/page/fragment';
-import { $, failureText, isRecord, sheets } from '../../helpers/page/prelude';
+import { $, failureText, isRecord, sheets, text } from '../../helpers/page/prelude';
 import { initFuncList } from '../func_list/func_list';
 import type { idConfig, menuEntry } from '../../confs/view';
 
@@ -12,8 +12,6 @@ sheets('widgetscss.study_category.default');
 
 const LIST = '#study_category_list';
 let currole = '';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function setup(): void {}
 

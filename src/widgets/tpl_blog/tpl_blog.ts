@@ -5,7 +5,7 @@
 // reader's rights allow (the school checks them again).
 import util from '../../helpers/util/util';
 import { school } from '../../helpers/util/request';
-import { $, failureText, isRecord, sheets } from '../../helpers/page/prelude';
+import { $, failureText, isRecord, sheets, text } from '../../helpers/page/prelude';
 import { lookupModulePage } from '../../helpers/idconfig/idconfig';
 import { goPupilSearch } from '../../helpers/grown/section';
 import { ownNumbers, readPortfolioParam, type portfolioParam } from '../../helpers/grown/portfolio';
@@ -90,7 +90,6 @@ interface blogState {
 let s: blogState;
 let list: pictureList<blogPost> | null = null;
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
 const isTeacher = () => Array.isArray(s.user.role) && s.user.role.includes('老师');
 const isApprover = () => Array.isArray(s.user.permission) && s.user.permission.includes('approveblog');

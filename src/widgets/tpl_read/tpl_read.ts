@@ -2,7 +2,7 @@
 // note edit page and, in the latest term, adds notes with "新建"; everyone else reads the note's
 // page on the school's server.
 import util from '../../helpers/util/util';
-import { isRecord, sheets } from '../../helpers/page/prelude';
+import { isRecord, sheets, text } from '../../helpers/page/prelude';
 import { goPupilSearch } from '../../helpers/grown/section';
 import { ownNumbers, readPortfolioParam } from '../../helpers/grown/portfolio';
 import { cardPicture, pictureList } from '../../helpers/grown/postlist';
@@ -20,7 +20,6 @@ interface readState {
 let s: readState;
 let list: pictureList<readNote> | null = null;
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const isOwnPupil = () => {
   const own = ownNumbers(s.user);
   return own.length === 1 && own[0] === s.pupil;

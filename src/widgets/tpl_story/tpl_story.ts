@@ -2,7 +2,7 @@
 // story opens as the school's page hosting the comment view (teachers who may remove it get the
 // remove action); a teacher's draft opens the school's edit page; "新建" the new-story page.
 import util from '../../helpers/util/util';
-import { isRecord, sheets } from '../../helpers/page/prelude';
+import { isRecord, sheets, text } from '../../helpers/page/prelude';
 import { goPupilSearch } from '../../helpers/grown/section';
 import { ownNumbers, readPortfolioParam, type portfolioParam } from '../../helpers/grown/portfolio';
 import { cardPicture, groupUnread, pictureList } from '../../helpers/grown/postlist';
@@ -46,7 +46,6 @@ interface storyState {
 let s: storyState;
 let list: pictureList<storyRecord> | null = null;
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const isTeacher = () => Array.isArray(s.user.role) && s.user.role.includes('老师');
 const flag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 

@@ -10,7 +10,7 @@
 // and one of the endpoints its role allows; the commenter and the author are the session's on
 // the server, whatever the parameter names.
 import util from '../../helpers/util/util';
-import { failureText, isRecord, sheets, submitOnce } from '../../helpers/page/prelude';
+import { failureText, isRecord, sheets, submitOnce, text } from '../../helpers/page/prelude';
 import { sanitizeToFragment } from '../tpl_notice/lib/sanitize';
 import { clear, drawUploadIcon, getImages } from '../pickAndUploadImg/pickAndUploadImg';
 import { initDrawImgs } from '../drawImgs/drawImgs';
@@ -89,7 +89,6 @@ interface viewState {
 }
 let s: viewState;
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
 const show = (sel: string, on: boolean) => {
   for (const el of document.querySelectorAll<HTMLElement>(sel)) el.style.display = on ? '' : 'none';

@@ -3,7 +3,7 @@
 // "聊天". Opened by the group settings with the group's members (`mem`), it is the add-members
 // screen: the chosen people are added to the group with "保存", and the window closes with
 // "addGroupMember". The list itself (rows, dividers, marks, search) is the contact widget's.
-import { $, call, sheets } from '../../../helpers/page/prelude';
+import { $, call, sheets, text } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
 import { readList } from '../../../helpers/util/state';
 import { startChat } from '../../../helpers/grouputil/grouputil';
@@ -30,7 +30,6 @@ type mode = 'book' | 'add';
 let current: mode = 'book';
 
 const list = (): JQuery => $('#id_addresslist ul').first();
-const text = (v: unknown): string => (v == null ? '' : String(v));
 
 function isTeacher(): boolean {
   const u = util.g_user_info;
