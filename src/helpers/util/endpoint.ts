@@ -46,6 +46,13 @@ export function endpoint<Q extends object, D>(
 /** Data the reader takes as it comes, checking each member itself where it reads it. */
 export const anything = (_data: unknown): _data is unknown => true;
 
+/**
+ * The endpoint of an address a reader was handed (a list widget's configured address, declared
+ * by the screen that hands it): its data is taken as it comes and checked where it is read.
+ */
+export const handedPath = (path: string): Endpoint<Record<string, unknown>, unknown> =>
+  endpoint(path, anything);
+
 /** No data of use: an action whose success is its errcode. */
 export const nothing = (_data: unknown): _data is unknown => true;
 

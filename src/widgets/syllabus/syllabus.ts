@@ -5,11 +5,12 @@
 //
 //   initSyllabus('edu/rpc/data/schedule/all/', 'teacher', container)
 import util from '../../helpers/util/util';
-import { sheets, toastFailure } from '../../helpers/page/prelude';
+import { guarded, sheets, toastFailure } from '../../helpers/page/prelude';
 import { loadFragment } from '../../helpers/page/fragment';
 import { el, recordList } from '../../helpers/ownrecords/draw';
 import { textOf, type scheduleDay } from '../../helpers/ownrecords/ownrecords';
-import type { replyEnvelope } from '../../helpers/util/types';
+import { school } from '../../helpers/util/request';
+import { handedPath } from '../../helpers/util/endpoint';
 
 sheets('widgetscss.tpl_notice.default', 'helperscss.ownrecords.default', 'widgetscss.syllabus.default');
 
@@ -112,18 +113,9 @@ export function initSyllabus(url: string, role: string, container: HTMLElement):
     loadFragment(container, 'widgets.syllabus', FRAGMENT_FILE, '#id_syllabus', (loaded) => {
       const list = container.querySelector<HTMLElement>('#id_syllabus');
       if (!loaded || !list) return void toastFailure('e', 'loadPage');
-      void util.ajax({
-        url,
-        data: { name: util.g_name || '' },
-        success(reply: replyEnvelope<unknown>) {
-          try {
-            const env = (reply ?? {}) as Partial<replyEnvelope<unknown>>;
-            if (Number(env.errcode) !== 0) $$A.toast(textOf(env.errmsg));
-            draw(list, env.data, role === 'teacher');
-          } catch (e) {
-            toastFailure('e', e);
-          }
-        },
+      // A refusal is toasted, and its data drawn all the same.
+      void school(handedPath(url), { name: util.g_name || '' }, { refusal: 'toast' }).then((o) => {
+        if (o.kind !== 'failed') guarded('e', () => draw(list, o.data, role === 'teacher'));
       });
     });
   } catch (e) {

@@ -17,7 +17,6 @@ import { encodeText, escapeAttr, escapeMarkup } from '../../helpers/baseutil/tex
 import { display } from './lib/content';
 import { sanitizeEach, sanitizeToFragment } from './lib/sanitize';
 import { defaultServices, type ListServices } from './lib/services';
-import type { replyEnvelope } from '../../helpers/util/types';
 import { opText } from '../../helpers/page/prelude';
 
 export { bindOpeners } from './lib/openers';
@@ -958,18 +957,11 @@ function requestPage(list: List, page: Record<string, unknown>, mode: Mode, fail
   const s = list.settings;
   try {
     const url = text(s.host) + String(s.data);
-    services.request(
-      url,
-      requestParams(list, page),
-      (reply: replyEnvelope<unknown>) => {
-        if (reply && Number(reply.errcode) === 0) drawPage(list, reply.data, mode);
-        else {
-          services.shownull('warn', text(reply?.errmsg));
-          failed();
-        }
-      },
-      failed,
-    );
+    services.request(url, requestParams(list, page), (o) => {
+      if (o.kind === 'ok') return drawPage(list, o.data, mode);
+      if (o.kind === 'refused') services.shownull('warn', o.errmsg);
+      failed();
+    });
   } catch (e) {
     services.toast(opText('_getListbyUrl', e));
     failed();

@@ -91,7 +91,7 @@ function draw(list: HTMLElement, first: notice[]): void {
       const query: Record<string, unknown> = { name: login(), more: true };
       if (upd !== '') query.upd = upd;
       query.limit = NOTICE_PAGE;
-      requestNextPage<attendanceMessage>(ATTENDANCE_MESSAGES_ENDPOINT, query, done, failed, pageOf);
+      requestNextPage(ATTENDANCE_MESSAGES_ENDPOINT, query, done, failed, pageOf);
     },
     callback: () => regClickDetail(list),
   };

@@ -16,7 +16,8 @@ import {
   sessionAddress,
   markListRead,
 } from '../../../helpers/notice/notice';
-import { TEXT_TIMEOUT } from '../../../helpers/util/request';
+import { school, TEXT_TIMEOUT } from '../../../helpers/util/request';
+import { handedPath } from '../../../helpers/util/endpoint';
 import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
 
@@ -84,17 +85,14 @@ function withSession(then: (address: string) => void): void {
 
 function load(address: string): void {
   if (!address) return;
-  void util.ajax({
-    url: address + '&callback=?',
-    success(reply) {
-      const code = Number(reply?.errcode);
-      if (code === 0) return draw(address, reply?.data);
-      if (code === 1) {
-        if (!refreshUsed) return void call('refreshSession');
-        return void util.shownull('warn', '请重新登录');
-      }
-      util.shownull('warn', String(reply?.errmsg ?? ''));
-    },
+  void school(handedPath(address + '&callback=?'), {}).then((o) => {
+    if (o.kind === 'ok') return draw(address, o.data);
+    if (o.kind !== 'refused') return;
+    if (o.expired) {
+      if (!refreshUsed) return void call('refreshSession');
+      return void util.shownull('warn', '请重新登录');
+    }
+    util.shownull('warn', o.errmsg);
   });
 }
 

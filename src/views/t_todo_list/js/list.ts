@@ -163,7 +163,7 @@ function settings(data: unknown): BlocksgroupSetting {
       const query: Record<string, unknown> = { name: login() };
       if (ctd !== '' && ctd !== 'undefined') query.start = ctd;
       Object.assign(query, { limit: PAGE, more: true, type: s.type });
-      requestNextPage<todoItem>(TODO_LIST.path, query, done, failed);
+      requestNextPage(TODO_LIST.path, query, done, failed);
     },
   };
 }

@@ -5,20 +5,15 @@
 import { show } from '../../../helpers/baseutil/dates';
 import { pathJoin } from '../../../helpers/baseutil/text';
 import { hidenull, shownull } from '../../../helpers/util/emptybox';
-import { ajax, requestFailed } from '../../../helpers/util/request';
-import type { replyEnvelope } from '../../../helpers/util/types';
+import { school, type outcome } from '../../../helpers/util/request';
+import { handedPath } from '../../../helpers/util/endpoint';
 
 export interface ListServices {
   /**
-   * A callback-wrapped GET under the request conventions. `reply` receives the envelope;
-   * `failed` runs after the common failure handling (toast, empty box) has been done.
+   * A callback-wrapped GET under the request conventions. `answered` receives what it came to; a
+   * failure's common handling (toast, empty box) has been done before.
    */
-  request(
-    url: string,
-    params: Record<string, unknown>,
-    reply: (e: replyEnvelope<unknown>) => void,
-    failed: () => void,
-  ): void;
+  request(url: string, params: Record<string, unknown>, answered: (o: outcome<unknown>) => void): void;
   /** The empty box: "暂无信息" (info) without a message, else the message (warn or info). */
   shownull(type: string, msg?: string): void;
   hidenull(): void;
@@ -42,22 +37,13 @@ export function scrollTo(px: number): void {
   globalThis.$$E?.call('scrollTo', px);
 }
 
-/** A list read: the reply to `reply`; a transport failure gets the page's handling, then `failed`. */
+/** A list read: what it came to goes to `answered`, a failure after the page's handling. */
 export function request(
   url: string,
   params: Record<string, unknown>,
-  reply: (e: replyEnvelope<unknown>) => void,
-  failed: () => void,
+  answered: (o: outcome<unknown>) => void,
 ): void {
-  void ajax({
-    url,
-    data: params,
-    success: (value) => reply((value ?? {}) as replyEnvelope<unknown>),
-    error(failure) {
-      requestFailed(failure);
-      failed();
-    },
-  });
+  void school(handedPath(url), params).then(answered);
 }
 
 export const defaultServices: ListServices = {
