@@ -33,7 +33,7 @@ describe.each([
     const parent = await openAs(ios, 'lina', 'video_list', { title: '直播校园' });
     const p = parent.frame;
     await p.locator('#id_closed_head').waitFor();
-    expect(await p.locator('#id_closed li').count()).toBe(1);
+    expect(await p.locator('#id_closed li').count()).toBe(2);
     await p.locator('#id_open li[_path="小学部.食堂.一楼"]').click();
     await toast(parent.page, '播放视频：[小学部.食堂.一楼]');
     await parent.context.close();

@@ -29,6 +29,7 @@ describe('campus cameras on the server', () => {
       '初中部.操场.东门': '1',
       '小学部.教室.一年级.01': '1',
       '小学部.食堂.一楼': '1',
+      '小学部.体育馆.一楼': '0',
       '小学部.<img src=x onerror=alert(1)>.01': '0',
     });
     expect(((await call('authcamera', {}, '2024010101')) as any).data).toEqual({ other: {} });

@@ -1,5 +1,5 @@
 // The school's cameras: classroom cameras that the pupils' parents may watch, public places
-// everybody may watch, a closed classroom, and a place whose name is meant to do harm. Teachers
+// everybody may watch, a closed classroom and a closed hall, and a place whose name is meant to do harm. Teachers
 // see every camera as a tree of places; a parent sees their children's classrooms and the public
 // places as a flat list.
 import type { Store } from '../store.ts';
@@ -35,6 +35,8 @@ export const CAMERA_SEED: CameraDoc[] = [
   { _id: '小学部.教室.一年级.02', open: '0', classId: 'xx1-02' },
   { _id: '小学部.教室.三年级.01', open: '1', classId: 'xx3-01' },
   { _id: '小学部.食堂.一楼', open: '1' },
+  // Closed outside its opening hours.
+  { _id: '小学部.体育馆.一楼', open: '0' },
   { _id: `小学部.${HOSTILE}.01`, open: '0' },
 ];
 

@@ -61,7 +61,7 @@ describe.each(['android', 'ios'] as const)('campus cameras (%s)', (mode) => {
       '小学部.教室.三年级.01',
       '小学部.食堂.一楼',
     ]);
-    expect(chips('#id_closed')).toEqual(['小学部.<img src=x onerror=alert(1)>.01']);
+    expect(chips('#id_closed')).toEqual(['小学部.体育馆.一楼', '小学部.<img src=x onerror=alert(1)>.01']);
     expect(document.querySelector('#id_closed img')).toBeNull();
     expect(page.shown('#id_closed_head')).toBe(true);
     expect(document.querySelector('#id_open li')!.innerHTML).toContain('初中部.操场.<br>东门');
