@@ -2,11 +2,11 @@
 // answers a stream for the shell's player, and the quit that tells the server the viewer has
 // left it. The three generations of the camera screen share the reading of the list and the
 // watching state kept between a play and the quit's reply.
-import util from '../util/util';
 import { isRecord, toastFailure } from '../page/prelude';
 import type { replyEnvelope } from '../util/types';
 import { school } from '../util/request';
 import { CAMERA_LIST, CAMERA_PLAY, CAMERA_QUIT } from './endpoints';
+import { login } from '../page/session';
 
 export const TEXT_NO_CAMERA = '未查询到摄像头视频数据';
 /** The flag value of a camera open now. */
@@ -81,7 +81,6 @@ export function cameraChip(path: string, open: boolean, opts: { breakLast?: bool
   return li;
 }
 
-const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 const long = (text: string) => $$A.toast(text, true);
 
 /** Whom the page is watching, from a play with a stream until the quit's reply. */

@@ -15,6 +15,7 @@ import {
   suggestionContent,
   type suggestRecord,
 } from './suggest';
+import { login } from '../page/session';
 
 sheets('css.default', 'widgetscss.tpl_notice.default');
 
@@ -30,8 +31,6 @@ export interface suggestList {
   /** Whether every block is addressed to the list's title. */
   alwaysListTitle: boolean;
 }
-
-const login = (): string => (typeof util.g_name === 'string' ? util.g_name : '');
 
 function draw(list: HTMLElement, kind: suggestList, listTitle: string): void {
   $(list).blocksgroup({

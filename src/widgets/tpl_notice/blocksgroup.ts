@@ -17,7 +17,7 @@ import { encodeText, escapeAttr, escapeMarkup } from '../../helpers/baseutil/tex
 import { display } from './lib/content';
 import { sanitizeEach, sanitizeToFragment } from './lib/sanitize';
 import { defaultServices, type ListServices } from './lib/services';
-import { opText } from '../../helpers/page/prelude';
+import { opText, text } from '../../helpers/page/prelude';
 
 export { bindOpeners } from './lib/openers';
 export { displayContent } from './lib/content';
@@ -158,7 +158,6 @@ interface Rest {
 const services: ListServices = defaultServices;
 
 const has = (v: unknown) => v !== undefined && v !== null;
-const text = (v: unknown) => (has(v) ? String(v) : '');
 /** Cursor values are texts; a value the record lacks travels as "undefined". */
 const cursorText = (v: unknown) => (has(v) ? String(v) : 'undefined');
 

@@ -8,10 +8,10 @@ import { parseIdconfig } from '../../../helpers/idconfig/idconfig';
 import { GROUP_ADD } from '../../../helpers/grouputil/endpoints';
 import { NOTICE_UNREAD } from '../../../helpers/notice/endpoints';
 import { initAddress } from '../../../widgets/contact/contact';
+import { login } from '../../../helpers/page/session';
 
 sheets('css.default', 'viewscss.notice_unread_list.default');
 
-const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 let bound = false;
 
 export function setup(): void {

@@ -16,6 +16,7 @@ import type { QueryOf } from '../../../helpers/util/endpoint';
 import { addWebMenu } from '../../../widgets/webmenu/webmenu';
 import * as pictures from '../../../widgets/pickAndUploadImg/pickAndUploadImg';
 import '../../../widgets/tagsgroup/tagsgroup';
+import { login } from '../../../helpers/page/session';
 
 sheets('css.default', 'viewscss.study_daily_config.default');
 
@@ -43,7 +44,6 @@ interface configState {
 let s: configState;
 let bound = false;
 
-const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 const field = (name: string) =>
   document.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#id_cfg_form [name="${name}"]`);
 const valueOf = (name: string) => field(name)?.value ?? '';

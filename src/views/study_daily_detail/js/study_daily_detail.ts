@@ -22,6 +22,7 @@ import {
 import { TEXT_SIGN_IN } from '../../../helpers/homework/namelist';
 import { sanitizeToFragment } from '../../../widgets/tpl_notice/lib/sanitize';
 import { fillUtSp, getShortContent, parseAns, parseCorrect, rateOf, type answerGroup } from './report';
+import { login } from '../../../helpers/page/session';
 
 sheets('css.default', 'viewscss.study_daily_detail.default');
 
@@ -47,7 +48,6 @@ interface detailState {
 
 let s: detailState = { role: '', id: '', task: null, pending: null };
 
-const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 const isTeacher = () => s.role === '老师';
 const isParent = () => s.role === '家长';
 const pictures = (list: unknown) =>

@@ -25,6 +25,7 @@ import { bindHistory, hwSearchpageInit } from '../../../helpers/homework/history
 import { savedTaskBlock, sendReceipts } from '../../../helpers/homework/listing';
 import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
+import { login } from '../../../helpers/page/session';
 
 sheets('css.default', 'widgetscss.tpl_notice.default', 'viewscss.study_daily_list.default');
 
@@ -51,7 +52,6 @@ interface listState {
 let s: listState;
 
 const esc = (v: unknown) => reconverHtmlTag(text(v));
-const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 const isTeacher = () => s.role === '老师';
 
 export function setup(): void {

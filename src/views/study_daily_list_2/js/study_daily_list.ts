@@ -23,6 +23,7 @@ import { bindHistory, hwSearchpageInit } from '../../../helpers/homework/history
 import { assignmentContent, savedTaskBlock, sendReceipts } from '../../../helpers/homework/listing';
 import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
+import { login } from '../../../helpers/page/session';
 
 sheets('css.default', 'widgetscss.tpl_notice.default', 'viewscss.study_daily_list_2.default');
 
@@ -49,7 +50,6 @@ interface listState {
 let s: listState;
 
 const esc = (v: unknown) => reconverHtmlTag(text(v));
-const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 const info = () => (isRecord(util.g_user_info) ? util.g_user_info : null);
 const isTeacher = () => s.role === '老师';
 const mayList = () => {

@@ -24,6 +24,7 @@ import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
 import { hwSearchpageInit, bindHistory } from '../../../helpers/homework/history';
 import { assignmentContent, savedTaskBlock, sendReceipts } from '../../../helpers/homework/listing';
+import { login } from '../../../helpers/page/session';
 
 sheets('css.default', 'widgetscss.tpl_notice.default', 'viewscss.study_daily_list_2.default');
 
@@ -53,7 +54,6 @@ interface listState {
 
 let s: listState;
 
-const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 const info = () => (isRecord(util.g_user_info) ? util.g_user_info : null);
 const nickname = () => String(info()?.nickname ?? '');
 const isTeacherList = () => s.role === '老师';

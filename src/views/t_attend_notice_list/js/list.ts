@@ -18,6 +18,7 @@ import { drawAttendance, regClickDetail } from '../../../widgets/attendance_list
 import type { BlockItem, BlocksgroupSetting } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
 import { requestNextPage } from '../../../widgets/tpl_notice/lib/nextpage';
+import { login } from '../../../helpers/page/session';
 
 sheets('css.default', 'widgetscss.tpl_notice.default');
 
@@ -29,7 +30,6 @@ const KINDS: Record<string, [string, string]> = {
 };
 const PERSONAL: [string, string] = ['fa-solid fa-user', '您的'];
 
-const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 const isToday = (n: notice) =>
   n.cdt != null && n.cdt !== '' && getShortDate(n.cdt) === getShortDate(Date.now());
 

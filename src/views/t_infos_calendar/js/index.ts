@@ -16,6 +16,7 @@ import {
   type activityRecord,
 } from '../../../helpers/activity/activity';
 import calendar from '../../../widgets/calendar/calendar';
+import { login } from '../../../helpers/page/session';
 
 sheets('css.default', 'widgetscss.calendar');
 
@@ -29,7 +30,6 @@ let days: activityMonth = {};
 let asked = 0;
 
 const el = (id: string) => document.getElementById(id);
-const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 
 function recordsOf(day: string): activityRecord[] {
   const slot = Object.prototype.hasOwnProperty.call(days, day) ? days[day] : undefined;

@@ -11,6 +11,7 @@ import { converHtmlTag } from '../../../helpers/baseutil/text';
 import { NOTICE_PUBLISH, NOTICE_UPDATE } from '../../../helpers/notice/endpoints';
 import { TAG_TREE } from '../../../widgets/tagsgroup/paths';
 import '../../../widgets/tagsgroup/tagsgroup';
+import { login } from '../../../helpers/page/session';
 
 sheets('css.default', 'viewscss.t_notice_edit.default');
 
@@ -19,7 +20,6 @@ const PICKER = '#id_notice_tags';
 const form = () => document.querySelector<HTMLFormElement>('#id_notice_form');
 const field = (name: string) =>
   (form()?.elements.namedItem(name) as HTMLInputElement | HTMLTextAreaElement | null) ?? null;
-const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 
 /** Characters of a text as the user counts them (a character outside the BMP is one). */
 const lengthOf = (text: string) => Array.from(text).length;

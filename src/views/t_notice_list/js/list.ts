@@ -17,13 +17,13 @@ import {
 } from '../../../helpers/notice/notice';
 import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
+import { login } from '../../../helpers/page/session';
 
 sheets('css.default', 'widgetscss.tpl_notice.default');
 
 const LIST = '#id_notice_blocks';
 const UNREAD_BUTTON = '查看未阅';
 
-const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 /** The sender's own notice that some recipients have not read. */
 const awaitsReaders = (n: BlockItem) => n.cid === login() && n.unreadcnt != null && Number(n.unreadcnt) !== 0;
 

@@ -20,6 +20,7 @@ import { school, TEXT_TIMEOUT } from '../../../helpers/util/request';
 import { handedPath } from '../../../helpers/util/endpoint';
 import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
+import { login } from '../../../helpers/page/session';
 
 sheets('css.default', 'widgetscss.tpl_notice.default');
 
@@ -42,8 +43,6 @@ let receipts = new receiptList();
 let refreshUsed = false;
 let listUrl = '';
 let bound = false;
-
-const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 
 export function setup(): void {
   receipts = new receiptList();

@@ -6,6 +6,7 @@ import { school } from '../../../helpers/util/request';
 import { drawBlocks, getSelectedValue } from '../../../widgets/plainTags/plainTags';
 import { drawPictureBar, sendSuggestion } from '../../../helpers/suggest/form';
 import { SUGGEST_COPYTO } from '../../../helpers/suggest/endpoints';
+import { login } from '../../../helpers/page/session';
 
 export const TEXT = {
   title: '发送建议',
@@ -16,7 +17,6 @@ export const TEXT = {
 const CHOSEN = 'selectIdItem';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
-const login = (): string => (typeof util.g_name === 'string' ? util.g_name : '');
 
 function loadAddressees(): void {
   void school(SUGGEST_COPYTO, { name: login() }).then((o) => {

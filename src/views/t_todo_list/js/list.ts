@@ -45,6 +45,7 @@ import {
   type todoItem,
   type todoLogEntry,
 } from '../../../helpers/workflow/todo';
+import { login } from '../../../helpers/page/session';
 
 sheets('css.default', 'widgetscss.tpl_notice.default', 'viewscss.t_todo_list.default');
 
@@ -64,7 +65,6 @@ const DEFAULT_TABS: menuEntry[] = [
 ];
 
 const esc = (v: unknown) => escapeMarkup(text(v));
-const login = () => (typeof util.g_name === 'string' ? util.g_name : '');
 
 const s = {
   /** 1: the to-do tab's items, 0: the history's. */
