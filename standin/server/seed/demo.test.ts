@@ -24,12 +24,14 @@ describe('the demo school', () => {
     expect(hostileRecords(seeded(false))).toEqual([]);
   });
 
-  it('keeps the school a person meets: the cameras, the blog post waiting for approval, the chats', () => {
+  it('keeps the school a person meets: the cameras, the blog post waiting for approval, the chats, the pupils', () => {
     const store = seeded(false);
     expect(store.count('cameras')).toBeGreaterThan(3);
     expect(store.count('blogs', { status: 2 })).toBeGreaterThan(0);
     expect(store.count('groupmessages')).toBeGreaterThan(20);
     expect(store.count('users')).toBeGreaterThan(40);
+    // Every pupil's base information stays, a probing field left empty.
+    expect(store.count('portfolios')).toBe(seeded(true).count('portfolios'));
   });
 
   it.each([

@@ -1,8 +1,9 @@
 // The demo school that a person tries holds no test strings. The seed writes records that probe
 // how the screens escape what they show (a script in a title, a picture with an error handler, a
 // link that runs code, escaped markup); the tests read those. The demo takes them out again after
-// seeding: a record whose own text is such a probe goes; a probe that is one entry of a record's
-// list, or a key of its tree, goes with that entry or key, and the record stays.
+// seeding: a record whose own text is such a probe goes (a pupil's base information stays, the
+// field left empty); a probe that is one entry of a record's list, or a key of its tree, goes with
+// that entry or key, and the record stays.
 import type { Doc, Store } from '../store.ts';
 
 /** Set to "1", `npm run serve` and `npm run reset` seed the school with the test strings. */
@@ -27,17 +28,20 @@ export function holdsHostile(value: unknown): boolean {
   return false;
 }
 
-/** A value without its hostile list entries and keys; undefined when the value itself is one. */
-function cleaned(value: unknown): unknown {
-  if (typeof value === 'string') return isHostile(value) ? undefined : value;
-  if (Array.isArray(value)) return value.filter((v) => !holdsHostile(v)).map(cleaned);
+/**
+ * A value without its hostile list entries and keys; undefined when the value itself is one, or
+ * with `blank` the empty text in its place.
+ */
+function cleaned(value: unknown, blank: boolean): unknown {
+  if (typeof value === 'string') return !isHostile(value) ? value : blank ? '' : undefined;
+  if (Array.isArray(value)) return value.filter((v) => !holdsHostile(v)).map((v) => cleaned(v, blank));
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
       if (isHostile(k)) continue;
       // A record of a tree (an object of objects) keeps its other branches; a record with a
       // hostile field of its own is a hostile record.
-      const c = cleaned(v);
+      const c = cleaned(v, blank);
       if (c === undefined) return undefined;
       out[k] = c;
     }
@@ -46,6 +50,9 @@ function cleaned(value: unknown): unknown {
   return value;
 }
 
+/** Records of a person that stay, their probing fields left empty: a pupil's base information. */
+const BLANKED = new Set(['portfolios']);
+
 /** Removes the test strings from a seeded store (see above); answers how many records went. */
 export function removeHostile(store: Store): number {
   let removed = 0;
@@ -53,7 +60,7 @@ export function removeHostile(store: Store): number {
     if (NOT_TEXT.has(coll)) continue;
     for (const doc of store.find<Doc>(coll)) {
       if (!holdsHostile(doc)) continue;
-      const c = cleaned(doc) as Doc | undefined;
+      const c = cleaned(doc, BLANKED.has(coll)) as Doc | undefined;
       if (c === undefined) {
         store.remove(coll, doc._id);
         removed++;
