@@ -13,13 +13,10 @@ import { readDate } from '../baseutil/dates';
 import type { replyEnvelope } from '../util/types';
 import type { requestFailure } from '../util/request';
 
-export const DUTY_UPDATE = 'edu/rpc/publish/duty/update/';
-export const DUTY_TYPELIST = 'edu/rpc/publish/duty/typelist/';
-export const DUTY_LIST = 'edu/rpc/publish/duty/list/';
-export const ROOMS = 'edu/rpc/data/rooms/';
-/** Plain JSON requests (no callback): the places of a date and the activity plans. */
-export const DUTY_PLACES = 'edu/rpc/publish/duty/room/';
-export const DUTY_PLANS = 'edu/rpc/publish/duty/plans/';
+import { DUTY_LIST, DUTY_TYPELIST, DUTY_UPDATE, ROOMS_TREE } from './endpoints';
+
+/** The earlier form's rooms, read beside the tag tree. */
+export const ROOMS = ROOMS_TREE.path;
 
 export const DAY = 86400000;
 /** Days a window reaches back before its last day; also the page size of the overviews. */
@@ -254,12 +251,12 @@ export function takeReplace(tag: unknown, label: unknown): dutyRequest | null {
 
 /** Sends a duty or an activity record; `done` gets the school's envelope. */
 export function sendDuty(request: dutyRequest, done: (reply: replyEnvelope<unknown>) => void): Promise<void> {
-  return util.ajax({ url: DUTY_UPDATE, data: { ...request }, success: done });
+  return util.ajax<unknown>({ url: DUTY_UPDATE.path, data: { ...request }, success: done });
 }
 
 /** The type list, for every window of the overviews and once for the entry form. */
 export function loadTypeList(done: (reply: replyEnvelope<dutyTypeList>) => void): void {
-  void util.ajax<dutyTypeList>({ url: DUTY_TYPELIST, success: done });
+  void util.ajax<dutyTypeList>({ url: DUTY_TYPELIST.path, success: done });
 }
 
 /** The duty list of the window ending on `to`: one's own, or every teacher's. */
@@ -270,8 +267,8 @@ export function loadDuties(
   failed?: (failure: requestFailure) => void,
 ): void {
   const { from } = windowOf(to);
-  void util.ajax({
-    url: DUTY_LIST,
+  void util.ajax<unknown>({
+    url: DUTY_LIST.path,
     data: { name: textOf(util.g_name), from: String(from), to: String(to), ...(all ? { type: '1' } : {}) },
     success: done,
     ...(failed ? { error: failed } : {}),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_NOW } from '../../../standin/server/seed';
-import { openScreen, schoolWith, type Screen } from '../../testing/screen';
+import { schoolOf, answer, openScreen, type Screen } from '../../testing/screen';
+import { DUTY_LIST } from '../../helpers/duty/endpoints';
 import { ORIGIN } from '../../testing/page';
 
 /** The roster's helper, on a page of its own (it needs the page's loader). */
@@ -130,9 +131,7 @@ describe('my duties by week', () => {
   });
 
   it('toasts a refused list and draws nothing', async () => {
-    const app = schoolWith({
-      'edu/rpc/publish/duty/list/': () => ({ errcode: 403, errmsg: '对不起，您没有权限' }),
-    });
+    const app = schoolOf([], [answer(DUTY_LIST, () => ({ errcode: 403, errmsg: '对不起，您没有权限' }))]);
     const screen = await open('wangli', { app });
     expect(screen.toasts()).toEqual(['对不起，您没有权限']);
     expect(cards()).toEqual([]);
@@ -191,13 +190,13 @@ describe('all duties by week', () => {
 
   it('shows a refused list in the empty box; the earlier screen toasts it', async () => {
     const refuse = () => ({ errcode: 403, errmsg: '对不起，您没有权限' });
-    const app = schoolWith({ 'edu/rpc/publish/duty/list/': refuse });
+    const app = schoolOf([], [answer(DUTY_LIST, refuse)]);
     const screen = await openScreen('onduty_viewall_2', { user: 'wangli', app });
     expect(screen.text('.content_null')).toContain('对不起，您没有权限');
     vi.resetModules();
     const first = await openScreen('onduty_viewall', {
       user: 'wangli',
-      app: schoolWith({ 'edu/rpc/publish/duty/list/': refuse }),
+      app: schoolOf([], [answer(DUTY_LIST, refuse)]),
     });
     expect(first.toasts()).toEqual(['对不起，您没有权限']);
   });

@@ -16,11 +16,14 @@ import { ok, bad } from '../envelope.ts';
 import {
   requirePermission,
   requireRole,
+  serve,
   type EndpointContext,
   type EndpointHandler,
   type Query,
   type Registry,
+  type ServedHandler,
 } from '../registry.ts';
+import * as D from '../../../src/helpers/duty/endpoints.ts';
 import type { UserDoc } from '../users.ts';
 import {
   DUTY_COLLECTION,
@@ -146,26 +149,27 @@ function recordPlan(q: Query, ctx: EndpointContext, me: UserDoc, duty: Record<st
 }
 
 /** The plain requests answer JSON itself: the server marks them so. */
-const plain = (handler: EndpointHandler): EndpointHandler => Object.assign(handler, { plain: true });
+const plain = <H extends EndpointHandler | ServedHandler<never>>(handler: H): H =>
+  Object.assign(handler, { plain: true });
 
 export function register(r: Registry) {
-  r.register('edu/rpc/publish/duty/typelist/', (_q, ctx) => {
+  serve(r, D.DUTY_TYPELIST, (_q, ctx) => {
     teacher(ctx);
     return ok(structuredClone(DUTY_TYPES));
   });
 
-  r.register('edu/rpc/data/rooms/', (_q, ctx) => {
+  serve(r, D.ROOMS_TREE, (_q, ctx) => {
     teacher(ctx);
     return ok({ name: structuredClone(ROOMS) });
   });
 
-  r.register('edu/rpc/publish/duty/update/', (q, ctx) => {
+  serve(r, D.DUTY_UPDATE, (q, ctx) => {
     const me = recorder(ctx);
     const duty = readDuty(text(q.duty, 'duty', 4000));
     return 'plan' in duty ? recordPlan(q, ctx, me, duty) : recordDuty(q, ctx, me, duty);
   });
 
-  r.register('edu/rpc/publish/duty/list/', (q, ctx) => {
+  serve(r, D.DUTY_LIST, (q, ctx) => {
     const me = teacher(ctx);
     const from = msOf(q.from, 'from');
     const to = msOf(q.to, 'to');
@@ -193,8 +197,9 @@ export function register(r: Registry) {
     );
   });
 
-  r.register(
-    'edu/rpc/publish/duty/room/',
+  serve(
+    r,
+    D.DUTY_PLACES,
     plain((q, ctx) => {
       teacher(ctx);
       const weekday = new Date(dateOf(q.date)).getDay();
@@ -205,8 +210,9 @@ export function register(r: Registry) {
     }),
   );
 
-  r.register(
-    'edu/rpc/publish/duty/plans/',
+  serve(
+    r,
+    D.DUTY_PLANS,
     plain((q, ctx) => {
       teacher(ctx);
       const day = dateOf(q.date);

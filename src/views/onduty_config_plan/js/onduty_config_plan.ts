@@ -5,12 +5,20 @@
 //
 // A card is sent once at a time: its button does nothing while its record is on the way, and a
 // confirmed replacement marks the card "【已提交】" like a first record.
-import { $, call, failureText, sheets, toastFailure, submitOnce } from '../../../helpers/page/prelude';
+import {
+  $,
+  call,
+  failureText,
+  guarded,
+  sheets,
+  toastFailure,
+  submitOnce,
+} from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
+import { school } from '../../../helpers/util/request';
+import { DUTY_PLACES, DUTY_PLANS } from '../../../helpers/duty/endpoints';
 import {
   askReplace,
-  DUTY_PLACES,
-  DUTY_PLANS,
   isFutureDate,
   midnightOfDate,
   sendDuty,
@@ -91,22 +99,18 @@ function loadPlaces(): void {
   el('id_places').replaceChildren();
   clearCards();
   const date = el<HTMLInputElement>('id_date').value;
-  void util.ajax({
-    url: DUTY_PLACES,
-    plain: true,
-    data: { date },
-    success(reply) {
-      try {
-        if (Number(reply?.errcode) !== 0) return;
-        const places =
-          reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
+  void school(DUTY_PLACES, { date }, { plain: true }).then((o) => {
+    if (o.kind !== 'ok') return;
+    guarded(
+      'getRooms',
+      () => {
+        const places = o.data ?? {};
         const any = Object.keys(places).length > 0;
         el('id_places').style.display = any ? '' : 'none';
         if (any) drawPlaces(places);
-      } catch (e) {
-        toastFailure('getRooms', e, true);
-      }
-    },
+      },
+      true,
+    );
   });
 }
 
@@ -210,19 +214,18 @@ function drawCards(plans: activityPlan[]): void {
 
 function loadPlans(): void {
   const key = getSelectedKey()[0] ?? '';
-  void util.ajax({
-    url: DUTY_PLANS,
-    plain: true,
-    data: { date: el<HTMLInputElement>('id_date').value, room: key === '*' ? '' : key },
-    success(reply) {
-      try {
-        const plans = Array.isArray(reply?.data) ? (reply.data as activityPlan[]) : [];
-        if (Number(reply?.errcode) !== 0 || !plans.length) return void $$A.toast(PLAN_TEXT.none, true);
+  const query = { date: el<HTMLInputElement>('id_date').value, room: key === '*' ? '' : key };
+  void school(DUTY_PLANS, query, { plain: true }).then((o) => {
+    if (o.kind === 'failed') return;
+    guarded(
+      'getPlans',
+      () => {
+        const plans = o.kind === 'ok' ? (o.data as activityPlan[]) : [];
+        if (!plans.length) return void $$A.toast(PLAN_TEXT.none, true);
         drawCards(plans.filter((p) => p && typeof p === 'object'));
-      } catch (e) {
-        toastFailure('getPlans', e, true);
-      }
-    },
+      },
+      true,
+    );
   });
 }
 
