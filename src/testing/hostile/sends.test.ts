@@ -327,25 +327,39 @@ const isBusy = (el: Element | null) => el?.getAttribute('aria-busy') === 'true';
 
 const sent = (page: hostilePage, request: string) => page.requests.filter((r) => r.includes(request)).length;
 
+/**
+ * Starts a screen as the hostile registry starts it, on a school of its own: a send changes the
+ * school (a password, a list), and the next screen starts clean.
+ */
+async function startEntry(s: {
+  screen: string;
+  user?: string;
+  param?: string;
+  seedDay?: true;
+  before?(page: hostilePage): Promise<void>;
+}): Promise<hostilePage> {
+  const entry = screens.find((e) => e.name === s.screen);
+  if (!entry) throw new Error(`${s.screen} is not in the hostile registry`);
+  if (s.seedDay) {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(SEED_NOW);
+  }
+  const page = await openHostilePage(hostileSchool(), {
+    ...entry.page,
+    ...(s.user ? { user: s.user } : {}),
+    ...(s.param ? { param: s.param } : {}),
+  });
+  await s.before?.(page);
+  await entry.start(page);
+  return page;
+}
+
 describe('two quick taps on a send', () => {
   afterEach(() => vi.useRealTimers());
   it.each(SENDING.map((s) => [`${s.screen} ${s.button}`, s] as const))(
     '%s sends once per tap',
     async (_name, s) => {
-      const name = s.screen;
-      const entry = screens.find((e) => e.name === name);
-      if (!entry) throw new Error(`${name} is not in the hostile registry`);
-      if (s.seedDay) {
-        vi.useFakeTimers({ toFake: ['Date'] });
-        vi.setSystemTime(SEED_NOW);
-      }
-      // A school of its own: a send changes it (a password, a list), and the next screen starts clean.
-      const page = await openHostilePage(hostileSchool(), {
-        ...entry.page,
-        ...(s.user ? { user: s.user } : {}),
-      });
-      await s.before?.(page);
-      await entry.start(page);
+      const page = await startEntry(s);
       await s.fill(page, 0);
       const button = target(s.button);
       button?.click();
@@ -360,4 +374,65 @@ describe('two quick taps on a send', () => {
       expect(sent(page, s.request)).toBe(2);
     },
   );
+});
+
+interface confirmedRemoval {
+  screen: string;
+  user?: string;
+  seedDay?: true;
+  /** Brings the delete button into view (a day of the month chosen). */
+  open?(page: hostilePage): Promise<unknown> | unknown;
+  /** The delete button of the first removable entry. */
+  button: string;
+  request: string;
+}
+
+const REMOVALS: confirmedRemoval[] = [
+  {
+    screen: 'views/t_breakrule_list/t_breakrule_list.html',
+    seedDay: true,
+    button: '#id_list .pushBtn.discipline_center',
+    request: '/discipline/remove/',
+  },
+  {
+    screen: 'views/grown_photo/grown_photo.html',
+    button: '#id_album .pushBtn',
+    request: '/album/remove/',
+  },
+  {
+    screen: 'views/t_infos_calendar/t_infos_calendar.html',
+    user: 'wangli',
+    seedDay: true,
+    async open(page) {
+      await untilDrawn(() => document.querySelector('#id_calendar #day_6'));
+      tapOn('#id_calendar #day_6');
+      await quiet(page);
+    },
+    button: '#id_activities li button.remove',
+    request: '/activity/remove/',
+  },
+];
+
+describe('two quick answers to a delete’s confirmation', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each(REMOVALS.map((r) => [r.screen, r] as const))('%s removes once', async (_name, r) => {
+    const page = await startEntry(r);
+    await r.open?.(page);
+    await untilDrawn(() => shown(r.button));
+    // A delete is asked first, and nothing goes before the answer.
+    Array.from(document.querySelectorAll<HTMLElement>(r.button))
+      .find((b) => shownEl(b) && b.textContent?.includes('删除'))
+      ?.click();
+    await quiet(page);
+    const asked = page.core.log.filter((e) => e.command === 'confirm').map((e) => e.args as string[]);
+    expect(asked).toHaveLength(1);
+    expect(sent(page, r.request)).toBe(0);
+    const [, , tag, ok] = asked[0];
+    expect(ok).toBe('确认');
+    (window as any).emitAppEvent('invokeAction', 'confirm', tag, ok);
+    (window as any).emitAppEvent('invokeAction', 'confirm', tag, ok);
+    await quiet(page);
+    expect(sent(page, r.request)).toBe(1);
+  });
 });

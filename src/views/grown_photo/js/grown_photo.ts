@@ -2,7 +2,7 @@
 // photos full size; the pupil's own account also uploads (the title bar's "上传", while the
 // album has room), deletes and describes them.
 import util from '../../../helpers/util/util';
-import { failureText, isRecord, sheets, $, text } from '../../../helpers/page/prelude';
+import { failureText, isRecord, sheets, $, text, submitOnce } from '../../../helpers/page/prelude';
 import { lookupModulePage, offerOperations } from '../../../helpers/idconfig/idconfig';
 import { fullPicture, type albumPhoto } from '../../../helpers/grown/portfolio';
 import { ALBUM_CHECK, ALBUM_LIST, ALBUM_REMOVE } from '../../../helpers/grown/endpoints';
@@ -162,9 +162,12 @@ function uploaded(result: unknown): void {
   $$A.toast(text(reply.errmsg) || '上传图片失败!');
 }
 
-function remove(id: string): void {
+// The confirmation's answer is the tap: a second answer meanwhile removes nothing more.
+const remove = submitOnce(null, (id: string) => removePhoto(id));
+
+function removePhoto(id: string): Promise<void> {
   // The photo is named by its record; the school checks that it is the user's own.
-  void school(ALBUM_REMOVE, { _id: id, name: util.g_name || '' }, { refusal: 'toast' }).then((o) => {
+  return school(ALBUM_REMOVE, { _id: id, name: util.g_name || '' }, { refusal: 'toast' }).then((o) => {
     if (o.kind !== 'ok') return;
     $$A.toast('删除成功!');
     reload();

@@ -1,7 +1,7 @@
 // The behaviour observation records the school lists for the user (sent or received), newest
 // first, eight at a time; the sender of a record may delete it.
 import util from '../../../helpers/util/util';
-import { $, call, sheets, toastFailure, text } from '../../../helpers/page/prelude';
+import { $, call, sheets, toastFailure, text, submitOnce } from '../../../helpers/page/prelude';
 import { school } from '../../../helpers/util/request';
 import { show } from '../../../helpers/baseutil/dates';
 import { formatContent } from '../../../helpers/baseutil/markup';
@@ -70,9 +70,12 @@ export function listInit(update = false): void {
   } as BlocksgroupSetting);
 }
 
-function remove(id: string): void {
+// The confirmation's answer is the tap: a second answer meanwhile removes nothing more.
+const remove = submitOnce(null, (id: string) => removeRecord(id));
+
+function removeRecord(id: string): Promise<void> {
   $$A.loading('删除记录', '提交中...');
-  void school(DISCIPLINE_REMOVE, { _id: id }, { loading: true, refusal: 'toast' }).then((o) => {
+  return school(DISCIPLINE_REMOVE, { _id: id }, { loading: true, refusal: 'toast' }).then((o) => {
     if (o.kind !== 'ok') return;
     if (o.data !== '') return void $$A.toast(text(o.data));
     $$A.toast('删除记录成功');

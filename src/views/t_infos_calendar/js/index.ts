@@ -6,7 +6,7 @@
 // the newest request is drawn, so the grid never shows a month the user has already left.
 import util from '../../../helpers/util/util';
 import { school } from '../../../helpers/util/request';
-import { call, isRecord, sheets, toastFailure } from '../../../helpers/page/prelude';
+import { call, isRecord, sheets, toastFailure, submitOnce } from '../../../helpers/page/prelude';
 import {
   ACTIVITY_DETAIL,
   ACTIVITY_REMOVE,
@@ -100,7 +100,10 @@ function askRemove(a: activityRecord, d: { year: number; month: number; day: num
   call('confirm', '请确认', '是否删除当前活动？', tag, '确认', '取消');
 }
 
-function remove(tag: unknown, label: unknown): void {
+// The confirmation's answer is the tap: a second answer meanwhile removes nothing more.
+const remove = submitOnce(null, (tag: unknown, label: unknown) => removeActivity(tag, label));
+
+function removeActivity(tag: unknown, label: unknown): Promise<void> | undefined {
   if (label !== '确认' || typeof tag !== 'string') return;
   let t: Record<string, unknown>;
   try {
@@ -111,7 +114,7 @@ function remove(tag: unknown, label: unknown): void {
     return;
   }
   try {
-    void school(ACTIVITY_REMOVE, { name: login(), _id: String(t.cid ?? '') }, { refusal: 'toast' }).then(
+    return school(ACTIVITY_REMOVE, { name: login(), _id: String(t.cid ?? '') }, { refusal: 'toast' }).then(
       (o) => {
         if (o.kind !== 'ok') return;
         $$A.toast('删除成功');
@@ -121,6 +124,7 @@ function remove(tag: unknown, label: unknown): void {
   } catch (e) {
     $$A.loading();
     toastFailure('add bread rule', e, true);
+    return undefined;
   }
 }
 
