@@ -5,7 +5,7 @@ import { showFailed, shownull } from './emptybox';
 import { state } from './state';
 import { toastFailure, text } from '../page/prelude';
 import type { replyEnvelope } from './types';
-import type { Endpoint } from './endpoint';
+import { handedPath, type Endpoint } from './endpoint';
 
 export const TIMEOUT_MS = 10000;
 export const TEXT_TIMEOUT = '网络信号弱或不稳定，请稍后重试';
@@ -290,22 +290,18 @@ export function school<Q extends object, D>(
  * The common list read: `fn` receives the envelope's `data` whatever `errcode` says; a failure
  * code then also puts `errmsg` into the empty box, in the warning form.
  */
-export function getNoticeList(
+export function getNoticeList<T = unknown>(
   url: string,
   query: Record<string, unknown> | undefined,
-  fn?: (data: any) => void,
+  fn?: (data: T) => void,
   headers?: Record<string, string>,
 ): void {
   try {
-    void ajax({
-      url,
-      data: query,
-      headers,
-      success(reply) {
-        const env = (reply ?? {}) as Partial<replyEnvelope>;
-        fn?.(env.data);
-        if (Number(env.errcode) !== 0) shownull('warn', env.errmsg == null ? '' : String(env.errmsg));
-      },
+    void school(handedPath(url), query ?? {}, { headers }).then((o) => {
+      if (o.kind === 'failed') return;
+      // The data as it came: `T` is what the reader checks it for where it reads it.
+      fn?.(o.data as T);
+      if (o.kind === 'refused') shownull('warn', o.errmsg);
     });
   } catch (e) {
     toastFailure('getNoticeList', e, true);
