@@ -35,7 +35,7 @@ function courseContentOf(entry: unknown): courseContent | null {
     return null;
   }
   if (!isRecord(content) || typeof content.catalog !== 'string' || !content.catalog) return null;
-  return content as courseContent;
+  return { catalog: content.catalog, type: content.type, id: content.id };
 }
 
 /**

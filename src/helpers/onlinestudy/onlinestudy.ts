@@ -266,9 +266,10 @@ function localGetAssignmentsByUser(
   initOnlineStudyParam(() => {
     const cached = userEntry('getAssignmentsByUser');
     if (!isRecord(cached)) return getAssignmentsByUser(user, courseId, fn);
-    if (!hasCourseId(courseId)) fn(Object.values(cached), noop);
+    // The cache holds what this module stored from checked answers.
+    if (!hasCourseId(courseId)) fn(Object.values(cached) as courseAssignments[], noop);
     else if (Object.prototype.hasOwnProperty.call(cached, String(courseId)))
-      fn(cached[String(courseId)], noop);
+      fn(cached[String(courseId)] as courseAssignments, noop);
     else getAssignmentsByUser(user, courseId, fn);
     if (reUpd)
       getAssignmentsByUser(user, courseId, updfn ? (answer, d) => updfn(false, answer, d) : fn, true);

@@ -1,6 +1,6 @@
 // Page fragments of widgets: a widget's page (its lists and their start script) lives beside its
 // module, and a screen loads the page's body into an area of its own.
-import { $ } from './prelude';
+import { $, type Target } from './prelude';
 
 /** The address the module loader resolves for a module id; "" without the loader. */
 export function moduleAddress(moduleId: string): string {
@@ -29,13 +29,13 @@ export function fragmentAddress(moduleId: string, file: string): string {
  * not run) and calls `done` with whether it came.
  */
 export function loadFragment(
-  container: unknown,
+  container: Target,
   moduleId: string,
   file: string,
   selector: string,
   done: (loaded: boolean) => void,
 ): void {
-  $(container as any).load(fragmentAddress(moduleId, file) + ' ' + selector, (_t: string, status: string) =>
+  $(container).load(fragmentAddress(moduleId, file) + ' ' + selector, (_t: string, status: string) =>
     done(status === 'success' || status === 'notmodified'),
   );
 }
@@ -45,7 +45,7 @@ export function loadFragment(
  * successfully or not, titles the window with `opts.title`, hands the role word on and calls `fn`.
  */
 export function loadWidgetPage(
-  container: unknown,
+  container: Target,
   moduleId: string,
   file: string,
   selector: string,

@@ -9,11 +9,34 @@
 //   }
 import type { CallArgs, CommandName } from '../../types/commands';
 
-/** The page's document library, read when called (tests put a fresh one on every page). */
-export const $ = (...a: any[]): JQuery => (globalThis as any).jQuery(...a);
+/** The call forms of the document library; its static members are reached through `jq()`. */
+export interface JQueryCall {
+  <TElement extends HTMLElement = HTMLElement>(
+    html: JQuery.htmlString,
+    ownerDocument_attributes?: Document | JQuery.PlainObject,
+  ): JQuery<TElement>;
+  <TElement extends Element = HTMLElement>(
+    selector: JQuery.Selector,
+    context?: Element | Document | JQuery | JQuery.Selector,
+  ): JQuery<TElement>;
+  (element: HTMLSelectElement): JQuery<HTMLSelectElement>;
+  <T extends Element>(element_elementArray: T | ArrayLike<T>): JQuery<T>;
+  <T>(selection: JQuery<T>): JQuery<T>;
+  <TElement = HTMLElement>(callback: (this: Document, $: JQueryStatic) => void): JQuery<TElement>;
+  <T extends JQuery.PlainObject>(object: T): JQuery<T>;
+  <TElement = HTMLElement>(): JQuery<TElement>;
+  <T extends Element = HTMLElement>(target: Target<T>): JQuery<T>;
+}
+
+/** Where a widget draws, as a page gives it: a selector, a node, nodes or a set; none is an empty set. */
+export type Target<T extends Element = HTMLElement> =
+  JQuery.Selector | T | ArrayLike<T> | JQuery<T> | null | undefined;
 
 /** The document library itself, for its static members (`jq().each`, `jq().fn`). */
-export const jq = (): JQueryStatic => (globalThis as any).jQuery;
+export const jq = (): JQueryStatic => (globalThis as typeof globalThis & { jQuery: JQueryStatic }).jQuery;
+
+/** The page's document library, read when called (tests put a fresh one on every page). */
+export const $ = ((...a: unknown[]) => (jq() as unknown as (...b: unknown[]) => JQuery)(...a)) as JQueryCall;
 
 /**
  * Sends a shell command: `call(name, ...args[, callback])`, typed by the command map in
@@ -72,14 +95,14 @@ export function guarded<T>(op: string, fn: () => T, long?: boolean): T | undefin
 export const hasOwn = (o: object, key: PropertyKey): boolean => Object.prototype.hasOwnProperty.call(o, key);
 
 /** A plain record: an object that is not a list. */
-export const isRecord = (v: unknown): v is Record<string, any> =>
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A value as text: a missing one (undefined or null) is the empty text. */
 export const text = (v: unknown): string => (v == null ? '' : String(v));
 
 /** The window parameter as a record; null for no text, or one that holds no JSON record. */
-export function paramRecord(answer: unknown): Record<string, any> | null {
+export function paramRecord(answer: unknown): Record<string, unknown> | null {
   if (typeof answer !== 'string' || !answer.trim().startsWith('{')) return null;
   try {
     const v: unknown = JSON.parse(answer);

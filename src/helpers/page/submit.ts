@@ -25,7 +25,9 @@ interface kept {
 const busyButtons = new WeakMap<object, kept | null>();
 
 const isThenable = (v: unknown): v is PromiseLike<unknown> =>
-  (typeof v === 'object' || typeof v === 'function') && v !== null && typeof (v as any).then === 'function';
+  (typeof v === 'object' || typeof v === 'function') &&
+  v !== null &&
+  typeof (v as { then?: unknown }).then === 'function';
 
 const hasDisabled = (el: Element): el is HTMLButtonElement | HTMLInputElement =>
   'disabled' in el && typeof (el as HTMLButtonElement).disabled === 'boolean';

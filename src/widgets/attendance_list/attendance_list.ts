@@ -2,7 +2,7 @@
 // it once per day inside their blocks and keep the drawn markup, so everything a tap needs later
 // travels in the markup itself: a holiday row's link carries its person's swipes as JSON text.
 import util from '../../helpers/util/util';
-import { $, sheets } from '../../helpers/page/prelude';
+import { $, sheets, type Target } from '../../helpers/page/prelude';
 
 export interface swipeRecord {
   status?: 'in' | 'out' | string;
@@ -42,7 +42,7 @@ const TAP = 'click.attendance_list';
 sheets('widgetscss.attendance_list.default');
 
 /** Shows the container and appends the day's sections (or a message text) to what it holds. */
-export function drawAttendance(container: unknown, summary: unknown, statusOnly?: boolean): void {
+export function drawAttendance(container: Target, summary: unknown, statusOnly?: boolean): void {
   const box = $(container);
   box.show();
   try {
@@ -84,7 +84,7 @@ export function drawAttendance(container: unknown, summary: unknown, statusOnly?
  * Wires taps on the holiday links of the lists the container holds now; lists drawn into it
  * later are not wired. A link whose detail is not readable JSON opens nothing.
  */
-export function regClickDetail(container: unknown): void {
+export function regClickDetail(container: Target): void {
   $(container)
     .find('a.att_detail')
     .off(TAP)

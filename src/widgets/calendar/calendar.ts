@@ -8,7 +8,7 @@
 //   calendar.regDayClick((day) => show(day));
 //
 // Today is read once, when the module loads: a page left open across midnight keeps its day.
-import { $, failureText, sheets } from '../../helpers/page/prelude';
+import { $, failureText, sheets, type Target } from '../../helpers/page/prelude';
 
 sheets('css.default', 'widgetscss.calendar');
 
@@ -73,7 +73,7 @@ function markOf(day: unknown): HTMLElement | null {
 }
 
 export function initCalendar(
-  target: unknown,
+  target: Target,
   opts: calendarOptions | null | undefined,
   fn?: (days: number) => void,
 ): void {

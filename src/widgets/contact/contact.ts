@@ -3,7 +3,7 @@
 // draws and filters; what a tap on a person does belongs to the screen.
 import util from '../../helpers/util/util';
 import type { contactEntry, userInfo } from '../../helpers/util/types';
-import { $, failureText, sheets, toastFailure, text } from '../../helpers/page/prelude';
+import { $, failureText, sheets, toastFailure, text, type Target } from '../../helpers/page/prelude';
 
 const NS = '.contact';
 const SEARCH_DELAY = 300;
@@ -73,7 +73,7 @@ export function initAddress(addressList: unknown, defaultLst?: unknown, detype?:
 }
 
 /** Opens or closes the group of a divider row. */
-export function loadDivider(divider: unknown): void {
+export function loadDivider(divider: Target): void {
   const row = $(divider).closest('.contact_divider');
   if (!row.length) return;
   const name = text(row.attr('did'));

@@ -6,7 +6,7 @@ import conf from '../../confs/view';
 import util from '../../helpers/util/util';
 import { isSafeAddress } from '../../helpers/baseutil/markup';
 import type { unreadEntry } from '../../helpers/util/util';
-import { isRecord, $, failureText, sheets, devReport } from '../../helpers/page/prelude';
+import { isRecord, $, failureText, sheets, devReport, type Target } from '../../helpers/page/prelude';
 
 sheets('widgetscss.drawList.default');
 
@@ -78,8 +78,8 @@ export function _getFuncPathByRoleKey(type: unknown, cateid: unknown): Array<str
       });
     }
     const map = currentConf()?.badgeMap;
-    const record =
-      isRecord(map) && isRecord(map[String(type)]) ? map[String(type)][String(cateid)] : undefined;
+    const byType = isRecord(map) ? map[String(type)] : undefined;
+    const record = isRecord(byType) ? byType[String(cateid)] : undefined;
     if (!isRecord(record)) return out;
     for (const side of roleKey().split(':')) {
       const value = record[side];
@@ -383,7 +383,7 @@ export function updateStatus<T>(
 }
 
 /** The row element a tap landed in, if `drawList` drew it. */
-function rowOf(el: unknown): HTMLElement | null {
+function rowOf(el: Target<Element>): HTMLElement | null {
   const node = $(el).get(0) as Element | undefined;
   const link = node?.closest?.('a.' + ROW) as HTMLElement | null | undefined;
   return link && rows.has(link) ? link : null;
@@ -393,7 +393,7 @@ function rowOf(el: unknown): HTMLElement | null {
  * The repeated-tap guard: true when a tap on the row is to be acted on, false for a second tap
  * within 2000 ms; no answer for an element this module did not draw.
  */
-export function clickActionProbe(el: unknown): boolean | undefined {
+export function clickActionProbe(el: Target<Element>): boolean | undefined {
   const link = rowOf(el);
   if (!link) return undefined;
   const keys = rows.get(link)!;
@@ -404,7 +404,7 @@ export function clickActionProbe(el: unknown): boolean | undefined {
 }
 
 /** What a drawn row keeps for opening it: its id text and type. */
-export function readRow(el: unknown): { id: string; type: string } | null {
+export function readRow(el: Target<Element>): { id: string; type: string } | null {
   const link = rowOf(el);
   if (!link) return null;
   const { id, type } = rows.get(link)!;

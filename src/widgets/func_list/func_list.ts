@@ -6,7 +6,7 @@ import util from '../../helpers/util/util';
 import { filterPlugin, mergeMsg, readPlugins } from '../../helpers/funcmsgtool/funcmsgtool';
 import * as list from '../drawList/drawList';
 import { hasNewmsg } from '../../helpers/coursenotice/coursenotice';
-import { isRecord, $, failureText, sheets } from '../../helpers/page/prelude';
+import { isRecord, $, failureText, sheets, type Target } from '../../helpers/page/prelude';
 
 sheets('widgetscss.func_list.default');
 
@@ -231,7 +231,7 @@ export function updateFuncList(
 }
 
 /** The repeated-tap guard of the list rows. */
-export function clickActionProbe(el: unknown): boolean | undefined {
+export function clickActionProbe(el: Target<Element>): boolean | undefined {
   return list.clickActionProbe(el);
 }
 

@@ -10,7 +10,7 @@ import util from '../../helpers/util/util';
 import { parseUnreadList as parseUnread, removeNewmsg } from '../../helpers/coursenotice/coursenotice';
 import { hidenull } from '../../helpers/util/emptybox';
 import { loadWidgetPage } from '../../helpers/page/fragment';
-import { $, failureText, isRecord, sheets, text } from '../../helpers/page/prelude';
+import { $, failureText, isRecord, sheets, text, type Target } from '../../helpers/page/prelude';
 import { initExpandFuncList } from '../func_list/func_list';
 import { sanitizeToFragment } from '../tpl_notice/lib/sanitize';
 import type { menuEntry } from '../../confs/view';
@@ -40,7 +40,7 @@ export function role(): string {
 }
 
 export function loadPage(
-  container: unknown,
+  container: Target,
   opts: { title?: unknown; role?: unknown } | null,
   fn?: () => void,
 ): void {

@@ -6,7 +6,7 @@ import util from '../../helpers/util/util';
 import type { lastMessageEntry } from '../../helpers/util/types';
 import { displayName, membersOf, updateGroupNameSync } from '../../helpers/grouputil/grouputil';
 import drawListModule from '../drawList/drawList';
-import { $, failureText, sheets, toastFailure, text } from '../../helpers/page/prelude';
+import { $, failureText, sheets, toastFailure, text, type Target } from '../../helpers/page/prelude';
 
 /** A row as the list module draws it. */
 export interface chatRow {
@@ -45,7 +45,7 @@ export function getMsgListNickName(id: unknown): string {
 /** Empties the container and draws one row per last message of the requested type. */
 export function initLastMsg(
   msgList: unknown,
-  container: unknown,
+  container: Target,
   type: string,
   _noMobile?: unknown,
   unreadList?: unknown,
@@ -65,7 +65,7 @@ export function initLastMsg(
 }
 
 /** Refreshes the rows already drawn from a newer last-message list and newer unread counts. */
-export function updateList(updList: unknown, container: unknown, unreadList?: unknown): void {
+export function updateList(updList: unknown, container: Target, unreadList?: unknown): void {
   try {
     const messages: unknown[] = [];
     for (const item of Array.isArray(updList) ? updList : []) {

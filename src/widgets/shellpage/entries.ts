@@ -37,7 +37,8 @@ export function visibleHomeEntries(entries: unknown, roles: readonly string[]): 
   const out: menuEntry[] = [];
   for (const entry of Array.isArray(entries) ? entries : []) {
     if (!isRecord(entry) || !readIdConfig(entry.action)) continue;
-    if (hasOwn(entry, 'viewp_role') && !roles.includes(entry.viewp_role)) continue;
+    const role = entry.viewp_role;
+    if (hasOwn(entry, 'viewp_role') && (typeof role !== 'string' || !roles.includes(role))) continue;
     out.push({ ...entry } as menuEntry);
   }
   return out;

@@ -7,7 +7,7 @@ import util from '../../helpers/util/util';
 import onlinestudy from '../../helpers/onlinestudy/onlinestudy';
 import { hasNewmsg, parseUnreadList as parseUnread } from '../../helpers/coursenotice/coursenotice';
 import { loadWidgetPage } from '../../helpers/page/fragment';
-import { $, hasOwn, isRecord, text } from '../../helpers/page/prelude';
+import { $, hasOwn, isRecord, text, type Target } from '../../helpers/page/prelude';
 
 export interface catalogOptions {
   data?: unknown;
@@ -276,7 +276,7 @@ export function catalogTree(older: boolean, moduleId: string, file: string) {
     else draw(o, [], fn);
   }
 
-  function loadPage(container: unknown, opts: { title?: unknown; role?: unknown } | null, fn?: () => void) {
+  function loadPage(container: Target, opts: { title?: unknown; role?: unknown } | null, fn?: () => void) {
     loadWidgetPage(container, moduleId, file, '#sc_box', opts, (r) => (currole = r), fn);
   }
 

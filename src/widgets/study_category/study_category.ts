@@ -4,7 +4,7 @@
 import util from '../../helpers/util/util';
 import { parseIdconfig } from '../../helpers/idconfig/idconfig';
 import { loadWidgetPage } from '../../helpers/page/fragment';
-import { $, failureText, isRecord, sheets, text } from '../../helpers/page/prelude';
+import { $, failureText, isRecord, sheets, text, type Target } from '../../helpers/page/prelude';
 import { initFuncList } from '../func_list/func_list';
 import type { idConfig, menuEntry } from '../../confs/view';
 
@@ -17,7 +17,7 @@ export function setup(): void {}
 
 /** Puts the fragment's list into `container`, then titles the window and calls `fn`. */
 export function loadPage(
-  container: unknown,
+  container: Target,
   opts: { title?: unknown; role?: unknown } | null,
   fn?: () => void,
 ): void {

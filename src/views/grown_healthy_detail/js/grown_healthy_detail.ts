@@ -54,11 +54,12 @@ const box = (parent: HTMLElement) => parent.appendChild(el('div', 'rc_chart'));
 function drawSportScore(record: unknown): void {
   if (!isRecord(record) || !Object.keys(record).length) return;
   const table = el('table', 'rc_table') as HTMLTableElement;
-  if (isRecord(record.evaluation)) {
+  const evaluation = record.evaluation;
+  if (isRecord(evaluation)) {
     EVALUATION.forEach(([key, label], i) => {
       const tr = document.createElement('tr');
       if (i === 0) tr.append(cell('评价性综合表现', { rows: EVALUATION.length }));
-      tr.append(cell(label, { cols: 4 }), cell(shownValue(record.evaluation[key])));
+      tr.append(cell(label, { cols: 4 }), cell(shownValue(evaluation[key])));
       table.append(tr);
     });
   }

@@ -50,12 +50,14 @@ export function setup(): void {
         key: 'getValuateDetail',
         pupil,
         pick: (entry) => {
-          const list = isRecord(entry) && isRecord(entry[grade]) ? entry[grade][term] : undefined;
+          const byGrade = isRecord(entry) ? entry[grade] : undefined;
+          const list = isRecord(byGrade) ? byGrade[term] : undefined;
           return Array.isArray(list) ? list : undefined;
         },
         store: (found, old) => {
           const byGrade = isRecord(old) ? { ...old } : {};
-          byGrade[grade] = { ...(isRecord(byGrade[grade]) ? byGrade[grade] : {}), [term]: found };
+          const terms = byGrade[grade];
+          byGrade[grade] = { ...(isRecord(terms) ? terms : {}), [term]: found };
           return byGrade;
         },
         draw,

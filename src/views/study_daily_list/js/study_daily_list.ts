@@ -120,7 +120,7 @@ function prepare(data: unknown): listed[] {
   const out: listed[] = [];
   for (const r of Array.isArray(data) ? data : []) {
     if (!isRecord(r)) continue;
-    const record = { ...r } as listed;
+    const record = { ...r } as Partial<listed> as listed;
     if (record.publishtime !== undefined && record.publishtime !== null)
       record.upd = Number(record.publishtime);
     record.id = text(record._id);

@@ -132,7 +132,8 @@ function start(param: string): void {
   }
   s.role = role ?? '家长';
   s.requestRole = s.role === '家长' ? 'parent' : 'teacher';
-  s.query = isRecord(p.query) ? (p.query as taskQuery) : null;
+  // The search form of this screen built the query; it comes back as it was given.
+  s.query = isRecord(p.query) ? (p.query as Partial<taskQuery> as taskQuery) : null;
 
   requestPage(firstParams(), (records) => createList(records));
   if (isTeacherList() && !s.results) drawFooter();

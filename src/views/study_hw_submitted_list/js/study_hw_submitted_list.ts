@@ -63,7 +63,10 @@ function start(param: Record<string, any>): void {
   s.cid = param.cid;
   s.hwid = param.hwid;
   s.role = text(param.role);
-  s.list = (Array.isArray(param.data) ? param.data : []).filter(isRecord) as submittedEntry[];
+  // The assignment screen hands the entries it read from its checked answer.
+  s.list = (Array.isArray(param.data) ? param.data : []).filter(
+    isRecord,
+  ) as Partial<submittedEntry>[] as submittedEntry[];
   call('setTitle', text(param.title));
   initOnlineStudyParam(() => guarded('1', draw, true));
 }
