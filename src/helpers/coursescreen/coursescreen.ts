@@ -7,7 +7,7 @@ import onlinestudy from '../onlinestudy/onlinestudy';
 import { callOpenFile } from '../util/serverdata';
 import { hidenull, shownull } from '../util/emptybox';
 import { TIMEOUT_MS } from '../util/request';
-import { $, call, failureText, guarded, isRecord, text } from '../page/prelude';
+import { $, call, failureText, guarded, isRecord, text, paramRecord } from '../page/prelude';
 import hw_expandlist from '../../widgets/hw_expandlist/hw_expandlist';
 import type { menuEntry } from '../../confs/view';
 import type { platformCourse } from '../onlinestudy/types';
@@ -21,16 +21,7 @@ const TEACHER = '老师';
 const PARENT = '家长';
 
 /** The window parameter as a record; null for an empty text or one that is no JSON record. */
-export function readParam(answer: unknown): Record<string, any> | null {
-  const t = text(answer).trim();
-  if (!t.startsWith('{')) return null;
-  try {
-    const v: unknown = JSON.parse(t);
-    return isRecord(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
+export const readParam = paramRecord;
 
 /** Reads the window parameter and hands `fn` the record; an empty or unreadable one ends there. */
 export function withParam(fn: (param: Record<string, any>) => void): void {

@@ -1,6 +1,6 @@
 // What the portfolio's section menu opens: a tapped section, or the section a push message
 // belongs to, each with the menu's pupil, past cohort and role filled in.
-import { isRecord } from '../page/prelude';
+import { paramRecord } from '../page/prelude';
 import type { userInfo } from '../util/types';
 import { mayOpenAll, namedNumbers, ownNumbers, type portfolioParam } from './portfolio';
 
@@ -41,15 +41,7 @@ export interface rowOpening {
   setting?: string;
 }
 
-const readCfg = (id: string): Record<string, any> | null => {
-  if (!id.includes('{')) return null;
-  try {
-    const v: unknown = JSON.parse(id);
-    return isRecord(v) ? v : null;
-  } catch {
-    return null;
-  }
-};
+const readCfg = paramRecord;
 
 /** What a tap on a drawn row opens; null for a row without id. */
 export function tapOpening(

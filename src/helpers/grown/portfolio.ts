@@ -2,6 +2,7 @@
 // and the pupil record with its change.
 import type { userInfo } from '../util/types';
 import { PERSON_SEARCH } from '../people/endpoints';
+import { paramRecord } from '../page/prelude';
 
 export const PUPIL_SEARCH_ENDPOINT = PERSON_SEARCH.path;
 
@@ -87,15 +88,7 @@ export function choosePupil(
 }
 
 /** The window parameter read as JSON; null for none or for a text that is no JSON record. */
-export function readPortfolioParam(text: unknown): portfolioParam | null {
-  if (typeof text !== 'string' || !text.includes('{')) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as portfolioParam) : null;
-  } catch {
-    return null;
-  }
-}
+export const readPortfolioParam = (text: unknown): portfolioParam | null => paramRecord(text);
 
 /** The pupil search's address for the fallback: `grown_entry_t` with "gosearch=true". */
 export function pupilSearchAddress(entry: string): string {

@@ -4,7 +4,7 @@
 // them. Every text of these records is shown as text: the only markup is the content markup of
 // a `desc`, which `formatContent` writes escaped.
 import util from '../util/util';
-import { guarded, isRecord } from '../page/prelude';
+import { guarded, isRecord, paramRecord } from '../page/prelude';
 
 // The list template requests these two itself (it adds the callback); the role word of the menu
 // travels in the address, before the template's own parameters.
@@ -93,16 +93,7 @@ export interface scheduleDay {
 /** A text of a record, shown as it is; a missing value is the empty text. */
 export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-/** The window parameter as a record when it is JSON of one, else null. */
-export function paramRecord(text: unknown): Record<string, any> | null {
-  if (typeof text !== 'string' || !text.trim().startsWith('{')) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return isRecord(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
+export { paramRecord };
 
 /**
  * A group of an `attrs` or `amount` list: its text member (key and value) and its map member.

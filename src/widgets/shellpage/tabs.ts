@@ -6,7 +6,7 @@
 // and what is put in is parsed inertly and stripped of everything that could run.
 import type { menuEntry } from '../../confs/view';
 import { stripActive as stripElements } from '../../helpers/baseutil/inert';
-import { isRecord } from '../../helpers/page/prelude';
+import { isRecord, paramRecord } from '../../helpers/page/prelude';
 
 /** The tab window parameter: the tab's action with the push target and the tab id added. */
 export interface tabParam {
@@ -19,15 +19,7 @@ export interface tabParam {
 }
 
 /** The record of an action text, or null when it is not the JSON text of a record. */
-export function readAction(text: unknown): Record<string, unknown> | null {
-  if (typeof text !== 'string' || !text.trim().startsWith('{')) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return isRecord(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
+export const readAction: (text: unknown) => Record<string, unknown> | null = paramRecord;
 
 function footerTab(title: string, id: string, target: string, css: string, icon: string): menuEntry {
   return { title, action: JSON.stringify({ id, target }), css, icon, msg: '', permission: '' };

@@ -1,18 +1,10 @@
 // Menu entries of the online-study area as data: the idConfig text each entry carries, and the
 // in-place filtering and rewriting the menus do to their window's copy of a server menu.
 import type { menuEntry } from '../../../confs/lib/merge';
-import { isRecord, text } from '../../page/prelude';
+import { text, paramRecord } from '../../page/prelude';
 
 /** The idConfig of an entry's id text, or null when the text holds no JSON record. */
-export function idConfigOf(id: unknown): Record<string, any> | null {
-  if (typeof id !== 'string' || !id.includes('{')) return null;
-  try {
-    const cfg: unknown = JSON.parse(id);
-    return isRecord(cfg) ? cfg : null;
-  } catch {
-    return null;
-  }
-}
+export const idConfigOf = paramRecord;
 
 /** Whether a comma-separated `viewp_role` lists the role. */
 export const viewedBy = (words: unknown, role: unknown): boolean =>
