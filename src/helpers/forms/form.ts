@@ -8,8 +8,6 @@ import { requestFailed } from '../util/request';
 import { trim } from '../baseutil/text';
 import type { fieldProblem } from './checks';
 
-export const REGISTER_PATH = 'edu/rpc/data/user/register/';
-export const FORGETPWD_PATH = 'edu/rpc/data/user/forgetpwd/';
 /** Asks the school to send a code to the mobile number in the path. */
 export const smsCodePath = (mobile: string): string => `edu/ws/smscode/${encodeURIComponent(trim(mobile))}/`;
 

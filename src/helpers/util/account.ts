@@ -1,12 +1,8 @@
 // The account requests that several windows send: the school's sign-out (the "me" page and the
 // shell pages) and the user's feedback (the shell pages), both to the school server.
-import util from './util';
-import { failureText } from './state';
-import { requestFailed } from './request';
-
-/** The user's own account: password changes and feedback. */
-export const ACCOUNT_UPDATE_PATH = 'edu/rpc/data/user/update/';
-export const LOGOUT_PATH = 'edu/rpc/logon/out/';
+import { ajax, outcomeOf, requestFailed, school, toastRefusal } from './request';
+import { toastFailure } from '../page/prelude';
+import { ACCOUNT_UPDATE, LOGON_OUT } from '../account/endpoints';
 
 /**
  * The school's sign-out. `done` gets the reply's `data` (null after a refusal, whose message is
@@ -14,12 +10,14 @@ export const LOGOUT_PATH = 'edu/rpc/logon/out/';
  */
 export function logout(done: (data: unknown) => void): void {
   try {
-    void util.ajax({
-      url: LOGOUT_PATH,
+    // The next steps run in the reply's own turn, not a turn later: the shell re-reads the page's
+    // state once it has signed the user out, and that read must find the portal already reset.
+    void ajax<unknown>({
+      url: LOGON_OUT.path,
       success(reply) {
-        if (Number(reply?.errcode) === 0) return done(reply.data);
-        $$A.toast(String(reply?.errmsg ?? ''), false);
-        done(null);
+        const o = outcomeOf(reply, LOGON_OUT);
+        if (o.kind === 'refused') toastRefusal('short', o.errcode, o.errmsg);
+        done(o.kind === 'ok' ? o.data : null);
       },
       error(failure) {
         requestFailed(failure);
@@ -52,25 +50,18 @@ export function saveFeedback(done?: (saved: 0 | 1) => void): false | undefined {
   }
   try {
     $$A.loading('意见反馈', '提交中...');
-    void util.ajax({
-      url: ACCOUNT_UPDATE_PATH,
-      data: { feedback: text },
-      success(reply) {
-        $$A.loading();
-        if (Number(reply?.errcode) !== 0) {
-          $$A.toast(String(reply?.errmsg ?? ''), false);
-          return done?.(0);
-        }
-        $$A.toast('意见反馈成功', false);
-        saveControl()?.setAttribute('href', SETTINGS_PAGE_LINK);
-        const field = feedbackField();
-        if (field) field.value = '';
-        done?.(1);
-      },
+    void school(ACCOUNT_UPDATE, { feedback: text }, { loading: true, refusal: 'short' }).then((o) => {
+      if (o.kind === 'failed') return;
+      if (o.kind === 'refused') return done?.(0);
+      $$A.toast('意见反馈成功', false);
+      saveControl()?.setAttribute('href', SETTINGS_PAGE_LINK);
+      const field = feedbackField();
+      if (field) field.value = '';
+      done?.(1);
     });
   } catch (e) {
     $$A.loading();
-    $$A.toast('saveFeedback==' + failureText(e), true);
+    toastFailure('saveFeedback', e, true);
     done?.(0);
   }
   return undefined;

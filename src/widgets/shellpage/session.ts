@@ -2,9 +2,8 @@
 // renews only the session that the shell's own token names, for the signed-in login name.
 import util from '../../helpers/util/util';
 import { failureText } from '../../helpers/page/prelude';
-import { SESSION_HEADER } from '../../helpers/util/request';
-
-export const LOGON_PATH = 'edu/rpc/logon/in/';
+import { school, SESSION_HEADER } from '../../helpers/util/request';
+import { LOGON_IN } from '../../helpers/account/endpoints';
 
 /** A logon status the shell has determined: "22" or "11", not "0" and not unknown. */
 export function isDetermined(status: unknown): boolean {
@@ -23,17 +22,19 @@ export function getSession(status: unknown, done?: (renewed: '1' | null) => void
   try {
     util.initTokenParam(() => {
       try {
-        void util.ajax({
-          url: String(util.host || '') + LOGON_PATH,
-          data: { name: util.g_name || '' },
-          // The shell's token proves the session is the caller's; it never goes in the address.
-          headers: util.g_token ? { [SESSION_HEADER]: util.g_token } : undefined,
-          success(reply) {
-            const env = (reply ?? {}) as { errcode?: unknown; errmsg?: unknown };
-            if (Number(env.errcode) === 0) return finish('1');
-            if (String(status) !== '11') $$A.toast(`${String(env.errmsg ?? '')}[${String(status)}]`);
-            finish(null);
+        void school(
+          LOGON_IN,
+          { name: util.g_name || '' },
+          {
+            base: String(util.host || ''),
+            // The shell's token proves the session is the caller's; it never goes in the address.
+            headers: util.g_token ? { [SESSION_HEADER]: util.g_token } : undefined,
           },
+        ).then((o) => {
+          if (o.kind === 'failed') return;
+          if (o.kind === 'ok') return finish('1');
+          if (String(status) !== '11') $$A.toast(`${o.errmsg}[${String(status)}]`);
+          finish(null);
         });
       } catch (e) {
         $$A.toast('getSession=33=' + failureText(e), true);

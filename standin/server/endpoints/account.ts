@@ -29,12 +29,19 @@ import {
 import { hashPassword } from '../passwords.ts';
 import {
   requireAccount,
+  serve,
   type EndpointContext,
   type EndpointHandler,
   type PrepareContext,
   type Query,
   type Registry,
 } from '../registry.ts';
+import {
+  ACCOUNT_FORGETPWD,
+  ACCOUNT_REGISTER,
+  ACCOUNT_UPDATE,
+  QR_SCAN,
+} from '../../../src/helpers/account/endpoints.ts';
 import { header, json, type StandinRequest, type StandinResponse } from '../request.ts';
 import { resolveInside } from '../static.ts';
 import type { ClassDoc } from '../seed.ts';
@@ -362,10 +369,10 @@ function version(): Envelope {
 
 export function register(r: Registry): void {
   r.register('edu/rpc/ws/smscode/', sendCode);
-  r.register('edu/rpc/data/user/register/', registerParent);
-  r.register('edu/rpc/data/user/forgetpwd/', forgetPassword);
-  r.register('edu/rpc/data/user/update/', updateAccount);
-  r.register('edu/rpc/qrcode/scan/', scanCode);
+  serve(r, ACCOUNT_REGISTER, registerParent);
+  serve(r, ACCOUNT_FORGETPWD, forgetPassword);
+  serve(r, ACCOUNT_UPDATE, updateAccount);
+  serve(r, QR_SCAN, scanCode);
   r.register('edu/rpc/apk/version/', version);
 }
 

@@ -16,6 +16,8 @@
 import { ok } from '../envelope.ts';
 import { DUMMY_HASH, verifyPassword } from '../passwords.ts';
 import type { EndpointContext, EndpointHandler, PrepareContext, Query, Registry } from '../registry.ts';
+import { serve } from '../registry.ts';
+import { LOGON_IN, LOGON_OUT } from '../../../src/helpers/account/endpoints.ts';
 import {
   clearedSessionCookie,
   createSession,
@@ -261,6 +263,6 @@ function logonOut(_query: Record<string, string>, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/logon/in/', logonIn);
-  r.register('edu/rpc/logon/out/', logonOut);
+  serve(r, LOGON_IN, logonIn);
+  serve(r, LOGON_OUT, logonOut);
 }

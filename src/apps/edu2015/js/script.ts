@@ -15,8 +15,6 @@ import {
   olderMobileError,
 } from '../../../helpers/forms/checks';
 import {
-  FORGETPWD_PATH,
-  REGISTER_PATH,
   applyRules,
   bindSmsButton,
   emptyFields,
@@ -26,7 +24,10 @@ import {
   showLine,
   type pickedProblem,
 } from '../../../helpers/forms/form';
-import { LOGON_PATH, getSession as refreshSession, isDetermined } from '../../../widgets/shellpage/session';
+import { getSession as refreshSession, isDetermined } from '../../../widgets/shellpage/session';
+import { ACCOUNT_FORGETPWD, ACCOUNT_REGISTER, LOGON_IN } from '../../../helpers/account/endpoints';
+import { school } from '../../../helpers/util/request';
+import type { Endpoint } from '../../../helpers/util/endpoint';
 import { installMobilePages, type mobilePages } from '../../../runtime/lib/mobilepage';
 import { enterTab, setupTabs } from './tabs';
 
@@ -114,12 +115,7 @@ export function switchPage(key: unknown): void {
 
 // ---- the requests ----
 
-type done = (data: any) => void;
-
-function errmsgOf(reply: unknown): string {
-  const msg = isRecord(reply) ? reply.errmsg : undefined;
-  return msg == null ? '' : String(msg);
-}
+type done = (data: unknown) => void;
 
 /** The sign-in request, with the given fields or the sign-in form's; `done` gets the user record or null. */
 export function doLogon(fields: { name: string; pwd: string } | null | undefined, done: done): void {
@@ -130,15 +126,11 @@ export function doLogon(fields: { name: string; pwd: string } | null | undefined
     };
     $$A.loading('正在登录', '请稍候...');
     lastName = field('logon', 'name')?.value ?? values.name;
-    void util.ajax({
-      url: LOGON_PATH,
-      data: { name: values.name, pwd: values.pwd },
-      success(reply) {
-        $$A.loading();
-        if (Number(reply?.errcode) === 0) return done(reply.data);
-        showError('logon', errmsgOf(reply));
-        done(null);
-      },
+    void school(LOGON_IN, { name: values.name, pwd: values.pwd }, { loading: true }).then((o) => {
+      if (o.kind === 'failed') return;
+      if (o.kind === 'ok') return done(o.data);
+      showError('logon', o.errmsg);
+      done(null);
     });
   } catch {
     $$A.loading();
@@ -146,23 +138,26 @@ export function doLogon(fields: { name: string; pwd: string } | null | undefined
   }
 }
 
-function sendForm(key: formKey, op: string, url: string, title: string, success: string, then: done): void {
+function sendForm(
+  key: formKey,
+  op: string,
+  ep: Endpoint<Record<string, string>, unknown>,
+  title: string,
+  success: string,
+  then: done,
+): void {
   try {
     const form = formIn(key);
     if (!form) return then(null);
     $$A.loading(title, '提交中...');
-    void util.ajax({
-      url,
-      data: formValues(form),
-      success(reply) {
-        $$A.loading();
-        if (Number(reply?.errcode) !== 0) {
-          showError(key, errmsgOf(reply));
-          return then(null);
-        }
-        $$A.toast(success);
-        then(reply.data);
-      },
+    void school(ep, formValues(form), { loading: true }).then((o) => {
+      if (o.kind === 'failed') return;
+      if (o.kind === 'refused') {
+        showError(key, o.errmsg);
+        return then(null);
+      }
+      $$A.toast(success);
+      then(o.data);
     });
   } catch (e) {
     $$A.loading();
@@ -173,12 +168,19 @@ function sendForm(key: formKey, op: string, url: string, title: string, success:
 
 /** Sends the registration form as typed; `done` gets the new user's record or null. */
 export function systemRegister(done: done): void {
-  sendForm('register', 'systemRegister', REGISTER_PATH, '注册信息', '注册用户成功, 敬请等待班主任审批', done);
+  sendForm(
+    'register',
+    'systemRegister',
+    ACCOUNT_REGISTER,
+    '注册信息',
+    '注册用户成功, 敬请等待班主任审批',
+    done,
+  );
 }
 
 /** Sends the forgotten-password form as typed; `done` gets the reply's data or null. */
 export function forgetPwdFunc(done: done): void {
-  sendForm('forgetpwd', 'forgetPwdFunc', FORGETPWD_PATH, '申请新密码', '新密码修改成功', done);
+  sendForm('forgetpwd', 'forgetPwdFunc', ACCOUNT_FORGETPWD, '申请新密码', '新密码修改成功', done);
 }
 
 /** The session refresh of this edition: `done` gets "1" when the school renewed it, else null. */

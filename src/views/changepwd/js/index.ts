@@ -2,7 +2,8 @@
 // on which the opener signs the user out everywhere on the phone, so that the next sign-in
 // takes the new password. The school checks the current password.
 import util from '../../../helpers/util/util';
-import { ACCOUNT_UPDATE_PATH } from '../../../helpers/util/account';
+import { ACCOUNT_UPDATE } from '../../../helpers/account/endpoints';
+import { school } from '../../../helpers/util/request';
 import { sheets, submitOnce, toastFailure } from '../../../helpers/page/prelude';
 import { changePasswordError } from '../../../helpers/forms/checks';
 
@@ -48,15 +49,10 @@ export function changeUserPwd(done: () => void): Promise<void> | undefined {
     $$A.loading('密码修改', '提交中...');
     const data: Record<string, string> = {};
     for (const name of ['oldpwd', 'newpwd', 'confirmpwd', '_id']) data[name] = field(name)?.value ?? '';
-    return util.ajax({
-      url: ACCOUNT_UPDATE_PATH,
-      data,
-      success(reply) {
-        $$A.loading();
-        if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''), false);
-        $$A.toast('密码修改成功', false);
-        done();
-      },
+    return school(ACCOUNT_UPDATE, data, { loading: true, refusal: 'short' }).then((o) => {
+      if (o.kind !== 'ok') return;
+      $$A.toast('密码修改成功', false);
+      done();
     });
   } catch (e) {
     $$A.loading();

@@ -2,10 +2,10 @@
 // registration with an SMS code and the registered names and numbers, and sets a new password.
 // It does not sign in: on success the sign-in view comes back as it was.
 import conf from '../../../confs/view';
-import util from '../../../helpers/util/util';
 import { toastFailure } from '../../../helpers/page/prelude';
 import { FORGETPWD_FIELDS } from '../../../helpers/forms/checks';
-import { FORGETPWD_PATH } from '../../../helpers/forms/form';
+import { ACCOUNT_FORGETPWD } from '../../../helpers/account/endpoints';
+import { school } from '../../../helpers/util/request';
 import { emptyFields, formValues, formView, showError, showView } from './forms';
 
 export const forgetPwdPageInit = formView({
@@ -21,18 +21,14 @@ export const forgetPwdPageInit = formView({
 export function forgetPwdFunc(form: HTMLFormElement): Promise<void> | undefined {
   try {
     $$A.loading('申请新密码', '提交中...');
-    return util.ajax({
-      url: FORGETPWD_PATH,
-      data: formValues(form),
-      success(reply) {
-        $$A.loading();
-        if (Number(reply?.errcode) !== 0) return showError('forgetpwd', reply?.errmsg);
-        $$A.toast('新密码修改成功', false);
-        emptyFields(form, ['smscode']);
-        // Back to the sign-in view with its login name and error line as they were.
-        showView('logon');
-        $$E.call('setTitle', '用户登录');
-      },
+    return school(ACCOUNT_FORGETPWD, formValues(form), { loading: true }).then((o) => {
+      if (o.kind === 'refused') return showError('forgetpwd', o.errmsg);
+      if (o.kind !== 'ok') return;
+      $$A.toast('新密码修改成功', false);
+      emptyFields(form, ['smscode']);
+      // Back to the sign-in view with its login name and error line as they were.
+      showView('logon');
+      $$E.call('setTitle', '用户登录');
     });
   } catch (e) {
     $$A.loading();

@@ -6,7 +6,8 @@
 import util from '../../../helpers/util/util';
 import { failureText, sheets, submitOnce } from '../../../helpers/page/prelude';
 import { trim } from '../../../helpers/baseutil/text';
-import { LOGON_PATH } from '../../../widgets/shellpage/session';
+import { LOGON_IN } from '../../../helpers/account/endpoints';
+import { school } from '../../../helpers/util/request';
 import { productSiteAddress } from '../../../helpers/sites/sites';
 import { logonError } from '../../../helpers/forms/checks';
 import { backToLogon, formOf, inputNamed, showError, showView, viewOf } from './forms';
@@ -136,18 +137,14 @@ function onLogonTap(): Promise<void> | undefined {
  * The sign-in request with the form as it stands, against the page's portal: the login name
  * without outer blanks, the password exactly as typed.
  */
-export function doLogon(done: (data: any) => void, refused: (errmsg: string) => void): Promise<void> {
+export function doLogon(done: (data: unknown) => void, refused: (errmsg: string) => void): Promise<void> {
   const name = logonInput('name');
   const pwd = logonInput('pwd');
   $$A.loading('正在登录', '请稍候...');
-  return util.ajax({
-    url: LOGON_PATH,
-    data: { name: trim(name?.value ?? ''), pwd: pwd?.value ?? '' },
-    success(reply) {
-      $$A.loading();
-      if (Number(reply?.errcode) === 0) done(reply.data);
-      else refused(reply?.errmsg == null ? '' : String(reply.errmsg));
-    },
+  const query = { name: trim(name?.value ?? ''), pwd: pwd?.value ?? '' };
+  return school(LOGON_IN, query, { loading: true }).then((o) => {
+    if (o.kind === 'ok') done(o.data);
+    else if (o.kind === 'refused') refused(o.errmsg);
   });
 }
 

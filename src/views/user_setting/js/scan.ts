@@ -3,7 +3,8 @@
 // page knows, and it is never run as code.
 import util from '../../../helpers/util/util';
 import { pathJoin } from '../../../helpers/baseutil/text';
-import { SESSION_HEADER } from '../../../helpers/util/request';
+import { school, SESSION_HEADER } from '../../../helpers/util/request';
+import { LOGON_IN, QR_SCAN } from '../../../helpers/account/endpoints';
 
 export const SCAN_TAG = 'scan_code';
 const SCRIPT_SCHEME = 'javascript:';
@@ -51,7 +52,7 @@ export function processCode(sid?: string): void {
   if (!code) return;
   const headers = sid ? { [SESSION_HEADER]: sid } : undefined;
   util.getNoticeList(
-    'edu/rpc/qrcode/scan/',
+    QR_SCAN.path,
     { qrcode: code },
     (data: unknown) => {
       const reply = data == null ? '' : String(data);
@@ -77,16 +78,13 @@ export function processCode(sid?: string): void {
  */
 export function getSession(done: () => void): void {
   $$U.getToken((token: unknown) => {
-    void util.ajax({
-      url: 'edu/rpc/logon/in/',
-      data: { name: String(util.g_name || '') },
-      headers: typeof token === 'string' && token ? { [SESSION_HEADER]: token } : undefined,
-      success(reply) {
-        if (Number(reply?.errcode) !== 0 && parseInt(String(util.g_logonStatus), 10) !== 11) {
-          $$A.toast(`${reply?.errmsg ?? ''}[${util.g_logonStatus}]`, false);
-        }
-        done();
-      },
+    const headers = typeof token === 'string' && token ? { [SESSION_HEADER]: token } : undefined;
+    void school(LOGON_IN, { name: String(util.g_name || '') }, { headers }).then((o) => {
+      if (o.kind === 'failed') return;
+      if (o.kind === 'refused' && parseInt(String(util.g_logonStatus), 10) !== 11) {
+        $$A.toast(`${o.errmsg}[${util.g_logonStatus}]`, false);
+      }
+      done();
     });
   });
 }
