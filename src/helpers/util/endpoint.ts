@@ -43,8 +43,13 @@ export function endpoint<Q extends object, D>(
   return otherwise ? { path, guard, otherwise } : { path, guard };
 }
 
+// The guards are function declarations, there from the start of a page's script: a page's bundle
+// may run a module that declares endpoints before this one, where its imports form a cycle.
+
 /** Data the reader takes as it comes, checking each member itself where it reads it. */
-export const anything = (_data: unknown): _data is unknown => true;
+export function anything(_data: unknown): _data is unknown {
+  return true;
+}
 
 /**
  * The endpoint of an address a reader was handed (a list widget's configured address, declared
@@ -54,26 +59,30 @@ export const handedPath = (path: string): Endpoint<Record<string, unknown>, unkn
   endpoint(path, anything);
 
 /** No data of use: an action whose success is its errcode. */
-export const nothing = (_data: unknown): _data is unknown => true;
+export function nothing(_data: unknown): _data is unknown {
+  return true;
+}
 
-export const isText = (data: unknown): data is string => typeof data === 'string';
+export function isText(data: unknown): data is string {
+  return typeof data === 'string';
+}
 
 /** A record (not a list); its members are optional and read with care. */
-export const isRecord = <T extends object = Record<string, unknown>>(data: unknown): data is T =>
-  typeof data === 'object' && data !== null && !Array.isArray(data);
+export function isRecord<T extends object = Record<string, unknown>>(data: unknown): data is T {
+  return typeof data === 'object' && data !== null && !Array.isArray(data);
+}
 
 /** A list whose members each pass `member`. */
-export const listOf =
-  <T>(member: (v: unknown) => v is T) =>
-  (data: unknown): data is T[] =>
-    Array.isArray(data) && data.every(member);
+export function listOf<T>(member: (v: unknown) => v is T) {
+  return (data: unknown): data is T[] => Array.isArray(data) && data.every(member);
+}
 
 /** A list whose members are records (of type T, read with care). */
-export const recordList = <T extends object>(data: unknown): data is T[] =>
-  Array.isArray(data) && data.every((v) => isRecord(v));
+export function recordList<T extends object>(data: unknown): data is T[] {
+  return Array.isArray(data) && data.every((v) => isRecord(v));
+}
 
 /** Either of two shapes. */
-export const either =
-  <A, B>(a: (v: unknown) => v is A, b: (v: unknown) => v is B) =>
-  (data: unknown): data is A | B =>
-    a(data) || b(data);
+export function either<A, B>(a: (v: unknown) => v is A, b: (v: unknown) => v is B) {
+  return (data: unknown): data is A | B => a(data) || b(data);
+}
