@@ -3,7 +3,7 @@
 // and the unread dots repainted when a category is read.
 import util from '../util/util';
 import conf, { type menuEntry } from '../../confs/view';
-import { call, failureText, isRecord } from '../page/prelude';
+import { call, isRecord, toastFailure } from '../page/prelude';
 import { screenPage } from '../notice/notice';
 import { HOMEWORK_CENTER, HW_SCREENS } from './homework';
 import study_category from '../../widgets/study_category/study_category';
@@ -60,6 +60,6 @@ export function watchCategoryReads(): void {
       );
     });
   } catch (e) {
-    $$A.toast('updateInfo==' + failureText(e), true);
+    toastFailure('updateInfo', e, true);
   }
 }

@@ -329,7 +329,7 @@ function getOne(): void {
   });
 }
 
-function fillForm(task: Record<string, any>): void {
+function fillForm(task: Record<string, unknown>): void {
   selectSubject(
     Array.from(document.querySelectorAll('#id_subjects .cfg_chip')).find(
       (c) => c.getAttribute('_name') === task.subject,

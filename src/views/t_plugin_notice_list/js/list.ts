@@ -6,7 +6,7 @@
 // origin or on a host the configuration allows: it would otherwise hand the user's session to
 // whoever the address names.
 import util from '../../../helpers/util/util';
-import { $, call, sheets, failureText } from '../../../helpers/page/prelude';
+import { $, call, sheets, toastFailure } from '../../../helpers/page/prelude';
 import { show } from '../../../helpers/baseutil/dates';
 import { getQueryString } from '../../../helpers/baseutil/text';
 import {
@@ -69,7 +69,7 @@ export function setup(): void {
         }
         withSession(load);
       } catch (e) {
-        $$A.toast('setup==' + failureText(e), false);
+        toastFailure('setup', e, false);
       }
     });
   });
