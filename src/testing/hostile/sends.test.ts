@@ -382,9 +382,12 @@ interface confirmedRemoval {
   seedDay?: true;
   /** Brings the delete button into view (a day of the month chosen). */
   open?(page: hostilePage): Promise<unknown> | unknown;
-  /** The delete button of the first removable entry. */
+  /** The delete buttons (the first shown one whose text holds `label` is tapped). */
   button: string;
+  /** The button's word; "删除" unless given. */
+  label?: string;
   request: string;
+  before?(page: hostilePage): Promise<void>;
 }
 
 const REMOVALS: confirmedRemoval[] = [
@@ -411,6 +414,13 @@ const REMOVALS: confirmedRemoval[] = [
     button: '#id_activities li button.remove',
     request: '/activity/remove/',
   },
+  {
+    screen: 'the group settings',
+    before: async (page) => void (await loadChatStore(page.core)),
+    button: '#btn_quit',
+    label: '',
+    request: '/group/quit/',
+  },
 ];
 
 describe('two quick answers to a delete’s confirmation', () => {
@@ -422,7 +432,7 @@ describe('two quick answers to a delete’s confirmation', () => {
     await untilDrawn(() => shown(r.button));
     // A delete is asked first, and nothing goes before the answer.
     Array.from(document.querySelectorAll<HTMLElement>(r.button))
-      .find((b) => shownEl(b) && b.textContent?.includes('删除'))
+      .find((b) => shownEl(b) && b.textContent?.includes(r.label ?? '删除'))
       ?.click();
     await quiet(page);
     const asked = page.core.log.filter((e) => e.command === 'confirm').map((e) => e.args as string[]);

@@ -74,7 +74,10 @@ describe('the comment view of a post', () => {
     await page.raise('invokeAction', 'confirm', 'removeComments', '取消');
     expect(page.requests.filter((r) => r.includes('/blog/comment/'))).toEqual([]);
     const gets = page.requests.filter((r) => r.includes('/blog/get/')).length;
+    // Answered twice in a moment (a double tap on the dialog's button): one removal.
+    (window as any).emitAppEvent('invokeAction', 'confirm', 'removeComments', '确认');
     await page.raise('invokeAction', 'confirm', 'removeComments', '确认');
+    expect(page.requests.filter((r) => r.includes('/blog/comment/'))).toHaveLength(1);
     const removal = page.requests.find((r) => r.includes('/blog/comment/'))!;
     expect(removal).toMatch(/_method=delete&guid=blog-xx1-01-01&comid=chenjun&comctd=\d+/);
     expect(page.toasts().at(-1)).toBe('删除评论成功');

@@ -345,7 +345,10 @@ function reply(): Promise<void> | undefined {
   });
 }
 
-function removeComment(): void {
+// The confirmation's answer is the tap: a second answer meanwhile removes nothing more.
+const removeComment = submitOnce(null, () => removeConfirmed());
+
+function removeConfirmed(): Promise<void> | undefined {
   const removing = s.removing;
   if (!removing || !s.remove) return;
   $$A.loading('删除评论', '提交中...');
@@ -355,7 +358,7 @@ function removeComment(): void {
     comid: text(removing.record.id),
     comctd: text(removing.record.ctd),
   };
-  void sendTo(s.remove, query, { loading: true, refusal: 'toast' }).then((r) => {
+  return sendTo(s.remove, query, { loading: true, refusal: 'toast' }).then((r) => {
     if (r.kind !== 'ok') return;
     setReplyFlag();
     $$A.toast(TEXT.removed);

@@ -195,6 +195,14 @@ function onRename(): Promise<void> | undefined {
   return modifyGroupName(name);
 }
 
+// The confirmation's answer is the tap: a second answer meanwhile leaves nothing more.
+const quit = submitOnce(null, () =>
+  changeGroup(GROUP_QUIT, { _id: groupId, name: text(util.g_name) }, null, () => {
+    $$A.toast('退群成功', false);
+    call('closeWin', 'quitGroup');
+  }),
+);
+
 function onPublish(): Promise<void> | undefined {
   if ($('#btn_notice').css('display') === 'none') return;
   const notice = text($('#group_notice_text').val()).trim();
@@ -328,12 +336,7 @@ onAppEvent('invokeAction', (action: unknown, tag: unknown, pressed: unknown) => 
     if (tag === 'clear') {
       call('cleanMessages', groupId);
       call('closeWin', 'cleanMessages');
-    } else if (tag === 'quit') {
-      changeGroup(GROUP_QUIT, { _id: groupId, name: text(util.g_name) }, null, () => {
-        $$A.toast('退群成功', false);
-        call('closeWin', 'quitGroup');
-      });
-    }
+    } else if (tag === 'quit') quit();
   } else if (action === 'close' && tag === 'addGroupMember') afterAdding();
 });
 onAppEvent('updateInfo', (kind: unknown) => {
