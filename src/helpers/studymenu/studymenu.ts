@@ -8,7 +8,7 @@ import type { menuEntry } from '../../confs/view';
 import util from '../util/util';
 import { clearOnlineStudyCache, HOMEWORK_ID_KEY } from '../onlinestudy/cache';
 import { parseIdconfig } from '../idconfig/idconfig';
-import { $, failureText, guarded, hasOwn, isRecord, text } from '../page/prelude';
+import { $, failureText, guarded, hasOwn, isRecord, paramRecord, text } from '../page/prelude';
 import { initFuncList, updateFuncStatus } from '../../widgets/func_list/func_list';
 import { readRow } from '../../widgets/drawList/drawList';
 import { idConfigOf } from './lib/entries';
@@ -37,9 +37,7 @@ export function menuByConf(confKey: unknown): menuEntry[] {
 }
 
 /** A window parameter as a record; null for an empty text or one that holds no JSON record. */
-export function paramOf(answer: unknown): Record<string, any> | null {
-  return idConfigOf(text(answer).trim());
-}
+export const paramOf = paramRecord;
 
 /** The signed-in user's role words. */
 export function rolesOf(info: unknown): string[] {
