@@ -7,7 +7,7 @@ import onlinestudy from '../onlinestudy/onlinestudy';
 import { callOpenFile } from '../util/serverdata';
 import { hidenull, shownull } from '../util/emptybox';
 import { TIMEOUT_MS } from '../util/request';
-import { $, call, failureText, guarded, isRecord, text, paramRecord } from '../page/prelude';
+import { $, call, guarded, isRecord, text, paramRecord, toastFailure } from '../page/prelude';
 import hw_expandlist from '../../widgets/hw_expandlist/hw_expandlist';
 import type { menuEntry } from '../../confs/view';
 import type { platformCourse } from '../onlinestudy/types';
@@ -151,7 +151,7 @@ export function bindResourceTaps(): void {
         callOpenFile('[' + (this.dataset.name ?? '') + ']', address, String(conf.b_dlvideo === true));
       });
   } catch (e) {
-    $$A.toast('error==' + failureText(e));
+    toastFailure('error', e);
   }
 }
 

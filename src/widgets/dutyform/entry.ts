@@ -6,7 +6,7 @@
 // The page holds the fields by id: the room row (`id_room` named "cls_number", so the class
 // picker fills it) with its tree below, the teacher field with its choice list, the date, the
 // day-kind chips, the duty-type area, the remark and "发送".
-import { call, failureText, guarded, sheets, toastFailure, submitOnce } from '../../helpers/page/prelude';
+import { call, guarded, sheets, toastFailure, submitOnce } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
 import conf from '../../confs/view';
 import { PERSON_SEARCH, recordRows } from '../../helpers/people/endpoints';
@@ -376,7 +376,7 @@ export function setupEntry(classic = false): void {
           }
         });
       } catch (e) {
-        $$A.toast('setup==' + failureText(e), true);
+        toastFailure('setup', e, true);
       }
     });
   });

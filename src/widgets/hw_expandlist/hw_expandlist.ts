@@ -10,7 +10,7 @@ import util from '../../helpers/util/util';
 import { parseUnreadList as parseUnread, removeNewmsg } from '../../helpers/coursenotice/coursenotice';
 import { hidenull } from '../../helpers/util/emptybox';
 import { loadWidgetPage } from '../../helpers/page/fragment';
-import { $, failureText, isRecord, sheets, text, type Target } from '../../helpers/page/prelude';
+import { $, isRecord, sheets, text, toastFailure, type Target } from '../../helpers/page/prelude';
 import { initExpandFuncList } from '../func_list/func_list';
 import { sanitizeToFragment } from '../tpl_notice/lib/sanitize';
 import type { menuEntry } from '../../confs/view';
@@ -214,7 +214,7 @@ export function drawvideoList(
     body.append(block);
     body.closest('li')?.classList.add('ef_open');
   } catch (e) {
-    $$A.toast('3==' + failureText(e), true);
+    toastFailure('3', e, true);
   }
 }
 

@@ -13,7 +13,7 @@
 // A word "1其他" of a list is a box for a word of the user's own instead of a chip: focusing it
 // unchooses the chips of its list, a chip tapped afterwards empties it, and what is typed there
 // is sent as that list's choice.
-import { failureText, isRecord, sheets } from '../../helpers/page/prelude';
+import { isRecord, sheets, toastFailure } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
 import type { Endpoint } from '../../helpers/util/endpoint';
 import { format } from '../../helpers/baseutil/dates';
@@ -196,7 +196,7 @@ export function earlyLeaveForm(root: HTMLElement, options: earlyFormOptions): ea
           : periods.chosen().join(',').includes(TEXT.other);
       show(timeRow, on);
     } catch (e) {
-      $$A.toast('drawDuringType==' + failureText(e), true);
+      toastFailure('drawDuringType', e, true);
     }
   }
 
@@ -208,7 +208,7 @@ export function earlyLeaveForm(root: HTMLElement, options: earlyFormOptions): ea
       list.draw(entries, multi, tapped);
       list.chooseFirst();
     } catch (e) {
-      $$A.toast('drawDuringType==' + failureText(e), true);
+      toastFailure('drawDuringType', e, true);
     }
   }
 
@@ -390,7 +390,7 @@ export function earlyLeaveForm(root: HTMLElement, options: earlyFormOptions): ea
       try {
         loadLists();
       } catch (e) {
-        $$A.toast('drawDuringType==' + failureText(e), true);
+        toastFailure('drawDuringType', e, true);
       }
     },
     setRole(r: string) {

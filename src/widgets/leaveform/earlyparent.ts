@@ -2,7 +2,7 @@
 // `number`, the class's teachers are offered as copies. The first generation refuses a parent
 // the school has not yet approved and keeps the copies after a send; the second takes several
 // periods and starts every choice afresh after a send.
-import { failureText, sheets } from '../../helpers/page/prelude';
+import { sheets, toastFailure } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
 import { copyToChips, loadParentCandidates, notTeacher } from './copyto';
 import { earlyLeaveForm } from './earlyform';
@@ -45,6 +45,6 @@ export function startEarlyParentForm(generation: 1 | 2): void {
       loadParentCandidates((people) => copy.draw(people));
     });
   } catch (e) {
-    $$A.toast('init==' + failureText(e), true);
+    toastFailure('init', e, true);
   }
 }

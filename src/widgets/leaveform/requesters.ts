@@ -6,7 +6,7 @@
 //   who.startWith(nickname, then)   the first search, the first person found chosen
 //   who.number()                    what is sent, or null after the toast
 import util from '../../helpers/util/util';
-import { failureText } from '../../helpers/page/prelude';
+import { toastFailure } from '../../helpers/page/prelude';
 import { loadTeacherByTag, type candidate, type copyToChips } from './copyto';
 import { classOf, isPupil, isTeacher, nameContains, numberOf, searchPeople, type person } from './people';
 
@@ -73,7 +73,7 @@ export function requesterPicker(options: requesterOptions): requesterPicker {
       }
       for (const c of Array.from(list.children)) c.classList.toggle(CHOSEN, c === chip);
     } catch (e) {
-      $$A.toast('drawCopytoList==' + failureText(e), true);
+      toastFailure('drawCopytoList', e, true);
     }
   }
 

@@ -1,7 +1,7 @@
 // How the leave screens start: the session, then the window parameter, whose title goes to the
 // title bar (the lists also mark its message category read); and the taps on a list's action
 // buttons, which stop at the button.
-import { call, failureText, submitOnce } from '../../helpers/page/prelude';
+import { call, submitOnce, toastFailure } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
 import '../tpl_notice/blocksgroup';
 
@@ -25,7 +25,7 @@ function start(contacts: boolean, then: (param: string) => void, title = true): 
       try {
         then(title ? titleFrom(param) : typeof param === 'string' ? param : '');
       } catch (e) {
-        $$A.toast('init==' + failureText(e), true);
+        toastFailure('init', e, true);
       }
     });
   });
@@ -53,7 +53,7 @@ export function onSend(button: HTMLElement, send: () => unknown): void {
       try {
         return send();
       } catch (e) {
-        $$A.toast('send==' + failureText(e), true);
+        toastFailure('send', e, true);
         return undefined;
       }
     }),

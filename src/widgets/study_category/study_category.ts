@@ -4,7 +4,7 @@
 import util from '../../helpers/util/util';
 import { parseIdconfig } from '../../helpers/idconfig/idconfig';
 import { loadWidgetPage } from '../../helpers/page/fragment';
-import { $, failureText, isRecord, sheets, text, type Target } from '../../helpers/page/prelude';
+import { $, failureText, isRecord, sheets, text, toastFailure, type Target } from '../../helpers/page/prelude';
 import { initFuncList } from '../func_list/func_list';
 import type { idConfig, menuEntry } from '../../confs/view';
 
@@ -43,7 +43,7 @@ export function pageInit(entries: menuEntry[] | null | undefined): void {
     try {
       initFuncList(entries ?? [], LIST, null, true, util.g_unreadMsg);
     } catch (e) {
-      $$A.toast('1==' + failureText(e), true);
+      toastFailure('1', e, true);
     }
   });
 }

@@ -5,15 +5,7 @@
 //
 // A card is sent once at a time: its button does nothing while its record is on the way, and a
 // confirmed replacement marks the card "【已提交】" like a first record.
-import {
-  $,
-  call,
-  failureText,
-  guarded,
-  sheets,
-  toastFailure,
-  submitOnce,
-} from '../../../helpers/page/prelude';
+import { $, call, guarded, sheets, toastFailure, submitOnce } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
 import { school } from '../../../helpers/util/request';
 import { DUTY_PLACES, DUTY_PLANS } from '../../../helpers/duty/endpoints';
@@ -304,7 +296,7 @@ export function setup(): void {
         el<HTMLInputElement>('id_date').value = util.getShortDate(Date.now());
         loadPlaces();
       } catch (e) {
-        $$A.toast('setup==' + failureText(e), true);
+        toastFailure('setup', e, true);
       }
     });
   });

@@ -1,7 +1,7 @@
 // The notices the phone received about the parent's own registration. Once a teacher has
 // approved it, signing in again brings the approved account into the app.
 import util from '../../../helpers/util/util';
-import { $, call, sheets, failureText } from '../../../helpers/page/prelude';
+import { $, call, sheets, toastFailure } from '../../../helpers/page/prelude';
 import { markListRead, sessionListSettings } from '../../../helpers/notice/notice';
 import '../../../widgets/tpl_notice/blocksgroup';
 
@@ -29,7 +29,7 @@ export function setup(): void {
         markListRead(param);
         if (param.includes('{')) call('setTitle', String(JSON.parse(param)?.title ?? ''));
       } catch (e) {
-        $$A.toast('setup==' + failureText(e), false);
+        toastFailure('setup', e, false);
       }
       call('getMessages', 'notice', 'approve_center', 0, 8, (stored: unknown) => draw(stored));
     });

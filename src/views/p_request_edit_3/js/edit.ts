@@ -1,7 +1,7 @@
 // A parent's leave request for their child: the school's fields for a pupil's leave, the days,
 // the reason, and the teachers of the class it is copied to besides the head teacher. The form
 // stays open after a send, emptied for the next request.
-import { call, failureText, sheets } from '../../../helpers/page/prelude';
+import { call, sheets, toastFailure } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
 import { leaveForm, TEXT } from '../../../widgets/leaveform/leaveform';
 import { onSend, startForm } from '../../../widgets/leaveform/start';
@@ -37,6 +37,6 @@ export function setup(): void {
       loadParentCandidates((people) => copy.draw(people));
     });
   } catch (e) {
-    $$A.toast('init==' + failureText(e), true);
+    toastFailure('init', e, true);
   }
 }

@@ -6,7 +6,7 @@
 // screen.
 import util from '../../../helpers/util/util';
 import conf from '../../../confs/view';
-import { $, call, failureText, isRecord, sheets, text } from '../../../helpers/page/prelude';
+import { $, call, isRecord, sheets, text, toastFailure } from '../../../helpers/page/prelude';
 import { show } from '../../../helpers/baseutil/dates';
 import { formatContent } from '../../../helpers/baseutil/markup';
 import { escapeAttr, reconverHtmlTag } from '../../../helpers/baseutil/text';
@@ -71,7 +71,7 @@ export function setup(): void {
       try {
         start(typeof param === 'string' ? param : '');
       } catch (e) {
-        $$A.toast('setup==' + failureText(e), true);
+        toastFailure('setup', e, true);
       }
     });
   });

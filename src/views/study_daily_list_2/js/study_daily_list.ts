@@ -5,7 +5,7 @@
 // and the history search, whose results open in the live list.
 import util from '../../../helpers/util/util';
 import conf from '../../../confs/view';
-import { $, call, failureText, isRecord, sheets, text } from '../../../helpers/page/prelude';
+import { $, call, isRecord, sheets, text, toastFailure } from '../../../helpers/page/prelude';
 import { getShortDateTime } from '../../../helpers/baseutil/dates';
 import { escapeAttr, reconverHtmlTag } from '../../../helpers/baseutil/text';
 import { screenPage } from '../../../helpers/notice/notice';
@@ -83,7 +83,7 @@ export function setup(): void {
       try {
         start(typeof param === 'string' ? param : '');
       } catch (e) {
-        $$A.toast('setup==' + failureText(e), true);
+        toastFailure('setup', e, true);
       }
     });
   });

@@ -5,7 +5,7 @@
 // history search (its results open in a second window of this screen).
 import util from '../../../helpers/util/util';
 import conf from '../../../confs/view';
-import { $, call, sheets, failureText, isRecord, text } from '../../../helpers/page/prelude';
+import { $, call, sheets, isRecord, text, toastFailure } from '../../../helpers/page/prelude';
 import { getShortDateTime } from '../../../helpers/baseutil/dates';
 import { escapeAttr, reconverHtmlTag } from '../../../helpers/baseutil/text';
 import { screenPage } from '../../../helpers/notice/notice';
@@ -90,7 +90,7 @@ export function setup(): void {
         start(typeof param === 'string' ? param : '');
       } catch (e) {
         showBody();
-        $$A.toast('1==' + failureText(e), true);
+        toastFailure('1', e, true);
       }
     });
   });
@@ -100,7 +100,7 @@ export function setup(): void {
       else if (action === 'ans_menu') menuChoice(text(a));
       else if (action === 'fill_date') bindHistory.fillDate(text(a), text(b));
     } catch (e) {
-      $$A.toast('invokeAction==' + failureText(e), true);
+      toastFailure('invokeAction', e, true);
     }
   });
 }

@@ -1,7 +1,7 @@
 // The answers to one question of a daily task, for its teacher: how many answered, the right
 // answer and how many gave it, the correct rate, and each wrong answer with who gave it.
 import util from '../../../helpers/util/util';
-import { call, sheets, failureText, isRecord } from '../../../helpers/page/prelude';
+import { call, sheets, isRecord, toastFailure } from '../../../helpers/page/prelude';
 import { escapeMarkup } from '../../../helpers/baseutil/text';
 import { HW_SAVED_KEY } from '../../../helpers/homework/homework';
 import { TEXT_SIGN_IN } from '../../../helpers/homework/namelist';
@@ -30,7 +30,7 @@ export function setup(): void {
         util.hidenull();
         if (report?.role === '老师') draw(report);
       } catch (e) {
-        $$A.toast('1==' + failureText(e), true);
+        toastFailure('1', e, true);
       }
     });
   });

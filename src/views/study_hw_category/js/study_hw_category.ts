@@ -5,7 +5,7 @@
 // cache, where the course list and the grading form read and update them.
 import util from '../../../helpers/util/util';
 import conf, { type menuEntry } from '../../../confs/view';
-import { call, failureText, isRecord, sheets } from '../../../helpers/page/prelude';
+import { call, isRecord, sheets, toastFailure } from '../../../helpers/page/prelude';
 import onlinestudy from '../../../helpers/onlinestudy/onlinestudy';
 import {
   clearOnlineStudyCache,
@@ -52,7 +52,7 @@ export function setup(): void {
       try {
         start(typeof param === 'string' ? param : '');
       } catch (e) {
-        $$A.toast('1==' + failureText(e), true);
+        toastFailure('1', e, true);
       }
     });
   });
@@ -62,7 +62,7 @@ export function setup(): void {
       else if (action === 'page_return') relabelFromCache();
     });
   } catch (e) {
-    $$A.toast('invokeAction==' + failureText(e), true);
+    toastFailure('invokeAction', e, true);
   }
   watchCategoryReads();
 }
@@ -165,7 +165,7 @@ function setOnlineLabel(n: number): void {
     }
     study_category.pageInit(s.entries);
   } catch (e) {
-    $$A.toast('drawHWonline==' + failureText(e), true);
+    toastFailure('drawHWonline', e, true);
   }
 }
 

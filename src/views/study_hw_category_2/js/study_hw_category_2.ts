@@ -2,7 +2,7 @@
 // alone, for the role the menu entry names. Nothing is counted or cached, and a window coming
 // back changes nothing here.
 import util from '../../../helpers/util/util';
-import { $, call, failureText, isRecord, sheets } from '../../../helpers/page/prelude';
+import { $, call, isRecord, sheets, toastFailure } from '../../../helpers/page/prelude';
 import {
   CATEGORY_LIST,
   bindCategoryTaps,
@@ -50,7 +50,7 @@ export function setup(): void {
       try {
         start(typeof param === 'string' ? param : '');
       } catch (e) {
-        $$A.toast('1==' + failureText(e), true);
+        toastFailure('1', e, true);
       }
     });
   });
@@ -62,7 +62,7 @@ export function setup(): void {
       call('stopRefreshing');
     });
   } catch (e) {
-    $$A.toast('invokeAction==' + failureText(e), true);
+    toastFailure('invokeAction', e, true);
   }
   watchCategoryReads();
 }

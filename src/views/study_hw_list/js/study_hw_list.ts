@@ -11,7 +11,7 @@ import { hasEnoughSample, keeppoint, TEXT_FEW_SAMPLES } from '../../../helpers/o
 import { noteLine } from '../../../helpers/onlinestudy/lib/usetimereport';
 import { getShortDateTime } from '../../../helpers/baseutil/dates';
 import { moduleAddress } from '../../../helpers/page/fragment';
-import { call, failureText, guarded, isRecord, sheets, text } from '../../../helpers/page/prelude';
+import { call, guarded, isRecord, sheets, text, toastFailure } from '../../../helpers/page/prelude';
 import { hidenull, shownull } from '../../../helpers/util/emptybox';
 import {
   adminFiguresOf,
@@ -71,7 +71,7 @@ export function setup(): void {
       if (action === 'page_return') pageReturn(text(address), text(closedParam));
     });
   } catch (e) {
-    $$A.toast('invokeAction==' + failureText(e), true);
+    toastFailure('invokeAction', e, true);
   }
 }
 

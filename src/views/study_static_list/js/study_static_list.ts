@@ -14,7 +14,7 @@ import {
   warn,
 } from '../../../helpers/coursescreen/coursescreen';
 import type { menuEntry } from '../../../confs/view';
-import { failureText, guarded, sheets, text } from '../../../helpers/page/prelude';
+import { guarded, sheets, text, toastFailure } from '../../../helpers/page/prelude';
 
 sheets('css.default', 'viewscss.study_static_list.default');
 
@@ -45,7 +45,7 @@ function fillRow(idText: string, body: HTMLElement): void {
         try {
           onlinestudy.drawScoreList(body, statistics, users, row.cadmin);
         } catch (e) {
-          $$A.toast('drawScoreList==' + failureText(e), true);
+          toastFailure('drawScoreList', e, true);
         }
         closer?.();
       },

@@ -1,6 +1,6 @@
 // A teacher's leave request for a pupil, first generation: the pupil found by name and chosen
 // from cards, built-in period and type chips, the flat submission copied to the teacher alone.
-import { call, failureText, sheets } from '../../../helpers/page/prelude';
+import { call, sheets, toastFailure } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
 import { onSend, startForm } from '../../../widgets/leaveform/start';
 import { earlyLeaveForm } from '../../../widgets/leaveform/earlyform';
@@ -33,6 +33,6 @@ export function setup(): void {
       form.start('学生');
     }, false);
   } catch (e) {
-    $$A.toast('init==' + failureText(e), true);
+    toastFailure('init', e, true);
   }
 }

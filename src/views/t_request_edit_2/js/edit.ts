@@ -2,7 +2,7 @@
 // generation: the school's types and their periods for the requester's role as chips, no leave
 // hours to confirm, the days checked as the earlier forms do. In own mode the search also finds
 // the user's own child, so that a teacher who is a parent can ask leave for them.
-import { failureText, sheets } from '../../../helpers/page/prelude';
+import { sheets, toastFailure } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
 import { onSend, startForm } from '../../../widgets/leaveform/start';
 import { copyToChips } from '../../../widgets/leaveform/copyto';
@@ -51,6 +51,6 @@ export function setup(): void {
       who.startWith(ownNickname(), begin, begin);
     });
   } catch (e) {
-    $$A.toast('init==' + failureText(e), true);
+    toastFailure('init', e, true);
   }
 }

@@ -2,7 +2,7 @@
 // or a pupil found by name. The fields are the school's for the role of who is on leave; a pupil's
 // request is also copied to the class's teachers. Whether the teacher may file for that person is
 // the school's decision: it refuses a request it does not allow.
-import { call, failureText, sheets } from '../../../helpers/page/prelude';
+import { call, sheets, toastFailure } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
 import { leaveForm, TEXT } from '../../../widgets/leaveform/leaveform';
 import { onSend, startForm } from '../../../widgets/leaveform/start';
@@ -55,6 +55,6 @@ export function setup(): void {
       );
     });
   } catch (e) {
-    $$A.toast('init==' + failureText(e), true);
+    toastFailure('init', e, true);
   }
 }

@@ -1,7 +1,7 @@
 // A teacher's leave request for a pupil: the pupil found by name and chosen from cards, then the
 // school's fields for a pupil's leave. The request is copied to the teacher alone; the school
 // decides whether the teacher may file for that pupil.
-import { call, failureText, sheets } from '../../../helpers/page/prelude';
+import { call, sheets, toastFailure } from '../../../helpers/page/prelude';
 import util from '../../../helpers/util/util';
 import { onSend, startForm } from '../../../widgets/leaveform/start';
 import { leaveForm, TEXT } from '../../../widgets/leaveform/leaveform';
@@ -29,6 +29,6 @@ export function setup(): void {
     // The window parameter says nothing to this form.
     startForm(() => form.start('学生'), false);
   } catch (e) {
-    $$A.toast('init==' + failureText(e), true);
+    toastFailure('init', e, true);
   }
 }

@@ -7,12 +7,12 @@ import conf from '../../../confs/view';
 import {
   $,
   call,
-  failureText,
   guarded,
   isRecord,
   sheets,
   submitOnce,
   text,
+  toastFailure,
 } from '../../../helpers/page/prelude';
 import { show } from '../../../helpers/baseutil/dates';
 import { formatContent } from '../../../helpers/baseutil/markup';
@@ -278,7 +278,7 @@ function bindTaps(el: HTMLElement): void {
         s.onButton?.(button);
       } catch (err) {
         $$A.loading();
-        $$A.toast('todo action==' + failureText(err), true);
+        toastFailure('todo action', err, true);
       }
     },
     true,
