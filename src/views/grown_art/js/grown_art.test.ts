@@ -1,7 +1,8 @@
 // The four term lists share one helper; each is opened here through its own page.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../../standin/server/envelope';
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { answer, openScreen, schoolOf } from '../../../testing/screen';
+import { ART_TERMS } from '../../../helpers/grown/endpoints';
 
 beforeEach(() => vi.resetModules());
 
@@ -65,13 +66,17 @@ describe('the report term lists', () => {
   );
 
   it('keys the rows as the school reads them, one per term key, the later record winning', async () => {
-    const app = schoolWith({
-      'edu/rpc/evaluate/quality/reports/': () =>
-        ok([
-          { grade: '一年级', term: '上', module: 'm', id: 'a' },
-          { grade: '一年级', term: '上', module: 'm', id: 'b' },
-        ]),
-    });
+    const app = schoolOf(
+      [],
+      [
+        answer(ART_TERMS, () =>
+          ok([
+            { grade: '一年级', term: '上', module: 'm', id: 'a' },
+            { grade: '一年级', term: '上', module: 'm', id: 'b' },
+          ]),
+        ),
+      ],
+    );
     const s = await openScreen('grown_art', { user: 'lina', param: param('2024010101'), app });
     expect(items()).toHaveLength(1);
     (items()[0] as HTMLElement).click();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { atWindowWidth, legendsOf } from '../../../testing/viewport';
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { answer, openScreen, schoolOf } from '../../../testing/screen';
+import { CHARTS } from '../../../helpers/grown/endpoints';
 import { ok } from '../../../../standin/server/envelope';
 
 const drawn: Array<{ h: number; config: any }> = [];
@@ -91,9 +92,10 @@ describe('the health report page', () => {
   });
 
   it('says there is nothing when every part of the answer is empty', async () => {
-    const app = schoolWith({
-      'edu/rpc/evaluate/charts/healthy/': () => ok({ star: {}, pe: {}, fitness: {}, exam: {}, meets: [] }),
-    });
+    const app = schoolOf(
+      [],
+      [answer(CHARTS.healthy, () => ok({ star: {}, pe: {}, fitness: {}, exam: {}, meets: [] }))],
+    );
     const page = await openScreen('grown_healthy_detail', { user: 'lina', app, param: param('2022030101') });
     expect(page.text('div.content_null').trim()).toBe('暂无信息');
     expect(drawn).toEqual([]);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { atWindowWidth, legendsOf } from '../../../testing/viewport';
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { answer, openScreen, schoolOf } from '../../../testing/screen';
+import { CHARTS } from '../../../helpers/grown/endpoints';
 import { ok } from '../../../../standin/server/envelope';
 import { getRealColor } from '../../../helpers/grown/bands';
 
@@ -44,9 +45,10 @@ describe('the moral report page', () => {
   });
 
   it('says there is nothing when every part of the answer is empty', async () => {
-    const app = schoolWith({
-      'edu/rpc/evaluate/charts/quality/': () => ok({ star: {}, items: [], remarks: [], shares: [] }),
-    });
+    const app = schoolOf(
+      [],
+      [answer(CHARTS.quality, () => ok({ star: {}, items: [], remarks: [], shares: [] }))],
+    );
     const page = await openScreen('grown_quality_detail', { user: 'lina', app, param: param('2022030101') });
     expect(page.text('div.content_null').trim()).toBe('暂无信息');
     expect(headings()).toEqual([]);

@@ -1,4 +1,5 @@
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { answer, openScreen, schoolOf } from '../../../testing/screen';
+import { HW_ASSIGNMENTS } from '../../../helpers/homework/endpoints';
 import { SEEDED } from '../../../../standin/server/seed/homework';
 import { ok } from '../../../../standin/server/envelope';
 import { HW_INTERMEDIATE_LIST, dayRange } from '../../../helpers/homework/homework';
@@ -76,10 +77,14 @@ describe('the intermediate task list', () => {
         targetfinish: 1,
         status: 'fis',
       }));
-    const app = schoolWith({
-      'edu/rpc/publish/homework/assignments/': (q) =>
-        ok(q.more ? { data: entries(1, 99), startindex: 8 } : { data: entries(8, 0), startindex: 0 }),
-    });
+    const app = schoolOf(
+      [],
+      [
+        answer(HW_ASSIGNMENTS, (q) =>
+          ok(q.more ? { data: entries(1, 99), startindex: 8 } : { data: entries(8, 0), startindex: 0 }),
+        ),
+      ],
+    );
     const page = await open('wangli', TEACHER, { app });
     await page.until(() => blocks().length === 8);
     const online = blockOf('e1');
@@ -124,7 +129,7 @@ describe('the intermediate task list', () => {
   });
 
   it('refuses a user without a learning-platform identity, and keeps the history form closed', async () => {
-    const app = schoolWith({});
+    const app = schoolOf([]);
     const page = await open('wangli', 'homework_center', {
       app,
       state: { user: { name: 'wangli', role: ['老师'], nickname: '王丽' } } as any,

@@ -1,4 +1,5 @@
-import { openScreen, schoolWith } from '../../../testing/screen';
+import { answer, openScreen, schoolOf } from '../../../testing/screen';
+import { HW_ASSIGNMENTS } from '../../../helpers/homework/endpoints';
 import { createTestApp } from '../../../../standin/server/testing';
 import { HOMEWORK, SEEDED, type HomeworkDoc } from '../../../../standin/server/seed/homework';
 import { ok } from '../../../../standin/server/envelope';
@@ -96,26 +97,34 @@ describe('the learning-task list', () => {
       targetfinish: 0,
       status: 'fis',
     }));
-    const app = schoolWith({
-      'edu/rpc/publish/homework/assignments/': (q) =>
-        ok(
-          q.more
-            ? { data: [{ ...records[0], id: 'older' }], startindex: 24 }
-            : { data: records, startindex: 16 },
+    const app = schoolOf(
+      [],
+      [
+        answer(HW_ASSIGNMENTS, (q) =>
+          ok(
+            q.more
+              ? { data: [{ ...records[0], id: 'older' }], startindex: 24 }
+              : { data: records, startindex: 16 },
+          ),
         ),
-    });
+      ],
+    );
     const page = await open('lina', PARENT, { app });
     await page.until(() => blocks().length === 7);
     expect(document.querySelector('#id_hw_blocks > [name="more"]')).toBeNull();
 
-    const full = schoolWith({
-      'edu/rpc/publish/homework/assignments/': (q) =>
-        ok(
-          q.more
-            ? { data: [{ ...records[0], id: 'older' }], startindex: 24 }
-            : { data: records.map((r, i) => ({ ...r, id: `t${i}` })), startindex: 16 },
+    const full = schoolOf(
+      [],
+      [
+        answer(HW_ASSIGNMENTS, (q) =>
+          ok(
+            q.more
+              ? { data: [{ ...records[0], id: 'older' }], startindex: 24 }
+              : { data: records.map((r, i) => ({ ...r, id: `t${i}` })), startindex: 16 },
+          ),
         ),
-    });
+      ],
+    );
     vi.resetModules();
     const second = await open('lina', PARENT, { app: full });
     await second.until(() => blocks().length === 8);
