@@ -8,9 +8,6 @@ const TESTS = ['**/*.test.ts', 'e2e/**', 'src/testing/**', '**/testing/**', '**/
 // Not yet free of `any`: every other file of non-test source is, and the rule holds it so. A file
 // comes off this list once it is clean; nothing goes on it.
 const ANY_NOT_YET = [
-  'src/helpers/baseutil/extensions.ts',
-  'src/helpers/baseutil/sort.ts',
-  'src/helpers/baseutil/text.ts',
   'src/helpers/coursescreen/catalog.ts',
   'src/helpers/coursescreen/coursescreen.ts',
   'src/helpers/funcmsgtool/lib/plugins.ts',

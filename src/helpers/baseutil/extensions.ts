@@ -20,9 +20,9 @@ import {
 declare global {
   interface String {
     /** The value of this JSON text; null for an empty, zero-like or unreadable text. */
-    toObject(): any;
+    toObject(): unknown;
     /** The value of this JSON list text; an empty list for "false", empty or unreadable texts. */
-    toArray(): any;
+    toArray(): unknown;
     /** The characters `< > " ' & ?` in this text, or null when there is none. */
     testChart(): RegExpMatchArray | null;
     /** This text with script tags defused, before it is sent. Not an escape for display. */
@@ -41,7 +41,7 @@ declare global {
   }
   interface Boolean {
     /** An empty list: a bridge without a shell answers false where a list text was asked for. */
-    toArray(): any[];
+    toArray(): never[];
   }
   interface Date {
     /** This date written by a pattern of y M d h m s q S runs. */
@@ -53,11 +53,18 @@ declare global {
   }
   interface Array<T> {
     /** Sorts this list in place into school order and returns it. */
-    eduSort(reverse?: boolean, field?: string, primer?: (value: any) => unknown, noDict?: boolean): T[];
+    eduSort<V = unknown>(
+      reverse?: boolean,
+      field?: string,
+      primer?: (value: V) => unknown,
+      noDict?: boolean,
+    ): T[];
   }
 }
 
-type Methods = Record<string, (this: any, ...args: any[]) => unknown>;
+// Each method is installed on its own prototype and called by name on such a value, with the
+// arguments its declaration above gives; the table only holds them, so it takes any of them.
+type Methods = Record<string, (this: never, ...args: never) => unknown>;
 
 const stringMethods: Methods = {
   toObject(this: string) {
@@ -119,7 +126,7 @@ const arrayMethods: Methods = {
     this: unknown[],
     reverse?: boolean,
     field?: string,
-    primer?: (v: any) => unknown,
+    primer?: (v: unknown) => unknown,
     noDict?: boolean,
   ) {
     return eduSort(this, reverse, field, primer, noDict);

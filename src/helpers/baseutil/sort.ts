@@ -81,19 +81,24 @@ export function eduKey(value: unknown): string {
  * member `field` when one is named, through `primer` when given, and without the school
  * dictionary when `noDict`.
  */
-export function eduSort<T>(
+/** A member of a record, read as the language reads `rec?.[field]` of any value. */
+const memberOf = (rec: unknown, field: string): unknown =>
+  (rec as Record<string, unknown> | null | undefined)?.[field];
+
+export function eduSort<T, V = unknown>(
   list: T[],
   reverse?: boolean,
   field?: string,
-  primer?: (value: any) => unknown,
+  primer?: (value: V) => unknown,
   noDict?: boolean,
 ): T[] {
   const keys = new Map<unknown, string>();
   const keyOf = (item: T): string => {
     let key = keys.get(item);
     if (key === undefined) {
-      let value: unknown = field ? (item as any)?.[field] : item;
-      if (primer) value = primer(value);
+      let value: unknown = field ? memberOf(item, field) : item;
+      // The caller names what the members hold, as its primer takes them.
+      if (primer) value = primer(value as V);
       key = noDict ? (value == null ? '' : String(value)) : eduKey(value);
       keys.set(item, key);
     }
@@ -107,20 +112,23 @@ export function eduSort<T>(
  * A comparison function over records' `field`. Note the sense: ascending when `reverse` is
  * true, descending otherwise; callers pass true.
  */
-export function sort_by(
+export function sort_by<V = unknown>(
   field: string,
   reverse?: boolean,
-  primer?: (value: any) => any,
-): (a: any, b: any) => number {
+  primer?: (value: V) => unknown,
+): (a: unknown, b: unknown) => number {
   const sign = reverse ? 1 : -1;
   return (a, b) => {
-    let x = a?.[field];
-    let y = b?.[field];
+    let x = memberOf(a, field);
+    let y = memberOf(b, field);
+    // The caller names what the members hold, as its primer takes them.
     if (primer) {
-      x = primer(x);
-      y = primer(y);
+      x = primer(x as V);
+      y = primer(y as V);
     }
-    return x < y ? -sign : x > y ? sign : 0;
+    // The language's own ordering of whatever the members hold (numbers, texts, dates).
+    const [p, q] = [x, y] as [number, number];
+    return p < q ? -sign : p > q ? sign : 0;
   };
 }
 
@@ -132,18 +140,19 @@ const readsAsNumber = (v: unknown): boolean =>
  * Sorts records in place by `key`; numbers by their whole-number parts, other values as texts
  * by character code, or by `fn` when given. Records without the key count as equal to any.
  */
-export function sortObjByKey(
+export function sortObjByKey<T, V = unknown>(
   key: string,
-  list: any[],
+  list: T[],
   desc?: boolean,
-  fn?: (a: any, b: any) => number,
+  fn?: (a: V, b: V) => number,
 ): void {
-  const has = (rec: any): boolean => rec != null && typeof rec === 'object' && key in rec;
+  const has = (rec: unknown): boolean => rec != null && typeof rec === 'object' && key in rec;
   list.sort((a, b) => {
     if (!has(a) || !has(b)) return 0;
-    const x = a[key];
-    const y = b[key];
-    if (fn) return fn(x, y);
+    const x = memberOf(a, key);
+    const y = memberOf(b, key);
+    // The caller names what the members hold, as its comparison takes them.
+    if (fn) return fn(x as V, y as V);
     if (readsAsNumber(x) && readsAsNumber(y)) return Math.trunc(Number(x)) - Math.trunc(Number(y));
     const sx = String(x);
     const sy = String(y);
@@ -154,8 +163,8 @@ export function sortObjByKey(
 
 /** Sorts records in place by `prop` in Chinese collation, then reverses when asked; returns the list. */
 export function sortZH<T>(list: T[], prop: string, reverse?: boolean): T[] {
-  const text = (rec: any): string => {
-    const v = rec?.[prop];
+  const text = (rec: unknown): string => {
+    const v = memberOf(rec, prop);
     return v == null ? '' : String(v);
   };
   list.sort((a, b) => zhCollator.compare(text(a), text(b)));

@@ -8,7 +8,7 @@
 const looseFalse = (text: string): boolean => Number(text) === 0;
 
 /** The value of a JSON text: null for an empty, zero-like or unreadable text; false for "false". */
-export function toObject(text: string): any {
+export function toObject(text: string): unknown {
   const s = String(text);
   if (looseFalse(s)) return null;
   try {
@@ -22,7 +22,7 @@ export function toObject(text: string): any {
  * The value of a JSON list text. The bridge answers false when no shell is there, so a boolean
  * gives an empty list as well: it cannot hold a list.
  */
-export function toArray(value: unknown): any {
+export function toArray(value: unknown): unknown {
   if (typeof value === 'boolean') return [];
   const s = String(value);
   if (s === 'false' || looseFalse(s)) return [];

@@ -7,7 +7,7 @@
 // that was refused. That request waits in this page's memory under a tag of its own: the
 // confirmation's answer names the tag, never the request, so no other script of the page can
 // make the page send a request of its choosing.
-import { call } from '../page/prelude';
+import { call, isRecord } from '../page/prelude';
 import util from '../util/util';
 import { readDate } from '../baseutil/dates';
 import type { replyEnvelope } from '../util/types';
@@ -77,9 +77,6 @@ export interface dutyRequest {
   update?: string;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A type list entry as a tree: a list of names becomes a one-level tree in the same order. */
 export function asTree(entry: unknown): typeTree | null {
   if (Array.isArray(entry)) {
@@ -130,7 +127,7 @@ export const isToday = (day: number): boolean => day === util.getDayTime();
 export function titleFromParam(param: unknown): string {
   const text = typeof param === 'string' ? param : '';
   const p = text.startsWith('{') ? util.toObject(text) : null;
-  if (p && typeof p === 'object' && p.title) call('setTitle', String(p.title));
+  if (isRecord(p) && p.title) call('setTitle', String(p.title));
   return text;
 }
 

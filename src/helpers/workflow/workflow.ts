@@ -3,7 +3,7 @@
 // copy-to chips, and the "op==" guard of their steps.
 import conf from '../../confs/view';
 import util from '../util/util';
-import { call, failureText, guarded, sheets } from '../page/prelude';
+import { call, failureText, guarded, isRecord, sheets } from '../page/prelude';
 import { school } from '../util/request';
 import { PERSON_SEARCH } from '../people/endpoints';
 import { DISCIPLINE_LIST } from './endpoints';
@@ -156,7 +156,7 @@ export function titleFromParam(param: unknown): void {
   const text = typeof param === 'string' ? param : '';
   if (!text.trim().startsWith('{')) return;
   const p = util.toObject(text);
-  if (p && typeof p === 'object' && p.title != null) call('setTitle', String(p.title));
+  if (isRecord(p) && p.title != null) call('setTitle', String(p.title));
 }
 
 /**

@@ -6,7 +6,7 @@
 //   who.startWith(nickname, then)   the first search, the first person found chosen
 //   who.number()                    what is sent, or null after the toast
 import util from '../../helpers/util/util';
-import { toastFailure } from '../../helpers/page/prelude';
+import { isRecord, toastFailure } from '../../helpers/page/prelude';
 import { loadTeacherByTag, type candidate, type copyToChips } from './copyto';
 import { classOf, isPupil, isTeacher, nameContains, numberOf, searchPeople, type person } from './people';
 
@@ -21,7 +21,7 @@ export function agentMode(param: unknown): boolean {
   const text = typeof param === 'string' ? param : '';
   if (!text.startsWith('{')) return false;
   const p = util.toObject(text);
-  const a = p && typeof p === 'object' ? p.agent : undefined;
+  const a = isRecord(p) ? p.agent : undefined;
   if (typeof a === 'number') return a !== 0;
   if (typeof a === 'string') return a !== '';
   return a === true;

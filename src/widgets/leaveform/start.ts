@@ -1,7 +1,7 @@
 // How the leave screens start: the session, then the window parameter, whose title goes to the
 // title bar (the lists also mark its message category read); and the taps on a list's action
 // buttons, which stop at the button.
-import { call, submitOnce, toastFailure } from '../../helpers/page/prelude';
+import { call, isRecord, submitOnce, toastFailure } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
 import '../tpl_notice/blocksgroup';
 
@@ -13,7 +13,7 @@ function titleFrom(param: unknown): string {
   const text = typeof param === 'string' ? param : '';
   if (text.includes('{')) {
     const p = util.toObject(text);
-    if (p && p.title) call('setTitle', String(p.title));
+    if (isRecord(p) && p.title) call('setTitle', String(p.title));
   }
   return text;
 }
