@@ -5,20 +5,23 @@
 // a `desc`, which `formatContent` writes escaped.
 import util from '../util/util';
 import { guarded, isRecord, paramRecord } from '../page/prelude';
+import * as E from './endpoints';
 
 // The list template requests these two itself (it adds the callback); the role word of the menu
 // travels in the address, before the template's own parameters.
-export const ASSETS_LIST = 'edu/rpc/data/assets/all/';
-export const MENU_LIST = (role: string): string => 'edu/rpc/data/menu/all/?type=' + encodeURIComponent(role);
-export const PAY_LIST = 'edu/rpc/data/pay/all/?callback=?';
-export const PAY_GET = 'edu/rpc/data/pay/get/?callback=?';
-export const CHECK_PERIODS = 'edu/rpc/publish/check/distinct/?callback=?';
-export const CHECK_KINDS = 'edu/rpc/publish/check/type/?callback=?';
-export const CHECK_RESULTS = 'edu/rpc/publish/check/all/?callback=?';
-export const SCORE_GRADE_TREE = 'edu/rpc/publish/scorestat/tags/?callback=?';
-export const SCORE_TEACHER_TREE = 'edu/rpc/publish/scorestat/teatags/?callback=?';
-export const SCORE_EXAMS = 'edu/rpc/publish/scorestat/type/?callback=?';
-export const SCHEDULE_LIST = 'edu/rpc/data/schedule/all/';
+export const ASSETS_LIST = E.ASSETS.path;
+export const MENU_LIST = (role: string): string => E.MENU.path + '?type=' + encodeURIComponent(role);
+// The reads of `getNoticeList` name their callback in the address.
+const read = (ep: { path: string }) => ep.path + '?callback=?';
+export const PAY_LIST = read(E.PAY);
+export const PAY_GET = read(E.PAY_ONE);
+export const CHECK_PERIODS = read(E.CHECK_PERIOD_LIST);
+export const CHECK_KINDS = read(E.CHECK_KIND_LIST);
+export const CHECK_RESULTS = read(E.CHECK_RESULT_LIST);
+export const SCORE_GRADE_TREE = read(E.SCORE_GRADES);
+export const SCORE_TEACHER_TREE = read(E.SCORE_TEACHERS);
+export const SCORE_EXAMS = read(E.SCORE_EXAM_LIST);
+export const SCHEDULE_LIST = E.SCHEDULE.path;
 
 /** The pages the lists open, by module id. */
 export const PAY_DETAIL_SCREEN = 'views.t_infos_pay_detail';

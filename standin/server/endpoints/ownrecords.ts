@@ -19,7 +19,15 @@
 // name and group, nothing else. The menu of pupils is open to every signed-in user, the rest
 // to teachers.
 import { ERR_BAD_REQUEST, ok, ReplyError, forbidden } from '../envelope.ts';
-import { requireRole, requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import {
+  requireRole,
+  requireUser,
+  serve,
+  type EndpointContext,
+  type Query,
+  type Registry,
+} from '../registry.ts';
+import * as E from '../../../src/helpers/ownrecords/endpoints.ts';
 import { text, type StandinRequest, type StandinResponse } from '../request.ts';
 import { requestToken, resolveSession } from '../sessions.ts';
 import { isApproved, type UserDoc } from '../users.ts';
@@ -217,17 +225,17 @@ function schedule(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/data/assets/all/', assets);
-  r.register('edu/rpc/data/menu/all/', menu);
-  r.register('edu/rpc/data/pay/all/', payList);
-  r.register('edu/rpc/data/pay/get/', payGet);
-  r.register('edu/rpc/publish/check/distinct/', checkPeriods);
-  r.register('edu/rpc/publish/check/type/', checkKinds);
-  r.register('edu/rpc/publish/check/all/', checkResults);
-  r.register('edu/rpc/publish/scorestat/tags/', scoreTree(SCORE_GRADE_TREE));
-  r.register('edu/rpc/publish/scorestat/teatags/', scoreTree(SCORE_TEACHER_TREE));
-  r.register('edu/rpc/publish/scorestat/type/', scoreExams);
-  r.register('edu/rpc/data/schedule/all/', schedule);
+  serve(r, E.ASSETS, assets);
+  serve(r, E.MENU, menu);
+  serve(r, E.PAY, payList);
+  serve(r, E.PAY_ONE, payGet);
+  serve(r, E.CHECK_PERIOD_LIST, checkPeriods);
+  serve(r, E.CHECK_KIND_LIST, checkKinds);
+  serve(r, E.CHECK_RESULT_LIST, checkResults);
+  serve(r, E.SCORE_GRADES, scoreTree(SCORE_GRADE_TREE));
+  serve(r, E.SCORE_TEACHERS, scoreTree(SCORE_TEACHER_TREE));
+  serve(r, E.SCORE_EXAM_LIST, scoreExams);
+  serve(r, E.SCHEDULE, schedule);
 }
 
 // ---- the score pages ----
