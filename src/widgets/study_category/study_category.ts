@@ -4,7 +4,15 @@
 import util from '../../helpers/util/util';
 import { parseIdconfig } from '../../helpers/idconfig/idconfig';
 import { loadWidgetPage } from '../../helpers/page/fragment';
-import { $, failureText, isRecord, sheets, text, toastFailure, type Target } from '../../helpers/page/prelude';
+import {
+  $,
+  failureText,
+  isRecord,
+  sheets,
+  text,
+  toastFailure,
+  type Target,
+} from '../../helpers/page/prelude';
 import { initFuncList } from '../func_list/func_list';
 import type { idConfig, menuEntry } from '../../confs/view';
 
