@@ -32,3 +32,12 @@ export const LOGON_IN = endpoint<{ name: string; pwd?: string }, unknown>('edu/r
 
 /** Ends the school's session. */
 export const LOGON_OUT = endpoint<Record<string, never>, unknown>('edu/rpc/logon/out/', anything);
+
+/**
+ * The user's profile entries: a read by `id`, `type`, `module` and `user` answers the entries
+ * (each read with care); with `_method` "post", `profile` (the JSON list of entries) stores them.
+ */
+export const PROFILE = endpoint<
+  { id?: string; type?: string; module?: string; user?: string } | { _method: 'post'; profile: string },
+  unknown
+>('edu/rpc/data/user/profile/', anything);

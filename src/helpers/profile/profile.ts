@@ -1,11 +1,12 @@
 // The user profile on the school server: small records (`profileEntry`) that the app keeps per
 // user, such as the shortcuts, do-not-disturb and each chat group's pin and quiet flags. Every
 // screen reads and stores them through here.
-import util from '../util/util';
-import type { requestFailure } from '../util/request';
+import { school, type outcome, type requestFailure } from '../util/request';
 import { readList } from '../util/state';
+import { PROFILE } from '../account/endpoints';
 
-export const PROFILE_PATH = 'edu/rpc/data/user/profile/';
+/** The school's answer to a store: its `ok`, or its refusal. */
+export type profileStored = Exclude<outcome<unknown>, { kind: 'failed' }>;
 
 /** One stored record: `type`, `module` and `id` name it; `flag` or `payload` hold its value. */
 export interface profileEntry {
@@ -16,39 +17,28 @@ export interface profileEntry {
   payload?: string;
 }
 
-const envelope = (reply: unknown) =>
-  (reply && typeof reply === 'object' ? reply : {}) as {
-    errcode?: unknown;
-    errmsg?: unknown;
-    data?: unknown;
-  };
-
 /**
  * Reads the entries that `query` selects (`id`, `type`, `module`, `user`). A refused read shows
  * the school's message as a long toast, and `done` is not called.
  */
 export function readProfile(query: Record<string, string>, done: (entries: unknown[]) => void): void {
-  void util.ajax({
-    url: PROFILE_PATH,
-    data: query,
-    success(reply) {
-      const env = envelope(reply);
-      if (Number(env.errcode) === 0) done(readList(env.data));
-      else $$A.toast(String(env.errmsg ?? ''), true);
-    },
+  void school(PROFILE, query, { refusal: 'long' }).then((o) => {
+    if (o.kind === 'ok') done(readList(o.data));
   });
 }
 
-/** Stores the entries; `done` gets the school's reply, `failed` a transport failure. */
+/**
+ * Stores the entries; `done` gets the school's answer, `failed` a transport failure (without it,
+ * the page's own handling).
+ */
 export function storeProfile(
   entries: profileEntry[],
-  done: (reply: unknown) => void,
+  done: (stored: profileStored) => void,
   failed?: (failure: requestFailure) => void,
 ): void {
-  void util.ajax({
-    url: PROFILE_PATH,
-    data: { _method: 'post', profile: JSON.stringify(entries) },
-    success: done,
-    ...(failed ? { error: failed } : {}),
+  const query = { _method: 'post' as const, profile: JSON.stringify(entries) };
+  void school(PROFILE, query, { failure: failed ? 'none' : 'page' }).then((o) => {
+    if (o.kind !== 'failed') done(o);
+    else failed?.({ status: o.status, word: o.word });
   });
 }

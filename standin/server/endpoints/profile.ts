@@ -15,7 +15,8 @@
 // the user's own entries. Reads answer only entries that are on (`flag` "ON", or no flag): an
 // entry written with "OFF" is kept but no longer answered.
 import { ok, bad } from '../envelope.ts';
-import { requireAccount, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireAccount, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { PROFILE } from '../../../src/helpers/account/endpoints.ts';
 
 export interface ProfileEntry {
   type: string;
@@ -132,5 +133,5 @@ export function profileHandler(query: Query, ctx: EndpointContext) {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/data/user/profile/', profileHandler);
+  serve(r, PROFILE, profileHandler);
 }

@@ -41,8 +41,8 @@ export function loadGroupFlags(group: string, done: (pin: boolean, quiet: boolea
 /** Stores one flag in the profile and then in the shell's flags text. */
 export function saveGroupFlag(group: string, kind: flagKind, on: boolean, done?: () => void): void {
   const entry = { type: PROFILE_TYPE[kind], flag: on ? 'ON' : 'OFF', module: 'group', id: group };
-  storeProfile([entry], (reply: any) => {
-    if (Number(reply?.errcode) !== 0) return void $$A.toast(String(reply?.errmsg ?? ''), true);
+  storeProfile([entry], (stored) => {
+    if (stored.kind === 'refused') return void $$A.toast(stored.errmsg, true);
     $$E.call('getGroupConfig', group, (current: unknown) => {
       $$E.call('setGroupConfig', group, editFlags(current, kind, on));
       done?.();

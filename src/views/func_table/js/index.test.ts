@@ -5,10 +5,11 @@ import { ORIGIN, startTestPage, type TestPage } from '../../../testing/page';
 import { callEndpoint, createTestApp } from '../../../../standin/server/testing';
 import { runScriptAction } from '../../../../standin/shell/commands/windows';
 import { withShortcutConf } from '../testing/shortcutConf';
+import { PROFILE as PROFILE_ENDPOINT } from '../../../helpers/account/endpoints';
 
 beforeEach(() => vi.resetModules());
 
-const PROFILE = 'edu/rpc/data/user/profile/';
+const PROFILE = PROFILE_ENDPOINT.path;
 const html = readFileSync(join(import.meta.dirname, '../func_table.html'), 'utf8');
 const BODY = /<body[^>]*>([\s\S]*?)<script>/.exec(html)![1];
 

@@ -185,8 +185,8 @@ function readProfile(done: (entries: Array<Record<string, unknown>>) => void): v
 /** Stores the current list as the user's shortcut profile; a stored list reloads the page. */
 export function saveProfile(): void {
   const profile = [{ payload: payloadOf(page.list), type: 'settings', module: 'shortcut', id: page.name }];
-  storeProfile(profile, (reply: any) => {
-    if (reply && Number(reply.errcode) === 0) {
+  storeProfile(profile, (stored) => {
+    if (stored.kind === 'ok') {
       $$A.toast(TEXT.saved);
       page.reload();
     } else {
@@ -197,7 +197,7 @@ export function saveProfile(): void {
 
 // The option button's script action names the page's operation: a shell that runs the call as
 // script finds it on the window, and ours runs only what the page declares it offers.
-(window as any).saveProfile = saveProfile;
+(window as unknown as { saveProfile?: () => void }).saveProfile = saveProfile;
 offerOperations(window, { saveProfile });
 
 export function setup(): void {

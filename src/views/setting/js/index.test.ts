@@ -1,21 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../../standin/server/envelope';
-import type { EndpointHandler } from '../../../../standin/server/registry';
-import { openScreen, schoolWith } from '../../../testing/screen';
+import type { ServedHandler } from '../../../../standin/server/registry';
+import { answer, openScreen, schoolOf } from '../../../testing/screen';
+import { PROFILE } from '../../../helpers/account/endpoints';
 
 beforeEach(() => vi.resetModules());
 
 /** A profile endpoint that answers `entries` to a read and `stored` to a store. */
 function profile(entries: unknown, stored: { errcode: number; errmsg: string } = ok()) {
   const writes: unknown[] = [];
-  const handler: EndpointHandler = (query) => {
+  const handler: ServedHandler<unknown> = (query) => {
     if (query._method === 'post') {
       writes.push(JSON.parse(query.profile));
       return stored;
     }
     return Array.isArray(entries) ? ok(entries) : (entries as { errcode: number; errmsg: string });
   };
-  return { app: schoolWith({ 'edu/rpc/data/user/profile/': handler }), writes };
+  return { app: schoolOf([], [answer(PROFILE, handler)]), writes };
 }
 
 async function settings(

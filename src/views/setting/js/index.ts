@@ -2,9 +2,10 @@
 // only), do-not-disturb (the user's, kept in the user profile on the school server and
 // mirrored to the shell), marking every message read and clearing the cache.
 import util from '../../../helpers/util/util';
-import { requestFailed } from '../../../helpers/util/request';
+import { requestFailed, school } from '../../../helpers/util/request';
 import { sheets } from '../../../helpers/page/prelude';
-import { PROFILE_PATH, storeProfile } from '../../../helpers/profile/profile';
+import { storeProfile, type profileStored } from '../../../helpers/profile/profile';
+import { PROFILE } from '../../../helpers/account/endpoints';
 
 sheets('css.default', 'css.style', 'widgetscss.slider.default', 'viewscss.setting.default');
 
@@ -25,9 +26,8 @@ let bound = false;
 export function setup(): void {
   util.initPageParam(false, false, false, false, () => {
     $$E.call('setTitle', '更多设置');
-    getProfile((reply) => {
-      if (Number(reply?.errcode) !== 0) return;
-      const on = dummyIsOn(reply.data);
+    getProfile((entries) => {
+      const on = dummyIsOn(entries);
       const dummy = toggle('id_dummy');
       if (dummy) dummy.checked = on;
       $$E.call('setDummyService', onOff(on));
@@ -79,7 +79,7 @@ function bind(): void {
     };
     // The switch shows what the school holds: a store that fails puts it back.
     saveProfile(entry, (reply) => {
-      if (reply && Number(reply.errcode) === 0) return void $$E.call('setDummyService', onOff(on));
+      if (reply?.kind === 'ok') return void $$E.call('setDummyService', onOff(on));
       dummy.checked = !on;
       if (reply) $$A.toast('勿扰模式设置失败', false);
     });
@@ -94,18 +94,16 @@ function bind(): void {
   });
 }
 
-/** The user's do-not-disturb entries. */
-export function getProfile(done: (reply: any) => void): void {
+/** The user's do-not-disturb entries; a refusal answers nothing. */
+export function getProfile(done: (entries: unknown) => void): void {
   const name = String(util.g_name || '');
-  void util.ajax({
-    url: PROFILE_PATH,
-    data: { id: name, type: DUMMY_TYPE, module: '_user', user: name },
-    success: (reply) => done(reply),
+  void school(PROFILE, { id: name, type: DUMMY_TYPE, module: '_user', user: name }).then((o) => {
+    if (o.kind === 'ok') done(o.data);
   });
 }
 
-/** Stores one entry; `done` gets the reply, or null when none came. */
-export function saveProfile(entry: dummyEntry, done: (reply: any) => void): void {
+/** Stores one entry; `done` gets the school's answer, or null when none came. */
+export function saveProfile(entry: dummyEntry, done: (reply: profileStored | null) => void): void {
   const { flag, type, module, id } = entry;
   storeProfile(
     [{ flag, type, module, id }],
