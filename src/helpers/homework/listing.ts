@@ -1,13 +1,16 @@
 // What the task lists of every generation do alike around their blocks: reporting the notices
 // drawn unread as read, finding the block of a task whose window came back after a save, and the
-// content of a second-generation entry.
+// content of a second-generation entry, and the drawing of a list's blocks.
 import { getShortDate } from '../baseutil/dates';
 import { formatContent } from '../baseutil/markup';
 import { escapeAttr, reconverHtmlTag } from '../baseutil/text';
 import { school } from '../util/request';
 import { HW_REPLY } from './endpoints';
 import { HW_SAVED_KEY, recipientName, type assignmentItem } from './homework';
-import { text } from '../page/prelude';
+import { $, text } from '../page/prelude';
+import { login } from '../page/session';
+import util from '../util/util';
+import type { BlockItem, BlocksgroupSetting } from '../../widgets/tpl_notice/blocksgroup';
 
 /**
  * Reports the pending notices read. Only the ids sent are taken from `pending` when the school
@@ -91,4 +94,61 @@ export function assignmentContent(
   if (item.image) body = `<img class="hw_image" src="${escapeAttr(formatContent(text(item.image)))}">` + body;
   const head = lines.join('<br>');
   return head && body ? head + '<br>' + body : head + body;
+}
+
+/** What a task list keeps between its drawings: whether its blocks exist, the notices to report read. */
+export interface taskListState {
+  created: boolean;
+  receipts: Set<string>;
+}
+
+/** How one generation's task list draws its blocks; the rest of the block options go in `blocks`. */
+export interface taskListWiring<T> {
+  list: string;
+  /** The state of the screen's current start. */
+  state(): taskListState;
+  endpoint: string;
+  pageSize: number;
+  /** The records of a further page; null where the answer is no page (the widget says it failed). */
+  more(data: unknown): T[] | null;
+  /** The request of the page after the one whose last cursor is `upd`. */
+  next(upd: string): Record<string, unknown>;
+  /** The id a record drawn unread is reported read with; null for one that is not reported. */
+  unread(item: T): { receipt: string | null } | null;
+  unreadClass: string;
+  /** Runs once, when the blocks are first made. */
+  created?(list: HTMLElement): void;
+  blocks: BlocksgroupSetting;
+}
+
+/** Draws a page of records: the blocks the first time, an update of them after. */
+export function drawTaskList<T>(w: taskListWiring<T>, records: T[]): void {
+  const list = document.querySelector<HTMLElement>(w.list);
+  if (!list) return;
+  const state = w.state();
+  if (state.created) return void $(list).blocksgroup('update', { data: records });
+  state.created = true;
+  w.created?.(list);
+  $(list).blocksgroup({
+    data: records as unknown as BlockItem[],
+    type: 'study_daily_list',
+    host: text(util.host),
+    httphost: text(util.httphost),
+    name: login(),
+    limit: w.pageSize,
+    titleClass(r: BlockItem) {
+      const unread = w.unread(r as T);
+      if (!unread) return '';
+      if (unread.receipt !== null) w.state().receipts.add(unread.receipt);
+      return w.unreadClass;
+    },
+    showMore(_ctd: string, upd: string, _id: string, fn: (more: unknown) => void, failed?: () => void) {
+      util.getNoticeList(w.endpoint, w.next(upd), (data) => {
+        const records = w.more(data);
+        if (records) fn(records);
+        else failed?.();
+      });
+    },
+    ...w.blocks,
+  });
 }

@@ -22,7 +22,12 @@ import {
   type taskQuery,
 } from '../../../helpers/homework/homework';
 import { bindHistory, hwSearchpageInit } from '../../../helpers/homework/history';
-import { savedTaskBlock, sendReceipts } from '../../../helpers/homework/listing';
+import {
+  drawTaskList,
+  savedTaskBlock,
+  sendReceipts,
+  type taskListWiring,
+} from '../../../helpers/homework/listing';
 import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
 import { login } from '../../../helpers/page/session';
@@ -137,29 +142,26 @@ function requestPage(params: Record<string, unknown>, fn: (records: listed[]) =>
 
 // ---- the list ----
 
-function drawList(records: listed[]): void {
-  const list = document.querySelector<HTMLElement>(LIST);
-  if (!list) return;
-  if (s.created) return void $(list).blocksgroup('update', { data: records });
-  s.created = true;
-  $(list).blocksgroup({
-    data: records as BlockItem[],
-    type: 'study_daily_list',
-    host: text(util.host),
-    httphost: text(util.httphost),
-    name: login(),
-    limit: PAGE_SIZE,
+const wiring: taskListWiring<listed> = {
+  list: LIST,
+  state: () => s,
+  endpoint: HW_LIST_ENDPOINT,
+  pageSize: PAGE_SIZE,
+  more: (data) => (Array.isArray(data) ? prepare(data) : null),
+  next(upd) {
+    const params = { ...firstParams(), more: true } as Record<string, unknown>;
+    if (upd !== '' && upd !== 'undefined') params.upd = upd;
+    return params;
+  },
+  unread: (item) =>
+    item.hwstatus !== 'unfis' ? null : { receipt: item.type === 'nt' ? text(item._id) : null },
+  unreadClass: UNREAD,
+  blocks: {
     showtime: (r: BlockItem) => {
       const t = Number(r.upd ?? r.ctd);
       return Number.isFinite(t) && t > 0 ? show(new Date(t)) : '';
     },
     formattitle: (r: BlockItem) => titleMarkup(r as listed),
-    titleClass(r: BlockItem) {
-      const item = r as listed;
-      if (item.hwstatus !== 'unfis') return '';
-      if (item.type === 'nt') s.receipts.add(text(item._id));
-      return UNREAD;
-    },
     imgs(r: BlockItem) {
       const item = r as listed;
       if (item.type === 'nt' || !(item.img || item.imageurl)) return [];
@@ -167,17 +169,11 @@ function drawList(records: listed[]): void {
       return first ? [first] : [];
     },
     content: (r: BlockItem) => contentMarkup(r as listed),
-    showMore(_ctd: string, upd: string, _id: string, fn: (more: unknown) => void, failed?: () => void) {
-      const params = { ...firstParams(), more: true } as Record<string, unknown>;
-      if (upd !== '' && upd !== 'undefined') params.upd = upd;
-      util.getNoticeList(HW_LIST_ENDPOINT, params, (data) => {
-        if (Array.isArray(data)) fn(prepare(data));
-        else failed?.();
-      });
-    },
     callback: gofeedback,
-  } as any);
-}
+  },
+};
+
+const drawList = (records: listed[]): void => drawTaskList(wiring, records);
 
 function reload(): void {
   requestPage(firstParams(), drawList);

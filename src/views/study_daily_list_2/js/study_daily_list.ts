@@ -20,7 +20,13 @@ import {
   type taskQuery,
 } from '../../../helpers/homework/homework';
 import { bindHistory, hwSearchpageInit } from '../../../helpers/homework/history';
-import { assignmentContent, savedTaskBlock, sendReceipts } from '../../../helpers/homework/listing';
+import {
+  assignmentContent,
+  drawTaskList,
+  savedTaskBlock,
+  sendReceipts,
+  type taskListWiring,
+} from '../../../helpers/homework/listing';
 import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
 import { login } from '../../../helpers/page/session';
@@ -143,42 +149,32 @@ function requestPage(params: Record<string, unknown>, fn: (records: assignmentIt
 
 // ---- the list ----
 
-function drawList(records: assignmentItem[]): void {
-  const list = document.querySelector<HTMLElement>(LIST);
-  if (!list) return;
-  if (s.created) return void $(list).blocksgroup('update', { data: records });
-  s.created = true;
-  $(list).blocksgroup({
-    data: records as BlockItem[],
-    type: 'study_daily_list',
-    host: text(util.host),
-    httphost: text(util.httphost),
-    name: login(),
-    limit: PAGE_SIZE,
+const wiring: taskListWiring<assignmentItem> = {
+  list: LIST,
+  state: () => s,
+  endpoint: HW_ASSIGNMENTS_ENDPOINT,
+  pageSize: PAGE_SIZE,
+  more: (data) => (isRecord(data) ? prepare(data) : null),
+  next(upd) {
+    const params: Record<string, unknown> = { ...firstParams(), more: true };
+    const n = parseInt(upd, 10);
+    if (upd !== '' && Number.isFinite(n)) params.upd = n + PAGE_SIZE;
+    return params;
+  },
+  unread: (item) => (item.status !== 'unfis' ? null : { receipt: item.type === 'nt' ? text(item.id) : null }),
+  unreadClass: UNREAD,
+  blocks: {
     showtime: (r: BlockItem) => getShortDateTime((r as assignmentItem).createtime),
     formattitle: (r: BlockItem) => titleMarkup(r as assignmentItem),
-    titleClass(r: BlockItem) {
-      const item = r as assignmentItem;
-      if (item.status !== 'unfis') return '';
-      if (item.type === 'nt') s.receipts.add(text(item.id));
-      return UNREAD;
-    },
     content: (r: BlockItem) => contentMarkup(r as assignmentItem),
-    showMore(_ctd: string, upd: string, _id: string, fn: (more: unknown) => void, failed?: () => void) {
-      const params: Record<string, unknown> = { ...firstParams(), more: true };
-      const n = parseInt(upd, 10);
-      if (upd !== '' && Number.isFinite(n)) params.upd = n + PAGE_SIZE;
-      util.getNoticeList(HW_ASSIGNMENTS_ENDPOINT, params, (data) => {
-        if (isRecord(data)) fn(prepare(data));
-        else failed?.();
-      });
-    },
     callback: () => {
       goResetTitleShow();
       sendReceipts(s.receipts, login());
     },
-  } as any);
-}
+  },
+};
+
+const drawList = (records: assignmentItem[]): void => drawTaskList(wiring, records);
 
 function reload(): void {
   requestPage(firstParams(), drawList);

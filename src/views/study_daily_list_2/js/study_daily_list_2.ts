@@ -23,7 +23,13 @@ import { addWebMenu, setActive } from '../../../widgets/webmenu/webmenu';
 import type { BlockItem } from '../../../widgets/tpl_notice/blocksgroup';
 import '../../../widgets/tpl_notice/blocksgroup';
 import { hwSearchpageInit, bindHistory } from '../../../helpers/homework/history';
-import { assignmentContent, savedTaskBlock, sendReceipts } from '../../../helpers/homework/listing';
+import {
+  assignmentContent,
+  drawTaskList,
+  savedTaskBlock,
+  sendReceipts,
+  type taskListWiring,
+} from '../../../helpers/homework/listing';
 import { login } from '../../../helpers/page/session';
 
 sheets('css.default', 'widgetscss.tpl_notice.default', 'viewscss.study_daily_list_2.default');
@@ -212,29 +218,24 @@ function requestPage(params: Record<string, unknown>, fn: (records: assignmentIt
 
 // ---- the list ----
 
-function createList(records: assignmentItem[]): void {
-  const list = document.querySelector<HTMLElement>(LIST);
-  if (!list) return;
-  if (s.created) return void $(list).blocksgroup('update', { data: records });
-  s.created = true;
-  $(list).on('click', '.pushBtn', function (this: HTMLElement) {
-    openEdit(this.getAttribute('_id') ?? '');
-  });
-  $(list).blocksgroup({
-    data: records as BlockItem[],
-    type: 'study_daily_list',
-    host: String(util.host || ''),
-    httphost: String(util.httphost || ''),
-    name: login(),
-    limit: PAGE_SIZE,
+const wiring: taskListWiring<assignmentItem> = {
+  list: LIST,
+  state: () => s,
+  endpoint: HW_ASSIGNMENTS_ENDPOINT,
+  pageSize: PAGE_SIZE,
+  more: prepare,
+  next: nextParams,
+  unread: (item) =>
+    item.status !== 'unfis' ? null : { receipt: item.type === 'nt' ? String(item.id) : null },
+  unreadClass: 'mainbordercolor',
+  created(list) {
+    $(list).on('click', '.pushBtn', function (this: HTMLElement) {
+      openEdit(this.getAttribute('_id') ?? '');
+    });
+  },
+  blocks: {
     showtime: (r: BlockItem) => getShortDateTime((r as assignmentItem).createtime),
     formattitle: (r: BlockItem) => titleMarkup(r as assignmentItem),
-    titleClass(r: BlockItem) {
-      const item = r as assignmentItem;
-      if (item.status !== 'unfis') return '';
-      if (item.type === 'nt') s.receipts.add(String(item.id));
-      return 'mainbordercolor';
-    },
     blockStatus(r: BlockItem) {
       const item = r as assignmentItem;
       if (item.creator === nickname()) return null;
@@ -251,16 +252,11 @@ function createList(records: assignmentItem[]): void {
       if (item.type === 'nt' && s.role === '家长') return null;
       return () => goDetail(item);
     },
-    showMore(_ctd: string, upd: string, _id: string, fn: (more: unknown) => void, failed?: () => void) {
-      util.getNoticeList(HW_ASSIGNMENTS_ENDPOINT, nextParams(upd), (data) => {
-        const records = prepare(data);
-        if (records) fn(records);
-        else failed?.();
-      });
-    },
     callback: gofeedback,
-  } as any);
-}
+  },
+};
+
+const createList = (records: assignmentItem[]): void => drawTaskList(wiring, records);
 
 /** Redraws the whole list from a fresh first page (a redraw before the list exists does nothing). */
 function reload(): void {
