@@ -41,3 +41,16 @@ export const PROFILE = endpoint<
   { id?: string; type?: string; module?: string; user?: string } | { _method: 'post'; profile: string },
   unknown
 >('edu/rpc/data/user/profile/', anything);
+
+/**
+ * Sends a code to `mobile`. The phone asks for it at "edu/ws/smscode/<mobile>/" (`smsCodePath`),
+ * which the school answers as this endpoint.
+ */
+export const SMS_CODE = endpoint<{ mobile: string }, unknown>('edu/rpc/ws/smscode/', nothing);
+
+/**
+ * The newest versions, "<android>/<name>/<ios>/<store address>", with the release notes in
+ * `errmsg`. The phone asks for them at "view/apk/version", which the school answers as this
+ * endpoint.
+ */
+export const APK_VERSION = endpoint<Record<string, never>, unknown>('edu/rpc/apk/version/', anything);

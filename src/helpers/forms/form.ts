@@ -4,7 +4,8 @@
 import conf from '../../confs/view';
 import type { fieldRule } from '../../confs/view';
 import util from '../util/util';
-import { requestFailed } from '../util/request';
+import { outcomeOf, requestFailed } from '../util/request';
+import { SMS_CODE } from '../account/endpoints';
 import { trim } from '../baseutil/text';
 import type { fieldProblem } from './checks';
 
@@ -116,13 +117,13 @@ export function bindSmsButton(spec: smsButtonSpec): void {
       if (pick) return spec.show(pick);
       asking = true;
       try {
-        void util.ajax({
+        void util.ajax<unknown>({
           url: smsCodePath(mobile.value),
           success(reply) {
             asking = false;
             countdown(button);
-            if (Number(reply?.errcode) !== 0)
-              util.shownull('warn', reply?.errmsg == null ? '' : String(reply.errmsg));
+            const o = outcomeOf(reply, SMS_CODE);
+            if (o.kind === 'refused') util.shownull('warn', o.errmsg);
           },
           error(failure) {
             asking = false;

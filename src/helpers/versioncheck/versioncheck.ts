@@ -3,7 +3,7 @@
 // record. Beside it, the rules every version check of the app applies to the server's version
 // text, so that the shell page, the home tab and the "me" rows compare alike.
 import util from '../util/util';
-import { failureText } from '../page/prelude';
+import { toastFailure } from '../page/prelude';
 import {
   installedCode,
   installerOf,
@@ -84,7 +84,7 @@ export function installerAddress(host: unknown = util.host): string {
  */
 export function doVerCheck(done: (data: unknown, errmsg: unknown) => void): void {
   try {
-    void util.ajax({
+    void util.ajax<unknown>({
       url: String(util.host || '') + VERSION_PATH,
       success(reply) {
         $$A.loading();
@@ -95,7 +95,7 @@ export function doVerCheck(done: (data: unknown, errmsg: unknown) => void): void
     });
   } catch (e) {
     $$A.loading();
-    $$A.toast('doVerCheck==' + failureText(e), true);
+    toastFailure('doVerCheck', e, true);
   }
 }
 

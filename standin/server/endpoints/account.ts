@@ -40,7 +40,9 @@ import {
   ACCOUNT_FORGETPWD,
   ACCOUNT_REGISTER,
   ACCOUNT_UPDATE,
+  APK_VERSION,
   QR_SCAN,
+  SMS_CODE,
 } from '../../../src/helpers/account/endpoints.ts';
 import { header, json, type StandinRequest, type StandinResponse } from '../request.ts';
 import { resolveInside } from '../static.ts';
@@ -368,12 +370,12 @@ function version(): Envelope {
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/ws/smscode/', sendCode);
+  serve(r, SMS_CODE, sendCode);
   serve(r, ACCOUNT_REGISTER, registerParent);
   serve(r, ACCOUNT_FORGETPWD, forgetPassword);
   serve(r, ACCOUNT_UPDATE, updateAccount);
   serve(r, QR_SCAN, scanCode);
-  r.register('edu/rpc/apk/version/', version);
+  serve(r, APK_VERSION, version);
 }
 
 // ---- addresses outside edu/rpc/ ----
