@@ -12,7 +12,7 @@
 // temporary id (the time in ms) until the school gives it a server id ("MID...-<time>"); a
 // failed one keeps its temporary id, marked "~" on the screen, and can be sent again. The first
 // chat never swaps a bubble's id: its own messages keep their temporary id.
-import { $, call, failureText, guarded, sheets, text } from '../../helpers/page/prelude';
+import { $, call, failureText, guarded, isRecord, sheets, text } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
 import { readList } from '../../helpers/util/state';
 import {
@@ -28,7 +28,7 @@ import {
   TEXT_NO_RIGHT,
   TEXT_TIMEOUT,
   school,
-  type requestFailure,
+  type outcome,
 } from '../../helpers/util/request';
 import type { Endpoint } from '../../helpers/util/endpoint';
 
@@ -153,33 +153,24 @@ const isWithdrawal = (m: chatMessage): boolean => JSON.stringify(m.operation ?? 
 // ---- the request helper ----
 
 /**
- * The chat's own request: a reply goes to `done` whatever its errcode; a failure is toasted
- * and `done` gets nothing. The loading box and dialog are left as they are.
+ * The chat's own request: what it came to goes to `done`; a failure is toasted the chat's way
+ * first. The loading box and dialog are left as they are.
  */
 export function request<Q extends object>(
   ep: Endpoint<Q, unknown>,
   query: Q,
-  done: (reply?: any) => void,
+  done: (o: outcome<unknown>) => void,
 ): void {
-  void util.ajax<unknown>({
-    url: ep.path,
-    data: query as Record<string, unknown>,
-    timeout: 10000,
-    success: (reply) => done(reply),
-    error(failure: requestFailure) {
-      if (failure.status === 401) toast(TEXT_NO_RIGHT);
+  void school(ep, query, { timeout: 10000, failure: 'none' }).then((o) => {
+    if (o.kind === 'failed') {
+      if (o.status === 401) toast(TEXT_NO_RIGHT);
       else
         toast(
-          '提示:' +
-            (failure.word === 'timeout'
-              ? TEXT_TIMEOUT
-              : failure.word === 'error'
-                ? TEXT_FAILED_REQUEST
-                : failure.word),
+          '提示:' + (o.word === 'timeout' ? TEXT_TIMEOUT : o.word === 'error' ? TEXT_FAILED_REQUEST : o.word),
           true,
         );
-      done(undefined);
-    },
+    }
+    done(o);
   });
 }
 
@@ -509,14 +500,15 @@ function firstPageFirst(): void {
   });
 }
 
-function onMembers(reply: any): void {
+function onMembers(o: outcome<unknown>): void {
   try {
-    if (reply && Number(reply.errcode) === 0) {
+    if (o.kind === 'ok') {
       setTitleFromServer();
-      if (reply.data && typeof reply.data === 'object') {
-        members = reply.data;
-        if (typeof reply.data.notice === 'string' && reply.data.notice) showNotice(reply.data.notice);
-        withdrawOthers = reply.data.withdraw === true;
+      if (isRecord(o.data)) {
+        const data = o.data;
+        members = data as groupMembers;
+        if (typeof data.notice === 'string' && data.notice) showNotice(data.notice);
+        withdrawOthers = data.withdraw === true;
       }
     }
   } finally {
@@ -680,13 +672,13 @@ export function sendGroupMessage(
   }
 }
 
-function replyId(reply: any): string | 0 {
-  if (!reply) return 0;
-  if (Number(reply.errcode) !== 0) {
-    toast('错误信息:' + text(reply.errmsg), true);
+function replyId(o: outcome<unknown>): string | 0 {
+  if (o.kind === 'failed') return 0;
+  if (o.kind === 'refused') {
+    toast('错误信息:' + o.errmsg, true);
     return 0;
   }
-  const ids = reply.data && Array.isArray(reply.data.data) ? reply.data.data : [];
+  const ids = isRecord(o.data) && Array.isArray(o.data.data) ? o.data.data : [];
   return ids.length && text(ids[0]) ? text(ids[0]) : 0;
 }
 
