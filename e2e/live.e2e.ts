@@ -44,6 +44,13 @@ describe.each([
     await logon.locator('input[name=pwd]').first().fill('123456');
     await logon.locator('#id_logon_btn').click();
     await poll(() => windowCount(parent.page)).toBe(1);
+    // The home tab's cards show the school's news as the signed-in parent reads it.
+    const slides = await ask(parent.page, 'edu/rpc/publish/news/limit/', { limit: '5', roll: '1' });
+    await poll(() => shell.locator('#carousel .slider-text').allTextContents()).toEqual(
+      slides.map((n: { title: string }) => n.title),
+    );
+    const [newest] = await ask(parent.page, 'edu/rpc/publish/news/limit/', { limit: '1', type: 'info' });
+    await poll(() => shell.locator('#newsEntry td#info .entry_news').textContent()).toBe(newest.title);
     // The shell follows the parent now: her tab counts the unread chats she already had.
     const chats = shell.locator('#footer td#msglist .wm_dot');
     await poll(() => chats.textContent()).toMatch(/^\d+$/);

@@ -356,9 +356,32 @@ export function createHomeTab(edition: homeEdition): homeTab {
     }
   }
 
+  /**
+   * The slider and the news table drawn from the school's news as it is now, not from what the
+   * last start stored: another user's start stored them, or a start before anyone signed in.
+   */
+  function refreshCards(): void {
+    edition.sliderNews((data) => {
+      $$C.appStorageSet(SLIDER_KEY, JSON.stringify(data));
+      initCarousel(readList<newsItem>(data).filter(isRecord));
+    });
+    if (edition.newsTable)
+      refreshLatestNews(newsColumns(conf.dict_sub), (latest) => {
+        drawNewsTable(latest);
+        updateHomePage(util.g_unreadMsg);
+      });
+  }
+
   function onUpdateInfo(kind: unknown, p1: unknown): void {
     if (kind === 'setting') {
-      setTimeout(() => util.initPageParam(false, false, false, true, () => initHomePage(true)), 200);
+      setTimeout(
+        () =>
+          util.initPageParam(false, false, false, true, () => {
+            initHomePage(true);
+            refreshCards();
+          }),
+        200,
+      );
     } else if (kind === 'msg' || (kind === 'read' && p1 !== 'news')) {
       reloadAndRepaint();
     }

@@ -19,11 +19,11 @@ export function fetchLatestNews(columns: readonly string[], done: (list: newsIte
   next(0);
 }
 
-/** Refreshes the cache of newest items; `done` runs once it is stored. */
-export function refreshLatestNews(columns: readonly string[], done?: () => void): void {
+/** Refreshes the cache of newest items; `done` runs with them once they are stored. */
+export function refreshLatestNews(columns: readonly string[], done?: (list: newsItem[]) => void): void {
   fetchLatestNews(columns, (list) => {
     $$C.appStorageSet(LAST_NEWS_KEY, JSON.stringify(list));
-    done?.();
+    done?.(list);
   });
 }
 

@@ -110,6 +110,22 @@ describe('start-up', () => {
     expect(JSON.parse(h.page.core.storage.get('mgt_homepage')!).length).toBeGreaterThan(0);
   });
 
+  it('draws the slider and the news table from the school’s news when the shell reports another user', async () => {
+    const h = await openHome({ user: 'wangli' });
+    const captions = () => [...document.querySelectorAll('#carousel .slider-text')].map((c) => c.textContent);
+    const lines = () => [...document.querySelectorAll('#newsEntry td .entry_news')].map((c) => c.textContent);
+    expect(captions()).toEqual(['我爱我校园', '我爱我校园']);
+    expect(lines().map((l) => l?.trim())).toEqual(['', '', '']);
+    await h.page.idle();
+
+    h.page.core.broadcast('updateInfo', 'setting', '', '');
+    await h.page.idle();
+    const stored = (key: string) => JSON.parse(h.page.core.storage.get(key)!).map((n: any) => n.title);
+    expect(stored('mgt_homepage').length).toBeGreaterThan(2);
+    expect(captions()).toEqual(stored('mgt_homepage'));
+    expect(lines()).toEqual(stored('mgt_lastNews'));
+  });
+
   it('goes on without a server home list: the built-in list draws no tiles, but the rest of the tab starts', async () => {
     const h = await openHome({ user: 'wangli', conf: (c) => delete c.homepage });
     expect(h.tiles()).toEqual([]);
