@@ -53,11 +53,11 @@ function totalRow(sum: number, span: number): HTMLTableRowElement {
   return tr;
 }
 
-function drawLine(
+function drawLine<T>(
   block: HTMLElement,
   s: chartStart,
-  map: Record<string, unknown[]>,
-  total: (l: any[]) => number,
+  map: Record<string, T[]>,
+  total: (l: T[]) => number,
   bands = ART_BANDS,
 ) {
   const categories = termsUpTo(Object.keys(map), s.term?.key ?? null);

@@ -64,7 +64,8 @@ function drawSportScore(record: unknown): void {
     });
   }
   const sport = Array.isArray(record.sport) ? record.sport : [];
-  sport.forEach((item: any, i: number) => {
+  sport.forEach((entry: unknown, i: number) => {
+    const item = isRecord(entry) ? entry : undefined;
     const tr = document.createElement('tr');
     if (i === 0) tr.append(cell('学期学习项目测试', { rows: sport.length }));
     tr.append(cell(item?.name, { cols: 4 }), cell(shownValue(item?.score)));

@@ -30,13 +30,14 @@ function setContactsButton(withAction: boolean): void {
 export function readParam(param: unknown): { title?: string; chat: string } {
   const t = param == null ? '' : String(param);
   if (!t.includes('{')) return { chat: t };
-  let cfg: any = null;
+  let parsed: unknown = null;
   try {
-    cfg = JSON.parse(t);
+    parsed = JSON.parse(t);
   } catch {
     // A parameter that is no JSON text is read as no configuration.
   }
-  if (!cfg || typeof cfg !== 'object') return { chat: '' };
+  if (!parsed || typeof parsed !== 'object') return { chat: '' };
+  const cfg = parsed as Record<string, unknown>;
   let chat = cfg.id == null ? '' : String(cfg.id);
   const redirect = cfg.redirect;
   const [type, id] = Array.isArray(redirect)

@@ -1,9 +1,9 @@
 // The recipients of one of the user's notices who have not read it yet: a tap on a person
 // starts a chat with them, a tap on the phone sign calls them.
 import util from '../../../helpers/util/util';
-import { $, call, sheets, failureText, toastFailure } from '../../../helpers/page/prelude';
+import { $, call, sheets, failureText, isRecord, toastFailure } from '../../../helpers/page/prelude';
 import { school, toastRefusal } from '../../../helpers/util/request';
-import conf from '../../../confs/view';
+import conf, { type idConfig } from '../../../confs/view';
 import { parseIdconfig } from '../../../helpers/idconfig/idconfig';
 import { GROUP_ADD } from '../../../helpers/grouputil/endpoints';
 import { NOTICE_UNREAD } from '../../../helpers/notice/endpoints';
@@ -59,12 +59,14 @@ function loadReaders(id: string): void {
 }
 
 /** The chat entry of the configuration: the first function whose action is "group". */
-function chatEntry(): { id: string; cfg: any } | null {
-  const funcs = Array.isArray((conf as any).funcs) ? (conf as any).funcs : [];
-  const entry = funcs.find((f: any) => f && f.action === 'group');
-  if (!entry || !entry.id) return null;
-  const id = typeof entry.id === 'string' ? entry.id : JSON.stringify(entry.id);
-  return { id, cfg: typeof entry.id === 'string' ? JSON.parse(entry.id) : entry.id };
+function chatEntry(): { id: string; cfg: idConfig } | null {
+  const funcs: unknown[] = Array.isArray(conf.funcs) ? conf.funcs : [];
+  const entry = funcs.find((f) => isRecord(f) && f.action === 'group');
+  const raw = isRecord(entry) ? entry.id : undefined;
+  if (!raw) return null;
+  const id = typeof raw === 'string' ? raw : JSON.stringify(raw);
+  // The entry names its chat screen by an idConfig, as its JSON text or as the record itself.
+  return { id, cfg: (typeof raw === 'string' ? JSON.parse(raw) : raw) as idConfig };
 }
 
 function startChat(person: string): void {

@@ -39,7 +39,7 @@ export function fitTabs(tabs: ReturnType<typeof menuOf>, role: unknown) {
 }
 
 /** The drawer's menu for a tab: no parents' entries for a teacher's tab, its role where none. */
-export function drawerMenu(tab: Record<string, any>) {
+export function drawerMenu(tab: Record<string, unknown>) {
   const entries = copyMenu(menuByConf(tab.conf));
   filterMenu(entries, tab.role, (_e, id) => text(tab.role) === TEACHER && id.includes('p_conf'));
   rewriteEntries(
@@ -54,7 +54,7 @@ export function drawerMenu(tab: Record<string, any>) {
 
 let page: entryPage | null = null;
 
-function showTab(tab: Record<string, any>): void {
+function showTab(tab: Record<string, unknown>): void {
   if (!page) return;
   if (text(tab.title)) call('setTitle', text(tab.title));
   drawDrawer(page, drawerMenu(tab), currentUnread(), true);

@@ -33,7 +33,7 @@ function draw(courses: platformCourse[]): void {
   );
 }
 
-function load(param: Record<string, any>, courses: platformCourse[]): void {
+function load(param: Record<string, unknown>, courses: platformCourse[]): void {
   hw_expandlist.loadPage(CONTAINER, { title: param.title, role: currole }, () => {
     call('setTitle', '目录');
     guarded('1', () => draw(courses), true);
@@ -41,7 +41,7 @@ function load(param: Record<string, any>, courses: platformCourse[]): void {
 }
 
 /** The courses of a user, every course list of the catalog at any depth. */
-function userCourses(param: Record<string, any>): void {
+function userCourses(param: Record<string, unknown>): void {
   onlinestudy.setRole(currole);
   onlinestudy.localGetCoursesByUser(
     param.id,

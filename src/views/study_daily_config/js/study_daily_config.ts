@@ -147,7 +147,7 @@ function drawTabs(): void {
     [
       { id: 'tab_hw', title: '任务', action: 'hw', icon: 'homework' },
       { id: 'tab_nt', title: '通知', action: 'nt', icon: 'notice' },
-    ] as any,
+    ],
     null,
     '#id_cfg_tabs',
     null,

@@ -2,6 +2,7 @@
 // question, and the pupils' reported minutes sorted into bands around the suggested duration.
 // Pure functions over the `get` reply, so that the drawing stays small and the rules testable.
 import { isDiff } from '../../../helpers/study_daily_extool/study_daily_extool';
+import { isRecord } from '../../../helpers/page/prelude';
 
 /** Question number -> answer text, from "<n>:<answer>" items; a later item of one number wins. */
 export function parseCorrect(list: unknown): Map<number, string> {
@@ -40,14 +41,14 @@ export function parseAns(ansstat: unknown, correct: Map<number, string>): Map<nu
   for (const n of correct.keys()) out.set(n, { cnt: 0, clist: [], elist: {} });
   for (const entry of Array.isArray(ansstat) ? ansstat : []) {
     if (!entry || typeof entry !== 'object') continue;
-    const parsed = splitItem((entry as any).ans);
+    const parsed = splitItem((entry as Record<string, unknown>).ans);
     if (!parsed) continue;
     const [n, given] = parsed;
     const group = out.get(n);
     if (!group) continue;
-    const cnt = Number((entry as any).cnt);
+    const cnt = Number((entry as Record<string, unknown>).cnt);
     group.cnt += Number.isFinite(cnt) ? cnt : 0;
-    const who = names((entry as any).stu);
+    const who = names((entry as Record<string, unknown>).stu);
     if (!isDiff(given, correct.get(n))) group.clist.push(...who);
     else if (Object.prototype.hasOwnProperty.call(group.elist, given)) group.elist[given].push(...who);
     else group.elist[given] = who;
@@ -70,7 +71,8 @@ export interface useTimeBand {
   key: string;
   from: number;
   to: number;
-  entries: any[];
+  /** The pupils' time records, as the task's `timestat` holds them. */
+  entries: Record<string, unknown>[];
 }
 
 /** The bands of a suggested duration, in the order the report shows them. */
@@ -100,7 +102,8 @@ const range = (a: number, b: number): useTimeBand => ({ key: `${a}-${b}`, from: 
 export function fillUtSp(sugtime: unknown, timestat: unknown): useTimeBand[] {
   const bands = getUtsp(sugtime);
   for (const entry of Array.isArray(timestat) ? timestat : []) {
-    const t = Number(entry?.realtime);
+    if (!isRecord(entry)) continue;
+    const t = Number(entry.realtime);
     if (!Number.isFinite(t)) continue;
     const band = bands.find((b) => t >= b.from && t < b.to);
     band?.entries.push(entry);

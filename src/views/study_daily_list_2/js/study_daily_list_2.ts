@@ -114,7 +114,7 @@ export function setup(): void {
 function start(param: string): void {
   if (param === '') return;
   const json = param.includes('{');
-  const p: Record<string, any> = json ? (JSON.parse(param) ?? {}) : {};
+  const p: Record<string, unknown> = json ? (JSON.parse(param) ?? {}) : {};
   const roles = Array.isArray(info()?.role) ? (info()!.role as string[]) : [];
   let role: string | undefined;
   if (json) {
@@ -382,7 +382,7 @@ function drawFooter(): void {
     { id: 'history', title: '历史记录', action: 'history', icon: 'history' },
   ];
   addWebMenu(
-    entries as any,
+    entries,
     null,
     FOOTER,
     null,

@@ -36,7 +36,7 @@ export function setup(): void {
   });
 }
 
-function draw(report: Record<string, any>): void {
+function draw(report: Record<string, unknown>): void {
   const ans = isRecord(report.ans) ? report.ans : {};
   const right = names(ans.clist);
   const wrong: Record<string, unknown> = isRecord(ans.elist) ? ans.elist : {};

@@ -75,7 +75,7 @@ export function setup(): void {
   }
 }
 
-function start(param: Record<string, any>): void {
+function start(param: Record<string, unknown>): void {
   s.screenId = text(param.id);
   s.role = text(param.role);
   hw_expandlist.loadPage(CONTAINER, { title: param.title, role: s.role }, () =>

@@ -29,7 +29,7 @@ export function setup(): void {
 }
 
 async function draw(
-  param: Record<string, any>,
+  param: Record<string, unknown>,
   users: enrolledUser[],
   stats: courseStatistics,
 ): Promise<void> {

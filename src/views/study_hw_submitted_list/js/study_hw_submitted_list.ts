@@ -59,7 +59,7 @@ export function setup(): void {
   });
 }
 
-function start(param: Record<string, any>): void {
+function start(param: Record<string, unknown>): void {
   s.cid = param.cid;
   s.hwid = param.hwid;
   s.role = text(param.role);

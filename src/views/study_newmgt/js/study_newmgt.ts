@@ -32,7 +32,7 @@ const LIST = '#id_study_newmgt ul.study_newmgt';
  * `viewp_role` entries unless they list it; every entry with an `action` gets the window's role
  * where it names none, and a platform path its address. `noicon` drops the icons.
  */
-export function fitMenu(entries: menuEntry[], param: Record<string, any>, role: string): menuEntry[] {
+export function fitMenu(entries: menuEntry[], param: Record<string, unknown>, role: string): menuEntry[] {
   filterMenu(entries, role, (_e, id) => role !== '' && id.includes('p_conf'));
   rewriteEntries(
     entries,

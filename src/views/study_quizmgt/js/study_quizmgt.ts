@@ -23,7 +23,7 @@ const LIST = '#id_study_quizmgt ul.study_quizmgt';
 export const quizMenuOf = (role: unknown) =>
   menuOf(role === TEACHER ? 'online_studymgt_t' : role === PARENT ? 'online_studymgt_p' : 'online_studymgt');
 
-function openRow(row: menuRow, quizParam: Record<string, any>): void {
+function openRow(row: menuRow, quizParam: Record<string, unknown>): void {
   try {
     const cfg = idConfigOf(row.id);
     if (!cfg) return void call('openWin', row.type, row.id);

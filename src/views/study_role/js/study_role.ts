@@ -30,7 +30,7 @@ const LIST = '#id_study_role ul.study_role';
 export const isReturnMode = (): boolean => new URLSearchParams(location.search).has('gosearch');
 
 /** Where a choice leads, and the option page that goes with it. */
-function destination(param: Record<string, any>, back: boolean): { target: string; setting?: string } {
+function destination(param: Record<string, unknown>, back: boolean): { target: string; setting?: string } {
   if (!back) return { target: studyMenuPage() };
   const target = text(param.target) || lookupModulePage(param.evaltarget) || '';
   const setting = text(param.setting) || lookupModulePage(param.evalsetting) || '';
@@ -39,7 +39,7 @@ function destination(param: Record<string, any>, back: boolean): { target: strin
 
 /** One choice's idConfig, in the order the opened screen expects. */
 function choiceConfig(
-  param: Record<string, any>,
+  param: Record<string, unknown>,
   back: boolean,
   id: string,
   role: string,
@@ -51,7 +51,7 @@ function choiceConfig(
 }
 
 /** The two choices as menu entries of the function list: parent first, then teacher. */
-export function choices(param: Record<string, any>, back: boolean): menuEntry[] {
+export function choices(param: Record<string, unknown>, back: boolean): menuEntry[] {
   const id = text(param.id);
   return [
     {
@@ -78,7 +78,7 @@ export function choices(param: Record<string, any>, back: boolean): menuEntry[] 
 }
 
 /** Opens a choice's idConfig in a new window, carrying the chooser's `conf` and, back, `gosearch`. */
-function openChoice(cfg: Record<string, any>, param: Record<string, any>, back: boolean): void {
+function openChoice(cfg: Record<string, unknown>, param: Record<string, unknown>, back: boolean): void {
   if (param.conf !== undefined) cfg.conf = param.conf;
   if (back) {
     cfg.gosearch = true;
@@ -95,11 +95,16 @@ function openChoice(cfg: Record<string, any>, param: Record<string, any>, back: 
 }
 
 /** The screen given by `viewp_role` is opened at once, without a list. */
-function openByViewRole(param: Record<string, any>): void {
+function openByViewRole(param: Record<string, unknown>): void {
   const role = text(param.viewp_role);
   const { target, setting } = destination(param, true);
   if (role === TEACHER || role === PARENT) {
-    const cfg: Record<string, any> = { target, title: param.title, id: text(param.id) + '.' + role, role };
+    const cfg: Record<string, unknown> = {
+      target,
+      title: param.title,
+      id: text(param.id) + '.' + role,
+      role,
+    };
     if (setting) cfg.setting = setting;
     openChoice(cfg, param, true);
   } else {
@@ -107,7 +112,7 @@ function openByViewRole(param: Record<string, any>): void {
   }
 }
 
-function drawChoices(param: Record<string, any>, back: boolean): void {
+function drawChoices(param: Record<string, unknown>, back: boolean): void {
   const list = document.querySelector<HTMLElement>(LIST);
   if (!list) return;
   drawMenu(list, choices(param, back), currentUnread(), (row) => {
@@ -121,7 +126,7 @@ function drawChoices(param: Record<string, any>, back: boolean): void {
 }
 
 /** A single-role user: the menu page takes this window, with the role in its parameter. */
-function handOn(param: Record<string, any>, roles: string[]): void {
+function handOn(param: Record<string, unknown>, roles: string[]): void {
   if (roles[0] !== undefined) param.role = roles[0];
   const target = studyMenuPage();
   param.target = target;

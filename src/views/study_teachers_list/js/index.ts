@@ -2,6 +2,7 @@
 // opens the course list with that teacher's courses, in the viewing role.
 import util from '../../../helpers/util/util';
 import { parseIdconfig } from '../../../helpers/idconfig/idconfig';
+import type { idConfig } from '../../../confs/view';
 import { $, call, failureText, guarded, isRecord, sheets, text } from '../../../helpers/page/prelude';
 import { initFuncList, updateFuncStatus } from '../../../widgets/func_list/func_list';
 import { pageOf } from '../../../helpers/coursescreen/catalog';
@@ -80,7 +81,7 @@ export function setup(): void {
     .on('click.ft', 'a.dl_item', function (this: HTMLElement) {
       const id = this.getAttribute('_id') ?? '';
       try {
-        parseIdconfig(id, (readParam(id) ?? {}) as any, util.g_user_info || null);
+        parseIdconfig(id, (readParam(id) ?? {}) as idConfig, util.g_user_info || null);
       } catch (e) {
         $$A.toast('1' + failureText(e));
       }

@@ -24,7 +24,7 @@ const MEALS: Array<[keyof menuRecord, string]> = [
 const INDENT = '\u00a0\u00a0\u00a0';
 
 /** The menu a parameter asks for: the teachers' for a teacher or for no parameter, else the pupils'. */
-export function roleWord(param: Record<string, any> | null): string {
+export function roleWord(param: Record<string, unknown> | null): string {
   if (!param) return TEACHER;
   return param.role === TEACHER ? TEACHER : PUPIL;
 }

@@ -17,7 +17,7 @@ import '../../../widgets/tpl_notice/blocksgroup';
 sheets('css.default', 'widgetscss.tpl_notice.default', 'helperscss.ownrecords.default');
 
 /** The query of one kind: its id as a number, its name and its group. */
-export function resultCondition(param: Record<string, any> | null): string {
+export function resultCondition(param: Record<string, unknown> | null): string {
   return JSON.stringify([
     { id: Number(param?.id) },
     { typename: textOf(param?.typename) },

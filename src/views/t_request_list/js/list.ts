@@ -37,10 +37,13 @@ export function actionOf(rec: leaveRecord): Array<{ type: string; value: string 
 
 /** Whether the school takes leave that teachers enter from this list (`absentp.useagent`). */
 function proxyLeave(): boolean {
-  const conf = ($$ as any).confinfo;
+  const conf = $$.confinfo;
   if (!conf || typeof conf !== 'object') return false;
+  const absentp = conf.absentp;
   const v =
-    conf.absentp && typeof conf.absentp === 'object' ? conf.absentp.useagent : conf['absentp.useagent'];
+    absentp && typeof absentp === 'object'
+      ? (absentp as Record<string, unknown>).useagent
+      : conf['absentp.useagent'];
   return v === true || v === 'true' || v === 1;
 }
 

@@ -43,7 +43,7 @@ export function setup(): void {
     }
     $$E.call('getWinParam', (answer: unknown) => {
       if (typeof answer !== 'string' || answer === '') return;
-      let param: Record<string, any>;
+      let param: Record<string, unknown>;
       try {
         const parsed: unknown = JSON.parse(answer);
         if (!isRecord(parsed)) throw new Error('window parameter is not a record');

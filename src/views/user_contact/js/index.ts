@@ -156,7 +156,7 @@ export function setup(): void {
 }
 
 // The option button runs these by name.
-(window as any).doAddGroupMember = doAddGroupMember;
+Object.assign(window, { doAddGroupMember });
 offerOperations(window, { doAddGroupMember, saveGroupAction });
 
 onAppEvent('invokeAction', (action: unknown) => {

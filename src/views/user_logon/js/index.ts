@@ -56,8 +56,8 @@ export function setup(): void {
   }
 }
 
-const readRecord = (v: unknown): Record<string, any> | null =>
-  v && typeof v === 'object' ? (v as any) : null;
+const readRecord = (v: unknown): Record<string, unknown> | null =>
+  v && typeof v === 'object' ? (v as Record<string, unknown>) : null;
 
 const logonInput = (name: 'name' | 'pwd') => {
   const form = formOf('logon');
@@ -75,13 +75,13 @@ function pageInit(done: () => void): void {
 }
 
 function hideUnsupported(answer: unknown): void {
-  let confinfo: any = null;
+  let confinfo: unknown = null;
   try {
     confinfo = JSON.parse(String(answer));
   } catch {
     return;
   }
-  const selectors = confinfo?.unsupport?.user_logon;
+  const selectors = readRecord(readRecord(confinfo)?.unsupport)?.user_logon;
   if (!Array.isArray(selectors)) return;
   for (const selector of selectors) {
     // Selectors only: a text is never turned into markup here.
@@ -150,15 +150,15 @@ export function doLogon(done: (data: unknown) => void, refused: (errmsg: string)
 
 let schools: Array<[string, schoolPortal]> = [];
 
-function onSignedIn(data: any): void {
+function onSignedIn(data: unknown): void {
   const offered = readRecord(data)?.sun_school;
   if (!offered || typeof offered !== 'object') return closeWithUser(data);
-  const all = Object.entries(offered as Record<string, any>);
+  const all = Object.entries(offered as Record<string, unknown>);
   if (all.length === 0) return;
   schools = all.flatMap(([title, s]) => {
-    const portalurl = acceptablePortal(s?.portalurl);
+    const portalurl = acceptablePortal(readRecord(s)?.portalurl);
     return portalurl
-      ? [[title, { portalurl, pushtag: String(s?.pushtag ?? '') }] as [string, schoolPortal]]
+      ? [[title, { portalurl, pushtag: String(readRecord(s)?.pushtag ?? '') }] as [string, schoolPortal]]
       : [];
   });
   if (schools.length === 0) return showError('logon', TEXT_BAD_PORTAL);
@@ -211,7 +211,7 @@ function onPortalRenewed(): void {
   });
 }
 
-function closeWithUser(data: any): void {
+function closeWithUser(data: unknown): void {
   $$E.call('closeWin', JSON.stringify({ action: 'logonok', ret: data }));
 }
 
