@@ -21,7 +21,8 @@
 import { randomBytes } from 'node:crypto';
 import { crc32 } from 'node:zlib';
 import { ERR_BAD_REQUEST, fail, ok, ReplyError } from '../envelope.ts';
-import { requireUser, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { requireUser, serve, type EndpointContext, type Query, type Registry } from '../registry.ts';
+import { UPLOAD_BEGIN, UPLOAD_END, UPLOAD_PART } from '../../../src/helpers/upload/endpoints.ts';
 import type { Store } from '../store.ts';
 import type { UserDoc } from '../users.ts';
 
@@ -387,7 +388,7 @@ export function readStoredFile(
 }
 
 export function register(r: Registry): void {
-  r.register('edu/rpc/upload/img/begin/', beginHandler);
-  r.register('edu/rpc/upload/img/part/', partHandler);
-  r.register('edu/rpc/upload/img/end/', endHandler);
+  serve(r, UPLOAD_BEGIN, beginHandler);
+  serve(r, UPLOAD_PART, partHandler);
+  serve(r, UPLOAD_END, endHandler);
 }

@@ -15,6 +15,8 @@
 // chooser and the transport.
 import { NO_ANSWER, type ShellCore, type ShellWindow } from '../core';
 import { asText, unwrap } from './util';
+import type { Endpoint } from '../../../src/helpers/util/endpoint';
+import { UPLOAD_BEGIN, UPLOAD_END, UPLOAD_PART } from '../../../src/helpers/upload/endpoints';
 
 export interface pickedPicture {
   /** The file's own name; the server never uses it. */
@@ -36,8 +38,8 @@ export interface uploadResult {
   errmsg: string;
 }
 
-const UPLOAD = 'edu/rpc/upload/img/';
 const PICTURES = 'image/jpeg,image/png,image/gif,image/webp';
+const TEXT_NO_UPLOAD = '上传服务没有回答';
 let seq = 0;
 
 function base64url(bytes: Uint8Array): string {
@@ -54,12 +56,15 @@ export async function uploadPicture(
   portal: string,
   fetchText: (url: string) => Promise<string>,
 ): Promise<uploadResult> {
-  const call = async (verb: string, params: Record<string, string>) => {
+  const call = async <Q extends Record<string, string>, D>(ep: Endpoint<Q, D>, params: Q) => {
     const callback = `standinUpload${++seq}`;
     const query = new URLSearchParams({ callback, ...params });
-    const reply = unwrap(await fetchText(`${portal}${UPLOAD}${verb}/?${query}`), callback);
-    if (!reply || typeof reply.errcode !== 'number') throw new Error('上传服务没有回答');
-    return reply as { errcode: number; errmsg?: string; data?: unknown };
+    const reply = unwrap(await fetchText(`${portal}${ep.path}?${query}`), callback);
+    if (!reply || typeof reply.errcode !== 'number') throw new Error(TEXT_NO_UPLOAD);
+    const answer = reply as { errcode: number; errmsg?: string; data?: unknown };
+    // A success whose data is not what the step promises is no answer either.
+    if (answer.errcode === 0 && !ep.guard(answer.data)) throw new Error(TEXT_NO_UPLOAD);
+    return answer as { errcode: number; errmsg?: string; data: D };
   };
   const failed = (reply: { errcode: number; errmsg?: string }) => ({
     errcode: reply.errcode,
@@ -67,15 +72,19 @@ export async function uploadPicture(
     errmsg: String(reply.errmsg ?? ''),
   });
   try {
-    const begin = await call('begin', { module, type: picture.type, size: String(picture.bytes.length) });
+    const begin = await call(UPLOAD_BEGIN, {
+      module,
+      type: picture.type,
+      size: String(picture.bytes.length),
+    });
     if (begin.errcode !== 0) return failed(begin);
-    const { id, chunk } = begin.data as { id: string; chunk: number };
+    const { id, chunk } = begin.data;
     const text = base64url(picture.bytes);
     for (let at = 0, n = 0; at < text.length; at += chunk, n++) {
-      const part = await call('part', { id, seq: String(n), data: text.slice(at, at + chunk) });
+      const part = await call(UPLOAD_PART, { id, seq: String(n), data: text.slice(at, at + chunk) });
       if (part.errcode !== 0) return failed(part);
     }
-    const end = await call('end', { id });
+    const end = await call(UPLOAD_END, { id });
     if (end.errcode !== 0) return failed(end);
     return { errcode: 0, data: String(end.data), errmsg: '' };
   } catch (e) {
