@@ -101,6 +101,21 @@ describe('picture picking in the stand-in shell', () => {
     const garbage = await uploadPicture(JPEG(1), 'publish/todo', 'http://h/', async () => 'alert(1)');
     expect(garbage.errcode).toBe(-1);
   });
+
+  it.each([
+    ['no piece size', { id: 'u1' }],
+    ['a piece size of 0', { id: 'u1', chunk: 0 }],
+    ['no id', { chunk: 100 }],
+  ])('stops at an upload that opens with %s, sending no piece', async (_what, opened) => {
+    const asked: string[] = [];
+    const result = await uploadPicture(JPEG(1), 'publish/todo', 'http://h/', async (url) => {
+      asked.push(new URL(url).pathname);
+      const callback = new URL(url).searchParams.get('callback');
+      return `${callback}(${JSON.stringify({ errcode: 0, errmsg: '', data: opened })})`;
+    });
+    expect(result).toEqual({ errcode: -1, data: '', errmsg: '上传服务没有回答' });
+    expect(asked).toEqual(['/edu/rpc/upload/img/begin/']);
+  });
 });
 
 describe('date and time pickers in the stand-in shell', () => {
