@@ -10,13 +10,9 @@
 import { call, isRecord } from '../page/prelude';
 import util from '../util/util';
 import { readDate } from '../baseutil/dates';
-import type { replyEnvelope } from '../util/types';
-import type { requestFailure } from '../util/request';
+import { school, type answered } from '../util/request';
 
-import { DUTY_LIST, DUTY_TYPELIST, DUTY_UPDATE, ROOMS_TREE } from './endpoints';
-
-/** The earlier form's rooms, read beside the tag tree. */
-export const ROOMS = ROOMS_TREE.path;
+import { DUTY_LIST, DUTY_TYPELIST, DUTY_UPDATE } from './endpoints';
 
 export const DAY = 86400000;
 /** Days a window reaches back before its last day; also the page size of the overviews. */
@@ -246,28 +242,36 @@ export function takeReplace(tag: unknown, label: unknown): dutyRequest | null {
   return { ...request, update: 'true' };
 }
 
-/** Sends a duty or an activity record; `done` gets the school's envelope. */
-export function sendDuty(request: dutyRequest, done: (reply: replyEnvelope<unknown>) => void): Promise<void> {
-  return util.ajax<unknown>({ url: DUTY_UPDATE.path, data: { ...request }, success: done });
+/** Sends a duty or an activity record; `done` hears what the school answered. */
+export function sendDuty(request: dutyRequest, done: (o: answered<unknown>) => void): Promise<void> {
+  return school(DUTY_UPDATE, { ...request }).then((o) => {
+    if (o.kind !== 'failed') done(o);
+  });
 }
 
 /** The type list, for every window of the overviews and once for the entry form. */
-export function loadTypeList(done: (reply: replyEnvelope<dutyTypeList>) => void): void {
-  void util.ajax<dutyTypeList>({ url: DUTY_TYPELIST.path, success: done });
+export function loadTypeList(done: (o: answered<dutyTypeList | null>) => void): void {
+  void school(DUTY_TYPELIST, {}).then((o) => {
+    if (o.kind !== 'failed') done(o);
+  });
 }
 
-/** The duty list of the window ending on `to`: one's own, or every teacher's. */
+/** The duty list of the window ending on `to`: one's own, or every teacher's; `failed` after a failure's common handling. */
 export function loadDuties(
   to: number,
   all: boolean,
-  done: (reply: replyEnvelope<unknown>) => void,
-  failed?: (failure: requestFailure) => void,
+  done: (o: answered<unknown>) => void,
+  failed?: () => void,
 ): void {
   const { from } = windowOf(to);
-  void util.ajax<unknown>({
-    url: DUTY_LIST.path,
-    data: { name: textOf(util.g_name), from: String(from), to: String(to), ...(all ? { type: '1' } : {}) },
-    success: done,
-    ...(failed ? { error: failed } : {}),
+  const query = {
+    name: textOf(util.g_name),
+    from: String(from),
+    to: String(to),
+    ...(all ? { type: '1' } : {}),
+  };
+  void school(DUTY_LIST, query).then((o) => {
+    if (o.kind === 'failed') failed?.();
+    else done(o);
   });
 }

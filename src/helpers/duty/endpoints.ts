@@ -10,9 +10,10 @@ export const DUTY_UPDATE = endpoint<Record<string, unknown>, unknown>(
   anything,
 );
 /** The duty types per day kind. */
-export const DUTY_TYPELIST = endpoint<Record<string, never>, dutyTypeList>(
+export const DUTY_TYPELIST = endpoint<Record<string, never>, dutyTypeList | null>(
   'edu/rpc/publish/duty/typelist/',
   (d): d is dutyTypeList => isRecord(d),
+  () => null,
 );
 /** The duties of a window of days: one's own, or every teacher's with `type` "1". */
 export const DUTY_LIST = endpoint<{ name: string; from: string; to: string; type?: string }, unknown>(

@@ -191,6 +191,9 @@ export type outcome<D> =
   | { kind: 'refused'; errcode: number; errmsg: string; expired: boolean; data: unknown }
   | { kind: 'failed'; word: failureWord; status: number };
 
+/** What a request came to when the school answered: its data or its refusal. */
+export type answered<D> = Exclude<outcome<D>, { kind: 'failed' }>;
+
 /**
  * How a refusal is shown: its `errmsg` as a toast sent with the message alone ('toast'), short
  * ('short') or long ('long'); "<errcode>==<errmsg>" short ('coded'); or not at all ('none', the

@@ -10,9 +10,10 @@ import { call, guarded, sheets, toastFailure, submitOnce } from '../../helpers/p
 import util from '../../helpers/util/util';
 import conf from '../../confs/view';
 import { PERSON_SEARCH, recordRows } from '../../helpers/people/endpoints';
-import { school } from '../../helpers/util/request';
+import { school, type answered, type outcome } from '../../helpers/util/request';
+import { ROOMS_TREE } from '../../helpers/duty/endpoints';
 import { drawClassBlock } from '../classselector/classselector';
-import { literalPattern, TAG_TREE_ENDPOINT } from '../tagsgroup/paths';
+import { literalPattern, TAG_TREE } from '../tagsgroup/paths';
 import {
   asTree,
   askReplace,
@@ -22,7 +23,6 @@ import {
   loadTypeList,
   midnightOfDate,
   NOBODY,
-  ROOMS,
   sendDuty,
   takePickedDate,
   takeReplace,
@@ -246,12 +246,15 @@ function openRooms(): void {
   tree.style.display = '';
   if (state.roomsDrawn) return;
   state.roomsDrawn = true;
-  void util.ajax({
-    url: state.classic ? TAG_TREE_ENDPOINT : ROOMS,
-    data: state.classic ? { name: textOf(util.g_name), type: '学生', grade: '*' } : {},
-    success(reply) {
-      try {
-        const data = reply && Number(reply.errcode) === 0 ? (reply.data as Record<string, unknown>) : null;
+  const asked: Promise<outcome<unknown>> = state.classic
+    ? school(TAG_TREE, { name: textOf(util.g_name), type: '学生', grade: '*' })
+    : school(ROOMS_TREE, {});
+  void asked.then((o) => {
+    if (o.kind === 'failed') return;
+    guarded(
+      'drawRooms',
+      () => {
+        const data = o.kind === 'ok' ? (o.data as Record<string, unknown>) : null;
         const rooms = state.classic ? data : data && typeof data === 'object' ? data.name : null;
         if (!rooms) return;
         drawClassBlock('rooms', '', '', rooms, tree, (path) => {
@@ -261,10 +264,9 @@ function openRooms(): void {
           // The earlier form keeps its class tree open.
           if (!state.classic) tree.style.display = 'none';
         });
-      } catch (e) {
-        toastFailure('drawRooms', e, true);
-      }
-    },
+      },
+      true,
+    );
   });
 }
 
@@ -274,14 +276,10 @@ function clearAfterStored(): void {
   for (const li of Array.from(el('id_teachers').children)) li.classList.remove(CHOSEN);
 }
 
-function answer(
-  reply: { errcode?: unknown; errmsg?: unknown; data?: unknown },
-  request: dutyRequest | null,
-): void {
+function answer(o: answered<unknown>, request: dutyRequest | null): void {
   $$A.loading();
-  const errcode = Number(reply?.errcode);
-  if (errcode !== 0) return void $$A.toast(textOf(reply?.errmsg));
-  const holder = textOf(reply.data);
+  if (o.kind === 'refused') return void $$A.toast(o.errmsg);
+  const holder = textOf(o.data);
   if (!request || holder === '') {
     $$A.toast(TEXT.recorded);
     clearAfterStored();
@@ -318,7 +316,7 @@ function send(): Promise<void> | undefined {
   };
   const request: dutyRequest = { name: textOf(util.g_name), duty: JSON.stringify(duty), update: 'false' };
   $$A.loading(TEXT.sendingTitle, TEXT.sending);
-  return sendDuty(request, (reply) => answer(reply, request));
+  return sendDuty(request, (o) => answer(o, request));
 }
 
 function onDate(text: unknown): void {
@@ -334,7 +332,7 @@ onAppEvent('invokeAction', (action: unknown, tag: unknown, value: unknown) => {
       const request = takeReplace(tag, value);
       if (!request) return;
       $$A.loading(TEXT.sendingTitle, TEXT.sending);
-      sendDuty(request, (reply) => answer(reply, null));
+      sendDuty(request, (o) => answer(o, null));
     }
   } catch (e) {
     toastFailure('invokeAction', e, true);
@@ -368,9 +366,9 @@ export function setupEntry(classic = false): void {
         }
         input('id_date').value = util.getShortDate(Date.now());
         show('id_daykinds', false);
-        loadTypeList((reply) => {
+        loadTypeList((o) => {
           try {
-            if (reply && Number(reply.errcode) === 0 && reply.data) drawTypes(reply.data);
+            if (o.kind === 'ok' && o.data) drawTypes(o.data);
           } catch (e) {
             toastFailure('drawTypes', e, true);
           }

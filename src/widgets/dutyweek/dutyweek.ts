@@ -12,7 +12,6 @@
 import { $, call, guarded, sheets, toastFailure } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
 import { escapeMarkup } from '../../helpers/baseutil/text';
-import { requestFailed } from '../../helpers/util/request';
 import {
   DAYCNT,
   dayTitle,
@@ -69,9 +68,9 @@ function loadWindow(
     loadDuties(
       state.to,
       load.all,
-      (reply) => {
-        if (Number(reply?.errcode) !== 0) return load.refused(textOf(reply?.errmsg));
-        const records = recordsOf(reply.data);
+      (o) => {
+        if (o.kind === 'refused') return load.refused(o.errmsg);
+        const records = recordsOf(o.data);
         if (!records.length) return done([]);
         const grouped = groupDays(records, state.to);
         state.to = grouped.to;
@@ -80,22 +79,20 @@ function loadWindow(
           () =>
             loadTypeList((types) => {
               $$A.loading();
-              const refused = Number(types?.errcode) !== 0;
-              if (refused) {
-                load.typesRefused?.(textOf(types?.errmsg));
+              if (types.kind === 'refused') {
+                load.typesRefused?.(types.errmsg);
                 if (!load.drawAfterTypeRefusal) return;
               }
-              const list = types?.data as dutyTypeList | undefined;
+              // After a refusal, what its envelope carried is drawn.
+              const list = types.data as dutyTypeList | null | undefined;
               if (!list || typeof list !== 'object') return done(null);
               done(grouped.days.map((group) => ({ group, types: typesOfDay(list, group, load.flatOnly) })));
             }),
           true,
         );
       },
-      (failure) => {
-        requestFailed(failure);
-        failed();
-      },
+      // A failed request has had the page's common handling.
+      failed,
     );
   } catch (e) {
     toastFailure(load.listOp, e, true);

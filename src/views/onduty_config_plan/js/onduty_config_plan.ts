@@ -236,9 +236,9 @@ function record(id: string): Promise<void> | undefined {
     desc: state.desc.value,
   };
   const request: dutyRequest = { name: textOf(util.g_name), duty: JSON.stringify(duty) };
-  return sendDuty(request, (reply) => {
-    if (Number(reply?.errcode) !== 0) return void $$A.toast(textOf(reply?.errmsg));
-    const held = textOf(reply.data);
+  return sendDuty(request, (o) => {
+    if (o.kind === 'refused') return void $$A.toast(o.errmsg);
+    const held = textOf(o.data);
     if (held === '') {
       $$A.toast(PLAN_TEXT.recorded);
       state.status.textContent = PLAN_TEXT.published;
@@ -251,9 +251,9 @@ function record(id: string): Promise<void> | undefined {
 function replaceConfirmed(request: dutyRequest): void {
   $$A.loading(TEXT.sendingTitle, TEXT.sending);
   const duty = util.toObject(request.duty) as { plan?: unknown; day?: unknown } | null;
-  sendDuty(request, (reply) => {
+  sendDuty(request, (o) => {
     $$A.loading();
-    if (Number(reply?.errcode) !== 0) return void $$A.toast(textOf(reply?.errmsg));
+    if (o.kind === 'refused') return void $$A.toast(o.errmsg);
     $$A.toast(TEXT.recorded);
     // The card of that plan, while the date shown is still the recorded day.
     const state = duty ? cards.get(textOf(duty.plan)) : undefined;
