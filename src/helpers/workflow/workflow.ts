@@ -3,7 +3,7 @@
 // copy-to chips, and the "op==" guard of their steps.
 import conf from '../../confs/view';
 import util from '../util/util';
-import { call, failureText, guarded, isRecord, sheets } from '../page/prelude';
+import { call, guarded, isRecord, sheets, toastFailure } from '../page/prelude';
 import { school } from '../util/request';
 import { PERSON_SEARCH } from '../people/endpoints';
 import { DISCIPLINE_LIST } from './endpoints';
@@ -146,7 +146,7 @@ export function toggleOnTap(row: HTMLElement, op: string): void {
       const chip = (e.target as Element | null)?.closest?.('li.plainTag');
       if (chip && row.contains(chip)) chip.classList.toggle('selectIdItem');
     } catch (err) {
-      $$A.toast(op + '==' + failureText(err), true);
+      toastFailure(op, err, true);
     }
   });
 }
