@@ -1,7 +1,8 @@
 // The school endpoints: a registry from a path "edu/rpc/<area>/<entity>/<verb>/" (two to four
 // words after "rpc", as the screens send them) to a handler of (query, ctx) to envelope. Each
 // entity or area has its file under endpoints/, exporting `register(registry)`;
-// endpoints/index.ts calls them all.
+// endpoints/index.ts calls them all. A file serves the endpoints' declarations (`serve`), the
+// same the package's screens send, so each path and reply shape is written once.
 //
 // A handler runs inside one store transaction (Store.serial): when it throws, or answers an
 // envelope whose errcode is not 0, every write it made is rolled back. Throw ReplyError (or

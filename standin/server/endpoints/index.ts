@@ -1,9 +1,10 @@
 // Every school endpoint, registered in one place. Each entity or area has its own file here
-// exporting `register(registry: Registry)`; add the file's register call below.
+// exporting `register(registry: Registry)`; add the file's register call below. A handler serves
+// the endpoint's one declaration (src/helpers/<area>/endpoints.ts):
 //
-//   // endpoints/user.ts
+//   // endpoints/tags.ts
 //   export function register(r: Registry) {
-//     r.register('edu/rpc/data/user/tags/', (query, ctx) => { const me = requireUser(ctx); ...; return ok(tree); });
+//     serve(r, TAG_TREE, (query, ctx) => { const me = requireUser(ctx); ...; return ok(tree); });
 //   }
 import { createRegistry, type Registry } from '../registry.ts';
 import * as notice from './notice.ts';
