@@ -1,5 +1,6 @@
 import corpus from '../../testing/corpus';
 import { firstBlock, footerList, tabModules, tabPageUrl } from './tabs';
+import { scrub } from '../tpl_notice/lib/sanitize';
 
 const ORIGIN = 'http://school.example';
 const place = {
@@ -141,6 +142,16 @@ describe('first block', () => {
     expect(el.querySelector('a[href="views/a/a.html"]')?.textContent).toBe('ok');
     expect(el.querySelector('#f')!.getAttributeNames()).toEqual(['id']);
     expect((window as any).__ran).toBeUndefined();
+  });
+
+  it('keeps to the rule of the lists’ rich text: an address of an unlisted scheme goes too', () => {
+    const block =
+      '<a href="weixin://x" title="a">a</a><img src="p.png" srcset="q.png 2x"><svg><foreignObject>x</foreignObject></svg>';
+    const listed = document.createElement('div');
+    listed.innerHTML = block;
+    scrub(listed);
+    expect(firstBlock(page(`<div id="t">${block}</div>`), inert())!.innerHTML).toBe(listed.innerHTML);
+    expect(listed.innerHTML).toBe('<a title="a">a</a><img src="p.png"><svg></svg>');
   });
 
   it('leaves nothing that can run out of any payload of the hostile corpus', () => {

@@ -5,7 +5,7 @@
 // window that holds the bridge to the phone. So a tab's page may only come from the package,
 // and what is put in is parsed inertly and stripped of everything that could run.
 import type { menuEntry } from '../../confs/view';
-import { stripActive as stripElements } from '../../helpers/baseutil/inert';
+import { INERT_RULE, stripActive as stripElements } from '../../helpers/baseutil/inert';
 import { isRecord, paramRecord } from '../../helpers/page/prelude';
 
 /** The tab window parameter: the tab's action with the push target and the tab id added. */
@@ -120,58 +120,9 @@ export function tabModules(target: string, page: URL, homeModules: readonly stri
   return [new URL('js/index', page).href.split(/[?#]/)[0]];
 }
 
-/** Elements that run, load or redirect something, and animations that can rewrite an address. */
-const DROPPED = new Set([
-  'script',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'portal',
-  'base',
-  'meta',
-  'link',
-  'template',
-  'noscript',
-  'animate',
-  'set',
-  'animatemotion',
-  'animatetransform',
-  'handler',
-  'listener',
-]);
-/** Attributes whose value is an address that a data: text must not fill. */
-const ADDRESS_ATTRS = new Set([
-  'href',
-  'src',
-  'action',
-  'formaction',
-  'xlink:href',
-  'data',
-  'poster',
-  'background',
-  'srcset',
-]);
-// eslint-disable-next-line no-control-regex
-const SPACES = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g;
-const SCRIPT_ADDRESS = /^(?:java|vb|live)script:/i;
-
-function unsafeAttribute(tag: string, attr: Attr): boolean {
-  const name = attr.name.toLowerCase();
-  if (name.startsWith('on') || name === 'srcdoc') return true;
-  const value = attr.value.replace(SPACES, '');
-  if (SCRIPT_ADDRESS.test(value)) return true;
-  if (/^data:/i.test(value) && ADDRESS_ATTRS.has(name)) {
-    return !(tag === 'img' && name === 'src' && /^data:image\/(?:png|gif|jpe?g|webp);/i.test(value));
-  }
-  return false;
-}
-
 /** Removes, in place, every element and attribute of an inert tree that could run something. */
 export function stripActive(root: Element): void {
-  stripElements(root, { drop: DROPPED, unsafe: unsafeAttribute });
+  stripElements(root, INERT_RULE);
 }
 
 /**

@@ -6,12 +6,14 @@
 // library on the page.
 //
 // A second, plain pass over DOMPurify's result (`scrub`) removes what must never reach a page
-// that holds the native bridge: script-bearing elements, `on*` attributes and addresses with a
-// scheme other than http(s), mailto, tel or a picture's data. It costs little, keeps the rule
-// checkable by reading it, and holds where a DOM implementation misleads DOMPurify (the test
-// DOM does; DOMPurify supports real browsers only).
+// that holds the native bridge, by the allow-list rule of helpers/baseutil/inert (the shell
+// page's tabs keep to the same rule). It costs little, keeps the rule checkable by reading it,
+// and holds where a DOM implementation misleads DOMPurify (the test DOM does; DOMPurify supports
+// real browsers only).
 import DOMPurify from 'dompurify';
-import { stripActive } from '../../../helpers/baseutil/inert';
+import { INERT_RULE, stripActive } from '../../../helpers/baseutil/inert';
+
+export { isSafeAddress } from '../../../helpers/baseutil/inert';
 
 export { reconverHtmlTag } from '../../../helpers/baseutil/text';
 
@@ -41,55 +43,9 @@ function purify(root: Element): void {
   }
 }
 
-const DROP_ELEMENTS = new Set(
-  (
-    'script iframe frame frameset object embed applet base meta link style template noscript portal ' +
-    'animate set animatemotion animatetransform handler listener foreignobject'
-  ).split(' '),
-);
-
-const URL_ATTRS = new Set([
-  'href',
-  'src',
-  'action',
-  'formaction',
-  'xlink:href',
-  'data',
-  'poster',
-  'background',
-  'lowsrc',
-  'dynsrc',
-  'ping',
-  'cite',
-  'codebase',
-  'longdesc',
-  'manifest',
-  'icon',
-]);
-
-/** An address fit for an attribute: no scheme (relative), or http(s), mailto, tel, picture data. */
-export function isSafeAddress(value: string, attr = 'href'): boolean {
-  // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
-  let compact = '';
-  for (const c of value) if (c.charCodeAt(0) > 0x20) compact += c;
-  compact = compact.replace(/[\s\u007f-\u00a0\u180e\u200b-\u200f]/g, '');
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(compact);
-  if (!scheme) return true;
-  const s = scheme[1].toLowerCase();
-  if (s === 'http' || s === 'https' || s === 'mailto' || s === 'tel') return true;
-  return s === 'data' && attr === 'src' && /^data:image\/(png|jpe?g|gif|webp);/i.test(compact);
-}
-
-/** Event attributes, frames written in place, and attributes whose address is not fit. */
-function unsafeAttribute(_tag: string, a: Attr): boolean {
-  const name = a.name.toLowerCase();
-  if (name.startsWith('on') || name === 'srcdoc' || name === 'srcset' || name === 'formaction') return true;
-  return URL_ATTRS.has(name) && !isSafeAddress(a.value, name);
-}
-
 /** The plain second pass: what may not stay in a list's rich text, whatever the first pass left. */
 export function scrub(root: DocumentFragment | Element): void {
-  stripActive(root, { drop: DROP_ELEMENTS, unsafe: unsafeAttribute });
+  stripActive(root, INERT_RULE);
 }
 
 /**
