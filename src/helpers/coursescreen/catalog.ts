@@ -10,7 +10,7 @@ import type { catalogOptions } from '../../widgets/study_catalog_2/tree';
 export const pageOf = (id: string): string => moduleAddress(id);
 
 /** A window parameter's value when it is given (present and not undefined). */
-export const given = (param: Record<string, any>, key: string): boolean =>
+export const given = (param: Record<string, unknown>, key: string): boolean =>
   Object.prototype.hasOwnProperty.call(param, key) && param[key] !== undefined && param[key] !== null;
 
 /** A `map` of the window parameter as a catalog map; null when there is none or it is unreadable. */
@@ -38,7 +38,7 @@ export interface startOptions {
  * parameter, the viewing role and the title, then `fn`. A failure shows "1==" and its text.
  */
 export function startCatalog(
-  fn: (param: Record<string, any>, role: string) => void,
+  fn: (param: Record<string, unknown>, role: string) => void,
   options: startOptions = { roleRule: true, hideBody: true, title: true },
 ): void {
   startStudyScreen(

@@ -24,7 +24,7 @@ const PARENT = '家长';
 export const readParam = paramRecord;
 
 /** Reads the window parameter and hands `fn` the record; an empty or unreadable one ends there. */
-export function withParam(fn: (param: Record<string, any>) => void): void {
+export function withParam(fn: (param: Record<string, unknown>) => void): void {
   call('getWinParam', (answer: string) => {
     const param = readParam(answer);
     if (param) fn(param);
@@ -32,7 +32,7 @@ export function withParam(fn: (param: Record<string, any>) => void): void {
 }
 
 /** The signed-in user's record, when it carries the learning-platform identity. */
-export function studyIdentity(): Record<string, any> | null {
+export function studyIdentity(): Record<string, unknown> | null {
   const info = util.g_user_info;
   if (!isRecord(info)) return null;
   return text(info.mooid) && text(info.mootoken) ? info : null;
@@ -42,7 +42,7 @@ export function studyIdentity(): Record<string, any> | null {
  * Sets the page-wide platform identity the client and the course widgets read: `usr_moodleid`
  * and `stu_name` on the client, the token on the course list (which keeps it in memory only).
  */
-export function setStudyUser(info: Record<string, any>): void {
+export function setStudyUser(info: Record<string, unknown>): void {
   onlinestudy.initStudyUser();
   hw_expandlist.setToken(info.mootoken);
 }
@@ -53,7 +53,7 @@ export function setStudyUser(info: Record<string, any>): void {
  * unreadable one ends the start). A failure shows "1==" and its text in a long toast.
  */
 export function startStudyScreen(
-  fn: (param: Record<string, any>) => void,
+  fn: (param: Record<string, unknown>) => void,
   refused = TEXT_NO_BROWSE,
   before?: () => void,
 ): void {
@@ -95,7 +95,7 @@ export function roleChooserAddress(): string {
  * `viewp_role`, or else the role chooser in this same window (null: nothing more to do here);
  * for anybody else "老师" when the user is a teacher, otherwise "家长".
  */
-export function viewingRole(param: Record<string, any>): string | null {
+export function viewingRole(param: Record<string, unknown>): string | null {
   if (text(param.role)) return text(param.role);
   const info = util.g_user_info;
   const roles: unknown[] = isRecord(info) && Array.isArray(info.role) ? info.role : [];

@@ -37,7 +37,7 @@ export interface rowOpening {
   target: string;
   param: string;
   /** The idConfig that `parseIdconfig` opens; absent for a plain id. */
-  cfg?: Record<string, any>;
+  cfg?: Record<string, unknown>;
   setting?: string;
 }
 

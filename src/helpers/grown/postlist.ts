@@ -79,7 +79,7 @@ export interface pictureListOptions<T> {
 }
 
 /** A picture-card list over records of type T, first drawn or updated in place. */
-export class pictureList<T extends Record<string, any>> {
+export class pictureList<T extends { title?: unknown }> {
   private records = new Map<string, T>();
   private seq = 0;
   private drawn = false;

@@ -40,7 +40,7 @@ export const paramRecord = readParam;
  * parameter (an empty or unreadable one ends the start). A failure toasts "1==" and its text.
  */
 export function startAssignmentScreen(
-  fn: (info: Record<string, any>, param: Record<string, any>) => void,
+  fn: (info: Record<string, unknown>, param: Record<string, unknown>) => void,
   platform = false,
 ): void {
   util.initPageParam(false, false, false, false, () =>

@@ -87,20 +87,23 @@ export function userCacheKey(): string | null {
   return user ? `${user}_${String(getPlatformRole())}` : null;
 }
 
-/** The signed-in user's entry of a key in the snapshot, or undefined. */
-export function userEntry(key: cacheKey): any {
+/**
+ * The signed-in user's entry of a key in the snapshot, or undefined. `T` is what the caller's
+ * module stores under the key: the cache holds only entries this app wrote from checked answers.
+ */
+export function userEntry<T = unknown>(key: cacheKey): T | undefined {
   const user = userCacheKey();
   if (user === null) return undefined;
   const map = parseMap(snapshot[CACHE_KEYS[key]]);
-  return Object.prototype.hasOwnProperty.call(map, user) ? map[user] : undefined;
+  return Object.prototype.hasOwnProperty.call(map, user) ? (map[user] as T) : undefined;
 }
 
-/** The signed-in user's entry of one course under a per-course key, or undefined. */
-export function courseEntry(key: cacheKey, courseId: unknown): any {
+/** The signed-in user's entry of one course under a per-course key, or undefined; `T` as above. */
+export function courseEntry<T = unknown>(key: cacheKey, courseId: unknown): T | undefined {
   const entries = userEntry(key);
   if (!isRecord(entries)) return undefined;
   const id = String(courseId);
-  return Object.prototype.hasOwnProperty.call(entries, id) ? entries[id] : undefined;
+  return Object.prototype.hasOwnProperty.call(entries, id) ? (entries[id] as T) : undefined;
 }
 
 /** Resolves once no write of any key is waiting or running (every write handed to the shell). */
@@ -114,7 +117,7 @@ export const whenCacheIdle = whenStorageIdle;
  */
 export function updateKey(
   key: cacheKey,
-  change: (map: Record<string, any>) => void,
+  change: (map: Record<string, unknown>) => void,
   done?: () => void,
 ): void {
   serialise(key, (finish) => {

@@ -153,7 +153,7 @@ function localGetCourses(
   updfn?: (list: platformCourse[], fresh: false) => void,
 ): void {
   initOnlineStudyParam(() => {
-    const cached = userEntry('getCourses');
+    const cached = userEntry<'' | platformCourse[]>('getCourses');
     if (cached !== undefined) {
       fn(cached);
       if (reUpd) getCourses(user, (list) => updfn?.(list as platformCourse[], false), true);
@@ -180,7 +180,7 @@ const namesAnother = (user: unknown): boolean => {
 function localGetCoursesByUser(user: unknown, fn: ownCoursesFn, reUpd?: boolean, updfn?: ownCoursesFn): void {
   if (namesAnother(user)) return getCoursesByUser(user, fn, false, false);
   initOnlineStudyParam(() => {
-    const cached = userEntry('getCoursesByUser');
+    const cached = userEntry<'' | platformCourse[]>('getCoursesByUser');
     if (cached !== undefined) {
       fn(cached, !!reUpd);
       if (reUpd)
@@ -309,7 +309,7 @@ function localGetAssignmentsByCourse(
   updfn?: (first: false, answer: firstGenAssignmentRecord | null, done: done) => void,
 ): void {
   initOnlineStudyParam(() => {
-    const cached = courseEntry('getAssignmentsByCourse', courseId);
+    const cached = courseEntry<firstGenAssignmentRecord | null>('getAssignmentsByCourse', courseId);
     if (cached === undefined) return getAssignmentsByCourse(user, courseId, fn);
     fn(cached, noop);
     if (reUpd)
@@ -343,7 +343,7 @@ function getEnrolleduserByCourse(courseId: unknown, fn: (list: enrolledUser[]) =
 
 function localGetEnrolleduser(courseId: unknown, fn: (list: enrolledUser[]) => void, reUpd?: boolean): void {
   initOnlineStudyParam(() => {
-    const cached = courseEntry('getEnrolleduserByCourse', courseId);
+    const cached = courseEntry<enrolledUser[]>('getEnrolleduserByCourse', courseId);
     if (cached === undefined) return getEnrolleduserByCourse(courseId, fn);
     fn(cached);
     if (reUpd) getEnrolleduserByCourse(courseId, noop, true);
@@ -398,7 +398,7 @@ function askGradeStatistics(courseId: unknown, done: (data: courseStatistics | n
 
 function localGradeStatistics(user: unknown, courseId: unknown, fn: statisticsFn, renew?: boolean): void {
   initOnlineStudyParam(() => {
-    const cached = courseEntry('gradeStatistics', courseId);
+    const cached = courseEntry<courseStatistics>('gradeStatistics', courseId);
     if (cached === undefined) return gradeStatistics(user, courseId, fn);
     fn(cached);
     if (renew) gradeStatistics(user, courseId, fn, true);

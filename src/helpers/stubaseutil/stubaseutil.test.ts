@@ -59,7 +59,9 @@ describe.each(MODES)('the portfolio store on the %s bridge', (mode) => {
     const { page, m } = await open(mode, 'lina');
     m.storeEntry('getMeritList', '2024010101', { merit: ['a'] });
     m.storeEntry('getMeritList', '2022030101', { merit: ['b'] });
-    m.updateEntry('getMeritList', '2024010101', (old) => ({ merit: [...old.merit, 'c'] }));
+    m.updateEntry('getMeritList', '2024010101', (old) => ({
+      merit: [...(old as { merit: string[] }).merit, 'c'],
+    }));
     await written(page, m);
     expect(stored(page, 'getMeritList').lina).toEqual({
       '2024010101': { merit: ['a', 'c'] },

@@ -55,7 +55,7 @@ export const initStuMeritParam = loader('getMeritList');
 export const initStuRemarkParam = loader('getRemarkList');
 
 const login = (): string | null => (typeof state.g_name === 'string' && state.g_name ? state.g_name : null);
-const has = (map: Record<string, any>, k: string) => Object.prototype.hasOwnProperty.call(map, k);
+const has = (map: Record<string, unknown>, k: string) => Object.prototype.hasOwnProperty.call(map, k);
 
 /** A pupil number, or a list of numbers joined by ",", as the maps key it. */
 export function pupilKey(pupil: unknown): string {
@@ -63,7 +63,7 @@ export function pupilKey(pupil: unknown): string {
 }
 
 /** The signed-in user's stored entry of the pupil, from the member as last loaded; else undefined. */
-export function cachedEntry(key: portfolioCacheKey, pupil: unknown): any {
+export function cachedEntry(key: portfolioCacheKey, pupil: unknown): unknown {
   const user = login();
   const id = pupilKey(pupil);
   if (user === null || id === '') return undefined;
@@ -88,7 +88,7 @@ function withoutIdcard(value: unknown): unknown {
 export function updateEntry(
   key: portfolioCacheKey,
   pupil: unknown,
-  change: (old: any) => unknown,
+  change: (old: unknown) => unknown,
   done?: () => void,
 ): void {
   const user = login();

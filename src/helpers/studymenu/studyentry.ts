@@ -25,7 +25,7 @@ export const copyMenu = (entries: menuEntry[]): menuEntry[] =>
 export function drawTabs(
   page: entryPage,
   tabs: menuEntry[],
-  onTab: (tab: Record<string, any>) => void,
+  onTab: (tab: Record<string, unknown>) => void,
   active = tabs[0]?.title,
 ): void {
   addTabBar(
@@ -43,7 +43,7 @@ export function drawTabs(
 }
 
 /** The idConfig of a drawer row (its `_id` holds the entry's id text, encoded once more). */
-export function drawerRowConfig(row: HTMLElement): Record<string, any> | null {
+export function drawerRowConfig(row: HTMLElement): Record<string, unknown> | null {
   try {
     const idText: unknown = JSON.parse(row.getAttribute('_id') ?? '""');
     return idConfigOf(idText);
@@ -99,7 +99,7 @@ export function startEntryPage(
   block: string,
   allowed: () => boolean,
   reset: () => void,
-  fn: (param: Record<string, any>, page: entryPage) => void,
+  fn: (param: Record<string, unknown>, page: entryPage) => void,
 ): void {
   util.initPageParam(false, false, false, true, () => {
     guarded(

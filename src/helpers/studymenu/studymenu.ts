@@ -127,7 +127,7 @@ export function platformUser(): { userid: unknown; username: unknown } {
 }
 
 /** The `platformPageParam` id record: the entry's title, the role and the user. */
-export function platformParamId(cfg: Record<string, any>, role: unknown): string {
+export function platformParamId(cfg: Record<string, unknown>, role: unknown): string {
   const rec: Record<string, unknown> = {};
   if (cfg.title !== undefined && cfg.title !== null) rec.title = cfg.title;
   rec.role = role;
@@ -142,7 +142,7 @@ export const TEXT_NOT_PLATFORM = '该功能您不可用';
  * the given id text, and the whole goes to `parseIdconfig`. An address off the platform's origin
  * opens nothing and says so.
  */
-export function openPlatformPage(cfg: Record<string, any>, idText: string, full = false): void {
+export function openPlatformPage(cfg: Record<string, unknown>, idText: string, full = false): void {
   const address = platformPageAddress(cfg.evalconf, full);
   if (!address) {
     $$A.toast(TEXT_NOT_PLATFORM);
@@ -206,7 +206,7 @@ export function onCategoryRead(selector: string): void {
  * and `fn` gets it parsed (as text when `raw`). A failure shows "1==" and its text, long.
  */
 export function startMenuScreen(
-  fn: (param: Record<string, any>, raw: string) => void,
+  fn: (param: Record<string, unknown>, raw: string) => void,
   options: { before?: () => void; raw?: boolean } = {},
 ): void {
   util.initPageParam(false, false, false, true, () => {

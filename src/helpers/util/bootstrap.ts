@@ -48,7 +48,8 @@ function steps(
   list.push(
     command('getPortalUrl', (a) => (state.host = a === false ? DEFAULT_PORTAL : (a as string))),
     command('getstorageurl', (a) => (state.httphost = a === false ? DEFAULT_STORAGE : (a as string))),
-    user('getInfo', (a) => (state.g_user_info = readRecord(a))),
+    // The shell's own record of the signed-in user, kept as it gives it.
+    user('getInfo', (a) => (state.g_user_info = readRecord(a) as typeof state.g_user_info)),
     user('getName', (a) => (state.g_name = a as string)),
     user('getNickname', (a) => (state.g_Nickname = a as string)),
     command('getUnreadMessageCount', (a) => (state.g_unreadMsg = readList(a))),

@@ -59,7 +59,7 @@ export const state: sessionState = {
  * A shell answer read as a record: null for an empty, "0" or unreadable text, false for "false".
  * Android shells may hand over non-text values; the value false (no shell) gives null.
  */
-export function readRecord(answer: unknown): any {
+export function readRecord(answer: unknown): unknown {
   if (typeof answer === 'string') return toObject(answer);
   return answer !== null && typeof answer === 'object' ? answer : null;
 }
@@ -69,7 +69,7 @@ export function readRecord(answer: unknown): any {
  * text. A well-formed text that is not a list gives the empty list too, so that readers can walk
  * every list member without a guard of their own.
  */
-export function readList<T = any>(answer: unknown): T[] {
+export function readList<T = unknown>(answer: unknown): T[] {
   const value: unknown = Array.isArray(answer) ? answer : toArray(answer);
   return Array.isArray(value) ? (value as T[]) : [];
 }

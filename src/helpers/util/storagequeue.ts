@@ -5,7 +5,7 @@
 import { isRecord } from './state';
 
 /** The JSON map stored in an app-storage text; an empty map for "" or for text that does not parse. */
-export function parseMap(text: string): Record<string, any> {
+export function parseMap(text: string): Record<string, unknown> {
   if (!text) return {};
   try {
     const value: unknown = JSON.parse(text);

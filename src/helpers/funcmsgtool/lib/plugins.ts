@@ -275,8 +275,9 @@ export function mergeMsg(
   lastMessages: unknown[] | null | undefined,
   userName?: unknown,
   mode?: string,
-): any[] {
-  const unchanged = lastMessages as any[];
+): unknown[] {
+  // Unmerged, the shell's messages are the rows.
+  const unchanged = lastMessages as unknown[];
   if (mode === 'group' || !Array.isArray(entries) || entries.length === 0) return unchanged;
   try {
     const records = new Map<string, menuMessage>();
@@ -287,8 +288,10 @@ export function mergeMsg(
     const notice = mode === 'notice';
     const taken = new Set<string>();
     for (const item of Array.isArray(lastMessages) ? lastMessages : []) {
-      const msg = readJSON(item);
-      if (!isRecord(msg)) continue;
+      const read = readJSON(item);
+      if (!isRecord(read)) continue;
+      // The shell's own last-message record: its title and time go to the row as they came.
+      const msg = read as Partial<lastMessageEntry> & Record<string, unknown>;
       const type = String(msg.type);
       if (!notice && taken.has(type)) continue;
       for (const [key, rec] of records) {

@@ -2,6 +2,7 @@
 // hands records over as JSON texts (on iOS every answer is text), and menu entries carry their
 // idConfig either as JSON text or, after some screens have touched them, as the record itself.
 import type { idConfig, menuEntry } from '../../../confs/view';
+import { isRecord } from '../../page/prelude';
 
 /** The side of the badge map that a user reads: "t", "p", or both ("t" first). */
 export type roleKey = 't' | 'p' | 't:p';
@@ -9,12 +10,10 @@ export type roleKey = 't' | 'p' | 't:p';
 export const TEACHER = '老师';
 export const PARENT = '家长';
 
-export function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../../page/prelude';
 
 /** The value of a JSON text; a value that is not text is taken as it is. Unreadable gives null. */
-export function readJSON(value: unknown): any {
+export function readJSON(value: unknown): unknown {
   if (typeof value !== 'string') return value ?? null;
   if (!value.trim()) return null;
   try {

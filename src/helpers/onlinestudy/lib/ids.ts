@@ -33,13 +33,9 @@ export function intPart(value: unknown): number {
 }
 
 /** The first record whose `field` is the same id as `value`, or false. */
-export function ifInObjArray<T extends Record<string, any>>(
-  value: unknown,
-  field: string,
-  list: T[],
-): T | false {
+export function ifInObjArray<T extends object>(value: unknown, field: string, list: T[]): T | false {
   if (!Array.isArray(list)) return false;
-  for (const rec of list) if (rec && sameId(rec[field], value)) return rec;
+  for (const rec of list) if (rec && sameId((rec as Record<string, unknown>)[field], value)) return rec;
   return false;
 }
 

@@ -35,7 +35,7 @@ export function filterMenu(
 export function rewriteEntries(
   entries: menuEntry[],
   wants: (id: string) => boolean,
-  change: (cfg: Record<string, any>) => void,
+  change: (cfg: Record<string, unknown>) => void,
 ): void {
   for (const entry of entries) {
     if (!entry || !entry.action || !wants(text(entry.id))) continue;
