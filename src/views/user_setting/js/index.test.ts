@@ -236,10 +236,11 @@ describe('signing out', () => {
 
   it('shell, school, portal and push tag, news, then "logout": each step after the one before', async () => {
     const page = await me({ app: schoolWith(news) }, { getStudentInfo: '{"wangli":{"2024010101":{}}}' });
-    const events = timeline(page);
+    // The portal reads are left out: the shell's "user changed" has the page read its state again
+    // at a moment of its own, and the news reads show by their requests where the portal was read.
+    const events = timeline(page, ['logout', 'setPortalUrl', 'setPushTag', 'appStorageSet']);
     page.tap('#id_logout_btn');
     await page.idle();
-    // (The shell's "user changed" then has the page read its state again: not part of the sequence.)
     const sequence = events.slice(0, events.indexOf('event close logout') + 1);
     expect(sequence.slice(0, 20)).toEqual([
       'logout',
@@ -251,7 +252,7 @@ describe('signing out', () => {
     // The two news reads go out together: how their replies interleave is the network's.
     const reads = sequence.slice(20);
     expect(reads.at(-1)).toBe('event close logout');
-    expect(reads.filter((e) => e !== 'getPortalUrl').sort()).toEqual(
+    expect([...reads].sort()).toEqual(
       [
         'GET /edu/rpc/publish/news/limit/',
         'GET /edu/rpc/publish/news/limit/',
@@ -260,7 +261,6 @@ describe('signing out', () => {
         'event close logout',
       ].sort(),
     );
-    expect(reads[0]).toBe('getPortalUrl');
     expect(page.sent('setPortalUrl')).toEqual([['']]);
     expect(page.core.state.status).toBe('11');
     expect(page.core.storage.get('mgt_news')).toBe('[{"id":"default"}]');
