@@ -12,7 +12,7 @@
 // temporary id (the time in ms) until the school gives it a server id ("MID...-<time>"); a
 // failed one keeps its temporary id, marked "~" on the screen, and can be sent again. The first
 // chat never swaps a bubble's id: its own messages keep their temporary id.
-import { $, call, failureText, guarded, isRecord, sheets, text } from '../../helpers/page/prelude';
+import { $, call, failureText, guarded, isRecord, sheets, text, toastFailure } from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
 import { readList } from '../../helpers/util/state';
 import {
@@ -667,7 +667,7 @@ export function sendGroupMessage(
       done(replyId(reply), temp),
     );
   } catch (e) {
-    toast('sendGroupMessage==' + failureText(e), true);
+    toastFailure('sendGroupMessage', e, true);
     done(0, temp);
   }
 }
@@ -883,7 +883,7 @@ export function doWithdrawMessage(
       done(replyId(reply), id),
     );
   } catch (e) {
-    toast('sendGroupMessage==' + failureText(e), true);
+    toastFailure('sendGroupMessage', e, true);
     done(0, id);
   }
 }

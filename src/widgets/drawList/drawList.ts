@@ -6,7 +6,7 @@ import conf from '../../confs/view';
 import util from '../../helpers/util/util';
 import { isSafeAddress } from '../../helpers/baseutil/markup';
 import type { unreadEntry } from '../../helpers/util/util';
-import { isRecord, $, failureText, sheets, devReport, type Target } from '../../helpers/page/prelude';
+import { isRecord, $, failureText, sheets, devReport, toastFailure, type Target } from '../../helpers/page/prelude';
 
 sheets('widgetscss.drawList.default');
 
@@ -140,7 +140,7 @@ export function _addDot(row: Element, count: number): void {
     dot.textContent = dotText(count);
     dot.style.display = '';
   } catch (e) {
-    toast('_addDot===' + failureText(e));
+    toastFailure('_addDot=', e);
   }
 }
 
@@ -156,7 +156,7 @@ export function _updateDot(row: Element, count: number): void {
     dot.textContent = dotText(count);
     dot.style.display = '';
   } catch (e) {
-    toast('_addDot===' + failureText(e));
+    toastFailure('_addDot=', e);
   }
 }
 

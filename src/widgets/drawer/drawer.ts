@@ -9,7 +9,7 @@
 import util from '../../helpers/util/util';
 import { mergeMsg } from '../../helpers/funcmsgtool/funcmsgtool';
 import { lookupModulePage } from '../../helpers/idconfig/idconfig';
-import { isRecord, $, failureText, hasOwn, sheets } from '../../helpers/page/prelude';
+import { isRecord, $, failureText, hasOwn, sheets, toastFailure } from '../../helpers/page/prelude';
 
 sheets('widgetscss.drawer.default');
 
@@ -244,7 +244,7 @@ async function runModules(modules: Array<() => Promise<unknown>>): Promise<void>
 export function openInPane(_id: string, idConfig: Record<string, unknown>, pane: HTMLElement): void {
   if (!isRecord(idConfig) || Object.keys(idConfig).length === 0) return;
   util.initPageParam(false, false, false, true, () => {
-    const fail = (e: unknown) => toast('parseIdconfig e===' + failureText(e));
+    const fail = (e: unknown) => toastFailure('parseIdconfig e=', e);
     try {
       if (hasOwn(idConfig, 'menu') || hasOwn(idConfig, 'chat')) return;
       if (idConfig.evaltarget) idConfig.target = lookupModulePage(idConfig.evaltarget);
