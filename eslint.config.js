@@ -10,21 +10,14 @@ const TESTS = ['**/*.test.ts', 'e2e/**', 'src/testing/**', '**/testing/**', '**/
 const ANY_NOT_YET = [
   'src/helpers/grouputil/lib/requests.ts',
   'src/helpers/grown/reportcharts.ts',
-  'src/helpers/idconfig/lib/operations.ts',
-  'src/helpers/onlinestudy/lib/grouping.ts',
   'src/helpers/onlinestudy/lib/quizreport.ts',
   'src/helpers/onlinestudy/lib/scorereport.ts',
-  'src/helpers/onlinestudy/lib/states.ts',
-  'src/helpers/onlinestudy/types.ts',
   'src/helpers/ownrecords/ownrecords.ts',
   'src/helpers/plugin/plugin.ts',
   'src/helpers/util/request.ts',
   'src/helpers/util/types.ts',
   'src/views/map/js/index.ts',
   'src/views/map/js/service.ts',
-  'src/views/study_hw_category/js/study_hw_category.ts',
-  'src/views/study_hw_list/js/study_hw_list.ts',
-  'src/views/study_hw_report/js/study_hw_report.ts',
   'src/widgets/chat/chat.ts',
 ];
 

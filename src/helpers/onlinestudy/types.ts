@@ -157,11 +157,12 @@ export interface gradeEntry {
 }
 
 /** One graded item of a course: a quiz or an assignment. */
-export interface gradeItem {
+/** A graded item; `G` is how its entries are held (as the platform lists them, or grouped). */
+export interface gradeItem<G = gradeEntry[]> {
   id: platformId;
   name: string;
   modname: 'quiz' | 'assign' | (string & {});
-  grades: gradeEntry[];
+  grades: G;
   grademin?: platformNumber;
   grademax?: platformNumber;
   gradepass?: platformNumber;
@@ -222,7 +223,7 @@ export interface compulsoryCourseSummary {
 export type spcourseSetting = Partial<Record<'t' | 'p', Record<string, string[]>>> & Record<string, unknown>;
 
 /** Band name to the entries in it, in band order. */
-export type scoreBands<T = any> = Record<string, T[]>;
+export type scoreBands<T = unknown> = Record<string, T[]>;
 
 /** A graded entry of an assignment's state lists. */
 export interface gradedEntry extends assignmentGrade {

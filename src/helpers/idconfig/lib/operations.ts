@@ -47,7 +47,7 @@ export function isOfferedCall(action: string, address: string): boolean {
 }
 
 /** Declares, on the page's window, the operations its option button may run. */
-export function offerOperations(win: Window, operations: Record<string, (...args: any[]) => unknown>): void {
+export function offerOperations(win: Window, operations: Record<string, (...args: never) => unknown>): void {
   const record = Object.assign(Object.create(null), operations);
   Object.defineProperty(win, PAGE_OPERATIONS, { value: Object.freeze(record), configurable: true });
 }

@@ -9,7 +9,10 @@ import { DEFAULT_GROUP } from './usetime';
 import { sameId } from './ids';
 
 /** Grade (grouping) name to class (group) name to the users or entries in it. */
-export type groupingMap<T = any> = Record<string, Record<string, T[]>>;
+export type groupingMap<T = unknown> = Record<string, Record<string, T[]>>;
+
+/** Grade name to class name to one value (a class's score bands). */
+export type byClass<T> = Record<string, Record<string, T>>;
 
 /** The grouping names of a group: its `grouping` text as a non-empty JSON list, else none. */
 function groupingsOf(group: platformGroup): string[] | null {
@@ -57,11 +60,15 @@ export function getGroupingMap(
   entries: gradeEntry[],
   users: groupingMap<enrolledUser>,
 ): groupingMap<gradeEntry>;
-export function getGroupingMap(list: any[], users?: groupingMap<enrolledUser>): groupingMap {
+export function getGroupingMap(
+  list: unknown[],
+  users?: groupingMap<enrolledUser>,
+): groupingMap<enrolledUser> | groupingMap<gradeEntry> {
   const items = Array.isArray(list) ? list : [];
-  if (!users) return groupAll(items);
+  // The overloads above say which list comes with which map.
+  if (!users) return groupAll(items as enrolledUser[]);
   const kept: gradeEntry[] = [];
-  for (const entry of items) {
+  for (const entry of items as gradeEntry[]) {
     let found: enrolledUser | undefined;
     for (const classes of Object.values(users)) {
       for (const members of Object.values(classes)) {
@@ -81,8 +88,8 @@ export function getfinalStaticMapByScoreSp(
   grouped: groupingMap<gradeEntry>,
   bands: scoreBands,
   _percent?: unknown,
-): groupingMap<scoreBands<gradeEntry>> {
-  const out: Record<string, Record<string, scoreBands<gradeEntry>>> = {};
+): byClass<scoreBands<gradeEntry>> {
+  const out: byClass<scoreBands<gradeEntry>> = {};
   for (const [grouping, classes] of Object.entries(grouped ?? {})) {
     out[grouping] = {};
     for (const [name, entries] of Object.entries(classes)) {
@@ -91,5 +98,5 @@ export function getfinalStaticMapByScoreSp(
       out[grouping][name] = fresh;
     }
   }
-  return out as any;
+  return out;
 }

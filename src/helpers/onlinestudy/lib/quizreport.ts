@@ -184,7 +184,7 @@ export async function drawScoreList(
         continue;
       }
       block.append(noteLine(`成绩报告(${count}人)`));
-      await drawScoreStatic(block, count, { ...q, grades: getGroupingMap(q.grades, userMap) as any }, true);
+      await drawScoreStatic(block, count, { ...q, grades: getGroupingMap(q.grades, userMap) }, true);
       continue;
     }
     const mine = (q.grades ?? []).find((e) => sameId(e?.userid, userId));

@@ -205,10 +205,13 @@ export const chartWidth = () => {
  * Appends the summary report of an item whose `grades` are its grouped entries: the figures,
  * the share chart (unless `withShare` is false) and the count chart. Answers when both charts are drawn.
  */
+/** A graded item whose entries are sorted into grades and classes. */
+export type groupedGradeItem = gradeItem<groupingMap<gradeEntry>>;
+
 export async function drawScoreStatic(
   container: HTMLElement | null | undefined,
   _count: unknown,
-  item: gradeItem,
+  item: groupedGradeItem,
   withShare?: boolean,
 ): Promise<void> {
   if (!container || !item) return;
@@ -227,7 +230,7 @@ export async function drawScoreStatic(
   );
   container.append(block);
   const bands = getParseSPScore(item.grademax, item.grademin, passMark(item));
-  const counts = countBands(item.grades as unknown as groupingMap<gradeEntry>, bands);
+  const counts = countBands(item.grades, bands);
   const width = chartWidth();
   if (withShare !== false) {
     const b = document.createElement('div');

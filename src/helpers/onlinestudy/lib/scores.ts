@@ -69,7 +69,7 @@ function bandTest(name: string): ((v: number) => boolean) | null {
 }
 
 /** Adds the entry to the band that holds its value under `key`; a value that is no number joins none. */
-export function fillScoreSp<T extends object>(bands: scoreBands<T>, entry: T, key: string): void {
+export function fillScoreSp<T>(bands: scoreBands<T>, entry: T, key: string): void {
   const v = numberOf((entry as Record<string, unknown> | undefined)?.[key]);
   if (v === null) return;
   for (const name of Object.keys(bands)) if (bandTest(name)?.(v)) bands[name].push(entry);

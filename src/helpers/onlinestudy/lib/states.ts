@@ -16,7 +16,11 @@ import { sameId } from './ids';
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
 /** The named field (`name` when none) of the first user with the id; null when there is none. */
-export function getNameById(id: unknown, users: enrolledUser[], field = 'name'): any {
+export function getNameById<K extends string = 'name'>(
+  id: unknown,
+  users: enrolledUser[],
+  field: K = 'name' as K,
+): NonNullable<enrolledUser[K]> | null {
   const user = listOf<enrolledUser>(users).find((u) => u && sameId(u.id, id));
   return user ? (user[field] ?? null) : null;
 }

@@ -19,6 +19,7 @@ import { entryWithRole, watchCategoryReads, bindCategoryTaps } from '../../../he
 import { countText } from '../../../helpers/onlinehw/onlinehw';
 import study_category from '../../../widgets/study_category/study_category';
 import { requestFailed, type requestFailure } from '../../../helpers/util/request';
+import type { enrolledUser, platformAssignment, platformCourse } from '../../../helpers/onlinestudy/types';
 
 sheets('css.default');
 
@@ -122,34 +123,35 @@ function buildList(): void {
 /** Counts the assignments that need the user, course by course, and keeps the counts. */
 function countCourses(courses: unknown[]): void {
   const counts: Record<string, number> = {};
-  const listed: unknown[] = [];
-  const enrolled: Array<[unknown, unknown]> = [];
+  // The platform's own course records: each is kept and counted as the platform lists it.
+  const listed: platformCourse[] = [];
+  const enrolled: Array<[unknown, enrolledUser[]]> = [];
   let total = 0;
   for (const course of courses) {
     if (!isRecord(course)) continue;
-    const users = Array.isArray(course.enrolusers) ? course.enrolusers : null;
+    const users = Array.isArray(course.enrolusers) ? (course.enrolusers as enrolledUser[]) : null;
     if (users) enrolled.push([course.id, users]);
     if (!Array.isArray(course.assignments)) continue;
     let n = 0;
     for (const a of course.assignments) {
       if (!isRecord(a)) continue;
       if (course.courseadmin === true) {
-        if (getStateList('submitted', a as any, (users ?? []) as any).length) n++;
+        if (getStateList('submitted', a as platformAssignment, users ?? []).length) n++;
       } else if (
-        (getStateList('unfinished', a as any, (users ?? []) as any) as Array<{ id?: unknown }>).some((u) =>
-          sameId(u?.id, s.mooid),
+        (getStateList('unfinished', a as platformAssignment, users ?? []) as Array<{ id?: unknown }>).some(
+          (u) => sameId(u?.id, s.mooid),
         )
       )
         n++;
     }
     counts[String(course.id)] = n;
     total += n;
-    listed.push(course);
+    listed.push(course as platformCourse);
   }
   util.hidenull();
   // Every entry goes to the signed-in user's part of the cache, where its readers look.
-  if (enrolled.length) onlinestudy.setEnrolledUsers(enrolled as any);
-  onlinestudy.setRealCourses(listed as any);
+  if (enrolled.length) onlinestudy.setEnrolledUsers(enrolled);
+  onlinestudy.setRealCourses(listed);
   storeUserEntry('hwunfinishedmap', counts);
   setOnlineLabel(total);
 }

@@ -41,6 +41,7 @@ import type {
   gradeItem,
   platformAssignment,
   platformCourse,
+  platformId,
 } from '../../../helpers/onlinestudy/types';
 
 sheets('css.default', 'helperscss.onlinehw.default');
@@ -299,7 +300,7 @@ function drawOwnStates(list: drawn[], courseId: unknown, users: enrolledUser[]):
     d.item.append(row('截止时间', timeText(d.assignment.duedate)));
     return entry;
   });
-  const groupText = onlinestudy.getCurusrGroupName(users, s.mooid as any);
+  const groupText = onlinestudy.getCurusrGroupName(users, s.mooid as platformId | undefined);
   onlinestudy.localGradeStatistics(s.number, courseId, (stats: courseStatistics, closer?: () => void) => {
     closer?.();
     guarded('1', () => {
@@ -328,7 +329,7 @@ async function reportBlock(
     await onlinestudy.drawScoreStatic(
       block,
       grades.length,
-      { ...item, grades: getGroupingMap(grades, getGroupingMap(users)) as any },
+      { ...item, grades: getGroupingMap(grades, getGroupingMap(users)) },
       false,
     );
   } else block.append(noteLine(TEXT_FEW_SAMPLES));

@@ -50,7 +50,7 @@ async function draw(
     await onlinestudy.drawScoreStatic(
       area,
       grades.length,
-      { ...item, grades: getGroupingMap(grades, userMap) as any },
+      { ...item, grades: getGroupingMap(grades, userMap) },
       true,
     );
   } else area.append(noteLine(TEXT_FEW_SAMPLES));
