@@ -12,7 +12,16 @@
 // temporary id (the time in ms) until the school gives it a server id ("MID...-<time>"); a
 // failed one keeps its temporary id, marked "~" on the screen, and can be sent again. The first
 // chat never swaps a bubble's id: its own messages keep their temporary id.
-import { $, call, failureText, guarded, isRecord, sheets, text, toastFailure } from '../../helpers/page/prelude';
+import {
+  $,
+  call,
+  failureText,
+  guarded,
+  isRecord,
+  sheets,
+  text,
+  toastFailure,
+} from '../../helpers/page/prelude';
 import util from '../../helpers/util/util';
 import { readList } from '../../helpers/util/state';
 import {

@@ -6,7 +6,15 @@ import conf from '../../confs/view';
 import util from '../../helpers/util/util';
 import { isSafeAddress } from '../../helpers/baseutil/markup';
 import type { unreadEntry } from '../../helpers/util/util';
-import { isRecord, $, failureText, sheets, devReport, toastFailure, type Target } from '../../helpers/page/prelude';
+import {
+  isRecord,
+  $,
+  failureText,
+  sheets,
+  devReport,
+  toastFailure,
+  type Target,
+} from '../../helpers/page/prelude';
 
 sheets('widgetscss.drawList.default');
 
