@@ -80,6 +80,40 @@ describe.each([
     await charts.locator('#id_block2 table td', { hasText: '肺活量' }).waitFor();
     // The radar and the development line of each test block.
     await expect.poll(() => charts.locator('#id_block2 canvas, #id_block3 canvas').count()).toBe(4);
+
+    // The art report's pie and band names hold characters the page's own text shows in another
+    // weight or not at all: each text a canvas draws has its font in hand as it is drawn.
+    await teacher.context.addInitScript(() => {
+      const w = window as any;
+      const proto = CanvasRenderingContext2D.prototype;
+      const fill = proto.fillText;
+      w.__drawnTexts = [];
+      w.__unready = [];
+      proto.fillText = function (
+        this: CanvasRenderingContext2D,
+        text: string,
+        x: number,
+        y: number,
+        max?: number,
+      ) {
+        w.__drawnTexts.push(text);
+        if (!document.fonts.check(this.font, text)) w.__unready.push(text);
+        return fill.call(this, text, x, y, max);
+      };
+    });
+    await teacher.page.goto(
+      teacher.page
+        .url()
+        .replaceAll('grown_healthy_detail', 'grown_art_detail')
+        .replace(
+          /param=[^&]*/,
+          `param=${encodeURIComponent(JSON.stringify({ title: '艺术素养', user: '2024010102', termyear: '一年级.第一学期' }))}`,
+        ),
+    );
+    const art = await frontFrame(teacher.page);
+    const drawn = () => art.evaluate(() => (window as any).__drawnTexts as string[]);
+    for (const text of ['基础知识', '课外活动', '优秀90-110']) await expect.poll(drawn).toContain(text);
+    expect(await art.evaluate(() => (window as any).__unready)).toEqual([]);
     await teacher.context.close();
   });
 });
