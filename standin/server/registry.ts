@@ -75,12 +75,19 @@ export type ServedHandler<D> = ((query: Query, ctx: EndpointContext) => Answer<D
   plain?: boolean;
 };
 
+/** The handlers registered through a declaration, for the check that every school endpoint has one. */
+const declared = new WeakSet<object>();
+
+/** Whether `handler` was registered through an endpoint declaration (`serve`). */
+export const isDeclared = (handler: EndpointHandler): boolean => declared.has(handler);
+
 /** Registers `handler` for the declared endpoint `ep`. */
 export function serve<D>(
   r: Pick<Registry, 'register'>,
   ep: Endpoint<never, D>,
   handler: ServedHandler<NoInfer<D>>,
 ): void {
+  declared.add(handler);
   r.register(ep.path, handler as EndpointHandler);
 }
 

@@ -5,7 +5,8 @@ import { idle } from '../../testing/idle';
 import { endpoint, isText, recordList } from './endpoint';
 import { answer, schoolOf } from '../../testing/screen';
 import { fail, ok } from '../../../standin/server/envelope';
-import { createRegistry, serve } from '../../../standin/server/registry';
+import { createRegistry, isDeclared, serve } from '../../../standin/server/registry';
+import { createDefaultRegistry } from '../../../standin/server/endpoints/index';
 
 type requestModule = typeof import('./request');
 
@@ -152,6 +153,17 @@ describe('one declaration for both sides', () => {
       return 0;
     };
     expect(typeof typed).toBe('function');
+  });
+
+  it('serves every school endpoint from a declaration; only the stand-in shell has paths of its own', () => {
+    const r = createDefaultRegistry();
+    const undeclared = r.paths().filter((p) => !isDeclared(r.lookup(p)!));
+    expect(r.paths().length).toBeGreaterThan(100);
+    expect(undeclared.filter((p) => !p.startsWith('edu/rpc/standin/'))).toEqual([]);
+    // A handler registered by its path alone is not taken for a declared one.
+    const plain = createRegistry();
+    plain.register(LIST.path, () => ok([]));
+    expect(isDeclared(plain.lookup(LIST.path)!)).toBe(false);
   });
 
   it('serves the areas named, with a chosen answer in place of one', async () => {
