@@ -9,9 +9,6 @@ const TESTS = ['**/*.test.ts', 'e2e/**', 'src/testing/**', '**/testing/**', '**/
 // comes off this list once it is clean; nothing goes on it.
 const ANY_NOT_YET = [
   'src/helpers/grouputil/lib/requests.ts',
-  'src/helpers/grown/reportcharts.ts',
-  'src/helpers/onlinestudy/lib/quizreport.ts',
-  'src/helpers/onlinestudy/lib/scorereport.ts',
   'src/helpers/ownrecords/ownrecords.ts',
   'src/helpers/plugin/plugin.ts',
   'src/helpers/util/request.ts',

@@ -2,7 +2,9 @@
 // pupil, the term, the pupil's records from the school), the star row, the grade bands and the
 // chart settings. Terms are always in the school's order, and a value is matched to its term and
 // item by name, so a term that lacks an item leaves a gap instead of shifting the line.
-import type { ChartConfiguration } from 'chart.js';
+import type { ActiveElement, Chart, ChartConfiguration, ChartDataset } from 'chart.js';
+import type { Context } from 'chartjs-plugin-datalabels';
+import type { AnnotationOptions, BoxLabelOptions } from 'chartjs-plugin-annotation';
 import util from '../util/util';
 import { failureText, guarded, isRecord, toastFailure, text } from '../page/prelude';
 import { school } from '../util/request';
@@ -49,8 +51,8 @@ const silentLegend = () => ({
 });
 
 /** The band boxes behind a line chart, with a thin line at 0; labelled when the bands say so. */
-function bandAnnotations(bands: gradeBand[], labelled: boolean): Record<string, unknown> {
-  const out: Record<string, unknown> = {
+function bandAnnotations(bands: gradeBand[], labelled: boolean): Record<string, AnnotationOptions> {
+  const out: Record<string, AnnotationOptions> = {
     zero: { type: 'line', yMin: 0, yMax: 0, borderColor: '#999', borderWidth: 1 },
   };
   bands.forEach((b, i) => {
@@ -68,7 +70,8 @@ function bandAnnotations(bands: gradeBand[], labelled: boolean): Record<string, 
             position: { x: 'start', y: 'center' },
             font: { size: 11 },
           }
-        : { display: false },
+        : // The plugin fills the other label options from its defaults.
+          ({ display: false } as BoxLabelOptions),
     };
   });
   return out;
@@ -112,7 +115,7 @@ export function bandLineConfig(
         tooltip: { enabled: false },
         datalabels: { display: false },
         annotation: { annotations: bandAnnotations(bands, options.labelled) },
-      } as any,
+      },
     },
   };
 }
@@ -142,10 +145,13 @@ export function radarConfig(
         legend: { position: 'bottom', align: 'center' },
         tooltip: { mode: 'index', intersect: false },
         datalabels: { display: false },
-      } as any,
+      },
     },
   };
 }
+
+/** A ring keeps its slice names, for the labels (the chart keeps one list of names). */
+type pieDataset = ChartDataset<'pie'> & { names: string[] };
 
 export interface pieSlice {
   name: string;
@@ -169,17 +175,17 @@ export function pieConfig(
         weight: r.weight,
         // The slice names per ring, for the labels (the chart keeps one list of names).
         names: r.slices.map((s) => s.name),
-      })) as any,
+      })),
     },
     options: {
       radius: '90%',
       onClick: options.selectable
-        ? (_e: unknown, items: any[], chart: any) => {
+        ? (_e: unknown, items: ActiveElement[], chart: Chart<'pie'>) => {
             const hit = items[0];
             if (!hit) return;
             const ds = chart.data.datasets[hit.datasetIndex];
-            const offsets: number[] = Array.isArray(ds.offset) ? ds.offset : ds.data.map(() => 0);
-            ds.offset = offsets.map((o: number, i: number) => (i === hit.index ? (o ? 0 : 12) : 0));
+            const offsets = Array.isArray(ds.offset) ? ds.offset : ds.data.map(() => 0);
+            ds.offset = offsets.map((o, i) => (i === hit.index ? (o ? 0 : 12) : 0));
             chart.update();
           }
         : undefined,
@@ -190,13 +196,13 @@ export function pieConfig(
           color: '#000',
           font: { weight: 'bold' },
           textAlign: 'center',
-          formatter: (value: number, ctx: any) => {
-            const ds = ctx.dataset;
+          formatter: (value: number, ctx: Context) => {
+            const ds = ctx.dataset as pieDataset;
             const total = (ds.data as number[]).reduce((a: number, b: number) => a + (Number(b) || 0), 0);
             return `${ds.names[ctx.dataIndex]}${options.separator}${shareText(value, total)}`;
           },
         },
-      } as any,
+      },
     },
   };
 }

@@ -58,7 +58,7 @@ export function classChartConfig(
           data: counts,
           tension: 0.4,
           borderColor: '#76becc',
-          pointStyle: counts.map((_, i) => (i === ownBand ? star : 'circle')) as any,
+          pointStyle: counts.map((_, i) => (i === ownBand ? star : 'circle')),
           pointRadius: 4,
           pointBorderWidth: 1,
           pointBorderColor: '#999',
@@ -72,7 +72,7 @@ export function classChartConfig(
         legend: { display: false },
         tooltip: { enabled: false },
         datalabels: { align: 'top' },
-      } as any,
+      },
     },
   };
 }
@@ -104,7 +104,7 @@ export function trendChartConfig(
         annotation: {
           annotations: { zero: { type: 'line', yMin: 0, yMax: 0, borderColor: '#ccc', borderWidth: 1 } },
         },
-      } as any,
+      },
     },
   };
 }

@@ -1,7 +1,7 @@
 // The summary report of one graded item: the server's figures in three boxes, the share of each
 // score band class by class (columns stacked to 100 %) and the count per band, which a tap on a
 // column turns into that band's counts per class and back.
-import type { ChartConfiguration } from 'chart.js';
+import type { Chart, ChartConfiguration, ChartDataset, TooltipItem } from 'chart.js';
 import { drawChart } from '../../charts/charts';
 import type { gradeEntry, gradeItem, scoreBands } from '../types';
 import { getfinalStaticMapByScoreSp, type groupingMap } from './grouping';
@@ -64,7 +64,7 @@ export function shareChartConfig(c: bandCounts): ChartConfiguration<'bar'> {
         data: raw[i].map((n, col) => share(n, totals[col])),
         counts: raw[i],
         backgroundColor: SHARE_COLOURS[i],
-      })) as any,
+      })),
     },
     options: {
       scales: {
@@ -77,18 +77,21 @@ export function shareChartConfig(c: bandCounts): ChartConfiguration<'bar'> {
         tooltip: {
           mode: 'index',
           callbacks: {
-            label: (ctx: any) =>
-              `${ctx.dataset.label}: ${ctx.dataset.counts[ctx.dataIndex]} (${Math.round(Number(ctx.raw))}%)`,
+            label: (ctx: TooltipItem<'bar'>) =>
+              `${ctx.dataset.label}: ${(ctx.dataset as shareDataset).counts[ctx.dataIndex]} (${Math.round(Number(ctx.raw))}%)`,
           },
         },
         datalabels: {
           color: '#000',
           formatter: (v: number) => (v ? `${Math.round(v)} %` : ''),
         },
-      } as any,
+      },
     },
   };
 }
+
+/** A share series keeps the counts its percentages come from, for the tooltip. */
+type shareDataset = ChartDataset<'bar'> & { counts: number[] };
 
 interface drill {
   name: string;
@@ -119,11 +122,11 @@ export function countChartConfig(c: bandCounts): ChartConfiguration<'bar'> {
   let drilled: drill | null = null;
   return {
     type: 'bar',
-    data: { labels: c.bands, datasets: [bandsView().dataset as any] },
+    data: { labels: c.bands, datasets: [bandsView().dataset] },
     options: {
       // Room above the tallest column for its count.
       layout: { padding: { top: 18 } },
-      onClick: (_e: unknown, elements: Array<{ index: number }>, chart: any) => {
+      onClick: (_e: unknown, elements: Array<{ index: number }>, chart: Chart) => {
         if (!elements?.length) return;
         if (drilled) {
           drilled = null;
@@ -155,23 +158,23 @@ export function countChartConfig(c: bandCounts): ChartConfiguration<'bar'> {
         tooltip: {
           callbacks: {
             title: () => '',
-            label: (ctx: any) => `${ctx.label}:${ctx.raw}人`,
-            afterLabel: (ctx: any) =>
+            label: (ctx: TooltipItem<'bar'>) => `${ctx.label}:${ctx.raw}人`,
+            afterLabel: (ctx: TooltipItem<'bar'>) =>
               drilled ? '点击返回年级成绩人数' : `点击查看班级成绩${c.bands[ctx.dataIndex]}人数`,
           },
         },
         datalabels: { color: '#000', font: { weight: 'bold' }, anchor: 'end', align: 'end' },
-      } as any,
+      },
     },
   };
 }
 
 /** Turns the count chart to the other view: new categories, the one series replaced, one redraw. */
 function setChart(
-  chart: any,
+  chart: Chart,
   _name: string,
   categories: string[],
-  dataset: Record<string, unknown>,
+  dataset: ChartDataset<'bar'>,
   _colour: string,
 ) {
   chart.data.labels = categories;
