@@ -13,8 +13,6 @@ const ANY_NOT_YET = [
   'src/helpers/plugin/plugin.ts',
   'src/helpers/util/request.ts',
   'src/helpers/util/types.ts',
-  'src/views/map/js/index.ts',
-  'src/views/map/js/service.ts',
   'src/widgets/chat/chat.ts',
 ];
 

@@ -59,7 +59,8 @@ export function setup(s: mapSettings = settings): Promise<void> {
         if (!area) throw new Error('the page has no map area');
         area.style.height = (window.innerHeight || 0) + 'px';
         $$E.call('setTitle', conf.s_maptitle);
-        const w = window as any;
+        // The page's own script puts the school's sites and zoom on the window.
+        const w = window as unknown as { mappoint?: unknown; mapgrade?: unknown };
         const plan = planMap(w.mappoint, w.mapgrade, s.defaultCentre);
         showMap(area, plan, s).then(done, fail);
       } catch (e) {

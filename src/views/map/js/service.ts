@@ -33,10 +33,46 @@ export function serviceScriptUrl(settings: mapSettings, callbackName: string): s
 
 let loads = 0;
 
+/** What the screen uses of the service's namespace: constructors of its published interface. */
+export interface mapService {
+  Map: new (area: HTMLElement) => serviceMap;
+  Point: new (lng: number, lat: number) => object;
+  Size: new (x: number, y: number) => object;
+  NavigationControl: new (options: { anchor: unknown; offset: object }) => object;
+  ScaleControl: new () => object;
+  Marker: new (at: object) => serviceMarker;
+  Label: new (markup: string, options: { offset: object }) => serviceLabel;
+}
+
+interface serviceMap {
+  centerAndZoom(at: object, zoom: number): void;
+  enableScrollWheelZoom(on: boolean): void;
+  addControl(control: object): void;
+  addOverlay(overlay: object): void;
+}
+interface serviceMarker {
+  setLabel(label: serviceLabel): void;
+}
+interface serviceLabel {
+  setStyle(style: Record<string, string>): void;
+}
+
+/** The window as the service's script leaves it: its namespace, its constants, our callbacks. */
+type serviceWindow = Window & {
+  BMap?: mapService;
+  BMAP_ANCHOR_TOP_RIGHT?: unknown;
+  [callback: string]: unknown;
+};
+
+const serviceWindow = () => window as unknown as serviceWindow;
+const serviceOf = (w: serviceWindow): mapService | null =>
+  w.BMap && typeof w.BMap.Map === 'function' ? w.BMap : null;
+
 /** Loads the service's script once it is asked for; resolves with its namespace. */
-export function loadService(settings: mapSettings): Promise<any> {
-  const w = window as any;
-  if (w.BMap && typeof w.BMap.Map === 'function') return Promise.resolve(w.BMap);
+export function loadService(settings: mapSettings): Promise<mapService> {
+  const w = serviceWindow();
+  const ready = serviceOf(w);
+  if (ready) return Promise.resolve(ready);
   return new Promise((resolve, reject) => {
     const name = `__mapServiceReady${++loads}`;
     const script = document.createElement('script');
@@ -44,8 +80,9 @@ export function loadService(settings: mapSettings): Promise<any> {
     const finish = (error?: Error) => {
       clearTimeout(timer);
       delete w[name];
+      const service = serviceOf(w);
       if (error) reject(error);
-      else if (w.BMap && typeof w.BMap.Map === 'function') resolve(w.BMap);
+      else if (service) resolve(service);
       else reject(new Error('map service script has no map'));
     };
     w[name] = () => finish();
@@ -56,10 +93,10 @@ export function loadService(settings: mapSettings): Promise<any> {
 }
 
 /** The school map's drawing operations on a map of the service in the area. */
-export function serviceSurface(BMap: any, area: HTMLElement): mapSurface {
+export function serviceSurface(BMap: mapService, area: HTMLElement): mapSurface {
   const map = new BMap.Map(area);
   const point = (p: { lng: number; lat: number }) => new BMap.Point(p.lng, p.lat);
-  const anchorTopRight = (window as any).BMAP_ANCHOR_TOP_RIGHT ?? 1;
+  const anchorTopRight = serviceWindow().BMAP_ANCHOR_TOP_RIGHT ?? 1;
   return {
     centreAndZoom: (centre, zoom) => map.centerAndZoom(point(centre), zoom),
     enableWheelZoom: () => map.enableScrollWheelZoom(true),
