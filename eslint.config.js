@@ -10,7 +10,6 @@ const TESTS = ['**/*.test.ts', 'e2e/**', 'src/testing/**', '**/testing/**', '**/
 const ANY_NOT_YET = [
   'src/helpers/grouputil/lib/requests.ts',
   'src/helpers/ownrecords/ownrecords.ts',
-  'src/helpers/plugin/plugin.ts',
   'src/helpers/util/request.ts',
   'src/helpers/util/types.ts',
   'src/widgets/chat/chat.ts',

@@ -14,7 +14,7 @@ function counterPlugin(name: string, reinstall = false) {
     name,
     {
       init(el, settings, previous): Counter {
-        const inst = { el, settings, count: settings.start ?? 0, previous };
+        const inst = { el, settings, count: (settings.start as number | undefined) ?? 0, previous };
         inits.push(inst);
         return inst;
       },

@@ -17,9 +17,12 @@
 // Instances live in a WeakMap keyed by element, so a removed element takes its widget with it.
 
 /** Makes the widget's instance for one element; `previous` only with `reinstall`. */
-export type PluginInit<S> = (el: HTMLElement, settings: Record<string, any>, previous?: S) => S;
-/** An operation: the element's instance, then the call's own arguments. */
-export type PluginOperation<S> = (instance: S, ...args: any[]) => unknown;
+export type PluginInit<S> = (el: HTMLElement, settings: Record<string, unknown>, previous?: S) => S;
+/**
+ * An operation: the element's instance, then the call's own arguments. Each widget types its own
+ * arguments; a page's call hands whatever it was given, so the contract takes any of them.
+ */
+export type PluginOperation<S> = (instance: S, ...args: never) => unknown;
 
 /** `init` and the widget's operations, each typed with the instance the widget makes. */
 export type PluginDefinition<S, O = Record<string, PluginOperation<S>>> = { init: PluginInit<S> } & {
@@ -40,7 +43,7 @@ export interface Plugin<S> {
 }
 
 /** A record made by a literal or JSON, in this window or another (a shell window's page). */
-function isPlainObject(v: unknown): v is Record<string, any> {
+function isPlainObject(v: unknown): v is Record<string, unknown> {
   if (v === null || typeof v !== 'object') return false;
   const proto = Object.getPrototypeOf(v);
   return proto === null || Object.getPrototypeOf(proto) === null;
@@ -52,20 +55,21 @@ function isPlainObject(v: unknown): v is Record<string, any> {
  * two lists index by index would mix two pages of records. Lists are copied, so a widget may
  * keep what it was handed without sharing it with the screen.
  */
-export function mergeSettings(...records: unknown[]): Record<string, any> {
-  const out: Record<string, any> = {};
+export function mergeSettings(...records: unknown[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
   for (const r of records) if (isPlainObject(r)) mergeInto(out, r);
   return out;
 }
 
-function mergeInto(target: Record<string, any>, source: Record<string, any>): void {
+function mergeInto(target: Record<string, unknown>, source: Record<string, unknown>): void {
   for (const key of Object.keys(source)) {
     // Settings come from screens and, through them, from server records.
     if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
     const value = source[key];
     if (value === undefined) continue;
     if (isPlainObject(value)) {
-      const into = isPlainObject(target[key]) ? target[key] : {};
+      const held = target[key];
+      const into = isPlainObject(held) ? held : {};
       mergeInto(into, value);
       target[key] = into;
     } else if (Array.isArray(value)) {
@@ -85,7 +89,7 @@ export function definePlugin<S, O>(
   definition: PluginDefinition<S, O>,
   options: PluginOptions = {},
 ): Plugin<S> {
-  const $ = options.$ ?? (globalThis as any).jQuery;
+  const $ = options.$ ?? (globalThis as { jQuery?: JQueryStatic }).jQuery;
   if (!$ || !$.fn) throw new Error(`${name}: the document library is not loaded`);
   const instances = new WeakMap<Element, S>();
   const { init } = definition;
@@ -97,7 +101,12 @@ export function definePlugin<S, O>(
     return typeof fn === 'function' ? (fn as PluginOperation<S>) : null;
   }
 
-  $.fn[name] = function (this: JQuery, first?: unknown, ...rest: unknown[]) {
+  // The wrapper's members are the library's and each widget's own: a widget adds its name.
+  ($.fn as unknown as Record<string, unknown>)[name] = function (
+    this: JQuery,
+    first?: unknown,
+    ...rest: unknown[]
+  ) {
     if (typeof first === 'string') {
       const op = operationOf(first);
       if (!op) {
@@ -110,7 +119,7 @@ export function definePlugin<S, O>(
         const inst = instances.get(el);
         if (inst === undefined) return;
         answered = true;
-        result = op(inst, ...rest);
+        result = (op as (instance: S, ...args: unknown[]) => unknown)(inst, ...rest);
       });
       return answered ? result : this;
     }
