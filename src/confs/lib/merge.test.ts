@@ -1,4 +1,5 @@
 import { createConf } from './build';
+import { buildConfinfo } from '../../../standin/server/confinfo';
 import { filterDefault, mergeServConf, rpTarget } from './merge';
 import type { appConfig, idConfig, menuEntry } from './merge';
 
@@ -252,5 +253,60 @@ describe('filterDefault', () => {
       study: { funcs: [{ title: 'a' }, { title: 'b', default: false }, { title: 'c' }] },
     });
     expect(filterDefault(conf).funcs.map((e) => e.title)).toEqual(['a', 'c']);
+  });
+});
+
+describe('mergeServConf over the demo school configuration', () => {
+  // The plainest reading of the conversion rule, walked value by value, to hold the merge's
+  // quicker loops to the same output on a whole real configuration.
+  function expected(value: unknown): unknown {
+    if (typeof value !== 'object' || value === null) return value;
+    const copy = structuredClone(value) as unknown;
+    const whole = JSON.stringify(copy);
+    const passes = (
+      [
+        ['evaltarget', 'target'],
+        ['evalsetting', 'setting'],
+      ] as const
+    ).filter(([key]) => whole.includes(key));
+    if (!passes.length) return copy;
+    for (const item of Array.isArray(copy) ? copy : [copy]) {
+      for (const member of ['id', 'action']) {
+        const text: unknown = item?.[member];
+        if (typeof text !== 'string' || !text.includes('{')) continue;
+        const parsed = JSON.parse(text) as idConfig;
+        for (const [key, out] of passes) {
+          const id = parsed[key];
+          if (typeof id !== 'string' || !id) continue;
+          parsed[out] = id.includes('.html') ? id : resolve(id);
+          delete parsed[key];
+        }
+        item[member] = JSON.stringify(parsed);
+      }
+    }
+    return copy;
+  }
+
+  const confinfo = buildConfinfo({ origin: 'http://school.test' });
+  const sent = structuredClone(confinfo) as unknown as Record<string, Record<string, unknown>>;
+  const { conf, report } = merge(confinfo);
+
+  it.each(['study', 'menu'])('converts every member of %s as the rule reads', (section) => {
+    const keys = Object.keys(sent[section]);
+    expect(keys.length).toBeGreaterThan(5);
+    for (const key of keys) expect([key, conf[key]]).toEqual([key, expected(sent[section][key])]);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it.each(['homepage', 'mainbadge'] as const)('converts the %s tiles as the rule reads', (key) => {
+    expect(conf[key]).toEqual(expected(sent[key]));
+  });
+
+  it('meets both kinds of text: converted ones and ones only rewritten', () => {
+    const texts = (['stu_type', 'notices', 'infos'] as const).flatMap((k) =>
+      (conf[k] ?? []).map((e) => e.id).filter((t): t is string => typeof t === 'string' && t.includes('{')),
+    );
+    expect(texts.some((t) => 'target' in read(t))).toBe(true);
+    expect(texts.every((t) => !t.includes('evaltarget'))).toBe(true);
   });
 });

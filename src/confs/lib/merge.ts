@@ -115,7 +115,8 @@ const PASSES = [
  * Turns the module ids that the server names under the eval keys of the passes in `run` of every
  * top-level `id`/`action` into page addresses. A text is read once for both passes and written
  * back when a pass converted it or found nothing to convert; a pass that finds a value it cannot
- * read leaves the text as the other pass left it.
+ * read leaves the text as the other pass left it. Plain loops: this runs once a window, before the
+ * engine has warmed to anything, so every closure and spread costs.
  */
 function convert(
   items: unknown[],
@@ -123,27 +124,50 @@ function convert(
   resolve: resolveFn,
   report: (problem: string) => void,
 ) {
-  for (const item of items) {
+  for (let n = 0; n < items.length; n++) {
+    const item = items[n];
     if (!isRecord(item)) continue;
-    for (const member of ['id', 'action'] as const) {
+    for (let m = 0; m < MEMBERS.length; m++) {
+      const member = MEMBERS[m];
       const text = item[member];
       if (typeof text !== 'string' || !text.includes('{')) continue;
       const cfg = readIdConfig(text);
       let write = false;
-      PASSES.forEach(([evalKey, outKey], i) => {
-        if (!run[i]) return;
-        if (!cfg) return report(`${member} is not JSON: ${text}`);
+      for (let i = 0; i < PASSES.length; i++) {
+        if (!run[i]) continue;
+        if (!cfg) {
+          report(`${member} is not JSON: ${text}`);
+          continue;
+        }
+        const [evalKey, outKey] = PASSES[i];
         const evalValue = cfg[evalKey];
         if (evalValue) {
-          if (typeof evalValue !== 'string') return report(`${evalKey} is not a text: ${text}`);
+          if (typeof evalValue !== 'string') {
+            report(`${evalKey} is not a text: ${text}`);
+            continue;
+          }
           cfg[outKey] = evalValue.includes('.html') ? evalValue : resolve(evalValue);
           delete cfg[evalKey];
         }
         write = true;
-      });
+      }
       if (write) item[member] = JSON.stringify(cfg);
     }
   }
+}
+
+const MEMBERS = ['id', 'action'] as const;
+
+/** Whether a top-level entry's `id` or `action` text holds `key`. */
+function topHolds(items: unknown[], key: string): boolean {
+  for (let n = 0; n < items.length; n++) {
+    const item = items[n];
+    if (!isRecord(item)) continue;
+    const { id, action } = item;
+    if ((typeof id === 'string' && id.includes(key)) || (typeof action === 'string' && action.includes(key)))
+      return true;
+  }
+  return false;
 }
 
 /**
@@ -156,13 +180,14 @@ export function rpTarget<T>(value: T, resolve: resolveFn, report: (problem: stri
   if (typeof value !== 'object' || value === null) return value;
   const items: unknown[] = Array.isArray(value) ? value : [value];
   let whole: string | undefined;
-  const holds = (key: string) =>
-    items.some(
-      (item) =>
-        isRecord(item) && [item.id, item.action].some((t) => typeof t === 'string' && t.includes(key)),
-    ) || (whole ??= JSON.stringify(value)).includes(key);
-  const run = PASSES.map(([evalKey]) => holds(evalKey));
-  if (run.some(Boolean)) convert(items, run, resolve, report);
+  const run = [false, false];
+  let any = false;
+  for (let i = 0; i < PASSES.length; i++) {
+    const evalKey = PASSES[i][0];
+    run[i] = topHolds(items, evalKey) || (whole ??= JSON.stringify(value)).includes(evalKey);
+    any ||= run[i];
+  }
+  if (any) convert(items, run, resolve, report);
   return value;
 }
 
