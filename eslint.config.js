@@ -5,16 +5,6 @@ import globals from 'globals';
 // Test code: fakes and fixtures may stand in for anything.
 const TESTS = ['**/*.test.ts', 'e2e/**', 'src/testing/**', '**/testing/**', '**/testing.ts'];
 
-// Not yet free of `any`: every other file of non-test source is, and the rule holds it so. A file
-// comes off this list once it is clean; nothing goes on it.
-const ANY_NOT_YET = [
-  'src/helpers/grouputil/lib/requests.ts',
-  'src/helpers/ownrecords/ownrecords.ts',
-  'src/helpers/util/request.ts',
-  'src/helpers/util/types.ts',
-  'src/widgets/chat/chat.ts',
-];
-
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'standin-dist/', 'var/', 'e2e/out/', '.peerbench/'] },
   js.configs.recommended,
@@ -30,7 +20,8 @@ export default tseslint.config(
   },
   {
     files: ['**/*.ts'],
-    ignores: [...TESTS, ...ANY_NOT_YET],
+    // Non-test source is free of `any`; an exception carries its reason beside it.
+    ignores: TESTS,
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
 );

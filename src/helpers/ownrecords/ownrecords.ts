@@ -138,7 +138,7 @@ export function hasUser(): boolean {
  * The start of every record screen: the session state, the user record, then `then` with the
  * window parameter (a record when it is JSON of one), marked read first when `read` is true.
  */
-export function startRecordScreen(then: (param: Record<string, any> | null) => void, read = true): void {
+export function startRecordScreen(then: (param: Record<string, unknown> | null) => void, read = true): void {
   util.initPageParam(false, false, false, false, () =>
     guarded('e', () => {
       if (!hasUser()) return;
@@ -153,7 +153,7 @@ export function startRecordScreen(then: (param: Record<string, any> | null) => v
 }
 
 /** Sets the window title from the parameter's `title`, or to `fallback` when it has none. */
-export function titleFrom(param: Record<string, any> | null, fallback?: string): void {
+export function titleFrom(param: Record<string, unknown> | null, fallback?: string): void {
   const title = param?.title;
   if (title !== undefined && title !== null && (title !== '' || fallback === undefined))
     $$E.call('setTitle', String(title));

@@ -23,7 +23,7 @@ export interface requestFailure {
   word: failureWord;
 }
 
-export interface requestSettings<T = any> {
+export interface requestSettings<T = unknown> {
   /** A path below `host` ("edu/rpc/publish/notice/list/?callback=?"), or a full address. */
   url: string;
   /** Parameters, in this order, after those the address already holds. */
@@ -75,7 +75,11 @@ export function queryPairs(data: Record<string, unknown> | undefined): string[] 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The address a request is sent to, with its callback name, parameters and cache breaker. */
-export function requestAddress(settings: requestSettings, callbackName: string, now = Date.now()): string {
+export function requestAddress(
+  settings: Omit<requestSettings, 'success'>,
+  callbackName: string,
+  now = Date.now(),
+): string {
   const param = escapeRegExp(settings.jsonp ?? 'callback');
   let url = isAbsolute(settings.url) ? settings.url : (state.host || '') + settings.url;
   const placeholder = new RegExp(`([?&]${param}=)\\?(?=[&#]|$)`);
@@ -141,7 +145,7 @@ export function requestFailed(failure: requestFailure): void {
  * be written throws here, at the caller. The promise settles once the success or failure handler
  * has run (it rejects only when one of them throws); callers may ignore it.
  */
-export function ajax<T = any>(settings: requestSettings<T>): Promise<void> {
+export function ajax<T = unknown>(settings: requestSettings<T>): Promise<void> {
   const name = settings.jsonpCallback ?? freshCallbackName();
   return send(requestAddress(settings, name), name, settings);
 }

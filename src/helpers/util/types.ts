@@ -94,7 +94,7 @@ export interface contactEntry {
 }
 
 /** The reply of every school-server request. */
-export interface replyEnvelope<T = any> {
+export interface replyEnvelope<T = unknown> {
   /** 0 success; 1 the server session has expired; anything else a failure. */
   errcode: number;
   errmsg?: string;

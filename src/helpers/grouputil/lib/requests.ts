@@ -5,7 +5,7 @@
 import util from '../../util/util';
 import conf from '../../../confs/view';
 import { parseIdconfig, type idConfig } from '../../idconfig/idconfig';
-import { text } from '../../page/prelude';
+import { isRecord, text } from '../../page/prelude';
 
 import { school } from '../../util/request';
 import type { Endpoint } from '../../util/endpoint';
@@ -13,9 +13,9 @@ import { GROUP_ADD } from '../endpoints';
 
 /** The `idConfig` of the app's built-in chat entry: the first teacher function of action "group". */
 export function chatEntry(type = 'group'): idConfig | null {
-  const funcs: unknown = (conf as any).funcs;
-  for (const e of Array.isArray(funcs) ? funcs : []) {
-    if (!e || e.action !== type) continue;
+  const funcs: unknown[] = Array.isArray(conf.funcs) ? conf.funcs : [];
+  for (const e of funcs) {
+    if (!isRecord(e) || e.action !== type) continue;
     try {
       const cfg = typeof e.id === 'string' ? JSON.parse(e.id) : e.id;
       return cfg && typeof cfg === 'object' ? (cfg as idConfig) : null;
@@ -27,7 +27,7 @@ export function chatEntry(type = 'group'): idConfig | null {
 }
 
 /** How a menu entry is opened: the live opener, or an earlier edition's own. */
-export type entryOpener = (id: string, cfg: idConfig, user: any) => unknown;
+export type entryOpener = (id: string, cfg: idConfig, user: Parameters<typeof parseIdconfig>[2]) => unknown;
 
 /** Opens a group's chat (with the group settings behind its option button); false without an entry. */
 export function openGroupChat(id: string, type = 'group', open: entryOpener = parseIdconfig): boolean {
