@@ -8,6 +8,7 @@
 //     guarded('setup', () => call('setTitle', '标题'));
 //   }
 import type { CallArgs, CommandName } from '../../types/commands';
+import { isRecord } from '../util/endpoint';
 
 /** The call forms of the document library; its static members are reached through `jq()`. */
 export interface JQueryCall {
@@ -94,9 +95,8 @@ export function guarded<T>(op: string, fn: () => T, long?: boolean): T | undefin
 /** Whether `key` is the record's own member (not one of its prototype's). */
 export const hasOwn = (o: object, key: PropertyKey): boolean => Object.prototype.hasOwnProperty.call(o, key);
 
-/** A plain record: an object that is not a list. */
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+/** A plain record: an object that is not a list (the one test the school's replies are read by). */
+export { isRecord };
 
 /** A value as text: a missing one (undefined or null) is the empty text. */
 export const text = (v: unknown): string => (v == null ? '' : String(v));

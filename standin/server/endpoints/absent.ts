@@ -39,6 +39,7 @@ import {
 } from '../seed/absent.ts';
 import { APPROVAL_PERMISSION } from '../seed.ts';
 import { addressScope, classOfTag, schoolClasses } from './tags.ts';
+import { isRecord } from '../../../src/helpers/util/endpoint.ts';
 
 const COLL = 'absent';
 const DAY = 24 * 3600 * 1000;
@@ -56,9 +57,6 @@ export const MSG_NOT_FOR_YOU = '您无权为该人员请假';
 
 /** The words below "老师" of teaching posts; any other word is a school office. */
 const TEACHING_KINDS = new Set(['授课', '班主任', '年级组长']);
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const users = (store: Store) => store.find<UserDoc>('users');
 const childNumbers = (u: UserDoc) => new Set((u.children ?? []).map((c) => c.number));

@@ -18,6 +18,7 @@ import { PERSON_SEARCH } from '../../../src/helpers/people/endpoints.ts';
 import { contactView, type ContactEntry, type UserDoc } from '../users.ts';
 import { portfolioFields } from './portfolio.ts';
 import { addressScope, checkYear, schoolClasses, tagVisible, type AddressScope } from './tags.ts';
+import { isRecord } from '../../../src/helpers/util/endpoint.ts';
 
 /** Fields a condition may name. */
 const CONDITION_FIELDS = ['tags', 'name', 'role', 'number'] as const;
@@ -36,9 +37,6 @@ export const REPLY_FIELDS = [
 type ReplyField = (typeof REPLY_FIELDS)[number];
 const MAX_PARAM = 20000;
 const MAX_ROWS = 1000;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function readParam(text: string | undefined): Record<string, unknown> {
   if (text === undefined || text === '') return {};

@@ -38,15 +38,13 @@ import {
   type PlanDoc,
   type PlanRecordDoc,
 } from '../seed/duty.ts';
+import { isRecord } from '../../../src/helpers/util/endpoint.ts';
 
 const DAY = 24 * 3600 * 1000;
 /** The longest span one list request may cover (the screens ask for seven days). */
 const MAX_SPAN_DAYS = 62;
 const MAX_TEXT = 500;
 const MAX_NAMES = 30;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function text(v: unknown, name: string, max = MAX_TEXT): string {
   if (v == null) return '';

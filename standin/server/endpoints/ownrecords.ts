@@ -49,6 +49,7 @@ import {
   type ScoreExamDoc,
 } from '../seed/ownrecords.ts';
 import { PAGE_FONT, escapeHtml, serverPage } from '../pages.ts';
+import { isRecord } from '../../../src/helpers/util/endpoint.ts';
 
 const DEFAULT_LIMIT = 8;
 const MAX_LIMIT = 50;
@@ -56,8 +57,6 @@ const MAX_CONDITION = 2000;
 const MAX_SEGMENT = 200;
 
 const bad = (what: string) => new ReplyError(ERR_BAD_REQUEST, `参数错误:${what}`);
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A teacher asking for their own records: any other `name` is refused. */
 function teacher(query: Query, ctx: EndpointContext): UserDoc {

@@ -25,6 +25,7 @@ import {
   type ReportChartDoc,
 } from '../seed/portfolio-reports.ts';
 import { PAGE_FONT, escapeHtml, pageScript, plainText, serverPage } from '../pages.ts';
+import { isRecord } from '../../../src/helpers/util/endpoint.ts';
 
 const KINDS: Record<string, { title: string; page: ReportChartDoc['page'] }> = {
   art: { title: '艺术素养与科学素养', page: 'art' },
@@ -55,7 +56,6 @@ const table = (rows: Array<[unknown, unknown]>) =>
     : '<div class="meta">暂无信息</div>';
 
 type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 /** A list's members as records: a member that is none has no fields. */
 const listOf = (v: unknown): Rec[] => (Array.isArray(v) ? v.map((x) => (isRecord(x) ? x : {})) : []);
 const sum = (list: Rec[], pick: (x: Rec) => unknown) => list.reduce((s, x) => s + (Number(pick(x)) || 0), 0);

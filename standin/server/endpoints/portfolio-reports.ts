@@ -38,13 +38,11 @@ import {
   type RewardDoc,
   type ValuateDoc,
 } from '../seed/portfolio-reports.ts';
+import { isRecord } from '../../../src/helpers/util/endpoint.ts';
 
 export const MSG_NO_PUPIL = '请先选择学生';
 const NUMBER = /^[0-9A-Za-z_-]{1,32}$/;
 const MAX_WORD = 100;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The one pupil a request names, checked against what the caller may see. */
 export function pupilOf(ctx: EndpointContext, raw: unknown): string {

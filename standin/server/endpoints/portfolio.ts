@@ -12,6 +12,7 @@ import type { Store } from '../store.ts';
 import type { UserDoc } from '../users.ts';
 import { classOfTag } from './tags.ts';
 import { PORTFOLIO_COLLECTION, type PortfolioDoc, type ParentDetails } from '../seed/portfolio.ts';
+import { isRecord } from '../../../src/helpers/util/endpoint.ts';
 
 /** What the caller may do with a pupil's portfolio: change it, read it, or nothing. */
 export type PortfolioRight = 'own' | 'class' | null;
@@ -21,9 +22,6 @@ const MAX_TEXT = 200;
 const MAX_STUINFO = 10000;
 const MAX_MERITS = 20;
 const PHONE = /^[0-9]+(-[0-9]+)*$/;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The caller's own numbers: a pupil's own, a parent's children. */
 export function ownNumbers(user: UserDoc): string[] {

@@ -18,13 +18,12 @@ import type { UserDoc } from '../users.ts';
 import { CLASSES, PUPILS } from '../seed.ts';
 import { NO_SURVEYS, SURVEY_ANSWERS, SURVEYS, type SurveyAnswerDoc, type SurveyDoc } from '../seed/survey.ts';
 import { parseSurvey } from '../../../src/helpers/survey/format.ts';
+import { isRecord } from '../../../src/helpers/util/endpoint.ts';
 
 const MAX_ENTRY = 20000;
 const MAX_ANS = 200000;
 
 const bad = (what: string) => new ReplyError(ERR_BAD_REQUEST, `参数错误:${what}`);
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 type tree = Record<string, Record<string, Record<string, string>>>;
 
